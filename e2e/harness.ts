@@ -1,0 +1,40 @@
+// Browser-test harness: the sandbox serving the built app, and the system's Chromium driven by
+// playwright-core (no browser download).
+import { existsSync } from 'node:fs'
+import { execFileSync } from 'node:child_process'
+import { resolve } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startSandbox, type Sandbox, type SandboxConfig } from '../sandbox/index'
+
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
+    try {
+      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (p) return p
+    } catch {
+      /* not on PATH */
+    }
+  }
+  throw new Error('No Chromium found: put chromium on the PATH or set CHROMIUM_PATH')
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+  // Chromium refuses to start as root with its sandbox on; users are not root, so only then
+  if (process.getuid?.() === 0) args.push('--no-sandbox')
+  return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false })
+}
+
+/** a phone-sized page */
+export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false })
+  const page = await context.newPage()
+  page.on('pageerror', (e) => console.error('[page error]', e.message))
+  return { context, page }
+}
+
+export async function startAppSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
+  return startSandbox({ port: 0, staticDir: resolve('dist'), quiet: true, ...cfg })
+}

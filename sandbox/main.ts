@@ -1,0 +1,23 @@
+// npm start: serve the built app with the sandbox. npm run dev: Vite's dev server in front of it.
+import { resolve } from 'node:path'
+import { startSandbox } from './index'
+
+const dev = process.argv.includes('--dev')
+const port = Number(process.env.SANDBOX_PORT ?? 8080)
+
+const sandbox = await startSandbox({ port, staticDir: dev ? undefined : resolve('dist') })
+console.log(`[sandbox] gateway, upload and CDN on ${sandbox.url}`)
+if (dev) {
+  const { createServer } = await import('vite')
+  const vite = await createServer({ server: { port: 5173, host: '127.0.0.1' } })
+  await vite.listen()
+  console.log('[sandbox] app (dev) on http://127.0.0.1:5173/')
+} else {
+  console.log(`[sandbox] app on ${sandbox.url}/`)
+}
+const stop = async () => {
+  await sandbox.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

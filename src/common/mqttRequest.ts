@@ -1,0 +1,4 @@
+export function createMqttRequest(_deps?: Record<string, unknown>): any {
+  return {}
+}
+export type MqttRequest = ReturnType<typeof createMqttRequest>

@@ -1,0 +1,3 @@
+export class Queue {
+  constructor(_deps?: Record<string, unknown>) {}
+}

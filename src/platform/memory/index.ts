@@ -1,0 +1,415 @@
+// In-memory device for tests: every part is scriptable and inspectable.
+import { PageStack, type RouteLookup } from '../pageStack'
+import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
+import {
+  HttpError,
+  type AudioPlayer,
+  type HttpResponse,
+  type KeyValueStorage,
+  type LocalNotification,
+  type ModalOptions,
+  type ModalResult,
+  type MqttClient,
+  type MqttClientEvents,
+  type MqttConnectOptions,
+  type PickedFile,
+  type Platform,
+  type RecorderOptions,
+  type SystemInfo,
+  type ToastOptions,
+  type Unsubscribe,
+} from '../types'
+
+type Listener<T> = (v: T) => void
+function listeners<T>() {
+  const list: Listener<T>[] = []
+  return {
+    add(h: Listener<T>): Unsubscribe {
+      list.push(h)
+      return () => {
+        const i = list.indexOf(h)
+        if (i >= 0) list.splice(i, 1)
+      }
+    },
+    fire(v: T) {
+      for (const h of [...list]) h(v)
+    },
+  }
+}
+
+export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
+  const data = new Map<string, unknown>()
+  // values go through JSON so tests see what a real device would keep
+  const copy = (v: unknown) => (v === undefined ? undefined : JSON.parse(JSON.stringify(v)))
+  return {
+    data,
+    get: <T>(k: string) => copy(data.get(k)) as T | undefined,
+    set: (k, v) => void data.set(k, copy(v)),
+    remove: (k) => void data.delete(k),
+    clear: () => data.clear(),
+    keys: () => [...data.keys()],
+    getAsync: async <T>(k: string) => copy(data.get(k)) as T | undefined,
+    setAsync: async (k, v) => void data.set(k, copy(v)),
+    removeAsync: async (k) => void data.delete(k),
+  }
+}
+
+/* ---------- HTTP ---------- */
+
+export interface RecordedRequest {
+  kind: 'form' | 'upload'
+  url: string
+  form: Record<string, string>
+  headers: Record<string, string>
+  timeout?: number
+  file?: { field: string; path: string; name?: string }
+}
+
+/** What a scripted handler may answer: a reply body, a status + body, or a failure. */
+export type ScriptedAnswer =
+  | { data: unknown; status?: number }
+  | { fail: 'network' | 'timeout' }
+  | { never: true }
+
+export type HttpScript = (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
+
+export class MemoryHttp {
+  requests: RecordedRequest[] = []
+  handler: HttpScript = () => ({ data: { success: false, msgInfo: 'no script' } })
+
+  /** answer operations by `_api`; others fall to the default */
+  script(table: Record<string, unknown | ((req: RecordedRequest) => unknown)>) {
+    this.handler = (req) => {
+      const api = req.form._api ?? (req.kind === 'upload' ? 'upload' : '')
+      const entry = table[api]
+      if (entry === undefined) return { data: { success: false, msgInfo: `unscripted ${api}` } }
+      const v = typeof entry === 'function' ? (entry as (r: RecordedRequest) => unknown)(req) : entry
+      if (v && typeof v === 'object' && ('fail' in v || 'never' in v)) return v as ScriptedAnswer
+      return { data: v }
+    }
+  }
+
+  calls(api: string) {
+    return this.requests.filter((r) => r.form._api === api)
+  }
+
+  private async run(req: RecordedRequest): Promise<HttpResponse> {
+    this.requests.push(req)
+    const a = await this.handler(req)
+    if ('never' in a) return new Promise(() => {})
+    if ('fail' in a) throw new HttpError(a.fail, a.fail)
+    return { status: a.status ?? 200, data: a.data }
+  }
+
+  postForm(url: string, form: Record<string, string>, o: { headers?: Record<string, string>; timeout?: number } = {}) {
+    return this.run({ kind: 'form', url, form: { ...form }, headers: o.headers ?? {}, timeout: o.timeout })
+  }
+
+  upload(
+    url: string,
+    file: { field: string; path: string; name?: string },
+    form: Record<string, string>,
+    o: { headers?: Record<string, string>; timeout?: number } = {},
+  ) {
+    return this.run({ kind: 'upload', url, file, form: { ...form }, headers: o.headers ?? {}, timeout: o.timeout })
+  }
+}
+
+/* ---------- MQTT ---------- */
+
+export class FakeMqttClient implements MqttClient {
+  connected = false
+  subscriptions = new Set<string>()
+  published: { topic: string; payload: string }[] = []
+  ended = false
+  private handlers = new Map<string, ((d: any) => void)[]>()
+
+  constructor(
+    readonly url: string,
+    readonly options: MqttConnectOptions,
+  ) {}
+
+  on<K extends keyof MqttClientEvents>(name: K, handler: (d: MqttClientEvents[K]) => void) {
+    const list = this.handlers.get(name) ?? []
+    list.push(handler)
+    this.handlers.set(name, list)
+  }
+  removeAllListeners() {
+    this.handlers.clear()
+  }
+  fire<K extends keyof MqttClientEvents>(name: K, data?: MqttClientEvents[K]) {
+    for (const h of [...(this.handlers.get(name) ?? [])]) h(data)
+  }
+  subscribe(topic: string | string[], _o?: unknown, cb?: (e: Error | null) => void) {
+    for (const t of Array.isArray(topic) ? topic : [topic]) this.subscriptions.add(t)
+    cb?.(null)
+  }
+  unsubscribe(topic: string | string[], cb?: (e: Error | null) => void) {
+    for (const t of Array.isArray(topic) ? topic : [topic]) this.subscriptions.delete(t)
+    cb?.(null)
+  }
+  publish(topic: string, payload: string, _o?: unknown, cb?: (e?: Error) => void) {
+    this.published.push({ topic, payload })
+    cb?.()
+  }
+  end(_force?: boolean, cb?: () => void) {
+    this.ended = true
+    this.connected = false
+    this.fire('close')
+    cb?.()
+  }
+  reconnect() {
+    this.fire('reconnect')
+  }
+  /* test controls */
+  simulateConnect() {
+    this.connected = true
+    this.fire('connect')
+  }
+  simulateDrop() {
+    this.connected = false
+    this.fire('offline')
+    this.fire('close')
+  }
+  push(topic: string, payload: unknown) {
+    this.fire('message', { topic, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) })
+  }
+}
+
+/* ---------- the whole memory device ---------- */
+
+export interface MemoryPlatform extends Platform {
+  titleBar: TitleBarModel
+  http: MemoryHttp & Platform['http']
+  storage: KeyValueStorage & { data: Map<string, unknown> }
+  toasts: ToastOptions[]
+  modals: ModalOptions[]
+  /** answers for the next modals, in order; default confirm */
+  modalAnswers: Partial<ModalResult>[]
+  actionSheets: { itemList: string[] }[]
+  actionSheetAnswers: number[]
+  loading: { shown: boolean; count: number }
+  mqttClients: FakeMqttClient[]
+  tray: LocalNotification[]
+  badge: number
+  permissions: Map<string, number>
+  pickerFixtures: { images: PickedFile[]; video: PickedFile | null; file: PickedFile | null }
+  recorderLog: { started: RecorderOptions[]; stopped: number }
+  players: (AudioPlayer & { log: string[] })[]
+  clipboardText: string
+  calls: string[]
+  opened: string[]
+  liveLog: string[]
+  providers: string[]
+  info: SystemInfo
+  fireAppShow(): void
+  fireAppHide(): void
+  setNetwork(connected: boolean): void
+  recorderFinish(result: { tempFilePath: string; duration: number; fileSize: number }): void
+  recorderInterrupt(): void
+  clickNotification(n: LocalNotification): void
+}
+
+export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryPlatform {
+  const appShow = listeners<void>()
+  const appHide = listeners<void>()
+  const net = listeners<{ isConnected: boolean; networkType: string }>()
+  const recStop = listeners<{ tempFilePath: string; duration: number; fileSize: number }>()
+  const recError = listeners<Error>()
+  const recInterrupt = listeners<void>()
+  const notifClick = listeners<LocalNotification>()
+  const notifReceive = listeners<{ title: string; content: string; payload: Record<string, unknown> }>()
+  let connected = true
+  let notifId = 1
+
+  const p: MemoryPlatform = {
+    nav: new PageStack(routes),
+    tabBar: createTabBar(tabCount),
+    titleBar: createTitleBar(),
+    storage: createMemoryStorage(),
+    http: new MemoryHttp(),
+    toasts: [],
+    modals: [],
+    modalAnswers: [],
+    actionSheets: [],
+    actionSheetAnswers: [],
+    loading: { shown: false, count: 0 },
+    mqttClients: [],
+    tray: [],
+    badge: 0,
+    permissions: new Map(),
+    pickerFixtures: { images: [], video: null, file: null },
+    recorderLog: { started: [], stopped: 0 },
+    players: [],
+    clipboardText: '',
+    calls: [],
+    opened: [],
+    liveLog: [],
+    providers: [],
+    info: {
+      platform: 'android',
+      model: 'memory',
+      brand: 'memory',
+      system: 'Android 14',
+      osAndroidAPILevel: 34,
+      windowWidth: 375,
+      windowHeight: 667,
+      screenHeight: 667,
+      statusBarHeight: 20,
+      pixelRatio: 2,
+      appVersion: '1.0.0',
+      uniqueId: 'memory-device',
+    },
+    ui: {
+      toast: (o) => void p.toasts.push(o),
+      hideToast: () => {},
+      modal: async (o) => {
+        p.modals.push(o)
+        const a = p.modalAnswers.shift() ?? { confirm: true }
+        return { confirm: !!a.confirm, cancel: !a.confirm, content: a.content }
+      },
+      showLoading: () => {
+        p.loading.shown = true
+        p.loading.count++
+      },
+      hideLoading: () => {
+        p.loading.shown = false
+      },
+      actionSheet: async (o) => {
+        p.actionSheets.push({ itemList: o.itemList })
+        return p.actionSheetAnswers.shift() ?? -1
+      },
+    },
+    mqtt: {
+      connect(url, options) {
+        const c = new FakeMqttClient(url, options)
+        p.mqttClients.push(c)
+        return c
+      },
+    },
+    push: {
+      getClientId: async () => 'memory-push-client',
+      createLocal(n) {
+        const entry = { id: notifId++, ...n }
+        p.tray.push(entry)
+        return entry.id
+      },
+      list: () => [...p.tray],
+      remove(id) {
+        p.tray = p.tray.filter((n) => n.id !== id)
+      },
+      clear() {
+        p.tray = []
+      },
+      setBadge(n) {
+        p.badge = n
+      },
+      onClick: (h) => notifClick.add(h),
+      onReceive: (h) => notifReceive.add(h),
+    },
+    keepAlive: { isNotificationEnabled: () => true, start: () => {} },
+    system: {
+      getInfo: async () => p.info,
+      getInfoSync: () => p.info,
+      lockOrientation: () => {},
+      onAppHide: (h) => appHide.add(h),
+      onAppShow: (h) => appShow.add(h),
+      openUrl: (u) => void p.opened.push(u),
+      quit: () => {},
+    },
+    network: {
+      isConnected: async () => connected,
+      onChange: (h) => net.add(h),
+    },
+    permision: {
+      requestAndroidPermission: async (perm) => p.permissions.get(perm) ?? 1,
+      checkAndroidPermission: (perm) => ((p.permissions.get(perm) ?? 1) === 1 ? 1 : -1),
+      judgeIosPermission: (kind) => (p.permissions.get(kind) ?? 1) === 1,
+      gotoAppPermissionSetting: () => {},
+    },
+    media: {
+      recorder: {
+        start: async (o) => void p.recorderLog.started.push(o),
+        stop: () => void p.recorderLog.stopped++,
+        onStop: (h) => recStop.add(h),
+        onError: (h) => recError.add(h),
+        onInterruption: (h) => recInterrupt.add(h),
+      },
+      createPlayer() {
+        const ended = listeners<void>()
+        const player = {
+          log: [] as string[],
+          src: undefined as string | undefined,
+          playing: false,
+          play(src: string) {
+            player.src = src
+            player.playing = true
+            player.log.push('play ' + src)
+          },
+          stop() {
+            player.playing = false
+            player.log.push('stop')
+          },
+          onEnded: (h: () => void) => ended.add(h),
+          end() {
+            player.playing = false
+            ended.fire()
+          },
+        }
+        p.players.push(player)
+        return player
+      },
+      chooseImage: async (o) => p.pickerFixtures.images.slice(0, o.count),
+      chooseVideo: async () => p.pickerFixtures.video,
+      chooseFile: async () => p.pickerFixtures.file,
+      previewImage: () => {},
+      saveToAlbum: async () => true,
+    },
+    clipboard: {
+      setText: async (t) => void (p.clipboardText = t),
+      getText: async () => p.clipboardText,
+    },
+    phone: { call: (n) => void p.calls.push(n) },
+    scanner: { scan: async () => null },
+    files: {
+      download: async (url) => ({ tempFilePath: url }),
+      saveFile: async (t) => t,
+      openDocument: async () => true,
+    },
+    live: {
+      createPusher: () => ({
+        start: (u) => void p.liveLog.push('push.start ' + u),
+        stop: () => void p.liveLog.push('push.stop'),
+        bindPreview: () => void p.liveLog.push('push.bind'),
+        switchCamera: () => void p.liveLog.push('push.switch'),
+      }),
+      createPlayer: () => ({
+        play: (u) => void p.liveLog.push('play.start ' + u),
+        stop: () => void p.liveLog.push('play.stop'),
+        bind: () => void p.liveLog.push('play.bind'),
+      }),
+    },
+    dom: {
+      measure: async () => null,
+      pageScrollTo: () => {},
+      nextRender: async () => {},
+    },
+    auth: {
+      getProviders: async () => [...p.providers],
+      login: async (provider) => ({ code: 'code-' + provider, authResult: { openid: 'open-' + provider } }),
+      getUserInfo: async (provider) => ({ unionId: 'union-' + provider, openId: 'open-' + provider, nickName: provider }),
+    },
+    fireAppShow: () => appShow.fire(),
+    fireAppHide: () => appHide.fire(),
+    setNetwork(c) {
+      connected = c
+      net.fire({ isConnected: c, networkType: c ? 'wifi' : 'none' })
+    },
+    recorderFinish: (r) => recStop.fire(r),
+    recorderInterrupt: () => recInterrupt.fire(),
+    clickNotification: (n) => notifClick.fire(n),
+  }
+  void recError
+  void notifReceive
+  return p
+}

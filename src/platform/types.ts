@@ -1,0 +1,410 @@
+// Everything the app needs of the device, in the app's own words. Only main.ts and test set-up pick an
+// implementation (web/ or memory/); every other layer sees these interfaces.
+
+export type Query = Record<string, string>
+export type Unsubscribe = () => void
+
+/* ---------- navigation ---------- */
+
+/** A per-navigation channel: the opener and the opened screen talk over it. */
+export interface EventChannel {
+  emit(name: string, data?: unknown): void
+  on(name: string, handler: (data: unknown) => void): Unsubscribe
+  off(name: string, handler?: (data: unknown) => void): void
+}
+
+export interface PageEntry {
+  /** unique per opening */
+  id: number
+  /** path without the leading slash, e.g. "pages/im/dialog/chat" */
+  route: string
+  query: Query
+  channel: EventChannel
+}
+
+export type NavKind = 'open' | 'redirect' | 'relaunch' | 'switchTab' | 'back'
+
+export interface NavChange {
+  kind: NavKind
+  opened: PageEntry[]
+  closed: PageEntry[]
+  current: PageEntry | undefined
+}
+
+export interface Navigation {
+  /** Resolves with the opened page's channel, or null when the path is unknown. */
+  navigateTo(url: string, events?: Record<string, (data: unknown) => void>): Promise<EventChannel | null>
+  redirectTo(url: string): Promise<boolean>
+  reLaunch(url: string): Promise<boolean>
+  switchTab(url: string): Promise<boolean>
+  navigateBack(delta?: number): Promise<boolean>
+  /** bottom first, current last (like the page stack of a phone shell) */
+  getCurrentPages(): PageEntry[]
+  /** tab pages opened so far, kept alive off the stack */
+  getTabPages(): PageEntry[]
+  onChange(listener: (change: NavChange) => void): Unsubscribe
+}
+
+/* ---------- tab bar and title bar ---------- */
+
+export interface TabBarState {
+  badges: (string | null)[]
+  hidden: boolean[]
+  visible: boolean
+  selected: number
+}
+
+export interface TabBar {
+  setBadge(index: number, text: string): void
+  removeBadge(index: number): void
+  hideItem(index: number): void
+  hideBar(animation?: boolean): void
+  showBar(animation?: boolean): void
+  readonly state: TabBarState
+}
+
+export interface TitleBarEvents {
+  button: { index: number; text: string }
+  searchInput: { text: string }
+  searchConfirm: { text: string }
+}
+
+export interface TitleBar {
+  setTitle(pageId: number, title: string): void
+  setButtonText(pageId: number, index: number, text: string): void
+  getTitle(pageId: number): string | undefined
+  getButtonText(pageId: number, index: number): string | undefined
+  /** the shell reports taps and edits; screens listen for their own page id */
+  emit<K extends keyof TitleBarEvents>(pageId: number, name: K, data: TitleBarEvents[K]): void
+  on<K extends keyof TitleBarEvents>(pageId: number, name: K, handler: (data: TitleBarEvents[K]) => void): Unsubscribe
+  /** pull-down refresh indicator */
+  startPullDownRefresh(pageId: number): void
+  stopPullDownRefresh(pageId: number): void
+  isRefreshing(pageId: number): boolean
+}
+
+/* ---------- overlays ---------- */
+
+export interface ToastOptions {
+  title: string
+  icon?: 'none' | 'success' | 'error' | 'loading'
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** an input field in the modal */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  content?: string
+}
+
+export interface Ui {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+  showLoading(options?: { title?: string; mask?: boolean }): void
+  hideLoading(): void
+  /** resolves with the tapped index, or -1 when cancelled */
+  actionSheet(options: { itemList: string[]; itemColor?: string; title?: string }): Promise<number>
+}
+
+/* ---------- storage ---------- */
+
+export interface KeyValueStorage {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  keys(): string[]
+  getAsync<T = unknown>(key: string): Promise<T | undefined>
+  setAsync(key: string, value: unknown): Promise<void>
+  removeAsync(key: string): Promise<void>
+}
+
+/* ---------- HTTP ---------- */
+
+export interface HttpResponse {
+  status: number
+  /** parsed JSON when the body is JSON, else the text */
+  data: unknown
+}
+
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'network' | 'aborted',
+  ) {
+    super(message)
+  }
+}
+
+export interface Http {
+  postForm(url: string, form: Record<string, string>, options?: { headers?: Record<string, string>; timeout?: number }): Promise<HttpResponse>
+  upload(
+    url: string,
+    file: { field: string; path: string; name?: string },
+    form: Record<string, string>,
+    options?: { headers?: Record<string, string>; timeout?: number },
+  ): Promise<HttpResponse>
+}
+
+/* ---------- MQTT ---------- */
+
+export interface MqttConnectOptions {
+  clientId: string
+  username: string
+  password: string
+  keepalive: number
+  clean: boolean
+  reconnectPeriod: number
+  connectTimeout: number
+  resubscribe: boolean
+  protocolVersion: 4
+}
+
+export interface MqttClientEvents {
+  connect: void
+  error: Error
+  reconnect: void
+  close: void
+  disconnect: unknown
+  offline: void
+  message: { topic: string; payload: string }
+}
+
+export interface MqttClient {
+  readonly connected: boolean
+  on<K extends keyof MqttClientEvents>(name: K, handler: (data: MqttClientEvents[K]) => void): void
+  removeAllListeners(): void
+  subscribe(topic: string | string[], options?: { qos?: 0 | 1 | 2 }, callback?: (err: Error | null) => void): void
+  unsubscribe(topic: string | string[], callback?: (err: Error | null) => void): void
+  publish(topic: string, payload: string, options?: { qos?: 0 | 1 | 2; retain?: boolean }, callback?: (err?: Error) => void): void
+  end(force?: boolean, callback?: () => void): void
+  reconnect(): void
+}
+
+export interface MqttFactory {
+  connect(url: string, options: MqttConnectOptions): MqttClient
+}
+
+/* ---------- notifications ---------- */
+
+export interface LocalNotification {
+  id: number
+  title: string
+  content: string
+  payload: Record<string, unknown>
+}
+
+export interface PushApi {
+  getClientId(): Promise<string>
+  /** raise a local notification; returns its id */
+  createLocal(n: { title: string; content: string; payload: Record<string, unknown> }): number
+  list(): LocalNotification[]
+  remove(id: number): void
+  clear(): void
+  setBadge(n: number): void
+  onClick(handler: (n: LocalNotification) => void): Unsubscribe
+  onReceive(handler: (n: { title: string; content: string; payload: Record<string, unknown> }) => void): Unsubscribe
+}
+
+export interface KeepAlive {
+  isNotificationEnabled(): boolean
+  start(options?: Record<string, unknown>): void
+}
+
+/* ---------- system, network, orientation, permissions ---------- */
+
+export interface SystemInfo {
+  platform: 'android' | 'ios' | 'web'
+  model: string
+  brand: string
+  system: string
+  osAndroidAPILevel?: number
+  windowWidth: number
+  windowHeight: number
+  screenHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+  appVersion: string
+  uniqueId: string
+}
+
+export interface SystemApi {
+  getInfo(): Promise<SystemInfo>
+  getInfoSync(): SystemInfo
+  lockOrientation(kind: 'portrait-primary'): void
+  /** the app going to the background / coming back */
+  onAppHide(handler: () => void): Unsubscribe
+  onAppShow(handler: () => void): Unsubscribe
+  /** open a web address outside the app */
+  openUrl(url: string): void
+  /** leave the app (back on a root screen) */
+  quit(): void
+}
+
+export interface NetworkApi {
+  isConnected(): Promise<boolean>
+  onChange(handler: (status: { isConnected: boolean; networkType: string }) => void): Unsubscribe
+}
+
+/** the permission helper; its name is the app's own spelling */
+export interface Permision {
+  /** 1 granted, 0 refused once, -1 refused for good */
+  requestAndroidPermission(permission: string): Promise<number>
+  /** -1 when not granted, else 1 */
+  checkAndroidPermission(permission: string): number
+  judgeIosPermission(kind: string): boolean
+  gotoAppPermissionSetting(): void
+}
+
+/* ---------- media ---------- */
+
+export interface PickedFile {
+  /** a blob: address in the browser, a fixture path in memory */
+  path: string
+  size: number
+  name?: string
+  type?: string
+  duration?: number
+  width?: number
+  height?: number
+}
+
+export interface RecorderOptions {
+  format: 'mp3'
+  sampleRate: number
+  numberOfChannels: number
+  encodeBitRate: number
+  duration: number
+}
+
+export interface Recorder {
+  start(options: RecorderOptions): Promise<void>
+  stop(): void
+  onStop(handler: (result: { tempFilePath: string; duration: number; fileSize: number }) => void): Unsubscribe
+  onError(handler: (err: Error) => void): Unsubscribe
+  onInterruption(handler: () => void): Unsubscribe
+}
+
+export interface AudioPlayer {
+  play(src: string, options?: { loop?: boolean }): void
+  stop(): void
+  onEnded(handler: () => void): Unsubscribe
+  readonly src: string | undefined
+  readonly playing: boolean
+}
+
+export interface Media {
+  recorder: Recorder
+  createPlayer(): AudioPlayer
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<PickedFile[]>
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickedFile | null>
+  chooseFile(options: { extensions: string[] }): Promise<PickedFile | null>
+  previewImage(options: { urls: string[]; current?: number | string }): void
+  saveToAlbum(url: string): Promise<boolean>
+}
+
+export interface Clipboard {
+  setText(text: string): Promise<void>
+  getText(): Promise<string>
+}
+
+export interface Phone {
+  call(number: string): void
+}
+
+export interface Scanner {
+  scan(): Promise<string | null>
+}
+
+export interface Files {
+  download(url: string): Promise<{ tempFilePath: string } | null>
+  saveFile(tempFilePath: string, name?: string): Promise<string | null>
+  openDocument(path: string): Promise<boolean>
+}
+
+/* ---------- live streams ---------- */
+
+export interface LivePusher {
+  start(url: string): void
+  stop(): void
+  /** attach the local camera preview to an element */
+  bindPreview(el: HTMLElement | null): void
+  switchCamera(): void
+}
+
+export interface LivePlayer {
+  play(url: string): void
+  stop(): void
+  bind(el: HTMLElement | null): void
+}
+
+export interface Live {
+  createPusher(): LivePusher
+  createPlayer(): LivePlayer
+}
+
+/* ---------- layout ---------- */
+
+export interface Rect {
+  top: number
+  left: number
+  width: number
+  height: number
+  bottom: number
+  right: number
+}
+
+export interface Dom {
+  /** the laid-out box of an element by its id, after the next render */
+  measure(id: string): Promise<Rect | null>
+  /** scroll the current page to an offset in px */
+  pageScrollTo(scrollTop: number, duration?: number): void
+  nextRender(): Promise<void>
+}
+
+/* ---------- sign-in providers ---------- */
+
+export interface AuthProviders {
+  /** the providers the device offers, e.g. ["weixin", "apple"] */
+  getProviders(): Promise<string[]>
+  login(provider: string): Promise<{ code?: string; authResult?: Record<string, unknown> }>
+  getUserInfo(provider: string): Promise<{ unionId?: string; openId?: string; nickName?: string }>
+}
+
+/* ---------- the whole device ---------- */
+
+export interface Platform {
+  nav: Navigation
+  tabBar: TabBar
+  titleBar: TitleBar
+  ui: Ui
+  storage: KeyValueStorage
+  http: Http
+  mqtt: MqttFactory
+  push: PushApi
+  keepAlive: KeepAlive
+  system: SystemApi
+  network: NetworkApi
+  permision: Permision
+  media: Media
+  clipboard: Clipboard
+  phone: Phone
+  scanner: Scanner
+  files: Files
+  live: Live
+  dom: Dom
+  auth: AuthProviders
+}

@@ -1,0 +1,354 @@
+// The browser device. What no browser offers gets a small stand-in (see README).
+import { reactive } from 'vue'
+import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/image-preview/style'
+import { PageStack, type RouteLookup } from '../pageStack'
+import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
+import { createWebMqtt } from './mqtt'
+import { createWebMedia } from './media'
+import { createWebLive } from './live'
+import {
+  HttpError,
+  type Http,
+  type HttpResponse,
+  type KeyValueStorage,
+  type LocalNotification,
+  type Platform,
+  type SystemInfo,
+  type Unsubscribe,
+} from '../types'
+
+const PREFIX = 'app:'
+
+export function createWebStorage(ls: Storage = localStorage): KeyValueStorage {
+  const read = <T>(k: string): T | undefined => {
+    const raw = ls.getItem(PREFIX + k)
+    if (raw == null) return undefined
+    try {
+      return JSON.parse(raw) as T
+    } catch {
+      return undefined
+    }
+  }
+  const api: KeyValueStorage = {
+    get: read,
+    set: (k, v) => ls.setItem(PREFIX + k, JSON.stringify(v ?? null)),
+    remove: (k) => ls.removeItem(PREFIX + k),
+    clear: () => {
+      for (const k of api.keys()) ls.removeItem(PREFIX + k)
+    },
+    keys: () => {
+      const out: string[] = []
+      for (let i = 0; i < ls.length; i++) {
+        const k = ls.key(i)
+        if (k?.startsWith(PREFIX)) out.push(k.slice(PREFIX.length))
+      }
+      return out
+    },
+    getAsync: async (k) => read(k),
+    setAsync: async (k, v) => api.set(k, v),
+    removeAsync: async (k) => api.remove(k),
+  }
+  return api
+}
+
+async function toResponse(res: Response): Promise<HttpResponse> {
+  const text = await res.text()
+  try {
+    return { status: res.status, data: JSON.parse(text) }
+  } catch {
+    return { status: res.status, data: text }
+  }
+}
+
+async function timed(url: string, init: RequestInit, timeout = 60000): Promise<HttpResponse> {
+  const ctrl = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    ctrl.abort()
+  }, timeout)
+  try {
+    return await toResponse(await fetch(url, { ...init, signal: ctrl.signal }))
+  } catch (e) {
+    throw new HttpError(String((e as Error)?.message ?? e), timedOut ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createWebHttp(): Http {
+  return {
+    postForm(url, form, o = {}) {
+      return timed(
+        url,
+        {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(o.headers ?? {}) },
+          body: new URLSearchParams(form).toString(),
+        },
+        o.timeout,
+      )
+    },
+    async upload(url, file, form, o = {}) {
+      let blob: Blob
+      try {
+        blob = await (await fetch(file.path)).blob()
+      } catch (e) {
+        throw new HttpError('file unreadable: ' + String(e), 'network')
+      }
+      const body = new FormData()
+      for (const [k, v] of Object.entries(form)) body.append(k, v)
+      const name = file.name || file.path.split('/').pop() || 'file'
+      body.append(file.field, blob, name)
+      return timed(url, { method: 'POST', headers: o.headers ?? {}, body }, o.timeout)
+    },
+  }
+}
+
+function listeners<T>() {
+  const list: ((v: T) => void)[] = []
+  return {
+    add(h: (v: T) => void): Unsubscribe {
+      list.push(h)
+      return () => {
+        const i = list.indexOf(h)
+        if (i >= 0) list.splice(i, 1)
+      }
+    },
+    fire(v: T) {
+      for (const h of [...list]) h(v)
+    },
+  }
+}
+
+function systemInfo(): SystemInfo {
+  const ua = navigator.userAgent
+  const android = /Android\s+([\d.]+)/.exec(ua)
+  const ios = /iPhone|iPad|iPod/.test(ua)
+  const width = Math.min(window.innerWidth, 480)
+  let uniqueId = localStorage.getItem('device:id')
+  if (!uniqueId) {
+    uniqueId = (crypto.randomUUID?.() ?? String(Math.random()).slice(2)).replace(/-/g, '')
+    localStorage.setItem('device:id', uniqueId)
+  }
+  return {
+    platform: android ? 'android' : ios ? 'ios' : 'web',
+    model: android ? 'Android' : ios ? 'iPhone' : 'Browser',
+    brand: 'web',
+    system: android ? 'Android ' + android[1] : ios ? 'iOS' : navigator.platform || 'web',
+    osAndroidAPILevel: undefined,
+    windowWidth: width,
+    windowHeight: window.innerHeight,
+    screenHeight: window.screen?.height ?? window.innerHeight,
+    statusBarHeight: 0,
+    pixelRatio: window.devicePixelRatio || 1,
+    appVersion: '1.0.0',
+    uniqueId,
+  }
+}
+
+export interface ActionSheetState {
+  open: boolean
+  title?: string
+  itemList: string[]
+  itemColor?: string
+  resolve?: (i: number) => void
+}
+
+export interface WebPlatform extends Platform {
+  titleBar: TitleBarModel
+  actionSheetState: ActionSheetState
+  /** the in-app notification tray, drawn by the shell */
+  trayState: { items: LocalNotification[] }
+}
+
+export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatform {
+  allowMultipleToast(false)
+  const appShow = listeners<void>()
+  const appHide = listeners<void>()
+  const net = listeners<{ isConnected: boolean; networkType: string }>()
+  const notifClick = listeners<LocalNotification>()
+  const notifReceive = listeners<{ title: string; content: string; payload: Record<string, unknown> }>()
+  document.addEventListener('visibilitychange', () => (document.hidden ? appHide.fire() : appShow.fire()))
+  window.addEventListener('online', () => net.fire({ isConnected: true, networkType: 'unknown' }))
+  window.addEventListener('offline', () => net.fire({ isConnected: false, networkType: 'none' }))
+
+  const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [] })
+  const trayState = reactive({ items: [] as LocalNotification[] })
+  let notifId = 1
+  let loadingToast: { close(): void } | null = null
+  let info: SystemInfo | null = null
+
+  const platform: WebPlatform = {
+    nav: new PageStack(routes),
+    tabBar: createTabBar(tabCount),
+    titleBar: createTitleBar(),
+    storage: createWebStorage(),
+    http: createWebHttp(),
+    mqtt: createWebMqtt(),
+    actionSheetState,
+    trayState,
+    ui: {
+      toast(o) {
+        if (o.icon === 'loading') {
+          showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 0 })
+          return
+        }
+        showToast({
+          message: o.title,
+          type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
+          duration: o.duration ?? 1500,
+          forbidClick: !!o.mask,
+          wordBreak: 'break-word',
+        })
+      },
+      hideToast: () => closeToast(),
+      async modal(o) {
+        const editable = !!o.editable
+        const opts = {
+          title: o.title,
+          message: o.content ?? '',
+          confirmButtonText: o.confirmText ?? '确定',
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonColor: '#3397ff',
+        }
+        try {
+          if (o.showCancel === false) await showDialog(opts)
+          else await showConfirmDialog(opts)
+          if (editable) {
+            const content = window.prompt(o.title ?? '', o.placeholderText ?? '') ?? ''
+            return { confirm: true, cancel: false, content }
+          }
+          return { confirm: true, cancel: false }
+        } catch {
+          return { confirm: false, cancel: true }
+        }
+      },
+      showLoading(o) {
+        loadingToast = showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask !== false, duration: 0 })
+      },
+      hideLoading() {
+        loadingToast?.close()
+        loadingToast = null
+      },
+      actionSheet(o) {
+        return new Promise<number>((resolve) => {
+          actionSheetState.resolve?.(-1)
+          Object.assign(actionSheetState, { open: true, title: o.title, itemList: o.itemList, itemColor: o.itemColor, resolve })
+        })
+      },
+    },
+    push: {
+      async getClientId() {
+        return 'web-' + (info ?? systemInfo()).uniqueId
+      },
+      createLocal(n) {
+        const entry = { id: notifId++, ...n }
+        trayState.items.push(entry)
+        notifReceive.fire(n)
+        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
+          try {
+            const sys = new Notification(n.title, { body: n.content, tag: String(entry.id) })
+            sys.onclick = () => notifClick.fire(entry)
+          } catch {
+            /* some browsers only allow notifications from a service worker */
+          }
+        }
+        return entry.id
+      },
+      list: () => [...trayState.items],
+      remove(id) {
+        trayState.items = trayState.items.filter((n) => n.id !== id)
+      },
+      clear() {
+        trayState.items = []
+      },
+      setBadge(n) {
+        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
+        if (n > 0) nav.setAppBadge?.(n).catch(() => {})
+        else nav.clearAppBadge?.().catch(() => {})
+      },
+      onClick: (h) => notifClick.add(h),
+      onReceive: (h) => notifReceive.add(h),
+    },
+    // there is no background service in a browser tab; the stand-in only answers
+    keepAlive: { isNotificationEnabled: () => typeof Notification !== 'undefined' && Notification.permission === 'granted', start: () => {} },
+    system: {
+      getInfo: async () => (info ??= systemInfo()),
+      getInfoSync: () => (info ??= systemInfo()),
+      lockOrientation: () => {},
+      onAppHide: (h) => appHide.add(h),
+      onAppShow: (h) => appShow.add(h),
+      openUrl: (u) => void window.open(u, '_blank', 'noopener'),
+      quit: () => {},
+    },
+    network: {
+      isConnected: async () => navigator.onLine,
+      onChange: (h) => net.add(h),
+    },
+    // browsers ask for media rights themselves when a capture starts
+    permision: {
+      requestAndroidPermission: async () => 1,
+      checkAndroidPermission: () => 1,
+      judgeIosPermission: () => true,
+      gotoAppPermissionSetting: () => {},
+    },
+    media: createWebMedia(),
+    clipboard: {
+      setText: async (t) => {
+        try {
+          await navigator.clipboard.writeText(t)
+        } catch {
+          const ta = document.createElement('textarea')
+          ta.value = t
+          document.body.appendChild(ta)
+          ta.select()
+          document.execCommand('copy')
+          ta.remove()
+        }
+      },
+      getText: async () => navigator.clipboard?.readText?.().catch(() => '') ?? '',
+    },
+    phone: { call: (n) => void (window.location.href = 'tel:' + encodeURIComponent(n)) },
+    scanner: { scan: async () => null },
+    files: {
+      download: async (url) => ({ tempFilePath: url }),
+      async saveFile(tempFilePath, name) {
+        const a = document.createElement('a')
+        a.href = tempFilePath
+        a.download = name ?? tempFilePath.split('/').pop() ?? 'file'
+        a.rel = 'noopener'
+        document.body.appendChild(a)
+        a.click()
+        a.remove()
+        return tempFilePath
+      },
+      openDocument: async (path) => !!window.open(path, '_blank', 'noopener'),
+    },
+    live: createWebLive(),
+    dom: {
+      async measure(id) {
+        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        const el = document.getElementById(id)
+        if (!el) return null
+        const r = el.getBoundingClientRect()
+        return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
+      },
+      pageScrollTo(top, duration = 0) {
+        const el = document.querySelector<HTMLElement>('.shell-page.is-current .shell-page-body')
+        el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
+      },
+      nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
+    },
+    auth: {
+      // a browser has no native sign-in providers
+      getProviders: async () => [],
+      login: async () => Promise.reject(new Error('no provider')),
+      getUserInfo: async () => Promise.reject(new Error('no provider')),
+    },
+  }
+  return platform
+}

@@ -1,0 +1,131 @@
+// Media in the browser: pickers return blob addresses; recording and playback use the audio APIs.
+import type { AudioPlayer, Media, PickedFile, Unsubscribe } from '../types'
+
+function pick(accept: string, multiple: boolean): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = accept
+    input.multiple = multiple
+    input.style.display = 'none'
+    input.addEventListener('change', () => {
+      resolve(Array.from(input.files ?? []))
+      input.remove()
+    })
+    input.addEventListener('cancel', () => {
+      resolve([])
+      input.remove()
+    })
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+function imageSize(url: string): Promise<{ width: number; height: number }> {
+  return new Promise((resolve) => {
+    const img = new Image()
+    img.onload = () => resolve({ width: img.naturalWidth, height: img.naturalHeight })
+    img.onerror = () => resolve({ width: 0, height: 0 })
+    img.src = url
+  })
+}
+
+function videoMeta(url: string): Promise<{ width: number; height: number; duration: number }> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video')
+    v.preload = 'metadata'
+    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight, duration: v.duration || 0 })
+    v.onerror = () => resolve({ width: 0, height: 0, duration: 0 })
+    v.src = url
+  })
+}
+
+async function describe(f: File): Promise<PickedFile> {
+  const path = URL.createObjectURL(f)
+  const base: PickedFile = { path, size: f.size, name: f.name, type: f.type }
+  if (f.type.startsWith('image/')) return { ...base, ...(await imageSize(path)) }
+  if (f.type.startsWith('video/')) return { ...base, ...(await videoMeta(path)) }
+  return base
+}
+
+function listeners<T>() {
+  const list: ((v: T) => void)[] = []
+  return {
+    add(h: (v: T) => void): Unsubscribe {
+      list.push(h)
+      return () => {
+        const i = list.indexOf(h)
+        if (i >= 0) list.splice(i, 1)
+      }
+    },
+    fire(v: T) {
+      for (const h of [...list]) h(v)
+    },
+  }
+}
+
+export function createWebMedia(): Media {
+  const stopped = listeners<{ tempFilePath: string; duration: number; fileSize: number }>()
+  const failed = listeners<Error>()
+  const interrupted = listeners<void>()
+  return {
+    recorder: {
+      // replaced by the MP3 recorder when the chat input bar lands
+      async start() {
+        failed.fire(new Error('recording is not available'))
+      },
+      stop() {},
+      onStop: (h) => stopped.add(h),
+      onError: (h) => failed.add(h),
+      onInterruption: (h) => interrupted.add(h),
+    },
+    createPlayer(): AudioPlayer {
+      const audio = new Audio()
+      const ended = listeners<void>()
+      audio.addEventListener('ended', () => ended.fire())
+      return {
+        play(src, o) {
+          audio.loop = !!o?.loop
+          audio.src = src
+          void audio.play().catch(() => {})
+        },
+        stop() {
+          audio.pause()
+          audio.currentTime = 0
+        },
+        onEnded: (h) => ended.add(h),
+        get src() {
+          return audio.src || undefined
+        },
+        get playing() {
+          return !audio.paused
+        },
+      }
+    },
+    async chooseImage(o) {
+      const files = await pick('image/*', o.count > 1)
+      return Promise.all(files.slice(0, o.count).map(describe))
+    },
+    async chooseVideo() {
+      const [f] = await pick('video/*', false)
+      return f ? describe(f) : null
+    },
+    async chooseFile(o) {
+      const [f] = await pick(o.extensions.map((e) => '.' + e.replace(/^\./, '')).join(','), false)
+      return f ? describe(f) : null
+    },
+    previewImage(o) {
+      const idx = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current ?? '')))
+      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: idx }))
+    },
+    async saveToAlbum(url) {
+      const a = document.createElement('a')
+      a.href = url
+      a.download = url.split('/').pop()?.split('?')[0] || 'image'
+      document.body.appendChild(a)
+      a.click()
+      a.remove()
+      return true
+    },
+  }
+}

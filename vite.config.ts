@@ -1,0 +1,24 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { rpxPlugin } from './scripts/rpx.ts'
+import { staticDir } from './scripts/staticDir.ts'
+
+export default defineConfig({
+  plugins: [vue(), staticDir(), Components({ resolvers: [VantResolver()], dts: false })],
+  css: { postcss: { plugins: [rpxPlugin()] } },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+  },
+  server: {
+    proxy: {
+      '/mapi': 'http://127.0.0.1:8080',
+      '/upimg': 'http://127.0.0.1:8080',
+      '/cdn': 'http://127.0.0.1:8080',
+      '/sandbox': 'http://127.0.0.1:8080',
+      '/mqtt': { target: 'ws://127.0.0.1:8083', ws: true },
+    },
+  },
+})
