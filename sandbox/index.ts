@@ -1,27 +1,64 @@
 // Starts the whole sandbox: the HTTP side (gateway, upload, CDN, built app) and the broker.
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { startHttp, type SandboxHttp } from './server'
+import { createDb, type Db } from './db'
+import { createGateway } from './gateway'
+import { startBroker, type Broker } from './broker'
+import './api/index'
 
 export interface SandboxConfig {
   port?: number
+  /** broker WebSocket port; 0 picks a free one */
   brokerPort?: number
   staticDir?: string
+  /** where uploads are kept; a fresh temporary folder by default */
   dataDir?: string
+  brokerUser?: string
+  brokerPassword?: string
   quiet?: boolean
 }
 
 export interface Sandbox {
   http: SandboxHttp
+  broker: Broker
+  db: Db
   url: string
+  cdnUrl: string
+  brokerUrl: string
   close(): Promise<void>
 }
 
+// development-only broker credentials, the same values as the committed .env
+export const SANDBOX_BROKER_USER = process.env.VITE_MQTT_USERNAME ?? 'devavororor'
+export const SANDBOX_BROKER_PASSWORD = process.env.SANDBOX_BROKER_PASSWORD ?? 'dev-only-broker-password'
+
 export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
+  const db = createDb()
+  const dataDir = cfg.dataDir ?? mkdtempSync(join(tmpdir(), 'sandbox-'))
+  const broker = await startBroker({
+    port: cfg.brokerPort ?? 8083,
+    username: cfg.brokerUser ?? SANDBOX_BROKER_USER,
+    password: cfg.brokerPassword ?? SANDBOX_BROKER_PASSWORD,
+    quiet: cfg.quiet,
+  })
   const http = await startHttp({ port: cfg.port, staticDir: cfg.staticDir, quiet: cfg.quiet })
+  const cdnUrl = `${http.url}/cdn/`
+  const gw = createGateway({ db, publish: (t, p) => broker.publish(t, p), cdnUrl, dataDir, quiet: cfg.quiet })
+  http.mount('/mapi', gw.mapi)
+  http.mount('/upimg', gw.upimg)
+  http.mount('/cdn', gw.cdn)
   return {
     http,
+    broker,
+    db,
     url: http.url,
+    cdnUrl,
+    brokerUrl: `ws://127.0.0.1:${broker.port}/mqtt`,
     async close() {
       await http.close()
+      await broker.close()
     },
   }
 }

@@ -1,0 +1,2 @@
+// Every family of gateway operations registers itself on import.
+export { apis } from './registry'

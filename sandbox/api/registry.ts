@@ -1,0 +1,49 @@
+// Gateway operations of the sandbox, registered by family modules (api/<family>.ts).
+import type { Db, StaffAccount } from '../db'
+
+export interface ApiReply {
+  success: boolean
+  model?: unknown
+  msgCode?: string
+  msgInfo?: string
+  count?: number
+}
+
+export interface ApiContext {
+  db: Db
+  /** the request's own fields (envelope fields included: `_api`, `_v`, `_se`, ...) */
+  form: Record<string, string>
+  /** the login token from the Authorization header or `_se`, when it names a session */
+  token?: string
+  /** the signed-in staff account of that token */
+  user?: StaffAccount
+  /** publish on the sandbox broker as the server would (payload objects become JSON text) */
+  publish(topic: string, payload: unknown): void
+  /** base address of the sandbox CDN, ending in "/" */
+  cdnUrl: string
+  log(...parts: unknown[]): void
+}
+
+export type ApiHandler = (ctx: ApiContext) => ApiReply | Promise<ApiReply>
+
+export interface ApiDef {
+  handler: ApiHandler
+  /** false for operations that work without a login (login, SMS codes, settings) */
+  auth?: boolean
+}
+
+export const apis = new Map<string, ApiDef>()
+
+export function register(defs: Record<string, ApiHandler | ApiDef>) {
+  for (const [name, d] of Object.entries(defs)) apis.set(name, typeof d === 'function' ? { handler: d } : d)
+}
+
+export const ok = (model?: unknown, extra: Partial<ApiReply> = {}): ApiReply => ({ success: true, model, ...extra })
+export const fail = (msgInfo: string, extra: Partial<ApiReply> = {}): ApiReply => ({ success: false, msgInfo, ...extra })
+
+/** one page of a list, `pageNo` from 1 */
+export function page<T>(rows: T[], form: Record<string, string>, defaultSize = 20): ApiReply {
+  const no = Math.max(1, Number(form.pageNo) || 1)
+  const size = Math.max(1, Number(form.pageSize) || defaultSize)
+  return ok(rows.slice((no - 1) * size, no * size), { count: rows.length })
+}
