@@ -27,14 +27,18 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false })
 }
 
-/** a phone-sized page */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+/**
+ * A phone-sized page. With a sandbox, the app's broker address (built from the settings) is routed to
+ * that sandbox's broker, so every test run can use a free broker port.
+ */
+export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false })
+  if (sandbox) await context.routeWebSocket(/\/mqtt$/, (ws) => ws.connectToServer(sandbox.brokerUrl))
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
 }
 
 export async function startAppSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
-  return startSandbox({ port: 0, staticDir: resolve('dist'), quiet: true, ...cfg })
+  return startSandbox({ port: 0, brokerPort: 0, staticDir: resolve('dist'), quiet: true, ...cfg })
 }

@@ -17,7 +17,7 @@ afterAll(async () => {
 
 describe('app shell', () => {
   it('opens on the entry screen and the tab bar switches between the five tabs', async () => {
-    const { page, context } = await phone(browser)
+    const { page, context } = await phone(browser, sandbox)
     await page.goto(sandbox.url + '/')
     await page.waitForSelector('.shell-page[data-route="pages/index/index"]', { state: 'attached' })
     // reach a tab through the app's own navigation, as the launch screen will
