@@ -4,6 +4,8 @@ import { existsSync } from 'node:fs'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import WebSocket from 'ws'
+import type { WebSocketRoute } from 'playwright-core'
 import { startSandbox, type Sandbox, type SandboxConfig } from '../sandbox/index'
 
 export function findChromium(): string {
@@ -33,7 +35,7 @@ export async function launchBrowser(): Promise<Browser> {
  */
 export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false })
-  if (sandbox) await context.routeWebSocket(/\/mqtt$/, (ws) => ws.connectToServer(sandbox.brokerUrl))
+  if (sandbox) await context.routeWebSocket(/\/mqtt$/, (route) => bridge(route, sandbox.brokerUrl))
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
@@ -41,4 +43,18 @@ export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ cont
 
 export async function startAppSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   return startSandbox({ port: 0, brokerPort: 0, staticDir: resolve('dist'), quiet: true, ...cfg })
+}
+
+/** relays one page WebSocket to the broker, frame by frame */
+function bridge(route: WebSocketRoute, url: string) {
+  const upstream = new WebSocket(url, 'mqtt')
+  const early: (string | Buffer)[] = []
+  upstream.on('open', () => {
+    for (const m of early.splice(0)) upstream.send(m)
+  })
+  route.onMessage((m) => (upstream.readyState === WebSocket.OPEN ? upstream.send(m) : early.push(m)))
+  upstream.on('message', (data: Buffer, isBinary: boolean) => route.send(isBinary ? data : data.toString()))
+  upstream.on('close', () => void route.close().catch(() => {}))
+  upstream.on('error', () => void route.close().catch(() => {}))
+  route.onClose(() => upstream.close())
 }
