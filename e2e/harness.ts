@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import WebSocket from 'ws'
 import type { WebSocketRoute } from 'playwright-core'
 import { startSandbox, type Sandbox, type SandboxConfig } from '../sandbox/index'
+import { DEMO_PASSWORD } from '../sandbox/db'
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -57,4 +58,28 @@ function bridge(route: WebSocketRoute, url: string) {
   upstream.on('close', () => void route.close().catch(() => {}))
   upstream.on('error', () => void route.close().catch(() => {}))
   route.onClose(() => upstream.close())
+}
+
+/** the screen now shown */
+export function currentRoute(page: Page) {
+  return page.locator('.shell-page.is-current').getAttribute('data-route')
+}
+
+/**
+ * Signs in through the app's own screens (launch, welcome, login) and waits for the landing tab: the
+ * follow-up tab, or the workbench for a workbench-only account.
+ */
+export async function signIn(page: Page, baseUrl: string, mobile = '13800000001', password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(baseUrl + '/')
+  const welcome = page.locator('.shell-page.is-current[data-route="pages/user/login/index"]')
+  const enter = page.locator('.shell-page.is-current .launch-enter')
+  // a guide of several launch images waits for its enter control
+  await welcome.or(enter).first().waitFor({ timeout: 30000 })
+  if (await enter.isVisible()) await enter.click()
+  await welcome.locator('.welcome-enter').click()
+  const login = page.locator('.shell-page.is-current[data-route="pages/user/login/login"]')
+  await login.locator('input[name="mobile"]').fill(mobile)
+  await login.locator('input[name="password"]').fill(password)
+  await login.locator('.login-submit').click()
+  await page.locator('.shell-page.is-current[data-route="pages/index/page/dialog"], .shell-page.is-current[data-route="pages/index/page/index"]').waitFor({ timeout: 15000 })
 }
