@@ -201,6 +201,10 @@ export interface MemoryPlatform extends Platform {
   opened: string[]
   liveLog: string[]
   providers: string[]
+  /** scripted sign-in failures: the user cancels the sign-in, or the provider gives no user information */
+  authFail: { login?: boolean; userInfo?: boolean }
+  /** every sign-in and user-information request, as "login weixin" / "userInfo apple" */
+  authLog: string[]
   info: SystemInfo
   fireAppShow(): void
   fireAppHide(): void
@@ -246,6 +250,8 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     opened: [],
     liveLog: [],
     providers: [],
+    authFail: {},
+    authLog: [],
     info: {
       platform: 'android',
       model: 'memory',
@@ -396,8 +402,16 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     },
     auth: {
       getProviders: async () => [...p.providers],
-      login: async (provider) => ({ code: 'code-' + provider, authResult: { openid: 'open-' + provider } }),
-      getUserInfo: async (provider) => ({ unionId: 'union-' + provider, openId: 'open-' + provider, nickName: provider }),
+      login: async (provider) => {
+        p.authLog.push('login ' + provider)
+        if (p.authFail.login || !p.providers.includes(provider)) throw new Error('sign-in cancelled')
+        return { code: 'code-' + provider, authResult: { openid: 'open-' + provider } }
+      },
+      getUserInfo: async (provider) => {
+        p.authLog.push('userInfo ' + provider)
+        if (p.authFail.userInfo || !p.providers.includes(provider)) throw new Error('no user information')
+        return { unionId: 'union-' + provider, openId: 'open-' + provider, nickName: provider }
+      },
     },
     fireAppShow: () => appShow.fire(),
     fireAppHide: () => appHide.fire(),
