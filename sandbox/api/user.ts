@@ -1,0 +1,187 @@
+// Sign-in family: SMS codes, password and code login, registration, password reset, provider sign-ins,
+// the device login record and joining a team conversation.
+import { randomBytes, randomInt } from 'node:crypto'
+import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
+import { fail, ok, register, type ApiContext } from './registry'
+
+/** accepted for every purpose besides the code actually sent (development only; README names it) */
+export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
+const CODE_TTL_MS = 5 * 60_000
+const SIGNS = new Set(['login', 'register', 'forgot'])
+const MOBILE = /^1[3-9]\d{9}$/
+const ID_CARD = /^\d{17}[\dXx]$/
+
+interface SentCode {
+  code: string
+  expires: number
+}
+
+function codes(db: Db): Map<string, SentCode> {
+  return (db.extra.smsCodes ??= new Map<string, SentCode>())
+}
+
+/** a code is good once: the last one sent for this purpose, or the development code */
+function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
+  if (!code) return false
+  const key = sign + ':' + mobile
+  const sent = codes(db).get(key)
+  if (sent && sent.expires > Date.now() && sent.code === code) {
+    codes(db).delete(key)
+    return true
+  }
+  return code === DEV_SMS_CODE
+}
+
+function passwordRuleOk(password: string) {
+  const n = Array.from(password).length
+  return n >= 10 && n <= 16 && /[a-z]/.test(password) && /[0-9]/.test(password)
+}
+
+function startSession(db: Db, account: StaffAccount) {
+  const token = randomBytes(16).toString('hex')
+  db.sessions.set(token, { token, loginId: account.loginId, created: Date.now() })
+  return {
+    sessionId: token,
+    mqttId: account.loginId,
+    loginId: account.loginId,
+    storeId: account.storeId,
+    userGroup: account.userGroup,
+    groupId: account.groupId,
+  }
+}
+
+/** the team conversation of an organisation group */
+function teamDialogOf(db: Db, groupId: string): string | undefined {
+  const table: Record<string, string> = (db.extra.teamDialogs ??= { '501': '9003' })
+  return table[groupId]
+}
+
+function send(ctx: ApiContext) {
+  const { mobile = '', sign = '' } = ctx.form
+  if (!mobile) return fail('请输入手机号')
+  if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+  if (!SIGNS.has(sign)) return fail('参数错误')
+  if (sign === 'register' && ctx.db.staffByMobile(mobile)) return fail('该手机号已注册')
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+  codes(ctx.db).set(sign + ':' + mobile, { code, expires: Date.now() + CODE_TTL_MS })
+  // the sandbox has no SMS gateway: the code goes to its console
+  console.log(`[sandbox] SMS code for ${mobile} (${sign}): ${code}`)
+  return ok(true)
+}
+
+function login(ctx: ApiContext) {
+  const { mobile = '', password = '', checkcode = '' } = ctx.form
+  if (!mobile) return fail('请输入手机号')
+  const account = ctx.db.staffByMobile(mobile)
+  if (password) {
+    // one message for an unknown number and a wrong password
+    if (!account || !checkPassword(password, account.passwordHash)) return fail('手机号或密码错误')
+  } else if (checkcode) {
+    if (!takeCode(ctx.db, 'login', mobile, checkcode)) return fail('验证码错误或已过期')
+    if (!account) return fail('该手机号尚未注册')
+  } else {
+    return fail('请输入密码或验证码')
+  }
+  if (account.status < 0) return fail('用户未激活或已离职')
+  return ok(startSession(ctx.db, account))
+}
+
+function registerByType(ctx: ApiContext) {
+  const { mobile = '', password = '', checkCode = '', idcard = '', realname = '', nickname = '' } = ctx.form
+  const nameLength = Array.from(realname).length
+  if (nameLength < 2 || nameLength > 12) return fail('请输入2到12个字的真实姓名')
+  if (!MOBILE.test(mobile)) return fail('手机号码不合规')
+  if (idcard && !ID_CARD.test(idcard)) return fail('身份证号不合规')
+  if (!passwordRuleOk(password)) return fail('密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符')
+  if (ctx.db.staffByMobile(mobile)) return fail('该手机号已注册')
+  if (!takeCode(ctx.db, 'register', mobile, checkCode)) return fail('验证码错误或已过期')
+  let id = 100200
+  while (ctx.db.staffById(String(id))) id++
+  const account: StaffAccount = {
+    loginId: String(id),
+    mobile,
+    passwordHash: hashPassword(password),
+    nickname: nickname || realname,
+    realname,
+    avatar: '',
+    tag: '医生',
+    gender: 1,
+    userGroup: 99,
+    groupId: '501',
+    groupName: '减重一组',
+    storeId: '2001',
+    storeName: '星河健康门诊',
+    status: 1,
+    dutyStatus: 0,
+  }
+  ctx.db.staff.push(account)
+  return ok(startSession(ctx.db, account))
+}
+
+function forget(ctx: ApiContext) {
+  const { mobile = '', password = '', checkCode = '' } = ctx.form
+  if (!mobile) return fail('请输入手机号')
+  if (!checkCode) return fail('请输入验证码')
+  if (!passwordRuleOk(password)) return fail('密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符')
+  if (!takeCode(ctx.db, 'forgot', mobile, checkCode)) return fail('验证码错误或已过期')
+  const account = ctx.db.staffByMobile(mobile)
+  if (!account) return fail('该手机号尚未注册')
+  account.passwordHash = hashPassword(password)
+  return ok(true)
+}
+
+/** provider sign-in: a bound account signs in ("3"), an unbound provider user is sent to register ("6") */
+function providerLogin(kind: 'wx' | 'apple', field: 'unionid' | 'applyOpenid') {
+  return (ctx: ApiContext) => {
+    const id = ctx.form[field]
+    if (!id) return fail('参数错误')
+    const bindings: Record<string, string> = (ctx.db.extra.providerBindings ??= {})
+    const account = bindings[kind + ':' + id] ? ctx.db.staffById(bindings[kind + ':' + id]) : undefined
+    if (!account) return { success: false, msgCode: '6', msgInfo: '请先完善资料' }
+    return ok(startSession(ctx.db, account), { msgCode: '3' })
+  }
+}
+
+function staffJoin(ctx: ApiContext) {
+  const { groupId = '', mobile = '' } = ctx.form
+  const role = Number(ctx.form.role) === 1 ? 1 : 0
+  const caller = ctx.user!
+  const dialogId = teamDialogOf(ctx.db, groupId)
+  if (!dialogId) return fail('分组不存在')
+  const account = ctx.db.staffByMobile(mobile)
+  if (!account) return fail('账号不存在')
+  // anyone may join themselves as a member; adding others or granting rights takes a manager of that team
+  const self = account.loginId === caller.loginId && role === 0
+  if (!self && ctx.db.membership(dialogId, caller.loginId)?.role !== 1) return fail('没有权限')
+  if (ctx.db.membership(dialogId, account.loginId)) return ok(true)
+  const sid = String(Math.max(0, ...ctx.db.members.map((m) => Number(m.sid) || 0)) + 1)
+  ctx.db.members.push({
+    sid,
+    dialogId,
+    userId: account.loginId,
+    role,
+    nickname: account.nickname || account.realname,
+    avatar: account.avatar,
+    status: 0,
+    num: 0,
+    joinTime: Date.now(),
+  })
+  return ok(true)
+}
+
+function userLoginAdd(ctx: ApiContext) {
+  const { brand, model, sys, platform, deviceId, clientId, app, isApp } = ctx.form
+  ;(ctx.db.extra.deviceLogins ??= []).push({ loginId: ctx.user!.loginId, brand, model, sys, platform, deviceId, clientId, app, isApp, time: Date.now() })
+  return ok(true)
+}
+
+register({
+  'bw.verify.sender': { handler: send, auth: false },
+  'bw.user.simple.login': { handler: login, auth: false },
+  'bw.user.registerByType': { handler: registerByType, auth: false },
+  'bw.user.forget': { handler: forget, auth: false },
+  'bw.app.wx.login': { handler: providerLogin('wx', 'unionid'), auth: false },
+  'bw.app.apply.login': { handler: providerLogin('apple', 'applyOpenid'), auth: false },
+  'chat.dialog.staff.join': staffJoin,
+  'bw.user.userLogin.add': userLoginAdd,
+})
