@@ -1,0 +1,29 @@
+// Memberships of conversations: one member looked up by its membership id.
+import type { Db, Membership } from '../db'
+import { fail, ok, register } from './registry'
+
+/** `dialogUser`: a membership as the app sees it */
+export function dialogUserRow(db: Db, m: Membership) {
+  const staff = db.staffById(m.userId)
+  const patient = staff ? undefined : db.patients.find((p) => p.uid === m.userId)
+  return {
+    sid: m.sid,
+    dialogId: m.dialogId,
+    userId: m.userId,
+    role: m.role,
+    nickname: m.nickname,
+    avatar: m.avatar,
+    dutyStatus: staff?.dutyStatus ?? 0,
+    userGroup: staff?.userGroup ?? patient?.userGroup ?? 0,
+  }
+}
+
+register({
+  'chat.dialog.user.get': ({ db, form, user }) => {
+    const m = db.members.find((x) => x.sid === String(form.sid ?? ''))
+    if (!m) return fail('成员不存在')
+    // only members of the same conversation see a membership
+    if (!user || !db.membership(m.dialogId, user.loginId)) return fail('无权查看该成员')
+    return ok(dialogUserRow(db, m))
+  },
+})

@@ -1,0 +1,93 @@
+// Video call signalling over the broker, in one place for the member card, the call screen and the
+// application's busy answer. Every topic starts with `getPubTopic` of a user id ("/vm/chat/app/<id>/").
+//
+//   invitation  caller's card   -> callee's user id  "call"              {nickname, toSid, fromSid}
+//   accepted    callee's screen -> caller's user id  "calling/<fromsid>" {callstatus: 2}
+//   busy        callee's app    -> caller's user id  "calling/<fromsid>" {callstatus: 1}
+//   hang-up     either screen   -> other's user id   "called"            {callstatus: 1, tosid, fromsid}
+import { ROUTES } from '../routes'
+
+export const CALL_KIND = { invite: 'call', answer: 'calling', hangup: 'called' } as const
+
+/** `callstatus`: 1 busy or hang-up, 2 accepted */
+export const CALL_STATUS = { busyOrHangup: 1, accepted: 2 } as const
+
+/** `callType` of the call screen */
+export const CALL_TYPE = { outgoing: 1, incoming: 2 } as const
+
+/** an unanswered call ends as a hang-up after this long */
+export const RING_TIMEOUT_MS = 60_000
+
+export interface CallInvitation {
+  nickname: string
+  toSid: string
+  fromSid: string
+}
+
+export type HangupPayload = {
+  callstatus: number
+  tosid: string
+  fromsid: string
+}
+
+/** `dialogUser`: one member of a conversation */
+export interface DialogUser {
+  sid?: string
+  userId?: string
+  nickname?: string
+  avatar?: string
+  role?: number
+  dutyStatus?: number
+  userGroup?: number
+}
+
+type PubTopic = (userId: string) => string
+
+export const callTopics = {
+  invitation: (pub: PubTopic, calleeUserId: string) => pub(calleeUserId) + CALL_KIND.invite,
+  /** the accepted and the busy answer: under the caller's own membership id */
+  answer: (pub: PubTopic, callerUserId: string, fromsid: string) => pub(callerUserId) + CALL_KIND.answer + '/' + fromsid,
+  hangup: (pub: PubTopic, otherUserId: string) => pub(otherUserId) + CALL_KIND.hangup,
+}
+
+export const callPayloads = {
+  accepted: () => ({ callstatus: CALL_STATUS.accepted }),
+  busy: () => ({ callstatus: CALL_STATUS.busyOrHangup }),
+  hangup: (tosid: string, fromsid: string): HangupPayload => ({ callstatus: CALL_STATUS.busyOrHangup, tosid, fromsid }),
+}
+
+/** piece 5 (the kind) and piece 6 (the sub-id) of a broker topic */
+export function readCallTopic(topic: string): { kind: string; subId: string } {
+  const pieces = String(topic ?? '').split('/')
+  return { kind: pieces[5] ?? '', subId: pieces[6] ?? '' }
+}
+
+/** the call screen's address for either side */
+export function callScreenUrl(callType: number, tosid: string | number, fromsid: string | number) {
+  return `${ROUTES.call}?callType=${callType}&tosid=${encodeURIComponent(String(tosid))}&fromsid=${encodeURIComponent(String(fromsid))}`
+}
+
+/** membership ids arrive as text or numbers; only a positive one names a member */
+export function isSid(v: unknown) {
+  return Number(v) > 0
+}
+
+/** same id whether it came as text or as a number */
+export function sameId(a: unknown, b: unknown) {
+  if (a == null || b == null || a === '' || b === '') return false
+  return String(a) === String(b)
+}
+
+/**
+ * One membership by its id ("chat.dialog.user.get"): the record, or null when the gateway refused or
+ * answered nothing. A transport failure rejects (the gateway has already told the user).
+ */
+export async function lookupDialogUser(
+  G: { baseAjax(req: Record<string, unknown>, silent?: boolean): Promise<unknown> },
+  sid: string,
+  silent = false,
+): Promise<DialogUser | null> {
+  const res = (await G.baseAjax({ _api: 'chat.dialog.user.get', sid }, silent)) as { success?: boolean; model?: unknown } | undefined
+  const model = res?.model
+  return res?.success && model && typeof model === 'object' ? (model as DialogUser) : null
+}
