@@ -23,8 +23,9 @@ export function findChromium(): string {
   throw new Error('No Chromium found: put chromium on the PATH or set CHROMIUM_PATH')
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync']
+/** `extraArgs`: further Chromium switches for one test file (e.g. fake camera and microphone) */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
+  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs]
   // Chromium refuses to start as root with its sandbox on; users are not root, so only then
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false })
