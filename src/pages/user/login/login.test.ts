@@ -136,7 +136,8 @@ describe('login success', () => {
     log.length = 0
     await vi.advanceTimersByTimeAsync(1000)
     await host.idle()
-    expect(log).toEqual(['connectApp {"status":99}'])
+    // the announcement, then the landing tab (whose own steps follow)
+    expect(log[0]).toBe('connectApp {"status":99}')
     expect(current()).toBe(ROUTES.dialog)
     // the switch closed the login and welcome screens
     expect(platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/page/dialog'])
