@@ -1,6 +1,16 @@
-// POST /mapi, POST /upimg and the CDN (filled in with the gateway).
+// The sandbox's gateway: POST /mapi (signed operations), POST /upimg (multipart upload) and the CDN
+// (stored uploads and seeded pictures). It checks `_at` with the same shared signing code as the app.
+import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
+import { dirname, extname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import busboy from 'busboy'
+import { imageSizeFromFile } from 'image-size/fromFile'
 import type { Handler } from './server'
-import type { Db } from './db'
+import type { Db, StaffAccount } from './db'
+import { apis, type ApiContext, type ApiReply } from './api/registry'
+import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
 
 export interface GatewayDeps {
   db: Db
@@ -8,12 +18,356 @@ export interface GatewayDeps {
   cdnUrl: string
   dataDir: string
   quiet?: boolean
+  /** the signing secret; the development value of the app's .env by default */
+  appSecret?: string
 }
 
-export function createGateway(_deps: GatewayDeps): { mapi: Handler; upimg: Handler; cdn: Handler } {
-  const none: Handler = (_q, res) => {
-    res.writeHead(501)
-    res.end()
+/**
+ * The app secret the sandbox signs with: the environment's VITE_APP_SECRET, else the same
+ * development-only value as the committed .env (never a real server's secret).
+ */
+export const SANDBOX_APP_SECRET = process.env.VITE_APP_SECRET ?? 'devsandbox000001'
+
+/** seeded pictures, served by the CDN beside the uploads */
+export const ASSETS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'assets')
+
+export const UPLOAD_FIELD = 'imageFile'
+const MAX_FORM_BYTES = 2 * 1024 * 1024
+const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
+
+export const MSG = {
+  noSignature: '签名校验失败：请求缺少签名 _at',
+  badSignature: '签名校验失败：签名 _at 与请求内容不符',
+  noApi: '请求缺少接口名 _api',
+  unknownApi: (api: string) => `未知的接口：${api}`,
+  expired: '登录信息已失效，请重新登录',
+  serverError: '服务器内部错误',
+  notForm: '请求格式错误：需要表单提交',
+  notMultipart: '请求格式错误：需要 multipart 上传',
+  noFile: '缺少上传文件 imageFile',
+  tooLarge: '文件过大',
+} as const
+
+/** opens a session for a staff account and returns its login token (the login operation uses it too) */
+export function openSession(db: Db, loginId: string): string {
+  const token = randomBytes(16).toString('hex')
+  db.sessions.set(token, { token, loginId: String(loginId), created: Date.now() })
+  return token
+}
+
+/** the session a request names: the bare token of the Authorization header, else its `_se` */
+export function sessionOf(db: Db, header: string | string[] | undefined, se: string | undefined): { token?: string; user?: StaffAccount } {
+  const fromHeader = Array.isArray(header) ? header[0] : header
+  for (const token of [fromHeader, se]) {
+    if (!token) continue
+    const s = db.sessions.get(token)
+    const user = s ? db.staffById(s.loginId) : undefined
+    if (user) return { token, user }
   }
-  return { mapi: none, upimg: none, cdn: none }
+  return {}
+}
+
+/** checks `_at` of a parsed form; returns the refusal text, or null when the signature holds */
+export function checkSignature(form: Record<string, string>, secret: string): string | null {
+  const at = form[SIGNATURE_FIELD]
+  if (!at) return MSG.noSignature
+  return signRecord(form, secret) === at.toLowerCase() ? null : MSG.badSignature
+}
+
+function sendJson(res: ServerResponse, body: unknown, status = 200) {
+  const text = JSON.stringify(body)
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Cache-Control': 'no-store',
+    'Content-Length': Buffer.byteLength(text),
+  })
+  res.end(text)
+}
+
+function readBody(req: IncomingMessage, limit: number): Promise<string | null> {
+  return new Promise((resolveP, reject) => {
+    const chunks: Buffer[] = []
+    let size = 0
+    let over = false
+    req.on('data', (c: Buffer) => {
+      size += c.length
+      if (size > limit) over = true
+      else chunks.push(c)
+    })
+    req.on('end', () => resolveP(over ? null : Buffer.concat(chunks).toString('utf8')))
+    req.on('error', reject)
+  })
+}
+
+function parseForm(text: string): Record<string, string> {
+  const form: Record<string, string> = {}
+  for (const [k, v] of new URLSearchParams(text)) form[k] = v
+  return form
+}
+
+/* ---------- stored files ---------- */
+
+const MIME_EXT: Record<string, string> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/jpg': 'jpg',
+  'image/gif': 'gif',
+  'image/webp': 'webp',
+  'audio/mpeg': 'mp3',
+  'audio/mp3': 'mp3',
+  'audio/aac': 'aac',
+  'audio/mp4': 'm4a',
+  'audio/x-m4a': 'm4a',
+  'audio/wav': 'wav',
+  'audio/x-wav': 'wav',
+  'audio/amr': 'amr',
+  'audio/webm': 'weba',
+  'audio/ogg': 'ogg',
+  'video/mp4': 'mp4',
+  'video/quicktime': 'mov',
+  'video/webm': 'webm',
+  'application/pdf': 'pdf',
+}
+
+const EXT_TYPE: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  mp3: 'audio/mpeg',
+  aac: 'audio/aac',
+  m4a: 'audio/mp4',
+  wav: 'audio/wav',
+  amr: 'audio/amr',
+  weba: 'audio/webm',
+  ogg: 'audio/ogg',
+  mp4: 'video/mp4',
+  mov: 'video/quicktime',
+  webm: 'video/webm',
+  pdf: 'application/pdf',
+}
+
+const IMAGE_EXT = new Set(['png', 'jpg', 'jpeg', 'gif', 'webp'])
+
+/** the stored extension: by the part's type, else by its file name; anything else is kept as "bin" */
+function storedExt(mimeType: string, filename: string): string {
+  const byType = MIME_EXT[mimeType.toLowerCase().split(';')[0].trim()]
+  if (byType) return byType
+  const byName = extname(filename).slice(1).toLowerCase()
+  // svg is not accepted from uploads: it could carry script
+  return byName !== 'svg' && EXT_TYPE[byName] ? byName : 'bin'
+}
+
+/** the file a CDN path names under root, or null when it would leave root */
+function within(root: string, rel: string): string | null {
+  if (!rel || rel.includes('\0')) return null
+  const base = resolve(root)
+  const file = resolve(base, './' + rel)
+  return file.startsWith(base + '/') ? file : null
+}
+
+/** serves a file with a byte-range answer when asked (video seeking); false when there is none */
+function serveFile(req: IncomingMessage, res: ServerResponse, file: string): boolean {
+  if (!existsSync(file)) return false
+  const st = statSync(file)
+  if (!st.isFile()) return false
+  const type = EXT_TYPE[extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream'
+  const headers: Record<string, string | number> = {
+    'Content-Type': type,
+    'Cache-Control': 'public, max-age=3600',
+    'Accept-Ranges': 'bytes',
+    // with no page or script types accepted from uploads, stored files never run as the app's pages
+    'X-Content-Type-Options': 'nosniff',
+  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  let start = 0
+  let end = st.size - 1
+  let status = 200
+  if (range && st.size > 0 && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1])
+      if (range[2]) end = Math.min(end, Number(range[2]))
+    } else {
+      start = Math.max(0, st.size - Number(range[2]))
+    }
+    if (start > end || start >= st.size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${st.size}` })
+      res.end()
+      return true
+    }
+    status = 206
+    headers['Content-Range'] = `bytes ${start}-${end}/${st.size}`
+  }
+  headers['Content-Length'] = st.size === 0 ? 0 : end - start + 1
+  res.writeHead(status, headers)
+  if (req.method === 'HEAD' || st.size === 0) {
+    res.end()
+    return true
+  }
+  createReadStream(file, { start, end }).pipe(res)
+  return true
+}
+
+/* ---------- the gateway ---------- */
+
+export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handler; cdn: Handler } {
+  const { db, dataDir } = deps
+  const secret = deps.appSecret ?? SANDBOX_APP_SECRET
+  const log = (...parts: unknown[]) => {
+    if (!deps.quiet) console.log('[gateway]', ...parts)
+  }
+  mkdirSync(dataDir, { recursive: true })
+
+  async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
+    const refusal = checkSignature(form, secret)
+    if (refusal) return { success: false, msgInfo: refusal }
+    const api = form._api
+    if (!api) return { success: false, msgInfo: MSG.noApi }
+    const def = apis.get(api)
+    if (!def) return { success: false, msgInfo: MSG.unknownApi(api) }
+    const { token, user } = sessionOf(db, req.headers.authorization, form._se)
+    if (def.auth !== false && !user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
+    const ctx: ApiContext = { db, form, token, user, publish: deps.publish, cdnUrl: deps.cdnUrl, log }
+    try {
+      return await def.handler(ctx)
+    } catch (e) {
+      log(api, 'failed:', (e as Error)?.message ?? e)
+      return { success: false, msgInfo: MSG.serverError }
+    }
+  }
+
+  const mapi: Handler = async (req, res) => {
+    if (req.method !== 'POST') return sendJson(res, { success: false, msgInfo: 'POST only' }, 405)
+    const type = String(req.headers['content-type'] ?? '')
+    if (type && !type.toLowerCase().startsWith('application/x-www-form-urlencoded')) {
+      return sendJson(res, { success: false, msgInfo: MSG.notForm })
+    }
+    const body = await readBody(req, MAX_FORM_BYTES)
+    if (body === null) return sendJson(res, { success: false, msgInfo: MSG.tooLarge }, 413)
+    const form = parseForm(body)
+    const reply = await dispatch(form, req)
+    // the operation's name and outcome only: fields may hold passwords and tokens
+    log(form._api || '(no _api)', reply.success ? 'ok' : `refused${reply.msgCode ? ' ' + reply.msgCode : ''}`)
+    sendJson(res, reply)
+  }
+
+  const upimg: Handler = async (req, res) => {
+    if (req.method !== 'POST') return sendJson(res, { success: false, msgInfo: 'POST only' }, 405)
+    if (
+      !String(req.headers['content-type'] ?? '')
+        .toLowerCase()
+        .startsWith('multipart/form-data')
+    ) {
+      return sendJson(res, { success: false, msgInfo: MSG.notMultipart })
+    }
+    const tmpDir = join(dataDir, '.incoming')
+    mkdirSync(tmpDir, { recursive: true })
+    const form: Record<string, string> = {}
+    let file: { tmp: string; ext: string; size: number; truncated: boolean } | null = null
+    const writes: Promise<void>[] = []
+    try {
+      await new Promise<void>((resolveP, reject) => {
+        const bb = busboy({ headers: req.headers, limits: { files: 1, fields: 200, fileSize: MAX_UPLOAD_BYTES } })
+        bb.on('field', (name, value) => {
+          form[name] = value
+        })
+        bb.on('file', (name, stream, info) => {
+          if (name !== UPLOAD_FIELD || file) {
+            stream.resume()
+            return
+          }
+          const entry = {
+            tmp: join(tmpDir, randomBytes(8).toString('hex')),
+            ext: storedExt(info.mimeType, info.filename ?? ''),
+            size: 0,
+            truncated: false,
+          }
+          file = entry
+          const out = createWriteStream(entry.tmp)
+          stream.on('data', (c: Buffer) => void (entry.size += c.length))
+          stream.on('limit', () => void (entry.truncated = true))
+          writes.push(
+            new Promise((r, j) => {
+              out.on('finish', () => r())
+              out.on('error', j)
+            }),
+          )
+          stream.pipe(out)
+        })
+        bb.on('close', () => resolveP())
+        bb.on('error', reject)
+        req.pipe(bb)
+      })
+      await Promise.all(writes)
+    } catch (e) {
+      log('upload failed:', (e as Error)?.message ?? e)
+      return sendJson(res, { success: false, msgInfo: MSG.notMultipart })
+    }
+    const got = file as { tmp: string; ext: string; size: number; truncated: boolean } | null
+    const drop = () => {
+      if (got && existsSync(got.tmp)) unlinkSync(got.tmp)
+    }
+    const refusal = checkSignature(form, secret)
+    if (refusal) {
+      drop()
+      log('upload refused: signature')
+      return sendJson(res, { success: false, msgInfo: refusal })
+    }
+    if (!sessionOf(db, req.headers.authorization, form._se).user) {
+      drop()
+      log('upload refused: 5')
+      return sendJson(res, { success: false, msgCode: '5', msgInfo: MSG.expired })
+    }
+    if (!got) return sendJson(res, { success: false, msgInfo: MSG.noFile })
+    if (got.truncated) {
+      drop()
+      return sendJson(res, { success: false, msgInfo: MSG.tooLarge })
+    }
+    const biz = /^[a-z]{1,16}$/i.test(form.biz ?? '') ? form.biz.toLowerCase() : 'file'
+    const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
+    const filename = `upload/${biz}/${day}/${db.nextId()}${randomBytes(4).toString('hex')}.${got.ext}`
+    const target = join(dataDir, filename)
+    mkdirSync(dirname(target), { recursive: true })
+    renameSync(got.tmp, target)
+    const entry: { filename: string; width?: number; height?: number } = { filename }
+    if (IMAGE_EXT.has(got.ext)) {
+      try {
+        const dim = await imageSizeFromFile(target)
+        // photos taken sideways carry their turn in the EXIF orientation
+        const turned = (dim.orientation ?? 1) >= 5
+        entry.width = turned ? dim.height : dim.width
+        entry.height = turned ? dim.width : dim.height
+      } catch {
+        /* not a readable image: stored without a size */
+      }
+    }
+    db.files.set(filename, { size: got.size, width: entry.width, height: entry.height, type: EXT_TYPE[got.ext] })
+    log('upload', form._api || '(no _api)', 'stored', got.size, 'bytes')
+    sendJson(res, { success: true, model: [entry] })
+  }
+
+  const cdn: Handler = (req, res, url) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405)
+      res.end()
+      return
+    }
+    let rel: string
+    try {
+      rel = decodeURIComponent(url.pathname.replace(/^\/cdn\/?/, ''))
+    } catch {
+      rel = ''
+    }
+    const incoming = resolve(dataDir, '.incoming') + '/'
+    for (const root of [dataDir, ASSETS_DIR]) {
+      const file = within(root, rel)
+      if (file && !file.startsWith(incoming) && serveFile(req, res, file)) return
+    }
+    res.writeHead(404, { 'Content-Type': 'text/plain' })
+    res.end('not found')
+  }
+
+  return { mapi, upimg, cdn }
 }

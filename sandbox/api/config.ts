@@ -1,0 +1,72 @@
+// Settings family: the server settings groups ("bw.config.fetchKey") and single keys
+// ("bw.config.getByKey"). Both are answered without a login, as the app sends them without a token.
+import { addSeed, type Db } from '../db'
+import { register, ok, fail, type ApiContext } from './registry'
+
+/** the sign secret the sandbox reports; the same development-only value as the app's .env */
+export const SANDBOX_SIGN_SECRET = process.env.VITE_SIGN_SECRET ?? '0123456789abcdef0123456789abcdef'
+
+/** a value "{cdnUrl}" is answered as the sandbox's own CDN base */
+const CDN = '{cdnUrl}'
+
+/** the group that holds the single keys read with "bw.config.getByKey" */
+export const KEY_GROUP = 'keys'
+
+addSeed((db) => {
+  db.settings.pattern = {
+    cdnUrl: CDN,
+    appCheck: '0',
+    appCheck2: '0',
+    signsecret: SANDBOX_SIGN_SECRET,
+  }
+  db.settings.inspect = { bmi_min: '18.5', bmi_max: '24' }
+  // update settings of the workbench: the sandbox's version is the build's, so no update is offered
+  const update = (n: 2 | 3) => ({
+    [`appVersionCode${n}`]: '100',
+    [`appVersionAPP${n}`]: '3',
+    [`appIOSUrl${n}`]: '',
+    [`appAndroidUrl${n}`]: '',
+    appVersionDesc2: '沙箱版本，无需更新',
+  })
+  db.settings.app2 = update(2)
+  db.settings.app3 = update(3)
+  db.settings[KEY_GROUP] = {
+    // JSON text: a list of CDN-relative image paths (a seeded picture served by the CDN)
+    launchImage: JSON.stringify(['seed/launch-1.png']),
+    // 2 would ask registration for the ID number
+    bindMobile: '1',
+  }
+})
+
+const answer = (ctx: ApiContext, value: string) => (value === CDN ? ctx.cdnUrl : value)
+
+/** the value of a key in any group, the single-key group first */
+export function settingValue(db: Db, key: string): string | undefined {
+  const groups = [KEY_GROUP, ...Object.keys(db.settings).filter((g) => g !== KEY_GROUP)]
+  for (const g of groups) {
+    const v = db.settings[g]?.[key]
+    if (v !== undefined) return v
+  }
+  return undefined
+}
+
+register({
+  'bw.config.fetchKey': {
+    auth: false,
+    handler: (ctx) => {
+      const group = ctx.db.settings[ctx.form.pKey ?? '']
+      if (!ctx.form.pKey) return fail('缺少设置分组 pKey')
+      return ok(Object.entries(group ?? {}).map(([cKey, cValue]) => ({ cKey, cValue: answer(ctx, cValue) })))
+    },
+  },
+  'bw.config.getByKey': {
+    auth: false,
+    handler: (ctx) => {
+      const key = ctx.form.cKey ?? ''
+      if (!key) return fail('缺少设置项 cKey')
+      const value = settingValue(ctx.db, key)
+      if (value === undefined) return fail(`没有该设置项：${key}`)
+      return ok({ cKey: key, cValue: answer(ctx, value) })
+    },
+  },
+})

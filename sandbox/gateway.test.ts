@@ -1,0 +1,272 @@
+// The sandbox gateway on loopback, reached by the app's own `G` over real HTTP.
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import { loadEnv } from 'vite'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createMemoryPlatform } from '../src/platform/memory'
+import { HttpError, type Http, type HttpResponse } from '../src/platform/types'
+import { routeByPath } from '../src/routes'
+import { loadAppConfig } from '../src/common/appConfig'
+import { createG, type GApi, type UploadedFile } from '../src/common/G'
+import { signRecord } from '../src/common/signature'
+import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
+import { MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { SANDBOX_SIGN_SECRET } from './api/config'
+import { register, ok } from './api/registry'
+
+const env = loadEnv('development', resolve(__dirname, '..'), 'VITE_')
+const routes = { has: (p: string) => routeByPath.has(p), isTab: (p: string) => !!routeByPath.get(p)?.isTabBar }
+
+/** the device's HTTP over Node's fetch, as the browser device does it */
+function nodeHttp(): Http {
+  const answer = async (res: Response): Promise<HttpResponse> => {
+    const text = await res.text()
+    try {
+      return { status: res.status, data: JSON.parse(text) }
+    } catch {
+      return { status: res.status, data: text }
+    }
+  }
+  return {
+    async postForm(url, form, o = {}) {
+      try {
+        const res = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8', ...(o.headers ?? {}) },
+          body: new URLSearchParams(form).toString(),
+          signal: AbortSignal.timeout(o.timeout ?? 60000),
+        })
+        return await answer(res)
+      } catch (e) {
+        throw new HttpError(String(e), 'network')
+      }
+    },
+    async upload(url, file, form, o = {}) {
+      const body = new FormData()
+      for (const [k, v] of Object.entries(form)) body.append(k, v)
+      body.append(
+        file.field,
+        new Blob([readFileSync(file.path)], { type: file.path.endsWith('.png') ? 'image/png' : '' }),
+        file.name ?? 'file',
+      )
+      const res = await fetch(url, { method: 'POST', headers: o.headers ?? {}, body, signal: AbortSignal.timeout(o.timeout ?? 60000) })
+      return answer(res)
+    },
+  }
+}
+
+let sandbox: Sandbox
+let dataDir: string
+let G: GApi
+let post: (form: Record<string, string>, headers?: Record<string, string>) => Promise<Record<string, unknown>>
+
+register({ 'test.whoami': (ctx) => ok({ loginId: ctx.user?.loginId }) })
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'gateway-test-'))
+  sandbox = await startSandbox({ port: 0, brokerPort: 0, quiet: true, dataDir })
+  const platform = createMemoryPlatform(routes)
+  Object.assign(platform, { http: nodeHttp() })
+  const config = { ...loadAppConfig(), _baseUrl: sandbox.url + '/mapi', _uploadUrl: sandbox.url + '/upimg' }
+  G = createG({ platform, config })
+  post = async (form, headers = {}) => {
+    const res = await fetch(sandbox.url + '/mapi', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body: new URLSearchParams(form).toString(),
+    })
+    return (await res.json()) as Record<string, unknown>
+  }
+})
+
+afterAll(async () => {
+  await sandbox?.close()
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+describe('development secrets', () => {
+  it('the sandbox signs with the same development values as the committed .env', () => {
+    expect(SANDBOX_APP_SECRET).toBe(env.VITE_APP_SECRET)
+    expect(SANDBOX_SIGN_SECRET).toBe(env.VITE_SIGN_SECRET)
+    expect(SANDBOX_BROKER_USER).toBe(env.VITE_MQTT_USERNAME)
+    expect(SANDBOX_BROKER_PASSWORD).toBe(env.VITE_MQTT_PASSWORD)
+  })
+})
+
+describe('POST /mapi', () => {
+  it('answers a request signed by G: the settings group "pattern" without a login', async () => {
+    const reply = await G.baseAjax<{ cKey: string; cValue: string }[]>({
+      _api: 'bw.config.fetchKey',
+      _v: '1.0',
+      storeId: G.getAgentId(),
+      pKey: 'pattern',
+      _se: '',
+    })
+    expect(reply.success).toBe(true)
+    const map = Object.fromEntries((reply.model ?? []).map((e) => [e.cKey, e.cValue]))
+    expect(map.cdnUrl).toBe(sandbox.cdnUrl)
+    expect(map.signsecret).toBe(env.VITE_SIGN_SECRET)
+    expect(map).toHaveProperty('appCheck')
+  })
+
+  it('answers "inspect", the update groups and single keys; emoji and Chinese text survive the signature', async () => {
+    const inspect = await G.baseAjax<{ cKey: string; cValue: string }[]>({
+      _api: 'bw.config.fetchKey',
+      storeId: '10010',
+      pKey: 'inspect',
+      _se: '',
+    })
+    expect(inspect.model).toEqual(
+      expect.arrayContaining([
+        { cKey: 'bmi_min', cValue: '18.5' },
+        { cKey: 'bmi_max', cValue: '24' },
+      ]),
+    )
+    const app3 = await G.baseAjax<{ cKey: string; cValue: string }[]>({
+      _api: 'bw.config.fetchKey',
+      storeId: '10010',
+      pKey: 'app3',
+      _se: '',
+    })
+    expect(app3.model).toEqual(expect.arrayContaining([{ cKey: 'appVersionCode3', cValue: '100' }]))
+    const bind = await G.baseAjax<{ cKey: string; cValue: string }>({
+      _api: 'bw.config.getByKey',
+      storeId: '2001',
+      cKey: 'bindMobile',
+      _se: '',
+      note: '好😀→uA9，。',
+    })
+    expect(bind).toMatchObject({ success: true, model: { cKey: 'bindMobile', cValue: '1' } })
+    const missing = await G.baseAjax({ _api: 'bw.config.getByKey', cKey: 'nope', _se: '' })
+    expect(missing).toMatchObject({ success: false, msgInfo: expect.stringContaining('nope') })
+  })
+
+  it('the launch image is a seeded picture served by the CDN path', async () => {
+    const reply = await G.baseAjax<{ cValue: string }>({ _api: 'bw.config.getByKey', storeId: '10010', cKey: 'launchImage', _se: '' })
+    const paths = JSON.parse(reply.model!.cValue) as string[]
+    expect(paths.length).toBeGreaterThan(0)
+    const res = await fetch(sandbox.cdnUrl + paths[0] + '?x-oss-process=style/cut_m')
+    expect(res.status).toBe(200)
+    expect(res.headers.get('content-type')).toBe('image/png')
+    expect(
+      Buffer.from(await res.arrayBuffer())
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG')
+  })
+
+  it('refuses a forged signature and a missing one with a clear msgInfo', async () => {
+    const form: Record<string, string> = {
+      _api: 'bw.config.fetchKey',
+      _appId: '900001',
+      _t: '1',
+      _v: '1.0',
+      pKey: 'pattern',
+      storeId: '10010',
+    }
+    const good = { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    expect(await post(good)).toMatchObject({ success: true })
+    // the same record signed with another secret, or altered after signing
+    expect(await post({ ...form, _at: signRecord(form, 'forgedsecret0000') })).toEqual({ success: false, msgInfo: MSG.badSignature })
+    expect(await post({ ...good, pKey: 'inspect' })).toEqual({ success: false, msgInfo: MSG.badSignature })
+    expect(await post(form)).toEqual({ success: false, msgInfo: MSG.noSignature })
+  })
+
+  it('names an unknown operation', async () => {
+    const reply = await G.baseAjax({ _api: 'bw.no.such.op' })
+    expect(reply).toEqual({ success: false, msgInfo: '未知的接口：bw.no.such.op' })
+  })
+
+  it('an operation that needs a login gets msgCode "5" for an unknown token, and the account for a known one', async () => {
+    const signed = (token: string) => {
+      const form: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: '1', _v: '1.0', _se: token }
+      return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    }
+    expect(await post(signed('made-up'), { Authorization: 'made-up' })).toMatchObject({ success: false, msgCode: '5' })
+    const unsigned: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: '1', _v: '1.0' }
+    expect(await post({ ...unsigned, _at: signRecord(unsigned, SANDBOX_APP_SECRET) })).toMatchObject({ msgCode: '5' })
+    const token = openSession(sandbox.db, '100001')
+    expect(await post(signed(token), { Authorization: token })).toEqual({ success: true, model: { loginId: '100001' } })
+    // through G: the Authorization header carries the token
+    G.setUserInfo({ mqttId: '100002' }, openSession(sandbox.db, '100002'))
+    expect(await G.baseAjax({ _api: 'test.whoami' })).toEqual({ success: true, model: { loginId: '100002' } })
+    G.removeUserInfo()
+  })
+
+  it('answers anything but a POST form with a refusal', async () => {
+    expect((await fetch(sandbox.url + '/mapi')).status).toBe(405)
+    const res = await fetch(sandbox.url + '/mapi', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+    expect(await res.json()).toEqual({ success: false, msgInfo: MSG.notForm })
+  })
+})
+
+describe('POST /upimg and the CDN', () => {
+  const png = join(tmpdir(), `upload-test-${process.pid}.png`)
+  beforeAll(() => writeFileSync(png, readFileSync(resolve(__dirname, 'assets/seed/launch-1.png'))))
+  afterAll(() => rmSync(png, { force: true }))
+
+  it('stores a signed upload, answers its filename and size, and serves it from the CDN', async () => {
+    G.setUserInfo({ mqttId: '100001' }, openSession(sandbox.db, '100001'))
+    const reply = await G.uploadFile({ storeId: '2001', biz: 'photo', _api: 'vm.file.upload', _v: '1.0' }, png)
+    G.removeUserInfo()
+    expect(reply.success).toBe(true)
+    const file = reply.model![0] as UploadedFile
+    expect(file).toMatchObject({ width: 750, height: 1334 })
+    expect(file.filename).toMatch(/^upload\/photo\/\d{8}\/\w+\.png$/)
+    expect(readFileSync(join(dataDir, file.filename)).equals(readFileSync(png))).toBe(true)
+    const res = await fetch(sandbox.cdnUrl + file.filename)
+    expect(res.status).toBe(200)
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(Buffer.from(await res.arrayBuffer()).equals(readFileSync(png))).toBe(true)
+    const part = await fetch(sandbox.cdnUrl + file.filename, { headers: { Range: 'bytes=0-3' } })
+    expect(part.status).toBe(206)
+    expect(Buffer.from(await part.arrayBuffer())).toHaveLength(4)
+  })
+
+  it('an upload without a known login gets msgCode "5"; a forged one is refused; nothing is stored', async () => {
+    const expired = await new Promise<Record<string, unknown>>((resolveP) => {
+      const http = nodeHttp()
+      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: '1', _v: '1.0' }
+      void http
+        .upload(
+          sandbox.url + '/upimg',
+          { field: 'imageFile', path: png },
+          { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) },
+          { headers: { Authorization: 'nobody' } },
+        )
+        .then((r) => resolveP(r.data as Record<string, unknown>))
+    })
+    expect(expired).toMatchObject({ success: false, msgCode: '5' })
+    const forged = await nodeHttp().upload(
+      sandbox.url + '/upimg',
+      { field: 'imageFile', path: png },
+      { _api: 'vm.file.upload', _at: '0'.repeat(32) },
+      {},
+    )
+    expect(forged.data).toEqual({ success: false, msgInfo: MSG.badSignature })
+    expect(sandbox.db.files.size).toBe(1)
+  })
+
+  it('the CDN path never leaves its folders', async () => {
+    const get = (path: string) =>
+      new Promise<number>((resolveP, reject) => {
+        const req = httpRequest(sandbox.url + path, { method: 'GET' }, (res) => {
+          res.resume()
+          resolveP(res.statusCode ?? 0)
+        })
+        req.on('error', reject)
+        req.end()
+      })
+    for (const path of [
+      '/cdn/../package.json',
+      '/cdn/..%2F..%2Fpackage.json',
+      '/cdn/%2e%2e/%2e%2e/package.json',
+      '/cdn/.incoming/x',
+      '/cdn/',
+      '/cdn/%E5%',
+    ])
+      expect(await get(path)).toBe(404)
+  })
+})
