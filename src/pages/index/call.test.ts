@@ -21,6 +21,9 @@ interface World {
   calling(): boolean
   top(): string | undefined
   ring(): MemoryPlatform['players'][number]
+  idle(): Promise<void>
+  /** toasts raised since the call screen opened */
+  toasts(): string[]
 }
 
 async function open(callType: 1 | 2, opts: { members?: Record<string, object | null>; lookupDelay?: number } = {}): Promise<World> {
@@ -39,6 +42,8 @@ async function open(callType: 1 | 2, opts: { members?: Record<string, object | n
   const client = platform.mqttClients.at(-1)!
   client.simulateConnect()
   await platform.nav.reLaunch('/pages/index/page/dialog')
+  await host.idle()
+  const toastsBefore = platform.toasts.length
   await platform.nav.navigateTo(callScreenUrl(callType, CALLEE.sid, CALLER.sid))
   await host.idle()
   await vi.advanceTimersByTimeAsync(0)
@@ -52,6 +57,8 @@ async function open(callType: 1 | 2, opts: { members?: Record<string, object | n
     calling: () => services.$store.state.calling,
     top: () => platform.nav.getCurrentPages().at(-1)?.route,
     ring: () => platform.players[0],
+    idle: () => host.idle(),
+    toasts: () => platform.toasts.slice(toastsBefore).map((t) => t.title),
   }
 }
 
@@ -92,7 +99,7 @@ describe('call screen: loading and ringing', () => {
 
   it('a failed lookup toasts "查询失败", leaves the name empty and the hang-up unsent', async () => {
     const w = await open(1, { members: { '5002': null } })
-    expect(w.platform.toasts.map((t) => t.title)).toContain('查询失败')
+    expect(w.toasts()).toContain('查询失败')
     expect(w.screen.data.userName).toBe('')
     w.screen.hangUp()
     await vi.advanceTimersByTimeAsync(0)
@@ -201,7 +208,7 @@ describe('call screen: ending', () => {
     w.hear('/vm/chat/app/100001/calling/5001', { callstatus: 1 })
     expect(w.screen.data.phase).toBe('ended')
     expect(w.screen.data.statusText).toBe('对方忙线中')
-    expect(w.platform.toasts.map((t) => t.title)).toContain('对方忙线中，请稍后再拨')
+    expect(w.toasts()).toContain('对方忙线中，请稍后再拨')
     expect(w.calling()).toBe(false)
     await vi.advanceTimersByTimeAsync(1000)
     expect(w.top()).toBe('pages/index/page/dialog')
@@ -251,6 +258,21 @@ describe('call screen: ending', () => {
     expect(w.services.events.count('onCall')).toBe(0)
   })
 
+  it('an ended call covered by another screen closes nothing else, and leaves once shown again', async () => {
+    const w = await open(2)
+    w.screen.hangUp()
+    await w.platform.nav.navigateTo('/pages/im/dialog/info?sid=5001&mySid=5002')
+    await w.idle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.top()).toBe('pages/im/dialog/info')
+    await w.platform.nav.navigateBack(1)
+    await w.idle()
+    expect(w.top()).toBe('pages/index/call')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(w.top()).toBe('pages/index/page/dialog')
+    expect(w.calling()).toBe(false)
+  })
+
   it('a hang-up right after opening waits for the lookup that names the other party', async () => {
     const w = await open(1, { lookupDelay: 300 })
     w.screen.hangUp()
@@ -258,5 +280,43 @@ describe('call screen: ending', () => {
     expect(w.published()).toEqual([])
     await vi.advanceTimersByTimeAsync(300)
     expect(w.published().map((p) => p.topic)).toEqual(['/vm/chat/app/100002/called'])
+  })
+})
+
+describe('call screen and the application', () => {
+  it('an invitation opens the callee screen after 600 ms; a second one meanwhile is answered busy to its caller', async () => {
+    const platform = createMemoryPlatform(routeLookup)
+    const members: Record<string, object> = { ...MEMBERS, '5009': { sid: '5009', userId: '100003', nickname: '吴客服' } }
+    platform.http.script({
+      'chat.dialog.user.get': (req: RecordedRequest) => ({ success: true, model: members[req.form.sid] }),
+    })
+    // 周管理师 is signed in
+    platform.storage.set('tesmarin', true)
+    platform.storage.set('velmora', 'token-b')
+    platform.storage.set('vmMQTT', '100002')
+    const services = createServices(platform)
+    const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
+    await platform.nav.reLaunch('/pages/index/page/dialog')
+    services.app.start()
+    const client = platform.mqttClients.at(-1)!
+    client.simulateConnect()
+    await host.idle()
+
+    client.push('/vm/chat/app/100002/call', { nickname: '林医生', toSid: '5002', fromSid: '5001' })
+    await vi.advanceTimersByTimeAsync(600)
+    await host.idle()
+    await vi.advanceTimersByTimeAsync(0)
+    const screen = host.controllerOf('/pages/index/call') as CallScreen
+    expect(screen.data).toMatchObject({ callType: 2, tosid: '5002', fromsid: '5001', userName: '林医生', phase: 'ringing' })
+    expect(services.$store.state.calling).toBe(true)
+
+    client.push('/vm/chat/app/100002/call', { nickname: '吴客服', toSid: '5010', fromSid: '5009' })
+    await vi.advanceTimersByTimeAsync(1000)
+    await host.idle()
+    expect(platform.nav.getCurrentPages().filter((p) => p.route === 'pages/index/call')).toHaveLength(1)
+    const signals = client.published.filter((p) => /\/(call|calling\/\d+|called)$/.test(p.topic))
+    expect(signals.map((p) => [p.topic, JSON.parse(p.payload)])).toEqual([['/vm/chat/app/100003/calling/5009', { callstatus: 1 }]])
+    // the running call is untouched
+    expect(screen.data.phase).toBe('ringing')
   })
 })

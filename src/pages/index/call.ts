@@ -75,6 +75,7 @@ export default class CallScreen extends Screen<CallData> {
   private callTimers = new Set<ReturnType<typeof setTimeout>>()
   private ringOff: (() => void) | null = null
   private lookups: Promise<unknown> = Promise.resolve()
+  private backTimer: ReturnType<typeof setTimeout> | null = null
 
   protected initData(): CallData {
     return {
@@ -141,7 +142,11 @@ export default class CallScreen extends Screen<CallData> {
   }
 
   onShow() {
-    if (this.data.phase === 'ended') return
+    if (this.data.phase === 'ended') {
+      // shown again after its call ended (another screen covered it): leave
+      this.leaveSoon()
+      return
+    }
     this.commitCalling(true)
     if (!this.data.isCalled) this.playVoice()
   }
@@ -292,7 +297,7 @@ export default class CallScreen extends Screen<CallData> {
   closeCall(code: number) {
     if (this.data.phase === 'ended') return
     this.finish(code)
-    this.setTimeout(() => this.goBack(), 1000)
+    this.leaveSoon()
   }
 
   private finish(code: number, text = '通话已结束') {
@@ -319,7 +324,7 @@ export default class CallScreen extends Screen<CallData> {
     if (this.data.phase !== 'ringing') return
     this.finish(END.remote, '对方忙线中')
     this.platform.ui.toast({ title: '对方忙线中，请稍后再拨', icon: 'none' })
-    this.setTimeout(() => this.goBack(), 1000)
+    this.leaveSoon()
   }
 
   private stopStreams() {
@@ -329,10 +334,15 @@ export default class CallScreen extends Screen<CallData> {
     this.player = null
   }
 
-  private goBack() {
-    const stack = this.platform.nav.getCurrentPages()
-    // only when this screen is still the top one, so no other screen is closed
-    if (stack[stack.length - 1]?.id === this.page.id) void this.platform.nav.navigateBack(1)
+  /** back to the previous screen 1000 ms after the end, once */
+  private leaveSoon() {
+    if (this.backTimer) return
+    this.backTimer = this.setTimeout(() => {
+      this.backTimer = null
+      const stack = this.platform.nav.getCurrentPages()
+      // only while this screen is the top one, so no other screen is closed
+      if (stack[stack.length - 1]?.id === this.page.id) void this.platform.nav.navigateBack(1)
+    }, 1000)
   }
 
   /* ---------- signalling heard ---------- */
