@@ -1,4 +1,4 @@
-// The global classes of static/style/style.css (Part 1.111) after the rpx build step (scripts/rpx.ts).
+// The global classes of static/style/style.css after the rpx build step (scripts/rpx.ts).
 // (Kept out of src/static, which the build copies into dist.)
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'

@@ -38,7 +38,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-describe('envelope (Algorithm A)', () => {
+describe('envelope', () => {
   it('writes the envelope into the caller record in order and returns a copy without empty values', async () => {
     await flush()
     login()
@@ -122,7 +122,7 @@ describe('envelope (Algorithm A)', () => {
   })
 })
 
-describe('transport (Algorithm D)', () => {
+describe('transport', () => {
   it('resolves with the reply body', async () => {
     p.http.script({ x: { success: true, model: { a: 1 }, count: 3 } })
     await expect(G.baseAjax<{ a: number }>({ _api: 'x' })).resolves.toEqual({ success: true, model: { a: 1 }, count: 3 })
@@ -262,7 +262,7 @@ describe('loading indicator (team decision)', () => {
   })
 })
 
-describe('upload (Algorithm E)', () => {
+describe('upload', () => {
   it('signs the record and sends the file as "imageFile" with a 600000 ms time-out', async () => {
     login('tok-u')
     p.http.script({ 'vm.file.upload': { success: true, model: [{ filename: 'upload/photo/a.png', width: 10, height: 20 }] } })

@@ -1,4 +1,4 @@
-// The gateway and login-state object `G` (Part 1.101): it signs and posts every gateway operation,
+// The gateway and login-state object `G`: it signs and posts every gateway operation,
 // uploads files, keeps the login state in the device's storage, hands out the build settings and
 // offers the app-wide toast, modal and `href`. One instance per running app (app/bootstrap.ts).
 import type { Platform } from '../platform/types'
@@ -61,7 +61,7 @@ export const LOGIN_ROUTE = ROUTES.login
 export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试~'
 export const DEFAULT_TOAST_TEXT = '出错啦~'
 export const LOGIN_EXPIRED_TEXT = '登录信息已失效，请重新登录'
-/** the app-wide request time-out (Part 1.110) */
+/** the app-wide request time-out */
 export const REQUEST_TIMEOUT_MS = shellConfig.networkTimeout.request
 export const UPLOAD_TIMEOUT_MS = 600000
 /** the part name of the uploaded file */
@@ -104,7 +104,7 @@ export function createG(deps: GDeps) {
   let localstoreIdCache = ''
 
   // The loading indicator: one for all requests, shown while any non-silent request is pending and
-  // hidden when the last one settles (the team's decision on Algorithm D, step 2 and 4).
+  // hidden when the last one settles (a team decision).
   const pendingLoads = new Set<number>()
   let showTimer: ReturnType<typeof setTimeout> | null = null
   let showAt = 0
@@ -180,7 +180,7 @@ export function createG(deps: GDeps) {
     )
   }
 
-  /* ----- envelope and signature (Algorithms A and B) ----- */
+  /* ----- envelope and signature ----- */
 
   function buildInputs(record: ApiRecord): ApiRecord {
     // step 1 writes into the caller's record: a record sent again keeps its first `_t`, `_sy`, `_v`
@@ -198,7 +198,7 @@ export function createG(deps: GDeps) {
 
   const buildAt = (record: ApiRecord) => signRecord(record, config._appsecret)
 
-  /* ----- transport (Algorithm D) ----- */
+  /* ----- transport ----- */
 
   function request<M = unknown>(
     path: string,
@@ -248,7 +248,7 @@ export function createG(deps: GDeps) {
     return request<M>('', 'POST', signed, false, true, silent, checkSession)
   }
 
-  /* ----- upload (Algorithm E) ----- */
+  /* ----- upload ----- */
 
   function uploadFile(record: ApiRecord = {}, filePath: string): Promise<UploadReply> {
     const signed = buildInputs(record)

@@ -45,7 +45,7 @@ describe('build settings', () => {
     expect([c.mqttScheme, c.mqttHost, c.mqttPort]).toEqual(['wss', 'mq.clinic.example', 8084])
     expect(c.workbenchOnlyAccounts).toEqual(['1', '2', '3'])
     expect(c.devOnlySettings).toBe(false)
-    // the spec's fixed values need no setting
+    // fixed values need no setting
     expect([c._storeId, c._agentId, c._appVersion, c._appSimple]).toEqual(['10010', '10010', 100, 'simple'])
   })
 

@@ -1,4 +1,4 @@
-// Build settings `appConfig` (Part 1.101): fixed when the app is built, from the `VITE_...` settings
+// Build settings `appConfig`: fixed when the app is built, from the `VITE_...` settings
 // Vite reads out of the environment and the `.env` files. The committed `.env` holds development-only
 // values for the sandbox; README.md ("Building for a real server") tells how to supply real ones.
 // Error messages name a setting, never its value: the secrets are neither logged nor shown.

@@ -1,4 +1,4 @@
-// `validation` (Part 1.101 Overview, formValidator): checks a record against an ordered list of rules
+// `validation`: checks a record against an ordered list of rules
 // and gives the message of the first failing check, or empty text when every check passes.
 
 export type Check = 'required' | 'isMobile' | 'isIdCard' | `minLength:${number}` | `maxLength:${number}`

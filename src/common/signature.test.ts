@@ -19,7 +19,7 @@ describe('md5hex', () => {
   })
 })
 
-describe('filteremoji (Algorithm C)', () => {
+describe('filteremoji', () => {
   it.each([
     ['plain text stays', 'hello 你好', 'hello 你好'],
     ['first pass: U+1F600', '好😀', '好'],
@@ -60,7 +60,7 @@ describe('filteremoji (Algorithm C)', () => {
   })
 })
 
-describe('signed text (Algorithm B)', () => {
+describe('signed text', () => {
   it.each<[string, Record<string, unknown>, string]>([
     [
       'names sort by UTF-16 code units (the Part example)',

@@ -1,4 +1,4 @@
-// The request signature of the gateway (Part 1.101, Algorithms B and C): pure functions shared by the
+// The request signature of the gateway: pure functions shared by the
 // app, the sandbox and the tests, so both ends compute `_at` with one implementation.
 import SparkMD5 from 'spark-md5'
 
@@ -23,7 +23,7 @@ export function md5hex(text: string): string {
   return SparkMD5.ArrayBuffer.hash(buffer as ArrayBuffer)
 }
 
-/* ---------- Algorithm C: the gateway's emoji filter ---------- */
+/* ---------- the gateway's emoji filter ---------- */
 
 // First pass: U+1F300–U+1F3FF, U+1F400–U+1F64F and U+1F680–U+1F6FF as surrogate pairs.
 const FIRST_PASS = /\uD83C[\uDF00-\uDFFF]|\uD83D[\uDC00-\uDE4F]|\uD83D[\uDE80-\uDEFF]/g
@@ -55,12 +55,12 @@ export function filteremojiSecondPass(text: string): string {
   return text.replace(SECOND_PASS, '')
 }
 
-/** The gateway's emoji filter (Algorithm C), applied to the signed text only. */
+/** The gateway's emoji filter, applied to the signed text only. */
 export function filteremoji(text: string): string {
   return filteremojiSecondPass(String(text).replace(FIRST_PASS, ''))
 }
 
-/* ---------- Algorithm B: the signature ---------- */
+/* ---------- the signature ---------- */
 
 /**
  * A value that is neither sent nor signed: empty text, null or absent. A value whose form text is

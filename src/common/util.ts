@@ -1,4 +1,4 @@
-// The shared utilities `$util` (Part 1.105): dates, numbers, collections, navigation, image preview
+// The shared utilities `$util`: dates, numbers, collections, navigation, image preview
 // and the symbolic page names. One object of functions without state; dates are local time.
 import type { Platform, Query } from '../platform/types'
 import type { AppConfig } from './appConfig'
@@ -280,7 +280,7 @@ export function timeToDateObj(seconds: number) {
 
 /* ---------- numbers ---------- */
 
-/** toFixed on the value's decimal text, rounding half away from zero (Part 1.105, Algorithms) */
+/** toFixed on the value's decimal text, rounding half away from zero */
 export function toFixed(value: unknown, digits?: number): string {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   if (Number.isNaN(n) || n >= 1e21) return String(value)
