@@ -310,9 +310,11 @@ export interface Media {
   recorder: Recorder
   createPlayer(): AudioPlayer
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[]; sizeType?: string[] }): Promise<PickedFile[]>
-  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number }): Promise<PickedFile | null>
+  /** `compressed` false keeps the recorded or picked video as it is */
+  chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number; compressed?: boolean }): Promise<PickedFile | null>
   chooseFile(options: { extensions: string[] }): Promise<PickedFile | null>
-  previewImage(options: { urls: string[]; current?: number | string }): void
+  /** `loop` lets swiping past the last picture come back to the first */
+  previewImage(options: { urls: string[]; current?: number | string; loop?: boolean }): void
   saveToAlbum(url: string): Promise<boolean>
 }
 

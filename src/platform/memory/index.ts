@@ -192,8 +192,21 @@ export interface MemoryPlatform extends Platform {
   mqttClients: FakeMqttClient[]
   tray: LocalNotification[]
   badge: number
+  /** granted state by permission (1 granted, anything else not); absent counts as granted */
   permissions: Map<string, number>
+  /** what the user answers when a permission is asked for; absent: the `permissions` value, else 1. An answer of 1 grants it */
+  permissionAnswers: Map<string, number>
+  /** "check <permission>", "request <permission>", "ios <kind>", in order */
+  permissionLog: string[]
+  /** when set, the Android permission check throws it */
+  permissionCheckError: Error | null
   pickerFixtures: { images: PickedFile[]; video: PickedFile | null; file: PickedFile | null }
+  /** every picker opened, with its options */
+  pickerLog: { kind: 'image' | 'video' | 'file'; options: Record<string, unknown> }[]
+  /** when set, the pickers fail with it */
+  pickerError: Error | null
+  /** every image preview opened */
+  previews: { urls: string[]; current?: number | string; loop?: boolean }[]
   recorderLog: { started: RecorderOptions[]; stopped: number }
   players: (AudioPlayer & { log: string[] })[]
   clipboardText: string
@@ -242,7 +255,13 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     tray: [],
     badge: 0,
     permissions: new Map(),
+    permissionAnswers: new Map(),
+    permissionLog: [],
+    permissionCheckError: null,
     pickerFixtures: { images: [], video: null, file: null },
+    pickerLog: [],
+    pickerError: null,
+    previews: [],
     recorderLog: { started: [], stopped: 0 },
     players: [],
     clipboardText: '',
@@ -328,9 +347,21 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       onChange: (h) => net.add(h),
     },
     permision: {
-      requestAndroidPermission: async (perm) => p.permissions.get(perm) ?? 1,
-      checkAndroidPermission: (perm) => ((p.permissions.get(perm) ?? 1) === 1 ? 1 : -1),
-      judgeIosPermission: (kind) => (p.permissions.get(kind) ?? 1) === 1,
+      requestAndroidPermission: async (perm) => {
+        p.permissionLog.push('request ' + perm)
+        const answer = p.permissionAnswers.get(perm) ?? p.permissions.get(perm) ?? 1
+        if (answer === 1) p.permissions.set(perm, 1)
+        return answer
+      },
+      checkAndroidPermission: (perm) => {
+        p.permissionLog.push('check ' + perm)
+        if (p.permissionCheckError) throw p.permissionCheckError
+        return (p.permissions.get(perm) ?? 1) === 1 ? 1 : -1
+      },
+      judgeIosPermission: (kind) => {
+        p.permissionLog.push('ios ' + kind)
+        return (p.permissions.get(kind) ?? 1) === 1
+      },
       gotoAppPermissionSetting: () => {},
     },
     media: {
@@ -365,10 +396,22 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
         p.players.push(player)
         return player
       },
-      chooseImage: async (o) => p.pickerFixtures.images.slice(0, o.count),
-      chooseVideo: async () => p.pickerFixtures.video,
-      chooseFile: async () => p.pickerFixtures.file,
-      previewImage: () => {},
+      chooseImage: async (o) => {
+        p.pickerLog.push({ kind: 'image', options: { ...o } })
+        if (p.pickerError) throw p.pickerError
+        return p.pickerFixtures.images.slice(0, o.count)
+      },
+      chooseVideo: async (o) => {
+        p.pickerLog.push({ kind: 'video', options: { ...o } })
+        if (p.pickerError) throw p.pickerError
+        return p.pickerFixtures.video
+      },
+      chooseFile: async (o) => {
+        p.pickerLog.push({ kind: 'file', options: { ...o } })
+        if (p.pickerError) throw p.pickerError
+        return p.pickerFixtures.file
+      },
+      previewImage: (o) => void p.previews.push({ ...o, urls: [...o.urls] }),
       saveToAlbum: async () => true,
     },
     clipboard: {

@@ -116,7 +116,7 @@ export function createWebMedia(): Media {
     },
     previewImage(o) {
       const idx = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current ?? '')))
-      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: idx }))
+      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: idx, loop: o.loop !== false }))
     },
     async saveToAlbum(url) {
       const a = document.createElement('a')
