@@ -72,14 +72,18 @@ describe('asking before a picker opens', () => {
     expect(p.permissionLog.filter((l) => l.startsWith('request'))).toEqual([])
   })
 
-  it('iOS goes on at once, whatever the permissions; other devices never', async () => {
+  it('iOS and the browser go on at once, whatever the permissions; other devices never', async () => {
     const ios = setup('ios')
     ios.p.permissions.set('album', 0)
     expect(await ios.ask('image')).toBe(true)
     expect(ios.p.permissionLog).toEqual([])
 
     const web = setup('web')
-    expect(await web.ask('image')).toBe(false)
-    expect(web.toasts).toEqual([])
+    expect(await web.ask('image')).toBe(true)
+    expect(web.p.permissionLog).toEqual([])
+
+    const other = setup('harmony')
+    expect(await other.ask('image')).toBe(false)
+    expect(other.toasts).toEqual([])
   })
 })

@@ -84,13 +84,14 @@ export async function askAndroid(deps: PermissionDeps, ask: AndroidAsk): Promise
 
 /**
  * Before a picture or video picker opens. `dev` is the device kind of `$util.getDev()`:
- * "ios" opens at once, "android" runs the flow, anything else opens nothing.
+ * "ios" opens at once, "android" runs the flow. A browser ("web") asks for media rights itself when
+ * a picker or a capture opens, so it opens at once too; any other kind opens nothing.
  */
 export function ensureMediaPermission(
   deps: PermissionDeps & { dev: string; androidApiLevel: number | undefined },
   kind: MediaKind,
 ): Promise<boolean> {
-  if (deps.dev === 'ios') return Promise.resolve(true)
+  if (deps.dev === 'ios' || deps.dev === 'web') return Promise.resolve(true)
   if (deps.dev === 'android') return askAndroid(deps, mediaPickAsk(kind, deps.androidApiLevel))
   return Promise.resolve(false)
 }

@@ -233,7 +233,7 @@ describe('vm-upload permissions', () => {
     expect(platform.pickerLog).toEqual([])
   })
 
-  it('on iOS the picker opens at once; on other devices nothing happens', async () => {
+  it('on iOS and in the browser the picker opens at once', async () => {
     const ios = setup({}, { dev: 'ios' })
     await tapAdd(ios.wrapper)
     expect(ios.platform.pickerLog).toHaveLength(1)
@@ -241,6 +241,7 @@ describe('vm-upload permissions', () => {
 
     const web = setup({}, { dev: 'web' })
     await tapAdd(web.wrapper)
-    expect(web.platform.pickerLog).toEqual([])
+    expect(web.platform.pickerLog).toHaveLength(1)
+    expect(web.platform.permissionLog).toEqual([])
   })
 })
