@@ -292,9 +292,12 @@ describe('upload', () => {
   it('an expired login clears storage, shows the modal and then opens the login screen; never settles', async () => {
     login()
     p.http.script({ 'vm.file.upload': { success: false, msgCode: '5' } })
+    // the caller's own upload overlay is up
+    p.ui.showLoading({ title: '上传中' })
     const state = settled(G.uploadFile({ _api: 'vm.file.upload' }, 'f'))
     await flush()
     await flush()
+    expect(p.loading.shown).toBe(false)
     expect(p.storage.keys()).toEqual([])
     expect(p.modals).toEqual([{ title: '提示', content: '登录信息已失效，请重新登录', showCancel: false, confirmText: '确定' }])
     expect(p.nav.getCurrentPages().at(-1)?.route).toBe(ROUTES.login.slice(1))

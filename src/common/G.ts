@@ -276,6 +276,9 @@ export function createG(deps: GDeps) {
             }
             if (isExpiredReply(body)) {
               storage.clear()
+              // nothing may stay over the login screen, the caller's upload overlay included
+              hideLoading()
+              platform.ui.hideLoading()
               modal('提示', LOGIN_EXPIRED_TEXT, false, () => redirectToLogin())
               return
             }

@@ -196,27 +196,53 @@ export interface MqttClient {
 
 export interface MqttFactory {
   connect(url: string, options: MqttConnectOptions): MqttClient
+  /** the host name the app was loaded from: the broker's host when the settings name none */
+  appHost(): string
 }
 
 /* ---------- notifications ---------- */
 
-export interface LocalNotification {
-  id: number
+export interface LocalNotificationRequest {
   title: string
   content: string
-  payload: Record<string, unknown>
+  /** a record, or JSON text (iOS pass-through pushes keep their whole payload as text) */
+  payload: Record<string, unknown> | string
+  /** seconds before it shows */
+  delay?: number
+  /** replaces the app's previous notification */
+  cover?: boolean
+}
+
+export interface LocalNotification extends LocalNotificationRequest {
+  id: number
+}
+
+/** a pass-through message from the server's push service (not shown by the system itself) */
+export interface PushMessage {
+  /** "receive" for pass-through messages, "click" otherwise (iOS) */
+  type?: string
+  title?: string
+  /** on Android the JSON text {title, content, payload} */
+  content?: string
+  payload?: unknown
+  /** the system alert part (iOS); absent for pass-through messages */
+  aps?: unknown
 }
 
 export interface PushApi {
   getClientId(): Promise<string>
+  /** let the system show pushed notifications by itself */
+  showPushedBySystem(): void
   /** raise a local notification; returns its id */
-  createLocal(n: { title: string; content: string; payload: Record<string, unknown> }): number
+  createLocal(n: LocalNotificationRequest): number
+  /** the app's notifications in the tray */
   list(): LocalNotification[]
   remove(id: number): void
   clear(): void
+  /** the app icon's badge; 0 and below clear it */
   setBadge(n: number): void
   onClick(handler: (n: LocalNotification) => void): Unsubscribe
-  onReceive(handler: (n: { title: string; content: string; payload: Record<string, unknown> }) => void): Unsubscribe
+  onReceive(handler: (m: PushMessage) => void): Unsubscribe
 }
 
 export interface KeepAlive {

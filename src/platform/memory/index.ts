@@ -12,6 +12,7 @@ import {
   type MqttClient,
   type MqttClientEvents,
   type MqttConnectOptions,
+  type PushMessage,
   type PickedFile,
   type Platform,
   type RecorderOptions,
@@ -171,6 +172,21 @@ export class FakeMqttClient implements MqttClient {
     this.fire('offline')
     this.fire('close')
   }
+  /** a refused or failed connection */
+  simulateError(message = 'Connection refused: Bad username or password') {
+    this.connected = false
+    this.fire('error', new Error(message))
+  }
+  /** one automatic reconnection attempt */
+  simulateReconnectAttempt() {
+    this.fire('reconnect')
+  }
+  /** the broker sends DISCONNECT */
+  simulateDisconnectPacket(packet: unknown = { cmd: 'disconnect' }) {
+    this.connected = false
+    this.fire('disconnect', packet)
+    this.fire('close')
+  }
   push(topic: string, payload: unknown) {
     this.fire('message', { topic, payload: typeof payload === 'string' ? payload : JSON.stringify(payload) })
   }
@@ -192,6 +208,10 @@ export interface MemoryPlatform extends Platform {
   mqttClients: FakeMqttClient[]
   tray: LocalNotification[]
   badge: number
+  /** every badge number set, in order */
+  badgeLog: number[]
+  /** whether the push service was told to show pushed notifications itself */
+  pushedBySystem: boolean
   /** granted state by permission (1 granted, anything else not); absent counts as granted */
   permissions: Map<string, number>
   /** what the user answers when a permission is asked for; absent: the `permissions` value, else 1. An answer of 1 grants it */
@@ -225,6 +245,8 @@ export interface MemoryPlatform extends Platform {
   recorderFinish(result: { tempFilePath: string; duration: number; fileSize: number }): void
   recorderInterrupt(): void
   clickNotification(n: LocalNotification): void
+  /** a pass-through message from the push service */
+  receivePush(m: PushMessage): void
 }
 
 export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryPlatform {
@@ -235,7 +257,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
   const recError = listeners<Error>()
   const recInterrupt = listeners<void>()
   const notifClick = listeners<LocalNotification>()
-  const notifReceive = listeners<{ title: string; content: string; payload: Record<string, unknown> }>()
+  const notifReceive = listeners<PushMessage>()
   let connected = true
   let notifId = 1
 
@@ -254,6 +276,8 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     mqttClients: [],
     tray: [],
     badge: 0,
+    badgeLog: [],
+    pushedBySystem: false,
     permissions: new Map(),
     permissionAnswers: new Map(),
     permissionLog: [],
@@ -311,11 +335,17 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
         p.mqttClients.push(c)
         return c
       },
+      appHost: () => '127.0.0.1',
     },
     push: {
       getClientId: async () => 'memory-push-client',
+      showPushedBySystem() {
+        p.pushedBySystem = true
+      },
       createLocal(n) {
         const entry = { id: notifId++, ...n }
+        // a covering notification takes the place of the app's last one
+        if (n.cover && p.tray.length > 0) p.tray = p.tray.slice(0, -1)
         p.tray.push(entry)
         return entry.id
       },
@@ -328,6 +358,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       },
       setBadge(n) {
         p.badge = n
+        p.badgeLog.push(n)
       },
       onClick: (h) => notifClick.add(h),
       onReceive: (h) => notifReceive.add(h),
@@ -465,8 +496,8 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     recorderFinish: (r) => recStop.fire(r),
     recorderInterrupt: () => recInterrupt.fire(),
     clickNotification: (n) => notifClick.fire(n),
+    receivePush: (m) => notifReceive.fire(m),
   }
   void recError
-  void notifReceive
   return p
 }
