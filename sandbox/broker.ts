@@ -1,12 +1,127 @@
-// The sandbox broker (filled in with the broker client).
+// The sandbox broker: MQTT over WebSocket on path "/mqtt", admitting one user name and password, with
+// persistent sessions (a client that connects with clean false finds its subscriptions again).
+// `server` publishes what the real server would on an account's topics.
+import { createServer, type IncomingMessage } from 'node:http'
+import type { AddressInfo } from 'node:net'
+import type { Duplex } from 'node:stream'
+import { timingSafeEqual } from 'node:crypto'
+import { Aedes, type AuthenticateError } from 'aedes'
+import { WebSocketServer, createWebSocketStream } from 'ws'
+
 export interface Broker {
   port: number
   publish(topic: string, payload: unknown): void
   /** messages that clients publish (heartbeats, call signalling) */
   onClientPublish(handler: (topic: string, payload: string, clientId: string) => void): () => void
+  /** what the server publishes on an account's topics */
+  server: ServerPublisher
   close(): Promise<void>
 }
 
-export async function startBroker(opts: { port: number; username: string; password: string; quiet?: boolean }): Promise<Broker> {
-  return { port: opts.port, publish() {}, onClientPublish: () => () => {}, close: async () => {} }
+export const BROKER_PATH = '/mqtt'
+const APP_ROOT = '/vm/chat/app/'
+
+/** the topics the server publishes on, under an account's user id (its broker id) */
+export const serverTopics = {
+  msg: (userId: string, dialogId: string) => `${APP_ROOT}${userId}/msg/${dialogId}`,
+  delmsg: (userId: string, dialogId: string) => `${APP_ROOT}${userId}/delmsg/${dialogId}`,
+  notice: (userId: string) => `${APP_ROOT}${userId}/notice`,
+  readed: (userId: string) => `${APP_ROOT}${userId}/readed`,
+  push: (userId: string, sub = '1') => `${APP_ROOT}${userId}/push/${sub}`,
+}
+
+export type ServerPublisher = ReturnType<typeof serverPublisher>
+
+/** the server's live traffic to one or more accounts */
+export function serverPublisher(publish: (topic: string, payload: unknown) => void) {
+  const each = (users: string | string[], fn: (u: string) => void) => (Array.isArray(users) ? users : [users]).forEach((u) => fn(String(u)))
+  return {
+    /** a new chat message (a message record with its list fields) */
+    msg: (users: string | string[], dialogId: string, message: Record<string, unknown>) =>
+      each(users, (u) => publish(serverTopics.msg(u, dialogId), message)),
+    /** a withdrawn message */
+    delmsg: (users: string | string[], dialogId: string, msgId: string) =>
+      each(users, (u) => publish(serverTopics.delmsg(u, dialogId), { msgId })),
+    /** a notice {title, desc, msgId, ...} */
+    notice: (users: string | string[], notice: Record<string, unknown>) => each(users, (u) => publish(serverTopics.notice(u), notice)),
+    /** a read signal {dialogId, status, msgId} */
+    readed: (users: string | string[], record: Record<string, unknown>) => each(users, (u) => publish(serverTopics.readed(u), record)),
+    /** a protocol push ("push/1": the workbench reloads its filing applications) */
+    push: (users: string | string[], record: Record<string, unknown> = {}, sub = '1') =>
+      each(users, (u) => publish(serverTopics.push(u, sub), record)),
+  }
+}
+
+function sameSecret(given: Buffer | undefined, expected: string) {
+  const a = Buffer.from(given ?? '')
+  const b = Buffer.from(expected)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+function refused(): AuthenticateError {
+  const e = new Error('bad user name or password') as AuthenticateError
+  e.returnCode = 4
+  return e
+}
+
+export async function startBroker(opts: {
+  port: number
+  username: string
+  password: string
+  quiet?: boolean
+  host?: string
+}): Promise<Broker> {
+  const aedes = await Aedes.createBroker({
+    authenticate(_client, username, password, done) {
+      if (username === opts.username && sameSecret(password, opts.password)) done(null, true)
+      else done(refused(), false)
+    },
+  })
+  const clientPublish = new Set<(topic: string, payload: string, clientId: string) => void>()
+  aedes.on('publish', (packet, client) => {
+    if (!client || packet.topic.startsWith('$SYS')) return
+    const text = Buffer.isBuffer(packet.payload) ? packet.payload.toString('utf8') : String(packet.payload)
+    for (const h of [...clientPublish]) h(packet.topic, text, client.id)
+  })
+
+  const http = createServer((_req, res) => {
+    res.writeHead(404)
+    res.end()
+  })
+  const wss = new WebSocketServer({ server: http, path: BROKER_PATH })
+  wss.on('connection', (socket, req: IncomingMessage) => {
+    const stream: Duplex = createWebSocketStream(socket)
+    // a socket that dies under the stream must not take the sandbox with it
+    stream.on('error', () => socket.terminate())
+    aedes.handle(stream, req)
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject)
+    http.listen(opts.port, opts.host ?? '127.0.0.1', () => resolve())
+  })
+  const port = (http.address() as AddressInfo).port
+  if (!opts.quiet) console.log(`[sandbox] broker on ws://127.0.0.1:${port}${BROKER_PATH}`)
+
+  const publish = (topic: string, payload: unknown) => {
+    const text = typeof payload === 'string' ? payload : JSON.stringify(payload ?? {})
+    aedes.publish({ cmd: 'publish', topic, payload: Buffer.from(text), qos: 0, retain: false, dup: false }, () => {})
+  }
+
+  return {
+    port,
+    publish,
+    onClientPublish(handler) {
+      clientPublish.add(handler)
+      return () => void clientPublish.delete(handler)
+    },
+    server: serverPublisher(publish),
+    async close() {
+      for (const ws of wss.clients) ws.terminate()
+      await new Promise<void>((r) => wss.close(() => r()))
+      await new Promise<void>((r) => aedes.close(() => r()))
+      http.closeAllConnections()
+      await new Promise<void>((r) => http.close(() => r()))
+    },
+  }
 }

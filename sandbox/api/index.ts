@@ -1,5 +1,6 @@
 // Every family of gateway operations registers itself on import.
 import './config'
 import './user'
+import './app'
 export { apis } from './registry'
 import './member'

@@ -9,12 +9,12 @@ import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels
 import { createWebMqtt } from './mqtt'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
+import { createWebPush, type TrayState } from './push'
 import {
   HttpError,
   type Http,
   type HttpResponse,
   type KeyValueStorage,
-  type LocalNotification,
   type Platform,
   type SystemInfo,
   type Unsubscribe,
@@ -162,7 +162,7 @@ export interface WebPlatform extends Platform {
   titleBar: TitleBarModel
   actionSheetState: ActionSheetState
   /** the in-app notification tray, drawn by the shell */
-  trayState: { items: LocalNotification[] }
+  trayState: TrayState
 }
 
 export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatform {
@@ -170,17 +170,15 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   const appShow = listeners<void>()
   const appHide = listeners<void>()
   const net = listeners<{ isConnected: boolean; networkType: string }>()
-  const notifClick = listeners<LocalNotification>()
-  const notifReceive = listeners<{ title: string; content: string; payload: Record<string, unknown> }>()
   document.addEventListener('visibilitychange', () => (document.hidden ? appHide.fire() : appShow.fire()))
   window.addEventListener('online', () => net.fire({ isConnected: true, networkType: 'unknown' }))
   window.addEventListener('offline', () => net.fire({ isConnected: false, networkType: 'none' }))
 
   const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [] })
-  const trayState = reactive({ items: [] as LocalNotification[] })
-  let notifId = 1
   let loadingToast: { close(): void } | null = null
   let info: SystemInfo | null = null
+  const web = createWebPush(async () => 'web-' + (info ?? systemInfo()).uniqueId)
+  const trayState = web.trayState
 
   const platform: WebPlatform = {
     nav: new PageStack(routes),
@@ -241,39 +239,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         })
       },
     },
-    push: {
-      async getClientId() {
-        return 'web-' + (info ?? systemInfo()).uniqueId
-      },
-      createLocal(n) {
-        const entry = { id: notifId++, ...n }
-        trayState.items.push(entry)
-        notifReceive.fire(n)
-        if (typeof Notification !== 'undefined' && Notification.permission === 'granted') {
-          try {
-            const sys = new Notification(n.title, { body: n.content, tag: String(entry.id) })
-            sys.onclick = () => notifClick.fire(entry)
-          } catch {
-            /* some browsers only allow notifications from a service worker */
-          }
-        }
-        return entry.id
-      },
-      list: () => [...trayState.items],
-      remove(id) {
-        trayState.items = trayState.items.filter((n) => n.id !== id)
-      },
-      clear() {
-        trayState.items = []
-      },
-      setBadge(n) {
-        const nav = navigator as Navigator & { setAppBadge?: (n: number) => Promise<void>; clearAppBadge?: () => Promise<void> }
-        if (n > 0) nav.setAppBadge?.(n).catch(() => {})
-        else nav.clearAppBadge?.().catch(() => {})
-      },
-      onClick: (h) => notifClick.add(h),
-      onReceive: (h) => notifReceive.add(h),
-    },
+    push: web.push,
     // there is no background service in a browser tab; the stand-in only answers
     keepAlive: { isNotificationEnabled: () => typeof Notification !== 'undefined' && Notification.permission === 'granted', start: () => {} },
     system: {

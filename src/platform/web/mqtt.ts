@@ -6,26 +6,32 @@ type Real = import('mqtt').MqttClient
 
 export function createWebMqtt(): MqttFactory {
   return {
+    appHost: () => (typeof location !== 'undefined' && location.hostname) || '127.0.0.1',
     connect(url, options): MqttClient {
       let real: Real | null = null
       let ended = false
       const pending: ((c: Real) => void)[] = []
       const run = (fn: (c: Real) => void) => (real ? fn(real) : pending.push(fn))
-      void import('mqtt').then(({ default: mqtt }) => {
-        if (ended) return
-        real = mqtt.connect(url, {
-          clientId: options.clientId,
-          username: options.username,
-          password: options.password,
-          keepalive: options.keepalive,
-          clean: options.clean,
-          reconnectPeriod: options.reconnectPeriod,
-          connectTimeout: options.connectTimeout,
-          resubscribe: options.resubscribe,
-          protocolVersion: options.protocolVersion,
-        })
-        for (const fn of pending.splice(0)) fn(real)
-      })
+      void import('mqtt').then(
+        ({ default: mqtt }) => {
+          if (ended) return
+          real = mqtt.connect(url, {
+            clientId: options.clientId,
+            username: options.username,
+            password: options.password,
+            keepalive: options.keepalive,
+            clean: options.clean,
+            reconnectPeriod: options.reconnectPeriod,
+            connectTimeout: options.connectTimeout,
+            resubscribe: options.resubscribe,
+            protocolVersion: options.protocolVersion,
+            // a refused connection is tried again like a lost one
+            reconnectOnConnackError: true,
+          })
+          for (const fn of pending.splice(0)) fn(real)
+        },
+        (e) => console.error('[mqtt] the client library did not load', e),
+      )
       return {
         get connected() {
           return !!real?.connected
@@ -33,7 +39,9 @@ export function createWebMqtt(): MqttFactory {
         on(name, handler) {
           run((c) => {
             if (name === 'message') {
-              c.on('message', (topic, payload) => (handler as (d: { topic: string; payload: string }) => void)({ topic, payload: payload.toString() }))
+              c.on('message', (topic, payload) =>
+                (handler as (d: { topic: string; payload: string }) => void)({ topic, payload: payload.toString() }),
+              )
             } else {
               c.on(name as 'connect', handler as () => void)
             }
