@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+
+let sandbox: Sandbox
+let browser: Browser
+const signals: { topic: string; payload: unknown }[] = []
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  sandbox.broker.onClientPublish((topic, payload) => {
+    if (/\/(call|calling\/\d+|called)$/.test(topic)) signals.push({ topic, payload: JSON.parse(payload) })
+  })
+  // a fake camera, and no permission prompt, for the call screen's preview
+  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const current = (page: Page) => page.locator('.shell-page.is-current')
+const route = (page: Page) => current(page).getAttribute('data-route')
+const connected = (page: Page) => page.evaluate(() => !!(window as any).__app.services.mqttRequest.getConnected())
+const calling = (page: Page) => page.evaluate(() => !!(window as any).__app.services.$store.state.calling)
+
+describe('video call between two staff', () => {
+  it('one calls from the member card, the other accepts, one hangs up and both screens close', async () => {
+    // 林医生 calls 周管理师 in their one-to-one conversation
+    const callerSid = sandbox.db.membership('9004', '100001')!.sid
+    const calleeSid = sandbox.db.membership('9004', '100002')!.sid
+    const a = await phone(browser, sandbox)
+    const b = await phone(browser, sandbox)
+    await signIn(a.page, sandbox.url, '13800000001')
+    await signIn(b.page, sandbox.url, '13800000002')
+    await expect.poll(() => connected(a.page), { timeout: 10000 }).toBe(true)
+    await expect.poll(() => connected(b.page), { timeout: 10000 }).toBe(true)
+    // the account topics are subscribed right after the connection stands
+    await b.page.waitForTimeout(500)
+    const calleeHome = await route(b.page)
+
+    await a.page.evaluate(
+      ([sid, mySid]) => (window as any).__app.platform.nav.navigateTo(`/pages/im/dialog/info?sid=${sid}&mySid=${mySid}&dialogId=9004`),
+      [calleeSid, callerSid],
+    )
+    const card = a.page.locator('.shell-page.is-current[data-route="pages/im/dialog/info"]')
+    await expect.poll(() => card.locator('.info-name').textContent()).toBe('周管理师')
+    await card.getByRole('button', { name: '视频通话' }).click()
+
+    // the caller rings with the callee's name; the callee's app opens its call screen
+    const aCall = a.page.locator('.shell-page.is-current[data-route="pages/index/call"]')
+    const bCall = b.page.locator('.shell-page.is-current[data-route="pages/index/call"]')
+    await expect.poll(() => aCall.locator('.call-name').textContent(), { timeout: 10000 }).toBe('周管理师')
+    await expect.poll(() => bCall.locator('.call-name').textContent(), { timeout: 10000 }).toBe('林医生')
+    expect(await aCall.locator('.call').getAttribute('data-phase')).toBe('ringing')
+    expect(await aCall.getByRole('button', { name: '接听' }).count()).toBe(0)
+    expect(await calling(a.page)).toBe(true)
+    expect(await calling(b.page)).toBe(true)
+    expect(signals[0]).toEqual({ topic: '/vm/chat/app/100002/call', payload: { nickname: '林医生', toSid: calleeSid, fromSid: callerSid } })
+
+    await bCall.getByRole('button', { name: '接听' }).click()
+    await expect.poll(() => aCall.locator('.call').getAttribute('data-phase'), { timeout: 10000 }).toBe('connected')
+    expect(await bCall.locator('.call').getAttribute('data-phase')).toBe('connected')
+    // each side plays its own stream and pushes to the other's; the preview shows the local camera
+    const push = 'rtmp://127.0.0.1:1935/live/'
+    await expect.poll(() => aCall.locator('#liveVideo').getAttribute('data-live-play'), { timeout: 10000 }).toBe(push + callerSid)
+    await expect.poll(() => aCall.locator('#livePusher').getAttribute('data-live-push'), { timeout: 10000 }).toBe(push + calleeSid)
+    await expect.poll(() => bCall.locator('#liveVideo').getAttribute('data-live-play'), { timeout: 10000 }).toBe(push + calleeSid)
+    await expect.poll(() => bCall.locator('#livePusher video').count(), { timeout: 10000 }).toBe(1)
+
+    await aCall.getByRole('button', { name: '挂断' }).click()
+    await expect.poll(() => route(a.page), { timeout: 10000 }).toBe('pages/im/dialog/info')
+    await expect.poll(() => route(b.page), { timeout: 10000 }).toBe(calleeHome)
+    expect(await calling(a.page)).toBe(false)
+    expect(await calling(b.page)).toBe(false)
+    expect(signals.map((s) => s.topic)).toEqual([
+      '/vm/chat/app/100002/call',
+      `/vm/chat/app/100001/calling/${callerSid}`,
+      '/vm/chat/app/100002/called',
+    ])
+    await a.context.close()
+    await b.context.close()
+  })
+})
