@@ -1,0 +1,168 @@
+// Follow-up notes: a text message posted into a patient's conversation from a list, saying the patient
+// was followed up by telephone or WeChat. The lists differ only in the form (quick, or with typed text)
+// and the separator, so both flows live here.
+import type { Platform } from '../platform/types'
+import type { GApi } from './G'
+import { buildUrl } from './util'
+
+export interface FollowWay {
+  text: string
+  contractType: 'phone' | 'wechat'
+}
+
+export const FOLLOW_WAYS: readonly FollowWay[] = [
+  { text: '电话随访', contractType: 'phone' },
+  { text: '微信随访', contractType: 'wechat' },
+]
+
+export const NOTE_SEPARATOR = '，'
+export const NOTE_MAX_CHARS = 2000
+/** the patient's follow-up records, opened on its second tab */
+export const HANDOVER_ROUTE = '/pages/apps/workorder/workorder'
+
+export const TEXT = {
+  sheetTip: '请选择已随访方式',
+  handover: '是否需要交接？',
+  noHandover: '不需要',
+  doHandover: '需要交接',
+  placeholder: '请输入随访内容',
+  cancel: '取消',
+  submit: '提交',
+  empty: '请填写完整随访信息！',
+  submitted: '提交成功',
+  failed: '发送失败',
+} as const
+
+/** the conversation row a note is written for */
+export interface NoteTarget {
+  dialogId: string | number
+  /** my membership in that conversation */
+  sid?: string | number
+}
+
+/** exactly {"atUser":{},"contractType":...}, in this key order */
+export function noteExtend(way: FollowWay): string {
+  return JSON.stringify({ atUser: {}, contractType: way.contractType })
+}
+
+/** "已选择电话随访", or with typed text "已选择电话随访" + separator + text (sent as typed) */
+export function noteContent(way: FollowWay, typed?: string, separator: string = NOTE_SEPARATOR): string {
+  const head = '已选择' + way.text
+  return typed === undefined ? head : head + separator + typed
+}
+
+export function noteRequest(storeId: string, target: NoteTarget, way: FollowWay, typed?: string, separator?: string) {
+  return {
+    _api: 'chat.dialog.msg.send',
+    msgId: 0,
+    storeId,
+    dialogId: target.dialogId,
+    type: 1,
+    sid: target.sid,
+    content: noteContent(way, typed, separator),
+    extend: noteExtend(way),
+  }
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+
+/** `patientId` inside the conversation's `extend` JSON text; nothing when it is empty or not JSON */
+export function patientIdOf(extend: unknown): string {
+  if (extend && typeof extend === 'object') return text((extend as { patientId?: unknown }).patientId)
+  if (typeof extend !== 'string' || extend.trim() === '') return ''
+  try {
+    const v = JSON.parse(extend) as { patientId?: unknown } | null
+    return v && typeof v === 'object' ? text(v.patientId) : ''
+  } catch {
+    return ''
+  }
+}
+
+export interface Handover {
+  patientId: string
+  storeId: string
+}
+
+export interface FollowNoteDeps {
+  G: Pick<GApi, 'baseAjax' | 'getStoreId' | 'toast'>
+  platform: Pick<Platform, 'ui' | 'nav'>
+}
+
+export function createFollowNote(deps: FollowNoteDeps) {
+  const { G, platform } = deps
+  /** the ids of the row whose note is being written; a new note starts from empty ids */
+  const state: { handover: Handover } = { handover: { patientId: '', storeId: '' } }
+
+  /** posts the note; true when the server stored it. A refused note says so. */
+  async function send(target: NoteTarget, way: FollowWay, typed?: string, separator?: string): Promise<boolean> {
+    let res
+    try {
+      res = await G.baseAjax(noteRequest(G.getStoreId(), target, way, typed, separator))
+    } catch {
+      // the gateway has shown its own toast
+      return false
+    }
+    if (res.success) return true
+    G.toast(res.msgInfo || TEXT.failed)
+    return false
+  }
+
+  async function fetchHandover(dialogId: string | number, into: Handover) {
+    try {
+      const res = await G.baseAjax<{ extend?: unknown; storeId?: unknown }>({ _api: 'chat.dialog.get', dialogId })
+      if (!res.success || !res.model) return
+      into.patientId = patientIdOf(res.model.extend)
+      into.storeId = text(res.model.storeId)
+    } catch {
+      /* nothing is shown; the records page then opens without ids */
+    }
+  }
+
+  /**
+   * The quick form of the follow-up tab: pick the channel, the note goes out at once (not waited for),
+   * then offer the hand-over. Resolves when the flow is over.
+   */
+  async function quick(target: NoteTarget): Promise<void> {
+    const ids: Handover = { patientId: '', storeId: '' }
+    state.handover = ids
+    void fetchHandover(target.dialogId, ids)
+    const picked = await platform.ui.actionSheet({ title: TEXT.sheetTip, itemList: FOLLOW_WAYS.map((w) => w.text), itemColor: '#333' })
+    const way = FOLLOW_WAYS[picked]
+    if (!way) return
+    void send(target, way)
+    const r = await platform.ui.modal({ content: TEXT.handover, showCancel: true, cancelText: TEXT.noHandover, confirmText: TEXT.doHandover })
+    if (!r.confirm) return
+    await platform.nav.navigateTo(
+      buildUrl(HANDOVER_ROUTE, { tab: 1, patientId: ids.patientId || undefined, storeId: ids.storeId || undefined }),
+    )
+  }
+
+  /** the form with typed text: the modal stays until something is typed or it is cancelled */
+  async function withText(target: NoteTarget, way: FollowWay, separator: string = NOTE_SEPARATOR): Promise<boolean> {
+    for (;;) {
+      const r = await platform.ui.modal({
+        title: way.text,
+        editable: true,
+        placeholderText: TEXT.placeholder,
+        showCancel: true,
+        cancelText: TEXT.cancel,
+        confirmText: TEXT.submit,
+      })
+      if (!r.confirm) return false
+      const typed = Array.from(r.content ?? '')
+        .slice(0, NOTE_MAX_CHARS)
+        .join('')
+      if (typed.length === 0) {
+        G.toast(TEXT.empty)
+        continue
+      }
+      const stored = await send(target, way, typed, separator)
+      if (stored) G.toast(TEXT.submitted)
+      return stored
+    }
+  }
+
+  return { state, send, quick, withText }
+}
+
+export type FollowNote = ReturnType<typeof createFollowNote>
