@@ -178,6 +178,28 @@ describe('loading the list', () => {
     expect(k2.page.data.showLoadingTips).toBe(2)
   })
 
+  it('a conversation that moved between pages while they were fetched is listed once', async () => {
+    const rows = Array.from({ length: 700 }, (_, i) => row(i + 1))
+    const k = await openTab({
+      // page 2 starts with the last row of page 1 again
+      'chat.dialog.myList': (f) => (f.pageNo === '2' ? { success: true, model: rows.slice(499, 700), count: 700 } : listOf(rows)(f)),
+    })
+    expect(k.page.data.dialogList).toHaveLength(700)
+    expect(new Set(ids(k.page.data.dialogList)).size).toBe(700)
+  })
+
+  it('the app returning to the front in the middle of a load does not fetch its pages twice', async () => {
+    const rows = Array.from({ length: 700 }, (_, i) => row(i + 1))
+    const page2 = deferred()
+    const all = listOf(rows)
+    const k = await openTab({ 'chat.dialog.myList': (f) => (f.pageNo === '2' ? page2.promise.then(() => all(f)) : all(f)) })
+    k.services.events.emit('onAppShow', {})
+    page2.resolve(undefined)
+    await settle()
+    expect(k.calls('chat.dialog.myList').map((f) => f.pageNo)).toEqual(['1', '2', '3'])
+    expect(k.page.data.dialogList).toHaveLength(700)
+  })
+
   it("never shows the conversations another account left in the caches", async () => {
     const cached = { [STORAGE.top]: [row(7, { status: 1 })], [STORAGE.list]: [row(8)], [STORAGE.all]: [row(7), row(8)], [STORAGE.owner]: '100002' }
     const k = await openTab({ 'chat.dialog.myList': () => new Promise(() => {}) }, device(cached))

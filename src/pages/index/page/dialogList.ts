@@ -204,6 +204,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   listData: DialogRow[] = []
   /** bumped by every new load; a reply of an older load is dropped */
   private loadSeq = 0
+  private nextPage = 1
   private reloadTimer: ReturnType<typeof setTimeout> | null = null
   private reloadAt = 0
   private hearingDialog = false
@@ -257,7 +258,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
       this.listData = []
     }
     const seq = this.loadSeq
-    const pageNo = more ? this.data.pageIndex : 1
+    // the load keeps its own page: a reset of `pageIndex` meanwhile is for the next load
+    const pageNo = more ? this.nextPage : 1
     this.data.showLoadingTips = 2
     let res
     try {
@@ -273,9 +275,10 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     // a failed page keeps the rows shown; a half-collected list is never built or cached
     if (!res.success) return
     const total = Number(res.count) || 0
-    if (PAGE_SIZE * (this.data.pageIndex - 1) < total) {
+    if (PAGE_SIZE * (pageNo - 1) < total) {
       if (Array.isArray(res.model)) for (const row of res.model) this.listData.push(row)
-      this.data.pageIndex += 1
+      this.nextPage = pageNo + 1
+      this.data.pageIndex = this.nextPage
       return this.myList(true)
     }
     this.buildList(true)
@@ -288,7 +291,16 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   buildList(fromServer: boolean) {
-    const rows = [...this.listData].sort((a, b) => (Number(b.timestamp) || 0) - (Number(a.timestamp) || 0))
+    // a conversation that moved between pages while they were fetched comes once
+    const seen = new Set<string>()
+    const rows = this.listData
+      .filter((r) => {
+        const id = idText(r?.dialogId)
+        if (id === '' || seen.has(id)) return false
+        seen.add(id)
+        return true
+      })
+      .sort((a, b) => (Number(b.timestamp) || 0) - (Number(a.timestamp) || 0))
     const top: DialogRow[] = []
     const list: DialogRow[] = []
     const topIdx: string[] = []
