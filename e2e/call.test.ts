@@ -26,7 +26,7 @@ const connected = (page: Page) => page.evaluate(() => !!(window as any).__app.se
 const calling = (page: Page) => page.evaluate(() => !!(window as any).__app.services.$store.state.calling)
 
 describe('video call between two staff', () => {
-  it('one calls from the member card, the other accepts, one hangs up and both screens close', async () => {
+  it('one calls from a conversation member card, the other accepts, one hangs up and both screens close', async () => {
     // 林医生 calls 周管理师 in their one-to-one conversation
     const callerSid = sandbox.db.membership('9004', '100001')!.sid
     const calleeSid = sandbox.db.membership('9004', '100002')!.sid
@@ -40,10 +40,10 @@ describe('video call between two staff', () => {
     await b.page.waitForTimeout(500)
     const calleeHome = await route(b.page)
 
-    await a.page.evaluate(
-      ([sid, mySid]) => (window as any).__app.platform.nav.navigateTo(`/pages/im/dialog/info?sid=${sid}&mySid=${mySid}&dialogId=9004`),
-      [calleeSid, callerSid],
-    )
+    // from the conversation: the avatar of the callee's message opens the member card
+    await a.page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=9004'))
+    const chat = a.page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
+    await chat.locator('.chat-row.is-other .chat-avatar').first().click({ timeout: 15000 })
     const card = a.page.locator('.shell-page.is-current[data-route="pages/im/dialog/info"]')
     await expect.poll(() => card.locator('.info-name').textContent()).toBe('周管理师')
     await card.getByRole('button', { name: '视频通话' }).click()
@@ -71,6 +71,7 @@ describe('video call between two staff', () => {
 
     await aCall.getByRole('button', { name: '挂断' }).click()
     await expect.poll(() => route(a.page), { timeout: 10000 }).toBe('pages/im/dialog/info')
+    expect(await card.locator('.info-name').textContent()).toBe('周管理师')
     await expect.poll(() => route(b.page), { timeout: 10000 }).toBe(calleeHome)
     expect(await calling(a.page)).toBe(false)
     expect(await calling(b.page)).toBe(false)
