@@ -255,7 +255,7 @@ export function createDb(now = Date.now()): Db {
     const person = db.staffById(userId)
     const t = now - ago
     db.messages.push({
-      msgId: db.nextId('m'),
+      msgId: db.nextId(),
       dialogId,
       sid: m.sid,
       type,

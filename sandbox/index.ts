@@ -4,9 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startHttp, type SandboxHttp } from './server'
 import { createDb, type Db } from './db'
-import { createGateway } from './gateway'
+import { ASSETS_DIR, createGateway } from './gateway'
 import { startBroker, type Broker } from './broker'
 import './api/index'
+import { recordHeartbeat, withVideoFrames } from './api/chat'
 
 export interface SandboxConfig {
   port?: number
@@ -48,7 +49,8 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   const gw = createGateway({ db, publish: (t, p) => broker.publish(t, p), cdnUrl, dataDir, quiet: cfg.quiet })
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
-  http.mount('/cdn', gw.cdn)
+  http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
+  broker.onClientPublish((topic, payload, clientId) => void recordHeartbeat(db, topic, payload, clientId))
   return {
     http,
     broker,

@@ -1,0 +1,96 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+import { heartbeats } from '../sandbox/api/chat'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const chat = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
+
+async function openChat(page: Page, dialogId: string) {
+  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
+  await chat(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
+}
+
+/** the markup and text of the last text bubble */
+const lastText = (page: Page) =>
+  chat(page)
+    .locator('.chat-text-body')
+    .last()
+    .evaluate((el) => ({
+      html: el.innerHTML,
+      text: el.textContent,
+      bold: el.querySelectorAll('b').length,
+      faces: [...el.querySelectorAll('img.face')].map((i) => ({ src: (i as HTMLImageElement).getAttribute('src'), loaded: (i as HTMLImageElement).naturalWidth > 0 })),
+    }))
+
+describe('chat', () => {
+  it('two staff in one conversation: a text with markup and an emoji reaches both, escaped, the other without reloading', async () => {
+    const a = await phone(browser, sandbox)
+    const b = await phone(browser, sandbox)
+    await signIn(a.page, sandbox.url, '13800000001')
+    await signIn(b.page, sandbox.url, '13800000002')
+    await openChat(a.page, '9001')
+    await openChat(b.page, '9001')
+    const before = await chat(b.page).locator('.chat-row').count()
+    const beatsBefore = heartbeats(sandbox.db).filter((h) => h.userId === '100002').length
+
+    await chat(a.page).locator('.chat-input-field').fill('<b>粗体</b>请按时复查[微笑]')
+    await chat(a.page).locator('.chat-input-send').click()
+
+    for (const page of [a.page, b.page]) {
+      await expect.poll(() => lastText(page).then((t) => t.text), { timeout: 15000 }).toBe('<b>粗体</b>请按时复查')
+      const t = await lastText(page)
+      expect(t.bold).toBe(0)
+      expect(t.html).toContain('&lt;b&gt;粗体&lt;/b&gt;')
+      expect(t.faces).toEqual([{ src: '/cdn/emoji2/121_03.png', loaded: true }])
+    }
+    // the sender's row stands on the right once, the other sees it on the left
+    await expect.poll(() => chat(a.page).locator('.chat-row.is-own .chat-text-body', { hasText: '粗体' }).count()).toBe(1)
+    await expect.poll(() => chat(b.page).locator('.chat-row.is-other .chat-text-body', { hasText: '粗体' }).count()).toBe(1)
+    expect(await chat(b.page).locator('.chat-row').count()).toBe(before + 1)
+    // the other read it live: the broker heard their heartbeat
+    await expect.poll(() => heartbeats(sandbox.db).filter((h) => h.userId === '100002' && h.dialogId === '9001').length).toBeGreaterThan(beatsBefore)
+    const stored = sandbox.db.messages.filter((m) => m.dialogId === '9001').at(-1)
+    expect(stored?.content).toBe('<b>粗体</b>请按时复查[微笑]')
+    await a.context.close()
+    await b.context.close()
+  })
+
+  it('shows every kind the app sends, and an older page keeps the row that was on top in view', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    await openChat(page, '9001')
+    for (const kind of ['1', '2', '3', '4', '5']) expect(await chat(page).locator(`.chat-row[data-type="${kind}"]`).count()).toBeGreaterThan(0)
+    // the picture and the video's frame come from the CDN
+    for (const sel of ['.chat-image', '.chat-video-snap']) {
+      const img = chat(page).locator(sel).first()
+      await img.scrollIntoViewIfNeeded()
+      await expect.poll(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    }
+
+    await openChat(page, '9003')
+    const rows = chat(page).locator('.chat-row')
+    await expect.poll(() => rows.count()).toBe(20)
+    // the first showing scrolls once more, 800 ms after the screen shows
+    await expect.poll(() => page.evaluate(() => (window as any).__app.host.current().controller.data.isonShow)).toBe(false)
+    const topId = await rows.first().getAttribute('id')
+    await page.evaluate(() => (window as any).__app.host.current().controller.onPullDownRefresh())
+    await expect.poll(() => rows.count()).toBeGreaterThan(20)
+    await page.waitForTimeout(300)
+    const box = await chat(page).locator('#' + topId).boundingBox()
+    expect(box && box.y >= 0 && box.y < 844).toBe(true)
+    await context.close()
+  })
+})

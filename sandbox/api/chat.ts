@@ -1,0 +1,395 @@
+// Chat family: the conversation record, my membership in it, message pages and sending, the patient's
+// newest follow-up record for the banner; the seeded picture, voice, video and PDF messages; the CDN's
+// video frames; and a log of the read heartbeats the apps publish.
+import { existsSync } from 'node:fs'
+import { resolve } from 'node:path'
+import type { Db, Dialog, Membership, Message } from '../db'
+import { addSeed } from '../db'
+import { serverTopics } from '../broker'
+import type { Handler } from '../server'
+import { fail, ok, register, type ApiContext } from './registry'
+
+const MINUTE = 60_000
+const HOUR = 60 * MINUTE
+const DAY = 24 * HOUR
+
+/** a follow-up record, quick reply or note of the "bw.simple" family */
+export interface SimpleRecord {
+  sid: string
+  storeId: string
+  uid: string
+  rootCid: number
+  cid: number
+  type: number
+  title: string
+  content: string
+  contentType: number
+  extend: string
+  createTime: number
+}
+
+/** a read heartbeat as the broker heard it */
+export interface HeartbeatRecord {
+  userId: string
+  sid: string
+  dialogId: string
+  at: number
+}
+
+export function simples(db: Db): SimpleRecord[] {
+  return (db.extra.simples ??= []) as SimpleRecord[]
+}
+
+export function heartbeats(db: Db): HeartbeatRecord[] {
+  return (db.extra.heartbeats ??= []) as HeartbeatRecord[]
+}
+
+const parse = (text: string): Record<string, unknown> => {
+  try {
+    const v: unknown = JSON.parse(text || '{}')
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+const isRecordText = (text: string) => {
+  try {
+    const v: unknown = JSON.parse(text)
+    return !!v && typeof v === 'object' && !Array.isArray(v)
+  } catch {
+    return false
+  }
+}
+
+const dialogOf = (db: Db, id: unknown) => db.dialogs.find((d) => d.dialogId === String(id ?? ''))
+const patientName = (db: Db, d: Dialog) => (d.patientId ? (db.patients.find((p) => p.uid === d.patientId)?.realname ?? '') : '')
+const dialogExtend = (db: Db, d: Dialog) => JSON.stringify({ ...(d.extend ?? {}), patientId: d.patientId ?? '', patient: patientName(db, d) })
+
+/** the conversation and my membership in it, or the refusal */
+function access(ctx: ApiContext): { dialog: Dialog; me: Membership } | string {
+  const dialog = dialogOf(ctx.db, ctx.form.dialogId)
+  if (!dialog) return '会话不存在'
+  const me = ctx.user ? ctx.db.membership(dialog.dialogId, ctx.user.loginId) : undefined
+  if (!me) return '无权访问该会话'
+  return { dialog, me }
+}
+
+/** a stored message as the app reads it */
+export function msgRecord(m: Message) {
+  return {
+    msgId: m.msgId,
+    dialogId: m.dialogId,
+    sid: m.sid,
+    type: m.type,
+    content: m.content,
+    extend: parse(m.extend),
+    nickname: m.nickname,
+    avatar: m.avatar,
+    tag: m.tag,
+    role: m.role,
+    datatime: m.datatime,
+    timestamp: m.timestamp,
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+/** the list's time text: just now, the time of day today, else month and day */
+export function listTime(ms: number, now = Date.now()): string {
+  if (now - ms < MINUTE) return '刚刚'
+  const d = new Date(ms)
+  const n = new Date(now)
+  if (d.toDateString() === n.toDateString()) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** the live messages of a conversation in time order */
+function history(db: Db, dialogId: string, type?: number): Message[] {
+  return db.messages
+    .filter((m) => m.alive && m.dialogId === dialogId && (type === undefined || m.type === type))
+    .sort((a, b) => a.timestamp - b.timestamp || Number(a.msgId) - Number(b.msgId))
+}
+
+/**
+ * One page of messages: without anchors the newest first page by page (each page oldest first); with
+ * `dttamp` the same over the messages before it; with `timestamp` the messages from it on, page by
+ * page, each page newest first.
+ */
+export function messagePage(rows: Message[], form: Record<string, string>): Message[] {
+  const no = Math.max(1, Math.floor(Number(form.pageNo)) || 1)
+  const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
+  if (form.timestamp) {
+    const from = Number(form.timestamp)
+    return rows
+      .filter((m) => m.timestamp >= from)
+      .slice((no - 1) * size, no * size)
+      .reverse()
+  }
+  const before = form.dttamp ? rows.filter((m) => m.timestamp < Number(form.dttamp)) : rows
+  const end = before.length - (no - 1) * size
+  return end <= 0 ? [] : before.slice(Math.max(0, end - size), end)
+}
+
+/** stores a message from a member and tells every member's devices, as the server does */
+export function storeMessage(
+  db: Db,
+  publish: (topic: string, payload: unknown) => void,
+  dialog: Dialog,
+  from: Membership,
+  m: { type: number; content: string; extend: string },
+  now = Date.now(),
+): Message {
+  const last = history(db, dialog.dialogId).at(-1)?.timestamp ?? 0
+  const timestamp = Math.max(now, last + 1)
+  const staff = db.staffById(from.userId)
+  const msg: Message = {
+    msgId: db.nextId(),
+    dialogId: dialog.dialogId,
+    sid: from.sid,
+    type: m.type,
+    content: m.content,
+    extend: m.extend,
+    nickname: from.nickname,
+    avatar: from.avatar,
+    tag: staff?.tag ?? '',
+    role: from.role,
+    datatime: timestamp,
+    timestamp,
+    alive: true,
+  }
+  db.messages.push(msg)
+  for (const member of db.membersOf(dialog.dialogId)) {
+    const mine = member.sid === from.sid
+    if (!mine) member.num += 1
+    publish(serverTopics.msg(member.userId, dialog.dialogId), {
+      ...msgRecord(msg),
+      status: member.status,
+      selfStatus: member.status,
+      time: listTime(timestamp, now),
+      lastMsgTimeStr: listTime(timestamp, now),
+      isSender: mine ? 1 : 0,
+      dialogStatus: dialog.dialogStatus,
+      dialogType: dialog.type,
+    })
+  }
+  return msg
+}
+
+register({
+  'chat.dialog.get': (ctx) => {
+    const a = access(ctx)
+    if (typeof a === 'string') return fail(a)
+    const d = a.dialog
+    return ok({
+      dialogId: d.dialogId,
+      type: d.type,
+      dialogStatus: d.dialogStatus,
+      title: d.title,
+      icon: d.icon,
+      description: d.description,
+      storeId: d.storeId,
+      createTime: d.createTime,
+      extend: dialogExtend(ctx.db, d),
+    })
+  },
+
+  'chat.dialog.user.getDialog': (ctx) => {
+    const a = access(ctx)
+    if (typeof a === 'string') return fail(a)
+    const { dialog: d, me } = a
+    // a one-to-one conversation is titled with the other member
+    const other = d.type === 1 ? ctx.db.membersOf(d.dialogId).find((m) => m.sid !== me.sid) : undefined
+    return ok({
+      dialogId: d.dialogId,
+      sid: me.sid,
+      status: me.status,
+      type: d.type,
+      dialogStatus: d.dialogStatus,
+      title: other?.nickname ?? d.title,
+      description: d.description,
+      nickname: me.nickname,
+      avatar: me.avatar,
+      role: me.role,
+      extend: dialogExtend(ctx.db, d),
+      day: d.type === 11 ? Math.floor((Date.now() - d.createTime) / DAY) + 1 : 0,
+      online: me.joinTime,
+    })
+  },
+
+  'chat.dialog.msg.list': (ctx) => {
+    const a = access(ctx)
+    if (typeof a === 'string') return fail(a)
+    const type = ctx.form.type ? Number(ctx.form.type) : undefined
+    const rows = history(ctx.db, a.dialog.dialogId, type)
+    return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
+  },
+
+  'chat.dialog.msg.send': (ctx) => {
+    const a = access(ctx)
+    if (typeof a === 'string') return fail(a)
+    // a member sends as themself only
+    if (String(ctx.form.sid ?? '') !== a.me.sid) return fail('发送者不是该会话成员')
+    const type = Number(ctx.form.type)
+    const content = ctx.form.content ?? ''
+    if (!Number.isInteger(type) || type <= 0 || content === '') return fail('缺少关键参数')
+    const extendText = ctx.form.extend ?? ''
+    if (extendText && !isRecordText(extendText)) return fail('参数错误')
+    const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}' })
+    return ok(msg.msgId)
+  },
+
+  'bw.simple.list': ({ db, form, user }) => {
+    if (!user) return fail('请先登录')
+    // an organisation's records are its own staff's; the library (999) is everyone's
+    const rows = simples(db)
+      .filter(
+        (s) =>
+          (s.storeId === user.storeId || s.rootCid === 999) &&
+          (!form.storeId || s.storeId === String(form.storeId)) &&
+          (!form.uid || s.uid === String(form.uid)) &&
+          (!form.rootCid || s.rootCid === Number(form.rootCid)) &&
+          (!form.cid || s.cid === Number(form.cid)),
+      )
+      .sort((x, y) => y.createTime - x.createTime)
+    const no = Math.max(1, Number(form.pageNo) || 1)
+    const size = Math.max(1, Number(form.pageSize) || 20)
+    return ok(rows.slice((no - 1) * size, no * size), { count: rows.length })
+  },
+})
+
+/* ---------- broker and CDN ---------- */
+
+const HEARTBEAT = /^\/vm\/heartbeat\/([^/]+)$/
+
+/** logs a read heartbeat {type "chatHeard", sid} that a signed-in member published for their own membership */
+export function recordHeartbeat(db: Db, topic: string, payload: string, clientId: string): HeartbeatRecord | null {
+  const userId = HEARTBEAT.exec(topic)?.[1]
+  if (!userId) return null
+  const cut = clientId.indexOf('_')
+  const session = cut > 0 ? db.sessions.get(clientId.slice(cut + 1)) : undefined
+  if (!session || session.loginId !== userId || clientId.slice(0, cut) !== userId) return null
+  const body = parse(payload)
+  if (body.type !== 'chatHeard') return null
+  const m = db.members.find((x) => x.sid === String(body.sid ?? ''))
+  if (!m || m.userId !== userId) return null
+  const entry = { userId, sid: m.sid, dialogId: m.dialogId, at: Date.now() }
+  heartbeats(db).push(entry)
+  return entry
+}
+
+/**
+ * The CDN's video frame: "?x-oss-process=video/snapshot..." on a stored video answers the frame kept
+ * beside it ("<file>.snapshot.jpg"), or a plain film frame (the sandbox decodes no video).
+ */
+export function withVideoFrames(cdn: Handler, roots: string[]): Handler {
+  return (req, res, url) => {
+    if (!(url.searchParams.get('x-oss-process') ?? '').startsWith('video/snapshot')) return cdn(req, res, url)
+    const frame = new URL(url.pathname + '.snapshot.jpg', url)
+    let rel = ''
+    try {
+      rel = decodeURIComponent(frame.pathname.replace(/^\/cdn\/?/, ''))
+    } catch {
+      rel = ''
+    }
+    const kept = rel !== '' && roots.some((root) => {
+      const base = resolve(root)
+      const file = resolve(base, './' + rel)
+      return file.startsWith(base + '/') && existsSync(file)
+    })
+    if (!kept) frame.pathname = '/cdn/chat/video-frame.jpg'
+    return cdn(req, res, frame)
+  }
+}
+
+/* ---------- seeds ---------- */
+
+addSeed((db) => {
+  const now = Date.now()
+  const say = (dialogId: string, userId: string, ago: number, type: number, content: string, extend: Record<string, unknown> = {}) => {
+    const m = db.membership(dialogId, userId)
+    if (!m) return
+    const t = now - ago
+    db.messages.push({
+      msgId: db.nextId(),
+      dialogId,
+      sid: m.sid,
+      type,
+      content,
+      extend: JSON.stringify(extend),
+      nickname: m.nickname,
+      avatar: m.avatar,
+      tag: db.staffById(userId)?.tag ?? '',
+      role: m.role,
+      datatime: t,
+      timestamp: t,
+      alive: true,
+    })
+  }
+  for (const [path, size] of [
+    ['chat/breakfast.png', { width: 480, height: 360, type: 'image/png' }],
+    ['chat/voice-4s.mp3', { type: 'audio/mpeg' }],
+    ['chat/meal.mp4', { width: 320, height: 240, type: 'video/mp4' }],
+    ['chat/summary.pdf', { type: 'application/pdf' }],
+  ] as const) {
+    db.files.set(path, { size: 0, ...size })
+  }
+  // Zhang Wei's follow-up group: a picture, a voice message, a video, a summary file and a quote
+  say('9001', '300001', 2 * HOUR + 50 * MINUTE, 2, 'chat/breakfast.png', { width: 480, height: 360 })
+  say('9001', '300001', 2 * HOUR + 40 * MINUTE, 3, 'chat/voice-4s.mp3', { time: 4 })
+  say('9001', '100001', 2 * HOUR + 20 * MINUTE, 1, '燕麦不错，鸡蛋每天一个就好[点赞]', {
+    atUser: {},
+    msgId: '',
+    type: 2,
+  })
+  say('9001', '100002', 2 * HOUR, 4, 'chat/meal.mp4', { time: 2, width: 320, height: 240 })
+  say('9001', '100002', 90 * MINUTE, 5, 'chat/summary.pdf', { filename: '本周随访小结.pdf', ext: 'pdf' })
+  const quoted = db.messages.find((m) => m.dialogId === '9001' && m.type === 2)
+  if (quoted) {
+    say('9001', '100001', 80 * MINUTE, 1, '这份早餐搭配可以，<b>注意</b>控制分量 & 少油\n明天继续记录[微笑]', {
+      atUser: {},
+      msgId: quoted.msgId,
+      content: quoted.content,
+      type: 2,
+    })
+  }
+  // the team group keeps a longer history, to page through
+  const team: [string, string][] = [
+    ['100002', '本周新入组患者 4 位，请各位认领'],
+    ['100003', '收到，张伟和王芳由我跟进客服回访'],
+    ['100001', '复诊排班表已发群公告，有冲突的请私聊我'],
+    ['100100', '月底前完成季度随访小结'],
+  ]
+  for (let i = 0; i < 36; i++) {
+    const [who, text] = team[i % team.length]
+    say('9003', who, (40 - i) * 7 * HOUR, 1, `${text}（${i + 1}）`)
+  }
+  // the banner: the patients' newest follow-up records
+  simples(db).push(
+    {
+      sid: db.nextId(),
+      storeId: '2001',
+      uid: '300001',
+      rootCid: 1,
+      cid: 0,
+      type: 1,
+      title: '随访记录',
+      content: '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。',
+      contentType: 1,
+      extend: '{}',
+      createTime: now - 20 * HOUR,
+    },
+    {
+      sid: db.nextId(),
+      storeId: '2001',
+      uid: '300002',
+      rootCid: 1,
+      cid: 0,
+      type: 1,
+      title: '随访记录',
+      content: '空腹血糖偏高，提醒按时服药，三天后复测。',
+      contentType: 1,
+      extend: '{}',
+      createTime: now - 24 * HOUR,
+    },
+  )
+})

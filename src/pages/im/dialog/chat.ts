@@ -1,0 +1,737 @@
+// Chat screen: one conversation, its history page by page, live messages from the broker, the read
+// heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
+// hooks marked below; how each message is drawn lives in ./chat/.
+import { markRaw } from 'vue'
+import { Screen } from '../../../common/screen'
+import type { Query } from '../../../platform/types'
+import { ROUTES } from '../../../routes'
+import { createMsgService, getMsgId, getVoiceWidth, localRecord, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
+import {
+  DIALOG_TYPE,
+  MSG_TYPE,
+  parseList,
+  parseRecord,
+  sameId,
+  type BrokerMessage,
+  type ChatRow,
+  type DialogInfo,
+  type Id,
+  type Msg,
+  type MsgExtend,
+  type MyDialog,
+} from '../../../common/msg'
+import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION, type TimeShow } from './chatRows'
+import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
+import { fileUrl, rowAnchor } from './chat/display'
+import { releaseVoicePlayer, voicePlayer } from './chat/voicePlayer'
+
+export const PAGE_SIZE = 20
+export const REFRESH_PAGE_SIZE = 100
+export const CHAT_NUM_SIDS = 'chatNumSids'
+/** the message box's element id begins so; each screen's box has its own id, as hidden screens stay drawn */
+export const MSG_BOX_ID = 'msgBox'
+export const QUERY_FAILED_TEXT = '查询失败'
+export const SEARCH_CHAT = 'searchChat'
+export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
+export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
+export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']
+export const EVENTS = {
+  onChat: 'onChat',
+  removeCache: 'removeCache',
+  frushChat: 'frushChat',
+  selectMsg: 'selectMsg',
+  selectOwnMsg: 'selectOwnMsg',
+  updateGroupInfoEvent: 'updateGroupInfoEvent',
+  hasNewCallEvent: 'hasNewCallEvent',
+  showSetting: 'showSetting',
+} as const
+const SHOW_DELAY_MS = 800
+const SEARCH_REFRESH_MS = 500
+const SENT_SCROLL_MS = 200
+const VOICE_FRAME_MS = 500
+const DRAWER_CLOSE_MS = 100
+const DIET_RECIPE_MAIN = '/pages/im/dialog/dietRecipeMain'
+
+/** what the chat screen hands to the input bar, and what it calls on it */
+export interface ChatBarApi {
+  maskTap?(): void
+  touchendBtn?(): void
+  inputReply?(e: { detail: { value: string } }): void
+  setQuote?(msg: Msg): void
+}
+
+export interface ChatData extends ChatRenderState {
+  status: string | null
+  attamp: string | null
+  dttamp: string | null
+  searchId: string | null
+  pageType: string | null
+  simpleVersion: string
+  pageIndex: number
+  bottomPage: number
+  toBottom: boolean
+  toTop: boolean
+  pullUpOn: boolean
+  timeShow: TimeShow
+  previewUrls: string[]
+  msgViewHeight: number
+  isShow: boolean
+  isonShow: boolean
+  workorderInfo: Record<string, any> | null
+  height: number
+  minHeight: number
+  drawerH: number
+  statusBarHeight: number
+  opacity: number
+  isIos: boolean
+  fastBtnList: string[]
+  fastBtnSimple: string[]
+  fastBtnList11: string[]
+  fastBtnSimple11: string[]
+  fastIndex: number
+  rightDrawer: boolean
+  oriButtons: string[]
+  curMsg: Record<string, any>
+  curMsgId: Id | null
+  voiceTimer: ReturnType<typeof setInterval> | null
+  /** the plain text field that stands in for the input bar */
+  draft: string
+}
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+export default class ChatScreen extends Screen<ChatData> implements ChatHost {
+  /** the input bar, once the view has one */
+  chatBar: ChatBarApi | null = null
+  private msgService = createMsgService(this.services)
+  /** shown and in the foreground: only then is the conversation reported read */
+  private shown = false
+  /** a page reply for an earlier opening is dropped */
+  private loadSeq = 0
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    this.on(EVENTS.removeCache, (e: { dialogId?: Id }) => this.onRemoveCache(e))
+    this.on(EVENTS.frushChat, (e: { dialogId?: Id }) => this.onFrushChat(e))
+    this.on(EVENTS.selectMsg, (e: Record<string, any>) => this.onSelectMsg(e))
+    this.on(EVENTS.selectOwnMsg, (e: Record<string, any>) => this.onSelectOwnMsg(e))
+    this.on(EVENTS.updateGroupInfoEvent, (e: { dialogId?: Id; title?: string }) => this.onUpdateGroupInfo(e))
+    // one tick later, so that a live message cannot reach a half-built screen
+    this.setTimeout(() => this.on(EVENTS.onChat, (m: BrokerMessage) => this.onChat(m)), 0)
+  }
+
+  protected initData(): ChatData {
+    return {
+      dialogId: null,
+      status: null,
+      attamp: null,
+      dttamp: null,
+      searchId: null,
+      pageType: null,
+      simpleVersion: '',
+      cdnUrl: '',
+      myDialog: {},
+      info: {},
+      chatList: [],
+      pageIndex: 1,
+      bottomPage: 1,
+      toBottom: true,
+      toTop: false,
+      pullUpOn: true,
+      timeShow: {},
+      showDatetime: true,
+      previewUrls: [],
+      msgViewHeight: 0,
+      isShow: false,
+      isonShow: true,
+      workorderInfo: null,
+      height: 0,
+      minHeight: 0,
+      drawerH: 0,
+      statusBarHeight: 0,
+      opacity: 0,
+      isIos: false,
+      fastBtnList: [],
+      fastBtnSimple: [],
+      fastBtnList11: [...FAST_BTN_LIST_11],
+      fastBtnSimple11: [...FAST_BTN_SIMPLE_11],
+      fastIndex: -1,
+      rightDrawer: false,
+      showTipsArr: {},
+      tipsButtons: [],
+      oriButtons: [...ORI_BUTTONS],
+      curMsg: {},
+      curMsgId: null,
+      voiceIndex: {},
+      voiceTimer: null,
+      voiceTexts: {},
+      ttsLoading: {},
+      allQuote: {},
+      showMultiSelect: false,
+      draft: '',
+    }
+  }
+
+  /* ---------- lifecycle ---------- */
+
+  onLoad(query: Query) {
+    this.loadfun(query)
+    voicePlayer(this.platform)
+    this.on(EVENTS.hasNewCallEvent, () => this.chatBar?.touchendBtn?.())
+  }
+
+  onShow() {
+    this.showfun()
+  }
+
+  onHide() {
+    this.shown = false
+  }
+
+  onUnload() {
+    this.shown = false
+    this.stopVoice(this.data.curMsgId)
+    releaseVoicePlayer(this.platform)
+  }
+
+  onPullDownRefresh() {
+    const d = this.data
+    if (!d.pullUpOn) return
+    d.toBottom = false
+    d.toTop = true
+    if (d.attamp) {
+      // a search jump pages back from the found message: page 1 first
+      void this.getList(true)
+      d.pageIndex += 1
+    } else {
+      d.pageIndex += 1
+      void this.getList(true)
+    }
+  }
+
+  onReachBottom() {
+    const d = this.data
+    if (!d.attamp || !d.pullUpOn) return
+    d.toBottom = true
+    d.toTop = false
+    d.bottomPage += 1
+    void this.getList(true)
+  }
+
+  onPageScroll() {
+    this.closeTips()
+  }
+
+  /* ---------- loading ---------- */
+
+  /** opens a conversation: the route's parameters, or the wide-screen shell's record */
+  loadfun(query: Query | Record<string, unknown>) {
+    const d = this.data
+    this.loadSeq += 1
+    d.chatList = []
+    // the wide-screen shell may open another conversation in the same screen
+    Object.assign(d, { pageIndex: 1, bottomPage: 1, toBottom: true, toTop: false, pullUpOn: true, timeShow: {}, previewUrls: [], msgViewHeight: 0 })
+    d.simpleVersion = this.G.getAppSimple()
+    d.dialogId = text(query.dialogId)
+    d.status = blank(query.status) ? null : text(query.status)
+    d.attamp = blank(query.attamp) ? null : text(query.attamp)
+    d.dttamp = d.attamp
+    d.searchId = blank(query.msgId) ? null : text(query.msgId)
+    d.pageType = blank(query.pageType) ? null : text(query.pageType)
+    d.cdnUrl = this.G.cdnUrl()
+    void this.dialogInfo()
+    void this.readGeometry()
+    void this.getDialog()
+    void this.getList(false)
+  }
+
+  /** runs on every showing */
+  showfun() {
+    const d = this.data
+    this.shown = true
+    this.chatHeard()
+    d.isIos = this.platform.system.getInfoSync().platform === 'ios'
+    this.setTimeout(() => {
+      if (!blank(d.info.patientId)) void this.workorders()
+      if (d.isonShow) {
+        void this.scrollBox(0)
+        d.isonShow = false
+      }
+    }, SHOW_DELAY_MS)
+    if (d.attamp) this.setTimeout(() => this.startPullDownRefresh(), SEARCH_REFRESH_MS)
+  }
+
+  private async readGeometry() {
+    const info = await this.platform.system.getInfo().catch(() => this.platform.system.getInfoSync())
+    const d = this.data
+    const rpx = Math.min(info.windowWidth, 480) / 750
+    d.statusBarHeight = info.statusBarHeight
+    d.height = info.statusBarHeight + 44
+    d.minHeight = d.height + 30
+    d.drawerH = info.windowHeight - 70 * rpx - d.height
+  }
+
+  /** a gateway read; null when refused (after the toast) or when the transport failed */
+  private async read(record: Record<string, unknown>): Promise<Record<string, any> | null> {
+    let reply
+    try {
+      reply = await this.G.baseAjax({ _v: '1.0', ...record })
+    } catch {
+      return null
+    }
+    const model = reply.model as Record<string, any> | undefined
+    if (reply.success && model && typeof model === 'object') return model
+    this.G.toast(reply.msgInfo || QUERY_FAILED_TEXT)
+    return null
+  }
+
+  async getDialog() {
+    const dialogId = this.data.dialogId
+    const model = await this.read({ _api: 'chat.dialog.user.getDialog', dialogId })
+    if (!model || this.unloaded || this.data.dialogId !== dialogId) return
+    const d = this.data
+    const extend = parseRecord(model.extend)
+    d.myDialog = { ...model, patient: (extend.patient as string | undefined) ?? null } as MyDialog
+    this.chatHeard()
+    if (Number(model.day) > 0) this.setTitle('随访计划第' + model.day + '天')
+    const followUp = Number(model.type) === DIALOG_TYPE.followUp
+    d.fastBtnList = followUp ? [...d.fastBtnList11] : []
+    d.fastBtnSimple = followUp ? [...d.fastBtnSimple11] : []
+  }
+
+  async dialogInfo() {
+    const dialogId = this.data.dialogId
+    const model = await this.read({ _api: 'chat.dialog.get', dialogId })
+    if (!model || this.unloaded || this.data.dialogId !== dialogId) return
+    const extend = parseRecord(model.extend)
+    this.data.info = { ...model, patientId: (extend.patientId as Id | undefined) ?? null, patient: (extend.patient as string | undefined) ?? null } as DialogInfo
+  }
+
+  /** the patient's newest follow-up record, for the banner */
+  async workorders() {
+    const d = this.data
+    let reply
+    try {
+      reply = await this.G.baseAjax({ _api: 'bw.simple.list', _v: '1.0', storeId: d.info.storeId, uid: d.info.patientId, rootCid: 1, pageNo: 1, pageSize: 1 })
+    } catch {
+      return
+    }
+    const rows = reply.success && Array.isArray(reply.model) ? reply.model : []
+    d.workorderInfo = rows[0] ?? null
+  }
+
+  /** one page of messages; `append` adds it to the list instead of replacing it */
+  async getList(append: boolean) {
+    const d = this.data
+    const seq = this.loadSeq
+    d.pullUpOn = false
+    const toTop = d.toTop
+    const toBottom = d.toBottom
+    const request: Record<string, unknown> = {
+      _api: 'chat.dialog.msg.list',
+      _v: '1.0',
+      dialogId: d.dialogId,
+      pageSize: PAGE_SIZE,
+      pageNo: toBottom ? d.bottomPage : d.pageIndex,
+      timestamp: toBottom ? d.attamp : null,
+      dttamp: toTop ? d.dttamp : null,
+    }
+    try {
+      const reply = await this.G.baseAjax(request)
+      if (seq !== this.loadSeq || this.unloaded) return
+      if (!reply.success || !Array.isArray(reply.model)) return
+      const page = preparePage(reply.model, {
+        edition: d.simpleVersion,
+        timeShow: d.timeShow,
+        cdnUrl: d.cdnUrl,
+        // pages after a found message come newest first
+        reverse: !!d.attamp && !toTop,
+      })
+      d.previewUrls.push(...page.images)
+      this.platform.storage.set(CHAT_NUM_SIDS, page.ids)
+      // a page may overlap rows already shown (new messages shift the pages)
+      const rows = withoutKnown(page.rows, append ? d.chatList : [])
+      if (!append) d.chatList = rows
+      else if (toBottom) d.chatList.push(...rows)
+      else d.chatList.unshift(...rows)
+      if (d.pageIndex === 1 && d.bottomPage === 1) void this.platform.dom.nextRender().then(() => this.scrollBox(0))
+      else if (d.pageIndex > 1 && toTop) void this.platform.dom.nextRender().then(() => this.scrollBox(2))
+    } catch {
+      /* the gateway has shown its network message */
+    } finally {
+      if (seq === this.loadSeq) {
+        d.pullUpOn = true
+        this.stopPullDownRefresh()
+      }
+    }
+  }
+
+  /** one divider label for a row, by this screen's labels */
+  getTime(row: Msg): string {
+    return getTime(row, this.data.timeShow)
+  }
+
+  formatDate(ms: number, withTime = false): string {
+    return formatDate(ms, withTime)
+  }
+
+  /* ---------- scrolling ---------- */
+
+  /**
+   * Scrolls by what was measured: the found message's top while there is one, else the box's height.
+   * After older rows were put in front (pageIndex above 1) the page moves by the growth only, so the
+   * row that was on top stays in view; mode 0 always goes to the measured place; mode 2 ends the
+   * search anchor.
+   */
+  async scrollBox(mode?: number) {
+    const d = this.data
+    const dom = this.platform.dom
+    let v: number | null = null
+    if (!blank(d.searchId)) {
+      const row = await dom.measure(rowAnchor(d.searchId))
+      const box = row ? await dom.measure(this.boxId()) : null
+      if (row && box) v = row.top - box.top
+    } else {
+      const box = await dom.measure(this.boxId())
+      if (box) v = box.height
+    }
+    if (mode === 2) d.searchId = null
+    if (v === null || this.unloaded) return
+    let s = d.pageIndex > 1 && mode !== 0 ? v - d.msgViewHeight : v
+    if (s === 0) s = v
+    dom.pageScrollTo(s, 0)
+    d.isShow = true
+    d.msgViewHeight = v
+  }
+
+  /** the element id of this screen's message box */
+  boxId(): string {
+    return `${MSG_BOX_ID}-${this.page.id}`
+  }
+
+  /** after appending at the bottom: forget the remembered height, so the scroll goes to the end */
+  private scrollToEnd(delay?: number) {
+    this.data.msgViewHeight = 0
+    if (delay) this.setTimeout(() => void this.scrollBox(), delay)
+    else void this.platform.dom.nextRender().then(() => this.scrollBox())
+  }
+
+  /* ---------- live updates ---------- */
+
+  /** tells the server I have read the conversation; only while the screen is shown */
+  chatHeard() {
+    const sid = this.data.myDialog.sid
+    if (!this.shown || blank(sid)) return
+    this.mqttRequest.publish(this.mqttRequest.getHeartTopic(this.G.getMqttID()), { type: 'chatHeard', sid })
+  }
+
+  onChat(m: BrokerMessage) {
+    const d = this.data
+    if (!m || typeof m.topic !== 'string') return
+    const payload = (m.payload ?? {}) as Msg
+    const parts = m.topic.split('/')
+    const kind = parts[5]
+    const dialogId = parts[6] ?? text(payload.dialogId)
+    if (d.dialogId === null || dialogId !== d.dialogId) return
+    if (kind === 'delmsg') {
+      d.chatList = d.chatList.filter((r) => !sameId(r.msgId, payload.msgId))
+      return
+    }
+    if (kind !== 'msg') return
+    this.chatHeard()
+    const sids = this.platform.storage.get<Id[]>(CHAT_NUM_SIDS)
+    const seen = Array.isArray(sids) ? sids : []
+    if (seen.some((id) => sameId(id, payload.msgId))) return
+    seen.push(payload.msgId)
+    this.platform.storage.set(CHAT_NUM_SIDS, seen)
+    // my own message comes back from the broker too
+    if (d.chatList.some((r) => sameId(r.msgId, payload.msgId))) return
+    const row = prepareLiveRow({ ...payload, dialogId: text(payload.dialogId ?? dialogId) })
+    d.chatList.push(row)
+    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(d.cdnUrl + row.content)
+    this.scrollToEnd()
+  }
+
+  private onRemoveCache(e: { dialogId?: Id }) {
+    if (!e || !sameId(e.dialogId, this.data.dialogId)) return
+    const d = this.data
+    d.chatList = []
+    d.pageIndex = 1
+    d.bottomPage = 1
+  }
+
+  private onUpdateGroupInfo(e: { dialogId?: Id; title?: string }) {
+    if (!e || !sameId(e.dialogId, this.data.dialogId)) return
+    this.data.myDialog.title = e.title
+  }
+
+  /** appends one long page from the membership's online time */
+  private async onFrushChat(e: { dialogId?: Id }) {
+    const d = this.data
+    if (!e || !sameId(e.dialogId, d.dialogId)) return
+    let reply
+    try {
+      reply = await this.G.baseAjax({
+        _api: 'chat.dialog.msg.list',
+        _v: '1.0',
+        dialogId: d.dialogId,
+        pageSize: REFRESH_PAGE_SIZE,
+        pageNo: d.pageIndex,
+        timestamp: d.myDialog.online,
+      })
+    } catch {
+      return
+    }
+    if (!reply.success || !Array.isArray(reply.model) || this.unloaded) return
+    const rows = reply.model.filter((r): r is Msg => !!r && typeof r === 'object').map((r) => prepareRow(r, d.timeShow))
+    d.chatList.push(...withoutKnown(rows, d.chatList))
+    this.scrollToEnd()
+  }
+
+  /* ---------- sending ---------- */
+
+  private sendDialog(): SendDialog {
+    return { ...this.data.myDialog, dialogId: this.data.dialogId ?? undefined }
+  }
+
+  /** the input bar's text, a picked reply or favourite: sent to the end of the list */
+  sender(e: { type: number; content: unknown; extend?: MsgExtend | null }) {
+    this.data.msgViewHeight = 0
+    return this.submit(e)
+  }
+
+  /**
+   * Sends one message of this conversation and shows it. A refused or failed send stays in the list
+   * with the failure mark, so what was typed is not lost. Resolves true when the server took it.
+   */
+  async submit(m: { type: number; content: unknown; extend?: MsgExtend | null }): Promise<boolean> {
+    const d = this.data
+    const dialog = this.sendDialog()
+    const record = localRecord(dialog, { msgId: getMsgId(), type: m.type, content: m.content, extend: m.extend })
+    const reply = await this.msgService.post(dialog, { msgId: record.msgId, type: m.type, content: m.content, extend: m.extend })
+    if (this.unloaded) return false
+    const id = reply ? sentId(reply) : null
+    if (id === null) {
+      record.status = false
+      this.append(prepareLiveRow(record), SENT_SCROLL_MS)
+      if (reply) this.G.toast(reply.msgInfo || SEND_FAILED_TEXT)
+      return false
+    }
+    markSent(record, id, dialog)
+    // the broker may have delivered it already
+    if (!d.chatList.some((r) => sameId(r.msgId, id))) this.append(prepareLiveRow({ ...record }), SENT_SCROLL_MS)
+    this.msgService.echo(record)
+    return true
+  }
+
+  /** the input bar or the PDF picker sent a file */
+  sendCompleteEvent(e: { message?: Msg } | null | undefined) {
+    this.data.msgViewHeight = 0
+    const message = e?.message
+    if (!message || this.data.chatList.some((r) => sameId(r.msgId, message.msgId))) return
+    this.append(prepareLiveRow({ ...message }), SENT_SCROLL_MS)
+  }
+
+  private append(row: ChatRow, delay: number) {
+    const d = this.data
+    d.chatList.push(row)
+    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(d.cdnUrl + row.content)
+    this.scrollToEnd(delay)
+  }
+
+  /** a text that is not only blanks can be sent */
+  canSend(): boolean {
+    return this.data.draft.trim() !== ''
+  }
+
+  /** the stand-in text field's send control; the text stays in the field until the server took it */
+  async sendDraft() {
+    const content = this.data.draft
+    if (!this.canSend()) return
+    const sent = await this.sender({ type: MSG_TYPE.text, content, extend: { atUser: {} } })
+    if (sent && this.data.draft === content) this.data.draft = ''
+  }
+
+  /** picked quick reply: text goes into the input, anything else is sent at once */
+  private onSelectMsg(e: Record<string, any>) {
+    if (!e) return
+    if (Number(e.contentType) === 1 || Number(e.type) === 999) {
+      this.putIntoInput(text(e.msg))
+      this.setTimeout(() => this.closeDrawer(), DRAWER_CLOSE_MS)
+    } else {
+      void this.sender({ type: Number(e.type), content: e.content, extend: e.extend })
+    }
+  }
+
+  /** picked favourite: text goes into the input, anything else is sent at once */
+  private onSelectOwnMsg(e: Record<string, any>) {
+    if (!e) return
+    if (Number(e.type) === MSG_TYPE.text) this.putIntoInput(text(e.content))
+    else void this.sender({ type: Number(e.type), content: e.content })
+  }
+
+  private putIntoInput(value: string) {
+    if (this.chatBar?.inputReply) this.chatBar.inputReply({ detail: { value } })
+    else this.data.draft = value
+  }
+
+  /* ---------- frame ---------- */
+
+  /** the title: the patient's name in the simple edition */
+  barTitle(): string {
+    const md = this.data.myDialog
+    if (this.data.simpleVersion === SIMPLE_EDITION) return text(md.patient || md.title)
+    return text(md.title)
+  }
+
+  /** the fast buttons the input bar shows in this edition */
+  fastButtons(): string[] {
+    return this.data.simpleVersion === SIMPLE_EDITION ? this.data.fastBtnSimple : this.data.fastBtnList
+  }
+
+  arrowColor(): string {
+    return this.data.opacity > 0.85 ? '#333' : '#fff'
+  }
+
+  /** the screen's base font size, from the store */
+  rootStyle() {
+    const size = Number(this.$store?.state?.scaleFontSize) || 28
+    return { fontSize: `calc(${size} * var(--rpx))` }
+  }
+
+  navInit(e: { opacity: number; top: number }) {
+    this.data.opacity = e.opacity
+  }
+
+  back() {
+    void this.platform.nav.navigateBack(1)
+  }
+
+  /** the conversation settings */
+  setting() {
+    const d = this.data
+    if (this.G.getExtend().p === 'win') {
+      this.events.emit(EVENTS.showSetting, { dialogId: d.dialogId, mySid: d.myDialog.sid })
+      return
+    }
+    void this.platform.nav.navigateTo(`${ROUTES.chatSetting}?dialogId=${d.dialogId}&mySid=${text(d.myDialog.sid)}&status=${text(d.status)}`)
+  }
+
+  /** a tap in the message area closes the input bar's panel */
+  boxTap() {
+    this.chatBar?.maskTap?.()
+  }
+
+  closeDrawer() {
+    this.data.rightDrawer = false
+  }
+
+  /* ---------- what the rows call ---------- */
+
+  onChangTimeShow() {
+    this.data.showDatetime = !this.data.showDatetime
+  }
+
+  showQuote(msgId: Id) {
+    const key = String(msgId)
+    this.data.allQuote[key] = !this.data.allQuote[key]
+  }
+
+  multiSelectClick(msg: ChatRow, _index: number) {
+    const row = this.data.chatList.find((r) => sameId(r.msgId, msg.msgId))
+    if (row) row.check = !row.check
+  }
+
+  /** the press menu's entries for a message; the message actions fill this in */
+  menuButtons(_msg: ChatRow): string[] {
+    return []
+  }
+
+  /** long press on a bubble: opens its press menu when it has entries */
+  showTipsBtn(msg: ChatRow) {
+    const buttons = this.menuButtons(msg)
+    if (!buttons.length) return
+    this.data.tipsButtons = buttons
+    this.data.showTipsArr = { [String(msg.msgId)]: true }
+  }
+
+  /** a press-menu entry was chosen; the message actions fill this in */
+  tipsTap(_e: TipsTapEvent) {}
+
+  closeTips() {
+    if (Object.keys(this.data.showTipsArr).length) this.data.showTipsArr = {}
+  }
+
+  navInfo(sid: Id | undefined) {
+    const d = this.data
+    const q = `sid=${text(sid)}&mySid=${text(d.myDialog.sid)}&dialogId=${d.dialogId}&patientId=${text(d.info.patientId)}&dialogStatus=${text(d.myDialog.dialogStatus)}`
+    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${q}`)
+  }
+
+  /** a record with its own pictures shows those; anything else the conversation's pictures */
+  previewImage(record: Msg | MsgExtend, index?: number) {
+    const d = this.data
+    const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
+    if (own.length) {
+      const urls = own.map((p) => fileUrl(d.cdnUrl, p))
+      this.platform.media.previewImage({ urls, current: urls[index ?? 0] ?? urls[0] })
+      return
+    }
+    const url = fileUrl(d.cdnUrl, record.content)
+    // a picture outside the gallery (a quoted or assistant picture) opens alone
+    const urls = d.previewUrls.includes(url) ? [...d.previewUrls] : [url]
+    this.platform.media.previewImage({ urls, current: url })
+  }
+
+  playVoice(msgId: Id | undefined, path: unknown) {
+    const d = this.data
+    if (blank(path) || msgId === undefined) return
+    d.voiceIndex = {}
+    if (d.curMsgId !== null) {
+      const same = sameId(d.curMsgId, msgId)
+      this.stopVoice(d.curMsgId)
+      if (same) return
+    }
+    const key = String(msgId)
+    d.curMsgId = msgId
+    d.voiceIndex[key] = 0
+    // kept raw: a timer handle must not become reactive
+    d.voiceTimer = markRaw(
+      this.setInterval(() => {
+        d.voiceIndex[key] = ((d.voiceIndex[key] ?? 0) + 1) % 4
+      }, VOICE_FRAME_MS) as object,
+    ) as ChatData['voiceTimer']
+    const shared = voicePlayer(this.platform)
+    shared.onEnded = () => this.stopVoice(msgId)
+    shared.player.play(fileUrl(d.cdnUrl, path))
+  }
+
+  stopVoice(msgId: Id | null | undefined) {
+    const d = this.data
+    this.clearInterval(d.voiceTimer)
+    d.voiceTimer = null
+    if (msgId !== null && msgId !== undefined) d.voiceIndex[String(msgId)] = 0
+    if (d.curMsgId !== null) voicePlayer(this.platform).player.stop()
+    d.curMsgId = null
+  }
+
+  playVideo(record: Msg | MsgExtend) {
+    void this.platform.nav.navigateTo(`${ROUTES.video}?url=${encodeURIComponent(fileUrl(this.data.cdnUrl, record.content))}`)
+  }
+
+  /** the document viewer on a stored path (with "pdf", the first path of a JSON list) */
+  navWebview(path: unknown, kind?: string) {
+    const p = kind === 'pdf' ? text(parseList(path)[0]) : text(path)
+    void this.$util.navigateTo(`${ROUTES.webview}?url=${encodeURIComponent(p)}`)
+  }
+
+  toDietRecipeEvent(_msg: ChatRow) {
+    void this.platform.nav.navigateTo(`${DIET_RECIPE_MAIN}?dialogId=${this.data.dialogId}&sid=${text(this.data.myDialog.sid)}`)
+  }
+
+  /** voice width of a record's details (also a row preparation step) */
+  getVoiceWidth(extend: MsgExtend | null | undefined) {
+    return getVoiceWidth(extend)
+  }
+}

@@ -1,0 +1,231 @@
+// Display rules of the card and assistant rows, as plain functions: the row components only call
+// these, so what a card shows can be checked without a browser. Every value read from a card's
+// `content` or `extend` is treated as outside input: a shape that does not fit shows the plain form.
+import { isRelativeStoredPath } from '../../../../../common/util'
+import { MSG_TYPE, parseList, parseRecord, type Id, type Msg, type MsgExtend } from '../../../../../common/msg'
+import { CUT_M, VIDEO_SNAPSHOT } from '../display'
+
+export const DETAIL_TEXT = '查看详情'
+export const HAND_OVER_TEXT = '我来接待'
+export const QUESTION_TITLE = '你想要知道哪些内容呢？'
+export const NOTICE_MORE_TEXT = '更多'
+export const QUESTIONNAIRE_TITLE = '问卷调查'
+export const PATIENT_ONLY_STAFF_TEXT = '此内容患者不可见'
+export const NOT_FILLED = '未填写'
+export const RECIPE_DETAIL_TEXT = '点击查看食谱详情>>'
+export const NOTICE_ALERT_COLOR = '#E11D1D'
+/** the key whose presence makes an article card show its pictures */
+export const FIRST_PICTURE_KEY = 'item-image-1'
+export const PDF = 'pdf'
+
+/** the twelve sections of a patient card that hold a record of items */
+export const GROUPED_SECTIONS: readonly string[] = [
+  '血糖',
+  '最近一次血糖',
+  '血压',
+  '最近一次血压',
+  '饮食',
+  '最近一次饮食',
+  '体型',
+  '最近一次体型',
+  '用药情况',
+  '最近一次用药情况',
+  '日常',
+  '最近一次日常',
+]
+
+/** the text a local assistant row says when the assistant's avatar is tapped */
+export const botSayText = (nickname: unknown) => '我是' + text(nickname) + '，你可以@我问我问题哦！'
+
+const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+
+/* ---------- addresses ---------- */
+
+/** a stored picture in the CDN's reduced form; anything but a relative stored path shows nothing */
+export function cardImageSrc(cdnUrl: string, path: unknown): string {
+  const p = text(path).trim()
+  return isRelativeStoredPath(p) ? cdnUrl + p + CUT_M : ''
+}
+
+export function cardSnapshotSrc(cdnUrl: string, path: unknown): string {
+  const p = text(path).trim()
+  return isRelativeStoredPath(p) ? cdnUrl + p + VIDEO_SNAPSHOT : ''
+}
+
+/** the full address of a stored video for the player; empty for anything but a relative stored path */
+export function videoAddress(cdnUrl: string, path: unknown): string {
+  const p = text(path).trim()
+  return isRelativeStoredPath(p) ? cdnUrl + p : ''
+}
+
+/**
+ * The stored path a document viewer gets: the path itself, or with "pdf" the first entry of a JSON
+ * list of paths; empty when that is not a relative stored path.
+ */
+export function documentPath(path: unknown, kind?: string): string {
+  const p = kind === PDF ? text(parseList(path)[0]).trim() : text(path).trim()
+  return isRelativeStoredPath(p) ? p : ''
+}
+
+/* ---------- which rows carry what ---------- */
+
+export type RowForm = 'member' | 'centred' | 'assistant' | 'local' | 'questionnaire' | 'recipe'
+
+interface CardRule {
+  form: RowForm
+  dot: boolean
+  /** the row opens a press menu on a long press */
+  menu: boolean
+  /** the row shows the failure mark, for own and others' messages */
+  failMark: { own: boolean; other: boolean }
+  /** where the time text stands; none for rows without one */
+  time: 'nickname' | 'pill' | 'header' | 'none'
+}
+
+const NO_MARK = { own: false, other: false }
+export const CARD_RULES: Readonly<Record<number, CardRule>> = {
+  [MSG_TYPE.article]: { form: 'member', dot: true, menu: true, failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.articlePush]: { form: 'centred', dot: true, menu: true, failMark: NO_MARK, time: 'pill' },
+  [MSG_TYPE.handOver]: { form: 'assistant', dot: true, menu: false, failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.assistant]: { form: 'local', dot: true, menu: true, failMark: NO_MARK, time: 'none' },
+  [MSG_TYPE.assistantText]: { form: 'assistant', dot: true, menu: true, failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.assistantQuestions]: { form: 'assistant', dot: true, menu: false, failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.assistantMedia]: { form: 'assistant', dot: true, menu: true, failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.notice]: { form: 'centred', dot: true, menu: true, failMark: NO_MARK, time: 'header' },
+  [MSG_TYPE.questionnaire]: { form: 'questionnaire', dot: false, menu: false, failMark: NO_MARK, time: 'none' },
+  [MSG_TYPE.patientCard]: { form: 'member', dot: true, menu: false, failMark: { own: false, other: true }, time: 'nickname' },
+  [MSG_TYPE.dietRecipe]: { form: 'recipe', dot: false, menu: true, failMark: NO_MARK, time: 'none' },
+}
+
+export const cardRule = (type: unknown): CardRule | undefined => CARD_RULES[Number(type)]
+
+/** whether a card kind gets a row on this host: the read-only history shows no diet recipes */
+export function cardShown(type: unknown, readOnly: boolean): boolean {
+  const rule = cardRule(type)
+  if (!rule) return false
+  return !(readOnly && Number(type) === MSG_TYPE.dietRecipe)
+}
+
+/** the time text of a card while the time mode is on; empty without one */
+export const cardTime = (msg: Pick<Msg, 'timeStr'>, showDatetime: boolean) => (showDatetime && msg.timeStr ? msg.timeStr : '')
+
+/** the assistant's nickname line: the nickname, then the time, never the tag */
+export function assistantNickLine(msg: Pick<Msg, 'nickname' | 'timeStr'>, showDatetime: boolean): string[] {
+  const time = cardTime(msg, showDatetime)
+  return [text(msg.nickname), ...(time ? [time] : [])]
+}
+
+/* ---------- folded text ---------- */
+
+/** a folded text shows whole only while its `contentStatus` is exactly true */
+export const isUnfolded = (msg: Pick<Msg, 'contentStatus'>) => msg.contentStatus === true
+
+/* ---------- article cards (50, 80) ---------- */
+
+/** the pictures of an article card: only when "item-image-1" is there, then every value in key order */
+export function articlePictures(extend: MsgExtend | null | undefined): string[] {
+  const pictures = parseRecord(extend?.pictures)
+  if (!Object.prototype.hasOwnProperty.call(pictures, FIRST_PICTURE_KEY)) return []
+  return Object.values(pictures).filter((p): p is string => typeof p === 'string' && p !== '')
+}
+
+/** a shared article offers its detail only for a known kind; an article push always does */
+export function articleHasDetail(type: unknown, extend: MsgExtend | null | undefined): boolean {
+  if (Number(type) === MSG_TYPE.articlePush) return true
+  return Number(extend?.artType) > 0
+}
+
+/** a shared article's summary folds in another member's message; mine shows whole */
+export const articleFolds = (type: unknown, own: boolean) => Number(type) === MSG_TYPE.articlePush || !own
+
+/* ---------- assistant messages (94 to 98) ---------- */
+
+export interface Question {
+  sid: Id
+  title: string
+}
+
+/** the questions of a question list; entries without an answer id are left out */
+export function questionList(content: unknown): Question[] {
+  const list = Array.isArray(content) ? content : parseList(content)
+  const out: Question[] = []
+  for (const q of list) {
+    if (!isRecord(q)) continue
+    const sid = q.sid
+    if ((typeof sid !== 'string' && typeof sid !== 'number') || sid === '') continue
+    out.push({ sid, title: text(q.title) })
+  }
+  return out
+}
+
+/**
+ * A question list whose content is not a list of questions is shown as plain assistant text: its
+ * text when it has one.
+ */
+export function questionListFallback(content: unknown): string | null {
+  if (questionList(content).length > 0) return null
+  return typeof content === 'string' ? content : ''
+}
+
+export type AssistantMedia = 'image' | 'video' | 'text'
+
+/** by `type` of `extend`: 2 a picture, 3 a video (the assistant's own numbering), else text */
+export function assistantMedia(extend: MsgExtend | null | undefined): AssistantMedia {
+  const t = Number(extend?.type)
+  if (t === 2) return 'image'
+  if (t === 3) return 'video'
+  return 'text'
+}
+
+/* ---------- notices (99) ---------- */
+
+export const isFileNotice = (extend: MsgExtend | null | undefined) => text(extend?.fileType) === PDF
+
+/** the grading in red after the notice text, only for a value outside its range */
+export function noticeAlert(extend: MsgExtend | null | undefined): string {
+  return Number(extend?.status) === 1 ? text(extend?.msg) : ''
+}
+
+/* ---------- patient card (102) ---------- */
+
+export interface PatientItem {
+  name: string
+  value: string
+}
+
+export interface PatientSection {
+  name: string
+  /** a single value; absent for a grouped section */
+  value?: string
+  items?: PatientItem[]
+}
+
+/** a value as shown: empty text, 0, absent or null is "not filled in" */
+export function patientValue(v: unknown): string {
+  if (v === '' || v === 0 || v === undefined || v === null) return NOT_FILLED
+  if (typeof v === 'object') return JSON.stringify(v)
+  return String(v)
+}
+
+/** the sections of a patient card in key order, or null when its content is not a JSON record */
+export function patientCard(content: unknown): PatientSection[] | null {
+  let record: unknown = content
+  if (typeof content === 'string') {
+    try {
+      record = JSON.parse(content)
+    } catch {
+      return null
+    }
+  }
+  if (!isRecord(record)) return null
+  return Object.entries(record).map(([name, value]) => {
+    if (GROUPED_SECTIONS.includes(name) && isRecord(value)) {
+      return { name, items: Object.entries(value).map(([item, v]) => ({ name: item, value: patientValue(v) })) }
+    }
+    return { name, value: patientValue(value) }
+  })
+}
+
+/** what a card whose content is not what its kind expects shows instead */
+export const plainText = (content: unknown) => (typeof content === 'string' ? content : content === undefined || content === null ? '' : JSON.stringify(content))

@@ -1,0 +1,93 @@
+// Display rules of message rows, as plain functions: the row components only call these, so what a
+// row shows can be checked without a browser.
+import { isEmpty } from '../../../../common/util'
+import { MSG_TYPE, sameId, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
+
+export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
+export const CUT_M = '?x-oss-process=style/cut_m'
+export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'
+export const PLAY_ICON = '/static/images/chat/play.png'
+export const FAIL_ICON = '/static/images/chat/fail.png'
+export const FILE_ICON = '/static/file/art2.png'
+export const DOT_ON = '/static/images/brenwick/dot4.png'
+export const DOT_OFF = '/static/images/brenwick/dot1.png'
+export const TIPS_COLOR = '#586c94'
+export const RECIPE_LINK_TEXT = '请根据患者证候体质推荐合适的食谱'
+export const CREATE_DIALOG = 'createDialog'
+
+/** mine when the sender's membership equals mine, by value; never before my membership is known */
+export function isOwn(msg: Pick<Msg, 'sid'>, myDialog: Pick<MyDialog, 'sid'> | null | undefined): boolean {
+  return sameId(msg.sid, myDialog?.sid)
+}
+
+/** an avatar's source: the built-in picture, an absolute address as it is, or the CDN's reduced form */
+export function avatarSrc(avatar: unknown, cdnUrl: string): string {
+  if (isEmpty(avatar)) return DEFAULT_AVATAR
+  const a = String(avatar)
+  return a.startsWith('http') ? a : cdnUrl + a + CUT_M
+}
+
+/** a stored picture in a bubble, a quote or a notice */
+export const imageSrc = (cdnUrl: string, path: unknown) => cdnUrl + String(path ?? '') + CUT_M
+/** the frame at one second of a stored video */
+export const snapshotSrc = (cdnUrl: string, path: unknown) => cdnUrl + String(path ?? '') + VIDEO_SNAPSHOT
+/** players and the full-size preview */
+export const fileUrl = (cdnUrl: string, path: unknown) => cdnUrl + String(path ?? '')
+
+/** a voice length as shown: seconds and a straight double quote; empty without a length */
+export function getVoiceTime(extend: MsgExtend | null | undefined): string {
+  const t: unknown = extend?.time
+  return t === undefined || t === null || t === '' || Number(t) === 0 ? '' : String(t) + '"'
+}
+
+export function getfilename(extend: MsgExtend | null | undefined): string {
+  const f = extend?.filename
+  return f === undefined || f === null ? '' : String(f)
+}
+
+/** one of four voice frames, mirrored for my own messages */
+export function voiceFrameSrc(own: boolean, frame: number | undefined): string {
+  const f = frame === 1 || frame === 2 || frame === 3 ? frame : 0
+  return `/static/images/brenwick/voice@3${own ? 'r' : 'l'}-${f}.png`
+}
+
+/** the press menu opens below the first three rows, above all later ones */
+export const tipsDirection = (index: number): 'bottom' | 'top' => (index < 3 ? 'bottom' : 'top')
+
+/** kinds whose rows carry the multi-select dot and the failure mark */
+const DOT_KINDS = new Set<number>([MSG_TYPE.text, MSG_TYPE.image, MSG_TYPE.video, MSG_TYPE.file])
+const FAIL_KINDS = new Set<number>([MSG_TYPE.text, MSG_TYPE.image, MSG_TYPE.video])
+export const hasDot = (type: unknown) => DOT_KINDS.has(Number(type))
+export const hasFailMark = (type: unknown) => FAIL_KINDS.has(Number(type))
+/** only exactly false marks a failed send; other values hold a pin flag */
+export const isFailed = (msg: Pick<Msg, 'status'>) => msg.status === false
+
+/** what follows "[引用]" in a quote box */
+export type QuoteKind = 'text' | 'image' | 'voice' | 'video' | 'file' | 'none'
+
+/** the quote of a text message, or null when it quotes nothing */
+export function quoteKind(extend: MsgExtend | null | undefined): QuoteKind | null {
+  if (!extend || isEmpty(extend.msgId)) return null
+  const t = Number(extend.type)
+  if (t === MSG_TYPE.text || t > 10) return 'text'
+  if (t === MSG_TYPE.image) return 'image'
+  if (t === MSG_TYPE.voice) return 'voice'
+  if (t === MSG_TYPE.video) return 'video'
+  if (t === MSG_TYPE.file) return 'file'
+  return 'none'
+}
+
+export const QUOTE_LINK_TEXT: Partial<Record<QuoteKind, string>> = { voice: '语音消息', video: '视频消息', file: '文件消息' }
+
+/** the recipe recommendation under my own text that the server made for a new conversation */
+export const showRecipeLink = (msg: Pick<Msg, 'extend'>, own: boolean) => own && msg.extend?.extendType === CREATE_DIALOG
+
+/** the parts of the nickname line, in order; the time only while the time mode is on */
+export function nicknameLine(msg: Pick<Msg, 'nickname' | 'tag' | 'timeStr'>, own: boolean, showDatetime: boolean): string[] {
+  const time = showDatetime && msg.timeStr ? [msg.timeStr] : []
+  const name = [msg.nickname ?? '', ...(msg.tag ? [msg.tag] : [])]
+  return own ? [...time, ...name] : [...name, ...time]
+}
+
+/** the element id a host scrolls to */
+export const rowAnchor = (msgId: unknown) => 'msg_' + String(msgId)
