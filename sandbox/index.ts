@@ -8,6 +8,7 @@ import { ASSETS_DIR, createGateway } from './gateway'
 import { startBroker, type Broker } from './broker'
 import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
+import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
 
 export interface SandboxConfig {
   port?: number
@@ -46,11 +47,14 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   })
   const http = await startHttp({ port: cfg.port, staticDir: cfg.staticDir, quiet: cfg.quiet })
   const cdnUrl = `${http.url}/cdn/`
-  const gw = createGateway({ db, publish: (t, p) => broker.publish(t, p), cdnUrl, dataDir, quiet: cfg.quiet })
+  const publish = (t: string, p: unknown) => broker.publish(t, p)
+  const gw = createGateway({ db, publish, cdnUrl, dataDir, quiet: cfg.quiet })
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
   http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
-  broker.onClientPublish((topic, payload, clientId) => void recordHeartbeat(db, topic, payload, clientId))
+  broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))
+  http.mount(PATIENT_SEND_PATH, sandboxCommands(db, publish))
+  http.mount(NOTICE_PATH, sandboxCommands(db, publish))
   return {
     http,
     broker,

@@ -1,0 +1,81 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const tab = (page: Page) => page.locator('.shell-page[data-route="pages/index/page/dialog"]')
+const tabBadge = (page: Page) => page.locator('.shell-tab[data-tab="1"] .shell-badge')
+const rowOf = (page: Page, title: string) => tab(page).locator('.dialog-row').filter({ has: page.locator('.vm-list-chat-title', { hasText: title }) })
+
+describe('follow-up tab', () => {
+  it('shows the list, takes a patient message live, and opening the conversation clears it', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    // the seeded conversations of 100001: one pinned, five others; 4 unread
+    await expect.poll(() => tab(page).locator('.dialog-row').count(), { timeout: 15000 }).toBe(6)
+    await expect.poll(() => tab(page).locator('.dialog-row.is-top .vm-list-chat-title').allTextContents()).toEqual(['张伟的随访群'])
+    await expect.poll(() => tabBadge(page).textContent()).toBe('4')
+    const wang = rowOf(page, '王芳的随访群')
+    expect(await wang.locator('[data-test="badge"]').count()).toBe(0)
+    const ordinary = () => tab(page).locator('.dialog-row:not(.is-top) .vm-list-chat-title').allTextContents()
+    expect((await ordinary())[0]).not.toBe('王芳的随访群')
+
+    // wait for the app's broker connection, then the patient writes
+    await expect.poll(() => page.evaluate(() => (window as any).__app.services.mqttRequest.getConnected()), { timeout: 15000 }).toBe(true)
+    await page.waitForTimeout(300)
+    const res = await fetch(sandbox.url + '/sandbox/patient-send', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'dialogId=9002&content=' + encodeURIComponent('今天空腹血糖6.1'),
+    })
+    expect(res.status).toBe(200)
+
+    await expect.poll(async () => (await ordinary())[0], { timeout: 10000 }).toBe('王芳的随访群')
+    await expect.poll(() => wang.locator('[data-test="badge"]').textContent()).toBe('1')
+    expect(await wang.locator('.vm-list-chat-note').textContent()).toContain('今天空腹血糖6.1')
+    await expect.poll(() => tabBadge(page).textContent()).toBe('5')
+    // the pinned conversation keeps its place above
+    expect(await tab(page).locator('.dialog-row').first().locator('.vm-list-chat-title').textContent()).toBe('张伟的随访群')
+
+    // open it, read, come back
+    await wang.locator('.vm-list-chat').click()
+    await page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]').waitFor({ timeout: 15000 })
+    await page.locator('.shell-page.is-current .chat-back').click()
+    await tab(page).locator('.dialog-row').first().waitFor()
+    await expect.poll(() => page.locator('.shell-page.is-current').getAttribute('data-route')).toBe('pages/index/page/dialog')
+    expect(await wang.locator('[data-test="badge"]').count()).toBe(0)
+    await expect.poll(() => tabBadge(page).textContent()).toBe('4')
+    await context.close()
+  })
+
+  it('a live notice replaces the banner, and a tap on its text opens the work orders', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    const banner = tab(page).locator('[data-test="notice"]')
+    await expect.poll(() => banner.locator('.vm-alerts-title').textContent(), { timeout: 15000 }).toBe('交班提醒')
+    await expect.poll(() => page.evaluate(() => (window as any).__app.services.mqttRequest.getConnected()), { timeout: 15000 }).toBe(true)
+    await page.waitForTimeout(300)
+    const res = await fetch(sandbox.url + '/sandbox/notice', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: 'userId=100001&type=1&title=' + encodeURIComponent('排班调整') + '&content=' + encodeURIComponent('周五下午改为线上随访'),
+    })
+    expect(res.status).toBe(200)
+    await expect.poll(() => banner.locator('.vm-alerts-title').textContent(), { timeout: 10000 }).toBe('排班调整')
+    await banner.locator('.vm-alerts-desc-text').click()
+    await expect.poll(() => page.locator('.shell-page.is-current').getAttribute('data-route')).toBe('pages/apps/workorder/list')
+    await context.close()
+  })
+})

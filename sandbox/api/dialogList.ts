@@ -1,0 +1,281 @@
+// The staff member's conversation list, notices, pin / unread / read-all, and what the server sends
+// over the broker for them: "readed" when a membership reads, "notice" for a new notice; and the
+// sandbox's commands that make a seeded patient write and the server send a notice.
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Db, Dialog, Membership, Message } from '../db'
+import type { Handler } from '../server'
+import { addSeed } from '../db'
+import { serverTopics } from '../broker'
+import { fail, ok, page, register, type ApiContext } from './registry'
+import { storeMessage, type HeartbeatRecord } from './chat'
+
+const HOUR = 3600_000
+const DAY = 24 * HOUR
+
+export interface Notice {
+  noticeId: string
+  userId: string
+  title: string
+  content: string
+  /** 1 a notice, 31 a work-order notice, anything else a system message */
+  type: number
+  /** 0 unread */
+  status: number
+  createTime: number
+}
+
+/** the tables this family keeps in `db.extra` */
+export interface DialogListTables {
+  notices: Notice[]
+  /** patient id -> time of the latest indicator record (ms) */
+  inspectTimes: Record<string, number>
+  /** patient id -> colour of the avatar box, six hex digits */
+  patientColors: Record<string, string>
+  /** patient id -> name of the patient's plan */
+  patientPlans: Record<string, string>
+}
+
+export function tables(db: Db): DialogListTables {
+  db.extra.dialogList ??= { notices: [], inspectTimes: {}, patientColors: {}, patientPlans: {} }
+  return db.extra.dialogList as DialogListTables
+}
+
+addSeed((db) => {
+  const now = Date.now()
+  const t = tables(db)
+  t.inspectTimes = { '300001': now - 2 * DAY, '300002': now - 40 * DAY, '300003': now - 5 * HOUR }
+  t.patientColors = { '300001': '3397ff', '300002': 'ff8040', '300003': '19be6b' }
+  t.patientPlans = { '300001': '12周减重计划', '300002': '控糖管理计划', '300003': '减重入门计划' }
+  // the first account starts with unread messages in three conversations
+  const unread: [string, number][] = [
+    ['9001', 1],
+    ['9005', 1],
+    ['9006', 2],
+  ]
+  for (const [dialogId, num] of unread) {
+    const m = db.membership(dialogId, '100001')
+    if (m) m.num = num
+  }
+  t.notices.push({
+    noticeId: db.nextId('n'),
+    userId: '100001',
+    title: '交班提醒',
+    content: '周管理师给您交接了1位患者（张伟），请及时处理',
+    type: 31,
+    status: 0,
+    createTime: now - 30 * 60_000,
+  })
+})
+
+/* ---------- the conversation row ---------- */
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** the server's short time text: "HH:mm" today, "MM-DD" this year, else "YYYY-MM-DD" */
+export function shortTime(ms: number, now = Date.now()): string {
+  const d = new Date(ms)
+  const n = new Date(now)
+  if (d.toDateString() === n.toDateString()) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
+  if (d.getFullYear() === n.getFullYear()) return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+export function longTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+const DIGEST: Record<number, string> = { 2: '[图片]', 3: '[语音消息]', 4: '[视频]', 5: '[文件]' }
+
+function lastMessage(db: Db, dialogId: string): Message | undefined {
+  let last: Message | undefined
+  for (const m of db.messages) if (m.dialogId === dialogId && m.alive && (!last || m.timestamp >= last.timestamp)) last = m
+  return last
+}
+
+/** one conversation as member `m` sees it (`dialog`) */
+export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
+  const t = tables(db)
+  const last = lastMessage(db, d.dialogId)
+  const patient = d.patientId ? db.patients.find((p) => p.uid === d.patientId) : undefined
+  // a one-to-one conversation is named after and pictured by the other person
+  const other = d.type === 1 ? db.membersOf(d.dialogId).find((x) => x.userId !== m.userId) : undefined
+  const tags = patient?.tags ? patient.tags.split(',').filter(Boolean) : []
+  const inspectTime = patient ? (t.inspectTimes[patient.uid] ?? 0) : 0
+  const timestamp = last?.timestamp ?? d.createTime
+  return {
+    dialogId: d.dialogId,
+    sid: m.sid,
+    status: m.status,
+    type: d.type,
+    dialogStatus: d.dialogStatus,
+    title: other?.nickname ?? d.title,
+    icon: other?.avatar ?? d.icon,
+    nickname: last?.nickname ?? '',
+    desc: last ? (DIGEST[last.type] ?? last.content) : '',
+    content: last?.content ?? '',
+    timestamp,
+    time: shortTime(timestamp, now),
+    lastMsgTimeStr: longTime(timestamp),
+    num: m.num,
+    inspectTime,
+    inspectDay: inspectTime ? Math.floor((now - inspectTime) / DAY) : 0,
+    realname: patient?.realname ?? '',
+    tag999: patient ? (t.patientColors[patient.uid] ?? '') : '',
+    tag1: patient ? { tag: patient.tag1, planStr: t.patientPlans[patient.uid] ?? '' } : { tag: '', planStr: '' },
+    tags,
+    tagsStr: tags.join('、'),
+    groupTitle: patient?.groupName ?? '',
+    groupIdStr: '',
+    patientId: d.patientId ?? '',
+  }
+}
+
+/** every conversation of a user, newest first */
+export function myDialogs(db: Db, userId: string, type?: number) {
+  const now = Date.now()
+  const rows = []
+  for (const m of db.members) {
+    if (m.userId !== userId) continue
+    const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
+    if (!d || (type !== undefined && d.type !== type)) continue
+    rows.push(dialogRow(db, d, m, now))
+  }
+  return rows.sort((a, b) => b.timestamp - a.timestamp)
+}
+
+/* ---------- broker traffic ---------- */
+
+/** a membership has read its conversation: its count goes to 0 and the member's devices hear "readed" */
+export function markRead(db: Db, publish: (topic: string, payload: unknown) => void, m: Membership) {
+  // nothing changed, nothing said: a device that answers "readed" with a read receipt ends here
+  if (m.num <= 0) return
+  m.num = 0
+  publish(serverTopics.readed(m.userId), { dialogId: m.dialogId, status: m.status, msgId: db.nextId('r') })
+}
+
+/** a new notice for a staff member, announced on the broker */
+export function sendNotice(db: Db, publish: (topic: string, payload: unknown) => void, n: { userId: string; title: string; content: string; type?: number }): Notice {
+  const notice: Notice = { noticeId: db.nextId('n'), userId: n.userId, title: n.title, content: n.content, type: n.type ?? 31, status: 0, createTime: Date.now() }
+  tables(db).notices.push(notice)
+  publish(serverTopics.notice(n.userId), { title: notice.title, desc: notice.content, type: notice.type, msgId: notice.noticeId })
+  return notice
+}
+
+/** a membership whose read heartbeat the broker heard (checked by `recordHeartbeat`) has read its conversation */
+export function readOnHeartbeat(db: Db, publish: (topic: string, payload: unknown) => void, beat: HeartbeatRecord | null) {
+  const m = beat ? db.members.find((x) => x.sid === beat.sid) : undefined
+  if (m) markRead(db, publish, m)
+}
+
+/* ---------- sandbox commands: what a patient or the server would do ---------- */
+
+export const PATIENT_SEND_PATH = '/sandbox/patient-send'
+export const NOTICE_PATH = '/sandbox/notice'
+const MAX_TEXT = 2000
+
+/** the conversation's patient sends a text message, which reaches every member over the broker */
+export function patientSend(db: Db, publish: (topic: string, payload: unknown) => void, dialogId: string, content: string): Message | string {
+  const dialog = db.dialogs.find((d) => d.dialogId === dialogId)
+  if (!dialog) return '会话不存在'
+  const from = db.membersOf(dialogId).find((m) => m.role === 3)
+  if (!from) return '该会话没有患者'
+  if (content === '' || Array.from(content).length > MAX_TEXT) return '消息内容为空或过长'
+  return storeMessage(db, publish, dialog, from, { type: 1, content, extend: '{}' })
+}
+
+async function readFields(req: IncomingMessage): Promise<Record<string, string> | null> {
+  const chunks: Buffer[] = []
+  let size = 0
+  for await (const c of req as AsyncIterable<Buffer>) {
+    size += c.length
+    if (size > 64 * 1024) return null
+    chunks.push(c)
+  }
+  const text = Buffer.concat(chunks).toString('utf8')
+  if (String(req.headers['content-type'] ?? '').includes('application/json')) {
+    try {
+      const v: unknown = JSON.parse(text || '{}')
+      if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+      return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, String(x ?? '')]))
+    } catch {
+      return null
+    }
+  }
+  return Object.fromEntries(new URLSearchParams(text))
+}
+
+function reply(res: ServerResponse, status: number, body: unknown) {
+  const text = JSON.stringify(body)
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+  res.end(text)
+}
+
+/**
+ * POST /sandbox/patient-send {dialogId, content}: the patient of that conversation sends a message.
+ * POST /sandbox/notice {userId, title, content[, type]}: the server notifies a staff member.
+ * Form or JSON bodies; the sandbox listens on loopback only.
+ */
+export function sandboxCommands(db: Db, publish: (topic: string, payload: unknown) => void): Handler {
+  return async (req, res, url) => {
+    if (req.method !== 'POST') return reply(res, 405, { success: false, msgInfo: 'POST only' })
+    const f = await readFields(req)
+    if (!f) return reply(res, 400, { success: false, msgInfo: '请求格式错误' })
+    if (url.pathname === PATIENT_SEND_PATH) {
+      const r = patientSend(db, publish, f.dialogId ?? '', f.content ?? '')
+      return typeof r === 'string' ? reply(res, 400, { success: false, msgInfo: r }) : reply(res, 200, { success: true, model: r.msgId })
+    }
+    if (url.pathname === NOTICE_PATH) {
+      if (!db.staffById(f.userId ?? '') || !f.title) return reply(res, 400, { success: false, msgInfo: '缺少关键参数' })
+      const type = f.type ? Number(f.type) : undefined
+      const n = sendNotice(db, publish, { userId: f.userId, title: f.title, content: f.content ?? '', type: Number.isInteger(type) ? type : undefined })
+      return reply(res, 200, { success: true, model: n.noticeId })
+    }
+    return reply(res, 404, { success: false, msgInfo: 'not found' })
+  }
+}
+
+/* ---------- operations ---------- */
+
+function ownMembership({ db, form, user }: ApiContext): Membership | string {
+  const m = db.members.find((x) => x.sid === String(form.sid ?? ''))
+  if (!m) return '成员不存在'
+  if (!user || m.userId !== user.loginId) return '无权操作该会话'
+  return m
+}
+
+register({
+  'chat.dialog.myList': ({ db, form, user }) => {
+    if (!user) return fail('请先登录')
+    const type = form.type !== undefined && form.type !== '' ? Number(form.type) : undefined
+    return page(myDialogs(db, user.loginId, type), form, 100)
+  },
+  'chat.notice.user.list': ({ db, form, user }) => {
+    if (!user) return fail('请先登录')
+    const status = form.status !== undefined && form.status !== '' ? Number(form.status) : undefined
+    const rows = tables(db)
+      .notices.filter((n) => n.userId === user.loginId && (status === undefined || n.status === status))
+      .sort((a, b) => b.createTime - a.createTime)
+      .map((n) => ({ noticeId: n.noticeId, title: n.title, content: n.content, type: n.type, status: n.status, createTime: n.createTime }))
+    return page(rows, form, 20)
+  },
+  'chat.dialog.user.editStatus': (ctx) => {
+    const m = ownMembership(ctx)
+    if (typeof m === 'string') return fail(m)
+    const status = Number(ctx.form.status)
+    if (status !== 0 && status !== 1) return fail('参数错误')
+    m.status = status
+    return ok(true)
+  },
+  'chat.dialog.user.readNo': (ctx) => {
+    const m = ownMembership(ctx)
+    if (typeof m === 'string') return fail(m)
+    m.num = Math.max(1, m.num)
+    return ok(true)
+  },
+  'chat.dialog.msg.readAll': ({ db, user }) => {
+    if (!user) return fail('请先登录')
+    for (const m of db.members) if (m.userId === user.loginId) m.num = 0
+    return ok(true)
+  },
+})
