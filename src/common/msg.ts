@@ -72,7 +72,8 @@ export interface Msg {
   sid?: Id
   type: number
   content: any
-  extend?: MsgExtend
+  /** per-kind details: a record on read, though a row may carry it as JSON text; absent counts as empty */
+  extend?: MsgExtend | string
   nickname?: string
   avatar?: string
   tag?: string

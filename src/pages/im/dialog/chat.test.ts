@@ -439,6 +439,36 @@ describe('sending', () => {
   })
 })
 
+describe('picked replies and the refresh event', () => {
+  it('a picked text reply goes into the input and closes the drawer; other kinds are sent at once', async () => {
+    const page = await open('dialogId=9001', { 'chat.dialog.msg.send': { success: true, model: 990 } })
+    page.data.rightDrawer = true
+    services.events.emit('selectMsg', { msg: '请按时服药', contentType: 1, type: 10 })
+    expect(page.data.draft).toBe('请按时服药')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.data.rightDrawer).toBe(false)
+    services.events.emit('selectMsg', { type: 2, content: 'p/q.png', extend: { p: 'app' } })
+    services.events.emit('selectOwnMsg', { type: 1, content: '收藏的话' })
+    services.events.emit('selectOwnMsg', { type: 5, content: 'f/a.pdf' })
+    await settle()
+    const sent = platform.http.calls('chat.dialog.msg.send').map((r) => [r.form.type, r.form.content, r.form.extend])
+    expect(sent).toEqual([
+      ['2', 'p/q.png', '{"p":"app"}'],
+      ['5', 'f/a.pdf', undefined],
+    ])
+    expect(page.data.draft).toBe('收藏的话')
+  })
+
+  it('"frushChat" appends one long page from the online time, without repeating rows', async () => {
+    const page = await open('dialogId=9001', { 'chat.dialog.user.getDialog': { success: true, model: { ...ME, online: 12345 } } })
+    platform.http.script({ 'chat.dialog.msg.list': { success: true, model: [...history(5), ...history(2, '9001', 6)] } })
+    services.events.emit('frushChat', { dialogId: '9001' })
+    await settle()
+    expect(lists().at(-1)).toMatchObject({ pageSize: '100', pageNo: '1', timestamp: '12345' })
+    expect(ids(page)).toEqual([1001, 1002, 1003, 1004, 1005, 1006, 1007])
+  })
+})
+
 describe('closing', () => {
   it('removes exactly its own subscriptions and stops a playing voice; a chat further down keeps listening', async () => {
     const lower = await open('dialogId=9001')

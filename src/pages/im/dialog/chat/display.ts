@@ -1,7 +1,7 @@
 // Display rules of message rows, as plain functions: the row components only call these, so what a
 // row shows can be checked without a browser.
 import { isEmpty } from '../../../../common/util'
-import { MSG_TYPE, sameId, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
+import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
 
 export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
 export const CUT_M = '?x-oss-process=style/cut_m'
@@ -80,7 +80,7 @@ export function quoteKind(extend: MsgExtend | null | undefined): QuoteKind | nul
 export const QUOTE_LINK_TEXT: Partial<Record<QuoteKind, string>> = { voice: '语音消息', video: '视频消息', file: '文件消息' }
 
 /** the recipe recommendation under my own text that the server made for a new conversation */
-export const showRecipeLink = (msg: Pick<Msg, 'extend'>, own: boolean) => own && msg.extend?.extendType === CREATE_DIALOG
+export const showRecipeLink = (msg: Pick<ChatRow, 'extend'>, own: boolean) => own && msg.extend?.extendType === CREATE_DIALOG
 
 /** the parts of the nickname line, in order; the time only while the time mode is on */
 export function nicknameLine(msg: Pick<Msg, 'nickname' | 'tag' | 'timeStr'>, own: boolean, showDatetime: boolean): string[] {
