@@ -325,14 +325,6 @@ addSeed((db) => {
       alive: true,
     })
   }
-  for (const [path, size] of [
-    ['chat/breakfast.png', { width: 480, height: 360, type: 'image/png' }],
-    ['chat/voice-4s.mp3', { type: 'audio/mpeg' }],
-    ['chat/meal.mp4', { width: 320, height: 240, type: 'video/mp4' }],
-    ['chat/summary.pdf', { type: 'application/pdf' }],
-  ] as const) {
-    db.files.set(path, { size: 0, ...size })
-  }
   // Zhang Wei's follow-up group: a picture, a voice message, a video, a summary file and a quote
   say('9001', '300001', 2 * HOUR + 50 * MINUTE, 2, 'chat/breakfast.png', { width: 480, height: 360 })
   say('9001', '300001', 2 * HOUR + 40 * MINUTE, 3, 'chat/voice-4s.mp3', { time: 4 })
