@@ -46,8 +46,8 @@ describe('chat', () => {
     const before = await chat(b.page).locator('.chat-row').count()
     const beatsBefore = heartbeats(sandbox.db).filter((h) => h.userId === '100002').length
 
-    await chat(a.page).locator('.chat-input-field').fill('<b>粗体</b>请按时复查[微笑]')
-    await chat(a.page).locator('.chat-input-send').click()
+    await chat(a.page).locator('.t-chat-bar-text').fill('<b>粗体</b>请按时复查[微笑]')
+    await chat(a.page).locator('.t-chat-bar-send').click()
 
     for (const page of [a.page, b.page]) {
       await expect.poll(() => lastText(page).then((t) => t.text), { timeout: 15000 }).toBe('<b>粗体</b>请按时复查')

@@ -244,6 +244,10 @@ export interface MemoryPlatform extends Platform {
   setNetwork(connected: boolean): void
   recorderFinish(result: { tempFilePath: string; duration: number; fileSize: number }): void
   recorderInterrupt(): void
+  /** the recorder reports a failure while recording */
+  recorderFail(err: Error): void
+  /** when set, the recorder's start fails with it */
+  recorderStartError: Error | null
   clickNotification(n: LocalNotification): void
   /** a pass-through message from the push service */
   receivePush(m: PushMessage): void
@@ -397,7 +401,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     },
     media: {
       recorder: {
-        start: async (o) => void p.recorderLog.started.push(o),
+        start: async (o) => {
+          p.recorderLog.started.push(o)
+          if (p.recorderStartError) throw p.recorderStartError
+        },
         stop: () => void p.recorderLog.stopped++,
         onStop: (h) => recStop.add(h),
         onError: (h) => recError.add(h),
@@ -495,9 +502,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     },
     recorderFinish: (r) => recStop.fire(r),
     recorderInterrupt: () => recInterrupt.fire(),
+    recorderFail: (e) => recError.fire(e),
+    recorderStartError: null,
     clickNotification: (n) => notifClick.fire(n),
     receivePush: (m) => notifReceive.fire(m),
   }
-  void recError
   return p
 }

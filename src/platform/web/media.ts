@@ -1,5 +1,7 @@
-// Media in the browser: pickers return blob addresses; recording and playback use the audio APIs.
+// Media in the browser: pickers return blob addresses with size, pixel size and whole seconds of
+// length; recording (./recorder.ts) and playback use the audio APIs.
 import type { AudioPlayer, Media, PickedFile, Unsubscribe } from '../types'
+import { createWebRecorder } from './recorder'
 
 function pick(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -34,7 +36,7 @@ function videoMeta(url: string): Promise<{ width: number; height: number; durati
   return new Promise((resolve) => {
     const v = document.createElement('video')
     v.preload = 'metadata'
-    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight, duration: v.duration || 0 })
+    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight, duration: Number.isFinite(v.duration) ? Math.round(v.duration) : 0 })
     v.onerror = () => resolve({ width: 0, height: 0, duration: 0 })
     v.src = url
   })
@@ -65,20 +67,8 @@ function listeners<T>() {
 }
 
 export function createWebMedia(): Media {
-  const stopped = listeners<{ tempFilePath: string; duration: number; fileSize: number }>()
-  const failed = listeners<Error>()
-  const interrupted = listeners<void>()
   return {
-    recorder: {
-      // replaced by the MP3 recorder when the chat input bar lands
-      async start() {
-        failed.fire(new Error('recording is not available'))
-      },
-      stop() {},
-      onStop: (h) => stopped.add(h),
-      onError: (h) => failed.add(h),
-      onInterruption: (h) => interrupted.add(h),
-    },
+    recorder: createWebRecorder(),
     createPlayer(): AudioPlayer {
       const audio = new Audio()
       const ended = listeners<void>()
@@ -111,7 +101,10 @@ export function createWebMedia(): Media {
       return f ? describe(f) : null
     },
     async chooseFile(o) {
-      const [f] = await pick(o.extensions.map((e) => '.' + e.replace(/^\./, '')).join(','), false)
+      const exts = o.extensions.map((e) => e.replace(/^\./, '').toLowerCase())
+      // the type as well as the extension, so phone pickers that filter by type offer the files too
+      const accept = [...exts.map((e) => '.' + e), ...(exts.includes('pdf') ? ['application/pdf'] : [])].join(',')
+      const [f] = await pick(accept, false)
       return f ? describe(f) : null
     },
     previewImage(o) {

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { createDb, type Db } from '../db'
+import { apis, type ApiContext, type ApiReply } from './registry'
+import './members'
+
+function call(api: string, form: Record<string, string>, loginId: string, db: Db = createDb()) {
+  const published: { topic: string; payload: any }[] = []
+  const ctx: ApiContext = {
+    db,
+    form: { _api: api, ...form },
+    user: db.staffById(loginId),
+    publish: (topic, payload) => void published.push({ topic, payload }),
+    cdnUrl: 'http://cdn/',
+    log: () => {},
+  }
+  return { db, published, reply: apis.get(api)!.handler(ctx) as ApiReply }
+}
+
+describe('chat.dialog.user.list', () => {
+  it('gives a member the first page of the members, the asker included', () => {
+    const { reply } = call('chat.dialog.user.list', { dialogId: '9001', pageNo: '1', pageSize: '100' }, '100002')
+    expect(reply.success).toBe(true)
+    expect((reply.model as { userId: string; nickname: string }[]).map((m) => [m.userId, m.nickname])).toEqual([
+      ['100001', '林医生'],
+      ['100002', '周管理师'],
+      ['100003', '吴客服'],
+      ['300001', '张伟'],
+    ])
+    expect(reply.count).toBe(4)
+  })
+
+  it.each([
+    ['an outsider', '9004', '100003', '您不是该会话成员'],
+    ['an unknown conversation', '1', '100001', '会话不存在'],
+  ])('refuses %s', (_n, dialogId, asker, msg) => {
+    expect(call('chat.dialog.user.list', { dialogId }, asker).reply).toEqual({ success: false, msgInfo: msg })
+  })
+})
+
+describe('chat.dialog.msg.pushPatientInfo', () => {
+  it('posts the patient card into the conversation and to every member', () => {
+    const { reply, db, published } = call('chat.dialog.msg.pushPatientInfo', { dialogId: '9001' }, '100002')
+    expect(reply.success).toBe(true)
+    const card = db.messages.find((m) => m.msgId === reply.model)!
+    expect(card).toMatchObject({ dialogId: '9001', type: 102, sid: db.membership('9001', '100002')!.sid })
+    expect(JSON.parse(card.content)).toMatchObject({ 姓名: '张伟', 性别: '男', 最近一次血压: { 收缩压: '' } })
+    expect(published.map((p) => p.topic)).toEqual(['100001', '100002', '100003', '300001'].map((u) => `/vm/chat/app/${u}/msg/9001`))
+  })
+
+  it('refuses a conversation without a patient', () => {
+    const { reply, published } = call('chat.dialog.msg.pushPatientInfo', { dialogId: '9003' }, '100001')
+    expect(reply).toEqual({ success: false, msgInfo: '该会话没有患者' })
+    expect(published).toEqual([])
+  })
+})

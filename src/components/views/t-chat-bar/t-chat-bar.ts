@@ -1,0 +1,753 @@
+// The chat input bar: text with emoji and mentions, a quoted message, the per-conversation draft, the
+// emoji and "more" panels, the fast buttons, voice recording and photo/video sending. Text goes out
+// through the host (`sender`); photos, videos and voice the bar uploads and sends itself.
+import { reactive, watch, type WatchStopHandle } from 'vue'
+import type { Services } from '../../../common/services'
+import type { PickedFile } from '../../../platform/types'
+import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
+import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
+import { emojiTable, emojiUrl } from '../../../common/emoji'
+import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
+import { askAndroid, ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
+import { buildUrl, cdnFileUrl } from '../../../common/util'
+import { APP_EVENTS } from '../../../app'
+import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
+import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
+
+export interface TChatBarProps {
+  /** a translucent cover takes every tap */
+  isLocked?: boolean
+  /** while a panel is open a full-screen layer closes it on a tap */
+  mask?: boolean
+  /** true: that layer is transparent; false: it dims the screen */
+  maskOpacity?: boolean
+  sendText?: string
+  /** text colour of the send button */
+  color?: string
+  fastBtn?: string[]
+  fastBtnSimple?: string[]
+  /** the conversation items of the more panel */
+  isGroup?: boolean
+  immoreShow?: boolean
+  isFocus?: boolean
+  /** voice offered; when false the send button always shows */
+  voiceShow?: boolean
+  dialogId?: Id | null
+  myDialog?: Partial<MyDialog> | null
+  /** accepted; no effect */
+  storeId?: Id | null
+  patientId?: Id | null
+  /** the screen that may be playing a voice message; it is stopped before recording */
+  host?: VoiceHost | null
+}
+
+export interface VoiceHost {
+  stopVoice(msgId: Id | null | undefined): void
+  data: { curMsgId?: Id | null }
+}
+
+/** mentions always; the quoted message's id, content and type when quoting */
+export type SenderExtend = MsgExtend & { atUser: Record<string, string> }
+
+export interface SenderPayload {
+  type: 1
+  content: string
+  extend: SenderExtend
+}
+
+export interface TChatBarEvents {
+  /** the host sends the text; answering false (or a promise of false) keeps it in the bar */
+  sender: SenderPayload
+  sendComplete: { message: Msg }
+  fastTap: { index: number; opt: string }
+  fastTapSimple: { index: number; opt: string }
+  showKeyBoard: { height: number; showIndex: number }
+  pdfUpload: Record<string, never>
+  collect: undefined
+  setting: Record<string, never>
+}
+
+/** like a view's emit, but it hands back what the host's handler answered */
+export type BarEmit = <K extends keyof TChatBarEvents>(name: K, payload: TChatBarEvents[K]) => unknown
+
+export type TChatBarServices = Pick<Services, 'platform' | 'G' | '$store' | '$util' | '$permision' | 'events' | 'mqttRequest'>
+
+/** a conversation member offered by the mention popup */
+export interface Contact {
+  userId: Id
+  nickname: string
+  avatar: string
+}
+
+export type PanelIndex = 0 | 2 | 3
+export const PANEL = { none: 0, face: 2, more: 3 } as const
+
+export const MAX_LENGTH = 5000
+export const STARTUP_DELAY_MS = 300
+export const LONG_PRESS_MS = 350
+export const SHORTEST_SECONDS = 2
+export const PANEL_RPX = 300
+export const DRAFT_PREFIX = 'reply_'
+export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
+export const SIMPLE_EDITION = 'simple'
+export const MEMBERS_API = 'chat.dialog.user.list'
+export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
+export const QUESTION_ROUTE = '/pages/im/dialog/question'
+export const DIET_RECIPE_ROUTE = '/pages/im/dialog/dietRecipeMain'
+export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
+export const PHOTO_LIMIT = 9
+
+export const TEXTS = {
+  tooShort: '说话时间太短',
+  micExplain: '发送语音需要授权使用麦克风权限，禁止授权将不能发送语音信息',
+  micRefused: '请在手机设置里开启麦克风权限',
+  iosMicTitle: '操作提示',
+  iosMic: '请打开手机设置开启使用麦克风',
+  recordFailed: '录音失败',
+} as const
+
+/** the line shown for a quoted message */
+export function quoteLine(msg: Msg): string {
+  switch (Number(msg.type)) {
+    case MSG_TYPE.image:
+      return '[图片]'
+    case MSG_TYPE.voice:
+      return '[语音]'
+    case MSG_TYPE.video:
+      return '[视频]'
+    case MSG_TYPE.file:
+      return '[文件]'
+    default:
+      return msg.content === undefined || msg.content === null ? '' : String(msg.content)
+  }
+}
+
+const present = (v: unknown) => v !== undefined && v !== null && v !== ''
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
+
+/** what a quoted message adds to the text's details; fields without a value stay out */
+export function quoteFields(msg: Msg): Partial<SenderExtend> {
+  const out: Partial<SenderExtend> = {}
+  if (present(msg.msgId)) out.msgId = msg.msgId
+  if (present(msg.content)) out.content = String(msg.content)
+  if (present(msg.type)) out.type = Number(msg.type)
+  return out
+}
+
+let seq = 0
+
+export class TChatBar implements RecordingOwner {
+  /** the element the height report measures */
+  readonly id = `t-chat-bar-${++seq}`
+  readonly state = reactive({
+    content: '',
+    /** where the next emoji goes: the cursor last reported by the input */
+    resStart: 0,
+    quoteMsg: null as Msg | null,
+    quoteDesc: null as string | null,
+    atUser: {} as Record<string, string>,
+    contactsList: [] as Contact[],
+    popupShow: false,
+    showIndex: PANEL.none as PanelIndex,
+    isVoice: false,
+    /** "1" idle, "2" recording */
+    longPress: '1' as '1' | '2',
+    /** seconds left, shown in the recording layer */
+    count: 0,
+    /** seconds counted since the recording started */
+    time: 0,
+    duration: LONGEST_SECONDS * 1000,
+    faceList: [...emojiTable.en],
+    simpleVersion: '',
+    cdnUrl: '',
+    /** px */
+    replyContainerH: 0,
+    /** px: the input grows up to a fifth of the screen */
+    inputMaxHeight: 0,
+    /** a text send is waiting for the host's answer */
+    sending: false,
+    /** raised to take the keyboard down */
+    blurSeq: 0,
+  })
+
+  private readonly msgService: MsgService
+  private readonly slot: RecordingSlot
+  private recording: Recording | null = null
+  /** a stop asked in this turn of the event loop (see callArrived) */
+  private stopThisTurn: Recording | null = null
+  private pressTimer: ReturnType<typeof setTimeout> | null = null
+  private pressing = false
+  private permissionPending = false
+  private startupTimer: ReturnType<typeof setTimeout> | null = null
+  private loadSeq = 0
+  private disposed = false
+  private readonly undo: (() => void)[] = []
+
+  constructor(
+    readonly props: Readonly<TChatBarProps>,
+    private readonly services: TChatBarServices,
+    private readonly emit: BarEmit,
+  ) {
+    const { G, platform, events } = services
+    this.msgService = createMsgService(services)
+    this.slot = recordingSlot(platform.media.recorder)
+    this.state.simpleVersion = G.getAppSimple()
+    this.state.cdnUrl = G.cdnUrl()
+    const info = platform.system.getInfoSync()
+    this.state.replyContainerH = (PANEL_RPX * Math.min(info.windowWidth, 480)) / 750
+    this.state.inputMaxHeight = Math.round((info.screenHeight || info.windowHeight) / 5)
+    this.undo.push(events.on(APP_EVENTS.hasNewCallEvent, () => this.callArrived()))
+    const stop: WatchStopHandle = watch(
+      () => props.dialogId,
+      (now, before) => {
+        if (String(now ?? '') !== String(before ?? '')) this.conversationChanged()
+      },
+    )
+    this.undo.push(stop)
+    this.startup()
+  }
+
+  /* ---------- what the view reads ---------- */
+
+  get dialogId(): string {
+    const id = this.props.dialogId
+    return id === undefined || id === null ? '' : String(id)
+  }
+  /** drafts are kept only for a real conversation */
+  get keepsDraft(): boolean {
+    return Number(this.dialogId) > 0
+  }
+  get draftKey(): string {
+    return DRAFT_PREFIX + this.dialogId
+  }
+  get voiceShow() {
+    return this.props.voiceShow ?? true
+  }
+  get immoreShow() {
+    return this.props.immoreShow ?? true
+  }
+  get mask() {
+    return this.props.mask ?? true
+  }
+  get maskOpacity() {
+    return this.props.maskOpacity ?? true
+  }
+  get sendText() {
+    return this.props.sendText ?? '发送'
+  }
+  get color() {
+    return this.props.color ?? '#3397ff'
+  }
+  get isSimple() {
+    return this.state.simpleVersion === SIMPLE_EDITION
+  }
+  /** the fast buttons of this edition */
+  get fastButtons(): string[] {
+    const list = this.isSimple ? this.props.fastBtnSimple : this.props.fastBtn
+    return Array.isArray(list) ? list : []
+  }
+  get showSend() {
+    return !this.voiceShow || this.state.content !== ''
+  }
+  get showVoiceIcon() {
+    return this.voiceShow && !this.state.isVoice && this.state.content === ''
+  }
+  get showKeyboardIcon() {
+    return this.voiceShow && this.state.isVoice && this.state.content === ''
+  }
+  get showMask() {
+    return this.mask && this.state.showIndex !== PANEL.none
+  }
+  get recordingNow() {
+    return this.state.longPress === '2'
+  }
+  /** the layer goes when the countdown runs out, even before the recording ends */
+  get showRecordLayer() {
+    return this.recordingNow && this.state.count > 0
+  }
+  get morePanel(): { key: MoreKey; label: string; icon: string }[] {
+    const group = !!this.props.isGroup
+    const followUp = Number(this.props.myDialog?.type) === DIALOG_TYPE.followUp
+    return MORE_ITEMS.filter((i) => i.shown(group, followUp)).map(({ key, label, icon }) => ({ key, label, icon }))
+  }
+
+  faceUrl(code: string): string {
+    return emojiUrl(this.state.cdnUrl, code)
+  }
+
+  avatarUrl(path: string): string {
+    if (!path) return DEFAULT_AVATAR
+    return cdnFileUrl(this.state.cdnUrl, path) || DEFAULT_AVATAR
+  }
+
+  /* ---------- start-up ---------- */
+
+  private startup() {
+    const seqNow = ++this.loadSeq
+    if (this.startupTimer) clearTimeout(this.startupTimer)
+    this.startupTimer = setTimeout(() => {
+      this.startupTimer = null
+      if (this.disposed || seqNow !== this.loadSeq || !this.dialogId) return
+      void this.loadMembers(seqNow)
+      void this.restoreDraft(seqNow)
+    }, STARTUP_DELAY_MS)
+  }
+
+  /** another conversation in the same bar: nothing of the last one may leak into it */
+  private conversationChanged() {
+    Object.assign(this.state, { content: '', resStart: 0, atUser: {}, contactsList: [], popupShow: false, showIndex: PANEL.none })
+    this.clearQuote()
+    this.startup()
+  }
+
+  async loadMembers(seqNow = this.loadSeq) {
+    let reply
+    try {
+      reply = await this.services.G.baseAjax({ _api: MEMBERS_API, _v: '1.0', dialogId: this.dialogId, pageNo: 1, pageSize: 100 })
+    } catch {
+      return
+    }
+    if (this.disposed || seqNow !== this.loadSeq || !reply.success || !Array.isArray(reply.model)) return
+    this.state.contactsList = reply.model
+      .filter((r): r is Record<string, any> => !!r && typeof r === 'object')
+      .map((r) => ({ userId: r.userId, nickname: String(r.nickname ?? ''), avatar: String(r.avatar ?? '') }))
+  }
+
+  async restoreDraft(seqNow = this.loadSeq) {
+    if (!this.keepsDraft) return
+    let draft: unknown
+    try {
+      draft = await this.services.platform.storage.getAsync(this.draftKey)
+    } catch {
+      return
+    }
+    // text typed or put in meanwhile is newer than the stored draft
+    if (this.disposed || seqNow !== this.loadSeq || this.state.content !== '') return
+    this.state.content = typeof draft === 'string' ? draft : ''
+    this.state.resStart = this.state.content.length
+  }
+
+  private writeDraft() {
+    if (!this.keepsDraft) return
+    void this.services.platform.storage.setAsync(this.draftKey, this.state.content).catch(() => {})
+  }
+
+  private removeDraft() {
+    if (!this.keepsDraft) return
+    void this.services.platform.storage.removeAsync(this.draftKey).catch(() => {})
+  }
+
+  /* ---------- text ---------- */
+
+  /** input events, leaving the input, and texts a host puts in */
+  inputReply(e: { detail?: { value?: unknown; cursor?: unknown } } | null | undefined) {
+    const raw = e?.detail?.value
+    const value = (raw === undefined || raw === null ? '' : String(raw)).slice(0, MAX_LENGTH)
+    const cursor = Number(e?.detail?.cursor)
+    this.state.resStart = Number.isInteger(cursor) && cursor >= 0 ? Math.min(cursor, value.length) : value.length
+    this.state.content = value
+    if (value.endsWith('@')) {
+      this.state.popupShow = true
+      this.state.blurSeq++
+    }
+    this.writeDraft()
+  }
+
+  /** the send button or the keyboard's send key */
+  async send() {
+    const s = this.state
+    const content = s.content
+    if (this.services.$util.isEmpty(content) || s.sending) return
+    const quote = s.quoteMsg
+    const atUser = { ...s.atUser }
+    const extend: SenderExtend = { atUser, ...(quote ? quoteFields(quote) : {}) }
+    s.showIndex = PANEL.none
+    s.sending = true
+    let answer: unknown
+    try {
+      answer = await this.emit('sender', { type: MSG_TYPE.text, content, extend })
+    } catch {
+      answer = false
+    } finally {
+      s.sending = false
+    }
+    if (this.disposed) return
+    // refused or failed: what was typed stays, with its quote and mentions, for another try
+    if (answer === false) return
+    if (s.content === content) {
+      s.content = ''
+      s.resStart = 0
+      this.removeDraft()
+    }
+    if (s.quoteMsg === quote) this.clearQuote()
+    for (const id of Object.keys(atUser)) delete s.atUser[id]
+  }
+
+  /** the keyboard's send key; a line break stays a line break while an input method composes */
+  keySend(e: { shiftKey?: boolean; isComposing?: boolean; preventDefault(): void }) {
+    if (e.shiftKey || e.isComposing) return
+    e.preventDefault()
+    void this.send()
+  }
+
+  onFocus() {
+    if (this.services.$util.getDev() === 'ios') this.state.showIndex = PANEL.none
+  }
+
+  /* ---------- emoji and mentions ---------- */
+
+  openFace() {
+    if (this.state.showIndex === PANEL.face) return
+    this.state.showIndex = PANEL.face
+    this.state.isVoice = false
+  }
+
+  /** the n-th picture of the palette puts the n-th label at the insertion point */
+  insertFace(index: number) {
+    const label = emojiTable.cn[index]
+    if (label === undefined) return
+    const s = this.state
+    if (s.content.length + label.length > MAX_LENGTH) return
+    const at = Math.min(Math.max(0, s.resStart), s.content.length)
+    s.content = s.content.slice(0, at) + label + s.content.slice(at)
+    s.resStart = at + label.length
+    this.writeDraft()
+  }
+
+  togglePopup() {
+    this.state.popupShow = !this.state.popupShow
+  }
+
+  chooseContact(c: Contact) {
+    const s = this.state
+    s.popupShow = false
+    const name = c.nickname + ' '
+    if (s.content.length + name.length > MAX_LENGTH) return
+    s.content += name
+    s.resStart = s.content.length
+    s.atUser[String(c.userId)] = c.nickname
+    this.writeDraft()
+  }
+
+  /* ---------- quote ---------- */
+
+  setQuote(msg: Msg | null | undefined) {
+    if (!msg || typeof msg !== 'object') return
+    this.state.quoteMsg = msg
+    this.state.quoteDesc = quoteLine(msg)
+  }
+
+  clearQuote() {
+    this.state.quoteMsg = null
+    this.state.quoteDesc = null
+  }
+
+  /* ---------- panels and modes ---------- */
+
+  openMore() {
+    if (this.state.showIndex === PANEL.more) return
+    this.state.showIndex = PANEL.more
+    this.state.isVoice = false
+    this.clearQuote()
+  }
+
+  /** closes an open panel; hosts call it when their own area is tapped */
+  maskTap() {
+    this.state.showIndex = PANEL.none
+  }
+
+  toVoice() {
+    if (!this.showVoiceIcon) return
+    this.state.isVoice = true
+    this.state.showIndex = PANEL.none
+    this.clearQuote()
+  }
+
+  toKeyboard() {
+    if (!this.showKeyboardIcon) return
+    this.state.isVoice = false
+  }
+
+  fastTap(index: number) {
+    const opt = this.fastButtons[index]
+    if (opt === undefined) return
+    this.emit(this.isSimple ? 'fastTapSimple' : 'fastTap', { index, opt })
+  }
+
+  moreTap(key: MoreKey) {
+    const d = this.dialogId
+    const sid = this.props.myDialog?.sid
+    switch (key) {
+      case 'photo':
+        return this.choosePhotos()
+      case 'video':
+        return this.chooseVideo()
+      case 'pdf':
+        this.emit('pdfUpload', {})
+        return
+      case 'collect':
+        this.emit('collect', undefined)
+        return
+      case 'setting':
+        this.emit('setting', {})
+        return
+      case 'question':
+        return void this.services.platform.nav.navigateTo(buildUrl(QUESTION_ROUTE, { dialogId: d, sid }))
+      case 'patientInfo':
+        // the card arrives through the broker like any message; the answer says nothing more
+        return void this.services.G.baseAjax({ _api: PATIENT_INFO_API, _v: '1.0', dialogId: d }).catch(() => {})
+      case 'recipe':
+        return void this.services.platform.nav.navigateTo(buildUrl(DIET_RECIPE_ROUTE, { dialogId: d, sid }))
+    }
+  }
+
+  /** after the first layout and every re-render, except while recording */
+  async reportHeight() {
+    if (this.recordingNow || this.disposed) return
+    const box = await this.services.platform.dom.measure(this.id)
+    if (!box || this.disposed || this.recordingNow) return
+    this.emit('showKeyBoard', { height: box.height, showIndex: this.state.showIndex })
+  }
+
+  /* ---------- photos and videos ---------- */
+
+  private log(...parts: unknown[]) {
+    console.warn('t-chat-bar:', ...parts)
+  }
+
+  /** Android asks for the album (then the camera); iOS and the browser open the picker at once */
+  private mediaAllowed(kind: MediaKind): Promise<boolean> {
+    const { $util, $store, $permision, G } = this.services
+    const level = Number($store.state.brand?.osAndroidAPILevel)
+    return ensureMediaPermission(
+      {
+        $permision,
+        toast: (t, ms) => G.toast(t, ms),
+        log: (...p) => this.log(...p),
+        dev: String($util.getDev()),
+        androidApiLevel: Number.isFinite(level) ? level : undefined,
+      },
+      kind,
+    )
+  }
+
+  async choosePhotos() {
+    if (!(await this.mediaAllowed('image')) || this.disposed) return
+    let picked: PickedFile[]
+    try {
+      picked = await this.services.platform.media.chooseImage({ count: PHOTO_LIMIT, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+    } catch (e) {
+      this.log('photo picker:', errorText(e))
+      return
+    }
+    if (this.disposed) return
+    // each picture is its own message; the uploads run side by side
+    for (const f of picked.slice(0, PHOTO_LIMIT)) void this.uploadImg(f.path, 'photo')
+  }
+
+  async chooseVideo() {
+    if (!(await this.mediaAllowed('video')) || this.disposed) return
+    const { platform, G } = this.services
+    let video: PickedFile | null
+    try {
+      video = await platform.media.chooseVideo({ sourceType: ['album', 'camera'], compressed: false })
+    } catch (e) {
+      this.log('video picker:', errorText(e))
+      if (!this.disposed) G.toast(errorText(e))
+      return
+    }
+    if (this.disposed) return
+    if (!video) {
+      this.log('video picker cancelled')
+      G.toast(NO_VIDEO_TEXT)
+      return
+    }
+    if (video.size > VIDEO_MAX_BYTES) {
+      G.toast(VIDEO_TOO_LARGE_TEXT)
+      return
+    }
+    void this.uploadImg(video.path, 'video', video.duration, video.height, video.width)
+  }
+
+  /** uploads one file and sends it as a message of the conversation */
+  uploadImg(path: string, biz: SendFile['biz'], longTime?: number, height?: number, width?: number) {
+    const dialog = { ...(this.props.myDialog ?? {}), dialogId: this.dialogId } as SendDialog
+    return this.msgService.uploadAndSendMsg(dialog, { path, biz, longTime, height, width }, (r) => this.sendDone(r))
+  }
+
+  /** a photo, video or voice message was sent or failed: typed text, its quote and mentions stay */
+  private sendDone(r: SendResult) {
+    if (this.disposed) return
+    if (r.code === 0) this.emit('sendComplete', { message: r.message })
+    this.state.showIndex = PANEL.none
+  }
+
+  /* ---------- voice ---------- */
+
+  /** the hold-to-talk button went down: a long press records */
+  pressStart() {
+    if (this.pressing || this.recordingNow) return
+    this.pressing = true
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = null
+      void this.longpress()
+    }, LONG_PRESS_MS)
+  }
+
+  /** the hold-to-talk button came up */
+  pressEnd() {
+    if (!this.pressing && !this.recordingNow) return
+    this.pressing = false
+    if (this.pressTimer) {
+      clearTimeout(this.pressTimer)
+      this.pressTimer = null
+      return
+    }
+    this.touchendBtn()
+  }
+
+  /** a long press: settle the microphone, then record while the button is held */
+  async longpress() {
+    if (this.permissionPending || this.recordingNow) return
+    this.permissionPending = true
+    let allowed: boolean
+    try {
+      allowed = await this.micAllowed()
+    } finally {
+      this.permissionPending = false
+    }
+    // let go while the permission was being settled: nothing to record
+    if (!allowed || this.disposed || !this.pressing) return
+    this.longpressBtn()
+  }
+
+  private async micAllowed(): Promise<boolean> {
+    const { $util, $permision, G } = this.services
+    const dev = $util.getDev()
+    if (dev === 'ios') {
+      if (!$permision.judgeIosPermission('record')) {
+        G.modal(TEXTS.iosMicTitle, TEXTS.iosMic, true, (ok) => ok && $permision.gotoAppPermissionSetting(), '#3397ff')
+      }
+      return true
+    }
+    if (dev !== 'android') return true
+    return askAndroid(
+      { $permision, toast: (t, ms) => G.toast(t, ms), log: (...p) => this.log(...p) },
+      { permission: RECORD_AUDIO, explain: TEXTS.micExplain, refused: TEXTS.micRefused },
+    )
+  }
+
+  /** starts recording: the host's playing voice stops first */
+  longpressBtn() {
+    if (this.recordingNow || this.slot.busy) return
+    const host = this.props.host
+    host?.stopVoice(host.data?.curMsgId ?? null)
+    const rec = this.slot.start(this)
+    if (!rec) return
+    this.recording = rec
+    Object.assign(this.state, { longPress: '2', count: LONGEST_SECONDS, time: 0 })
+  }
+
+  countdownTick() {
+    this.state.count = Math.max(0, this.state.count - 1)
+    if (this.state.count === 0) this.slot.stopCountdown()
+  }
+
+  recordTick() {
+    this.state.time += 1
+    if (this.state.time >= LONGEST_SECONDS) this.touchendBtn()
+  }
+
+  /** ends a running recording and sends it (when long enough); without one it changes nothing */
+  touchendBtn() {
+    const rec = this.recording
+    if (!rec || rec.state !== 'recording') return
+    this.pressing = false
+    this.leaveRecording()
+    if (!this.slot.stop(rec, this.state.time)) return
+    this.stopThisTurn = rec
+    queueMicrotask(() => {
+      if (this.stopThisTurn === rec) this.stopThisTurn = null
+    })
+  }
+
+  private leaveRecording() {
+    this.state.longPress = '1'
+  }
+
+  /**
+   * A call is coming in: the recording ends and nothing is sent. A host may have ended it from its own
+   * handler of the same call just before this one ran; that stop belongs to the call too.
+   */
+  callArrived() {
+    const rec = this.recording
+    if (!rec) return
+    if (rec.state === 'recording' || (rec.state === 'stopping' && this.stopThisTurn === rec)) this.cancelRecording()
+  }
+
+  /** ends the recording without sending it */
+  cancelRecording() {
+    const rec = this.recording
+    if (!rec) return
+    this.pressing = false
+    if (this.recordingNow) this.leaveRecording()
+    this.slot.cancel(rec)
+    this.recording = null
+  }
+
+  interrupted() {
+    this.cancelRecording()
+  }
+
+  recorderEnded(): number {
+    this.leaveRecording()
+    return this.state.time
+  }
+
+  recorded(result: StopResult, seconds: number) {
+    this.recording = null
+    if (this.disposed) return
+    if (seconds < SHORTEST_SECONDS) {
+      this.services.G.toast(TEXTS.tooShort)
+      return
+    }
+    if (!result.tempFilePath) {
+      this.services.G.toast(TEXTS.recordFailed)
+      return
+    }
+    void this.uploadImg(result.tempFilePath, 'audeo', seconds)
+  }
+
+  recordFailed(err: unknown) {
+    this.recording = null
+    this.log('recorder:', errorText(err))
+    if (this.disposed) return
+    if (this.recordingNow) this.leaveRecording()
+    this.pressing = false
+    this.services.G.toast(TEXTS.recordFailed)
+  }
+
+  /* ---------- end ---------- */
+
+  dispose() {
+    if (this.disposed) return
+    this.cancelRecording()
+    this.disposed = true
+    if (this.startupTimer) clearTimeout(this.startupTimer)
+    if (this.pressTimer) clearTimeout(this.pressTimer)
+    for (const off of this.undo.splice(0)) off()
+  }
+}
+
+export type MoreKey = 'photo' | 'video' | 'pdf' | 'collect' | 'setting' | 'question' | 'patientInfo' | 'recipe'
+
+const MORE_ITEMS: { key: MoreKey; label: string; icon: string; shown(group: boolean, followUp: boolean): boolean }[] = [
+  { key: 'photo', label: '发送照片', icon: 'photo-o', shown: () => true },
+  { key: 'video', label: '发送视频', icon: 'video-o', shown: () => true },
+  { key: 'pdf', label: '发送PDF', icon: 'description', shown: () => true },
+  { key: 'collect', label: '收藏', icon: 'star-o', shown: () => true },
+  { key: 'setting', label: '设置', icon: 'setting-o', shown: (g) => g },
+  { key: 'question', label: '问卷调查', icon: 'todo-list-o', shown: (g) => g },
+  { key: 'patientInfo', label: '病历', icon: 'records-o', shown: (g, f) => g && f },
+  { key: 'recipe', label: '食谱', icon: 'notes-o', shown: () => true },
+]
