@@ -657,6 +657,7 @@ describe('photos and videos', () => {
   it.each([
     ['Android with the album granted', 'android'],
     ['iOS', 'ios'],
+    ['the browser, which asks by itself', 'web'],
   ] as const)('%s: the picker opens at once without the camera being asked for', async (_n, dev) => {
     const { bar, platform } = setup({}, { dev })
     await bar.moreTap('photo')
