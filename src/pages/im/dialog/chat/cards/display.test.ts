@@ -108,7 +108,7 @@ describe('assistant messages', () => {
     [1, 'text'],
     [undefined, 'text'],
   ])('media of type %s is %s', (type, expected) => {
-    expect(assistantMedia({ type })).toBe(expected)
+    expect(assistantMedia({ type: type as number | undefined })).toBe(expected)
   })
 
   it('introduces itself with its nickname', () => {

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest'
+import { createDb, type Db } from '../db'
+import { apis, type ApiContext, type ApiReply } from './registry'
+import './index'
+import { ANSWERS, ASSISTANT_NAME, SHOWCASE_DIALOG } from './cards'
+
+function call(db: Db, api: string, form: Record<string, string>, loginId = '100002') {
+  const ctx: ApiContext = { db, form: { _api: api, ...form }, user: db.staffById(loginId), publish: () => {}, cdnUrl: 'http://cdn/', log: () => {} }
+  return apis.get(api)!.handler(ctx) as ApiReply
+}
+
+type Row = { msgId: string; type: number; content: string; extend: Record<string, unknown>; timestamp: number; nickname: string }
+const rows = (r: ApiReply) => r.model as Row[]
+
+describe('the card showcase conversation', () => {
+  it("holds one message of every kind in its newest page, the assistant's among them", () => {
+    const db = createDb()
+    const page = rows(call(db, 'chat.dialog.msg.list', { dialogId: SHOWCASE_DIALOG, pageNo: '1', pageSize: '20' }))
+    expect(new Set(page.map((m) => m.type))).toEqual(new Set([1, 2, 3, 4, 5, 50, 80, 94, 96, 97, 98, 99, 100, 102, 103]))
+    expect(page.filter((m) => [94, 96, 97, 98].includes(m.type)).every((m) => m.nickname === ASSISTANT_NAME)).toBe(true)
+    // the question list names stored answers
+    const questions = JSON.parse(page.find((m) => m.type === 97)!.content) as { sid: string; title: string }[]
+    expect(questions.map((q) => call(db, 'bw.simple.get', { sid: q.sid }).model)).toMatchObject(ANSWERS.map((a) => ({ content: a.content })))
+  })
+
+  it('is not among the first account’s conversations', () => {
+    const db = createDb()
+    expect(db.membership(SHOWCASE_DIALOG, '100001')).toBeUndefined()
+  })
+})
+
+describe('chat.dialog.msg.searchHistory', () => {
+  const found = (db: Db) => db.messages.filter((m) => m.dialogId === SHOWCASE_DIALOG).sort((a, b) => a.timestamp - b.timestamp)[10]
+
+  it('pages from the found message on, newest first per page, and before it oldest first, counting back', () => {
+    const db = createDb()
+    const all = db.messages.filter((m) => m.dialogId === SHOWCASE_DIALOG).sort((a, b) => a.timestamp - b.timestamp)
+    const at = String(found(db).timestamp)
+    const newer1 = rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '1', pageSize: '10', timestamp: at }))
+    expect(newer1.map((m) => m.msgId)).toEqual(all.slice(10, 20).map((m) => m.msgId).reverse())
+    const older1 = rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '1', pageSize: '10', dttamp: at }))
+    expect(older1.map((m) => m.msgId)).toEqual(all.slice(0, 10).map((m) => m.msgId))
+    expect(rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '2', pageSize: '10', dttamp: at }))).toEqual([])
+    expect(newer1[0].extend).toBeTypeOf('object')
+  })
+
+  it('without an anchor it searches: text by its words, other kinds by kind, newest first', () => {
+    const db = createDb()
+    const text = call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, searchKey: '燕麦', type: '1', pageNo: '1', pageSize: '50' })
+    expect(rows(text).map((m) => m.content)).toEqual(['今天早餐吃了燕麦粥和一个鸡蛋，血糖好像还是有点高'])
+    const videos = rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, type: '4', pageNo: '1', pageSize: '50' }))
+    expect(videos.map((m) => m.type)).toEqual([4])
+  })
+
+  it.each([
+    ['an unknown conversation', { dialogId: '1' }, '100002', '会话不存在'],
+    ['a conversation of which the asker is not a member', { dialogId: SHOWCASE_DIALOG }, '100001', '无权访问该会话'],
+  ])('refuses %s', (_name, form, who, text) => {
+    expect(call(createDb(), 'chat.dialog.msg.searchHistory', { pageNo: '1', pageSize: '10', timestamp: '1', ...form }, who)).toEqual({ success: false, msgInfo: text })
+  })
+})
+
+describe('bw.simple.get and bw.simple.add', () => {
+  it('adds a follow-up record that the banner then reads as the newest', () => {
+    const db = createDb()
+    const added = call(db, 'bw.simple.add', { storeId: '2001', rootCid: '1', title: '随访记录', content: '已提醒按时测血糖', uid: '300002' })
+    expect(added.success).toBe(true)
+    expect(call(db, 'bw.simple.get', { sid: String(added.model) }).model).toMatchObject({ content: '已提醒按时测血糖', uid: '300002', rootCid: 1 })
+    const banner = call(db, 'bw.simple.list', { storeId: '2001', uid: '300002', rootCid: '1', pageNo: '1', pageSize: '1' })
+    expect(rows(banner)[0]).toMatchObject({ content: '已提醒按时测血糖' })
+  })
+
+  it.each([
+    ['empty content', { content: '  ' }, '请输入内容'],
+    ["another organisation's records", { storeId: '9999', content: 'x' }, '无权操作'],
+  ])('refuses to add %s', (_name, form, text) => {
+    expect(call(createDb(), 'bw.simple.add', { rootCid: '1', title: '随访记录', ...form })).toEqual({ success: false, msgInfo: text })
+  })
+
+  it('an unknown record is refused', () => {
+    expect(call(createDb(), 'bw.simple.get', { sid: 'nope' })).toEqual({ success: false, msgInfo: '记录不存在' })
+  })
+})
+
+describe('chat.dialog.kefu.join', () => {
+  it('joins a staff member of the organisation once, and answers a member at once', () => {
+    const db = createDb()
+    const before = db.membersOf(SHOWCASE_DIALOG).length
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId: SHOWCASE_DIALOG }, '100001')).toEqual({ success: true, model: true })
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId: SHOWCASE_DIALOG }, '100001').success).toBe(true)
+    expect(db.membersOf(SHOWCASE_DIALOG).length).toBe(before + 1)
+    expect(db.membership(SHOWCASE_DIALOG, '100001')).toMatchObject({ role: 0, nickname: '林医生' })
+  })
+
+  it('refuses an unknown conversation', () => {
+    expect(call(createDb(), 'chat.dialog.kefu.join', { dialogId: '1' })).toEqual({ success: false, msgInfo: '会话不存在' })
+  })
+})
