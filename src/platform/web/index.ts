@@ -298,7 +298,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     dom: {
       async measure(id) {
         await new Promise((r) => requestAnimationFrame(() => r(null)))
-        const el = document.getElementById(id)
+        // hidden screens stay in the page, so an id may stand more than once: the shown screen's wins
+        const el = document.querySelector(`.shell-page.is-current [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
         if (!el) return null
         const r = el.getBoundingClientRect()
         return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
