@@ -214,7 +214,7 @@ describe('opening and paging', () => {
     expect(ids(page)).toEqual(rows.slice(0, 30).map((r) => Number(r.msgId)))
   })
 
-  it('a bad JSON text in a row counts as empty and does not stop the page', async () => {
+  it('a bad JSON text in a row is read defensively and does not stop the page', async () => {
     const rows: Msg[] = [
       { msgId: 1, type: 99, content: 'n', extend: '{oops' as never, datatime: NOW - MIN },
       { msgId: 2, type: 97, content: 'not a list', datatime: NOW - MIN },
@@ -223,7 +223,8 @@ describe('opening and paging', () => {
     const page = await open('dialogId=9001', { 'chat.dialog.msg.list': { success: true, model: rows } })
     expect(ids(page)).toEqual([1, 2, 3])
     expect(page.data.chatList[0].extend).toEqual({})
-    expect(page.data.chatList[1].content).toEqual([])
+    // a question list that does not parse keeps its text for the plain row
+    expect(page.data.chatList[1].content).toBe('not a list')
   })
 
   it('labels the first page by age, each label once', async () => {

@@ -75,7 +75,7 @@ describe('row preparation', () => {
       [0, [], false],
     ])
     expect(prepared[3].content).toEqual([{ sid: 1, title: '饮食' }])
-    expect(prepared[4].content).toEqual([])
+    expect(prepared[4].content).toBe('{oops')
     expect(prepared[5].extend).toEqual({})
     expect(prepared[6].extend).toEqual({})
   })

@@ -62,7 +62,11 @@ function displayFields(row: Msg): ChatRow {
   row.extend = extend
   row.voiceWidth = getVoiceWidth(extend)
   row.noticeImgs = parseList(extend.imgList).filter((p): p is string => typeof p === 'string' && p !== '')
-  if (Number(row.type) === MSG_TYPE.assistantQuestions) row.content = parseList(row.content)
+  if (Number(row.type) === MSG_TYPE.assistantQuestions) {
+    // a question list that does not parse keeps its text, so the row can still show it
+    const list = parseList(row.content)
+    if (list.length > 0 || row.content === '' || row.content == null) row.content = list
+  }
   return row as ChatRow
 }
 

@@ -30,6 +30,8 @@ export interface TipsTapEvent {
 
 export interface ChatHost {
   data: ChatRenderState
+  /** the read-only history: no press menus, no recipe links under text */
+  readonly readOnly?: boolean
   navInfo(sid: Id | undefined): void
   showTipsBtn(msg: ChatRow): void
   tipsTap(e: TipsTapEvent): void
