@@ -44,7 +44,7 @@ export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ cont
 }
 
 export async function startAppSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
-  return startSandbox({ port: 0, brokerPort: 0, staticDir: resolve('dist'), quiet: true, ...cfg })
+  return startSandbox({ port: 0, brokerPort: 0, staticDir: resolve(process.env.E2E_DIST ?? 'dist'), quiet: true, ...cfg })
 }
 
 /** relays one page WebSocket to the broker, frame by frame */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, phone, startAppSandbox } from './harness'
+import { currentRoute, launchBrowser, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -16,20 +16,27 @@ afterAll(async () => {
 })
 
 describe('app shell', () => {
-  it('opens on the entry screen and the tab bar switches between the five tabs', async () => {
+  it('opens on the entry screen, and the tab bar switches between its tabs with indices kept', async () => {
     const { page, context } = await phone(browser, sandbox)
     await page.goto(sandbox.url + '/')
     await page.waitForSelector('.shell-page[data-route="pages/index/index"]', { state: 'attached' })
-    // reach a tab through the app's own navigation, as the launch screen will
-    await page.evaluate(() => (window as any).__app.platform.nav.switchTab('/pages/index/page/index'))
-    const tabs = page.locator('.shell-tab')
-    await expect.poll(() => tabs.count()).toBe(5)
-    const routes = ['pages/index/page/index', 'pages/index/page/dialog', 'pages/index/page/contacts', 'pages/article/froum/index', 'pages/user/my/index']
-    for (let i = 0; i < 5; i++) {
+    await signIn(page, sandbox.url)
+    // the simple edition hides the contacts tab (index 2) without renumbering the others
+    const visible = page.locator('.shell-tab')
+    await expect.poll(() => visible.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-tab'))))).toEqual([0, 1, 3, 4])
+    const routes: Record<number, string> = {
+      0: 'pages/index/page/index',
+      1: 'pages/index/page/dialog',
+      3: 'pages/article/froum/index',
+      4: 'pages/user/my/index',
+    }
+    for (const i of [0, 1, 3, 4, 1]) {
       await page.locator(`.shell-tab[data-tab="${i}"]`).click()
-      await expect.poll(() => page.locator('.shell-page.is-current').getAttribute('data-route')).toBe(routes[i])
+      await expect.poll(() => currentRoute(page)).toBe(routes[i])
       await expect.poll(() => page.locator(`.shell-tab[data-tab="${i}"]`).getAttribute('aria-selected')).toBe('true')
     }
+    // the follow-up tab was kept alive while the others were shown
+    expect(await page.locator('.shell-page[data-route="pages/index/page/dialog"]').count()).toBe(1)
     await context.close()
   })
 })
