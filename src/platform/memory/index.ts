@@ -18,25 +18,9 @@ import {
   type RecorderOptions,
   type SystemInfo,
   type ToastOptions,
-  type Unsubscribe,
 } from '../types'
+import { listeners } from '../listeners'
 
-type Listener<T> = (v: T) => void
-function listeners<T>() {
-  const list: Listener<T>[] = []
-  return {
-    add(h: Listener<T>): Unsubscribe {
-      list.push(h)
-      return () => {
-        const i = list.indexOf(h)
-        if (i >= 0) list.splice(i, 1)
-      }
-    },
-    fire(v: T) {
-      for (const h of [...list]) h(v)
-    },
-  }
-}
 
 export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>()

@@ -17,8 +17,8 @@ import {
   type KeyValueStorage,
   type Platform,
   type SystemInfo,
-  type Unsubscribe,
 } from '../types'
+import { listeners } from '../listeners'
 
 const PREFIX = 'app:'
 
@@ -108,21 +108,6 @@ export function createWebHttp(): Http {
   }
 }
 
-function listeners<T>() {
-  const list: ((v: T) => void)[] = []
-  return {
-    add(h: (v: T) => void): Unsubscribe {
-      list.push(h)
-      return () => {
-        const i = list.indexOf(h)
-        if (i >= 0) list.splice(i, 1)
-      }
-    },
-    fire(v: T) {
-      for (const h of [...list]) h(v)
-    },
-  }
-}
 
 function systemInfo(): SystemInfo {
   const ua = navigator.userAgent

@@ -2,23 +2,9 @@
 // user allowed it, and the app badge where the browser has one. A tab has no push service of its own,
 // so pass-through messages never arrive here (the receive callback stays silent).
 import { reactive } from 'vue'
-import type { LocalNotification, PushApi, PushMessage, Unsubscribe } from '../types'
+import type { LocalNotification, PushApi, PushMessage } from '../types'
+import { listeners } from '../listeners'
 
-function listeners<T>() {
-  const list: ((v: T) => void)[] = []
-  return {
-    add(h: (v: T) => void): Unsubscribe {
-      list.push(h)
-      return () => {
-        const i = list.indexOf(h)
-        if (i >= 0) list.splice(i, 1)
-      }
-    },
-    fire(v: T) {
-      for (const h of [...list]) h(v)
-    },
-  }
-}
 
 export interface TrayState {
   items: LocalNotification[]

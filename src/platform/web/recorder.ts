@@ -1,7 +1,8 @@
 // Voice recording in the browser: the microphone through Web Audio, brought down to the asked rate in
 // mono and encoded to MP3 as it arrives, so phones and other clients can play the file. The encoder is
 // loaded with the first recording, not with the app.
-import type { Recorder, RecorderOptions, Unsubscribe } from '../types'
+import type { Recorder, RecorderOptions } from '../types'
+import { listeners } from '../listeners'
 
 /** what the encoder package offers (loaded on demand) */
 interface Mp3EncoderLike {
@@ -169,21 +170,6 @@ function closeCapture(c: Capture) {
 
 type StopResult = { tempFilePath: string; duration: number; fileSize: number }
 
-function listeners<T>() {
-  const list: ((v: T) => void)[] = []
-  return {
-    add(h: (v: T) => void): Unsubscribe {
-      list.push(h)
-      return () => {
-        const i = list.indexOf(h)
-        if (i >= 0) list.splice(i, 1)
-      }
-    },
-    fire(v: T) {
-      for (const h of [...list]) h(v)
-    },
-  }
-}
 
 interface Run {
   options: RecorderOptions
