@@ -42,19 +42,7 @@ export default class ForgetScreen extends Screen<ForgetData> {
   /** the server judges the mobile number, whatever the field holds */
   async send() {
     if (this.data.isSend) return
-    let res
-    try {
-      res = await this.G.baseAjax({ agentId: this.G.getAgentId(), mobile: this.data.mobile, sign: 'forgot', _api: 'bw.verify.sender', _v: '1.0' }, false)
-    } catch {
-      return
-    }
-    if (res?.success && res.model) {
-      this.countdown.start()
-      this.data.isSend = true
-      this.G.toast('发送成功')
-    } else {
-      this.G.toast(res?.msgInfo)
-    }
+    await this.countdown.request(this.data.mobile, 'forgot')
   }
 
   async forget() {

@@ -102,19 +102,7 @@ export default class LoginScreen extends Screen<LoginData> {
     if (!this.data.mobile) return this.G.toast('请填入手机号')
     const msg = validation({ mobile: this.data.mobile }, MOBILE_RULES('请输入手机号', '请输入正确的手机号码'))
     if (msg) return this.G.toast(msg)
-    let res
-    try {
-      res = await this.G.baseAjax({ mobile: this.data.mobile, sign: 'login', agentId: this.G.getAgentId(), _api: 'bw.verify.sender', _v: '1.0' }, false)
-    } catch {
-      return
-    }
-    if (res?.success && res.model) {
-      this.countdown.start()
-      this.data.isSend = true
-      this.G.toast('发送成功')
-    } else {
-      this.G.toast(res?.msgInfo)
-    }
+    await this.countdown.request(this.data.mobile, 'login')
   }
 
   async login() {

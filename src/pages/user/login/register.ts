@@ -113,19 +113,7 @@ export default class RegisterScreen extends Screen<RegisterData> {
   async send() {
     if (this.data.isSend) return
     if (!this.data.mobile) return this.G.toast('请填入手机号')
-    let res
-    try {
-      res = await this.G.baseAjax({ agentId: this.G.getAgentId(), mobile: this.data.mobile, sign: 'register', _api: 'bw.verify.sender', _v: '1.0' }, false)
-    } catch {
-      return
-    }
-    if (res?.success && res.model) {
-      this.countdown.start()
-      this.data.isSend = true
-      this.G.toast('发送成功')
-    } else {
-      this.G.toast(res?.msgInfo)
-    }
+    await this.countdown.request(this.data.mobile, 'register')
   }
 
   async register() {

@@ -49,6 +49,25 @@ export class Countdown {
     }, 1000)
   }
 
+  /** asks for an SMS code for `sign` ("login", "register", "forgot"); the countdown starts once it is sent */
+  async request(mobile: string, sign: string) {
+    const { G, data } = this.screen
+    if (data.isSend) return
+    let res
+    try {
+      res = await G.baseAjax({ agentId: G.getAgentId(), mobile, sign, _api: 'bw.verify.sender', _v: '1.0' }, false)
+    } catch {
+      return
+    }
+    if (res?.success && res.model) {
+      this.start()
+      data.isSend = true
+      G.toast('发送成功')
+    } else {
+      G.toast(res?.msgInfo)
+    }
+  }
+
   private stop() {
     this.screen.clearInterval(this.timer)
     this.timer = undefined
