@@ -339,8 +339,8 @@ export interface Media {
   /** `compressed` false keeps the recorded or picked video as it is */
   chooseVideo(options: { sourceType?: ('album' | 'camera')[]; maxDuration?: number; compressed?: boolean }): Promise<PickedFile | null>
   chooseFile(options: { extensions: string[] }): Promise<PickedFile | null>
-  /** `loop` lets swiping past the last picture come back to the first */
-  previewImage(options: { urls: string[]; current?: number | string; loop?: boolean }): void
+  /** `loop` lets swiping past the last picture come back to the first; `onLongPress` hears a held picture's index */
+  previewImage(options: { urls: string[]; current?: number | string; loop?: boolean; onLongPress?: (index: number) => void }): void
   saveToAlbum(url: string): Promise<boolean>
 }
 
@@ -358,7 +358,8 @@ export interface Scanner {
 }
 
 export interface Files {
-  download(url: string): Promise<{ tempFilePath: string } | null>
+  /** `statusCode` is the server's answer where the platform can tell it */
+  download(url: string): Promise<{ tempFilePath: string; statusCode?: number } | null>
   saveFile(tempFilePath: string, name?: string): Promise<string | null>
   openDocument(path: string): Promise<boolean>
 }

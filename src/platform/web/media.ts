@@ -109,7 +109,15 @@ export function createWebMedia(): Media {
     },
     previewImage(o) {
       const idx = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current ?? '')))
-      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => showImagePreview({ images: o.urls, startPosition: idx, loop: o.loop !== false }))
+      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
+        showImagePreview({
+          images: o.urls,
+          startPosition: idx,
+          loop: o.loop !== false,
+          // the preview hands its listeners to the component, which reports a held picture
+          ...(o.onLongPress ? { onLongPress: ({ index }: { index: number }) => o.onLongPress?.(index) } : {}),
+        }),
+      )
     },
     async saveToAlbum(url) {
       const a = document.createElement('a')

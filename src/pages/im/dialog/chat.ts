@@ -24,6 +24,8 @@ import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKn
 import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
 import { fileUrl, rowAnchor } from './chat/display'
 import { releaseVoicePlayer, voicePlayer } from './chat/voicePlayer'
+import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
+import type { PickedFile } from '../../../platform/types'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
@@ -109,6 +111,8 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   private shown = false
   /** a page reply for an earlier opening is dropped */
   private loadSeq = 0
+  /** the press menu, multi-select, fast buttons, drawer and PDF picker */
+  readonly actions = new ChatActions(this)
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
@@ -643,9 +647,9 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     if (row) row.check = !row.check
   }
 
-  /** the press menu's entries for a message; the message actions fill this in */
-  menuButtons(_msg: ChatRow): string[] {
-    return []
+  /** the press menu's entries for a message */
+  menuButtons(msg: ChatRow): string[] {
+    return this.actions.menuButtons(msg)
   }
 
   /** long press on a bubble: opens its press menu when it has entries */
@@ -656,8 +660,62 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     this.data.showTipsArr = { [String(msg.msgId)]: true }
   }
 
-  /** a press-menu entry was chosen; the message actions fill this in */
-  tipsTap(_e: TipsTapEvent) {}
+  /** a press-menu entry was chosen */
+  tipsTap(e: TipsTapEvent) {
+    return this.actions.tipsTap(e)
+  }
+
+  getMsg(msgId: Id) {
+    return this.actions.getMsg(msgId)
+  }
+
+  delMsg(msgId: Id) {
+    return this.actions.delMsg(msgId)
+  }
+
+  getVoiceText(msgId: Id) {
+    return this.actions.getVoiceText(msgId)
+  }
+
+  submitSimple(msgId: Id) {
+    return this.actions.submitSimple(msgId)
+  }
+
+  submitCollect(msgId: Id) {
+    return this.actions.submitCollect(msgId)
+  }
+
+  /** a button of the multi-select bar */
+  multiSelect(kind: MultiSelectKind) {
+    this.actions.multiSelect(kind)
+  }
+
+  fastTap(e: { index: number; opt?: string }) {
+    this.actions.fastTap(e)
+  }
+
+  fastTapSimple(e: { index: number; opt?: string }) {
+    this.actions.fastTapSimple(e)
+  }
+
+  /** the favourites of this conversation */
+  collect() {
+    this.actions.collect()
+  }
+
+  /** the input bar's "发送PDF" */
+  pdfUpload() {
+    return this.actions.pdfUpload()
+  }
+
+  handleUploadCallback(files: PickedFile[] | null | undefined) {
+    this.actions.handleUploadCallback(files)
+  }
+
+  /** the side drawer's panel */
+  drawerPanel(): DrawerPanel {
+    return this.actions.drawerPanel()
+  }
 
   closeTips() {
     if (Object.keys(this.data.showTipsArr).length) this.data.showTipsArr = {}
@@ -675,13 +733,13 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
     if (own.length) {
       const urls = own.map((p) => fileUrl(d.cdnUrl, p))
-      this.platform.media.previewImage({ urls, current: urls[index ?? 0] ?? urls[0] })
+      this.actions.preview(urls, urls[index ?? 0] ?? urls[0])
       return
     }
     const url = fileUrl(d.cdnUrl, record.content)
     // a picture outside the gallery (a quoted or assistant picture) opens alone
     const urls = d.previewUrls.includes(url) ? [...d.previewUrls] : [url]
-    this.platform.media.previewImage({ urls, current: url })
+    this.actions.preview(urls, url)
   }
 
   playVoice(msgId: Id | undefined, path: unknown) {
