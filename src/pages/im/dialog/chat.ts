@@ -560,7 +560,9 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   /** picked quick reply: text goes into the input, anything else is sent at once */
   private onSelectMsg(e: Record<string, any>) {
     if (!e) return
-    if (Number(e.contentType) === 1 || Number(e.type) === 999) {
+    // the wide-screen picker hands over only the text, without a kind: it goes into the input too
+    const textOnly = blank(e.contentType) && blank(e.type)
+    if (Number(e.contentType) === 1 || Number(e.type) === 999 || textOnly) {
       this.putIntoInput(text(e.msg))
       this.setTimeout(() => this.closeDrawer(), DRAWER_CLOSE_MS)
     } else {

@@ -466,6 +466,19 @@ describe('fast buttons', () => {
   })
 })
 
+describe('picked replies', () => {
+  it('the wide-screen picker\'s reply without a kind goes into the input and is not sent', async () => {
+    const page = await open({}, { _extend: { p: 'win' } })
+    page.data.rightDrawer = true
+    services.events.emit('selectMsg', { msg: '请按时服药' })
+    await settle()
+    expect(bar.inputs).toEqual(['请按时服药'])
+    expect(calls('chat.dialog.msg.send')).toEqual([])
+    await vi.advanceTimersByTimeAsync(100)
+    expect(page.data.rightDrawer).toBe(false)
+  })
+})
+
 describe('PDF files', () => {
   it('a picked PDF is uploaded and sent with its name, and appears at the end', async () => {
     const page = await open({
