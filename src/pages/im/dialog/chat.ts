@@ -1,7 +1,6 @@
 // Chat screen: one conversation, its history page by page, live messages from the broker, the read
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
 // hooks marked below; how each message is drawn lives in ./chat/.
-import { markRaw } from 'vue'
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
@@ -22,8 +21,8 @@ import {
 } from '../../../common/msg'
 import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
-import { fileUrl, rowAnchor } from './chat/display'
-import { releaseVoicePlayer, voicePlayer } from './chat/voicePlayer'
+import { fileUrl, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
 import type { PickedFile } from '../../../platform/types'
 
@@ -50,7 +49,6 @@ export const EVENTS = {
 const SHOW_DELAY_MS = 800
 const SEARCH_REFRESH_MS = 500
 const SENT_SCROLL_MS = 200
-const VOICE_FRAME_MS = 500
 const DRAWER_CLOSE_MS = 100
 const DIET_RECIPE_MAIN = '/pages/im/dialog/dietRecipeMain'
 
@@ -453,7 +451,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     if (d.chatList.some((r) => sameId(r.msgId, payload.msgId))) return
     const row = prepareLiveRow({ ...payload, dialogId: text(payload.dialogId ?? dialogId) })
     d.chatList.push(row)
-    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(d.cdnUrl + row.content)
+    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(fileUrl(d.cdnUrl, row.content))
     this.scrollToEnd()
   }
 
@@ -540,7 +538,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   private append(row: ChatRow, delay: number) {
     const d = this.data
     d.chatList.push(row)
-    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(d.cdnUrl + row.content)
+    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(fileUrl(d.cdnUrl, row.content))
     this.scrollToEnd(delay)
   }
 
@@ -724,56 +722,20 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   }
 
   navInfo(sid: Id | undefined) {
-    const d = this.data
-    const q = `sid=${text(sid)}&mySid=${text(d.myDialog.sid)}&dialogId=${d.dialogId}&patientId=${text(d.info.patientId)}&dialogStatus=${text(d.myDialog.dialogStatus)}`
-    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${q}`)
+    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${memberCardQuery(this.data, sid)}`)
   }
 
-  /** a record with its own pictures shows those; anything else the conversation's pictures */
   previewImage(record: Msg | MsgExtend, index?: number) {
-    const d = this.data
-    const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
-    if (own.length) {
-      const urls = own.map((p) => fileUrl(d.cdnUrl, p))
-      this.actions.preview(urls, urls[index ?? 0] ?? urls[0])
-      return
-    }
-    const url = fileUrl(d.cdnUrl, record.content)
-    // a picture outside the gallery (a quoted or assistant picture) opens alone
-    const urls = d.previewUrls.includes(url) ? [...d.previewUrls] : [url]
-    this.actions.preview(urls, url)
+    const { urls, current } = previewTarget(this.data, record, index)
+    this.actions.preview(urls, current)
   }
 
   playVoice(msgId: Id | undefined, path: unknown) {
-    const d = this.data
-    if (blank(path) || msgId === undefined) return
-    d.voiceIndex = {}
-    if (d.curMsgId !== null) {
-      const same = sameId(d.curMsgId, msgId)
-      this.stopVoice(d.curMsgId)
-      if (same) return
-    }
-    const key = String(msgId)
-    d.curMsgId = msgId
-    d.voiceIndex[key] = 0
-    // kept raw: a timer handle must not become reactive
-    d.voiceTimer = markRaw(
-      this.setInterval(() => {
-        d.voiceIndex[key] = ((d.voiceIndex[key] ?? 0) + 1) % 4
-      }, VOICE_FRAME_MS) as object,
-    ) as ChatData['voiceTimer']
-    const shared = voicePlayer(this.platform)
-    shared.onEnded = () => this.stopVoice(msgId)
-    shared.player.play(fileUrl(d.cdnUrl, path))
+    playVoiceRow(this, msgId, path)
   }
 
   stopVoice(msgId: Id | null | undefined) {
-    const d = this.data
-    this.clearInterval(d.voiceTimer)
-    d.voiceTimer = null
-    if (msgId !== null && msgId !== undefined) d.voiceIndex[String(msgId)] = 0
-    if (d.curMsgId !== null) voicePlayer(this.platform).player.stop()
-    d.curMsgId = null
+    stopVoiceRow(this, msgId)
   }
 
   playVideo(record: Msg | MsgExtend) {

@@ -2,23 +2,21 @@
 // opens at that message, pages older messages on pull-down and newer ones at the bottom, ten at a
 // time, and draws them with the chat screen's row preparation and renderer. It sends nothing, opens
 // no press menu and hears no app-wide events.
-import { markRaw } from 'vue'
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import { parseRecord, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
+import { parseRecord, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { preparePage, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import { CHAT_NUM_SIDS, MSG_BOX_ID, QUERY_FAILED_TEXT } from './chat'
 import type { ChatRenderState, TipsTapEvent } from './chat/host'
-import { fileUrl, rowAnchor } from './chat/display'
-import { releaseVoicePlayer, voicePlayer } from './chat/voicePlayer'
+import { memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import * as cards from './chat/cards/handlers'
 import type { CardHost } from './chat/cards/handlers'
 
 export const HISTORY_API = 'chat.dialog.msg.searchHistory'
 export const HISTORY_PAGE_SIZE = 10
 const SHOW_SCROLL_MS = 800
-const VOICE_FRAME_MS = 500
 
 /** which page a request asks for */
 export type PageKind = 'first' | 'older' | 'newer'
@@ -329,55 +327,19 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
   }
 
   navInfo(sid: Id | undefined) {
-    const d = this.data
-    const q = `sid=${text(sid)}&mySid=${text(d.myDialog.sid)}&dialogId=${text(d.dialogId)}&patientId=${text(d.info.patientId)}&dialogStatus=${text(d.myDialog.dialogStatus)}`
-    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${q}`)
+    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${memberCardQuery(this.data, sid)}`)
   }
 
-  /** a notice shows its own pictures; anything else the conversation's pictures */
   previewImage(record: Msg | MsgExtend, index?: number) {
-    const d = this.data
-    const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
-    if (own.length) {
-      const urls = own.map((p) => fileUrl(d.cdnUrl, p))
-      this.platform.media.previewImage({ urls, current: urls[index ?? 0] ?? urls[0] })
-      return
-    }
-    const url = fileUrl(d.cdnUrl, record.content)
-    // a picture outside the gallery (quoted or the assistant's) opens alone
-    const urls = d.previewUrls.includes(url) ? [...d.previewUrls] : [url]
-    this.platform.media.previewImage({ urls, current: url })
+    this.platform.media.previewImage(previewTarget(this.data, record, index))
   }
 
   playVoice(msgId: Id | undefined, path: unknown) {
-    const d = this.data
-    if (blank(path) || msgId === undefined) return
-    d.voiceIndex = {}
-    if (d.curMsgId !== null) {
-      const same = sameId(d.curMsgId, msgId)
-      this.stopVoice(d.curMsgId)
-      if (same) return
-    }
-    const key = String(msgId)
-    d.curMsgId = msgId
-    d.voiceIndex[key] = 0
-    d.voiceTimer = markRaw(
-      this.setInterval(() => {
-        d.voiceIndex[key] = ((d.voiceIndex[key] ?? 0) + 1) % 4
-      }, VOICE_FRAME_MS) as object,
-    ) as HistoryData['voiceTimer']
-    const shared = voicePlayer(this.platform)
-    shared.onEnded = () => this.stopVoice(msgId)
-    shared.player.play(fileUrl(d.cdnUrl, path))
+    playVoiceRow(this, msgId, path)
   }
 
   stopVoice(msgId: Id | null | undefined) {
-    const d = this.data
-    this.clearInterval(d.voiceTimer)
-    d.voiceTimer = null
-    if (msgId !== null && msgId !== undefined) d.voiceIndex[String(msgId)] = 0
-    if (d.curMsgId !== null) voicePlayer(this.platform).player.stop()
-    d.curMsgId = null
+    stopVoiceRow(this, msgId)
   }
 
   playVideo(record: Msg | MsgExtend) {

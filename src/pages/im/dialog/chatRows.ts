@@ -3,6 +3,7 @@
 // bad row never stops a page.
 import { getVoiceWidth } from '../../../common/msgService'
 import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../../common/msg'
+import { fileUrl } from './chat/display'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -112,7 +113,7 @@ export function preparePage(
     if (hiddenInEdition(row, opts.edition)) continue
     const r = prepareRow(row, opts.timeShow, now)
     ids.push(r.msgId)
-    if (Number(r.type) === MSG_TYPE.image) images.push(opts.cdnUrl + r.content)
+    if (Number(r.type) === MSG_TYPE.image) images.push(fileUrl(opts.cdnUrl, r.content))
     rows.push(r)
   }
   if (opts.reverse) rows.reverse()

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import {
   avatarSrc,
+  fileUrl,
+  previewTarget,
   getVoiceTime,
   getfilename,
   hasDot,
@@ -124,5 +126,30 @@ describe('row parts', () => {
 
   it('leaves out an empty tag and a missing time', () => {
     expect(nicknameLine({ nickname: '林医生', tag: '' }, false, true)).toEqual(['林医生'])
+  })
+})
+
+describe('stored file addresses', () => {
+  it.each([
+    ['chat/a.pdf', CDN + 'chat/a.pdf'],
+    ['  chat/a.mp3 ', CDN + 'chat/a.mp3'],
+    ['https://elsewhere.example/a.pdf', ''],
+    ['//elsewhere.example/a.pdf', ''],
+    ['javascript:alert(1)', ''],
+    ['chat/../../etc/passwd', ''],
+    ['', ''],
+    [null, ''],
+  ])('%j -> %j', (path, url) => {
+    expect(fileUrl(CDN, path)).toBe(url)
+  })
+
+  it('a picture of the gallery opens in the gallery; any other alone; a notice shows its own', () => {
+    const d = { cdnUrl: CDN, previewUrls: [CDN + 'a.png', CDN + 'b.png'] }
+    expect(previewTarget(d, { content: 'b.png' } as never)).toEqual({ urls: d.previewUrls, current: CDN + 'b.png' })
+    expect(previewTarget(d, { content: 'q.png' } as never)).toEqual({ urls: [CDN + 'q.png'], current: CDN + 'q.png' })
+    expect(previewTarget(d, { content: '', noticeImgs: ['n1.png', 'n2.png'] } as never, 1)).toEqual({
+      urls: [CDN + 'n1.png', CDN + 'n2.png'],
+      current: CDN + 'n2.png',
+    })
   })
 })

@@ -1,6 +1,6 @@
 // Display rules of message rows, as plain functions: the row components only call these, so what a
 // row shows can be checked without a browser.
-import { isEmpty } from '../../../../common/util'
+import { isEmpty, isRelativeStoredPath } from '../../../../common/util'
 import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
 
 export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
@@ -20,19 +20,26 @@ export function isOwn(msg: Pick<Msg, 'sid'>, myDialog: Pick<MyDialog, 'sid'> | n
   return sameId(msg.sid, myDialog?.sid)
 }
 
-/** an avatar's source: the built-in picture, an absolute address as it is, or the CDN's reduced form */
+/** players and the full-size preview: a stored file behind the CDN base; anything but a relative stored path gives empty text */
+export const fileUrl = (cdnUrl: string, path: unknown) => {
+  const p = path === undefined || path === null ? '' : String(path).trim()
+  return isRelativeStoredPath(p) ? cdnUrl + p : ''
+}
+
+const withSuffix = (url: string, suffix: string) => (url ? url + suffix : '')
+
+/** an avatar's source: the built-in picture, a web address as it is, or the CDN's reduced form */
 export function avatarSrc(avatar: unknown, cdnUrl: string): string {
   if (isEmpty(avatar)) return DEFAULT_AVATAR
   const a = String(avatar)
-  return a.startsWith('http') ? a : cdnUrl + a + CUT_M
+  if (/^https?:\/\//i.test(a)) return a
+  return withSuffix(fileUrl(cdnUrl, a), CUT_M) || DEFAULT_AVATAR
 }
 
 /** a stored picture in a bubble, a quote or a notice */
-export const imageSrc = (cdnUrl: string, path: unknown) => cdnUrl + String(path ?? '') + CUT_M
+export const imageSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), CUT_M)
 /** the frame at one second of a stored video */
-export const snapshotSrc = (cdnUrl: string, path: unknown) => cdnUrl + String(path ?? '') + VIDEO_SNAPSHOT
-/** players and the full-size preview */
-export const fileUrl = (cdnUrl: string, path: unknown) => cdnUrl + String(path ?? '')
+export const snapshotSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), VIDEO_SNAPSHOT)
 
 /** a voice length as shown: seconds and a straight double quote; empty without a length */
 export function getVoiceTime(extend: MsgExtend | null | undefined): string {
@@ -91,3 +98,28 @@ export function nicknameLine(msg: Pick<Msg, 'nickname' | 'tag' | 'timeStr'>, own
 
 /** the element id a host scrolls to */
 export const rowAnchor = (msgId: unknown) => 'msg_' + String(msgId)
+
+/** the member card's address for a membership, from the viewer's side of this conversation */
+export function memberCardQuery(
+  d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } },
+  sid: unknown,
+): string {
+  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return `sid=${t(sid)}&mySid=${t(d.myDialog.sid)}&dialogId=${t(d.dialogId)}&patientId=${t(d.info.patientId)}&dialogStatus=${t(d.myDialog.dialogStatus)}`
+}
+
+/** what a tap on a picture previews: a record with its own pictures shows those; anything else the conversation's pictures */
+export function previewTarget(
+  d: { cdnUrl: string; previewUrls: string[] },
+  record: Msg | MsgExtend,
+  index?: number,
+): { urls: string[]; current: string } {
+  const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
+  if (own.length) {
+    const urls = own.map((p) => fileUrl(d.cdnUrl, p))
+    return { urls, current: urls[index ?? 0] ?? urls[0] }
+  }
+  const url = fileUrl(d.cdnUrl, record.content)
+  // a picture outside the gallery (a quoted or assistant picture) opens alone
+  return { urls: d.previewUrls.includes(url) ? [...d.previewUrls] : [url], current: url }
+}
