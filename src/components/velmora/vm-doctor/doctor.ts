@@ -1,5 +1,6 @@
 // What the doctor card shows of a doctor record.
 import { parseRecord } from '../../../common/msg'
+import { cdnFileUrl } from '../../../common/util'
 
 export interface DoctorInfo {
   avatar?: string
@@ -16,7 +17,10 @@ export interface ContentBlock {
 }
 
 /** the picture's address, or null when the card shows the lettered circle instead */
-export const doctorAvatar = (cdnUrl: string, info: DoctorInfo | null | undefined) => (info?.avatar ? cdnUrl + info.avatar : null)
+export const doctorAvatar = (cdnUrl: string, info: DoctorInfo | null | undefined) => (info?.avatar ? cdnFileUrl(cdnUrl, info.avatar) || null : null)
+
+/** a content block's picture: a stored path behind the CDN base, or nothing */
+export const blockImage = (cdnUrl: string, value: unknown) => cdnFileUrl(cdnUrl, value)
 
 /** the lettered circle's text: the nickname's first character */
 export const avatarText = (nickname: string | null | undefined) => Array.from(nickname ?? '')[0] ?? ''
