@@ -7,6 +7,7 @@ import 'vant/es/image-preview/style'
 import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
+import { download, saveAs } from './downloads'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { createWebPush, type TrayState } from './push'
@@ -266,15 +267,9 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     phone: { call: (n) => void (window.location.href = 'tel:' + encodeURIComponent(n)) },
     scanner: { scan: async () => null },
     files: {
-      download: async (url) => ({ tempFilePath: url }),
+      download,
       async saveFile(tempFilePath, name) {
-        const a = document.createElement('a')
-        a.href = tempFilePath
-        a.download = name ?? tempFilePath.split('/').pop() ?? 'file'
-        a.rel = 'noopener'
-        document.body.appendChild(a)
-        a.click()
-        a.remove()
+        saveAs(tempFilePath, name)
         return tempFilePath
       },
       openDocument: async (path) => !!window.open(path, '_blank', 'noopener'),

@@ -1,5 +1,6 @@
 // Media in the browser: pickers return blob addresses with size, pixel size and whole seconds of
 // length; recording (./recorder.ts) and playback use the audio APIs.
+import { saveAs } from './downloads'
 import type { AudioPlayer, Media, PickedFile, Unsubscribe } from '../types'
 import { createWebRecorder } from './recorder'
 
@@ -120,12 +121,8 @@ export function createWebMedia(): Media {
       )
     },
     async saveToAlbum(url) {
-      const a = document.createElement('a')
-      a.href = url
-      a.download = url.split('/').pop()?.split('?')[0] || 'image'
-      document.body.appendChild(a)
-      a.click()
-      a.remove()
+      // a browser has no album: the picture or video goes to the downloads
+      saveAs(url)
       return true
     },
   }
