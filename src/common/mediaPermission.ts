@@ -24,7 +24,7 @@ export interface AndroidAsk {
   /** checked first; when granted nothing is asked at all */
   permission: string
   /** asked for after `permission` has been granted on request, in order */
-  then?: string[]
+  andThen?: string[]
   /** shown for 10 s before the first request */
   explain: string
   /** shown when any request is not granted */
@@ -40,7 +40,7 @@ export function mediaReadPermission(kind: MediaKind, androidApiLevel: number | u
 export function mediaPickAsk(kind: MediaKind, androidApiLevel: number | undefined): AndroidAsk {
   return {
     permission: mediaReadPermission(kind, androidApiLevel),
-    then: [CAMERA],
+    andThen: [CAMERA],
     explain: '上传照片需要获取相册读写权限，拍摄照片需要获取摄像头访问权限，拒绝授权将不能使用上传或拍照功能',
     refused: '请在手机设置里开启应用相册读写及摄像头权限',
   }
@@ -66,7 +66,7 @@ export async function askAndroid(deps: PermissionDeps, ask: AndroidAsk): Promise
   }
   if (state !== NOT_GRANTED) return true
   deps.toast(ask.explain, EXPLAIN_TOAST_MS)
-  for (const permission of [ask.permission, ...(ask.then ?? [])]) {
+  for (const permission of [ask.permission, ...(ask.andThen ?? [])]) {
     let answer: number
     try {
       answer = await deps.$permision.requestAndroidPermission(permission)

@@ -72,7 +72,7 @@ export default class InfoScreen extends Screen<InfoData> {
         { $permision: perm, toast: (text, duration) => this.platform.ui.toast({ title: text, icon: 'none', duration }) },
         {
           permission: MIC,
-          then: [CAMERA],
+          andThen: [CAMERA],
           explain: '视频通话需要获取摄像头和麦克风访问权限，拒绝授权将不能使用视频通话',
           refused: '请在手机设置里开启应用摄像头和麦克风使用权限',
         },
@@ -101,7 +101,10 @@ export default class InfoScreen extends Screen<InfoData> {
     }
     d.placing = true
     const invitation = { nickname: String(d.me.nickname ?? ''), toSid: d.sid, fromSid: d.mySid }
-    this.mqttRequest.publish(callTopics.invitation((id: string) => String(this.mqttRequest.getPubTopic(id)), String(userId)), invitation)
+    this.mqttRequest.publish(
+      callTopics.invitation((id: string) => String(this.mqttRequest.getPubTopic(id)), String(userId)),
+      invitation,
+    )
     this.setTimeout(() => {
       d.placing = false
       void this.platform.nav.navigateTo(callScreenUrl(CALL_TYPE.outgoing, d.sid, d.mySid))
