@@ -60,7 +60,9 @@ export default async function run() {
       await page.waitForTimeout(200)
     }
     opened.sort((a, b) => a - b)
-    console.log(`   open a conversation to its first page shown: median ${opened[OPENINGS >> 1].toFixed(0)} ms (of ${OPENINGS}, fastest ${opened[0].toFixed(0)} ms)`)
+    console.log(
+      `   open a conversation to its first page shown: median ${opened[OPENINGS >> 1].toFixed(0)} ms (of ${OPENINGS}, fastest ${opened[0].toFixed(0)} ms)`,
+    )
 
     await page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=9003'))
     await page.locator('.shell-page.is-current [id^=msgBox-]:not(.hidden) .chat-row').first().waitFor()
@@ -75,7 +77,8 @@ export default async function run() {
         const p0 = performance.now()
         const before = c.data.chatList.length
         c.onPullDownRefresh()
-        while (!c.data.pullUpOn || document.querySelectorAll('.shell-page.is-current .chat-row').length < c.data.chatList.length) await new Promise((r) => requestAnimationFrame(r))
+        while (!c.data.pullUpOn || document.querySelectorAll('.shell-page.is-current .chat-row').length < c.data.chatList.length)
+          await new Promise((r) => requestAnimationFrame(r))
         await new Promise((r) => requestAnimationFrame(r))
         pages.push(performance.now() - p0)
         if (c.data.chatList.length === before) break
@@ -83,7 +86,9 @@ export default async function run() {
       return { total: performance.now() - t0, rows: c.data.chatList.length, pages }
     }, TARGET)
     const last = paged.pages.at(-1) ?? 0
-    console.log(`   page back to ${paged.rows} messages: ${paged.total.toFixed(0)} ms for ${paged.pages.length} pages; the last page (at ${paged.rows} rows) ${last.toFixed(0)} ms`)
+    console.log(
+      `   page back to ${paged.rows} messages: ${paged.total.toFixed(0)} ms for ${paged.pages.length} pages; the last page (at ${paged.rows} rows) ${last.toFixed(0)} ms`,
+    )
   } finally {
     await browser.close()
     await sandbox.close()

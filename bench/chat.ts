@@ -12,13 +12,25 @@ function page(now: number): Msg[] {
   return Array.from({ length: 20 }, (_, i) => {
     const type = [1, 1, 1, 2, 3, 4, 5, 1, 99, 97][i % 10]
     const extend =
-      type === 3 ? { time: 5 + i } : type === 99 ? JSON.stringify({ imgList: JSON.stringify(['a.png', 'b.png']), cid: i % 7 }) : type === 5 ? { filename: 'x.pdf', ext: 'pdf' } : { atUser: {}, cid: i % 6 }
+      type === 3
+        ? { time: 5 + i }
+        : type === 99
+          ? JSON.stringify({ imgList: JSON.stringify(['a.png', 'b.png']), cid: i % 7 })
+          : type === 5
+            ? { filename: 'x.pdf', ext: 'pdf' }
+            : { atUser: {}, cid: i % 6 }
     return {
       msgId: 100000 + i,
       dialogId: '9001',
       sid: 5000 + (i % 3),
       type,
-      content: type === 97 ? JSON.stringify([{ sid: 1, title: '饮食' }, { sid: 2, title: '运动' }]) : '今天的早餐：燕麦、鸡蛋和牛奶[微笑]',
+      content:
+        type === 97
+          ? JSON.stringify([
+              { sid: 1, title: '饮食' },
+              { sid: 2, title: '运动' },
+            ])
+          : '今天的早餐：燕麦、鸡蛋和牛奶[微笑]',
       extend: extend as Msg['extend'],
       nickname: '张伟',
       avatar: '',

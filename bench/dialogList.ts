@@ -76,7 +76,12 @@ function screen() {
   platform.storage.set('velmora', 'bench-token')
   platform.storage.set('vmMQTT', ME)
   const services = createServices(platform, config)
-  const page = new DialogScreen(services, { id: 1, route: 'pages/index/page/dialog', query: {}, channel: { emit() {}, on: () => () => {}, off() {} } })
+  const page = new DialogScreen(services, {
+    id: 1,
+    route: 'pages/index/page/dialog',
+    query: {},
+    channel: { emit() {}, on: () => () => {}, off() {} },
+  })
   return { platform, services, page }
 }
 
@@ -114,7 +119,18 @@ export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30
   const live: number[] = []
   for (let i = 0; i < messages; i++) {
     const target = data[(i * 7) % ROWS]
-    const payload = { dialogId: target.dialogId, msgId: 'bench-' + i, status: target.status, type: 1, content: '收到', nickname: '张伟', time: '刚刚', timestamp: Date.now(), lastMsgTimeStr: '', isSender: 0 }
+    const payload = {
+      dialogId: target.dialogId,
+      msgId: 'bench-' + i,
+      status: target.status,
+      type: 1,
+      content: '收到',
+      nickname: '张伟',
+      time: '刚刚',
+      timestamp: Date.now(),
+      lastMsgTimeStr: '',
+      isSender: 0,
+    }
     const t = now()
     page.onDialog({ topic: `/vm/chat/app/${ME}/msg/${target.dialogId}`, payload })
     live.push(now() - t)

@@ -52,7 +52,9 @@ describe('message cards', () => {
     // the assistant introduces itself, and answers the second question, each as a row at the end
     await box.locator('[data-type="96"] .card-avatar').click()
     await box.locator('[data-type="97"] .card-question').nth(1).click()
-    await expect.poll(() => box.locator('[data-type="95"]').allTextContents()).toEqual(['我是随访小助手，你可以@我问我问题哦！', expect.stringContaining('空腹血糖正常值')])
+    await expect
+      .poll(() => box.locator('[data-type="95"]').allTextContents())
+      .toEqual(['我是随访小助手，你可以@我问我问题哦！', expect.stringContaining('空腹血糖正常值')])
 
     // the hand-over opens its screen for the conversation
     await box.locator('[data-type="94"] .card-detail').click()
@@ -69,7 +71,10 @@ describe('message cards', () => {
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 10000 }).toBe(true)
     const frame = await video.boundingBox()
     expect(frame).toMatchObject({ x: 0, y: 0, width: 390, height: 844 })
-    expect(await video.evaluate((v: HTMLVideoElement) => ({ loop: v.loop, src: new URL(v.src).pathname }))).toEqual({ loop: false, src: '/cdn/chat/meal.mp4' })
+    expect(await video.evaluate((v: HTMLVideoElement) => ({ loop: v.loop, src: new URL(v.src).pathname }))).toEqual({
+      loop: false,
+      src: '/cdn/chat/meal.mp4',
+    })
     // the two-second video ends; a second later the chat is back
     await chat(page).waitFor({ timeout: 10000 })
     await context.close()

@@ -32,7 +32,10 @@ const lastText = (page: Page) =>
       html: el.innerHTML,
       text: el.textContent,
       bold: el.querySelectorAll('b').length,
-      faces: [...el.querySelectorAll('img.face')].map((i) => ({ src: (i as HTMLImageElement).getAttribute('src'), loaded: (i as HTMLImageElement).naturalWidth > 0 })),
+      faces: [...el.querySelectorAll('img.face')].map((i) => ({
+        src: (i as HTMLImageElement).getAttribute('src'),
+        loaded: (i as HTMLImageElement).naturalWidth > 0,
+      })),
     }))
 
 describe('chat', () => {
@@ -61,7 +64,9 @@ describe('chat', () => {
     await expect.poll(() => chat(b.page).locator('.chat-row.is-other .chat-text-body', { hasText: '粗体' }).count()).toBe(1)
     expect(await chat(b.page).locator('.chat-row').count()).toBe(before + 1)
     // the other read it live: the broker heard their heartbeat
-    await expect.poll(() => heartbeats(sandbox.db).filter((h) => h.userId === '100002' && h.dialogId === '9001').length).toBeGreaterThan(beatsBefore)
+    await expect
+      .poll(() => heartbeats(sandbox.db).filter((h) => h.userId === '100002' && h.dialogId === '9001').length)
+      .toBeGreaterThan(beatsBefore)
     const stored = sandbox.db.messages.filter((m) => m.dialogId === '9001').at(-1)
     expect(stored?.content).toBe('<b>粗体</b>请按时复查[微笑]')
     await a.context.close()
@@ -72,7 +77,8 @@ describe('chat', () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url, '13800000001')
     await openChat(page, '9001')
-    for (const kind of ['1', '2', '3', '4', '5']) expect(await chat(page).locator(`.chat-row[data-type="${kind}"]`).count()).toBeGreaterThan(0)
+    for (const kind of ['1', '2', '3', '4', '5'])
+      expect(await chat(page).locator(`.chat-row[data-type="${kind}"]`).count()).toBeGreaterThan(0)
     // the picture and the video's frame come from the CDN
     for (const sel of ['.chat-image', '.chat-video-snap']) {
       const img = chat(page).locator(sel).first()
@@ -89,7 +95,9 @@ describe('chat', () => {
     await page.evaluate(() => (window as any).__app.host.current().controller.onPullDownRefresh())
     await expect.poll(() => rows.count()).toBeGreaterThan(20)
     await page.waitForTimeout(300)
-    const box = await chat(page).locator('#' + topId).boundingBox()
+    const box = await chat(page)
+      .locator('#' + topId)
+      .boundingBox()
     expect(box && box.y >= 0 && box.y < 844).toBe(true)
     await context.close()
   })

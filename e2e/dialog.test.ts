@@ -17,7 +17,10 @@ afterAll(async () => {
 
 const tab = (page: Page) => page.locator('.shell-page[data-route="pages/index/page/dialog"]')
 const tabBadge = (page: Page) => page.locator('.shell-tab[data-tab="1"] .shell-badge')
-const rowOf = (page: Page, title: string) => tab(page).locator('.dialog-row').filter({ has: page.locator('.vm-list-chat-title', { hasText: title }) })
+const rowOf = (page: Page, title: string) =>
+  tab(page)
+    .locator('.dialog-row')
+    .filter({ has: page.locator('.vm-list-chat-title', { hasText: title }) })
 
 describe('follow-up tab', () => {
   it('shows the list, takes a patient message live, and opening the conversation clears it', async () => {

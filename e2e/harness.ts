@@ -25,7 +25,15 @@ export function findChromium(): string {
 
 /** `extraArgs`: further Chromium switches for one test file (e.g. fake camera and microphone) */
 export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
-  const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', ...extraArgs]
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    ...extraArgs,
+  ]
   // Chromium refuses to start as root with its sandbox on; users are not root, so only then
   if (process.getuid?.() === 0) args.push('--no-sandbox')
   return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false })
@@ -36,7 +44,12 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
  * that sandbox's broker, so every test run can use a free broker port.
  */
 export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, locale: 'zh-CN', hasTouch: false })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    locale: 'zh-CN',
+    hasTouch: false,
+  })
   if (sandbox) await context.routeWebSocket(/\/mqtt$/, (route) => bridge(route, sandbox.brokerUrl))
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
@@ -82,5 +95,7 @@ export async function signIn(page: Page, baseUrl: string, mobile = '13800000001'
   await login.locator('input[name="mobile"]').fill(mobile)
   await login.locator('input[name="password"]').fill(password)
   await login.locator('.login-submit').click()
-  await page.locator('.shell-page.is-current[data-route="pages/index/page/dialog"], .shell-page.is-current[data-route="pages/index/page/index"]').waitFor({ timeout: 15000 })
+  await page
+    .locator('.shell-page.is-current[data-route="pages/index/page/dialog"], .shell-page.is-current[data-route="pages/index/page/index"]')
+    .waitFor({ timeout: 15000 })
 }

@@ -34,7 +34,9 @@ describe('signing in', () => {
     const stored = await page.evaluate(() => ({ flag: localStorage.getItem('app:tesmarin'), id: localStorage.getItem('app:vmMQTT') }))
     expect(stored).toEqual({ flag: 'true', id: '"100001"' })
     // the launch and sign-in screens are gone, the tab bar is back
-    await expect.poll(() => page.locator('.shell-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route')))).toEqual(['pages/index/page/dialog'])
+    await expect
+      .poll(() => page.locator('.shell-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))))
+      .toEqual(['pages/index/page/dialog'])
     expect(await page.locator('.shell-tabbar').isVisible()).toBe(true)
     // a second start of the signed-in app goes straight to the tab
     await page.reload()

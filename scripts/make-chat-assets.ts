@@ -32,7 +32,8 @@ const fromDataUrl = (u: string) => Buffer.from(u.slice(u.indexOf(',') + 1), 'bas
 
 /* ---------- a one-page PDF ---------- */
 {
-  const stream = 'BT /F1 20 Tf 60 760 Td (Weekly follow-up summary) Tj 0 -32 Td /F1 12 Tf (Weight: 82.5 kg -> 81.0 kg) Tj 0 -18 Td (Fasting glucose: 6.1 mmol/L) Tj ET'
+  const stream =
+    'BT /F1 20 Tf 60 760 Td (Weekly follow-up summary) Tj 0 -32 Td /F1 12 Tf (Weight: 82.5 kg -> 81.0 kg) Tj 0 -18 Td (Fasting glucose: 6.1 mmol/L) Tj ET'
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',

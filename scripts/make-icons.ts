@@ -53,20 +53,36 @@ function png(size: number, rgb: [number, number, number], shape: Shape, bg?: [nu
     chunk('IEND', Buffer.alloc(0)),
   ])
 }
-const rect = (x0: number, y0: number, x1: number, y1: number): Shape => (x, y) => (x >= x0 && x <= x1 && y >= y0 && y <= y1 ? 1 : 0)
-const circle = (cx: number, cy: number, r: number): Shape => (x, y) => ((x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0)
-const ring = (cx: number, cy: number, r: number, w: number): Shape => (x, y) => {
-  const d = Math.hypot(x - cx, y - cy)
-  return d <= r && d >= r - w ? 1 : 0
-}
-const union = (...s: Shape[]): Shape => (x, y) => Math.max(...s.map((f) => f(x, y)))
-const minus = (a: Shape, b: Shape): Shape => (x, y) => (b(x, y) ? 0 : a(x, y))
+const rect =
+  (x0: number, y0: number, x1: number, y1: number): Shape =>
+  (x, y) =>
+    x >= x0 && x <= x1 && y >= y0 && y <= y1 ? 1 : 0
+const circle =
+  (cx: number, cy: number, r: number): Shape =>
+  (x, y) =>
+    (x - cx) ** 2 + (y - cy) ** 2 <= r * r ? 1 : 0
+const ring =
+  (cx: number, cy: number, r: number, w: number): Shape =>
+  (x, y) => {
+    const d = Math.hypot(x - cx, y - cy)
+    return d <= r && d >= r - w ? 1 : 0
+  }
+const union =
+  (...s: Shape[]): Shape =>
+  (x, y) =>
+    Math.max(...s.map((f) => f(x, y)))
+const minus =
+  (a: Shape, b: Shape): Shape =>
+  (x, y) =>
+    b(x, y) ? 0 : a(x, y)
 
 const icons: Record<string, Shape> = {
   // four tiles
   apps: union(rect(0.12, 0.12, 0.44, 0.44), rect(0.56, 0.12, 0.88, 0.44), rect(0.12, 0.56, 0.44, 0.88), rect(0.56, 0.56, 0.88, 0.88)),
   // speech bubble
-  msg: union(minus(union(rect(0.1, 0.18, 0.9, 0.7)), union(rect(0.24, 0.36, 0.76, 0.42), rect(0.24, 0.5, 0.6, 0.56))), (x, y) => (y > 0.7 && y < 0.88 && x > 0.25 && x < 0.25 + (0.88 - y) ? 1 : 0)),
+  msg: union(minus(union(rect(0.1, 0.18, 0.9, 0.7)), union(rect(0.24, 0.36, 0.76, 0.42), rect(0.24, 0.5, 0.6, 0.56))), (x, y) =>
+    y > 0.7 && y < 0.88 && x > 0.25 && x < 0.25 + (0.88 - y) ? 1 : 0,
+  ),
   // person card
   contacts: union(ring(0.5, 0.34, 0.2, 0.08), (x, y) => (y > 0.62 && y < 0.88 && Math.abs(x - 0.5) < 0.36 - (0.88 - y) * 0.4 ? 1 : 0)),
   // two bubbles
@@ -80,5 +96,13 @@ for (const [name, shape] of Object.entries(icons)) {
   writeFileSync(`src/static/tabbar/${name}-active.png`, png(64, [0x33, 0x97, 0xff], shape))
 }
 mkdirSync('src/static/images/vm', { recursive: true })
-writeFileSync('src/static/images/vm/avatar.png', png(96, [0xff, 0xff, 0xff], union(circle(0.5, 0.38, 0.18), (x, y) => (y > 0.62 && Math.hypot((x - 0.5) / 0.36, (y - 0.95) / 0.34) < 1 ? 1 : 0)), [0xc8, 0xd3, 0xe0]))
+writeFileSync(
+  'src/static/images/vm/avatar.png',
+  png(
+    96,
+    [0xff, 0xff, 0xff],
+    union(circle(0.5, 0.38, 0.18), (x, y) => (y > 0.62 && Math.hypot((x - 0.5) / 0.36, (y - 0.95) / 0.34) < 1 ? 1 : 0)),
+    [0xc8, 0xd3, 0xe0],
+  ),
+)
 console.log('icons written')

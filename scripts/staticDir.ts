@@ -4,7 +4,13 @@ import { cpSync, existsSync, statSync, createReadStream } from 'node:fs'
 import { join, resolve, extname } from 'node:path'
 import type { Plugin } from 'vite'
 
-const TYPES: Record<string, string> = { '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml', '.mp3': 'audio/mpeg', '.gif': 'image/gif' }
+const TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.svg': 'image/svg+xml',
+  '.mp3': 'audio/mpeg',
+  '.gif': 'image/gif',
+}
 
 export function staticDir(dir = 'src/static'): Plugin {
   const root = resolve(dir)

@@ -32,26 +32,50 @@ describe('route table', () => {
 
   it.each([
     ['root screens', (r: Route) => r.isQuit, [ROUTES.launch, ...tabBar.list.map((t) => `/${t.pagePath}`)]],
-    ['natively rendered', (r: Route) => r.isNative, [
-      ROUTES.call, ROUTES.video, ROUTES.dialogPre, ROUTES.dialogP, ROUTES.complaintList,
-      ROUTES.searchDialog, ROUTES.noTodayMsg, ROUTES.searchNextDialog,
-    ]],
-    ['custom navigation', (r: Route) => r.customNavigation, [
-      ROUTES.winIndex, ROUTES.call, ROUTES.video, ROUTES.winShell, ROUTES.chat, ROUTES.chatHistory,
-      '/pages/im/dialog/dietRecipeDetail', ROUTES.my, ROUTES.welcome, ROUTES.articleDetail,
-    ]],
-    ['floating title bar', (r: Route) => r.titleBar?.floating, [
-      ROUTES.dialog, ROUTES.dialogPre, ROUTES.dialogP, ROUTES.webview,
-    ]],
+    [
+      'natively rendered',
+      (r: Route) => r.isNative,
+      [
+        ROUTES.call,
+        ROUTES.video,
+        ROUTES.dialogPre,
+        ROUTES.dialogP,
+        ROUTES.complaintList,
+        ROUTES.searchDialog,
+        ROUTES.noTodayMsg,
+        ROUTES.searchNextDialog,
+      ],
+    ],
+    [
+      'custom navigation',
+      (r: Route) => r.customNavigation,
+      [
+        ROUTES.winIndex,
+        ROUTES.call,
+        ROUTES.video,
+        ROUTES.winShell,
+        ROUTES.chat,
+        ROUTES.chatHistory,
+        '/pages/im/dialog/dietRecipeDetail',
+        ROUTES.my,
+        ROUTES.welcome,
+        ROUTES.articleDetail,
+      ],
+    ],
+    ['floating title bar', (r: Route) => r.titleBar?.floating, [ROUTES.dialog, ROUTES.dialogPre, ROUTES.dialogP, ROUTES.webview]],
     ['bouncing', (r: Route) => r.bounce, [ROUTES.dialog, ROUTES.dialogPre, ROUTES.dialogP, ROUTES.webview]],
-    ['keyboard pan', (r: Route) => r.keyboardPan, [
-      ROUTES.dialog, ROUTES.dialogPre, ROUTES.dialogP, '/pages/im/dialog/customer', ROUTES.webview,
-    ]],
+    [
+      'keyboard pan',
+      (r: Route) => r.keyboardPan,
+      [ROUTES.dialog, ROUTES.dialogPre, ROUTES.dialogP, '/pages/im/dialog/customer', ROUTES.webview],
+    ],
     ['fade-in', (r: Route) => r.fadeIn, [ROUTES.call, ROUTES.video]],
     ['no title at all', (r: Route) => r.title === undefined, [ROUTES.call, ROUTES.video]],
-    ['empty title', (r: Route) => r.title === '', [
-      ROUTES.chat, ROUTES.chatHistory, ROUTES.groupDetailList, ROUTES.webview, '/pages/manager/treatTimeAxis',
-    ]],
+    [
+      'empty title',
+      (r: Route) => r.title === '',
+      [ROUTES.chat, ROUTES.chatHistory, ROUTES.groupDetailList, ROUTES.webview, '/pages/manager/treatTimeAxis'],
+    ],
   ] as const)('%s are exactly the expected routes', (_name, pick, expected) => {
     expect(new Set(pathsWhere(pick))).toEqual(new Set(expected))
   })
@@ -82,9 +106,7 @@ describe('route table', () => {
 
 describe('tab bar', () => {
   it('lists the five tab routes and nothing else', () => {
-    expect(tabBar.list.map((t) => `/${t.pagePath}`)).toEqual([
-      ROUTES.workbench, ROUTES.dialog, ROUTES.contacts, ROUTES.forum, ROUTES.my,
-    ])
+    expect(tabBar.list.map((t) => `/${t.pagePath}`)).toEqual([ROUTES.workbench, ROUTES.dialog, ROUTES.contacts, ROUTES.forum, ROUTES.my])
     expect(new Set(tabBar.list.map((t) => `/${t.pagePath}`))).toEqual(new Set(pathsWhere((r) => r.isTabBar)))
     for (const t of tabBar.list) {
       expect(t.selectedIconPath).toBe(t.iconPath.replace(/\.png$/, '-active.png'))

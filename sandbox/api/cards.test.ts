@@ -5,7 +5,14 @@ import './index'
 import { ANSWERS, ASSISTANT_NAME, SHOWCASE_DIALOG } from './cards'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100002') {
-  const ctx: ApiContext = { db, form: { _api: api, ...form }, user: db.staffById(loginId), publish: () => {}, cdnUrl: 'http://cdn/', log: () => {} }
+  const ctx: ApiContext = {
+    db,
+    form: { _api: api, ...form },
+    user: db.staffById(loginId),
+    publish: () => {},
+    cdnUrl: 'http://cdn/',
+    log: () => {},
+  }
   return apis.get(api)!.handler(ctx) as ApiReply
 }
 
@@ -20,7 +27,9 @@ describe('the card showcase conversation', () => {
     expect(page.filter((m) => [94, 96, 97, 98].includes(m.type)).every((m) => m.nickname === ASSISTANT_NAME)).toBe(true)
     // the question list names stored answers
     const questions = JSON.parse(page.find((m) => m.type === 97)!.content) as { sid: string; title: string }[]
-    expect(questions.map((q) => call(db, 'bw.simple.get', { sid: q.sid }).model)).toMatchObject(ANSWERS.map((a) => ({ content: a.content })))
+    expect(questions.map((q) => call(db, 'bw.simple.get', { sid: q.sid }).model)).toMatchObject(
+      ANSWERS.map((a) => ({ content: a.content })),
+    )
   })
 
   it('is not among the first account’s conversations', () => {
@@ -36,17 +45,32 @@ describe('chat.dialog.msg.searchHistory', () => {
     const db = createDb()
     const all = db.messages.filter((m) => m.dialogId === SHOWCASE_DIALOG).sort((a, b) => a.timestamp - b.timestamp)
     const at = String(found(db).timestamp)
-    const newer1 = rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '1', pageSize: '10', timestamp: at }))
-    expect(newer1.map((m) => m.msgId)).toEqual(all.slice(10, 20).map((m) => m.msgId).reverse())
+    const newer1 = rows(
+      call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '1', pageSize: '10', timestamp: at }),
+    )
+    expect(newer1.map((m) => m.msgId)).toEqual(
+      all
+        .slice(10, 20)
+        .map((m) => m.msgId)
+        .reverse(),
+    )
     const older1 = rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '1', pageSize: '10', dttamp: at }))
     expect(older1.map((m) => m.msgId)).toEqual(all.slice(0, 10).map((m) => m.msgId))
-    expect(rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '2', pageSize: '10', dttamp: at }))).toEqual([])
+    expect(rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, pageNo: '2', pageSize: '10', dttamp: at }))).toEqual(
+      [],
+    )
     expect(newer1[0].extend).toBeTypeOf('object')
   })
 
   it('without an anchor it searches: text by its words, other kinds by kind, newest first', () => {
     const db = createDb()
-    const text = call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, searchKey: '燕麦', type: '1', pageNo: '1', pageSize: '50' })
+    const text = call(db, 'chat.dialog.msg.searchHistory', {
+      dialogId: SHOWCASE_DIALOG,
+      searchKey: '燕麦',
+      type: '1',
+      pageNo: '1',
+      pageSize: '50',
+    })
     expect(rows(text).map((m) => m.content)).toEqual(['今天早餐吃了燕麦粥和一个鸡蛋，血糖好像还是有点高'])
     const videos = rows(call(db, 'chat.dialog.msg.searchHistory', { dialogId: SHOWCASE_DIALOG, type: '4', pageNo: '1', pageSize: '50' }))
     expect(videos.map((m) => m.type)).toEqual([4])
@@ -56,16 +80,29 @@ describe('chat.dialog.msg.searchHistory', () => {
     ['an unknown conversation', { dialogId: '1' }, '100002', '会话不存在'],
     ['a conversation of which the asker is not a member', { dialogId: SHOWCASE_DIALOG }, '100001', '无权访问该会话'],
   ])('refuses %s', (_name, form, who, text) => {
-    expect(call(createDb(), 'chat.dialog.msg.searchHistory', { pageNo: '1', pageSize: '10', timestamp: '1', ...form }, who)).toEqual({ success: false, msgInfo: text })
+    expect(call(createDb(), 'chat.dialog.msg.searchHistory', { pageNo: '1', pageSize: '10', timestamp: '1', ...form }, who)).toEqual({
+      success: false,
+      msgInfo: text,
+    })
   })
 })
 
 describe('bw.simple.get and bw.simple.add', () => {
   it('adds a follow-up record that the banner then reads as the newest', () => {
     const db = createDb()
-    const added = call(db, 'bw.simple.add', { storeId: '2001', rootCid: '1', title: '随访记录', content: '已提醒按时测血糖', uid: '300002' })
+    const added = call(db, 'bw.simple.add', {
+      storeId: '2001',
+      rootCid: '1',
+      title: '随访记录',
+      content: '已提醒按时测血糖',
+      uid: '300002',
+    })
     expect(added.success).toBe(true)
-    expect(call(db, 'bw.simple.get', { sid: String(added.model) }).model).toMatchObject({ content: '已提醒按时测血糖', uid: '300002', rootCid: 1 })
+    expect(call(db, 'bw.simple.get', { sid: String(added.model) }).model).toMatchObject({
+      content: '已提醒按时测血糖',
+      uid: '300002',
+      rootCid: 1,
+    })
     const banner = call(db, 'bw.simple.list', { storeId: '2001', uid: '300002', rootCid: '1', pageNo: '1', pageSize: '1' })
     expect(rows(banner)[0]).toMatchObject({ content: '已提醒按时测血糖' })
   })

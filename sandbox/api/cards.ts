@@ -20,7 +20,10 @@ const PATIENT = '300002'
 
 /** the assistant's stored answers, by question */
 export const ANSWERS: readonly { title: string; content: string }[] = [
-  { title: '糖尿病患者早餐怎么吃？', content: '早餐建议：全谷物主食（燕麦、杂粮馒头）一份，鸡蛋或无糖豆浆补充蛋白质，搭配一份绿叶蔬菜，少喝粥、少吃油条。' },
+  {
+    title: '糖尿病患者早餐怎么吃？',
+    content: '早餐建议：全谷物主食（燕麦、杂粮馒头）一份，鸡蛋或无糖豆浆补充蛋白质，搭配一份绿叶蔬菜，少喝粥、少吃油条。',
+  },
   { title: '空腹血糖多少算正常？', content: '空腹血糖正常值为 3.9～6.1 mmol/L；6.1～7.0 为空腹血糖受损，两次≥7.0 需就医明确诊断。' },
   { title: '运动前需要注意什么？', content: '运动前测一次血糖，低于 5.6 mmol/L 先加餐；随身带糖果，避免空腹运动，运动后注意补水。' },
 ]
@@ -58,13 +61,27 @@ addSeed((db) => {
     createTime: now - 10 * DAY,
   })
   const joined = now - 10 * DAY
-  const [own, other] = SHOWCASE_STAFF.map((id, i) => member(db, SHOWCASE_DIALOG, id, i === 0 ? 1 : 0, db.staffById(id)?.nickname ?? id, joined))
+  const [own, other] = SHOWCASE_STAFF.map((id, i) =>
+    member(db, SHOWCASE_DIALOG, id, i === 0 ? 1 : 0, db.staffById(id)?.nickname ?? id, joined),
+  )
   const pat = member(db, SHOWCASE_DIALOG, PATIENT, 3, patient?.realname ?? PATIENT, joined)
   const bot = member(db, SHOWCASE_DIALOG, ASSISTANT_ID, 0, ASSISTANT_NAME, joined)
 
   const answers = ANSWERS.map((a) => {
     const sid = db.nextId()
-    simples(db).push({ sid, storeId: '10010', uid: '', rootCid: 999, cid: 0, type: 1, title: a.title, content: a.content, contentType: 1, extend: '{}', createTime: joined })
+    simples(db).push({
+      sid,
+      storeId: '10010',
+      uid: '',
+      rootCid: 999,
+      cid: 0,
+      type: 1,
+      title: a.title,
+      content: a.content,
+      contentType: 1,
+      extend: '{}',
+      createTime: joined,
+    })
     return { sid, title: a.title }
   })
 
@@ -112,27 +129,58 @@ addSeed((db) => {
     imgList: JSON.stringify(['chat/breakfast.png', 'cards/vegetables.png']),
     extendType: 'createDialog',
   })
-  say(pat, 29 * HOUR, 99, '王芳上传了检查报告', { fileType: 'pdf', filename: '糖化血红蛋白检查报告.pdf', imgList: JSON.stringify(['chat/summary.pdf']) })
+  say(pat, 29 * HOUR, 99, '王芳上传了检查报告', {
+    fileType: 'pdf',
+    filename: '糖化血红蛋白检查报告.pdf',
+    imgList: JSON.stringify(['chat/summary.pdf']),
+  })
   say(other, 26 * HOUR, 102, JSON.stringify(PATIENT_CARD))
-  say(own, 25 * HOUR, 102, JSON.stringify({ 姓名: '王芳', 诊断: '2型糖尿病', 最近一次饮食: { 早餐: '燕麦粥、鸡蛋', 午餐: '' }, 目标: '空腹血糖控制在 7.0 以下' }))
+  say(
+    own,
+    25 * HOUR,
+    102,
+    JSON.stringify({ 姓名: '王芳', 诊断: '2型糖尿病', 最近一次饮食: { 早餐: '燕麦粥、鸡蛋', 午餐: '' }, 目标: '空腹血糖控制在 7.0 以下' }),
+  )
   say(own, 24 * HOUR, 100, '饮食习惯调查问卷：请根据近一周的饮食情况如实填写，约需 3 分钟。')
-  say(other, 20 * HOUR, 50, '主食不是越少越好。长期主食过少反而容易引起低血糖和营养不良，关键是选对种类、控制分量、搭配蛋白质和蔬菜一起吃。', {
-    title: '控糖期间，主食到底怎么吃？',
-    artId: '7001',
-    artType: 2,
-    pictures: { 'item-image-1': 'cards/vegetables.png', 'item-image-2': 'chat/breakfast.png' },
+  say(
+    other,
+    20 * HOUR,
+    50,
+    '主食不是越少越好。长期主食过少反而容易引起低血糖和营养不良，关键是选对种类、控制分量、搭配蛋白质和蔬菜一起吃。',
+    {
+      title: '控糖期间，主食到底怎么吃？',
+      artId: '7001',
+      artType: 2,
+      pictures: { 'item-image-1': 'cards/vegetables.png', 'item-image-2': 'chat/breakfast.png' },
+    },
+  )
+  say(own, 18 * HOUR, 50, '血糖监测的四个时间点：\n空腹、三餐后 2 小时、睡前、必要时夜间。', {
+    title: '血糖什么时候测最准',
+    artId: '7002',
+    artType: 0,
+    pictures: {},
   })
-  say(own, 18 * HOUR, 50, '血糖监测的四个时间点：\n空腹、三餐后 2 小时、睡前、必要时夜间。', { title: '血糖什么时候测最准', artId: '7002', artType: 0, pictures: {} })
-  say(own, 6 * HOUR, 80, '一分钟看懂食物升糖指数：同样是主食，燕麦、荞麦的升糖指数远低于白米饭和白馒头，替换一半主食就能让餐后血糖更平稳。', {
-    title: '食物升糖指数一览',
-    artId: '7003',
-    artType: 1,
-    cover: 'cards/gi-chart.png',
-    pictures: { 'item-image-1': 'cards/gi-chart.png' },
-  })
+  say(
+    own,
+    6 * HOUR,
+    80,
+    '一分钟看懂食物升糖指数：同样是主食，燕麦、荞麦的升糖指数远低于白米饭和白馒头，替换一半主食就能让餐后血糖更平稳。',
+    {
+      title: '食物升糖指数一览',
+      artId: '7003',
+      artType: 1,
+      cover: 'cards/gi-chart.png',
+      pictures: { 'item-image-1': 'cards/gi-chart.png' },
+    },
+  )
   say(own, 3 * HOUR, 4, 'chat/meal.mp4', { time: 2, width: 320, height: 240 })
   say(other, 2 * HOUR, 5, 'chat/summary.pdf', { filename: '控糖饮食指南.pdf', ext: 'pdf' })
-  say(own, 30 * MINUTE, 103, '王芳 · 一周控糖食谱（3月4日—3月10日）\n早餐：燕麦粥 + 水煮蛋 + 凉拌菠菜\n午餐：杂粮饭 + 清蒸鲈鱼 + 蒜蓉西兰花\n晚餐：荞麦面 + 番茄豆腐汤')
+  say(
+    own,
+    30 * MINUTE,
+    103,
+    '王芳 · 一周控糖食谱（3月4日—3月10日）\n早餐：燕麦粥 + 水煮蛋 + 凉拌菠菜\n午餐：杂粮饭 + 清蒸鲈鱼 + 蒜蓉西兰花\n晚餐：荞麦面 + 番茄豆腐汤',
+  )
 })
 
 register({

@@ -60,7 +60,11 @@ describe('message pages', () => {
 describe('the conversation and my membership', () => {
   it('answers the record with its patient, and my membership titled by the other member in a one-to-one', () => {
     const db = createDb()
-    expect(call(db, 'chat.dialog.get', { dialogId: '9001' }).reply.model).toMatchObject({ dialogId: '9001', storeId: '2001', extend: '{"patientId":"300001","patient":"张伟"}' })
+    expect(call(db, 'chat.dialog.get', { dialogId: '9001' }).reply.model).toMatchObject({
+      dialogId: '9001',
+      storeId: '2001',
+      extend: '{"patientId":"300001","patient":"张伟"}',
+    })
     const mine = call(db, 'chat.dialog.user.getDialog', { dialogId: '9004' }, '100002').reply.model
     expect(mine).toMatchObject({ sid: db.membership('9004', '100002')!.sid, type: 1, title: '林医生', nickname: '周管理师' })
   })
@@ -86,23 +90,49 @@ describe('chat.dialog.msg.send', () => {
   it('stores the message, answers its id and tells every member with the list fields', () => {
     const db = createDb()
     const me = db.membership('9001', '100001')!
-    const { reply, published } = call(db, 'chat.dialog.msg.send', { dialogId: '9001', sid: me.sid, type: '1', content: '<b>hi</b>', extend: '{"atUser":{}}', msgId: '12345678901234567' })
+    const { reply, published } = call(db, 'chat.dialog.msg.send', {
+      dialogId: '9001',
+      sid: me.sid,
+      type: '1',
+      content: '<b>hi</b>',
+      extend: '{"atUser":{}}',
+      msgId: '12345678901234567',
+    })
     expect(reply.success).toBe(true)
     const stored = db.messages.find((m) => m.msgId === reply.model)!
     expect(stored).toMatchObject({ content: '<b>hi</b>', sid: me.sid, extend: '{"atUser":{}}', nickname: '林医生' })
     expect(published.map(([t]) => t)).toEqual(db.membersOf('9001').map((m) => `/vm/chat/app/${m.userId}/msg/9001`))
     const [, toMe] = published.find(([t]) => t.includes('/100001/'))!
     const [, toOther] = published.find(([t]) => t.includes('/100002/'))!
-    expect(toMe).toMatchObject({ msgId: reply.model, dialogId: '9001', type: 1, extend: { atUser: {} }, isSender: 1, status: 1, selfStatus: 1, time: '刚刚', dialogType: 11, dialogStatus: 0 })
+    expect(toMe).toMatchObject({
+      msgId: reply.model,
+      dialogId: '9001',
+      type: 1,
+      extend: { atUser: {} },
+      isSender: 1,
+      status: 1,
+      selfStatus: 1,
+      time: '刚刚',
+      dialogType: 11,
+      dialogStatus: 0,
+    })
     expect(toOther).toMatchObject({ isSender: 0, status: 0 })
     expect(db.membership('9001', '100002')!.num).toBe(1)
   })
 
   it.each([
-    ['someone else\'s membership', (db: Db) => ({ sid: db.membership('9001', '100002')!.sid, type: '1', content: 'x' }), '发送者不是该会话成员'],
+    [
+      "someone else's membership",
+      (db: Db) => ({ sid: db.membership('9001', '100002')!.sid, type: '1', content: 'x' }),
+      '发送者不是该会话成员',
+    ],
     ['no content', (db: Db) => ({ sid: db.membership('9001', '100001')!.sid, type: '1', content: '' }), '缺少关键参数'],
     ['no kind', (db: Db) => ({ sid: db.membership('9001', '100001')!.sid, content: 'x' }), '缺少关键参数'],
-    ['details that are not a record', (db: Db) => ({ sid: db.membership('9001', '100001')!.sid, type: '1', content: 'x', extend: '[1]' }), '参数错误'],
+    [
+      'details that are not a record',
+      (db: Db) => ({ sid: db.membership('9001', '100001')!.sid, type: '1', content: 'x', extend: '[1]' }),
+      '参数错误',
+    ],
   ])('refuses %s and publishes nothing', (_name, form, text) => {
     const db = createDb()
     const { reply, published } = call(db, 'chat.dialog.msg.send', { dialogId: '9001', ...form(db) })
@@ -112,7 +142,7 @@ describe('chat.dialog.msg.send', () => {
 })
 
 describe('bw.simple.list', () => {
-  it('answers the patient\'s newest follow-up record, to the organisation\'s own staff', () => {
+  it("answers the patient's newest follow-up record, to the organisation's own staff", () => {
     const db = createDb()
     const form = { storeId: '2001', uid: '300001', rootCid: '1', pageNo: '1', pageSize: '1' }
     const rows = call(db, 'bw.simple.list', form).reply.model as { content: string }[]
@@ -123,12 +153,13 @@ describe('bw.simple.list', () => {
 })
 
 describe('read heartbeats', () => {
-  it('logs a member\'s own heartbeat from a signed-in client, and nothing else', () => {
+  it("logs a member's own heartbeat from a signed-in client, and nothing else", () => {
     const db = createDb()
     db.sessions.set('tok', { token: 'tok', loginId: '100001', created: 0 })
     const mine = db.membership('9001', '100001')!.sid
     const theirs = db.membership('9001', '100002')!.sid
-    const beat = (topic: string, sid: string, clientId = '100001_tok', type = 'chatHeard') => recordHeartbeat(db, topic, JSON.stringify({ type, sid }), clientId)
+    const beat = (topic: string, sid: string, clientId = '100001_tok', type = 'chatHeard') =>
+      recordHeartbeat(db, topic, JSON.stringify({ type, sid }), clientId)
     expect(beat('/vm/heartbeat/100001', mine)).toMatchObject({ userId: '100001', sid: mine, dialogId: '9001' })
     expect(beat('/vm/heartbeat/100001', theirs)).toBe(null)
     expect(beat('/vm/heartbeat/100002', theirs)).toBe(null)
@@ -147,9 +178,19 @@ describe('video frames on the CDN', () => {
     const seen: string[] = []
     const handler = withVideoFrames((_q, _r, url) => void seen.push(url.pathname + url.search), [root])
     const snap = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'
-    for (const path of ['/cdn/v/a.mp4' + snap, '/cdn/v/b.mp4' + snap, '/cdn/../../etc/passwd' + snap, '/cdn/p/a.png?x-oss-process=style/cut_m']) {
+    for (const path of [
+      '/cdn/v/a.mp4' + snap,
+      '/cdn/v/b.mp4' + snap,
+      '/cdn/../../etc/passwd' + snap,
+      '/cdn/p/a.png?x-oss-process=style/cut_m',
+    ]) {
       void handler({} as never, {} as never, new URL(path, 'http://h'))
     }
-    expect(seen).toEqual(['/cdn/v/a.mp4.snapshot.jpg', '/cdn/chat/video-frame.jpg', '/cdn/chat/video-frame.jpg', '/cdn/p/a.png?x-oss-process=style/cut_m'])
+    expect(seen).toEqual([
+      '/cdn/v/a.mp4.snapshot.jpg',
+      '/cdn/chat/video-frame.jpg',
+      '/cdn/chat/video-frame.jpg',
+      '/cdn/p/a.png?x-oss-process=style/cut_m',
+    ])
   })
 })

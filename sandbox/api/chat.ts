@@ -64,7 +64,8 @@ const isRecordText = (text: string) => {
 
 const dialogOf = (db: Db, id: unknown) => db.dialogs.find((d) => d.dialogId === String(id ?? ''))
 const patientName = (db: Db, d: Dialog) => (d.patientId ? (db.patients.find((p) => p.uid === d.patientId)?.realname ?? '') : '')
-const dialogExtend = (db: Db, d: Dialog) => JSON.stringify({ ...(d.extend ?? {}), patientId: d.patientId ?? '', patient: patientName(db, d) })
+const dialogExtend = (db: Db, d: Dialog) =>
+  JSON.stringify({ ...(d.extend ?? {}), patientId: d.patientId ?? '', patient: patientName(db, d) })
 
 /** the conversation and my membership in it, or the refusal */
 function access(ctx: ApiContext): { dialog: Dialog; me: Membership } | string {
@@ -291,11 +292,13 @@ export function withVideoFrames(cdn: Handler, roots: string[]): Handler {
     } catch {
       rel = ''
     }
-    const kept = rel !== '' && roots.some((root) => {
-      const base = resolve(root)
-      const file = resolve(base, './' + rel)
-      return file.startsWith(base + '/') && existsSync(file)
-    })
+    const kept =
+      rel !== '' &&
+      roots.some((root) => {
+        const base = resolve(root)
+        const file = resolve(base, './' + rel)
+        return file.startsWith(base + '/') && existsSync(file)
+      })
     if (!kept) frame.pathname = '/cdn/chat/video-frame.jpg'
     return cdn(req, res, frame)
   }

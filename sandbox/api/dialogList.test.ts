@@ -26,9 +26,21 @@ describe('chat.dialog.myList', () => {
     const rows = reply.model as Record<string, any>[]
     expect(reply.count).toBe(6)
     expect(rows.map((r) => r.dialogId).sort()).toEqual(['9001', '9002', '9003', '9004', '9005', '9006'])
-    expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({ status: 1, num: 1, type: 11, realname: '张伟', patientId: '300001', tag1: { tag: '减重' }, tag999: '3397ff' })
+    expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({
+      status: 1,
+      num: 1,
+      type: 11,
+      realname: '张伟',
+      patientId: '300001',
+      tag1: { tag: '减重' },
+      tag999: '3397ff',
+    })
     const last = db.messages.filter((m) => m.dialogId === '9006').at(-1)!
-    expect(rows.find((r) => r.dialogId === '9006')).toMatchObject({ nickname: last.nickname, desc: last.content, timestamp: last.timestamp })
+    expect(rows.find((r) => r.dialogId === '9006')).toMatchObject({
+      nickname: last.nickname,
+      desc: last.content,
+      timestamp: last.timestamp,
+    })
     // a one-to-one conversation is named after the other person
     expect(rows.find((r) => r.dialogId === '9004')!.title).toBe('周管理师')
     for (let i = 1; i < rows.length; i++) expect(rows[i - 1].timestamp).toBeGreaterThanOrEqual(rows[i].timestamp)
@@ -96,7 +108,8 @@ describe('read receipts', () => {
     const db = createDb()
     const published: [string, unknown][] = []
     const m = db.membership('9006', '100001')!
-    for (let i = 0; i < 2; i++) readOnHeartbeat(db, (t, p) => void published.push([t, p]), { userId: '100001', sid: m.sid, dialogId: '9006', at: 0 })
+    for (let i = 0; i < 2; i++)
+      readOnHeartbeat(db, (t, p) => void published.push([t, p]), { userId: '100001', sid: m.sid, dialogId: '9006', at: 0 })
     expect(m.num).toBe(0)
     expect(published).toEqual([['/vm/chat/app/100001/readed', { dialogId: '9006', status: 0, msgId: expect.any(String) }]])
   })
@@ -115,7 +128,13 @@ describe('a patient writes', () => {
     const r = patientSend(db, (t, p) => void published.push([t, p as Record<string, unknown>]), '9002', '今天血糖 6.1')
     expect(typeof r).toBe('object')
     expect(published.map(([t]) => t)).toEqual(db.membersOf('9002').map((m) => `/vm/chat/app/${m.userId}/msg/9002`))
-    expect(published.find(([t]) => t.includes('/100001/'))![1]).toMatchObject({ dialogId: '9002', content: '今天血糖 6.1', nickname: '王芳', isSender: 0, status: 0 })
+    expect(published.find(([t]) => t.includes('/100001/'))![1]).toMatchObject({
+      dialogId: '9002',
+      content: '今天血糖 6.1',
+      nickname: '王芳',
+      isSender: 0,
+      status: 0,
+    })
     expect(db.membership('9002', '100001')!.num).toBe(1)
     const rows = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }).model as Record<string, unknown>[]
     expect(rows[0]).toMatchObject({ dialogId: '9002', desc: '今天血糖 6.1', num: 1 })
@@ -147,7 +166,8 @@ describe('sandbox commands over HTTP', () => {
   })
 
   it('POST /sandbox/notice notifies a staff member; bad input is refused', async () => {
-    const post = (body: string) => fetch(sandbox.url + '/sandbox/notice', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
+    const post = (body: string) =>
+      fetch(sandbox.url + '/sandbox/notice', { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body })
     expect((await post('userId=100001&title=' + encodeURIComponent('系统通知'))).status).toBe(200)
     expect(tables(sandbox.db).notices.at(-1)).toMatchObject({ userId: '100001', title: '系统通知', type: 31 })
     expect((await post('userId=999&title=x')).status).toBe(400)

@@ -155,8 +155,20 @@ export function markRead(db: Db, publish: (topic: string, payload: unknown) => v
 }
 
 /** a new notice for a staff member, announced on the broker */
-export function sendNotice(db: Db, publish: (topic: string, payload: unknown) => void, n: { userId: string; title: string; content: string; type?: number }): Notice {
-  const notice: Notice = { noticeId: db.nextId('n'), userId: n.userId, title: n.title, content: n.content, type: n.type ?? 31, status: 0, createTime: Date.now() }
+export function sendNotice(
+  db: Db,
+  publish: (topic: string, payload: unknown) => void,
+  n: { userId: string; title: string; content: string; type?: number },
+): Notice {
+  const notice: Notice = {
+    noticeId: db.nextId('n'),
+    userId: n.userId,
+    title: n.title,
+    content: n.content,
+    type: n.type ?? 31,
+    status: 0,
+    createTime: Date.now(),
+  }
   tables(db).notices.push(notice)
   publish(serverTopics.notice(n.userId), { title: notice.title, desc: notice.content, type: notice.type, msgId: notice.noticeId })
   return notice
@@ -175,7 +187,12 @@ export const NOTICE_PATH = '/sandbox/notice'
 const MAX_TEXT = 2000
 
 /** the conversation's patient sends a text message, which reaches every member over the broker */
-export function patientSend(db: Db, publish: (topic: string, payload: unknown) => void, dialogId: string, content: string): Message | string {
+export function patientSend(
+  db: Db,
+  publish: (topic: string, payload: unknown) => void,
+  dialogId: string,
+  content: string,
+): Message | string {
   const dialog = db.dialogs.find((d) => d.dialogId === dialogId)
   if (!dialog) return '会话不存在'
   const from = db.membersOf(dialogId).find((m) => m.role === 3)
@@ -228,7 +245,12 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
     if (url.pathname === NOTICE_PATH) {
       if (!db.staffById(f.userId ?? '') || !f.title) return reply(res, 400, { success: false, msgInfo: '缺少关键参数' })
       const type = f.type ? Number(f.type) : undefined
-      const n = sendNotice(db, publish, { userId: f.userId, title: f.title, content: f.content ?? '', type: Number.isInteger(type) ? type : undefined })
+      const n = sendNotice(db, publish, {
+        userId: f.userId,
+        title: f.title,
+        content: f.content ?? '',
+        type: Number.isInteger(type) ? type : undefined,
+      })
       return reply(res, 200, { success: true, model: n.noticeId })
     }
     return reply(res, 404, { success: false, msgInfo: 'not found' })

@@ -30,7 +30,12 @@ describe('chat.dialog.user.get', () => {
   it.each([
     ['an unknown membership', () => '999999', '100001', '成员不存在'],
     // 100100 is in the team group only, not in the one-to-one conversation 9004
-    ['a membership of a conversation the asker is not in', (db: ReturnType<typeof createDb>) => db.membership('9004', '100002')!.sid, '100100', '无权查看该成员'],
+    [
+      'a membership of a conversation the asker is not in',
+      (db: ReturnType<typeof createDb>) => db.membership('9004', '100002')!.sid,
+      '100100',
+      '无权查看该成员',
+    ],
   ])('refuses %s', (_name, sidOf, asker, msg) => {
     const { reply } = call({ sid: sidOf(createDb()) }, asker)
     expect(reply).toEqual({ success: false, msgInfo: msg })

@@ -52,7 +52,11 @@ register({
     if ('refusal' in found) return fail(found.refusal)
     const { dialog, me } = found
     if (!dialog.patientId) return fail(NO_PATIENT)
-    const message = storeMessage(ctx.db, ctx.publish, dialog, me, { type: PATIENT_CARD_TYPE, content: JSON.stringify(patientCard(ctx.db, dialog.patientId)), extend: '{}' })
+    const message = storeMessage(ctx.db, ctx.publish, dialog, me, {
+      type: PATIENT_CARD_TYPE,
+      content: JSON.stringify(patientCard(ctx.db, dialog.patientId)),
+      extend: '{}',
+    })
     return ok(message.msgId)
   },
 })

@@ -67,11 +67,22 @@ describe('sign-in operations of the sandbox', () => {
   })
 
   it('registers an account that can join its team and sign in with its password', async () => {
-    const form = { agentId: '10010', mobile: '13800000777', password: 'abcdef1234', checkCode: DEV_SMS_CODE, realname: '新医生', nickname: '新医生', userRole: '800' }
+    const form = {
+      agentId: '10010',
+      mobile: '13800000777',
+      password: 'abcdef1234',
+      checkCode: DEV_SMS_CODE,
+      realname: '新医生',
+      nickname: '新医生',
+      userRole: '800',
+    }
     const r = await call('bw.user.registerByType', form)
     expect(r).toMatchObject({ success: true, model: { groupId: '501', storeId: '2001' } })
     const id = (r.model as { mqttId: string }).mqttId
-    expect(await call('chat.dialog.staff.join', { groupId: '501', mobile: '13800000777', role: '0' }, id)).toEqual({ success: true, model: true })
+    expect(await call('chat.dialog.staff.join', { groupId: '501', mobile: '13800000777', role: '0' }, id)).toEqual({
+      success: true,
+      model: true,
+    })
     expect(db.membership('9003', id)?.role).toBe(0)
     expect((await call('bw.user.simple.login', { mobile: '13800000777', password: 'abcdef1234' })).success).toBe(true)
     expect((await call('bw.user.registerByType', form)).msgInfo).toBe('该手机号已注册')
@@ -87,7 +98,10 @@ describe('sign-in operations of the sandbox', () => {
   it('resets a password with a code; the old one no longer signs in', async () => {
     const bad = await call('bw.user.forget', { mobile: '13800000002', password: 'newpass1234', checkCode: '000001' })
     expect(bad.success).toBe(false)
-    expect(await call('bw.user.forget', { mobile: '13800000002', password: 'newpass1234', checkCode: DEV_SMS_CODE })).toEqual({ success: true, model: true })
+    expect(await call('bw.user.forget', { mobile: '13800000002', password: 'newpass1234', checkCode: DEV_SMS_CODE })).toEqual({
+      success: true,
+      model: true,
+    })
     expect((await call('bw.user.simple.login', { mobile: '13800000002', password: DEMO_PASSWORD })).success).toBe(false)
     expect((await call('bw.user.simple.login', { mobile: '13800000002', password: 'newpass1234' })).success).toBe(true)
   })

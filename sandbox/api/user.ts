@@ -171,7 +171,18 @@ function staffJoin(ctx: ApiContext) {
 
 function userLoginAdd(ctx: ApiContext) {
   const { brand, model, sys, platform, deviceId, clientId, app, isApp } = ctx.form
-  ;(ctx.db.extra.deviceLogins ??= []).push({ loginId: ctx.user!.loginId, brand, model, sys, platform, deviceId, clientId, app, isApp, time: Date.now() })
+  ;(ctx.db.extra.deviceLogins ??= []).push({
+    loginId: ctx.user!.loginId,
+    brand,
+    model,
+    sys,
+    platform,
+    deviceId,
+    clientId,
+    app,
+    isApp,
+    time: Date.now(),
+  })
   return ok(true)
 }
 

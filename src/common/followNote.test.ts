@@ -135,7 +135,13 @@ describe('form with text', () => {
     platform.modalAnswers.push({ confirm: true, content: '' }, { confirm: true, content: '已复诊，血糖正常' })
     expect(await note.withText(target, PHONE)).toBe(true)
     expect(platform.modals).toHaveLength(2)
-    expect(platform.modals[0]).toMatchObject({ title: '电话随访', editable: true, placeholderText: '请输入随访内容', cancelText: '取消', confirmText: '提交' })
+    expect(platform.modals[0]).toMatchObject({
+      title: '电话随访',
+      editable: true,
+      placeholderText: '请输入随访内容',
+      cancelText: '取消',
+      confirmText: '提交',
+    })
     expect(sends()).toMatchObject([{ content: '已选择电话随访，已复诊，血糖正常' }])
     expect(toasts()).toEqual(['请填写完整随访信息！', '提交成功'])
   })

@@ -130,7 +130,12 @@ export function createFollowNote(deps: FollowNoteDeps) {
     const way = FOLLOW_WAYS[picked]
     if (!way) return
     void send(target, way)
-    const r = await platform.ui.modal({ content: TEXT.handover, showCancel: true, cancelText: TEXT.noHandover, confirmText: TEXT.doHandover })
+    const r = await platform.ui.modal({
+      content: TEXT.handover,
+      showCancel: true,
+      cancelText: TEXT.noHandover,
+      confirmText: TEXT.doHandover,
+    })
     if (!r.confirm) return
     await platform.nav.navigateTo(
       buildUrl(HANDOVER_ROUTE, { tab: 1, patientId: ids.patientId || undefined, storeId: ids.storeId || undefined }),

@@ -18,7 +18,13 @@ function setup(dev = 'android', androidApiLevel: number | undefined = 34) {
   const p = createMemoryPlatform(routeLookup)
   const toasts: { text: string; duration?: number }[] = []
   const log = vi.fn()
-  const deps = { $permision: p.permision, toast: (text: string, duration?: number) => void toasts.push({ text, duration }), log, dev, androidApiLevel }
+  const deps = {
+    $permision: p.permision,
+    toast: (text: string, duration?: number) => void toasts.push({ text, duration }),
+    log,
+    dev,
+    androidApiLevel,
+  }
   return { p, toasts, log, ask: (kind: MediaKind) => ensureMediaPermission(deps, kind) }
 }
 

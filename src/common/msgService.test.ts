@@ -103,7 +103,10 @@ describe('uploadAndSendMsg', () => {
     expect(send).toMatchObject({ storeId: '2001', dialogId: '9001', sid: '5001', type: String(type), content: 'upload/x/1.bin', _v: '1.0' })
     expect(JSON.parse(send.extend)).toEqual(extend)
     expect(send.msgId).toMatch(/^\d{17}$/)
-    expect(result).toMatchObject({ code: 0, message: { msgId: 7788, type, content: 'upload/x/1.bin', extend, isSender: 1, status: 1, time: '刚刚', sid: 5001, dialogType: 11 } })
+    expect(result).toMatchObject({
+      code: 0,
+      message: { msgId: 7788, type, content: 'upload/x/1.bin', extend, isSender: 1, status: 1, time: '刚刚', sid: 5001, dialogType: 11 },
+    })
     expect(echoes).toEqual([{ topic: '/vm/chat/app/tok-1/msg/9001', payload: (result as { message: unknown }).message }])
   })
 

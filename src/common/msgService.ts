@@ -53,7 +53,11 @@ export interface SendFile {
 export type SendResult = { code: 0; message: Msg } | { code: -1 }
 
 /** the local record of a message I send, before the server has answered */
-export function localRecord(dialog: SendDialog, m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null }, now = Date.now()): Msg {
+export function localRecord(
+  dialog: SendDialog,
+  m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null },
+  now = Date.now(),
+): Msg {
   const extend = m.extend ?? {}
   return {
     msgId: m.msgId,
@@ -87,7 +91,10 @@ export function markSent(record: Msg, serverId: Id, dialog: SendDialog): Msg {
 }
 
 /** kind and details of an uploaded file, by its upload kind */
-export function uploadedMessage(file: SendFile, stored: { filename: string; width?: number; height?: number }): { type: number; content: string; extend: MsgExtend } {
+export function uploadedMessage(
+  file: SendFile,
+  stored: { filename: string; width?: number; height?: number },
+): { type: number; content: string; extend: MsgExtend } {
   const content = stored.filename
   switch (file.biz) {
     case 'photo':
@@ -123,7 +130,10 @@ export function createMsgService(deps: MsgServiceDeps) {
   }
 
   /** posts one message; the reply, or null when the transport failed (the gateway has told the user) */
-  async function post(dialog: SendDialog, m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null }): Promise<ApiResponse | null> {
+  async function post(
+    dialog: SendDialog,
+    m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null },
+  ): Promise<ApiResponse | null> {
     try {
       return await G.baseAjax({
         _api: SEND_API,
@@ -157,7 +167,11 @@ export function createMsgService(deps: MsgServiceDeps) {
     return first && first.filename ? first : null
   }
 
-  async function sendMsg(dialog: SendDialog, m: { msgId?: Id; type: number; content: string; extend: MsgExtend }, done: (r: SendResult) => void) {
+  async function sendMsg(
+    dialog: SendDialog,
+    m: { msgId?: Id; type: number; content: string; extend: MsgExtend },
+    done: (r: SendResult) => void,
+  ) {
     if (blank(dialog.dialogId) || blank(dialog.sid) || blank(m.type) || blank(m.content)) {
       G.toast(MISSING_TEXT)
       return

@@ -150,7 +150,11 @@ export class HttpError extends Error {
 }
 
 export interface Http {
-  postForm(url: string, form: Record<string, string>, options?: { headers?: Record<string, string>; timeout?: number }): Promise<HttpResponse>
+  postForm(
+    url: string,
+    form: Record<string, string>,
+    options?: { headers?: Record<string, string>; timeout?: number },
+  ): Promise<HttpResponse>
   upload(
     url: string,
     file: { field: string; path: string; name?: string },

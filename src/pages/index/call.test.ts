@@ -164,7 +164,9 @@ describe('call screen: ending', () => {
     w.screen.hangUp()
     await vi.advanceTimersByTimeAsync(0)
     const live = [...w.platform.liveLog]
-    expect(w.published().filter((p) => p.topic.endsWith('/called'))).toEqual([{ topic, payload: { callstatus: 1, tosid: '5002', fromsid: '5001' } }])
+    expect(w.published().filter((p) => p.topic.endsWith('/called'))).toEqual([
+      { topic, payload: { callstatus: 1, tosid: '5002', fromsid: '5001' } },
+    ])
     expect(w.calling()).toBe(false)
     expect(w.ring().playing).toBe(false)
     expect(w.top()).toBe('pages/index/call')

@@ -316,7 +316,10 @@ export default class CallScreen extends Screen<CallData> {
     await this.lookups
     const other = this.isCaller ? this.data.toUser : this.data.fromUser
     if (!other.userId) return
-    this.mqttRequest.publish(callTopics.hangup(this.pubTopic, String(other.userId)), callPayloads.hangup(this.data.tosid, this.data.fromsid))
+    this.mqttRequest.publish(
+      callTopics.hangup(this.pubTopic, String(other.userId)),
+      callPayloads.hangup(this.data.tosid, this.data.fromsid),
+    )
   }
 
   /** the callee's app was in another call: nothing to tell it */

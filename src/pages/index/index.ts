@@ -84,7 +84,13 @@ export default class LaunchScreen extends Screen<LaunchData> {
     this.data.vmLoading = true
     let images: string[] = []
     try {
-      const res = await this.G.baseAjax<SettingRecord>({ storeId: this.G.getStoreId(), cKey: 'launchImage', _se: '', _api: 'bw.config.getByKey', _v: '1.0' })
+      const res = await this.G.baseAjax<SettingRecord>({
+        storeId: this.G.getStoreId(),
+        cKey: 'launchImage',
+        _se: '',
+        _api: 'bw.config.getByKey',
+        _v: '1.0',
+      })
       if (res?.success && res.model) images = launchPaths(res.model.cValue).map((p) => this.cdn + p)
     } catch {
       // the gateway has told the user; go on as with no image

@@ -28,7 +28,11 @@ describe('video player', () => {
   it('plays the address as it was before encoding, and reads the window', async () => {
     const { screen, platform } = await open('/cdn/chat/a b&c?.mp4')
     expect(screen.data.videoUrl).toBe('/cdn/chat/a b&c?.mp4')
-    expect(screen.data).toMatchObject({ windowWidth: platform.info.windowWidth, windowHeight: platform.info.windowHeight, statusBarHeight: platform.info.statusBarHeight + 20 })
+    expect(screen.data).toMatchObject({
+      windowWidth: platform.info.windowWidth,
+      windowHeight: platform.info.windowHeight,
+      statusBarHeight: platform.info.statusBarHeight + 20,
+    })
   })
 
   it('closes one second after the close icon, the end or an error, once', async () => {

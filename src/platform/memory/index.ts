@@ -21,7 +21,6 @@ import {
 } from '../types'
 import { listeners } from '../listeners'
 
-
 export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>()
   // values go through JSON so tests see what a real device would keep
@@ -51,10 +50,7 @@ export interface RecordedRequest {
 }
 
 /** What a scripted handler may answer: a reply body, a status + body, or a failure. */
-export type ScriptedAnswer =
-  | { data: unknown; status?: number }
-  | { fail: 'network' | 'timeout' }
-  | { never: true }
+export type ScriptedAnswer = { data: unknown; status?: number } | { fail: 'network' | 'timeout' } | { never: true }
 
 export type HttpScript = (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>
 

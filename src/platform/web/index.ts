@@ -11,14 +11,7 @@ import { download, saveAs } from './downloads'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { createWebPush, type TrayState } from './push'
-import {
-  HttpError,
-  type Http,
-  type HttpResponse,
-  type KeyValueStorage,
-  type Platform,
-  type SystemInfo,
-} from '../types'
+import { HttpError, type Http, type HttpResponse, type KeyValueStorage, type Platform, type SystemInfo } from '../types'
 import { listeners } from '../listeners'
 
 const PREFIX = 'app:'
@@ -108,7 +101,6 @@ export function createWebHttp(): Http {
     },
   }
 }
-
 
 function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
@@ -227,7 +219,10 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     },
     push: web.push,
     // there is no background service in a browser tab; the stand-in only answers
-    keepAlive: { isNotificationEnabled: () => typeof Notification !== 'undefined' && Notification.permission === 'granted', start: () => {} },
+    keepAlive: {
+      isNotificationEnabled: () => typeof Notification !== 'undefined' && Notification.permission === 'granted',
+      start: () => {},
+    },
     system: {
       getInfo: async () => (info ??= systemInfo()),
       getInfoSync: () => (info ??= systemInfo()),

@@ -37,7 +37,8 @@ function videoMeta(url: string): Promise<{ width: number; height: number; durati
   return new Promise((resolve) => {
     const v = document.createElement('video')
     v.preload = 'metadata'
-    v.onloadedmetadata = () => resolve({ width: v.videoWidth, height: v.videoHeight, duration: Number.isFinite(v.duration) ? Math.round(v.duration) : 0 })
+    v.onloadedmetadata = () =>
+      resolve({ width: v.videoWidth, height: v.videoHeight, duration: Number.isFinite(v.duration) ? Math.round(v.duration) : 0 })
     v.onerror = () => resolve({ width: 0, height: 0, duration: 0 })
     v.src = url
   })

@@ -5,7 +5,6 @@ import { reactive } from 'vue'
 import type { LocalNotification, PushApi, PushMessage } from '../types'
 import { listeners } from '../listeners'
 
-
 export interface TrayState {
   items: LocalNotification[]
   /** the badge number last set (0 and below: none) */

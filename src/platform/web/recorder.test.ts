@@ -17,7 +17,8 @@ function firstFrame(bytes: Uint8Array) {
   return null
 }
 
-const tone = (rate: number, seconds: number, hz = 440) => Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => 0.5 * Math.sin((2 * Math.PI * hz * i) / rate))
+const tone = (rate: number, seconds: number, hz = 440) =>
+  Float32Array.from({ length: Math.round(rate * seconds) }, (_, i) => 0.5 * Math.sin((2 * Math.PI * hz * i) / rate))
 
 describe('voice recording in the browser', () => {
   it.each([48000, 44100, 8000])('brings %i Hz down (or up) to 16 kHz in pieces without losing or adding samples', (rate) => {

@@ -133,7 +133,12 @@ async function openCapture(onSamples: (s: Float32Array) => void, onEnded: () => 
       } finally {
         URL.revokeObjectURL(url)
       }
-      const worklet = new AudioWorkletNode(ctx, 'voice-capture', { numberOfInputs: 1, numberOfOutputs: 1, channelCount: 1, channelCountMode: 'explicit' })
+      const worklet = new AudioWorkletNode(ctx, 'voice-capture', {
+        numberOfInputs: 1,
+        numberOfOutputs: 1,
+        channelCount: 1,
+        channelCountMode: 'explicit',
+      })
       worklet.port.onmessage = (e: MessageEvent<Float32Array>) => onSamples(e.data)
       node = worklet
     } catch {
@@ -169,7 +174,6 @@ function closeCapture(c: Capture) {
 }
 
 type StopResult = { tempFilePath: string; duration: number; fileSize: number }
-
 
 interface Run {
   options: RecorderOptions

@@ -71,7 +71,10 @@ describe('vm-alerts taps', () => {
     await w.get('.vm-alerts-desc-text').trigger('click')
     await flushPromises()
     expect(platform.http.calls('chat.dialog.get')[0].form).toMatchObject({ dialogId: '9001' })
-    expect(platform.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/apps/workorder/workorder', query: { patientId: '300001', storeId: '2001' } })
+    expect(platform.nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/apps/workorder/workorder',
+      query: { patientId: '300001', storeId: '2001' },
+    })
     expect(w.emitted('click')).toBeUndefined()
   })
 

@@ -17,7 +17,8 @@ export interface ContentBlock {
 }
 
 /** the picture's address, or null when the card shows the lettered circle instead */
-export const doctorAvatar = (cdnUrl: string, info: DoctorInfo | null | undefined) => (info?.avatar ? cdnFileUrl(cdnUrl, info.avatar) || null : null)
+export const doctorAvatar = (cdnUrl: string, info: DoctorInfo | null | undefined) =>
+  info?.avatar ? cdnFileUrl(cdnUrl, info.avatar) || null : null
 
 /** a content block's picture: a stored path behind the CDN base, or nothing */
 export const blockImage = (cdnUrl: string, value: unknown) => cdnFileUrl(cdnUrl, value)

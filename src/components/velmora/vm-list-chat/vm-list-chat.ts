@@ -89,7 +89,8 @@ export class VmListChat {
 
   pressMove(point: TouchPoint) {
     if (!this.start) return
-    if (Math.abs(point.clientX - this.start.clientX) > PRESS_SLOP_PX || Math.abs(point.clientY - this.start.clientY) > PRESS_SLOP_PX) this.cancelPress()
+    if (Math.abs(point.clientX - this.start.clientX) > PRESS_SLOP_PX || Math.abs(point.clientY - this.start.clientY) > PRESS_SLOP_PX)
+      this.cancelPress()
   }
 
   pressEnd() {

@@ -29,7 +29,10 @@ describe('vm-navigation-bar', () => {
   })
 
   it('reports its start once: shown fill above 0.85, the top of its title line', () => {
-    const w = mount(VmNavigationBar, { props: { splitLine: true, isOpacity: false, minHeight: 94, statusBarHeight: 20 }, slots: { default: '<b class="mine">x</b>' } })
+    const w = mount(VmNavigationBar, {
+      props: { splitLine: true, isOpacity: false, minHeight: 94, statusBarHeight: 20 },
+      slots: { default: '<b class="mine">x</b>' },
+    })
     expect(w.emitted('init')).toEqual([[{ opacity: 1, top: 20 }]])
     const style = w.attributes('style') ?? ''
     expect(style).toContain('height: 74px')

@@ -27,7 +27,12 @@ describe('vm-scroll-top visibility', () => {
   it('shows to-top only beyond 200 px, and the column only with it', async () => {
     const { wrapper } = setup()
     expect(columnShown(wrapper)).toBe(false)
-    for (const [offset, visible] of [[201, true], [200, false], [350, true], [0, false]] as const) {
+    for (const [offset, visible] of [
+      [201, true],
+      [200, false],
+      [350, true],
+      [0, false],
+    ] as const) {
       await wrapper.setProps({ scrollTop: offset })
       expect([offset, shown(wrapper, 'top'), columnShown(wrapper)]).toEqual([offset, visible, visible])
     }
@@ -95,7 +100,10 @@ describe('vm-scroll-top buttons', () => {
     [{ isIndex: true, isShare: true, isBottom: true }, ['home', 'system-share', 'bottom']],
   ])('%o draws %o', (props, buttons) => {
     const { wrapper } = setup(props)
-    const drawn = wrapper.findAll('[data-test]').filter((b) => b.isVisible()).map((b) => b.attributes('data-test'))
+    const drawn = wrapper
+      .findAll('[data-test]')
+      .filter((b) => b.isVisible())
+      .map((b) => b.attributes('data-test'))
     expect(drawn).toEqual(buttons)
   })
 

@@ -88,11 +88,7 @@ export class VmTabs {
         this.checkCor()
       })
     }, WIDTH_DELAY_MS)
-    this.stopWatch = watch(
-      [() => props.currentTab, () => props.tabs],
-      () => this.checkCor(),
-      { deep: true },
-    )
+    this.stopWatch = watch([() => props.currentTab, () => props.tabs], () => this.checkCor(), { deep: true })
   }
 
   /** the properties with their defaults filled in */

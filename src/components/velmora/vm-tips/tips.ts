@@ -27,6 +27,7 @@ export function getTipsWidth(direction: string, buttons: readonly string[]): num
 }
 
 /** cells stand one under another only beside the content, and only with buttons */
-export const isColumn = (direction: string, buttons: readonly string[]) => (direction === 'left' || direction === 'right') && buttons.length > 0
+export const isColumn = (direction: string, buttons: readonly string[]) =>
+  (direction === 'left' || direction === 'right') && buttons.length > 0
 
 export const bubbleShown = (showToolTip: boolean, systemCopy: boolean) => showToolTip && !systemCopy

@@ -26,7 +26,9 @@ describe('vm-tips bubble', () => {
     mount(
       {
         render: () =>
-          h('div', { onClick: () => outer.push('outer') }, [h(VmTips, { showToolTip: true, keyIndex: 4, value: 'm9', copyValue: 'cv', ...props }, () => h('span', 'bubble'))]),
+          h('div', { onClick: () => outer.push('outer') }, [
+            h(VmTips, { showToolTip: true, keyIndex: 4, value: 'm9', copyValue: 'cv', ...props }, () => h('span', 'bubble')),
+          ]),
       },
       { attachTo: document.body },
     )

@@ -32,9 +32,12 @@ function send(url: string, headers: Record<string, string>, body: Buffer): Promi
 function multipart(form: Record<string, string>, file: { field: string; path: string }) {
   const boundary = '----vm' + randomBytes(8).toString('hex')
   const parts: Buffer[] = []
-  for (const [k, v] of Object.entries(form)) parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
+  for (const [k, v] of Object.entries(form))
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`))
   parts.push(
-    Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${basename(file.path)}"\r\nContent-Type: image/png\r\n\r\n`),
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${basename(file.path)}"\r\nContent-Type: image/png\r\n\r\n`,
+    ),
     readFileSync(file.path),
     Buffer.from(`\r\n--${boundary}--\r\n`),
   )

@@ -23,7 +23,8 @@ function setup(props: VmUploadProps = {}, o: { dev?: 'android' | 'ios' | 'web'; 
 /** scripted upload answers, one file per request unless the answer says otherwise */
 function answerUploads(p: MemoryPlatform, answer?: (path: string) => unknown) {
   p.http.script({
-    'vm.file.upload': (req: RecordedRequest) => answer?.(req.file!.path) ?? { success: true, model: [{ filename: 'up/' + req.file!.path.slice(5) + '.jpg' }] },
+    'vm.file.upload': (req: RecordedRequest) =>
+      answer?.(req.file!.path) ?? { success: true, model: [{ filename: 'up/' + req.file!.path.slice(5) + '.jpg' }] },
   })
 }
 
@@ -47,7 +48,11 @@ describe('vm-upload drawing', () => {
 
   it('video tiles show the still frame; other types draw nothing', () => {
     expect(tiles(setup({ type: 'video', value: ['v/1.mp4'] }).wrapper)).toEqual([CDN + 'v/1.mp4' + VIDEO_SNAPSHOT_SUFFIX])
-    expect(setup({ type: 'file', value: ['x.pdf'] }).wrapper.find('.bw-upload').exists()).toBe(false)
+    expect(
+      setup({ type: 'file', value: ['x.pdf'] })
+        .wrapper.find('.bw-upload')
+        .exists(),
+    ).toBe(false)
   })
 
   it('without cdnUrl the build setting is the base; small tiles on isMin', () => {
@@ -85,7 +90,9 @@ describe('vm-upload limits', () => {
     platform.pickerFixtures.images = [pic(1)]
     answerUploads(platform)
     await tapAdd(wrapper)
-    expect(platform.pickerLog).toEqual([{ kind: 'image', options: { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] } }])
+    expect(platform.pickerLog).toEqual([
+      { kind: 'image', options: { count: 1, sourceType: ['album', 'camera'], sizeType: ['compressed'] } },
+    ])
     expect(completes(wrapper)).toEqual([['up/pic-1.jpg']])
     expect(wrapper.find('[data-test="add"]').exists()).toBe(false)
 

@@ -52,14 +52,20 @@ function scriptGateway(p: MemoryPlatform, over: Record<string, unknown> = {}) {
   p.http.script({
     'chat.dialog.user.list': { success: true, model: MEMBERS },
     'chat.dialog.msg.pushPatientInfo': { success: true, model: '1' },
-    'vm.file.upload': (req: RecordedRequest) => ({ success: true, model: [{ filename: 'upload/' + req.form.biz + '/' + ++uploads + '.bin', width: 640, height: 480 }] }),
+    'vm.file.upload': (req: RecordedRequest) => ({
+      success: true,
+      model: [{ filename: 'upload/' + req.form.biz + '/' + ++uploads + '.bin', width: 640, height: 480 }],
+    }),
     'chat.dialog.msg.send': () => ({ success: true, model: 'srv' + p.http.calls('chat.dialog.msg.send').length }),
     ...over,
   })
 }
 
 const toasts = (p: MemoryPlatform) => p.toasts.map((t) => t.title)
-const sends = (p: MemoryPlatform) => p.http.calls('chat.dialog.msg.send').map((r) => ({ type: Number(r.form.type), content: r.form.content, extend: JSON.parse(r.form.extend ?? 'null') }))
+const sends = (p: MemoryPlatform) =>
+  p.http
+    .calls('chat.dialog.msg.send')
+    .map((r) => ({ type: Number(r.form.type), content: r.form.content, extend: JSON.parse(r.form.extend ?? 'null') }))
 const type = (bar: TChatBar, value: string, cursor?: number) => bar.inputReply({ detail: { value, cursor } })
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
@@ -243,7 +249,11 @@ describe('emoji and mentions', () => {
     await vi.advanceTimersByTimeAsync(1)
     const [req] = platform.http.calls('chat.dialog.user.list')
     expect(req.form).toMatchObject({ dialogId: '9001', pageNo: '1', pageSize: '100' })
-    expect(bar.state.contactsList.map((c) => bar.avatarUrl(c.avatar))).toEqual(['/static/images/vm/avatar.png', bar.state.cdnUrl + 'a/zhou.png', 'https://img.test/zw.png'])
+    expect(bar.state.contactsList.map((c) => bar.avatarUrl(c.avatar))).toEqual([
+      '/static/images/vm/avatar.png',
+      bar.state.cdnUrl + 'a/zhou.png',
+      'https://img.test/zw.png',
+    ])
   })
 
   it('a failed member list leaves the popup empty and says nothing', async () => {
@@ -350,7 +360,11 @@ describe('quote, panels and buttons', () => {
 
   it.each([
     ['a conversation that is no group', { isGroup: false }, ['发送照片', '发送视频', '发送PDF', '收藏', '食谱']],
-    ['a group', { isGroup: true, myDialog: { ...MY_DIALOG, type: 2 } }, ['发送照片', '发送视频', '发送PDF', '收藏', '设置', '问卷调查', '食谱']],
+    [
+      'a group',
+      { isGroup: true, myDialog: { ...MY_DIALOG, type: 2 } },
+      ['发送照片', '发送视频', '发送PDF', '收藏', '设置', '问卷调查', '食谱'],
+    ],
     ['a follow-up group', { isGroup: true }, ['发送照片', '发送视频', '发送PDF', '收藏', '设置', '问卷调查', '病历', '食谱']],
   ])('the more panel of %s', (_n, props, labels) => {
     expect(setup(props as TChatBarProps).bar.morePanel.map((i) => i.label)).toEqual(labels)
@@ -390,7 +404,9 @@ describe('voice recording', () => {
     const { bar, platform } = setup({ host })
     await hold(bar)
     expect(host.stopVoice).toHaveBeenCalledWith('m9')
-    expect(platform.recorderLog.started).toEqual([{ format: 'mp3', sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 48000, duration: 600000 }])
+    expect(platform.recorderLog.started).toEqual([
+      { format: 'mp3', sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 48000, duration: 600000 },
+    ])
     expect(bar.state).toMatchObject({ longPress: '2', count: 600, time: 0 })
     expect(bar.showRecordLayer).toBe(true)
     await vi.advanceTimersByTimeAsync(3000)
@@ -637,7 +653,10 @@ describe('photos and videos', () => {
     platform.permissionAnswers.set(asked[0], 1)
     await bar.moreTap(kind)
     expect(platform.permissionLog).toEqual(['check ' + asked[0], ...asked.map((a) => 'request ' + a)])
-    expect(platform.toasts[0]).toMatchObject({ title: '上传照片需要获取相册读写权限，拍摄照片需要获取摄像头访问权限，拒绝授权将不能使用上传或拍照功能', duration: 10000 })
+    expect(platform.toasts[0]).toMatchObject({
+      title: '上传照片需要获取相册读写权限，拍摄照片需要获取摄像头访问权限，拒绝授权将不能使用上传或拍照功能',
+      duration: 10000,
+    })
     expect(platform.pickerLog.map((l) => l.kind)).toEqual([kind === 'photo' ? 'image' : 'video'])
   })
 
@@ -662,7 +681,9 @@ describe('photos and videos', () => {
     const { bar, platform } = setup({}, { dev })
     await bar.moreTap('photo')
     expect(platform.permissionLog.filter((l) => l.startsWith('request'))).toEqual([])
-    expect(platform.pickerLog).toEqual([{ kind: 'image', options: { count: 9, sizeType: ['compressed'], sourceType: ['album', 'camera'] } }])
+    expect(platform.pickerLog).toEqual([
+      { kind: 'image', options: { count: 9, sizeType: ['compressed'], sourceType: ['album', 'camera'] } },
+    ])
   })
 
   it('nine picked photos become nine photo messages and nine reports, each with its stored size', async () => {
@@ -670,7 +691,9 @@ describe('photos and videos', () => {
     platform.pickerFixtures.images = Array.from({ length: 9 }, (_, i) => ({ path: 'blob:p' + i, size: 100 }))
     await bar.moreTap('photo')
     await settle()
-    expect(platform.http.requests.filter((r) => r.kind === 'upload').map((r) => [r.file!.path, r.form.biz])).toEqual(Array.from({ length: 9 }, (_, i) => ['blob:p' + i, 'photo']))
+    expect(platform.http.requests.filter((r) => r.kind === 'upload').map((r) => [r.file!.path, r.form.biz])).toEqual(
+      Array.from({ length: 9 }, (_, i) => ['blob:p' + i, 'photo']),
+    )
     expect(sends(platform).map((m) => [m.type, m.extend])).toEqual(Array(9).fill([2, { width: 640, height: 480 }]))
     expect(named('sendComplete')).toHaveLength(9)
   })

@@ -535,7 +535,11 @@ export class TChatBar implements RecordingOwner {
     if (!(await this.mediaAllowed('image')) || this.disposed) return
     let picked: PickedFile[]
     try {
-      picked = await this.services.platform.media.chooseImage({ count: PHOTO_LIMIT, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
+      picked = await this.services.platform.media.chooseImage({
+        count: PHOTO_LIMIT,
+        sizeType: ['compressed'],
+        sourceType: ['album', 'camera'],
+      })
     } catch (e) {
       this.log('photo picker:', errorText(e))
       return

@@ -13,7 +13,18 @@ import type { Msg } from '../../../common/msg'
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime()
 const MIN = 60_000
-const ME = { sid: 5001, status: 1, type: 11, dialogStatus: 0, title: '张伟的随访群', nickname: '林医生', avatar: '', role: 1, extend: '{"patient":"张伟","patientId":"300001"}', day: 0 }
+const ME = {
+  sid: 5001,
+  status: 1,
+  type: 11,
+  dialogStatus: 0,
+  title: '张伟的随访群',
+  nickname: '林医生',
+  avatar: '',
+  role: 1,
+  extend: '{"patient":"张伟","patientId":"300001"}',
+  day: 0,
+}
 const INFO = { dialogId: '9001', storeId: '2001', extend: '{"patientId":"300001","patient":"张伟"}' }
 
 let platform: MemoryPlatform
@@ -47,7 +58,10 @@ function pager(rows: Msg[]) {
     const no = Number(f.pageNo)
     let list: Msg[]
     if (f.timestamp) {
-      list = rows.filter((m) => Number(m.timestamp) >= Number(f.timestamp)).slice((no - 1) * size, no * size).reverse()
+      list = rows
+        .filter((m) => Number(m.timestamp) >= Number(f.timestamp))
+        .slice((no - 1) * size, no * size)
+        .reverse()
     } else {
       const before = f.dttamp ? rows.filter((m) => Number(m.timestamp) < Number(f.dttamp)) : rows
       const end = before.length - (no - 1) * size
@@ -179,7 +193,9 @@ describe('opening and paging', () => {
     const rows = history(60)
     const found = rows[30]
     preset = { [`msg_${found.msgId}`]: { top: 340 }, msgBox: { top: 40, height: 2000 } }
-    const page = await open(`attamp=${found.timestamp}&dialogId=9001&msgId=${found.msgId}&pageType=searchChat`, { 'chat.dialog.msg.list': pager(rows) })
+    const page = await open(`attamp=${found.timestamp}&dialogId=9001&msgId=${found.msgId}&pageType=searchChat`, {
+      'chat.dialog.msg.list': pager(rows),
+    })
     expect(lists()[0]).toMatchObject({ pageNo: '1', timestamp: String(found.timestamp) })
     expect(ids(page)).toEqual(rows.slice(30, 50).map((r) => Number(r.msgId)))
     expect(scrolls).toEqual([300])
@@ -246,7 +262,11 @@ describe('opening and paging', () => {
       { msgId: 2, type: 1, content: 'b' },
       { msgId: 3, type: 1, content: 'c', extend: { cid: 4 } },
     ]
-    const simple = await open('dialogId=9001', { 'chat.dialog.msg.list': { success: true, model: structuredClone(rows) } }, { _appSimple: 'simple' })
+    const simple = await open(
+      'dialogId=9001',
+      { 'chat.dialog.msg.list': { success: true, model: structuredClone(rows) } },
+      { _appSimple: 'simple' },
+    )
     expect(ids(simple)).toEqual([2, 3])
     const full = await open('dialogId=9001', { 'chat.dialog.msg.list': { success: true, model: structuredClone(rows) } })
     expect(ids(full)).toEqual([1, 2, 3])
@@ -260,7 +280,11 @@ describe('membership, title and fast buttons', () => {
     [2, '', [], '张伟的随访群'],
     [26, 'simple', [], '张伟'],
   ])('conversation type %i, edition %j: fast buttons %j, title %j', async (type, edition, buttons, title) => {
-    const page = await open('dialogId=9001', { 'chat.dialog.user.getDialog': { success: true, model: { ...ME, type } } }, { _appSimple: edition })
+    const page = await open(
+      'dialogId=9001',
+      { 'chat.dialog.user.getDialog': { success: true, model: { ...ME, type } } },
+      { _appSimple: edition },
+    )
     expect(page.fastButtons()).toEqual(buttons)
     expect(page.barTitle()).toBe(title)
     expect(page.data.fastBtnList).toHaveLength(type === 11 ? 8 : 0)
@@ -279,7 +303,13 @@ describe('membership, title and fast buttons', () => {
     expect(page.data.workorderInfo).toBe(null)
     await vi.advanceTimersByTimeAsync(800)
     await settle()
-    expect(platform.http.calls('bw.simple.list')[0].form).toMatchObject({ storeId: '2001', uid: '300001', rootCid: '1', pageNo: '1', pageSize: '1' })
+    expect(platform.http.calls('bw.simple.list')[0].form).toMatchObject({
+      storeId: '2001',
+      uid: '300001',
+      rootCid: '1',
+      pageNo: '1',
+      pageSize: '1',
+    })
     expect(page.data.workorderInfo).toEqual({ content: '复查血糖' })
   })
 
@@ -366,7 +396,10 @@ describe('live messages and the read heartbeat', () => {
   it('drops the heartbeat while the broker is disconnected', async () => {
     device()
     client.simulateDrop()
-    platform.http.script({ 'chat.dialog.user.getDialog': { success: true, model: ME }, 'chat.dialog.msg.list': { success: true, model: [] } })
+    platform.http.script({
+      'chat.dialog.user.getDialog': { success: true, model: ME },
+      'chat.dialog.msg.list': { success: true, model: [] },
+    })
     await platform.nav.reLaunch(ROUTES.chat + '?dialogId=9001')
     await host.idle()
     await settle()
@@ -392,8 +425,23 @@ describe('sending', () => {
     expect(form.msgId).toMatch(/^\d{17}$/)
     expect(JSON.parse(form.extend)).toEqual({ atUser: {} })
     const row = page.data.chatList.at(-1)!
-    expect(row).toMatchObject({ msgId: 777, sid: 5001, nickname: '林医生', isSender: 1, status: 1, time: '刚刚', dialogType: 11, selfStatus: 1, showTime: '' })
-    expect(echoes).toEqual([{ topic: '/vm/chat/app/tok-1/msg/9001', payload: expect.objectContaining({ msgId: 777, content: '你好<b>', isSender: 1, time: '刚刚' }) }])
+    expect(row).toMatchObject({
+      msgId: 777,
+      sid: 5001,
+      nickname: '林医生',
+      isSender: 1,
+      status: 1,
+      time: '刚刚',
+      dialogType: 11,
+      selfStatus: 1,
+      showTime: '',
+    })
+    expect(echoes).toEqual([
+      {
+        topic: '/vm/chat/app/tok-1/msg/9001',
+        payload: expect.objectContaining({ msgId: 777, content: '你好<b>', isSender: 1, time: '刚刚' }),
+      },
+    ])
     expect((echoes[0] as { payload: Msg }).payload).not.toHaveProperty('timestamp')
     expect(page.data.draft).toBe('')
     await vi.advanceTimersByTimeAsync(199)

@@ -4,7 +4,16 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import { createMsgService, getMsgId, getVoiceWidth, localRecord, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
+import {
+  createMsgService,
+  getMsgId,
+  getVoiceWidth,
+  localRecord,
+  markSent,
+  sentId,
+  SEND_FAILED_TEXT,
+  type SendDialog,
+} from '../../../common/msgService'
 import {
   DIALOG_TYPE,
   MSG_TYPE,
@@ -233,7 +242,16 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     this.loadSeq += 1
     d.chatList = []
     // the wide-screen shell may open another conversation in the same screen
-    Object.assign(d, { pageIndex: 1, bottomPage: 1, toBottom: true, toTop: false, pullUpOn: true, timeShow: {}, previewUrls: [], msgViewHeight: 0 })
+    Object.assign(d, {
+      pageIndex: 1,
+      bottomPage: 1,
+      toBottom: true,
+      toTop: false,
+      pullUpOn: true,
+      timeShow: {},
+      previewUrls: [],
+      msgViewHeight: 0,
+    })
     d.simpleVersion = this.G.getAppSimple()
     d.dialogId = text(query.dialogId)
     d.status = blank(query.status) ? null : text(query.status)
@@ -307,7 +325,11 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const model = await this.read({ _api: 'chat.dialog.get', dialogId })
     if (!model || this.unloaded || this.data.dialogId !== dialogId) return
     const extend = parseRecord(model.extend)
-    this.data.info = { ...model, patientId: (extend.patientId as Id | undefined) ?? null, patient: (extend.patient as string | undefined) ?? null } as DialogInfo
+    this.data.info = {
+      ...model,
+      patientId: (extend.patientId as Id | undefined) ?? null,
+      patient: (extend.patient as string | undefined) ?? null,
+    } as DialogInfo
   }
 
   /** the patient's newest follow-up record, for the banner */
@@ -315,7 +337,15 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const d = this.data
     let reply
     try {
-      reply = await this.G.baseAjax({ _api: 'bw.simple.list', _v: '1.0', storeId: d.info.storeId, uid: d.info.patientId, rootCid: 1, pageNo: 1, pageSize: 1 })
+      reply = await this.G.baseAjax({
+        _api: 'bw.simple.list',
+        _v: '1.0',
+        storeId: d.info.storeId,
+        uid: d.info.patientId,
+        rootCid: 1,
+        pageNo: 1,
+        pageSize: 1,
+      })
     } catch {
       return
     }

@@ -467,7 +467,7 @@ describe('fast buttons', () => {
 })
 
 describe('picked replies', () => {
-  it('the wide-screen picker\'s reply without a kind goes into the input and is not sent', async () => {
+  it("the wide-screen picker's reply without a kind goes into the input and is not sent", async () => {
     const page = await open({}, { _extend: { p: 'win' } })
     page.data.rightDrawer = true
     services.events.emit('selectMsg', { msg: '请按时服药' })

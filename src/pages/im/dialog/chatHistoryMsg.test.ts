@@ -15,7 +15,16 @@ const MINUTE = 60_000
 
 /** a conversation of n messages, one a minute from T0 */
 const conversation = (n: number): Msg[] =>
-  Array.from({ length: n }, (_, i) => ({ msgId: String(101 + i), dialogId: '9007', sid: i % 2 ? MY_SID : '7002', type: 1, content: 'm' + i, extend: '{}', datatime: T0 + i * MINUTE, timestamp: T0 + i * MINUTE }))
+  Array.from({ length: n }, (_, i) => ({
+    msgId: String(101 + i),
+    dialogId: '9007',
+    sid: i % 2 ? MY_SID : '7002',
+    type: 1,
+    content: 'm' + i,
+    extend: '{}',
+    datatime: T0 + i * MINUTE,
+    timestamp: T0 + i * MINUTE,
+  }))
 
 /** the server's pages: from `timestamp` on newest first per page, before `dttamp` counting back */
 function pager(rows: Msg[]) {
@@ -55,7 +64,10 @@ async function open(query: string, script: Record<string, unknown> = {}, edition
   platform.dom.pageScrollTo = (s: number) => void scrolls.push(s)
   platform.http.script({
     'chat.dialog.get': { success: true, model: { dialogId: '9007', storeId: '2001', extend: '{"patientId":"300002","patient":"王芳"}' } },
-    'chat.dialog.user.getDialog': { success: true, model: { sid: MY_SID, title: '王芳的营养随访群', extend: '{"patient":"王芳"}', dialogStatus: 0 } },
+    'chat.dialog.user.getDialog': {
+      success: true,
+      model: { sid: MY_SID, title: '王芳的营养随访群', extend: '{"patient":"王芳"}', dialogStatus: 0 },
+    },
     'chat.dialog.msg.searchHistory': pager(conversation(40)),
     ...script,
   })
@@ -92,7 +104,9 @@ afterEach(() => vi.useRealTimers())
 describe('opening at a found message', () => {
   it('asks for the first page from the message on, shows it oldest first and brings the message to the top', async () => {
     const o = await open(AT_FOUND)
-    expect(o.pages()).toEqual([expect.objectContaining({ dialogId: '9007', pageNo: '1', pageSize: '10', timestamp: String(FOUND.timestamp), _v: '1.0' })])
+    expect(o.pages()).toEqual([
+      expect.objectContaining({ dialogId: '9007', pageNo: '1', pageSize: '10', timestamp: String(FOUND.timestamp), _v: '1.0' }),
+    ])
     expect(o.pages()[0].dttamp).toBeUndefined()
     expect(ids(o)).toEqual(range(121, 130))
     // the ids as the page came, newest first
@@ -103,13 +117,19 @@ describe('opening at a found message', () => {
 
   it('publishes one read heartbeat for my membership and subscribes to no app-wide event', async () => {
     const o = await open(AT_FOUND)
-    expect(o.published().filter((p) => p.topic.startsWith('/vm/heartbeat/'))).toEqual([{ topic: '/vm/heartbeat/100002', payload: { type: 'chatHeard', sid: MY_SID } }])
+    expect(o.published().filter((p) => p.topic.startsWith('/vm/heartbeat/'))).toEqual([
+      { topic: '/vm/heartbeat/100002', payload: { type: 'chatHeard', sid: MY_SID } },
+    ])
     const events = o.screen.services.events
-    for (const name of ['onChat', 'removeCache', 'updateGroupInfoEvent', 'hasNewCallEvent', 'frushChat', 'selectMsg']) expect(events.count(name)).toBe(0)
+    for (const name of ['onChat', 'removeCache', 'updateGroupInfoEvent', 'hasNewCallEvent', 'frushChat', 'selectMsg'])
+      expect(events.count(name)).toBe(0)
   })
 
   it('an empty first page leaves the box empty and shown; pulling down still asks for the older rows', async () => {
-    const o = await open(AT_FOUND, { 'chat.dialog.msg.searchHistory': (r: RecordedRequest) => (r.form.timestamp ? { success: true, model: [] } : pager(conversation(40))(r)) })
+    const o = await open(AT_FOUND, {
+      'chat.dialog.msg.searchHistory': (r: RecordedRequest) =>
+        r.form.timestamp ? { success: true, model: [] } : pager(conversation(40))(r),
+    })
     expect(o.screen.data.chatList).toEqual([])
     expect(o.platform.storage.get('chatNumSids')).toEqual([])
     expect(o.screen.data.isShow).toBe(true)
@@ -282,7 +302,10 @@ describe('rows', () => {
     expect(player.log).toEqual(['play ' + o.screen.data.cdnUrl + 'chat/voice-4s.mp3'])
     o.screen.playVideo({ content: 'chat/meal.mp4' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(o.platform.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/index/video', query: { url: encodeURIComponent(o.screen.data.cdnUrl + 'chat/meal.mp4') } })
+    expect(o.platform.nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/index/video',
+      query: { url: encodeURIComponent(o.screen.data.cdnUrl + 'chat/meal.mp4') },
+    })
     o.screen.dispose()
     expect(player.log.at(-1)).toBe('stop')
   })

@@ -177,7 +177,8 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
     if (!model || this.unloaded) return
     const extend = parseRecord(model.extend)
     this.data.myDialog = { ...model, patient: (extend.patient as string | undefined) ?? null } as MyDialog
-    if (!blank(model.sid)) this.mqttRequest.publish(this.mqttRequest.getHeartTopic(this.G.getMqttID()), { type: 'chatHeard', sid: model.sid })
+    if (!blank(model.sid))
+      this.mqttRequest.publish(this.mqttRequest.getHeartTopic(this.G.getMqttID()), { type: 'chatHeard', sid: model.sid })
     if (Number(model.day) > 0) this.setTitle('随访计划第' + model.day + '天')
   }
 
@@ -185,7 +186,11 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
     const model = await this.read({ _api: 'chat.dialog.get', dialogId: this.data.dialogId })
     if (!model || this.unloaded) return
     const extend = parseRecord(model.extend)
-    this.data.info = { ...model, patientId: (extend.patientId as Id | undefined) ?? null, patient: (extend.patient as string | undefined) ?? null } as DialogInfo
+    this.data.info = {
+      ...model,
+      patientId: (extend.patientId as Id | undefined) ?? null,
+      patient: (extend.patient as string | undefined) ?? null,
+    } as DialogInfo
   }
 
   /**

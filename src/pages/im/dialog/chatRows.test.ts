@@ -114,6 +114,8 @@ describe('row preparation', () => {
 
   it('keeps out rows already shown and repeats within a page, comparing ids by value', () => {
     const shown = [row({ msgId: 10 }), row({ msgId: '11' })]
-    expect(withoutKnown([row({ msgId: '10' }), row({ msgId: 11 }), row({ msgId: 12 }), row({ msgId: '12' })], shown).map((r) => r.msgId)).toEqual([12])
+    expect(
+      withoutKnown([row({ msgId: '10' }), row({ msgId: 11 }), row({ msgId: 12 }), row({ msgId: '12' })], shown).map((r) => r.msgId),
+    ).toEqual([12])
   })
 })

@@ -51,7 +51,12 @@ export function getTime(row: Msg, timeShow: TimeShow, now = Date.now()): string 
   const age = now - t
   let label = ''
   if (age > DAY) label = formatDate(t)
-  else for (const [after, text] of BANDS) if (age > after) { label = text; break }
+  else
+    for (const [after, text] of BANDS)
+      if (age > after) {
+        label = text
+        break
+      }
   if (!label || timeShow[label]) return ''
   timeShow[label] = true
   return label

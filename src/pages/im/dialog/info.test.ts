@@ -15,7 +15,8 @@ async function open(query: string, device: Partial<MemoryPlatform['info']> = {},
   Object.assign(platform.info, device)
   setup(platform)
   platform.http.script({
-    'chat.dialog.user.get': (req: RecordedRequest) => (MEMBERS[req.form.sid] ? { success: true, model: MEMBERS[req.form.sid] } : { success: false }),
+    'chat.dialog.user.get': (req: RecordedRequest) =>
+      MEMBERS[req.form.sid] ? { success: true, model: MEMBERS[req.form.sid] } : { success: false },
   })
   const services = createServices(platform)
   const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })

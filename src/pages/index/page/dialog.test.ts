@@ -20,7 +20,20 @@ const DAY = 86400_000
 type Script = Record<string, (form: Record<string, string>) => unknown>
 
 function row(id: number | string, over: Partial<DialogRow> = {}): DialogRow {
-  return { dialogId: String(id), sid: 's' + id, status: 0, type: 11, title: '会话' + id, icon: '', nickname: '', desc: '', content: '', timestamp: T0 - Number(id) * 1000, num: 0, ...over }
+  return {
+    dialogId: String(id),
+    sid: 's' + id,
+    status: 0,
+    type: 11,
+    title: '会话' + id,
+    icon: '',
+    nickname: '',
+    desc: '',
+    content: '',
+    timestamp: T0 - Number(id) * 1000,
+    num: 0,
+    ...over,
+  }
 }
 
 /** a "chat.dialog.myList" answer over all rows, paged as asked */
@@ -138,12 +151,23 @@ describe('digest and indicator age', () => {
 
 describe('loading the list', () => {
   it('asks page 1 by 500 and splits pinned and ordinary rows, newest first, with menus and unread marks', async () => {
-    const rows = [row(1, { status: 1, timestamp: 100 }), row(2, { num: 2, timestamp: 900 }), row(3, { status: 1, timestamp: 800 }), row(4, { timestamp: 50 })]
+    const rows = [
+      row(1, { status: 1, timestamp: 100 }),
+      row(2, { num: 2, timestamp: 900 }),
+      row(3, { status: 1, timestamp: 800 }),
+      row(4, { timestamp: 50 }),
+    ]
     const k = await openTab({ 'chat.dialog.myList': listOf(rows) })
     expect(k.calls('chat.dialog.myList')[0]).toMatchObject({ _v: '1.1', storeId: '2001', pageNo: '1', pageSize: '500' })
     const d = k.page.data
-    expect([ids(d.topDialogList), ids(d.dialogList)]).toEqual([['3', '1'], ['2', '4']])
-    expect([d.topDialogIndexs, d.dialogIndexs]).toEqual([['3', '1'], ['2', '4']])
+    expect([ids(d.topDialogList), ids(d.dialogList)]).toEqual([
+      ['3', '1'],
+      ['2', '4'],
+    ])
+    expect([d.topDialogIndexs, d.dialogIndexs]).toEqual([
+      ['3', '1'],
+      ['2', '4'],
+    ])
     expect(d.dbClick).toEqual({ '1': 0, '2': 1, '3': 0, '4': 0 })
     expect(d.topDialogList[0].buttons![1]).toEqual({ text: '取消置顶', color: '#fff', background: '#ff8040' })
     expect(d.dialogList[0].buttons!.map((b) => b.text)).toEqual(['标为已读', '置顶', '标为未读', '随访'])
@@ -200,8 +224,13 @@ describe('loading the list', () => {
     expect(k.page.data.dialogList).toHaveLength(700)
   })
 
-  it("never shows the conversations another account left in the caches", async () => {
-    const cached = { [STORAGE.top]: [row(7, { status: 1 })], [STORAGE.list]: [row(8)], [STORAGE.all]: [row(7), row(8)], [STORAGE.owner]: '100002' }
+  it('never shows the conversations another account left in the caches', async () => {
+    const cached = {
+      [STORAGE.top]: [row(7, { status: 1 })],
+      [STORAGE.list]: [row(8)],
+      [STORAGE.all]: [row(7), row(8)],
+      [STORAGE.owner]: '100002',
+    }
     const k = await openTab({ 'chat.dialog.myList': () => new Promise(() => {}) }, device(cached))
     expect([k.page.data.topDialogList, k.page.data.dialogList]).toEqual([[], []])
     expect([STORAGE.top, STORAGE.list, STORAGE.all].map((key) => k.platform.storage.get(key))).toEqual([undefined, undefined, undefined])
@@ -260,14 +289,29 @@ interface Outcome {
 
 describe('live update', () => {
   async function loaded() {
-    const k = await openTab({ 'chat.dialog.myList': listOf(standard()), 'chat.dialog.user.getDialog': (f) => ({ success: true, model: { sid: 's' + f.dialogId, status: 0 } }) })
+    const k = await openTab({
+      'chat.dialog.myList': listOf(standard()),
+      'chat.dialog.user.getDialog': (f) => ({ success: true, model: { sid: 's' + f.dialogId, status: 0 } }),
+    })
     return k
   }
 
   const cases: [string, (k: Kit) => void, Outcome][] = [
-    ['a message moves its row to the top and counts it', (k) => emit(k, msgTopic(4), msg(4)), { list: ['4', '2', '3'], nums: { '4': 2 }, total: 4 }],
-    ['a pinned message stays among the pinned rows', (k) => emit(k, msgTopic(1), msg(1, { status: 1 })), { top: ['1'], list: ['2', '3', '4'], nums: { '1': 1 }, total: 4 }],
-    ["one's own message clears the row and does not raise the total", (k) => emit(k, msgTopic(4), msg(4, { isSender: 1 })), { list: ['4', '2', '3'], nums: { '4': 0 }, total: 2 }],
+    [
+      'a message moves its row to the top and counts it',
+      (k) => emit(k, msgTopic(4), msg(4)),
+      { list: ['4', '2', '3'], nums: { '4': 2 }, total: 4 },
+    ],
+    [
+      'a pinned message stays among the pinned rows',
+      (k) => emit(k, msgTopic(1), msg(1, { status: 1 })),
+      { top: ['1'], list: ['2', '3', '4'], nums: { '1': 1 }, total: 4 },
+    ],
+    [
+      "one's own message clears the row and does not raise the total",
+      (k) => emit(k, msgTopic(4), msg(4, { isSender: 1 })),
+      { list: ['4', '2', '3'], nums: { '4': 0 }, total: 2 },
+    ],
     [
       'a message of the open conversation moves it without counting',
       (k) => {
@@ -285,10 +329,22 @@ describe('live update', () => {
       },
       { list: ['4', '2', '3'], nums: { '3': 0, '4': 2 }, total: 4 },
     ],
-    ['a message without a conversation id is ignored', (k) => emit(k, msgTopic(4), { ...msg(4), dialogId: '' }), { list: ['2', '3', '4'], total: 3 }],
+    [
+      'a message without a conversation id is ignored',
+      (k) => emit(k, msgTopic(4), { ...msg(4), dialogId: '' }),
+      { list: ['2', '3', '4'], total: 3 },
+    ],
     ['a message for a row not listed reloads', (k) => emit(k, msgTopic(99), msg(99)), { list: ['2', '3', '4'], total: 3, reload: true }],
-    ['a pin flag naming the other list reloads', (k) => emit(k, msgTopic(1), msg(1, { status: 0 })), { top: ['1'], total: 3, reload: true }],
-    ['"readed" clears a listed row and lowers the total by its count', (k) => emit(k, READED, { dialogId: 2, status: 0, msgId: 'r1' }), { list: ['2', '3', '4'], nums: { '2': 0 }, total: 1 }],
+    [
+      'a pin flag naming the other list reloads',
+      (k) => emit(k, msgTopic(1), msg(1, { status: 0 })),
+      { top: ['1'], total: 3, reload: true },
+    ],
+    [
+      '"readed" clears a listed row and lowers the total by its count',
+      (k) => emit(k, READED, { dialogId: 2, status: 0, msgId: 'r1' }),
+      { list: ['2', '3', '4'], nums: { '2': 0 }, total: 1 },
+    ],
     ['"readed" for a row not listed reloads', (k) => emit(k, READED, { dialogId: 99, status: 0, msgId: 'r2' }), { total: 3, reload: true }],
   ]
 
@@ -310,7 +366,14 @@ describe('live update', () => {
   it('updates the row from the message: digest, sender, times', async () => {
     const k = await loaded()
     emit(k, msgTopic(3), msg(3, { type: 2, content: 'a/b.jpg', nickname: '王芳', time: '10:01', timestamp: T0 + 5, lastMsgTimeStr: 'x' }))
-    expect(k.page.data.dialogList[0]).toMatchObject({ dialogId: '3', desc: '[图片]', nickname: '王芳', time: '10:01', timestamp: T0 + 5, lastMsgTimeStr: 'x' })
+    expect(k.page.data.dialogList[0]).toMatchObject({
+      dialogId: '3',
+      desc: '[图片]',
+      nickname: '王芳',
+      time: '10:01',
+      timestamp: T0 + 5,
+      lastMsgTimeStr: 'x',
+    })
   })
 
   it('"readed" of a listed row sends one read receipt for my membership', async () => {
@@ -321,7 +384,9 @@ describe('live update', () => {
     emit(k, READED, { dialogId: 2, status: 0, msgId: 'r9' })
     await settle()
     expect(k.calls('chat.dialog.user.getDialog')).toMatchObject([{ dialogId: '2' }])
-    expect(client.published.filter((p) => p.topic === `/vm/heartbeat/${ME}`).map((p) => JSON.parse(p.payload))).toEqual([{ type: 'chatHeard', sid: 's2' }])
+    expect(client.published.filter((p) => p.topic === `/vm/heartbeat/${ME}`).map((p) => JSON.parse(p.payload))).toEqual([
+      { type: 'chatHeard', sid: 's2' },
+    ])
   })
 
   it('a failed membership fetch says so and sends no receipt', async () => {
@@ -364,7 +429,10 @@ describe('live update', () => {
 
   it('messages that arrive before the first load ends all lead to the reload', async () => {
     const first = deferred()
-    const k = await openTab({ 'chat.dialog.myList': (f) => first.promise.then(() => listOf(standard())(f)) }, device({ [STORAGE.owner]: ME, [STORAGE.list]: [row(4)] }))
+    const k = await openTab(
+      { 'chat.dialog.myList': (f) => first.promise.then(() => listOf(standard())(f)) },
+      device({ [STORAGE.owner]: ME, [STORAGE.list]: [row(4)] }),
+    )
     emit(k, msgTopic(4), msg(4))
     expect(k.page.data.dialogList[0].num).toBe(0)
     first.resolve(undefined)
@@ -402,7 +470,10 @@ describe('pacing', () => {
   })
 
   it("read signals and the chat's own echo release nothing", async () => {
-    const k = await openTab({ 'chat.dialog.myList': listOf(standard()), 'chat.dialog.user.getDialog': () => ({ success: true, model: { sid: 's2' } }) })
+    const k = await openTab({
+      'chat.dialog.myList': listOf(standard()),
+      'chat.dialog.user.getDialog': () => ({ success: true, model: { sid: 's2' } }),
+    })
     const out = vi.spyOn(k.services.$queue, 'out')
     emit(k, READED, { dialogId: 2, status: 0, msgId: 'r1' })
     emit(k, READED, { dialogId: 99, status: 0, msgId: 'r2' })
@@ -473,7 +544,10 @@ describe('unread total and badge', () => {
     await k.platform.nav.navigateBack()
     await k.host.idle()
     expect(k.page.data.curDialogId).toBe('')
-    expect([ids(k.page.data.dialogList), k.page.data.dialogIndexs]).toEqual([['3', '4'], ['3', '4']])
+    expect([ids(k.page.data.dialogList), k.page.data.dialogIndexs]).toEqual([
+      ['3', '4'],
+      ['3', '4'],
+    ])
     expect(k.services.$store.state.dissDialogInfo).toEqual({})
     // 5 on row 3 (set above), 1 on row 4; row 2 is gone
     expect([k.page.data.noReadNum, badge(k)]).toEqual([6, '6'])
@@ -498,8 +572,18 @@ describe('unread total and badge', () => {
 
 describe('follow-up tab', () => {
   it.each([
-    ['a notice', () => ({ success: true, model: [{ title: '', content: '请查看', type: 1 }] }), { type: 1, title: '', content: '请查看' }, '通知'],
-    ['a system message', () => ({ success: true, model: [{ content: 'x', type: 5 }] }), { type: 5, title: undefined, content: 'x' }, '系统消息'],
+    [
+      'a notice',
+      () => ({ success: true, model: [{ title: '', content: '请查看', type: 1 }] }),
+      { type: 1, title: '', content: '请查看' },
+      '通知',
+    ],
+    [
+      'a system message',
+      () => ({ success: true, model: [{ content: 'x', type: 5 }] }),
+      { type: 5, title: undefined, content: 'x' },
+      '系统消息',
+    ],
     ['no notice', () => ({ success: true, model: [] }), null, ''],
     ['a refused reply', () => ({ success: false }), null, ''],
   ])('300 ms after creation the newest notice is fetched: %s', async (_n, reply, info, title) => {
@@ -559,7 +643,12 @@ describe('follow-up tab', () => {
     const item = k.page.data.dialogList[1]
     k.page.onLongPress({ data: { touches: [touch] }, item })
     expect(k.page.data.popStyle).toEqual(style)
-    expect([k.page.data.showShade, k.page.data.showPop, k.page.data.pickerSid, k.page.data.popButton.map((b) => b.text)]).toEqual([true, false, 's3', ['标为已读', '置顶', '标为未读', '随访']])
+    expect([k.page.data.showShade, k.page.data.showPop, k.page.data.pickerSid, k.page.data.popButton.map((b) => b.text)]).toEqual([
+      true,
+      false,
+      's3',
+      ['标为已读', '置顶', '标为未读', '随访'],
+    ])
     await vi.advanceTimersByTimeAsync(10)
     expect(k.page.data.showPop).toBe(true)
     k.page.closePop()

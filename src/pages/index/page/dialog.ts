@@ -107,7 +107,12 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   async loadNotice() {
     let res
     try {
-      res = await this.G.baseAjax<{ title?: string; content?: string; type?: number }[]>({ _api: 'chat.notice.user.list', status: 0, pageNo: 1, pageSize: 1 })
+      res = await this.G.baseAjax<{ title?: string; content?: string; type?: number }[]>({
+        _api: 'chat.notice.user.list',
+        status: 0,
+        pageNo: 1,
+        pageSize: 1,
+      })
     } catch {
       return
     }

@@ -330,7 +330,14 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
       void storage.setAsync(STORAGE.top, top)
     }
     // the index lists are never drawn: kept raw, so look-ups and moves cost no reactive work
-    Object.assign(this.data, { topDialogList: top, dialogList: list, topDialogIndexs: markRaw(topIdx), dialogIndexs: markRaw(idx), dbClick, noRows: rows.length === 0 })
+    Object.assign(this.data, {
+      topDialogList: top,
+      dialogList: list,
+      topDialogIndexs: markRaw(topIdx),
+      dialogIndexs: markRaw(idx),
+      dbClick,
+      noRows: rows.length === 0,
+    })
     this.setTotal(total)
   }
 
@@ -480,10 +487,14 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     if (this.app.globalData.mqttConnect || !this.G.isLogin()) return
     const mqttId = this.G.getMqttID()
     const mq = this.mqttRequest
-    mq.connect(mqttId + '_' + this.G.getToken(), () => {
-      mq.subscribe(mq.getSubTopic(mqttId))
-      mq.consumer()
-    }, false)
+    mq.connect(
+      mqttId + '_' + this.G.getToken(),
+      () => {
+        mq.subscribe(mq.getSubTopic(mqttId))
+        mq.consumer()
+      },
+      false,
+    )
   }
 
   /* ----- showing again ----- */

@@ -15,7 +15,12 @@ function screen(rows: DialogRow[]) {
   const platform = createMemoryPlatform(routeLookup)
   platform.storage.set('vmMQTT', ME)
   const services = createServices(platform)
-  const page = new DialogScreen(services, { id: 1, route: 'pages/index/page/dialog', query: {}, channel: { emit() {}, on: () => () => {}, off() {} } })
+  const page = new DialogScreen(services, {
+    id: 1,
+    route: 'pages/index/page/dialog',
+    query: {},
+    channel: { emit() {}, on: () => () => {}, off() {} },
+  })
   page.listData = rows
   page.buildList(false)
   return page
@@ -35,7 +40,14 @@ const Lists = defineComponent({
 })
 
 const rows = (n: number) =>
-  Array.from({ length: n }, (_, i): DialogRow => ({ dialogId: String(100 + i), sid: 's' + i, status: i < 3 ? 1 : 0, title: '会话' + i, timestamp: 10_000 - i, num: 0 }))
+  Array.from({ length: n }, (_, i): DialogRow => ({
+    dialogId: String(100 + i),
+    sid: 's' + i,
+    status: i < 3 ? 1 : 0,
+    title: '会话' + i,
+    timestamp: 10_000 - i,
+    num: 0,
+  }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -49,7 +61,20 @@ describe('rows of the follow-up tab', () => {
 
     // every drawing of a row reads its name badge
     const draws = vi.spyOn(VmListChat.prototype, 'avatarText', 'get')
-    page.onDialog({ topic: `/vm/chat/app/${ME}/msg/140`, payload: { dialogId: '140', msgId: 'x1', status: 0, type: 1, content: '新消息', nickname: '张伟', time: '刚刚', timestamp: 20_000, isSender: 0 } })
+    page.onDialog({
+      topic: `/vm/chat/app/${ME}/msg/140`,
+      payload: {
+        dialogId: '140',
+        msgId: 'x1',
+        status: 0,
+        type: 1,
+        content: '新消息',
+        nickname: '张伟',
+        time: '刚刚',
+        timestamp: 20_000,
+        isSender: 0,
+      },
+    })
     await nextTick()
     expect(draws).toHaveBeenCalledTimes(1)
     expect(titles().slice(0, 5)).toEqual(['会话0', '会话1', '会话2', '会话40', '会话3'])
@@ -85,7 +110,10 @@ describe('rows of the follow-up tab', () => {
   })
 
   it('marks the rows that had unread messages at the last load, for the double tap', () => {
-    const page = screen([{ dialogId: '1', status: 0, num: 2, timestamp: 2 }, { dialogId: '2', status: 0, num: 0, timestamp: 1 }])
+    const page = screen([
+      { dialogId: '1', status: 0, num: 2, timestamp: 2 },
+      { dialogId: '2', status: 0, num: 0, timestamp: 1 },
+    ])
     const wrapper = mount(Lists, { props: { page } })
     expect(wrapper.findAll('[id^="dialog-row-"]').map((e) => [e.attributes('id'), e.classes()])).toEqual([
       ['dialog-row-1', ['dialog_1']],

@@ -30,15 +30,18 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('password recovery', () => {
-  it.each(['', 'abcdefghij', 'ABCDEFGH12', 'abc123', 'abcdefgh123456789'])('new password %j breaks the rule: nothing is sent', async (pw) => {
-    const page = await open({})
-    page.inputMobile('13800000001')
-    page.inputCode('123456')
-    page.inputPwd(pw)
-    await page.forget()
-    expect(toasts()).toEqual(['密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符'])
-    expect(platform.http.requests).toHaveLength(0)
-  })
+  it.each(['', 'abcdefghij', 'ABCDEFGH12', 'abc123', 'abcdefgh123456789'])(
+    'new password %j breaks the rule: nothing is sent',
+    async (pw) => {
+      const page = await open({})
+      page.inputMobile('13800000001')
+      page.inputCode('123456')
+      page.inputPwd(pw)
+      await page.forget()
+      expect(toasts()).toEqual(['密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符'])
+      expect(platform.http.requests).toHaveLength(0)
+    },
+  )
 
   it('leaves mobile and code to the server, sends without login token, and opens the login screen 1000 ms after a reset', async () => {
     const page = await open({ 'bw.user.forget': { success: true, model: true } }, [ROUTES.my, ROUTES.settingSet])

@@ -3,7 +3,15 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import { Countdown, PASSWORD_RULE_MESSAGE, passwordRuleOk, passwordStrength, sendControlData, type SendControlData, type Strength } from './shared'
+import {
+  Countdown,
+  PASSWORD_RULE_MESSAGE,
+  passwordRuleOk,
+  passwordStrength,
+  sendControlData,
+  type SendControlData,
+  type Strength,
+} from './shared'
 
 export interface ForgetData extends SendControlData {
   mobile: string
@@ -50,7 +58,15 @@ export default class ForgetScreen extends Screen<ForgetData> {
     if (!passwordRuleOk(d.password)) return this.G.toast(PASSWORD_RULE_MESSAGE)
     let res
     try {
-      res = await this.G.baseAjax({ storeId: this.G.getStoreId(), mobile: d.mobile, password: d.password, checkCode: d.code, _se: '', _api: 'bw.user.forget', _v: '1.0' })
+      res = await this.G.baseAjax({
+        storeId: this.G.getStoreId(),
+        mobile: d.mobile,
+        password: d.password,
+        checkCode: d.code,
+        _se: '',
+        _api: 'bw.user.forget',
+        _v: '1.0',
+      })
     } catch {
       return
     }

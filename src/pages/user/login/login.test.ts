@@ -73,7 +73,13 @@ describe('login form', () => {
     expect(page.data.password).toBe('')
     await page.login()
     const [first, second] = platform.http.calls('bw.user.simple.login').map(form)
-    expect(first).toMatchObject({ mobile: '13800000001', password: 'Demo1234', agentId: '10010', mobileDeviceId: platform.info.uniqueId, _v: '1.0' })
+    expect(first).toMatchObject({
+      mobile: '13800000001',
+      password: 'Demo1234',
+      agentId: '10010',
+      mobileDeviceId: platform.info.uniqueId,
+      _v: '1.0',
+    })
     expect(first.checkcode).toBeUndefined()
     expect(second).toMatchObject({ checkcode: '654321' })
     expect(second.password).toBeUndefined()
@@ -131,7 +137,12 @@ describe('login success', () => {
       'toast 登录成功',
       'userLogin.add',
     ])
-    expect(form(platform.http.calls('bw.user.userLogin.add')[0])).toMatchObject({ se: 'tok-new', isApp: '1', app: 'android', deviceId: platform.info.uniqueId })
+    expect(form(platform.http.calls('bw.user.userLogin.add')[0])).toMatchObject({
+      se: 'tok-new',
+      isApp: '1',
+      app: 'android',
+      deviceId: platform.info.uniqueId,
+    })
     expect(current()).toBe(ROUTES.login)
     log.length = 0
     await vi.advanceTimersByTimeAsync(1000)

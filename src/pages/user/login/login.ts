@@ -4,7 +4,15 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
-import { Countdown, landingTab, sendControlData, sendDeviceLogin, workbenchOnlyAccounts, type LoginModel, type SendControlData } from './shared'
+import {
+  Countdown,
+  landingTab,
+  sendControlData,
+  sendDeviceLogin,
+  workbenchOnlyAccounts,
+  type LoginModel,
+  type SendControlData,
+} from './shared'
 
 export interface LoginData extends SendControlData {
   mobile: string

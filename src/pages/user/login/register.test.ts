@@ -77,9 +77,19 @@ describe('registration form', () => {
     ['no code', 1, { ...good, code: '' }, '请输入手机验证码'],
     ['no password', 1, { ...good, password: '' }, '请输入密码'],
     ['a 9-character password', 1, { ...good, password: 'abcdef123' }, '密码必须10个或以上字符，且包含有数字和小写字母，不超过16个字符'],
-    ['a 17-character password', 1, { ...good, password: 'abcdefgh123456789' }, '密码必须10个或以上字符，且包含有数字和小写字母，不超过16个字符'],
+    [
+      'a 17-character password',
+      1,
+      { ...good, password: 'abcdefgh123456789' },
+      '密码必须10个或以上字符，且包含有数字和小写字母，不超过16个字符',
+    ],
     ['ten lower-case letters', 1, { ...good, password: 'abcdefghij' }, '密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符'],
-    ['upper-case letters and digits', 1, { ...good, password: 'ABCDEFGH12' }, '密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符'],
+    [
+      'upper-case letters and digits',
+      1,
+      { ...good, password: 'ABCDEFGH12' },
+      '密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符',
+    ],
   ])('%s: "%s"', async (_n, bind, fields, message) => {
     const page = await open({ 'bw.config.getByKey': bindMobile(String(bind)) })
     fill(page, fields)

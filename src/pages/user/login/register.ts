@@ -38,11 +38,19 @@ const LAUNCH_DELAY_MS = 1500
 const PASSWORD_LENGTH_MESSAGE = '密码必须10个或以上字符，且包含有数字和小写字母，不超过16个字符'
 
 export const REGISTER_RULES: Rule[] = [
-  { name: 'realname', rule: ['required', 'minLength:2', 'maxLength:12'], msg: ['请输入真实姓名', '真实姓名必须2个或以上字符', '真实姓名超过12个字'] },
+  {
+    name: 'realname',
+    rule: ['required', 'minLength:2', 'maxLength:12'],
+    msg: ['请输入真实姓名', '真实姓名必须2个或以上字符', '真实姓名超过12个字'],
+  },
   { name: 'idcard', rule: ['isIdCard'], msg: ['身份证号不合规'] },
   { name: 'mobile', rule: ['required', 'isMobile'], msg: ['请输入手机号', '手机号码不合规'] },
   { name: 'checkCode', rule: ['required'], msg: ['请输入手机验证码'] },
-  { name: 'password', rule: ['required', 'minLength:10', 'maxLength:16'], msg: ['请输入密码', PASSWORD_LENGTH_MESSAGE, PASSWORD_LENGTH_MESSAGE] },
+  {
+    name: 'password',
+    rule: ['required', 'minLength:10', 'maxLength:16'],
+    msg: ['请输入密码', PASSWORD_LENGTH_MESSAGE, PASSWORD_LENGTH_MESSAGE],
+  },
 ]
 
 export default class RegisterScreen extends Screen<RegisterData> {
@@ -73,7 +81,10 @@ export default class RegisterScreen extends Screen<RegisterData> {
     this.data.nickname = query.nickname ?? ''
     if (this.data.unionid || this.data.applyOpenid) this.setTitle('完善资料')
     try {
-      const res = await this.G.baseAjax<SettingRecord>({ storeId: this.G.getStoreId(), cKey: 'bindMobile', _se: '', _api: 'bw.config.getByKey', _v: '1.0' }, false)
+      const res = await this.G.baseAjax<SettingRecord>(
+        { storeId: this.G.getStoreId(), cKey: 'bindMobile', _se: '', _api: 'bw.config.getByKey', _v: '1.0' },
+        false,
+      )
       if (res?.success && res.model && res.model.cValue != null && res.model.cValue !== '') this.data.bindMobile = res.model.cValue
     } catch {
       // stays 1: no ID number field

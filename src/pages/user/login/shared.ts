@@ -29,9 +29,7 @@ export const sendControlData = (): SendControlData => ({ isSend: false, btnSendT
 export class Countdown {
   private timer: ReturnType<typeof setInterval> | undefined
 
-  constructor(
-    private readonly screen: Screen<SendControlData>,
-  ) {}
+  constructor(private readonly screen: Screen<SendControlData>) {}
 
   get running() {
     return this.timer !== undefined

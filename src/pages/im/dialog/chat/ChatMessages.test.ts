@@ -7,7 +7,18 @@ import type { ChatHost, ChatRenderState } from './host'
 import type { ChatRow } from '../../../../common/msg'
 
 const CDN = '/cdn/'
-const row = (over: Partial<ChatRow>): ChatRow => ({ msgId: 1, sid: 5004, type: 1, content: '', extend: {}, showTime: '', voiceWidth: 0, noticeImgs: [], nickname: '张伟', ...over })
+const row = (over: Partial<ChatRow>): ChatRow => ({
+  msgId: 1,
+  sid: 5004,
+  type: 1,
+  content: '',
+  extend: {},
+  showTime: '',
+  voiceWidth: 0,
+  noticeImgs: [],
+  nickname: '张伟',
+  ...over,
+})
 
 function render(chatList: ChatRow[], state: Partial<ChatRenderState> = {}) {
   const calls: string[] = []
@@ -46,13 +57,20 @@ function render(chatList: ChatRow[], state: Partial<ChatRenderState> = {}) {
     onChangTimeShow: log('onChangTimeShow'),
     boxTap: log('boxTap'),
   }
-  const w = mount({ components: { ChatMessages }, setup: () => ({ host }), template: '<div @click="host.boxTap()"><ChatMessages :host="host" /></div>' }, { global: { stubs: { 'van-icon': true, 'van-loading': true } } })
+  const w = mount(
+    { components: { ChatMessages }, setup: () => ({ host }), template: '<div @click="host.boxTap()"><ChatMessages :host="host" /></div>' },
+    { global: { stubs: { 'van-icon': true, 'van-loading': true } } },
+  )
   return { w, calls, data }
 }
 
 describe('message rows', () => {
   it('puts my messages on the right by membership value, others on the left, and unknown kinds nowhere', () => {
-    const { w } = render([row({ msgId: 1, sid: 5001, content: 'mine' }), row({ msgId: 2, sid: 5004, content: 'theirs' }), row({ msgId: 3, type: 77, showTime: '1小时前' })])
+    const { w } = render([
+      row({ msgId: 1, sid: 5001, content: 'mine' }),
+      row({ msgId: 2, sid: 5004, content: 'theirs' }),
+      row({ msgId: 3, type: 77, showTime: '1小时前' }),
+    ])
     const rows = w.findAll('.chat-row')
     expect(rows.map((r) => [r.attributes('id'), r.classes('is-own')])).toEqual([
       ['msg_1', true],
@@ -83,7 +101,10 @@ describe('message rows', () => {
   })
 
   it('a quote of kind 7 shows only "[引用]"; a text quote shows its text plainly', () => {
-    const { w } = render([row({ msgId: 1, extend: { msgId: 9, type: 7, content: 'hidden' } }), row({ msgId: 2, extend: { msgId: 9, type: 1, content: '<i>引</i>[微笑]' } })])
+    const { w } = render([
+      row({ msgId: 1, extend: { msgId: 9, type: 7, content: 'hidden' } }),
+      row({ msgId: 2, extend: { msgId: 9, type: 1, content: '<i>引</i>[微笑]' } }),
+    ])
     const quotes = w.findAll('.chat-quote')
     expect(quotes[0].text()).toBe('[引用]')
     expect(quotes[1].text()).toBe('[引用]<i>引</i>[微笑]')

@@ -94,7 +94,13 @@ describe('row parts', () => {
   })
 
   it('marks a failure only on exactly false', () => {
-    expect([false, 0, 1, undefined, null].map((status) => isFailed({ status: status as never }))).toEqual([true, false, false, false, false])
+    expect([false, 0, 1, undefined, null].map((status) => isFailed({ status: status as never }))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ])
   })
 
   it.each([

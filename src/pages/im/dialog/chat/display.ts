@@ -100,10 +100,7 @@ export function nicknameLine(msg: Pick<Msg, 'nickname' | 'tag' | 'timeStr'>, own
 export const rowAnchor = (msgId: unknown) => 'msg_' + String(msgId)
 
 /** the member card's address for a membership, from the viewer's side of this conversation */
-export function memberCardQuery(
-  d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } },
-  sid: unknown,
-): string {
+export function memberCardQuery(d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } }, sid: unknown): string {
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return `sid=${t(sid)}&mySid=${t(d.myDialog.sid)}&dialogId=${t(d.dialogId)}&patientId=${t(d.info.patientId)}&dialogStatus=${t(d.myDialog.dialogStatus)}`
 }

@@ -57,7 +57,11 @@ describe('article cards', () => {
   it.each([
     ['no pictures record', undefined, []],
     ['pictures without "item-image-1"', { 'item-image-2': 'a.png' }, []],
-    ['every value in key order once "item-image-1" is there', { 'item-image-1': 'a.png', 'item-image-3': 'c.png', 'item-image-2': 'b.png' }, ['a.png', 'c.png', 'b.png']],
+    [
+      'every value in key order once "item-image-1" is there',
+      { 'item-image-1': 'a.png', 'item-image-3': 'c.png', 'item-image-2': 'b.png' },
+      ['a.png', 'c.png', 'b.png'],
+    ],
     ['empty and non-text values left out', { 'item-image-1': '', 'item-image-2': 'b.png', x: 3 }, ['b.png']],
     ['pictures held as JSON text', '{"item-image-1":"a.png"}', ['a.png']],
   ])('%s', (_name, pictures, expected) => {

@@ -228,4 +228,5 @@ export function patientCard(content: unknown): PatientSection[] | null {
 }
 
 /** what a card whose content is not what its kind expects shows instead */
-export const plainText = (content: unknown) => (typeof content === 'string' ? content : content === undefined || content === null ? '' : JSON.stringify(content))
+export const plainText = (content: unknown) =>
+  typeof content === 'string' ? content : content === undefined || content === null ? '' : JSON.stringify(content)

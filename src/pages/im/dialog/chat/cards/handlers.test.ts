@@ -42,15 +42,55 @@ afterEach(() => vi.useRealTimers())
 
 describe('where the cards lead', () => {
   it.each([
-    ['a video article', (c: cards.CardContext) => cards.navArt(c, { artId: 71, artType: 1 }), '/pages/apps/article/video', { artId: '71', dialogId: '9007', sid: '7001' }],
-    ['a text article', (c: cards.CardContext) => cards.navArt(c, { artId: 72, artType: 2 }), '/pages/apps/article/detail', { artId: '72', dialogId: '9007', sid: '7001' }],
+    [
+      'a video article',
+      (c: cards.CardContext) => cards.navArt(c, { artId: 71, artType: 1 }),
+      '/pages/apps/article/video',
+      { artId: '71', dialogId: '9007', sid: '7001' },
+    ],
+    [
+      'a text article',
+      (c: cards.CardContext) => cards.navArt(c, { artId: 72, artType: 2 }),
+      '/pages/apps/article/detail',
+      { artId: '72', dialogId: '9007', sid: '7001' },
+    ],
     ['the hand-over', (c: cards.CardContext) => cards.navKefu(c, { dialogId: '9008' }), '/pages/im/dialog/kefuJoin', { dialogId: '9008' }],
-    ["the patient record's history", (c: cards.CardContext) => cards.toHistory(c), '/pages/apps/customer/patient', { uid: '300002', tab: '3' }],
-    ['the questionnaire answers', (c: cards.CardContext) => cards.questNav(c, 55), '/pages/im/dialog/questionContent', { msgId: '55', newType: '1' }],
-    ['the first file of a notice', (c: cards.CardContext) => cards.navWebview(c, '["chat/r 1.pdf","chat/b.pdf"]', 'pdf'), '/pages/im/dialog/webview', { url: 'chat%2Fr%201.pdf' }],
-    ['a video', (c: cards.CardContext) => cards.playVideo(c, { content: 'chat/meal.mp4' }), '/pages/index/video', { url: encodeURIComponent('http://cdn/chat/meal.mp4') }],
-    ['the recipe chooser', (c: cards.CardContext) => cards.toDietRecipeEvent(c), '/pages/im/dialog/dietRecipeMain', { dialogId: '9007', sid: '7001' }],
-    ['a sent recipe', (c: cards.CardContext) => cards.openDietRecipe(c, { msgId: '88', dialogId: '9007' }), '/pages/im/dialog/dietRecipeDetail', { msgId: '88', dialogId: '9007', type: '3' }],
+    [
+      "the patient record's history",
+      (c: cards.CardContext) => cards.toHistory(c),
+      '/pages/apps/customer/patient',
+      { uid: '300002', tab: '3' },
+    ],
+    [
+      'the questionnaire answers',
+      (c: cards.CardContext) => cards.questNav(c, 55),
+      '/pages/im/dialog/questionContent',
+      { msgId: '55', newType: '1' },
+    ],
+    [
+      'the first file of a notice',
+      (c: cards.CardContext) => cards.navWebview(c, '["chat/r 1.pdf","chat/b.pdf"]', 'pdf'),
+      '/pages/im/dialog/webview',
+      { url: 'chat%2Fr%201.pdf' },
+    ],
+    [
+      'a video',
+      (c: cards.CardContext) => cards.playVideo(c, { content: 'chat/meal.mp4' }),
+      '/pages/index/video',
+      { url: encodeURIComponent('http://cdn/chat/meal.mp4') },
+    ],
+    [
+      'the recipe chooser',
+      (c: cards.CardContext) => cards.toDietRecipeEvent(c),
+      '/pages/im/dialog/dietRecipeMain',
+      { dialogId: '9007', sid: '7001' },
+    ],
+    [
+      'a sent recipe',
+      (c: cards.CardContext) => cards.openDietRecipe(c, { msgId: '88', dialogId: '9007' }),
+      '/pages/im/dialog/dietRecipeDetail',
+      { msgId: '88', dialogId: '9007', type: '3' },
+    ],
   ])('%s opens %s', async (_name, act, route, query) => {
     const { platform, ctx } = setup()
     act(ctx)
@@ -61,10 +101,13 @@ describe('where the cards lead', () => {
     ['a notice file outside the stored files', (c: cards.CardContext) => cards.navWebview(c, '["https://evil/a.pdf"]', 'pdf')],
     ['a file path climbing out', (c: cards.CardContext) => cards.navWebview(c, '../secret.pdf')],
     ['a video on another host', (c: cards.CardContext) => cards.playVideo(c, { content: 'https://evil/x.mp4' })],
-    ['"更多" while messages are being picked', (c: cards.CardContext) => {
-      c.data.showMultiSelect = true
-      cards.toHistory(c)
-    }],
+    [
+      '"更多" while messages are being picked',
+      (c: cards.CardContext) => {
+        c.data.showMultiSelect = true
+        cards.toHistory(c)
+      },
+    ],
   ])('%s opens nothing', async (_name, act) => {
     const { platform, ctx } = setup()
     act(ctx)
@@ -87,7 +130,9 @@ describe('local assistant rows', () => {
 
   it('a question adds its stored answer', async () => {
     const { platform, ctx, data } = setup()
-    platform.http.script({ 'bw.simple.get': (r: RecordedRequest) => ({ success: true, model: { sid: r.form.sid, content: '早餐吃全谷物' } }) })
+    platform.http.script({
+      'bw.simple.get': (r: RecordedRequest) => ({ success: true, model: { sid: r.form.sid, content: '早餐吃全谷物' } }),
+    })
     await cards.showArt(ctx, 's2')
     expect(platform.http.calls('bw.simple.get')[0].form).toMatchObject({ sid: 's2', _v: '1.0' })
     expect(data.chatList.map((r) => [r.type, r.content])).toEqual([[95, '早餐吃全谷物']])

@@ -64,7 +64,15 @@ function host(rows: Msg[], opts: { readOnly?: boolean; bare?: boolean; multi?: b
     onChangTimeShow: vi.fn(),
     boxTap: vi.fn(),
   }
-  const cards = { navArt: vi.fn(), navKefu: vi.fn(), showBotSay: vi.fn(), showArt: vi.fn(), toHistory: vi.fn(), questNav: vi.fn(), textClick: vi.fn() }
+  const cards = {
+    navArt: vi.fn(),
+    navKefu: vi.fn(),
+    showBotSay: vi.fn(),
+    showArt: vi.fn(),
+    toHistory: vi.fn(),
+    questNav: vi.fn(),
+    textClick: vi.fn(),
+  }
   const h = (opts.bare ? base : { ...base, ...cards }) as typeof base & typeof cards
   return { h, platform }
 }
@@ -98,8 +106,20 @@ describe('taps on cards', () => {
     ['an assistant picture', () => msg(98, 'chat/a.png', { type: 2 }), '.card-media-image', 'previewImage', (m: any) => [m]],
     ['the play icon of an assistant video', () => msg(98, 'chat/v.mp4', { type: 3 }), '.card-media-play', 'playVideo', (m: any) => [m]],
     ['"更多" of a notice', () => msg(99, '血糖 7.8'), '.card-more', 'toHistory', () => []],
-    ['the second picture of a notice', () => msg(99, '血糖 7.8', { imgList: '["chat/a.png","chat/b.png"]' }), '.card-picture:nth-of-type(2)', 'previewImage', (m: any) => [m, 1]],
-    ['the file line of a file notice', () => msg(99, '报告', { fileType: 'pdf', filename: 'r.pdf', imgList: '["chat/r.pdf"]' }), '.card-file-line', 'navWebview', () => ['["chat/r.pdf"]', 'pdf']],
+    [
+      'the second picture of a notice',
+      () => msg(99, '血糖 7.8', { imgList: '["chat/a.png","chat/b.png"]' }),
+      '.card-picture:nth-of-type(2)',
+      'previewImage',
+      (m: any) => [m, 1],
+    ],
+    [
+      'the file line of a file notice',
+      () => msg(99, '报告', { fileType: 'pdf', filename: 'r.pdf', imgList: '["chat/r.pdf"]' }),
+      '.card-file-line',
+      'navWebview',
+      () => ['["chat/r.pdf"]', 'pdf'],
+    ],
     ['"查看详情" of a questionnaire', () => msg(100, '饮食问卷'), '.card-questionnaire-foot', 'questNav', (m: any) => [m.msgId]],
     ['a folded assistant text', () => msg(96, '很长的一段话'), '.card-fold', 'textClick', () => [0, false]],
   ])('%s calls %3$s', async (_name, make, selector, handler, args) => {
@@ -123,7 +143,10 @@ describe('taps on cards', () => {
     const { wrapper, h, platform } = await render([m])
     await wrapper.get('.card-recipe').trigger('click')
     await flushPromises()
-    expect(platform.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/im/dialog/dietRecipeDetail', query: { msgId: m.msgId, dialogId: '9007', type: '3' } })
+    expect(platform.nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/im/dialog/dietRecipeDetail',
+      query: { msgId: m.msgId, dialogId: '9007', type: '3' },
+    })
     await wrapper.get('.card-recipe').trigger('contextmenu')
     expect(h.showTipsBtn).toHaveBeenCalledWith(h.data.chatList[0])
   })
@@ -185,7 +208,15 @@ describe('own and other rows', () => {
     const mine = msg(103, '食谱', {}, { sid: OWN })
     const theirs = msg(103, '食谱')
     const { row } = await render([mine, theirs])
-    expect(row(mine).html().replace(/msg_\d+/, '')).toBe(row(theirs).html().replace(/msg_\d+/, ''))
+    expect(
+      row(mine)
+        .html()
+        .replace(/msg_\d+/, ''),
+    ).toBe(
+      row(theirs)
+        .html()
+        .replace(/msg_\d+/, ''),
+    )
   })
 })
 
@@ -193,7 +224,9 @@ describe('what a card shows', () => {
   it('a patient card lists grouped sections item by item and "未填写" for empty values', async () => {
     const m = msg(102, JSON.stringify({ 姓名: '王芳', 最近一次血压: { 收缩压: '128 mmHg', 舒张压: '' }, 过敏史: '' }))
     const { row } = await render([m])
-    const items = row(m).findAll('.card-section-item').map((i) => i.text())
+    const items = row(m)
+      .findAll('.card-section-item')
+      .map((i) => i.text())
     expect(items).toEqual(['收缩压：128 mmHg', '舒张压：未填写'])
     expect(row(m).text()).toContain('过敏史：未填写')
   })
@@ -217,7 +250,11 @@ describe('what a card shows', () => {
     const m = msg(97, JSON.stringify([1, 2, 3].map((i) => ({ sid: 's' + i, title: '问题' + i }))))
     const { row } = await render([m])
     expect(row(m).find('.card-question-title').text()).toBe('你想要知道哪些内容呢？')
-    expect(row(m).findAll('.card-question').map((q) => q.text())).toEqual(['问题1', '问题2', '问题3'])
+    expect(
+      row(m)
+        .findAll('.card-question')
+        .map((q) => q.text()),
+    ).toEqual(['问题1', '问题2', '问题3'])
   })
 
   it('the time text: a pill on an article push while the time mode is on, none when off', async () => {
@@ -227,7 +264,19 @@ describe('what a card shows', () => {
   })
 
   it('in multi-select mode every card but the questionnaire and the diet recipe shows its dot', async () => {
-    const rows = [msg(50, 'a'), msg(80, 'a'), msg(94, 'a'), msg(95, 'a'), msg(96, 'a'), msg(97, '[]'), msg(98, 'a'), msg(99, 'a'), msg(100, 'a'), msg(102, '{}'), msg(103, 'a')]
+    const rows = [
+      msg(50, 'a'),
+      msg(80, 'a'),
+      msg(94, 'a'),
+      msg(95, 'a'),
+      msg(96, 'a'),
+      msg(97, '[]'),
+      msg(98, 'a'),
+      msg(99, 'a'),
+      msg(100, 'a'),
+      msg(102, '{}'),
+      msg(103, 'a'),
+    ]
     const { row } = await render(rows, { multi: true })
     const dotted = rows.filter((m) => row(m).find('.card-dot, .chat-dot').exists()).map((m) => m.type)
     expect(dotted).toEqual([50, 80, 94, 95, 96, 97, 98, 99, 102])
@@ -252,7 +301,11 @@ describe('malformed content is shown safely', () => {
   it('pictures that are not relative stored paths are not shown', async () => {
     const m = msg(80, '摘要', { title: 't', pictures: { 'item-image-1': 'https://evil/a.png', 'item-image-2': 'chat/ok.png' } })
     const { row } = await render([m])
-    expect(row(m).findAll('.card-picture').map((i) => i.attributes('src'))).toEqual(['http://cdn/chat/ok.png?x-oss-process=style/cut_m'])
+    expect(
+      row(m)
+        .findAll('.card-picture')
+        .map((i) => i.attributes('src')),
+    ).toEqual(['http://cdn/chat/ok.png?x-oss-process=style/cut_m'])
   })
 })
 
