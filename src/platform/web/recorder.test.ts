@@ -1,5 +1,22 @@
-import { describe, expect, it } from 'vitest'
-import { loadMp3Encoder, Mp3Collector, Resampler, toPcm16 } from './recorder'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createWebRecorder, loadMp3Encoder, Mp3Collector, Resampler, toPcm16 } from './recorder'
+
+const encoder = vi.hoisted(() => ({ broken: false }))
+vi.mock('@breezystack/lamejs', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@breezystack/lamejs')>()
+  // the real encoder sets its methods on the instance, so it is wrapped rather than extended
+  function Mp3Encoder(channels: number, rate: number, kbps: number) {
+    const inner = new real.Mp3Encoder(channels, rate, kbps)
+    return {
+      encodeBuffer(left: Int16Array) {
+        if (encoder.broken) throw new Error('encoder broke')
+        return inner.encodeBuffer(left)
+      },
+      flush: () => inner.flush(),
+    }
+  }
+  return { ...real, Mp3Encoder }
+})
 
 /** the header of the first MPEG audio frame */
 function firstFrame(bytes: Uint8Array) {
@@ -56,5 +73,72 @@ describe('voice recording in the browser', () => {
     // 2 s at 48 kbit/s is about 12 kB
     expect(bytes.length).toBeGreaterThan(10000)
     expect(bytes.length).toBeLessThan(14000)
+  })
+})
+
+/** a microphone and an audio graph without worklets; `feed` plays samples into the open capture */
+function fakeAudio() {
+  const tracks: { stop: ReturnType<typeof vi.fn> }[] = []
+  const processors: { onaudioprocess: ((e: unknown) => void) | null }[] = []
+  const node = () => ({ connect: vi.fn(), disconnect: vi.fn() })
+  class FakeContext {
+    state = 'running'
+    sampleRate = 48000
+    destination = node()
+    audioWorklet = { addModule: () => Promise.reject(new Error('no worklets')) }
+    createMediaStreamSource = node
+    createGain = () => ({ ...node(), gain: { value: 1 } })
+    createScriptProcessor = () => {
+      const p = { ...node(), onaudioprocess: null }
+      processors.push(p)
+      return p
+    }
+    addEventListener() {}
+    close = () => Promise.resolve()
+  }
+  vi.stubGlobal('AudioContext', FakeContext)
+  vi.stubGlobal('navigator', {
+    mediaDevices: {
+      getUserMedia: async () => {
+        const track = { stop: vi.fn(), addEventListener() {} }
+        tracks.push(track)
+        return { getAudioTracks: () => [track], getTracks: () => [track] }
+      },
+    },
+  })
+  const feed = () => processors.at(-1)!.onaudioprocess?.({ inputBuffer: { getChannelData: () => new Float32Array(4096).fill(0.1) } })
+  return { tracks, processors, feed }
+}
+
+describe('a browser recording that fails while encoding', () => {
+  afterEach(() => {
+    encoder.broken = false
+    vi.unstubAllGlobals()
+  })
+
+  it('closes the microphone, reports once and lets the next recording start', async () => {
+    const audio = fakeAudio()
+    const rec = createWebRecorder()
+    const errors: Error[] = []
+    const stops: unknown[] = []
+    rec.onError((e) => errors.push(e))
+    rec.onStop((r) => stops.push(r))
+    const options = { format: 'mp3', sampleRate: 16000, numberOfChannels: 1, encodeBitRate: 48000, duration: 600000 } as const
+
+    await rec.start({ ...options })
+    encoder.broken = true
+    audio.feed()
+    audio.feed()
+    expect(errors.map((e) => e.message)).toEqual(['encoder broke'])
+    expect(audio.tracks[0].stop).toHaveBeenCalled()
+    rec.stop()
+    expect(stops).toEqual([])
+
+    encoder.broken = false
+    await rec.start({ ...options })
+    audio.feed()
+    rec.stop()
+    expect(stops).toHaveLength(1)
+    expect(errors).toHaveLength(1)
   })
 })

@@ -186,13 +186,21 @@ interface Run {
 
 /**
  * One recorder. Every `stop` after a `start` is answered by exactly one stop report (an empty file when
- * nothing was captured yet) unless the start itself failed, which its promise reports.
+ * nothing was captured yet) unless the start itself failed, which its promise reports, or the encoding
+ * failed, which one error report tells and which ends the run.
  */
 export function createWebRecorder(): Recorder {
   const stopped = listeners<StopResult>()
   const failed = listeners<Error>()
   const interrupted = listeners<void>()
   let run: Run | null = null
+
+  function abandon(r: Run) {
+    if (run === r) run = null
+    if (r.limit) clearTimeout(r.limit)
+    if (r.capture) closeCapture(r.capture)
+    r.capture = null
+  }
 
   function finish(r: Run) {
     if (run === r) run = null
@@ -231,6 +239,8 @@ export function createWebRecorder(): Recorder {
             try {
               mp3.add(toPcm16(r.resampler.push(samples)))
             } catch (e) {
+              // the run ends here: the microphone closes and the next recording may start
+              abandon(r)
               failed.fire(e instanceof Error ? e : new Error(String(e)))
             }
           },
