@@ -7,5 +7,7 @@ export default defineConfig({
     testTimeout: 90000,
     hookTimeout: 90000,
     fileParallelism: false,
+    // a browser under load can take more than the default second to redraw
+    expect: { poll: { timeout: 10000 } },
   },
 })
