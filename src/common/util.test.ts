@@ -272,6 +272,9 @@ describe('file addresses', () => {
     ['../secret', ''],
     ['a/../../b', ''],
     ['a\\..\\b', ''],
+    ['%2e%2e/evil', ''],
+    ['a/.%2E/%2e./b', ''],
+    ['%2e/a.png', 'https://cdn.example/%2e/a.png'],
     ['javascript:alert(1)', ''],
     ['data:image/png;base64,xx', ''],
     ['a\nb', ''],
@@ -292,9 +295,12 @@ describe('file addresses', () => {
     expect(preview).toHaveBeenLastCalledWith({ urls: ['https://cdn.example/a.png', 'https://cdn.example/b.png'], current: 1 })
     u.showImgPreview(['https://x.example/c.png', '//evil/d.png'])
     expect(preview).toHaveBeenLastCalledWith({ urls: ['https://x.example/c.png'], current: 0 })
+    // the tapped third picture stays current after the unusable first one is dropped
+    u.showImgPreview(['/abs/x.png', 'a.png', 'b.png', 'c.png'], 2)
+    expect(preview).toHaveBeenLastCalledWith({ urls: ['a.png', 'b.png', 'c.png'].map((f) => 'https://cdn.example/' + f), current: 1 })
     u.showImgPreview([])
     u.showImgPreview('')
-    expect(preview).toHaveBeenCalledTimes(2)
+    expect(preview).toHaveBeenCalledTimes(3)
   })
 
   it('tabbar builds the tab list and marks the last entry containing the route', () => {

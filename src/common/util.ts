@@ -105,7 +105,8 @@ export function isRelativeStoredPath(path: string): boolean {
   if (path.startsWith('/') || path.startsWith('\\')) return false
   // oxlint-disable-next-line no-control-regex -- the range is the point
   if (/[\u0000-\u001f\u007f]/.test(path)) return false
-  return !path.split(/[/\\]/).some((seg) => seg === '..')
+  // a URL reads "%2e" as "." in a segment, so ".%2E" climbs out of the base like ".."
+  return !path.split(/[/\\]/).some((seg) => seg.replace(/%2e/gi, '.') === '..')
 }
 
 /**
@@ -438,9 +439,12 @@ export function createUtil(deps: UtilDeps) {
 
     /** the platform's image preview; relative stored paths go behind the CDN base */
     showImgPreview(paths: string[] | string | null | undefined, current = 0) {
-      const list = (Array.isArray(paths) ? paths : String(paths ?? '').split(',')).map((p) => cdn(p)).filter(Boolean)
+      const all = (Array.isArray(paths) ? paths : String(paths ?? '').split(',')).map((p) => cdn(p))
+      const list = all.filter(Boolean)
       if (list.length === 0) return
-      platform.media.previewImage({ urls: list, current: Math.min(Math.max(0, current), list.length - 1) })
+      // the tapped picture stays current when an unusable path before it is dropped
+      const at = all.slice(0, Math.max(0, current)).filter(Boolean).length
+      platform.media.previewImage({ urls: list, current: Math.min(at, list.length - 1) })
     },
   }
   return util
