@@ -313,6 +313,24 @@ describe('membership, title and fast buttons', () => {
     expect(page.data.workorderInfo).toEqual({ content: '复查血糖' })
   })
 
+  it('opening another conversation in the same screen forgets the previous membership, record and banner', async () => {
+    const page = await open('dialogId=9001', { 'bw.simple.list': { success: true, model: [{ content: '复查血糖' }] } })
+    await vi.advanceTimersByTimeAsync(800)
+    await settle()
+    expect([page.data.myDialog.sid, page.data.workorderInfo, page.fastButtons().length]).toEqual([5001, { content: '复查血糖' }, 8])
+    platform.http.script({
+      'chat.dialog.get': { success: false },
+      'chat.dialog.user.getDialog': { success: false },
+      'chat.dialog.msg.list': { success: true, model: [] },
+    })
+    const before = heartbeats().length
+    page.loadfun({ dialogId: '9002' })
+    page.showfun()
+    await settle()
+    expect([page.data.myDialog, page.data.info, page.data.workorderInfo, page.fastButtons()]).toEqual([{}, {}, null, []])
+    expect(heartbeats()).toHaveLength(before)
+  })
+
   it('takes a new title and empties the list for its own conversation only', async () => {
     const page = await open('dialogId=9001', { 'chat.dialog.msg.list': pager(history(30)) })
     page.onPullDownRefresh()

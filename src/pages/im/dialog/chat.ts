@@ -252,8 +252,13 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       previewUrls: [],
       msgViewHeight: 0,
     })
+    const dialogId = text(query.dialogId)
+    if (dialogId !== d.dialogId) {
+      // another conversation's membership must not send, report reading or take sides here
+      Object.assign(d, { myDialog: {}, info: {}, workorderInfo: null, fastBtnList: [], fastBtnSimple: [] })
+    }
     d.simpleVersion = this.G.getAppSimple()
-    d.dialogId = text(query.dialogId)
+    d.dialogId = dialogId
     d.status = blank(query.status) ? null : text(query.status)
     d.attamp = blank(query.attamp) ? null : text(query.attamp)
     d.dttamp = d.attamp
