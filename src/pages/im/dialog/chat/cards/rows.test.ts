@@ -321,6 +321,14 @@ describe('the read-only history', () => {
     expect(h.toDietRecipeEvent).toHaveBeenCalledWith(h.data.chatList[1])
   })
 
+  it('marks no failed send, mine or theirs', async () => {
+    const text = msg(1, '你好', {}, { sid: OWN, status: false })
+    const card = msg(102, '{"姓名":"王芳"}', {}, { status: false })
+    const { wrapper } = await render([text, card], { readOnly: true })
+    expect(wrapper.findAll('[data-type]').length).toBe(2)
+    expect(wrapper.find('.chat-fail').exists()).toBe(false)
+  })
+
   it('the chat puts no recipe link under a notice', async () => {
     const notice = msg(99, '血糖', { extendType: 'createDialog' })
     const { row } = await render([notice])
