@@ -83,6 +83,12 @@ describe('call screen: loading and ringing', () => {
     expect(w.screen.data.statusBarHeight).toBe(40)
   })
 
+  it.each([28, 36])('the root font size follows the store base size %i rpx', async (size) => {
+    const w = await open(2)
+    w.services.$store.commit('scaleFontSize', size)
+    expect(w.screen.rootStyle()).toEqual({ fontSize: `calc(${size} * var(--rpx))` })
+  })
+
   it('replays the ring 1000 ms after each end until the call is answered', async () => {
     const w = await open(2)
     const ring = w.ring() as ReturnType<World['ring']> & { end(): void }
