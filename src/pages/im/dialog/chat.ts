@@ -17,7 +17,6 @@ import {
 import {
   DIALOG_TYPE,
   MSG_TYPE,
-  parseList,
   parseRecord,
   sameId,
   type BrokerMessage,
@@ -31,6 +30,7 @@ import {
 import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
 import { fileUrl, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { documentPath } from './chat/cards/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
 import type { PickedFile } from '../../../platform/types'
@@ -116,6 +116,8 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   private msgService = createMsgService(this.services)
   /** shown and in the foreground: only then is the conversation reported read */
   private shown = false
+  /** a scroll asked for while hidden (its mode), run on the next showing */
+  private pendingScroll: number | null | undefined = undefined
   /** a page reply for an earlier opening is dropped */
   private loadSeq = 0
   /** the press menu, multi-select, fast buttons, drawer and PDF picker */
@@ -276,6 +278,11 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const d = this.data
     this.shown = true
     this.chatHeard()
+    if (this.pendingScroll !== undefined) {
+      const mode = this.pendingScroll ?? undefined
+      this.pendingScroll = undefined
+      void this.platform.dom.nextRender().then(() => this.scrollBox(mode))
+    }
     d.isIos = this.platform.system.getInfoSync().platform === 'ios'
     this.setTimeout(() => {
       if (!blank(d.info.patientId)) void this.workorders()
@@ -424,6 +431,11 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   async scrollBox(mode?: number) {
     const d = this.data
     const dom = this.platform.dom
+    // the page scroll belongs to the screen on top: a hidden chat scrolls when it shows again
+    if (!this.shown) {
+      this.pendingScroll = mode ?? null
+      return
+    }
     let v: number | null = null
     if (!blank(d.searchId)) {
       const row = await dom.measure(rowAnchor(d.searchId))
@@ -773,14 +785,16 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     stopVoiceRow(this, msgId)
   }
 
+  /** the player on a stored video; anything but a relative stored path opens nothing */
   playVideo(record: Msg | MsgExtend) {
-    void this.platform.nav.navigateTo(`${ROUTES.video}?url=${encodeURIComponent(fileUrl(this.data.cdnUrl, record.content))}`)
+    const url = fileUrl(this.data.cdnUrl, record?.content)
+    if (url) void this.platform.nav.navigateTo(`${ROUTES.video}?url=${encodeURIComponent(url)}`)
   }
 
-  /** the document viewer on a stored path (with "pdf", the first path of a JSON list) */
+  /** the document viewer on a stored path (with "pdf", the first path of a JSON list); anything else opens nothing */
   navWebview(path: unknown, kind?: string) {
-    const p = kind === 'pdf' ? text(parseList(path)[0]) : text(path)
-    void this.$util.navigateTo(`${ROUTES.webview}?url=${encodeURIComponent(p)}`)
+    const p = documentPath(path, kind)
+    if (p) void this.$util.navigateTo(`${ROUTES.webview}?url=${encodeURIComponent(p)}`)
   }
 
   toDietRecipeEvent(_msg: ChatRow) {

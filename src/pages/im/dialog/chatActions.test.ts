@@ -375,6 +375,26 @@ describe('multi-select', () => {
   })
 })
 
+describe('stored files the chat opens', () => {
+  it.each([
+    ['a notice file outside the stored files', (p: ChatScreen) => p.navWebview('["https://evil/a.pdf"]', 'pdf')],
+    ['a file path climbing out', (p: ChatScreen) => p.navWebview('../secret.pdf')],
+    ['a video on another host', (p: ChatScreen) => p.playVideo({ content: 'https://evil/x.mp4' })],
+  ])('%s opens nothing', async (_name, act) => {
+    const page = await open()
+    act(page)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown().route).toBe(ROUTES.chat)
+  })
+
+  it('a file notice opens the viewer on the first stored path', async () => {
+    const page = await open()
+    page.navWebview('["chat/report 1.pdf","chat/b.pdf"]', 'pdf')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(shown()).toEqual({ route: ROUTES.webview, query: { url: 'chat/report 1.pdf' } })
+  })
+})
+
 describe('fast buttons', () => {
   const APP: [number, string, Record<string, string>][] = [
     [0, ROUTES.fastMsg, { dialogId: '9001', sid: '5001' }],
