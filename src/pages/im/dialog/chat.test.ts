@@ -411,6 +411,25 @@ describe('live messages and the read heartbeat', () => {
     expect(heartbeats()).toHaveLength(before)
   })
 
+  it('a chat under another screen scrolls for its live message only when it shows again', async () => {
+    const page = await open('dialogId=9001')
+    await platform.nav.navigateTo(ROUTES.chat + '?dialogId=9002')
+    await host.idle()
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    await settle()
+    scrolls.length = 0
+    rects.msgBox = { top: 0, height: 1400 }
+    live({ msgId: 4101, dialogId: 9001, type: 1, content: 'below' })
+    await settle()
+    expect(ids(page).at(-1)).toBe(4101)
+    expect(scrolls).toEqual([])
+    await platform.nav.navigateBack(1)
+    await host.idle()
+    await settle()
+    expect(scrolls).toEqual([1400])
+  })
+
   it('drops the heartbeat while the broker is disconnected', async () => {
     device()
     client.simulateDrop()
