@@ -1,6 +1,6 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
 import { reactive } from 'vue'
-import { showToast, closeToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -144,7 +144,9 @@ export interface WebPlatform extends Platform {
 }
 
 export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatform {
-  allowMultipleToast(false)
+  // the loading mask and a message toast are separate, so a failure toast neither replaces the mask
+  // nor is closed when the last pending request hides it
+  allowMultipleToast(true)
   const appShow = listeners<void>()
   const appHide = listeners<void>()
   const net = listeners<{ isConnected: boolean; networkType: string }>()
@@ -154,6 +156,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
 
   const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [] })
   let loadingToast: { close(): void } | null = null
+  let messageToast: { close(): void } | null = null
   let info: SystemInfo | null = null
   const web = createWebPush(async () => 'web-' + (info ?? systemInfo()).uniqueId)
   const trayState = web.trayState
@@ -169,11 +172,13 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     trayState,
     ui: {
       toast(o) {
+        // one message at a time: a new one replaces the last
+        messageToast?.close()
         if (o.icon === 'loading') {
-          showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 0 })
+          messageToast = showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 0 })
           return
         }
-        showToast({
+        messageToast = showToast({
           message: o.title,
           type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
           duration: o.duration ?? 1500,
@@ -181,7 +186,10 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           wordBreak: 'break-word',
         })
       },
-      hideToast: () => closeToast(),
+      hideToast: () => {
+        messageToast?.close()
+        messageToast = null
+      },
       async modal(o) {
         const editable = !!o.editable
         const opts = {
