@@ -261,6 +261,36 @@ describe('loading the list', () => {
     expect([k.page.data.topDialogList, k.page.data.dialogList, k.page.data.noRows, badge(k)]).toEqual([[], [], true, null])
   })
 
+  it.each([
+    ['another account', '100002', 'tok-100002'],
+    ['the same account anew', ME, 'tok-100001-b'],
+  ])('a sign-in as %s over the living tab drops the rows held and loads afresh', async (_n, mqttId, token) => {
+    const k = await openTab({
+      'chat.dialog.myList': listOf(standard()),
+      'chat.notice.user.list': () => ({ success: true, model: [{ title: '旧通知', type: 1 }] }),
+    })
+    await vi.advanceTimersByTimeAsync(300)
+    expect([badge(k), k.page.data.noticeInfo?.title]).toEqual(['3', '旧通知'])
+    // an expired login left the tab alive under the login screen; now someone signs in
+    const next = deferred()
+    k.script['chat.dialog.myList'] = (f) => next.promise.then(() => listOf([row(7, { num: 1 })])(f))
+    k.script['chat.notice.user.list'] = () => ({ success: true, model: [] })
+    k.platform.storage.clear()
+    for (const [key, v] of Object.entries({ tesmarin: true, velmora: token, vmMQTT: mqttId, storeId: '2001' }))
+      k.platform.storage.set(key, v)
+    k.page.onShow()
+    await settle()
+    // nothing of the old sign-in is shown while the new list is fetched
+    expect([k.page.data.topDialogList, k.page.data.dialogList, badge(k), k.page.data.noticeInfo]).toEqual([[], [], null, null])
+    next.resolve(undefined)
+    await vi.advanceTimersByTimeAsync(300)
+    expect([ids(k.page.data.dialogList), badge(k), k.calls('chat.notice.user.list')]).toMatchObject([['7'], '1', [{}, {}]])
+    // showing again without a new sign-in loads nothing more
+    k.page.onShow()
+    await settle()
+    expect(loads(k)).toBe(2)
+  })
+
   it('when loads overlap the latest wins and an overtaken reply is dropped', async () => {
     const first = deferred()
     let n = 0
@@ -467,6 +497,21 @@ describe('pacing', () => {
     // the queue's own first release, then one per released item (the last finds the queue empty)
     expect(out).toHaveBeenCalledTimes(items.length + 1)
     for (let i = 1; i < seen.length; i++) expect(seen[i].at - seen[i - 1].at).toBeGreaterThanOrEqual(100)
+  })
+
+  it('a message whose id cannot be stored (storage full) still updates its row and releases the next', async () => {
+    const k = await openTab({ 'chat.dialog.myList': listOf(standard()) })
+    const q = k.services.$queue
+    const out = vi.spyOn(q, 'out')
+    const set = k.platform.storage.set.bind(k.platform.storage)
+    vi.spyOn(k.platform.storage, 'set').mockImplementation((key, v) => {
+      if (key === STORAGE.numSids) throw new Error('QuotaExceededError')
+      set(key, v)
+    })
+    q.in({ topic: msgTopic(4), payload: msg(4) })
+    q.in({ topic: msgTopic(3), payload: msg(3) })
+    await vi.advanceTimersByTimeAsync(1000)
+    expect([ids(k.page.data.dialogList), q.isEmpty(), out.mock.calls.length]).toEqual([['3', '4', '2'], true, 3])
   })
 
   it("read signals and the chat's own echo release nothing", async () => {

@@ -89,6 +89,11 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   }
 
   onShow() {
+    if (this.resumeSession()) {
+      // the banner was the old sign-in's too
+      this.data.noticeInfo = null
+      this.setTimeout(() => void this.loadNotice(), NOTICE_DELAY_MS)
+    }
     this.data.curDialogId = ''
     this.hidePopNow()
     this.data.showShade = false

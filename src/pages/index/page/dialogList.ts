@@ -209,6 +209,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   private reloadAt = 0
   private hearingDialog = false
   private hearingConnect = false
+  /** the sign-in the rows held were loaded for */
+  private session = ''
 
   /* ----- creation ----- */
 
@@ -223,6 +225,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   async showfun() {
+    this.session = this.sessionKey()
     if (!this.hearingConnect) {
       this.hearingConnect = true
       this.on<{ status: number }>('connectDialog', (e) => this.onConnectDialog(e))
@@ -232,6 +235,32 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     if (this.unloaded) return
     this.data.pageIndex = 1
     await this.myList(false)
+  }
+
+  private sessionKey() {
+    return idText(this.G.getMqttID()) + '_' + idText(this.G.getToken())
+  }
+
+  /**
+   * The tab outlives an expired or remote logout (the login screen only covers it). After a new sign-in
+   * the rows held belong to the old one: they are dropped and the list starts over. True when it did.
+   */
+  resumeSession(): boolean {
+    if (this.session === this.sessionKey()) return false
+    this.cancelReload()
+    this.listData = []
+    Object.assign(this.data, {
+      topDialogList: [],
+      dialogList: [],
+      topDialogIndexs: markRaw([] as string[]),
+      dialogIndexs: markRaw([] as string[]),
+      dbClick: {},
+      curDialogId: '',
+      noRows: true,
+    })
+    this.setTotal(0)
+    void this.showfun()
+    return true
   }
 
   /** the rows of the last full load, when they were written for the account now signed in */
@@ -391,23 +420,33 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     const key = String(msgId)
     for (const id of ids) if (id !== null && String(id) === key) return true
     ids.push(msgId)
-    storage.set(STORAGE.numSids, ids.length > COUNTED_IDS_KEPT ? ids.slice(ids.length - COUNTED_IDS_KEPT) : ids)
+    try {
+      storage.set(STORAGE.numSids, ids.length > COUNTED_IDS_KEPT ? ids.slice(ids.length - COUNTED_IDS_KEPT) : ids)
+    } catch {
+      // storage full: the message is still shown; at worst another list counts it too
+    }
     return false
   }
 
   onDialog(m: BrokerMessage) {
     const kind = topicKind(m?.topic)
-    const p: LivePayload = (m?.payload ?? {}) as LivePayload
     const fromQueue = this.releasedByQueue(m, kind)
+    let wait = NEXT_AFTER_SKIP_MS
+    try {
+      wait = this.applyDialog(kind, (m?.payload ?? {}) as LivePayload)
+    } finally {
+      // also when handling failed: a queue left waiting would hold every later message
+      this.askNext(fromQueue, wait)
+    }
+  }
+
+  /** applies one live item; gives how long to wait before the next queued one */
+  private applyDialog(kind: string, p: LivePayload): number {
     if (kind === 'notice') {
       this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
-      this.askNext(fromQueue, NEXT_AFTER_SKIP_MS)
-      return
+      return NEXT_AFTER_SKIP_MS
     }
-    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || this.countedBefore(p.msgId)) {
-      this.askNext(fromQueue, NEXT_AFTER_SKIP_MS)
-      return
-    }
+    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || this.countedBefore(p.msgId)) return NEXT_AFTER_SKIP_MS
     const id = idText(p.dialogId)
     const pinned = isPinned(p.status)
     const rows = pinned ? this.data.topDialogList : this.data.dialogList
@@ -416,15 +455,13 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     if (at < 0 || !rows[at]) {
       // the server's count comes with the reload
       this.scheduleReload()
-      this.askNext(fromQueue, NEXT_AFTER_SKIP_MS)
-      return
+      return NEXT_AFTER_SKIP_MS
     }
     const row = rows[at]
     if (kind === 'readed') {
       this.clearRowCount(row)
       void this.myDialog(id, 'read')
-      this.askNext(fromQueue, NEXT_AFTER_SKIP_MS)
-      return
+      return NEXT_AFTER_SKIP_MS
     }
     const own = Number(p.isSender) === 1
     const open = id === this.data.curDialogId
@@ -438,7 +475,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     else if (!open) row.num = count(row.num) + 1
     if (at > 0) this.moveToTop(pinned, at)
     if (!own && !open) this.setTotal(this.data.noReadNum + 1)
-    this.askNext(fromQueue, NEXT_AFTER_UPDATE_MS)
+    return NEXT_AFTER_UPDATE_MS
   }
 
   /**
