@@ -288,6 +288,24 @@ describe('rows', () => {
     expect(o.screen.data.chatList.at(-1)).toMatchObject({ type: 95, content: '空腹 3.9～6.1' })
   })
 
+  it('a picture opens the gallery of the loaded pictures, and a held one can be saved', async () => {
+    const pictures = conversation(40).map((m, i) => (i === 21 || i === 23 ? { ...m, type: 2, content: `p/${i}.png` } : m))
+    const o = await open(AT_FOUND, { 'chat.dialog.msg.searchHistory': pager(pictures) })
+    const cdn = o.screen.data.cdnUrl
+    o.screen.previewImage(o.screen.data.chatList.find((r) => r.content === 'p/23.png')!)
+    const preview = o.platform.previews[0] as { urls: string[]; current?: string; onLongPress?: (i: number) => void }
+    expect(preview.urls).toEqual([cdn + 'p/23.png', cdn + 'p/21.png'])
+    expect(preview.current).toBe(cdn + 'p/23.png')
+    const saved: string[] = []
+    o.platform.media.saveToAlbum = async (u) => (saved.push(u), true)
+    o.platform.actionSheetAnswers.push(0)
+    preview.onLongPress!(1)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(o.platform.actionSheets).toEqual([{ itemList: ['保存图片'] }])
+    expect(saved).toEqual([cdn + 'p/21.png'])
+    expect(o.platform.toasts.at(-1)?.title).toBe('保存成功')
+  })
+
   it('a long press opens no menu', async () => {
     const o = await open(AT_FOUND)
     o.screen.showTipsBtn(o.screen.data.chatList[0])

@@ -12,6 +12,7 @@ import type { ChatRenderState, TipsTapEvent } from './chat/host'
 import { memberCardQuery, previewTarget, rowAnchor } from './chat/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import * as cards from './chat/cards/handlers'
+import { ChatActions, type ActionsHost } from './chatActions'
 import type { CardHost } from './chat/cards/handlers'
 
 export const HISTORY_API = 'chat.dialog.msg.searchHistory'
@@ -55,6 +56,8 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
   readonly readOnly = true
   /** the page at the found message has come; until then reaching the bottom asks for it again */
   private firstLoaded = false
+  /** the chat's picture preview with saving; that part of the chat's actions needs the services alone */
+  private readonly pictures = new ChatActions(this as unknown as ActionsHost)
 
   protected initData(): HistoryData {
     return {
@@ -336,7 +339,8 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
   }
 
   previewImage(record: Msg | MsgExtend, index?: number) {
-    this.platform.media.previewImage(previewTarget(this.data, record, index))
+    const { urls, current } = previewTarget(this.data, record, index)
+    this.pictures.preview(urls, current)
   }
 
   playVoice(msgId: Id | undefined, path: unknown) {
