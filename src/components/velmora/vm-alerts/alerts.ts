@@ -72,7 +72,10 @@ export function createAlerts(deps: AlertsDeps | null) {
     const patientId = parseRecord(record.extend).patientId
     const storeId = record.storeId
     if (G.getExtend().p === 'win') events.emit(SHOW_WORKORDER_EVENT, { storeId, patientId })
-    else void platform.nav.navigateTo(`${WORKORDER_ROUTE}?patientId=${patientId ?? ''}&storeId=${storeId ?? ''}`)
+    else
+      void platform.nav.navigateTo(
+        `${WORKORDER_ROUTE}?patientId=${encodeURIComponent(String(patientId ?? ''))}&storeId=${encodeURIComponent(String(storeId ?? ''))}`,
+      )
   }
 
   return { state, descTap }
