@@ -82,4 +82,28 @@ describe('signing in', () => {
     expect(await page.evaluate(() => localStorage.getItem('app:vmMQTT'))).toBe('"100002"')
     await context.close()
   })
+
+  it('registers a new account, which joins its team and lands on the follow-up tab through the launch screen', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    const login = await openLogin(page)
+    await login.getByText('立即注册').click()
+    const reg = screen(page, 'pages/user/login/register')
+    await reg.waitFor({ timeout: 15000 })
+    await reg.locator('input[name="realname"]').fill('测试医生')
+    await reg.locator('input[name="mobile"]').fill('13800000777')
+    await reg.locator('.reg-send').click()
+    await expect.poll(() => toast(page).textContent()).toBe('发送成功')
+    await reg.locator('input[name="code"]').fill(DEV_SMS_CODE)
+    await reg.locator('input[name="password"]').fill('abcdef1234')
+    await reg.locator('.reg-submit').click()
+    // the team join's loading indicator takes the place of the success toast at once
+    await screen(page, 'pages/index/index').waitFor({ timeout: 15000 })
+    await screen(page, 'pages/index/page/dialog').waitFor({ timeout: 20000 })
+    const id = await page.evaluate(() => JSON.parse(localStorage.getItem('app:vmMQTT') ?? 'null'))
+    expect(sandbox.db.membership('9003', id)).toBeTruthy()
+    await expect
+      .poll(() => page.locator('.shell-page').evaluateAll((els) => els.map((e) => e.getAttribute('data-route'))))
+      .toEqual(['pages/index/page/dialog'])
+    await context.close()
+  })
 })

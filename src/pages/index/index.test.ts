@@ -146,6 +146,18 @@ describe('launch screen', () => {
     expect(current()).toBe(ROUTES.dialog)
   })
 
+  it('a launch-image request lost in transport goes on as with no image', async () => {
+    setup({ launchImage: { fail: 'network' } })
+    const page = await launch()
+    expect(page.data).toMatchObject({ vmLoading: false, launchShow: false, imageList: [] })
+    expect(platform.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后再试~'])
+    await vi.advanceTimersByTimeAsync(599)
+    expect(current()).toBe(ROUTES.launch)
+    await vi.advanceTimersByTimeAsync(1)
+    await host.idle()
+    expect(current()).toBe(ROUTES.welcome)
+  })
+
   it('waits for "checkStore" before it leaves', async () => {
     setup({ loggedIn: '100001', launchFlag: true, checkStore: false })
     await launch()

@@ -7,6 +7,7 @@ import type { Services } from '../../../common/services'
 import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
 import type LoginScreen from './login'
+import type RegisterScreen from './register'
 
 let platform: MemoryPlatform
 let services: Services
@@ -153,6 +154,21 @@ describe('login success', () => {
     // the switch closed the login and welcome screens
     expect(platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/page/dialog'])
     expect(services.G.getStoreId()).toBe('2001')
+  })
+
+  it('leaving the screen before the landing keeps the announcement and the landing', async () => {
+    const page = await open({ 'bw.user.simple.login': staff() })
+    page.inputMobile('13800000001')
+    page.inputPwd('Demo1234')
+    await page.login()
+    page.back()
+    await host.idle()
+    expect(current()).toBe(ROUTES.welcome)
+    log.length = 0
+    await vi.advanceTimersByTimeAsync(1000)
+    await host.idle()
+    expect(log[0]).toBe('connectApp {"status":99}')
+    expect(current()).toBe(ROUTES.dialog)
   })
 
   it('in the full edition the contacts tab stays', async () => {
@@ -337,6 +353,16 @@ describe('provider sign-in', () => {
     const top = platform.nav.getCurrentPages().at(-1)!
     expect('/' + top.route).toBe(ROUTES.register)
     expect(new URLSearchParams(query).toString()).toBe(new URLSearchParams(top.query).toString())
+  })
+
+  it('the registration screen keeps the provider values as given, spaces and signs included', async () => {
+    const page = await open({ 'bw.app.wx.login': { success: false, msgCode: '6' } })
+    platform.providers = ['weixin']
+    platform.auth.getUserInfo = async () => ({ unionId: 'u+1/=&x', openId: 'o-1', nickName: '王 医生&1' })
+    await page.appWxLogin()
+    await host.idle()
+    const reg = host.controllerOf(ROUTES.register) as RegisterScreen
+    expect(reg.data).toMatchObject({ unionid: 'u+1/=&x', nickname: '王 医生&1', applyOpenid: '' })
   })
 
   it.each([

@@ -4,6 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
+import { buildUrl } from '../../../common/util'
 import {
   Countdown,
   landingTab,
@@ -207,8 +208,7 @@ export default class LoginScreen extends Screen<LoginData> {
     if (String(res?.msgCode) === '6') {
       // no account bound to this provider user: register one
       this.G.removeUserInfo()
-      const q = new URLSearchParams(registerQuery).toString()
-      return this.G.href(ROUTES.register + '?' + q, false)
+      return this.G.href(buildUrl(ROUTES.register, registerQuery), false)
     }
     if (res?.success && res.model && String(res.msgCode) === '3') {
       const user = res.model

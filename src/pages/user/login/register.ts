@@ -4,6 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
+import { queryValue } from '../../../common/util'
 import {
   Countdown,
   PASSWORD_RULE_MESSAGE,
@@ -76,9 +77,9 @@ export default class RegisterScreen extends Screen<RegisterData> {
   }
 
   async onLoad(query: Query) {
-    this.data.unionid = query.unionid ?? ''
-    this.data.applyOpenid = query.applyOpenid ?? ''
-    this.data.nickname = query.nickname ?? ''
+    this.data.unionid = queryValue(query, 'unionid')
+    this.data.applyOpenid = queryValue(query, 'applyOpenid')
+    this.data.nickname = queryValue(query, 'nickname')
     if (this.data.unionid || this.data.applyOpenid) this.setTitle('完善资料')
     try {
       const res = await this.G.baseAjax<SettingRecord>(
