@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { heartbeats } from '../sandbox/api/chat'
 
@@ -16,12 +16,7 @@ afterAll(async () => {
   await sandbox?.close()
 })
 
-const chat = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
-
-async function openChat(page: Page, dialogId: string) {
-  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
-  await chat(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
-}
+const chat = chatScreen
 
 /** the markup and text of the last text bubble */
 const lastText = (page: Page) =>

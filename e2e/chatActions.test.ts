@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat as openConversation, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { delayed } from '../sandbox/api/chatActions'
 
@@ -17,12 +17,11 @@ afterAll(async () => {
   await sandbox?.close()
 })
 
-const chat = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
+const chat = chatScreen
 const bar = (page: Page) => chat(page).locator('.t-chat-bar')
 
 async function openChat(page: Page, dialogId: string) {
-  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
-  await chat(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
+  await openConversation(page, dialogId)
   // the first showing scrolls once more 800 ms later, which would close a menu opened before
   await expect.poll(() => page.evaluate(() => (window as any).__app.host.current().controller.data.isonShow)).toBe(false)
 }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -17,13 +17,8 @@ afterAll(async () => {
   await sandbox?.close()
 })
 
-const chat = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
+const chat = chatScreen
 const bar = (page: Page) => chat(page).locator('.t-chat-bar')
-
-async function openChat(page: Page, dialogId: string) {
-  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
-  await chat(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
-}
 
 /** the header of the first MPEG audio frame of a file */
 function firstFrame(bytes: Uint8Array) {

@@ -99,3 +99,12 @@ export async function signIn(page: Page, baseUrl: string, mobile = '13800000001'
     .locator('.shell-page.is-current[data-route="pages/index/page/dialog"], .shell-page.is-current[data-route="pages/index/page/index"]')
     .waitFor({ timeout: 15000 })
 }
+
+/** the chat screen while it is the one shown */
+export const chatScreen = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
+
+/** opens a conversation through the app's own navigation and waits for its first rows */
+export async function openChat(page: Page, dialogId: string): Promise<void> {
+  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
+  await chatScreen(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
+}
