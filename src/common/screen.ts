@@ -124,6 +124,12 @@ export class Screen<D extends object = Record<string, any>> {
     this.intervals.delete(t)
   }
 
+  /** every screen's root font size follows the store's base size, in rpx (default 28) */
+  rootStyle(): { fontSize: string } {
+    const size = Number(this.$store?.state?.scaleFontSize) || 28
+    return { fontSize: `calc(${size} * var(--rpx))` }
+  }
+
   /** pull-down indicator of this screen */
   startPullDownRefresh() {
     this.platform.titleBar.startPullDownRefresh(this.page.id)

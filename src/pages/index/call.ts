@@ -111,11 +111,6 @@ export default class CallScreen extends Screen<CallData> {
   get isConnected() {
     return this.data.phase === 'connected'
   }
-  /** the screen's base font size follows the store's, in rpx */
-  rootStyle() {
-    const size = Number(this.$store.state?.scaleFontSize) || 28
-    return { fontSize: `calc(${size} * var(--rpx))` }
-  }
   get endText() {
     if (this.data.phase === 'connected') return '挂断'
     return this.isCaller ? '取消' : '拒绝'

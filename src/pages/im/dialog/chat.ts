@@ -29,7 +29,7 @@ import {
 } from '../../../common/msg'
 import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
-import { fileUrl, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { fileUrl, arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
 import { documentPath } from './chat/cards/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
@@ -631,9 +631,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
 
   /** the title: the patient's name in the simple edition */
   barTitle(): string {
-    const md = this.data.myDialog
-    if (this.data.simpleVersion === SIMPLE_EDITION) return text(md.patient || md.title)
-    return text(md.title)
+    return conversationTitle(this.data.myDialog, this.data.simpleVersion === SIMPLE_EDITION)
   }
 
   /** the fast buttons the input bar shows in this edition */
@@ -642,13 +640,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   }
 
   arrowColor(): string {
-    return this.data.opacity > 0.85 ? '#333' : '#fff'
-  }
-
-  /** the screen's base font size, from the store */
-  rootStyle() {
-    const size = Number(this.$store?.state?.scaleFontSize) || 28
-    return { fontSize: `calc(${size} * var(--rpx))` }
+    return arrowColor(this.data.opacity)
   }
 
   navInit(e: { opacity: number; top: number }) {

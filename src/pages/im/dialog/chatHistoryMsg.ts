@@ -9,7 +9,7 @@ import { parseRecord, type ChatRow, type DialogInfo, type Id, type Msg, type Msg
 import { preparePage, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import { CHAT_NUM_SIDS, MSG_BOX_ID, QUERY_FAILED_TEXT } from './chat'
 import type { ChatRenderState, TipsTapEvent } from './chat/host'
-import { memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import * as cards from './chat/cards/handlers'
 import { ChatActions, type ActionsHost } from './chatActions'
@@ -290,18 +290,11 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
   /* ---------- frame ---------- */
 
   barTitle(): string {
-    const md = this.data.myDialog
-    if (this.data.simpleVersion === SIMPLE_EDITION) return text(md.patient || md.title)
-    return text(md.title)
+    return conversationTitle(this.data.myDialog, this.data.simpleVersion === SIMPLE_EDITION)
   }
 
   arrowColor(): string {
-    return this.data.opacity > 0.85 ? '#333' : '#fff'
-  }
-
-  rootStyle() {
-    const size = Number(this.$store?.state?.scaleFontSize) || 28
-    return { fontSize: `calc(${size} * var(--rpx))` }
+    return arrowColor(this.data.opacity)
   }
 
   navInit(e: { opacity: number; top: number }) {

@@ -133,9 +133,3 @@ export async function sendDeviceLogin(screen: Screen<any>): Promise<void> {
     // a lost record changes nothing for the user
   }
 }
-
-/** every screen's root font size follows the store's base size, in rpx */
-export function rootFont(screen: Screen<any>): { fontSize: string } {
-  const n = Number(screen.$store.state?.scaleFontSize) || 28
-  return { fontSize: `calc(${n} * var(--rpx))` }
-}

@@ -120,3 +120,12 @@ export function previewTarget(
   // a picture outside the gallery (a quoted or assistant picture) opens alone
   return { urls: d.previewUrls.includes(url) ? [...d.previewUrls] : [url], current: url }
 }
+
+/** the title bar's text: the patient's name first in the simple edition, else the conversation's title */
+export function conversationTitle(md: Pick<MyDialog, 'title'> & { patient?: unknown }, simpleEdition: boolean): string {
+  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+  return simpleEdition ? t(md.patient || md.title) : t(md.title)
+}
+
+/** the back arrow stays readable over a title bar that is fading in */
+export const arrowColor = (opacity: number) => (opacity > 0.85 ? '#333' : '#fff')
