@@ -10,6 +10,7 @@ import { imageSizeFromFile } from 'image-size/fromFile'
 import type { Handler } from './server'
 import type { Db, StaffAccount } from './db'
 import { apis, type ApiContext, type ApiReply } from './api/registry'
+import { Refused } from './api/authz'
 import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
 
 export interface GatewayDeps {
@@ -233,6 +234,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     try {
       return await def.handler(ctx)
     } catch (e) {
+      if (e instanceof Refused) return { success: false, msgInfo: e.message }
       log(api, 'failed:', (e as Error)?.message ?? e)
       return { success: false, msgInfo: MSG.serverError }
     }

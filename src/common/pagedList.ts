@@ -1,0 +1,133 @@
+// The one paged-list model of every list screen: page 1 replaces the rows, a further page appends
+// below them, and a reply that a newer load has overtaken is dropped.
+//
+// Two forms: with an end mark (a page shorter than the page size, `count` reached, or a transport
+// failure closes the list until the next reload) and `endless` (no end test: every bottom reach asks
+// again, except that an empty page stops asking until the next reload).
+import { reactive } from 'vue'
+import type { ApiResponse } from './G'
+
+export interface PageRequest {
+  pageNo: number
+  pageSize: number
+}
+
+export interface PagedListOptions<T> {
+  pageSize: number
+  /** the form with no end test */
+  endless?: boolean
+  /** asks the gateway for one page; a rejection counts as a transport failure */
+  load(page: PageRequest): Promise<ApiResponse<unknown>>
+  /** the rows of a successful reply (default: `model` when it is a list) */
+  rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[]
+  /** a reply with `success` false (the rows shown stay) */
+  onRefused?(res: ApiResponse<unknown>): void
+  /** after every outcome of a load that was not overtaken: reply, refusal or transport failure */
+  onSettled?(): void
+}
+
+export interface PagedListState<T> {
+  rows: T[]
+  /** the last page that came back */
+  pageNo: number
+  /** `count` of the last reply, when it carried one */
+  count: number | null
+  loading: boolean
+  /** the end mark: reaching the bottom asks for nothing until the next reload */
+  finished: boolean
+  /** a first page has come back (or failed): the empty view may show */
+  loaded: boolean
+}
+
+export interface PagedList<T> {
+  readonly state: PagedListState<T>
+  /** page 1 again (pull-down, a new key, tab or filter); overtakes any load under way */
+  reload(): Promise<void>
+  /** the next page, unless one is loading or the list is finished */
+  more(): Promise<void>
+  /** forget every row and any load under way */
+  clear(): void
+  /** true when the list has loaded and holds no row */
+  readonly empty: boolean
+}
+
+const defaultRows = <T>(res: ApiResponse<unknown>): T[] => (Array.isArray(res.model) ? (res.model as T[]) : [])
+
+export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
+  const state = reactive({ rows: [], pageNo: 0, count: null, loading: false, finished: false, loaded: false }) as PagedListState<T>
+  const seq = createSequence()
+
+  async function run(pageNo: number) {
+    const current = seq.start()
+    const page = { pageNo, pageSize: opts.pageSize }
+    state.loading = true
+    let res: ApiResponse<unknown>
+    try {
+      res = await opts.load(page)
+    } catch {
+      if (!current()) return
+      state.loading = false
+      state.loaded = true
+      // a dead connection would answer every bottom reach the same way
+      if (!opts.endless) state.finished = true
+      opts.onSettled?.()
+      return
+    }
+    if (!current()) return
+    state.loading = false
+    state.loaded = true
+    if (!res.success) {
+      opts.onRefused?.(res)
+      opts.onSettled?.()
+      return
+    }
+    const rows = (opts.rowsOf ?? defaultRows<T>)(res, page)
+    state.rows = pageNo === 1 ? rows : state.rows.concat(rows)
+    state.pageNo = pageNo
+    state.count = typeof res.count === 'number' || (typeof res.count === 'string' && res.count !== '') ? Number(res.count) : null
+    if (opts.endless) state.finished = rows.length === 0
+    else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
+    opts.onSettled?.()
+  }
+
+  return {
+    state,
+    reload() {
+      state.finished = false
+      return run(1)
+    },
+    async more() {
+      if (state.loading || state.finished) return
+      await run(state.pageNo + 1)
+    },
+    clear() {
+      seq.cancel()
+      state.rows = []
+      state.pageNo = 0
+      state.count = null
+      state.loading = false
+      state.finished = false
+      state.loaded = false
+    },
+    get empty() {
+      return state.loaded && !state.loading && state.rows.length === 0
+    },
+  }
+}
+
+/**
+ * For other overlapping loads (months of a chart, a roster): `start()` marks a new load and gives a
+ * check that stays true only while no later load has started.
+ */
+export function createSequence() {
+  let n = 0
+  return {
+    start() {
+      const id = ++n
+      return () => id === n
+    },
+    cancel() {
+      n++
+    },
+  }
+}
