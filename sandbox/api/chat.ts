@@ -7,7 +7,7 @@ import type { Db, Dialog, Membership, Message } from '../db'
 import { addSeed } from '../db'
 import { serverTopics } from '../broker'
 import type { Handler } from '../server'
-import { fail, ok, register, type ApiContext } from './registry'
+import { fail, ok, page, register, type ApiContext } from './registry'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -131,6 +131,20 @@ export function messagePage(rows: Message[], form: Record<string, string>): Mess
   return end <= 0 ? [] : before.slice(Math.max(0, end - size), end)
 }
 
+/**
+ * The messages of a search, newest first: of the kind asked for (9, a day of the calendar, is every
+ * kind), and with `searchKey` only texts that contain it; one page of them, with `count`.
+ */
+export function foundPage(rows: Message[], form: Record<string, string>) {
+  const type = form.type ? Number(form.type) : undefined
+  const key = String(form.searchKey ?? '').trim()
+  const found = rows
+    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || (m.type === 1 && m.content.includes(key))))
+    .reverse()
+    .map(msgRecord)
+  return page(found, form, 20)
+}
+
 /** stores a message from a member and tells every member's devices, as the server does */
 export function storeMessage(
   db: Db,
@@ -220,6 +234,8 @@ register({
   'chat.dialog.msg.list': (ctx) => {
     const a = access(ctx)
     if (typeof a === 'string') return fail(a)
+    // a kind without anchors is the message search's grid: newest first
+    if (ctx.form.type && !ctx.form.timestamp && !ctx.form.dttamp) return foundPage(history(ctx.db, a.dialog.dialogId), ctx.form)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const rows = history(ctx.db, a.dialog.dialogId, type)
     return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })

@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDb, type Db } from '../db'
 import { apis, type ApiContext, type ApiReply } from './registry'
 import './config'
-import { collects, delayed, planTime } from './chatActions'
+import { delayed, planTime } from './chatActions'
+import { collects } from './collect'
 import { DELAY_TEMPLATES_KEY, delayTemplates } from '../../src/components/velmora/vm-delay/delay'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
@@ -87,6 +88,8 @@ describe('voice to text', () => {
 describe('favourites', () => {
   it('keeps a message once per account, with the kind the app sent', () => {
     const db = createDb()
+    // without the seeded favourites
+    collects(db).length = 0
     const m = seeded(db, 2)
     const form = { msgId: m.msgId, type: '2', nickname: m.nickname }
     expect(call(db, 'chat.collect.add', form).reply.success).toBe(true)
