@@ -5,6 +5,7 @@ import { addSeed } from '../db'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
+import { COLLECT_TYPE_CAP } from '../../src/common/collect'
 
 /** a favourite message */
 export interface CollectRecord {
@@ -22,7 +23,6 @@ export interface CollectRecord {
   createdTime: number
 }
 
-export const COLLECT_TYPE_CAP = 50
 /** the longest title kept */
 export const TITLE_MAX = 50
 

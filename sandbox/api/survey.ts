@@ -5,12 +5,9 @@ import { addSeed } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
+import { OPINION_MAX, SURVEY_CODES, SURVEY_FIELDS, type GradedField } from '../../src/common/survey'
 
-export const SURVEY_FIELDS = ['professionalAbility', 'responseSpeed', 'serviceAttitude', 'communicationAbility', 'treatmentEffect'] as const
-export const SURVEY_CODES = ['VERY_SATISFIED', 'SATISFIED', 'BASICALLY_SATISFIED', 'DISSATISFIED'] as const
-export const OPINION_MAX = 200
-
-type Graded = Record<(typeof SURVEY_FIELDS)[number], string>
+type Graded = Record<GradedField, string>
 
 export interface SurveyReport extends Graded {
   surveyId: string
@@ -49,7 +46,7 @@ register({
     const graded = {} as Graded
     for (const f of SURVEY_FIELDS) {
       const code = String(ctx.form[f] ?? '')
-      if (!(SURVEY_CODES as readonly string[]).includes(code)) refuse('请选择所有项！')
+      if (!SURVEY_CODES.includes(code)) refuse('请选择所有项！')
       graded[f] = code
     }
     const opinion = String(ctx.form.opinion ?? '')

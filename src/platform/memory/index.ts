@@ -212,6 +212,8 @@ export interface MemoryPlatform extends Platform {
   clipboardText: string
   calls: string[]
   opened: string[]
+  /** when set, openUrl fails with it */
+  openUrlError: string | null
   liveLog: string[]
   providers: string[]
   /** scripted sign-in failures: the user cancels the sign-in, or the provider gives no user information */
@@ -275,6 +277,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     clipboardText: '',
     calls: [],
     opened: [],
+    openUrlError: null,
     liveLog: [],
     providers: [],
     authFail: {},
@@ -354,7 +357,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       lockOrientation: () => {},
       onAppHide: (h) => appHide.add(h),
       onAppShow: (h) => appShow.add(h),
-      openUrl: (u) => void p.opened.push(u),
+      openUrl: async (u) => {
+        if (p.openUrlError) throw new Error(p.openUrlError)
+        p.opened.push(u)
+      },
       quit: () => {},
     },
     network: {
