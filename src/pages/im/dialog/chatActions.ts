@@ -56,7 +56,7 @@ export const APIS = {
 /** the screens these actions open */
 export const ACTION_ROUTES = {
   fastMsg: ROUTES.fastMsg,
-  collect: '/pages/im/dialog/collect',
+  collect: ROUTES.collect,
   patient: CARD_ROUTES.patient,
   workorder: '/pages/apps/workorder/workorder',
   tags: '/pages/apps/customer/tags',

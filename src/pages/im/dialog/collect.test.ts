@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../../app/screenTesting'
 import type { RecordedRequest } from '../../../platform/memory'
 import type { Collect } from '../../../common/collect'
+import { ROUTES } from '../../../routes'
 import type CollectScreen from './collect'
 
 beforeEach(() => vi.useFakeTimers())
@@ -24,7 +25,7 @@ const fullPages = (req: RecordedRequest) => ({
 })
 
 const open = (list: unknown = fullPages, more: Record<string, unknown> = {}) =>
-  openScreen<CollectScreen>('/pages/im/dialog/collect', { dialogId: '9001', sid: '5001' }, { 'chat.collect.list': list, ...more })
+  openScreen<CollectScreen>(ROUTES.collect, { dialogId: '9001', sid: '5001' }, { 'chat.collect.list': list, ...more })
 
 const lists = (w: Awaited<ReturnType<typeof open>>) => w.platform.http.calls('chat.collect.list').map((r) => r.form)
 

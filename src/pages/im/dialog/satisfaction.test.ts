@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../../app/screenTesting'
+import { ROUTES } from '../../../routes'
 import type SatisfactionScreen from './satisfaction'
 import { optionValue } from './satisfaction'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const ROUTE = '/pages/im/dialog/satisfaction'
+const ROUTE = ROUTES.satisfaction
 const REPORT = {
   professionalAbility: 'VERY_SATISFIED',
   responseSpeed: 'SATISFIED',
