@@ -9,6 +9,7 @@ import { startBroker, type Broker } from './broker'
 import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
 import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
+import { managementSite, WEB_PATH } from './web'
 
 export interface SandboxConfig {
   port?: number
@@ -52,6 +53,7 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
   http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
+  http.mount(WEB_PATH, managementSite(gw.cdn))
   broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))
   http.mount(PATIENT_SEND_PATH, sandboxCommands(db, publish))
   http.mount(NOTICE_PATH, sandboxCommands(db, publish))
