@@ -161,7 +161,7 @@ describe('POST /mapi', () => {
     const form: Record<string, string> = {
       _api: 'bw.config.fetchKey',
       _appId: '900001',
-      _t: '1',
+      _t: String(Date.now()),
       _v: '1.0',
       pKey: 'pattern',
       storeId: '10010',
@@ -181,11 +181,11 @@ describe('POST /mapi', () => {
 
   it('an operation that needs a login gets msgCode "5" for an unknown token, and the account for a known one', async () => {
     const signed = (token: string) => {
-      const form: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: '1', _v: '1.0', _se: token }
+      const form: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: String(Date.now()), _v: '1.0', _se: token }
       return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
     }
     expect(await post(signed('made-up'), { Authorization: 'made-up' })).toMatchObject({ success: false, msgCode: '5' })
-    const unsigned: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: '1', _v: '1.0' }
+    const unsigned: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: String(Date.now()), _v: '1.0' }
     expect(await post({ ...unsigned, _at: signRecord(unsigned, SANDBOX_APP_SECRET) })).toMatchObject({ msgCode: '5' })
     const token = openSession(sandbox.db, '100001')
     expect(await post(signed(token), { Authorization: token })).toEqual({ success: true, model: { loginId: '100001' } })
@@ -228,7 +228,7 @@ describe('POST /upimg and the CDN', () => {
   it('an upload without a known login gets msgCode "5"; a forged one is refused; nothing is stored', async () => {
     const expired = await new Promise<Record<string, unknown>>((resolveP) => {
       const http = nodeHttp()
-      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: '1', _v: '1.0' }
+      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: String(Date.now()), _v: '1.0' }
       void http
         .upload(
           sandbox.url + '/upimg',

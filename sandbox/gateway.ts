@@ -9,8 +9,8 @@ import busboy from 'busboy'
 import { imageSizeFromFile } from 'image-size/fromFile'
 import type { Handler } from './server'
 import type { Db, StaffAccount } from './db'
-import { apis, type ApiContext, type ApiReply } from './api/registry'
-import { Refused } from './api/authz'
+import { apis, runApi, type ApiContext, type ApiReply } from './api/registry'
+import { withinJsonLimits } from './api/limits'
 import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
 
 export interface GatewayDeps {
@@ -47,7 +47,12 @@ export const MSG = {
   notMultipart: '请求格式错误：需要 multipart 上传',
   noFile: '缺少上传文件 imageFile',
   tooLarge: '文件过大',
+  clock: '请求时间与服务器时间相差过大，请校准手机时间后重试',
+  tooDeep: '参数错误：内容层级过深或过长',
 } as const
+
+/** how far a request's `_t` may be from the server's clock */
+export const CLOCK_SKEW_MS = 10 * 60_000
 
 /** opens a session for a staff account and returns its login token (the login operation uses it too) */
 export function openSession(db: Db, loginId: string): string {
@@ -68,15 +73,26 @@ export function sessionOf(db: Db, header: string | string[] | undefined, se: str
   return {}
 }
 
-/** checks `_at` of a parsed form; returns the refusal text, or null when the signature holds */
-export function checkSignature(form: Record<string, string>, secret: string): string | null {
+/**
+ * checks `_at` of a parsed form, and that its `_t` is near the server's clock (a captured request
+ * cannot be sent again later); returns the refusal text, or null when both hold
+ */
+export function checkSignature(form: Record<string, string>, secret: string, now = Date.now()): string | null {
   const at = form[SIGNATURE_FIELD]
   if (!at) return MSG.noSignature
-  return signRecord(form, secret) === at.toLowerCase() ? null : MSG.badSignature
+  if (signRecord(form, secret) !== at.toLowerCase()) return MSG.badSignature
+  const t = Number(form._t)
+  return Number.isFinite(t) && Math.abs(now - t) <= CLOCK_SKEW_MS ? null : MSG.clock
 }
 
 function sendJson(res: ServerResponse, body: unknown, status = 200) {
-  const text = JSON.stringify(body)
+  let text: string
+  try {
+    text = JSON.stringify(body)
+  } catch {
+    // a reply that cannot be written is the server's fault, not a reason to drop the connection
+    text = JSON.stringify({ success: false, msgInfo: MSG.serverError })
+  }
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -224,6 +240,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
   async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
     const refusal = checkSignature(form, secret)
     if (refusal) return { success: false, msgInfo: refusal }
+    if (Object.values(form).some((v) => !withinJsonLimits(v))) return { success: false, msgInfo: MSG.tooDeep }
     const api = form._api
     if (!api) return { success: false, msgInfo: MSG.noApi }
     const def = apis.get(api)
@@ -232,9 +249,8 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     if (def.auth !== false && !user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
     const ctx: ApiContext = { db, form, token, user, publish: deps.publish, cdnUrl: deps.cdnUrl, log }
     try {
-      return await def.handler(ctx)
+      return await runApi(def, ctx)
     } catch (e) {
-      if (e instanceof Refused) return { success: false, msgInfo: e.message }
       log(api, 'failed:', (e as Error)?.message ?? e)
       return { success: false, msgInfo: MSG.serverError }
     }

@@ -3,7 +3,8 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startHttp, type SandboxHttp } from './server'
-import { createDb, type Db } from './db'
+import type { Db } from './db'
+import { openStore } from './store'
 import { ASSETS_DIR, createGateway } from './gateway'
 import { startBroker, type Broker } from './broker'
 import './api/index'
@@ -17,6 +18,10 @@ export interface SandboxConfig {
   staticDir?: string
   /** where uploads are kept; a fresh temporary folder by default */
   dataDir?: string
+  /** keep the tables in `dataDir` too, and start from what is there (npm start) */
+  persist?: boolean
+  /** with `persist`: start from the seeds whatever the folder holds */
+  fresh?: boolean
   brokerUser?: string
   brokerPassword?: string
   quiet?: boolean
@@ -37,8 +42,9 @@ export const SANDBOX_BROKER_USER = process.env.VITE_MQTT_USERNAME ?? 'devavororo
 export const SANDBOX_BROKER_PASSWORD = process.env.SANDBOX_BROKER_PASSWORD ?? 'dev-only-broker-password'
 
 export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
-  const db = createDb()
   const dataDir = cfg.dataDir ?? mkdtempSync(join(tmpdir(), 'sandbox-'))
+  const store = openStore({ dir: cfg.persist ? dataDir : undefined, fresh: cfg.fresh, quiet: cfg.quiet })
+  const db = store.db
   const broker = await startBroker({
     port: cfg.brokerPort ?? 8083,
     username: cfg.brokerUser ?? SANDBOX_BROKER_USER,
@@ -65,6 +71,7 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
     async close() {
       await http.close()
       await broker.close()
+      store.close()
     },
   }
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import { heartbeats, messagePage, recordHeartbeat, withVideoFrames } from './chat'
 import type { Message } from '../db'
 
@@ -17,7 +17,7 @@ function call(db: Db, api: string, form: Record<string, string>, loginId = '1000
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return { reply: apis.get(api)!.handler(ctx) as ApiReply, published }
+  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
 }
 
 const msg = (i: number): Message => ({
@@ -70,9 +70,9 @@ describe('the conversation and my membership', () => {
   })
 
   it.each([
-    ['chat.dialog.get', { dialogId: '9004' }, '100003', '无权访问该会话'],
+    ['chat.dialog.get', { dialogId: '9004' }, '100003', '您不是该会话成员'],
     ['chat.dialog.user.getDialog', { dialogId: '1' }, '100001', '会话不存在'],
-    ['chat.dialog.msg.list', { dialogId: '9005' }, '100002', '无权访问该会话'],
+    ['chat.dialog.msg.list', { dialogId: '9005' }, '100002', '您不是该会话成员'],
   ])('%s refuses a stranger', (api, form, who, text) => {
     expect(call(createDb(), api, form, who).reply).toEqual({ success: false, msgInfo: text })
   })

@@ -6,6 +6,7 @@ import type { Db, Message } from '../db'
 import { addSeed } from '../db'
 import { serverTopics } from '../broker'
 import { fail, ok, register, type ApiContext } from './registry'
+import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
 
@@ -46,12 +47,10 @@ const LONGEST_WAIT_MS = 2_147_483_647
 
 /** a message the signed-in member may see: alive, in a conversation they belong to */
 function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
-  if (!ctx.user) return '请先登录'
+  authz.user(ctx)
   const msg = ctx.db.messages.find((m) => m.msgId === String(ctx.form.msgId ?? '') && m.alive)
   if (!msg) return '消息不存在或已撤回'
-  const me = ctx.db.membership(msg.dialogId, ctx.user.loginId)
-  if (!me) return '无权访问该会话'
-  return { msg, sid: me.sid }
+  return { msg, sid: authz.member(ctx, msg.dialogId).me.sid }
 }
 
 /** "YYYY-MM-DD hh:mm" (seconds allowed) in local time, or null */
@@ -121,12 +120,8 @@ register({
   },
 
   'chat.notice.delayMsg': (ctx) => {
-    if (!ctx.user) return fail('请先登录')
     const f = ctx.form
-    const dialog = ctx.db.dialogs.find((d) => d.dialogId === String(f.dialogId ?? ''))
-    if (!dialog) return fail('会话不存在')
-    const me = ctx.db.membership(dialog.dialogId, ctx.user.loginId)
-    if (!me) return fail('无权访问该会话')
+    const { dialog, me, user } = authz.member(ctx, f.dialogId)
     if (Number(f.cid) !== DELAY_CID) return fail('参数错误')
     const content = String(f.content ?? '')
     if (!content.trim()) return fail('请输入内容')
@@ -141,7 +136,7 @@ register({
       cid: DELAY_CID,
       dialogId: dialog.dialogId,
       sid: me.sid,
-      userId: ctx.user.loginId,
+      userId: user.loginId,
       content,
       planTime: at,
       planTimeStr,

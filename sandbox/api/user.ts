@@ -16,17 +16,18 @@ interface SentCode {
   expires: number
 }
 
-function codes(db: Db): Map<string, SentCode> {
-  return (db.extra.smsCodes ??= new Map<string, SentCode>())
+/** purpose ":" mobile -> the code last sent */
+function codes(db: Db): Record<string, SentCode> {
+  return (db.extra.smsCodes ??= {}) as Record<string, SentCode>
 }
 
 /** a code is good once: the last one sent for this purpose, or the development code */
 function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
   if (!code) return false
   const key = sign + ':' + mobile
-  const sent = codes(db).get(key)
+  const sent = Object.hasOwn(codes(db), key) ? codes(db)[key] : undefined
   if (sent && sent.expires > Date.now() && sent.code === code) {
-    codes(db).delete(key)
+    delete codes(db)[key]
     return true
   }
   return code === DEV_SMS_CODE
@@ -63,7 +64,7 @@ function send(ctx: ApiContext) {
   if (!SIGNS.has(sign)) return fail('参数错误')
   if (sign === 'register' && ctx.db.staffByMobile(mobile)) return fail('该手机号已注册')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  codes(ctx.db).set(sign + ':' + mobile, { code, expires: Date.now() + CODE_TTL_MS })
+  codes(ctx.db)[sign + ':' + mobile] = { code, expires: Date.now() + CODE_TTL_MS }
   // the sandbox has no SMS gateway: the code goes to its console
   console.log(`[sandbox] SMS code for ${mobile} (${sign}): ${code}`)
   return ok(true)
