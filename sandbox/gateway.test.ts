@@ -1,5 +1,6 @@
 // The sandbox gateway on loopback, reached by the app's own `G` over real HTTP.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -247,6 +248,50 @@ describe('POST /upimg and the CDN', () => {
     )
     expect(forged.data).toEqual({ success: false, msgInfo: MSG.badSignature })
     expect(sandbox.db.files.size).toBe(1)
+  })
+
+  describe('a broken upload stops neither the server nor leaves a file', () => {
+    const boundary = 'xBOUNDARYx'
+    const multipart = (fields: Record<string, string>, fileBytes: number) =>
+      Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="imageFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n` +
+      'x'.repeat(fileBytes)
+    const signedFields = (token: string) => {
+      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: String(Date.now()), _v: '1.0', _se: token }
+      return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    }
+    /** a raw request: `body` goes out chunked and then ends (cut: the socket is destroyed instead) */
+    const raw = (body: string, cut: boolean) =>
+      new Promise<string>((resolveP) => {
+        const sock = connect(sandbox.http.port, '127.0.0.1')
+        let answer = ''
+        sock.on('data', (d) => (answer += d.toString()))
+        sock.on('close', () => resolveP(answer))
+        sock.on('error', () => resolveP(answer))
+        sock.write(
+          `POST /upimg HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n`,
+        )
+        sock.write(`${Buffer.byteLength(body).toString(16)}\r\n${body}\r\n`)
+        if (cut) setTimeout(() => sock.destroy(), 100)
+        else sock.end('0\r\n\r\n')
+      })
+    const incoming = () => (existsSync(join(dataDir, '.incoming')) ? readdirSync(join(dataDir, '.incoming')) : [])
+    const alive = async () => (await post({ _api: 'x' })).msgInfo === MSG.noSignature
+
+    it.each([
+      ['unsigned, cut off in the file', () => multipart({ _api: 'vm.file.upload' }, 5000), false],
+      ['signed and signed in, cut off in the file', () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000), false],
+      ['signed and signed in, the connection dropped mid-file', () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000), true],
+    ])('%s', async (_name, body, cut) => {
+      const stored = sandbox.db.files.size
+      const answer = await raw(body(), cut)
+      if (!cut) expect(answer).toMatch(/"success":false/)
+      expect(await alive()).toBe(true)
+      await expect.poll(incoming).toEqual([])
+      expect(sandbox.db.files.size).toBe(stored)
+    })
   })
 
   it('the CDN path never leaves its folders', async () => {

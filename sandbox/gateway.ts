@@ -1,6 +1,6 @@
 // The sandbox's gateway: POST /mapi (signed operations), POST /upimg (multipart upload) and the CDN
 // (stored uploads and seeded pictures). It checks `_at` with the same shared signing code as the app.
-import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, statSync, unlinkSync } from 'node:fs'
+import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -229,6 +229,14 @@ function serveFile(req: IncomingMessage, res: ServerResponse, file: string): boo
 
 /* ---------- the gateway ---------- */
 
+/** an upload being received into the incoming folder */
+interface Incoming {
+  tmp: string
+  ext: string
+  size: number
+  truncated: boolean
+}
+
 export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handler; cdn: Handler } {
   const { db, dataDir } = deps
   const secret = deps.appSecret ?? SANDBOX_APP_SECRET
@@ -283,8 +291,19 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     const tmpDir = join(dataDir, '.incoming')
     mkdirSync(tmpDir, { recursive: true })
     const form: Record<string, string> = {}
-    let file: { tmp: string; ext: string; size: number; truncated: boolean } | null = null
+    let file: Incoming | null = null
+    let refused: ApiReply | null = null
     const writes: Promise<void>[] = []
+    // the signed fields come before the file: an unsigned or signed-out upload writes nothing
+    const admit = (): ApiReply | null => {
+      const refusal = checkSignature(form, secret)
+      if (refusal) return { success: false, msgInfo: refusal }
+      if (!sessionOf(db, req.headers.authorization, form._se).user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
+      return null
+    }
+    const drop = () => {
+      if (file) rmSync(file.tmp, { force: true })
+    }
     try {
       await new Promise<void>((resolveP, reject) => {
         const bb = busboy({ headers: req.headers, limits: { files: 1, fields: 200, fileSize: MAX_UPLOAD_BYTES } })
@@ -292,11 +311,14 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
           form[name] = value
         })
         bb.on('file', (name, stream, info) => {
-          if (name !== UPLOAD_FIELD || file) {
+          // a body cut off mid-file fails the file stream as well as the parser
+          stream.on('error', () => {})
+          if (name === UPLOAD_FIELD && !file && !refused) refused = admit()
+          if (name !== UPLOAD_FIELD || file || refused) {
             stream.resume()
             return
           }
-          const entry = {
+          const entry: Incoming = {
             tmp: join(tmpDir, randomBytes(8).toString('hex')),
             ext: storedExt(info.mimeType, info.filename ?? ''),
             size: 0,
@@ -306,37 +328,39 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
           const out = createWriteStream(entry.tmp)
           stream.on('data', (c: Buffer) => void (entry.size += c.length))
           stream.on('limit', () => void (entry.truncated = true))
-          writes.push(
-            new Promise((r, j) => {
-              out.on('finish', () => r())
-              out.on('error', j)
-            }),
-          )
+          const written = new Promise<void>((r, j) => {
+            out.on('finish', () => r())
+            out.on('error', j)
+            stream.on('error', (e) => {
+              out.destroy()
+              j(e)
+            })
+          })
+          // the parser's own error usually answers first
+          written.catch(() => {})
+          writes.push(written)
           stream.pipe(out)
         })
         bb.on('close', () => resolveP())
         bb.on('error', reject)
+        req.on('error', reject)
+        req.on('close', () => {
+          if (!req.complete) reject(new Error('upload aborted'))
+        })
         req.pipe(bb)
       })
       await Promise.all(writes)
     } catch (e) {
+      drop()
       log('upload failed:', (e as Error)?.message ?? e)
-      return sendJson(res, { success: false, msgInfo: MSG.notMultipart })
+      return sendJson(res, refused ?? { success: false, msgInfo: MSG.notMultipart })
     }
-    const got = file as { tmp: string; ext: string; size: number; truncated: boolean } | null
-    const drop = () => {
-      if (got && existsSync(got.tmp)) unlinkSync(got.tmp)
-    }
-    const refusal = checkSignature(form, secret)
+    const got = file as Incoming | null
+    const refusal = refused ?? admit()
     if (refusal) {
       drop()
-      log('upload refused: signature')
-      return sendJson(res, { success: false, msgInfo: refusal })
-    }
-    if (!sessionOf(db, req.headers.authorization, form._se).user) {
-      drop()
-      log('upload refused: 5')
-      return sendJson(res, { success: false, msgCode: '5', msgInfo: MSG.expired })
+      log('upload refused:', refusal.msgCode ?? 'signature')
+      return sendJson(res, refusal)
     }
     if (!got) return sendJson(res, { success: false, msgInfo: MSG.noFile })
     if (got.truncated) {
