@@ -13,7 +13,8 @@ import { loadAppConfig } from '../src/common/appConfig'
 import { createG, type GApi, type UploadedFile } from '../src/common/G'
 import { signRecord } from '../src/common/signature'
 import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
-import { MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { CLOCK_SKEW_MS, MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { startHttp } from './server'
 import { SANDBOX_SIGN_SECRET } from './api/config'
 import { register, ok } from './api/registry'
 
@@ -175,6 +176,33 @@ describe('POST /mapi', () => {
     expect(await post(form)).toEqual({ success: false, msgInfo: MSG.noSignature })
   })
 
+  it('refuses a request whose time is far from the server clock, or missing', async () => {
+    const at = (t?: number) => {
+      const form: Record<string, string> = { _api: 'bw.config.fetchKey', _appId: '900001', _v: '1.0', pKey: 'pattern' }
+      if (t !== undefined) form._t = String(t)
+      return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    }
+    expect(await post(at(Date.now() - 60_000))).toMatchObject({ success: true })
+    for (const t of [Date.now() - CLOCK_SKEW_MS - 60_000, Date.now() + CLOCK_SKEW_MS + 60_000, undefined])
+      expect(await post(at(t))).toEqual({ success: false, msgInfo: MSG.clock })
+  })
+
+  it('refuses a field nested too deep before any operation sees it', async () => {
+    const form: Record<string, string> = {
+      _api: 'test.whoami',
+      _appId: '900001',
+      _v: '1.0',
+      _t: String(Date.now()),
+      x: '['.repeat(40) + ']'.repeat(40),
+    }
+    expect(await post({ ...form, _at: signRecord(form, SANDBOX_APP_SECRET) })).toEqual({ success: false, msgInfo: MSG.tooDeep })
+  })
+
+  it.each(['constructor', '__proto__', 'toString'])('a single key or group named %s is no setting', async (key) => {
+    expect(await G.baseAjax({ _api: 'bw.config.getByKey', cKey: key })).toEqual({ success: false, msgInfo: `没有该设置项：${key}` })
+    expect(await G.baseAjax({ _api: 'bw.config.fetchKey', pKey: key })).toEqual({ success: true, model: [] })
+  })
+
   it('names an unknown operation', async () => {
     const reply = await G.baseAjax({ _api: 'bw.no.such.op' })
     expect(reply).toEqual({ success: false, msgInfo: '未知的接口：bw.no.such.op' })
@@ -283,7 +311,11 @@ describe('POST /upimg and the CDN', () => {
     it.each([
       ['unsigned, cut off in the file', () => multipart({ _api: 'vm.file.upload' }, 5000), false],
       ['signed and signed in, cut off in the file', () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000), false],
-      ['signed and signed in, the connection dropped mid-file', () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000), true],
+      [
+        'signed and signed in, the connection dropped mid-file',
+        () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000),
+        true,
+      ],
     ])('%s', async (_name, body, cut) => {
       const stored = sandbox.db.files.size
       const answer = await raw(body(), cut)
@@ -292,6 +324,19 @@ describe('POST /upimg and the CDN', () => {
       await expect.poll(incoming).toEqual([])
       expect(sandbox.db.files.size).toBe(stored)
     })
+  })
+
+  it('a malformed escape in a path of the app answers 400 and the server goes on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-test-'))
+    writeFileSync(join(dir, 'index.html'), '<html></html>')
+    const http = await startHttp({ port: 0, staticDir: dir, quiet: true })
+    try {
+      expect((await fetch(http.url + '/%E5%')).status).toBe(400)
+      expect((await fetch(http.url + '/')).status).toBe(200)
+    } finally {
+      await http.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('the CDN path never leaves its folders', async () => {

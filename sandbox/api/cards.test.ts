@@ -129,7 +129,15 @@ describe('chat.dialog.kefu.join', () => {
     expect(db.membership(SHOWCASE_DIALOG, '100001')).toMatchObject({ role: 0, nickname: '林医生' })
   })
 
-  it('refuses an unknown conversation', () => {
-    expect(call(createDb(), 'chat.dialog.kefu.join', { dialogId: '1' })).toEqual({ success: false, msgInfo: '会话不存在' })
+  it.each([
+    ['an unknown conversation', '1', '100001', '会话不存在'],
+    ['an account that is not certified staff', SHOWCASE_DIALOG, '100009', '没有权限'],
+    ['a private one-to-one conversation', '9004', '100003', '无权接入该会话'],
+    ['a team group', '9003', '100009', '没有权限'],
+  ])('refuses %s and joins nobody', (_name, dialogId, who, text) => {
+    const db = createDb()
+    const before = db.members.length
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId }, who)).toEqual({ success: false, msgInfo: text })
+    expect(db.members.length).toBe(before)
   })
 })

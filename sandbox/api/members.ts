@@ -10,7 +10,6 @@ export const PATIENT_CARD_TYPE = 102
 
 const NO_PATIENT = '该会话没有患者'
 
-
 const AGE_MS = 365.25 * 24 * 3600_000
 
 /** the card's sections: single values, and the grouped sections as records of items */
