@@ -7,6 +7,7 @@ import type { Db } from './db'
 import { openStore } from './store'
 import { ASSETS_DIR, createGateway } from './gateway'
 import { startBroker, type Broker } from './broker'
+import { brokerAccess } from './brokerAccess'
 import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
 import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
@@ -50,6 +51,7 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
     username: cfg.brokerUser ?? SANDBOX_BROKER_USER,
     password: cfg.brokerPassword ?? SANDBOX_BROKER_PASSWORD,
     quiet: cfg.quiet,
+    access: brokerAccess(db),
   })
   const http = await startHttp({ port: cfg.port, staticDir: cfg.staticDir, quiet: cfg.quiet })
   const cdnUrl = `${http.url}/cdn/`
