@@ -3,6 +3,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
+import { authz, teams } from './authz'
+// the teams and their conversations are seeded there
+import './world'
 
 /** accepted for every purpose besides the code actually sent (development only; README names it) */
 export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
@@ -52,10 +55,7 @@ function startSession(db: Db, account: StaffAccount) {
 }
 
 /** the team conversation of an organisation group */
-function teamDialogOf(db: Db, groupId: string): string | undefined {
-  const table: Record<string, string> = (db.extra.teamDialogs ??= { '501': '9003' })
-  return table[groupId]
-}
+const teamDialogOf = (db: Db, groupId: string) => teams(db).find((t) => t.teamId === groupId)?.dialogId
 
 function send(ctx: ApiContext) {
   const { mobile = '', sign = '' } = ctx.form
@@ -146,14 +146,14 @@ function providerLogin(kind: 'wx' | 'apple', field: 'unionid' | 'applyOpenid') {
 function staffJoin(ctx: ApiContext) {
   const { groupId = '', mobile = '' } = ctx.form
   const role = Number(ctx.form.role) === 1 ? 1 : 0
-  const caller = ctx.user!
+  const caller = authz.user(ctx)
   const dialogId = teamDialogOf(ctx.db, groupId)
   if (!dialogId) return fail('分组不存在')
   const account = ctx.db.staffByMobile(mobile)
   if (!account) return fail('账号不存在')
   // anyone may join themselves as a member; adding others or granting rights takes a manager of that team
   const self = account.loginId === caller.loginId && role === 0
-  if (!self && ctx.db.membership(dialogId, caller.loginId)?.role !== 1) return fail('没有权限')
+  if (!self) authz.manager(ctx, dialogId)
   if (ctx.db.membership(dialogId, account.loginId)) return ok(true)
   const sid = String(Math.max(0, ...ctx.db.members.map((m) => Number(m.sid) || 0)) + 1)
   ctx.db.members.push({
