@@ -57,7 +57,6 @@ const isRecordText = (text: string) => {
   }
 }
 
-const dialogOf = (db: Db, id: unknown) => db.dialogs.find((d) => d.dialogId === String(id ?? ''))
 const patientName = (db: Db, d: Dialog) => (d.patientId ? (db.patients.find((p) => p.uid === d.patientId)?.realname ?? '') : '')
 const dialogExtend = (db: Db, d: Dialog) =>
   JSON.stringify({ ...(d.extend ?? {}), patientId: d.patientId ?? '', patient: patientName(db, d) })
