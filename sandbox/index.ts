@@ -10,6 +10,7 @@ import { startBroker, type Broker } from './broker'
 import { brokerAccess } from './brokerAccess'
 import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
+import { delayed, scheduleDelayed } from './api/chatActions'
 import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
 
 export interface SandboxConfig {
@@ -60,6 +61,8 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
   http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
+  // scheduled messages kept from an earlier run
+  for (const rec of delayed(db)) scheduleDelayed(db, publish, rec)
   broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))
   http.mount(PATIENT_SEND_PATH, sandboxCommands(db, publish))
   http.mount(NOTICE_PATH, sandboxCommands(db, publish))

@@ -7,6 +7,8 @@ import { startSandbox, type Sandbox } from './index'
 import { SANDBOX_APP_SECRET } from './gateway'
 import { DB_FILE, openStore } from './store'
 import { signRecord } from '../src/common/signature'
+import { delayed } from './api/chatActions'
+import { DELAY_CID } from '../src/components/velmora/vm-delay/delay'
 
 const dirs: string[] = []
 const running: Sandbox[] = []
@@ -62,6 +64,29 @@ describe('lasting data', () => {
     expect(again.db.extra.smsCodes['login:13800000002']).toBeDefined()
     // new ids go on after the kept ones
     expect(Number(again.db.nextId())).toBeGreaterThan(Number(sent.model))
+  })
+
+  it('a scheduled message that fell due while the sandbox was stopped is posted when it starts', async () => {
+    const dir = tempDir()
+    const first = await start(dir)
+    const sid = first.db.membership('9004', '100001')!.sid
+    delayed(first.db).push({
+      noticeId: 'd1',
+      storeId: '2001',
+      cid: DELAY_CID,
+      dialogId: '9004',
+      sid,
+      userId: '100001',
+      content: '停机期间到期的提醒',
+      planTime: Date.now() - 1000,
+      planTimeStr: '',
+      posted: false,
+      createTime: Date.now() - 60_000,
+    })
+    await stop(first)
+    const again = await start(dir)
+    expect(again.db.messages.at(-1)).toMatchObject({ dialogId: '9004', sid, content: '停机期间到期的提醒' })
+    expect(delayed(again.db)[0].posted).toBe(true)
   })
 
   it('sets an unreadable file aside and starts from the seeds; fresh ignores what is kept', async () => {

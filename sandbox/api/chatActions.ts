@@ -72,6 +72,22 @@ export function postDelayed(db: Db, publish: (topic: string, payload: unknown) =
     storeMessage(db, publish, dialog, from, { type: 1, content: rec.content, extend: JSON.stringify({ atUser: {} }) }, now)
 }
 
+/** posts a scheduled message when it is due (at once when it is overdue); the sandbox re-arms kept ones at start */
+export function scheduleDelayed(db: Db, publish: (topic: string, payload: unknown) => void, rec: DelayRecord, now = Date.now()) {
+  if (rec.posted) return
+  const wait = rec.planTime - now
+  if (wait <= 0) return postDelayed(db, publish, rec)
+  if (wait > LONGEST_WAIT_MS) return
+  const safe = (t: string, p: unknown) => {
+    try {
+      publish(t, p)
+    } catch {
+      /* the sandbox has closed meanwhile */
+    }
+  }
+  setTimeout(() => postDelayed(db, safe, rec), wait).unref()
+}
+
 register({
   'chat.dialog.msg.get': (ctx) => {
     const v = visibleMessage(ctx)
@@ -144,18 +160,7 @@ register({
       createTime: now,
     }
     delayed(ctx.db).push(rec)
-    const wait = at - now
-    if (wait <= 0) postDelayed(ctx.db, ctx.publish, rec)
-    else if (wait <= LONGEST_WAIT_MS) {
-      const publish = (t: string, p: unknown) => {
-        try {
-          ctx.publish(t, p)
-        } catch {
-          /* the sandbox has closed meanwhile */
-        }
-      }
-      setTimeout(() => postDelayed(ctx.db, publish, rec), wait).unref()
-    }
+    scheduleDelayed(ctx.db, ctx.publish, rec, now)
     return ok(rec.noticeId)
   },
 })
