@@ -173,7 +173,7 @@ function staffJoin(ctx: ApiContext) {
 function userLoginAdd(ctx: ApiContext) {
   const { brand, model, sys, platform, deviceId, clientId, app, isApp } = ctx.form
   ;(ctx.db.extra.deviceLogins ??= []).push({
-    loginId: ctx.user!.loginId,
+    loginId: authz.user(ctx).loginId,
     brand,
     model,
     sys,
