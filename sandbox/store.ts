@@ -42,8 +42,9 @@ export function restore(text: string, now = Date.now()): Db {
   db.messages = data.messages
   db.sessions = data.sessions
   db.files = data.files
-  db.settings = data.settings ?? db.settings
-  // a table a newer family seeds is not in an older file: it starts from its seeds
+  // a table or setting a newer family seeds is not in an older file: it starts from its seeds
+  const saved = (data.settings ?? {}) as Db['settings']
+  for (const g of Object.keys(saved)) db.settings[g] = { ...db.settings[g], ...saved[g] }
   db.extra = { ...db.extra, ...data.extra }
   db.seq = Math.max(db.seq, data.seq)
   return db
