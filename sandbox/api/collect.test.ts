@@ -38,7 +38,7 @@ describe('searches in a conversation', () => {
   it.each(['chat.dialog.msg.search', 'chat.dialog.msg.list', 'chat.dialog.msg.searchHistory'])('%s searches only the asker’s conversations', (api) => {
     expect(call(createDb(), api, { dialogId: '9001', type: '1', searchKey: '早餐', pageNo: '1', pageSize: '50' }, '100100')).toEqual({
       success: false,
-      msgInfo: '无权访问该会话',
+      msgInfo: '您不是该会话成员',
     })
   })
 })
@@ -105,7 +105,7 @@ describe('the service survey', () => {
 
   it.each([
     ['no message', { msgId: '' }, '100001', '缺少关键参数'],
-    ['a message outside the caller’s conversations', {}, '100100', '无权访问该会话'],
+    ['a message outside the caller’s conversations', {}, '100100', '您不是该会话成员'],
     ['another organisation', { storeId: '2999' }, '100001', '没有权限'],
     ['an unknown answer code', { responseSpeed: 'GOOD' }, '100001', '请选择所有项！'],
     ['a suggestion above 200 characters', { opinion: '多'.repeat(201) }, '100001', '建议不能超过200个字'],

@@ -50,14 +50,14 @@ register({
   'chat.collect.add': (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
-    const userId = ctx.user!.loginId
+    const { loginId: userId, storeId } = authz.user(ctx)
     const list = collects(ctx.db)
     if (list.some((c) => c.userId === userId && c.msgId === v.msg.msgId)) return fail('已收藏过该消息')
     const asked = Number(ctx.form.type)
     const rec: CollectRecord = {
       colId: ctx.db.nextId(),
       userId,
-      storeId: ctx.user!.storeId,
+      storeId,
       msgId: v.msg.msgId,
       type: Math.min(COLLECT_TYPE_CAP, Number.isInteger(asked) && asked > 0 ? asked : v.msg.type),
       title: '',

@@ -4,15 +4,14 @@
 // "chat.dialog.msg.search" (texts containing the key). Only in the asker's own conversations.
 import type { Db, Message } from '../db'
 import { addSeed } from '../db'
-import { fail, ok, register, type ApiContext } from './registry'
+import { ok, register, type ApiContext } from './registry'
+import { authz } from './authz'
 import { foundPage, messagePage, msgRecord } from './chat'
 
-/** the live messages of a conversation of the asker's in time order, or the refusal */
-function liveMessages({ db, form, user }: ApiContext): Message[] | string {
-  const dialogId = String(form.dialogId ?? '')
-  if (!db.dialogs.some((d) => d.dialogId === dialogId)) return '会话不存在'
-  if (!user || !db.membership(dialogId, user.loginId)) return '无权访问该会话'
-  return messagesOf(db, dialogId)
+/** the live messages of a conversation of the asker's, in time order */
+function liveMessages(ctx: ApiContext): Message[] {
+  const { dialog } = authz.member(ctx, ctx.form.dialogId)
+  return messagesOf(ctx.db, dialog.dialogId)
 }
 
 const messagesOf = (db: Db, dialogId: string) =>
@@ -22,17 +21,13 @@ const messagesOf = (db: Db, dialogId: string) =>
 
 export function searchHistory(ctx: ApiContext) {
   const rows = liveMessages(ctx)
-  if (typeof rows === 'string') return fail(rows)
   if (ctx.form.timestamp || ctx.form.dttamp) return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
   return foundPage(rows, ctx.form)
 }
 
 register({
   'chat.dialog.msg.searchHistory': searchHistory,
-  'chat.dialog.msg.search': (ctx) => {
-    const rows = liveMessages(ctx)
-    return typeof rows === 'string' ? fail(rows) : foundPage(rows, { ...ctx.form, type: '1' })
-  },
+  'chat.dialog.msg.search': (ctx) => foundPage(liveMessages(ctx), { ...ctx.form, type: '1' }),
 })
 
 /* ---------- seeds ---------- */

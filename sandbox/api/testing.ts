@@ -1,7 +1,6 @@
 // Calls one registered operation as the gateway would (a refusal becomes `success` false), for tests.
 import type { Db } from '../db'
-import { Refused } from './authz'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 
 export function callApi(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
   const published: [string, unknown][] = []
@@ -13,12 +12,5 @@ export function callApi(db: Db, api: string, form: Record<string, string>, login
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  let reply: ApiReply
-  try {
-    reply = apis.get(api)!.handler(ctx) as ApiReply
-  } catch (e) {
-    if (!(e instanceof Refused)) throw e
-    reply = { success: false, msgInfo: e.message }
-  }
-  return { reply, published }
+  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
 }
