@@ -36,14 +36,15 @@ function ownCollect(ctx: ApiContext): CollectRecord {
   return rec
 }
 
-const record = ({ colId, title, type, content, size, nickname, createdTime }: CollectRecord) => ({
-  colId,
-  title,
-  type,
-  content,
-  size,
-  nickname,
-  createdTime,
+// favourites kept by an earlier sandbox had no title or count and named their time `createTime`
+const record = (c: CollectRecord & { createTime?: number }) => ({
+  colId: c.colId,
+  title: c.title ?? '',
+  type: c.type,
+  content: c.content,
+  size: c.size ?? 0,
+  nickname: c.nickname,
+  createdTime: c.createdTime ?? c.createTime ?? 0,
 })
 
 register({
@@ -75,9 +76,10 @@ register({
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const title = String(ctx.form.title ?? '').trim()
     const rows = collects(ctx.db)
-      .filter((c) => c.userId === user.loginId && (type === undefined || c.type === type) && (!title || c.title.includes(title)))
-      .sort((a, b) => b.createdTime - a.createdTime || Number(b.colId) - Number(a.colId))
+      .filter((c) => c.userId === user.loginId && (type === undefined || c.type === type))
       .map(record)
+      .filter((c) => !title || c.title.includes(title))
+      .sort((a, b) => b.createdTime - a.createdTime || Number(b.colId) - Number(a.colId))
     return page(rows, ctx.form, 10)
   },
 
@@ -98,7 +100,7 @@ register({
 
   'chat.collect.increaseCite': (ctx) => {
     const rec = ownCollect(ctx)
-    rec.size += 1
+    rec.size = (rec.size ?? 0) + 1
     return ok(rec.size)
   },
 })
