@@ -8,7 +8,7 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { CHAT_EVENTS } from '../../../common/events'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { buildUrl, cdnFileUrl, formatTime, getDate, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
+import { buildUrl, cdnFileUrl, formatTime, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
 import { MSG_SEARCH_API, MSG_SEARCH_PAGE_SIZE, msgSearchPage } from '../../../common/msgSearch'
 import { previewWithSave } from '../../../common/savePicture'
 import type { Id, MsgExtend } from '../../../common/msg'
@@ -27,7 +27,7 @@ export const NEED_KEY_TEXT = '请输入关键字查找'
 export const MONTH_FORMAT = 'Y年M月'
 /** a found text opens the history this long after "removeCache", a picked day the chat */
 export const OPEN_DELAY_MS = 200
-export const DAY_MARK = { bgColor: '#3397ff', color: '#fff', check: true } as const
+export const DAY_MARK: DayMark = { background: '#3397ff', color: '#fff', checked: true }
 
 /** a found message, with its month text once grouped */
 export interface FoundMsg {
@@ -46,16 +46,8 @@ export interface MonthGroup {
   list: FoundMsg[]
 }
 
-/** what the calendar reports: a month switch (with its number of days) or a picked day */
-export interface CalendarChange {
-  switch?: boolean
-  days?: number
-  day?: number
-  /** the picked date as text, e.g. "2026-03-05" */
-  date?: string
-}
-
-export type DayMark = Partial<typeof DAY_MARK>
+/** a day's mark in the calendar, by "YYYY-MM-DD" */
+export type DayMark = { background: string; color: string; checked: boolean }
 
 export interface MsgSearchData {
   dialogId: string
@@ -66,8 +58,10 @@ export interface MsgSearchData {
   cdnUrl: string
   currentTab1: number
   mapList: MonthGroup[]
-  selectDates: Record<number, CalendarChange>
-  status: DayMark[]
+  /** the picked days, by day of the month */
+  selectDates: Record<number, Date>
+  /** the calendar's marks, by "YYYY-MM-DD" */
+  status: Record<string, DayMark>
 }
 
 /** the found messages grouped by month, months in the order they first occur */
@@ -99,7 +93,7 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
   }
 
   protected initData(): MsgSearchData {
-    return { dialogId: '', keyword: '', searchKey: '', cdnUrl: '', currentTab1: 0, mapList: [], selectDates: {}, status: [] }
+    return { dialogId: '', keyword: '', searchKey: '', cdnUrl: '', currentTab1: 0, mapList: [], selectDates: {}, status: {} }
   }
 
   onLoad(query: Query) {
@@ -198,18 +192,18 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
 
   /* ---------- the calendar ---------- */
 
-  /** a month switch resets the marks; a picked day is marked, then the chat opens at that day */
-  monthChange(e: CalendarChange) {
+  /** another month shown: its marks start empty */
+  calendarMonth() {
+    this.data.status = {}
+  }
+
+  /** a picked day is marked, then the chat opens at that day's local midnight, in this screen's place */
+  calendarSelect(date: Date) {
     const d = this.data
-    if (e.switch) d.status = Array.from({ length: Math.max(0, Number(e.days) || 0) }, () => ({}))
-    if (!e.day || !e.date) return
-    d.selectDates = { ...d.selectDates, [e.day]: e }
-    const marks: DayMark[] = d.status.map(() => ({}))
-    for (const day of Object.keys(d.selectDates).map(Number)) marks[day - 1] = { ...DAY_MARK }
-    d.status = marks
-    // the day's local midnight
-    const attamp = getDate(e.date).getTime()
-    if (Number.isNaN(attamp)) return
+    if (!(date instanceof Date) || Number.isNaN(date.getTime())) return
+    d.selectDates = { ...d.selectDates, [date.getDate()]: date }
+    d.status = Object.fromEntries(Object.values(d.selectDates).map((day) => [formatTime(day, 'Y-M-D'), { ...DAY_MARK }]))
+    const attamp = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime()
     this.setTimeout(() => void this.platform.nav.redirectTo(buildUrl(ROUTES.chat, { attamp, dialogId: d.dialogId })), OPEN_DELAY_MS)
   }
 }
