@@ -1,0 +1,46 @@
+// The browser's modal: Vant's dialog, with a real multi-line input when the modal is editable. The
+// placeholder stays a placeholder; a cancel or a tap outside answers cancel and hands nothing back.
+import { h, ref } from 'vue'
+import { showConfirmDialog, showDialog, Field } from 'vant'
+import 'vant/es/field/style'
+import type { ModalOptions, ModalResult } from '../types'
+import { limitText } from '../limitText'
+
+export const APP_BLUE = '#3397ff'
+
+export async function webModal(o: ModalOptions): Promise<ModalResult> {
+  const text = ref(o.editable ? limitText(o.content ?? '', o.maxlength) : '')
+  const message = o.editable
+    ? () =>
+        h(Field, {
+          modelValue: text.value,
+          'onUpdate:modelValue': (v: string) => (text.value = v),
+          type: 'textarea',
+          rows: 3,
+          autosize: { minHeight: 72, maxHeight: 240 },
+          maxlength: o.maxlength,
+          placeholder: o.placeholderText ?? '',
+          border: true,
+          autofocus: true,
+          class: 'web-modal-input',
+        })
+    : (o.content ?? '')
+  const opts = {
+    title: o.title,
+    message,
+    messageAlign: o.editable ? ('left' as const) : undefined,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    confirmButtonColor: o.confirmColor ?? APP_BLUE,
+    cancelButtonColor: o.cancelColor,
+    closeOnClickOverlay: !!o.maskClosable,
+    beforeClose: async (action: string) => (action === 'confirm' && o.beforeConfirm ? !!(await o.beforeConfirm(text.value)) : true),
+  }
+  try {
+    if (o.showCancel === false) await showDialog(opts)
+    else await showConfirmDialog(opts)
+    return o.editable ? { confirm: true, cancel: false, content: text.value } : { confirm: true, cancel: false }
+  } catch {
+    return { confirm: false, cancel: true }
+  }
+}
