@@ -1,8 +1,7 @@
 // The browser's modal: Vant's dialog, with a real multi-line input when the modal is editable. The
 // placeholder stays a placeholder; a cancel or a tap outside answers cancel and hands nothing back.
-import { h, ref } from 'vue'
-import { showConfirmDialog, showDialog, Field } from 'vant'
-import 'vant/es/field/style'
+import { ref } from 'vue'
+import { showConfirmDialog, showDialog } from 'vant'
 import type { ModalOptions, ModalResult } from '../types'
 import { limitText } from '../limitText'
 
@@ -10,21 +9,7 @@ export const APP_BLUE = '#3397ff'
 
 export async function webModal(o: ModalOptions): Promise<ModalResult> {
   const text = ref(o.editable ? limitText(o.content ?? '', o.maxlength) : '')
-  const message = o.editable
-    ? () =>
-        h(Field, {
-          modelValue: text.value,
-          'onUpdate:modelValue': (v: string) => (text.value = v),
-          type: 'textarea',
-          rows: 3,
-          autosize: { minHeight: 72, maxHeight: 240 },
-          maxlength: o.maxlength,
-          placeholder: o.placeholderText ?? '',
-          border: true,
-          autofocus: true,
-          class: 'web-modal-input',
-        })
-    : (o.content ?? '')
+  const message = o.editable ? (await import('./modalInput')).modalInput(text, o) : (o.content ?? '')
   const opts = {
     title: o.title,
     message,
