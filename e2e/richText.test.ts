@@ -87,7 +87,9 @@ describe('sanitizeHtml keeps what formats', () => {
     expect(await clean('<p><font color="red">红</font><span style="color: #f00; font-weight: bold">重</span><br><em>e</em></p>')).toBe(
       '<p><font color="red">红</font><span style="color: #f00; font-weight: bold">重</span><br><em>e</em></p>',
     )
-    expect(await clean('<a href="https://a.test/x">a</a>')).toBe('<a href="https://a.test/x" target="_blank" rel="noopener noreferrer">a</a>')
+    expect(await clean('<a href="https://a.test/x">a</a>')).toBe(
+      '<a href="https://a.test/x" target="_blank" rel="noopener noreferrer">a</a>',
+    )
     expect(await clean('<img src="upload/a.png" alt="a">')).toBe(`<img alt="a" src="${CDN}upload/a.png">`)
   })
 

@@ -12,9 +12,42 @@ export interface SanitizeOptions {
 }
 
 const TEXT_TAGS = [
-  'b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'font', 'span', 'br',
-  'p', 'div', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote', 'pre', 'code', 'hr',
-  'table', 'thead', 'tbody', 'tr', 'th', 'td',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  's',
+  'del',
+  'ins',
+  'mark',
+  'small',
+  'sub',
+  'sup',
+  'font',
+  'span',
+  'br',
+  'p',
+  'div',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'pre',
+  'code',
+  'hr',
+  'table',
+  'thead',
+  'tbody',
+  'tr',
+  'th',
+  'td',
 ]
 const RICH_TAGS = [...TEXT_TAGS, 'img', 'a']
 const TEXT_ATTRS = ['style', 'color', 'colspan', 'rowspan', 'align']
@@ -22,8 +55,15 @@ const RICH_ATTRS = [...TEXT_ATTRS, 'src', 'alt', 'width', 'height', 'href', 'tit
 
 /** style declarations that only change how text looks */
 const STYLE_PROPS = new Set([
-  'color', 'background-color', 'font-weight', 'font-style', 'font-size', 'text-decoration', 'text-align',
-  'line-height', 'text-indent',
+  'color',
+  'background-color',
+  'font-weight',
+  'font-style',
+  'font-size',
+  'text-decoration',
+  'text-align',
+  'line-height',
+  'text-indent',
 ])
 const STYLE_VALUE = /^[#\w\s.,%()-]+$/
 

@@ -13,7 +13,15 @@ import { createWebLive } from './live'
 import { webModal } from './dialogs'
 import { dialableNumber } from '../phone'
 import { createWebPush, type TrayState } from './push'
-import { HttpError, type ActionSheetOptions, type Http, type HttpResponse, type KeyValueStorage, type Platform, type SystemInfo } from '../types'
+import {
+  HttpError,
+  type ActionSheetOptions,
+  type Http,
+  type HttpResponse,
+  type KeyValueStorage,
+  type Platform,
+  type SystemInfo,
+} from '../types'
 import { listeners } from '../listeners'
 
 const PREFIX = 'app:'
