@@ -305,8 +305,9 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       modal: async (o) => {
         p.modals.push(o)
         // an answer refused by beforeConfirm leaves the same modal open for the next answer
-        for (;;) {
-          const a = p.modalAnswers.shift() ?? (o.beforeConfirm ? { confirm: false } : { confirm: true })
+        for (let refused = false; ; refused = true) {
+          // unscripted, the user confirms, and gives up once a confirmation was refused
+          const a = p.modalAnswers.shift() ?? { confirm: !refused }
           const content = o.editable ? limitText(a.content ?? o.content ?? '', o.maxlength) : a.content
           if (a.confirm && o.beforeConfirm && !(await o.beforeConfirm(content ?? ''))) continue
           return { confirm: !!a.confirm, cancel: !a.confirm, content }
