@@ -68,6 +68,11 @@ describe('sanitizeHtml with hostile payloads', () => {
       ['meta refresh', '<meta http-equiv="refresh" content="0;url=https://e.test">ok', 'ok'],
       ['mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">', '<p></p>'],
       ['template', '<template><script>alert(1)</script></template>ok', 'ok'],
+      [
+        'a link that names its own window',
+        '<a href="https://a.test/" target="_self" rel="opener">a</a><p target="x">p</p>',
+        '<a href="https://a.test/" target="_blank" rel="noopener noreferrer">a</a><p>p</p>',
+      ],
     ]
     const got: [string, string][] = []
     for (const [name, html] of table) got.push([name, await clean(html)])

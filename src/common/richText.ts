@@ -132,7 +132,7 @@ function run(p: Purifier, html: string, o: SanitizeOptions): string {
     }
   })
   try {
-    return p.sanitize(html, { ...config, ADD_ATTR: ['target', 'rel'] })
+    return p.sanitize(html, config)
   } finally {
     p.removeAllHooks()
   }
