@@ -92,6 +92,12 @@ export function listTime(ms: number, now = Date.now()): string {
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** a found message's time text: "YYYY-MM-DD hh:mm" */
+function sendTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 /** the live messages of a conversation in time order */
 function history(db: Db, dialogId: string, type?: number): Message[] {
   return db.messages
@@ -129,7 +135,7 @@ export function foundPage(rows: Message[], form: Record<string, string>) {
   const found = rows
     .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || (m.type === 1 && m.content.includes(key))))
     .reverse()
-    .map(msgRecord)
+    .map((m) => ({ ...msgRecord(m), time: sendTime(m.timestamp) }))
   const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
   return page(found, { ...form, pageSize: String(size) })
 }

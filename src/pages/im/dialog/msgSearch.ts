@@ -27,6 +27,8 @@ export const NEED_KEY_TEXT = '请输入关键字查找'
 export const MONTH_FORMAT = 'Y年M月'
 /** a found text opens the history this long after "removeCache", a picked day the chat */
 export const OPEN_DELAY_MS = 200
+/** how many years back the calendar goes */
+export const CALENDAR_YEARS = 5
 export const DAY_MARK: DayMark = { background: '#3397ff', color: '#fff', checked: true }
 
 /** a found message, with its month text once grouped */
@@ -80,6 +82,8 @@ const isRecord = (r: unknown): r is FoundMsg => !!r && typeof r === 'object'
 
 export default class MsgSearchScreen extends Screen<MsgSearchData> {
   readonly kinds = KINDS
+  /** the days the calendar offers: from the start of five years back to today */
+  readonly calendarRange = ((now: Date) => ({ minDate: new Date(now.getFullYear() - CALENDAR_YEARS, 0, 1), maxDate: now }))(new Date())
   readonly list: PagedList<FoundMsg> = createPagedList<FoundMsg>({
     pageSize: MSG_SEARCH_PAGE_SIZE,
     load: ({ pageNo }) => msgSearchPage(this.G, this.api(), { dialogId: this.data.dialogId, type: this.kind().type, searchKey: this.data.searchKey, pageNo }),
