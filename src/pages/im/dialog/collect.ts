@@ -58,8 +58,6 @@ export interface CollectData {
   sid: string
   cdnUrl: string
   currentTab: number
-  /** the tab the tab bar scrolls into view */
-  scrollTab: number
   searchTitle: string
   /** tabs that loaded more than three pages, oldest first */
   deepTabs: number[]
@@ -85,7 +83,7 @@ export default class CollectScreen extends Screen<CollectData> {
   private readonly busy = COLLECT_TABS.map(() => false)
 
   protected initData(): CollectData {
-    return { dialogId: '', sid: '', cdnUrl: '', currentTab: 0, scrollTab: 0, searchTitle: '', deepTabs: [], tabs: [] }
+    return { dialogId: '', sid: '', cdnUrl: '', currentTab: 0, searchTitle: '', deepTabs: [], tabs: [] }
   }
 
   onLoad(query: Query) {
@@ -162,7 +160,6 @@ export default class CollectScreen extends Screen<CollectData> {
     const leaving = d.currentTab
     if (d.tabs[leaving].page > DEEP_PAGES && !d.deepTabs.includes(leaving)) d.deepTabs.push(leaving)
     d.currentTab = index
-    d.scrollTab = Math.max(0, index - 1)
     if (d.deepTabs.length > MAX_DEEP_TABS) {
       // the shown tab keeps its rows: the oldest other deep tab gives way
       const drop = d.deepTabs.find((t) => t !== index)
