@@ -32,11 +32,12 @@ register({
 
 /* ---------- seeds ---------- */
 
-// Zhang Wei's follow-up group also holds last month's pictures, a video and a diet plan, so that the
+// Zhang Wei's follow-up group also holds older pictures, a video and a diet plan, two calendar months
+// back (so always another month than the recent ones, even just after a month began), so that the
 // searches show two months
 addSeed((db) => {
   const now = new Date()
-  const lastMonth = (day: number, hour: number) => new Date(now.getFullYear(), now.getMonth() - 1, day, hour).getTime()
+  const earlier = (day: number, hour: number) => new Date(now.getFullYear(), now.getMonth() - 2, day, hour).getTime()
   const say = (userId: string, at: number, type: number, content: string, extend: Record<string, unknown>) => {
     const m = db.membership('9001', userId)
     if (!m) return
@@ -56,9 +57,9 @@ addSeed((db) => {
       alive: true,
     })
   }
-  say('300001', lastMonth(8, 8), 2, 'cards/vegetables.png', { width: 480, height: 320 })
-  say('300001', lastMonth(8, 9), 2, 'chat/breakfast.png', { width: 480, height: 360 })
-  say('100002', lastMonth(12, 15), 4, 'chat/meal.mp4', { time: 2, width: 320, height: 240 })
-  say('100001', lastMonth(15, 10), 2, 'cards/gi-chart.png', { width: 400, height: 300 })
-  say('100001', lastMonth(15, 11), 5, 'chat/diet-plan.pdf', { filename: '一周饮食计划.pdf', ext: 'pdf' })
+  say('300001', earlier(8, 8), 2, 'cards/vegetables.png', { width: 480, height: 320 })
+  say('300001', earlier(8, 9), 2, 'chat/breakfast.png', { width: 480, height: 360 })
+  say('100002', earlier(12, 15), 4, 'chat/meal.mp4', { time: 2, width: 320, height: 240 })
+  say('100001', earlier(15, 10), 2, 'cards/gi-chart.png', { width: 400, height: 300 })
+  say('100001', earlier(15, 11), 5, 'chat/diet-plan.pdf', { filename: '一周饮食计划.pdf', ext: 'pdf' })
 })

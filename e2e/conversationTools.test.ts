@@ -102,3 +102,26 @@ describe('favourites', () => {
     await context.close()
   })
 })
+
+describe('message searches', () => {
+  it('the history search groups pictures by month, and a found text opens the history at it', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    await page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/searchHistoryMsg?dialogId=9001'))
+    const search = screen(page, 'pages/im/dialog/searchHistoryMsg')
+    await search.locator('.msg-search-text').first().waitFor({ timeout: 15000 })
+    await search.locator('.msg-search-chip', { hasText: '图片' }).click()
+    await expect.poll(() => search.locator('.msg-search-ymd').count(), { timeout: 10000 }).toBe(2)
+    expect(await search.locator('.msg-search-tile').count()).toBe(4)
+
+    await search.locator('.msg-search-chip', { hasText: '文字' }).click()
+    await search.locator('.vm-search input').fill('燕麦')
+    await search.locator('.vm-search input').press('Enter')
+    await expect.poll(() => search.locator('.msg-search-text').count(), { timeout: 10000 }).toBe(2)
+    await search.locator('.msg-search-text', { hasText: TEXT }).click()
+    const history = screen(page, 'pages/im/dialog/chatHistoryMsg')
+    await history.locator('.chat-text-body', { hasText: TEXT }).waitFor({ timeout: 15000 })
+    await context.close()
+  })
+})
+
