@@ -127,13 +127,13 @@ export function messagePage(rows: Message[], form: Record<string, string>): Mess
 
 /**
  * The messages of a search, newest first: of the kind asked for (9, a day of the calendar, is every
- * kind), and with `searchKey` only texts that contain it; one page of them, with `count`.
+ * kind); `searchKey` narrows the texts to those that contain it; one page of them, with `count`.
  */
 export function foundPage(rows: Message[], form: Record<string, string>) {
   const type = form.type ? Number(form.type) : undefined
   const key = String(form.searchKey ?? '').trim()
   const found = rows
-    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || (m.type === 1 && m.content.includes(key))))
+    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || m.type !== 1 || m.content.includes(key)))
     .reverse()
     .map((m) => ({ ...msgRecord(m), time: sendTime(m.timestamp) }))
   const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))

@@ -26,6 +26,8 @@ describe('searches in a conversation', () => {
     const second = call(db, api, { dialogId: '9001', type: '2', pageNo: '2', pageSize: '3' })
     expect(second).toMatchObject({ success: true, count: 4 })
     expect((second.model as Row[]).map((m) => m.timestamp)).toEqual([all[3].timestamp])
+    // a key narrows texts only
+    expect(rows(db, api, { dialogId: '9001', type: '2', searchKey: '早餐', pageNo: '1', pageSize: '50' })).toHaveLength(4)
     const files = rows(db, api, { dialogId: '9001', type: '5', pageNo: '1', pageSize: '50' })
     expect(files.map((m) => m.content)).toEqual(['chat/summary.pdf', 'chat/diet-plan.pdf'])
   })

@@ -34,6 +34,11 @@ describe('message search and history search', () => {
       expect.objectContaining({ dialogId: '9001', searchKey: '早餐', type: '1', pageNo: '1', pageSize: '50' }),
     ])
     expect(w.screen.list.state).toMatchObject({ finished: true, rows: [{ msgId: 1 }] })
+    // a cleared key asks nothing and leaves what was found
+    await w.screen.confirm('')
+    expect(w.toasts()).toEqual(['请输入关键字查找', '请输入关键字查找'])
+    expect(w.platform.http.calls('chat.dialog.msg.search')).toHaveLength(1)
+    expect(w.screen.list.state.rows).toHaveLength(1)
   })
 
   it('the history search opens asking page 1 of texts without a key, and keeps the server’s order', async () => {

@@ -144,7 +144,6 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
     const d = this.data
     // a day is picked from the calendar, not from a list
     if (d.currentTab1 === KIND.date || (!this.isHistory && d.currentTab1 === KIND.text && !d.searchKey)) {
-      this.list.clear()
       if (d.currentTab1 === KIND.text) this.G.toast(NEED_KEY_TEXT)
       this.stopPullDownRefresh()
       return Promise.resolve()
