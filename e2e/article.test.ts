@@ -51,7 +51,13 @@ describe('popular-science articles', () => {
     // the detail: the text and image blocks, then the comments; the 4-reply thread unfolds
     await detail(page).locator('.art-title', { hasText: '糖尿病患者的早餐怎么搭配' }).waitFor()
     await expect.poll(() => detail(page).locator('.vm-text').count()).toBe(2)
-    await expect.poll(() => detail(page).locator('.vm-image img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await expect
+      .poll(() =>
+        detail(page)
+          .locator('.vm-image img')
+          .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0)
     await expect.poll(() => detail(page).locator('.art-rate').count()).toBe(10)
     const thread = detail(page).locator('.art-rate', { hasText: '鸡蛋每天吃几个合适？' })
     expect(await thread.locator('.art-reply').count()).toBe(3)

@@ -28,19 +28,24 @@ const ids = (r: ApiReply) => (r.model as Row[]).map((a) => a.artId)
 describe('articles', () => {
   it('lists a category by page, filters by title, and serves the agent only', async () => {
     const db = createDb()
-    const cats = (await call(db, 'bw.category.search', { storeId: '10010', rootCid: '1', pageNo: '1', pageSize: '50' })).model as { cid: number }[]
+    const cats = (await call(db, 'bw.category.search', { storeId: '10010', rootCid: '1', pageNo: '1', pageSize: '50' })).model as {
+      cid: number
+    }[]
     expect(cats.map((c) => c.cid)).toEqual(expect.arrayContaining([100010, 100099, 100011]))
     const page1 = await call(db, 'bw.article.list', { storeId: '10010', cid: '100011', pageNo: '1', pageSize: '1' })
     expect(page1).toMatchObject({ success: true, count: 2 })
     expect(ids(page1)).toEqual([COMMENTED_ARTICLE])
-    expect(ids(await call(db, 'bw.article.list', { storeId: '10010', cid: '100011', title: '升糖', pageNo: '1', pageSize: '10' }))).toEqual([RICH_ARTICLE])
+    expect(ids(await call(db, 'bw.article.list', { storeId: '10010', cid: '100011', title: '升糖', pageNo: '1', pageSize: '10' }))).toEqual(
+      [RICH_ARTICLE],
+    )
     expect(ids(await call(db, 'bw.article.list', { storeId: '2001', cid: '100011', pageNo: '1', pageSize: '10' }))).toEqual([])
     expect((await call(db, 'bw.article.list', { cid: '100011' }, null)).success).toBe(false)
   })
 
   it("lists the caller's own bookmarks of either kind under the bookmark cid; removing one removes the article", async () => {
     const db = createDb()
-    const list = async (who: string) => ids(await call(db, 'bw.article.list', { storeId: '10010', cid: String(BOOKMARK_CID), pageNo: '1', pageSize: '10' }, who))
+    const list = async (who: string) =>
+      ids(await call(db, 'bw.article.list', { storeId: '10010', cid: String(BOOKMARK_CID), pageNo: '1', pageSize: '10' }, who))
     expect((await call(db, 'bw.collect.add', { targetId: COMMENTED_ARTICLE, type: '1' })).success).toBe(true)
     expect((await call(db, 'bw.collect.add', { storeId: '2001', targetId: RICH_ARTICLE, type: '2' })).success).toBe(true)
     expect((await call(db, 'bw.collect.add', { storeId: '2001', targetId: RICH_ARTICLE, type: '2' })).success).toBe(true)

@@ -288,7 +288,10 @@ addSeed((db) => {
       pictures: JSON.stringify({ 'item-image-1': 'cards/vegetables.png' }),
       cover: 'cards/vegetables.png',
       appContent: JSON.stringify([
-        text('1000001', '<p>早餐是控糖的第一步。<b>主食选全谷物</b>，搭配优质蛋白和蔬菜。</p><ul><li>燕麦或杂粮馒头</li><li>鸡蛋或无糖豆浆</li></ul>'),
+        text(
+          '1000001',
+          '<p>早餐是控糖的第一步。<b>主食选全谷物</b>，搭配优质蛋白和蔬菜。</p><ul><li>燕麦或杂粮馒头</li><li>鸡蛋或无糖豆浆</li></ul>',
+        ),
         image('1000002', 'cards/vegetables.png'),
         { dataId: '1000003', type: 'map', title: '地图', value: { lat: 0, lng: 0 } },
         text('1000004', '<p>少喝白粥，避免油条等油炸食物。</p>'),
@@ -354,7 +357,10 @@ addSeed((db) => {
   )
   // a web document, and an article with no content modules or pictures
   article({ artId: '880005', cid: 100098, type: 3, title: '家庭血压测量指南（文档）', viewNum: 19 }, 5 * DAY)
-  article({ artId: '880006', cid: 100098, title: '高血压患者的限盐小技巧', pcContent: '<p>每天食盐不超过 5 克。</p>', viewNum: 23 }, 6 * DAY)
+  article(
+    { artId: '880006', cid: 100098, title: '高血压患者的限盐小技巧', pcContent: '<p>每天食盐不超过 5 克。</p>', viewNum: 23 },
+    6 * DAY,
+  )
 
   // comments: a 3-reply and a 4-reply thread, and enough to page
   const reply = (usernick: string, content: string) => ({ usernick, content })

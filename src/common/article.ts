@@ -146,7 +146,8 @@ export interface SendTarget {
 export function createArticleApi(G: GApi) {
   const ask = <M = unknown>(fields: Record<string, unknown>) => G.baseAjax<M>({ _v: '1.0', ...fields }, true, true)
   return {
-    categories: () => ask<Category[]>({ _api: ARTICLE_APIS.categories, storeId: G.getAgentId(), rootCid: 1, pageNo: 1, pageSize: 50, orderBy: 3 }),
+    categories: () =>
+      ask<Category[]>({ _api: ARTICLE_APIS.categories, storeId: G.getAgentId(), rootCid: 1, pageNo: 1, pageSize: 50, orderBy: 3 }),
     list: (cid: Id, title: string, pageNo: number) =>
       ask<Article[]>({
         _api: ARTICLE_APIS.list,
@@ -158,10 +159,17 @@ export function createArticleApi(G: GApi) {
         pageSize: ARTICLE_PAGE_SIZE,
         orderBy: 4,
       }),
-    detail: (artId: Id) =>
-      ask<{ page?: ArticlePage; canRead?: number }>({ _api: ARTICLE_APIS.detail, storeId: G.getStoreId(), artId }),
+    detail: (artId: Id) => ask<{ page?: ArticlePage; canRead?: number }>({ _api: ARTICLE_APIS.detail, storeId: G.getStoreId(), artId }),
     rates: (artId: Id, pageNo: number) =>
-      ask<ArticleRate[]>({ _api: ARTICLE_APIS.rates, storeId: G.getStoreId(), artId, status: 0, pageNo, pageSize: RATE_PAGE_SIZE, hasRe: 1 }),
+      ask<ArticleRate[]>({
+        _api: ARTICLE_APIS.rates,
+        storeId: G.getStoreId(),
+        artId,
+        status: 0,
+        pageNo,
+        pageSize: RATE_PAGE_SIZE,
+        hasRe: 1,
+      }),
     /** one comment with its whole thread */
     rate: (artId: Id, rateId: Id) =>
       ask<ArticleRate[]>({ _api: ARTICLE_APIS.rates, storeId: G.getStoreId(), artId, status: 0, rateId, pageNo: 1, pageSize: 1, hasRe: 1 }),

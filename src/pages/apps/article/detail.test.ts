@@ -8,7 +8,15 @@ const MODULES = [
   { dataId: '2', type: 'image', value: { customImage: 'a.png' } },
   { dataId: '3', type: 'map', value: {} },
 ]
-const PAGE = { artId: 880001, title: '早餐怎么搭配', type: 2, sid: 0, appContent: JSON.stringify(MODULES), pictures: '{"item-image-1":"a.png"}', cover: 'a.png' }
+const PAGE = {
+  artId: 880001,
+  title: '早餐怎么搭配',
+  type: 2,
+  sid: 0,
+  appContent: JSON.stringify(MODULES),
+  pictures: '{"item-image-1":"a.png"}',
+  cover: 'a.png',
+}
 const RATES = [
   { rateId: 11, usernick: '王芳', zanNum: 0, reNum: 3, rates: [{}, {}, {}] },
   { rateId: 12, usernick: '张伟', zanNum: 5, reNum: 4, rates: [{}, {}, {}] },
@@ -49,7 +57,9 @@ describe('article detail', () => {
   })
 
   it.each([['[]'], [''], [undefined]])('an article whose modules are %j shows its rich text', async (appContent) => {
-    const w = await open('?artId=1', { 'bw.article.detail': { success: true, model: { page: { ...PAGE, appContent, pcContent: '<p>富文本</p>' } } } })
+    const w = await open('?artId=1', {
+      'bw.article.detail': { success: true, model: { page: { ...PAGE, appContent, pcContent: '<p>富文本</p>' } } },
+    })
     expect(w.screen.data).toMatchObject({ custom: [], pcContent: '<p>富文本</p>' })
   })
 
@@ -162,7 +172,13 @@ describe('article detail', () => {
     await w.screen.btnShare()
     const form = w.sent('chat.dialog.msg.send')[0]
     expect(form).toMatchObject({ dialogId: '9002', sid: '5010', type: '80', content: PAGE.appContent })
-    expect(JSON.parse(form.extend)).toEqual({ cover: 'a.png', title: PAGE.title, artId: 880001, pictures: { 'item-image-1': 'a.png' }, artType: 2 })
+    expect(JSON.parse(form.extend)).toEqual({
+      cover: 'a.png',
+      title: PAGE.title,
+      artId: 880001,
+      pictures: { 'item-image-1': 'a.png' },
+      artType: 2,
+    })
     expect(w.toast()).toBe('发送成功')
     w.platform.http.script({ 'chat.dialog.msg.send': { success: false, msgInfo: '不是成员' } })
     await w.screen.btnShare()

@@ -264,5 +264,4 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     const d = this.data
     return shareArticle(this.G, this.api, d.page, { dialogId: d.dialogId, memberSid: d.memberSid })
   }
-
 }

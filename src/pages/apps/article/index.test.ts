@@ -16,7 +16,15 @@ const CATEGORIES = {
   ],
 }
 
-const ONE_PICTURE = { artId: 1, title: '早餐', type: 2, sid: 0, pictures: '{"item-image-1":"a.png"}', appContent: '[{"type":"text"}]', cover: 'a.png' }
+const ONE_PICTURE = {
+  artId: 1,
+  title: '早餐',
+  type: 2,
+  sid: 0,
+  pictures: '{"item-image-1":"a.png"}',
+  appContent: '[{"type":"text"}]',
+  cover: 'a.png',
+}
 const TWO_AND_EMPTY = {
   artId: 2,
   title: '升糖指数',
@@ -37,13 +45,17 @@ function listReply(req: RecordedRequest) {
 }
 
 const open = (query = '?dialogId=9002&sid=5010', script: Record<string, unknown> = {}, config = {}) =>
-  openScreen<ArticlePickerScreen>('/pages/apps/article/index' + query, {
-    'bw.category.search': CATEGORIES,
-    'bw.article.list': listReply,
-    'chat.dialog.msg.send': { success: true, model: '77' },
-    'bw.collect.add': { success: true, model: true },
-    ...script,
-  }, { config })
+  openScreen<ArticlePickerScreen>(
+    '/pages/apps/article/index' + query,
+    {
+      'bw.category.search': CATEGORIES,
+      'bw.article.list': listReply,
+      'chat.dialog.msg.send': { success: true, model: '77' },
+      'bw.collect.add': { success: true, model: true },
+      ...script,
+    },
+    { config },
+  )
 
 const rows = (s: ArticlePickerScreen) => s.lists[s.data.tabIndex].state.rows
 
@@ -61,7 +73,14 @@ describe('article picker', () => {
     ])
     expect(w.screen.data.tabIndex).toBe(2)
     expect(w.sent('bw.category.search')[0]).toMatchObject({ storeId: '10010', rootCid: '1', pageSize: '50', orderBy: '3' })
-    expect(w.sent('bw.article.list')[0]).toMatchObject({ storeId: '10010', status: '1', cid: '100050', pageNo: '1', pageSize: '10', orderBy: '4' })
+    expect(w.sent('bw.article.list')[0]).toMatchObject({
+      storeId: '10010',
+      status: '1',
+      cid: '100050',
+      pageNo: '1',
+      pageSize: '10',
+      orderBy: '4',
+    })
     expect(w.sent('bw.article.list')[0]).not.toHaveProperty('title')
   })
 
@@ -83,7 +102,13 @@ describe('article picker', () => {
     expect(form).toMatchObject({ dialogId: '9002', sid: '5010', type: '80', storeId: expect.any(String) })
     // no module list: the title is the summary
     expect(form.content).toBe('升糖指数')
-    expect(JSON.parse(form.extend)).toEqual({ cover: 'b.png', title: '升糖指数', artId: 2, pictures: { 'item-image-1': 'b.png', 'item-image-3': 'c.png' }, artType: 2 })
+    expect(JSON.parse(form.extend)).toEqual({
+      cover: 'b.png',
+      title: '升糖指数',
+      artId: 2,
+      pictures: { 'item-image-1': 'b.png', 'item-image-3': 'c.png' },
+      artType: 2,
+    })
     expect(w.toast()).toBe('发送成功')
     await w.screen.goShare(one)
     expect(w.sent('chat.dialog.msg.send')[1].content).toBe(ONE_PICTURE.appContent)
@@ -95,7 +120,11 @@ describe('article picker', () => {
     w.screen.goDetail(video)
     w.screen.goDetail(video)
     await w.host.idle()
-    expect(w.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/page/dialog', 'pages/apps/article/index', 'pages/apps/article/video'])
+    expect(w.platform.nav.getCurrentPages().map((p) => p.route)).toEqual([
+      'pages/index/page/dialog',
+      'pages/apps/article/index',
+      'pages/apps/article/video',
+    ])
     expect(w.top()?.query).toMatchObject({ artId: '3', dialogId: '9002', sid: '5010' })
     await w.platform.nav.navigateBack(1)
     await vi.advanceTimersByTimeAsync(200)
@@ -137,7 +166,12 @@ describe('article picker', () => {
     w.screen.switchTab(0)
     await vi.advanceTimersByTimeAsync(0)
     await w.screen.onReachBottom()
-    expect(w.sent('bw.article.list').slice(asked).map((f) => [f.cid, f.pageNo])).toEqual([
+    expect(
+      w
+        .sent('bw.article.list')
+        .slice(asked)
+        .map((f) => [f.cid, f.pageNo]),
+    ).toEqual([
       ['99999999', '1'],
       ['99999999', '2'],
     ])

@@ -3,7 +3,14 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { ARTICLE_TEXTS, contentModules, createArticleApi, shareArticle, type ArticlePage, type ContentModule } from '../../../common/article'
+import {
+  ARTICLE_TEXTS,
+  contentModules,
+  createArticleApi,
+  shareArticle,
+  type ArticlePage,
+  type ContentModule,
+} from '../../../common/article'
 
 export interface ArticleVideoData {
   artId: string
@@ -60,5 +67,4 @@ export default class ArticleVideoScreen extends Screen<ArticleVideoData> {
     const d = this.data
     return shareArticle(this.G, this.api, d.page, { dialogId: d.dialogId, memberSid: d.memberSid })
   }
-
 }
