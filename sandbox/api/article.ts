@@ -312,7 +312,7 @@ addSeed((db) => {
       appContent: '[]',
       pcContent:
         '<h3>什么是升糖指数</h3><p>升糖指数（GI）反映食物升高血糖的速度。<strong>低 GI 食物</strong>更适合控糖。</p>' +
-        '<script>alert("x")</script><img src="x" onerror="alert(1)">' +
+        '<script>alert("x")</script><img src="https://img.example.test/x.png" onerror="alert(1)">' +
         `<p><img src="${CDN}cards/gi-chart.png"><br>常见食物 GI 对照</p>` +
         '<p><a href="javascript:alert(1)">点击领取</a></p>',
       viewNum: 56,
