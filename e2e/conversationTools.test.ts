@@ -42,7 +42,9 @@ async function pullDown(page: Page, list: ReturnType<Page['locator']>) {
     const track = el.querySelector('.van-pull-refresh__track')!
     const at = (y: number) => new Touch({ identifier: 1, target: track, clientX: 150, clientY: y })
     const fire = (type: string, y: number) =>
-      track.dispatchEvent(new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(y)], changedTouches: [at(y)] }))
+      track.dispatchEvent(
+        new TouchEvent(type, { bubbles: true, cancelable: true, touches: type === 'touchend' ? [] : [at(y)], changedTouches: [at(y)] }),
+      )
     fire('touchstart', 100)
     for (let y = 120; y <= 400; y += 20) {
       fire('touchmove', y)
@@ -77,7 +79,9 @@ describe('favourites', () => {
     await card(1).getByRole('button', { name: '确定' }).click()
     await expect.poll(() => collects(sandbox.db).find((c) => c.colId === kept.colId)?.title).toBe('早餐记录')
     await pullDown(page, fav.locator('.collect-scroll[data-tab="1"]'))
-    await expect.poll(() => fav.locator('.collect-scroll[data-tab="1"] .van-pull-refresh__head').textContent(), { timeout: 5000 }).toContain('刷新成功')
+    await expect
+      .poll(() => fav.locator('.collect-scroll[data-tab="1"] .van-pull-refresh__head').textContent(), { timeout: 5000 })
+      .toContain('刷新成功')
     expect(await card(1).locator('.collect-title').textContent()).toBe('早餐记录')
 
     await card(1).getByRole('button', { name: '发送' }).click()
@@ -124,4 +128,3 @@ describe('message searches', () => {
     await context.close()
   })
 })
-

@@ -53,10 +53,18 @@ function onePagePdf(lines: string[]) {
   pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
   return pdf
 }
-write('sandbox/assets/chat/summary.pdf', onePagePdf(['Weekly follow-up summary', 'Weight: 82.5 kg -> 81.0 kg', 'Fasting glucose: 6.1 mmol/L']))
+write(
+  'sandbox/assets/chat/summary.pdf',
+  onePagePdf(['Weekly follow-up summary', 'Weight: 82.5 kg -> 81.0 kg', 'Fasting glucose: 6.1 mmol/L']),
+)
 write(
   'sandbox/assets/chat/diet-plan.pdf',
-  onePagePdf(['Diet plan for one week', 'Breakfast: oats, one egg, milk', 'Lunch: vegetables, fish, brown rice', 'Dinner: soup, tofu, greens']),
+  onePagePdf([
+    'Diet plan for one week',
+    'Breakfast: oats, one egg, milk',
+    'Lunch: vegetables, fish, brown rice',
+    'Dinner: soup, tofu, greens',
+  ]),
 )
 
 /* ---------- pictures and the video, drawn in the browser ---------- */

@@ -13,7 +13,10 @@ describe('searches in a conversation', () => {
   it('finds the texts that contain the key, newest first, with the count', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.msg.search', { dialogId: '9001', searchKey: '早餐', type: '1', pageNo: '1', pageSize: '50' })
-    expect((reply.model as Row[]).map((m) => m.content)).toEqual(['这份早餐搭配可以，<b>注意</b>控制分量 & 少油\n明天继续记录[微笑]', '今天的早餐：燕麦、鸡蛋和牛奶'])
+    expect((reply.model as Row[]).map((m) => m.content)).toEqual([
+      '这份早餐搭配可以，<b>注意</b>控制分量 & 少油\n明天继续记录[微笑]',
+      '今天的早餐：燕麦、鸡蛋和牛奶',
+    ])
     expect(reply.count).toBe(2)
   })
 
@@ -37,12 +40,15 @@ describe('searches in a conversation', () => {
     expect(page.map((m) => m.timestamp)).toEqual([...page.map((m) => m.timestamp)].sort((a, b) => a - b))
   })
 
-  it.each(['chat.dialog.msg.search', 'chat.dialog.msg.list', 'chat.dialog.msg.searchHistory'])('%s searches only the asker’s conversations', (api) => {
-    expect(call(createDb(), api, { dialogId: '9001', type: '1', searchKey: '早餐', pageNo: '1', pageSize: '50' }, '100100')).toEqual({
-      success: false,
-      msgInfo: '您不是该会话成员',
-    })
-  })
+  it.each(['chat.dialog.msg.search', 'chat.dialog.msg.list', 'chat.dialog.msg.searchHistory'])(
+    '%s searches only the asker’s conversations',
+    (api) => {
+      expect(call(createDb(), api, { dialogId: '9001', type: '1', searchKey: '早餐', pageNo: '1', pageSize: '50' }, '100100')).toEqual({
+        success: false,
+        msgInfo: '您不是该会话成员',
+      })
+    },
+  )
 })
 
 describe('favourites', () => {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../app/screenTesting'
+import { openScreen } from '../../../testing/screens'
+import { buildUrl } from '../../../common/util'
 import type { RecordedRequest } from '../../../platform/memory'
 import type { Collect } from '../../../common/collect'
 import { ROUTES } from '../../../routes'
@@ -25,7 +26,7 @@ const fullPages = (req: RecordedRequest) => ({
 })
 
 const open = (list: unknown = fullPages, more: Record<string, unknown> = {}) =>
-  openScreen<CollectScreen>(ROUTES.collect, { dialogId: '9001', sid: '5001' }, { 'chat.collect.list': list, ...more })
+  openScreen<CollectScreen>(buildUrl(ROUTES.collect, { dialogId: '9001', sid: '5001' }), { 'chat.collect.list': list, ...more })
 
 const lists = (w: Awaited<ReturnType<typeof open>>) => w.platform.http.calls('chat.collect.list').map((r) => r.form)
 
@@ -136,7 +137,14 @@ describe('favourites screen', () => {
     w.services.events.on('selectOwnMsg', (e) => heard.push(e))
     w.screen.send(fav(7, 2, { content: 'p/a.png' }))
     expect(heard).toEqual([
-      { msgId: expect.stringMatching(/^[1-9]\d{14,}$/), storeId: w.services.G.getStoreId(), dialogId: '9001', sid: '5001', type: 2, content: 'p/a.png' },
+      {
+        msgId: expect.stringMatching(/^[1-9]\d{14,}$/),
+        storeId: w.services.G.getStoreId(),
+        dialogId: '9001',
+        sid: '5001',
+        type: 2,
+        content: 'p/a.png',
+      },
     ])
     expect(w.platform.http.calls('chat.collect.increaseCite')).toEqual([])
     await vi.advanceTimersByTimeAsync(100)
@@ -147,7 +155,9 @@ describe('favourites screen', () => {
 
   it('a refused retitle puts the old title back; a stored one reloads the tab', async () => {
     let refuse = true
-    const w = await open(fullPages, { 'chat.collect.update': () => (refuse ? { success: false, msgInfo: '标题太长' } : { success: true, model: true }) })
+    const w = await open(fullPages, {
+      'chat.collect.update': () => (refuse ? { success: false, msgInfo: '标题太长' } : { success: true, model: true }),
+    })
     const row = w.screen.data.tabs[0].rows[0]
     row.title = '新'
     await w.screen.retitle(row, '旧')

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../app/screenTesting'
+import { openScreen } from '../../../testing/screens'
+import { buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import type { RecordedRequest } from '../../../platform/memory'
 import type MsgSearchScreen from './msgSearch'
@@ -9,7 +10,13 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const at = (y: number, m: number, d: number) => new Date(y, m - 1, d, 10).getTime()
-const msg = (msgId: number, timestamp: number, extra: Partial<FoundMsg> = {}): FoundMsg => ({ msgId, timestamp, type: 2, content: `p/${msgId}.png`, ...extra })
+const msg = (msgId: number, timestamp: number, extra: Partial<FoundMsg> = {}): FoundMsg => ({
+  msgId,
+  timestamp,
+  type: 2,
+  content: `p/${msgId}.png`,
+  ...extra,
+})
 const pageOf = (rows: FoundMsg[], count: number) => ({ success: true, model: rows, count })
 
 /** a gateway answering each page number from a table (a function of the request, or a reply) */
@@ -21,7 +28,7 @@ function pages(table: Record<number, unknown>) {
 }
 
 const searches = (requests: RecordedRequest[]) => requests.filter((r) => r.form._api?.startsWith('chat.dialog.msg.'))
-const open = (route: string, script: Record<string, unknown>) => openScreen<MsgSearchScreen>(route, { dialogId: '9001' }, script)
+const open = (route: string, script: Record<string, unknown>) => openScreen<MsgSearchScreen>(buildUrl(route, { dialogId: '9001' }), script)
 
 describe('message search and history search', () => {
   it('the message search opens with "请输入关键字查找" and asks nothing; a key then asks page 1 of texts', async () => {
@@ -123,7 +130,10 @@ describe('message search and history search', () => {
     expect(w.top()?.route).toBe('pages/im/dialog/search')
     await vi.advanceTimersByTimeAsync(1)
     await w.host.idle()
-    expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chatHistoryMsg', query: { attamp: '1700000000000', dialogId: '9001', msgId: '7' } })
+    expect(w.top()).toMatchObject({
+      route: 'pages/im/dialog/chatHistoryMsg',
+      query: { attamp: '1700000000000', dialogId: '9001', msgId: '7' },
+    })
   })
 
   it('videos play from the CDN, files open in the viewer (also without a name), other addresses are refused', async () => {
@@ -160,7 +170,10 @@ describe('message search and history search', () => {
     expect(w.screen.data.status).toEqual({ '2026-03-05': { background: '#3397ff', color: '#fff', checked: true } })
     await vi.advanceTimersByTimeAsync(200)
     await w.host.idle()
-    expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chat', query: { attamp: String(new Date(2026, 2, 5).getTime()), dialogId: '9001' } })
+    expect(w.top()).toMatchObject({
+      route: 'pages/im/dialog/chat',
+      query: { attamp: String(new Date(2026, 2, 5).getTime()), dialogId: '9001' },
+    })
     expect(w.platform.nav.getCurrentPages().map((p) => p.route)).not.toContain('pages/im/dialog/searchHistoryMsg')
   })
 })

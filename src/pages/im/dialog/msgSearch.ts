@@ -86,7 +86,8 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
   readonly calendarRange = ((now: Date) => ({ minDate: new Date(now.getFullYear() - CALENDAR_YEARS, 0, 1), maxDate: now }))(new Date())
   readonly list: PagedList<FoundMsg> = createPagedList<FoundMsg>({
     pageSize: MSG_SEARCH_PAGE_SIZE,
-    load: ({ pageNo }) => msgSearchPage(this.G, this.api(), { dialogId: this.data.dialogId, type: this.kind().type, searchKey: this.data.searchKey, pageNo }),
+    load: ({ pageNo }) =>
+      msgSearchPage(this.G, this.api(), { dialogId: this.data.dialogId, type: this.kind().type, searchKey: this.data.searchKey, pageNo }),
     rowsOf: (res) => (Array.isArray(res.model) ? res.model.filter(isRecord) : []),
     onSettled: () => this.settled(),
   })

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../app/screenTesting'
+import { openScreen } from '../../../testing/screens'
+import { buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import type SatisfactionScreen from './satisfaction'
 import { optionValue } from './satisfaction'
@@ -16,7 +17,8 @@ const REPORT = {
   treatmentEffect: 'BASICALLY_SATISFIED',
   opinion: '回复及时',
 }
-const open = (msgId: string | undefined, script: Record<string, unknown> = {}) => openScreen<SatisfactionScreen>(ROUTE, { msgId }, script)
+const open = (msgId: string | undefined, script: Record<string, unknown> = {}) =>
+  openScreen<SatisfactionScreen>(buildUrl(ROUTE, { msgId }), script)
 
 /** answers the graded questions at these positions with the first code */
 const answer = (s: SatisfactionScreen, positions: number[]) => positions.forEach((p) => s.radioChange(optionValue('SATISFIED', p)))
@@ -67,7 +69,10 @@ describe('satisfaction survey', () => {
   })
 
   it('a refused report stays on the form and may be sent again', async () => {
-    const w = await open('77', { 'bw.survey.get': { success: false }, 'bw.survey.create': { success: false, msgInfo: '该消息已提交过调查' } })
+    const w = await open('77', {
+      'bw.survey.get': { success: false },
+      'bw.survey.create': { success: false, msgInfo: '该消息已提交过调查' },
+    })
     answer(w.screen, [0, 1, 2, 3, 4])
     w.screen.opinionInput('好')
     await w.screen.submit()

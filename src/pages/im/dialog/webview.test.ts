@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../app/screenTesting'
+import { openScreen } from '../../../testing/screens'
+import { buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { storedDocumentPath } from '../../../common/util'
 import WebviewScreen, { viewerAddress } from './webview'
@@ -11,8 +12,18 @@ const bases = { cdnBase: 'https://cdn.example/', webBase: 'https://admin.example
 
 describe('viewer address', () => {
   it.each([
-    ['a PDF on Android goes through the viewer page', 'chat/a.pdf', 'android', 'https://admin.example/pdf/web/viewer.html?file=https%3A%2F%2Fadmin.example%2Fchat%2Fa.pdf'],
-    ['the extension test ignores case', 'chat/B.PDF', 'android', 'https://admin.example/pdf/web/viewer.html?file=https%3A%2F%2Fadmin.example%2Fchat%2FB.PDF'],
+    [
+      'a PDF on Android goes through the viewer page',
+      'chat/a.pdf',
+      'android',
+      'https://admin.example/pdf/web/viewer.html?file=https%3A%2F%2Fadmin.example%2Fchat%2Fa.pdf',
+    ],
+    [
+      'the extension test ignores case',
+      'chat/B.PDF',
+      'android',
+      'https://admin.example/pdf/web/viewer.html?file=https%3A%2F%2Fadmin.example%2Fchat%2FB.PDF',
+    ],
     ['iOS shows a PDF from the CDN', 'chat/B.PDF', 'ios', 'https://cdn.example/chat/B.PDF'],
     ['another extension on Android comes from the CDN', 'chat/a.docx', 'android', 'https://cdn.example/chat/a.docx'],
     ['a path without "." comes from the CDN', 'chat/pdf', 'android', 'https://cdn.example/chat/pdf'],
@@ -32,7 +43,7 @@ describe('viewer address', () => {
 })
 
 describe('document viewer', () => {
-  const open = (url: string | undefined) => openScreen<WebviewScreen>(ROUTES.webview, { url })
+  const open = (url: string | undefined) => openScreen<WebviewScreen>(buildUrl(ROUTES.webview, { url }), {})
 
   it('shows the decoded stored path and saves the CDN address outside, also on Android', async () => {
     const w = await open('chat/本周 小结.pdf')
