@@ -34,6 +34,14 @@ export interface TeamMember {
 
 export const teamMembers = (db: Db): TeamMember[] => (db.extra.teamMembers ??= []) as TeamMember[]
 
+/** a right held by one account beyond its group's (e.g. keeping the shared quick-reply library) */
+export interface StaffRight {
+  userId: string
+  right: string
+}
+
+export const staffRights = (db: Db): StaffRight[] => (db.extra.staffRights ??= []) as StaffRight[]
+
 export const authz = {
   /** the signed-in staff account */
   user(ctx: Pick<ApiContext, 'user'>): StaffAccount {
@@ -80,16 +88,23 @@ export const authz = {
   },
 
   /** tenant data: the caller's own organisation only */
-  sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
+  sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown, message?: string): StaffAccount {
     const user = authz.user(ctx)
-    if (String(storeId ?? '') !== user.storeId) refuse()
+    if (String(storeId ?? '') !== user.storeId) refuse(message)
+    return user
+  },
+
+  /** an account granted `right` */
+  right(ctx: Pick<ApiContext, 'user' | 'db'>, right: string): StaffAccount {
+    const user = authz.user(ctx)
+    if (!staffRights(ctx.db).some((r) => r.userId === user.loginId && r.right === right)) refuse('无权操作')
     return user
   },
 
   /** a record only its author may change */
-  author(ctx: Pick<ApiContext, 'user'>, authorId: unknown): StaffAccount {
+  author(ctx: Pick<ApiContext, 'user'>, authorId: unknown, message?: string): StaffAccount {
     const user = authz.user(ctx)
-    if (String(authorId ?? '') !== user.loginId) refuse()
+    if (String(authorId ?? '') !== user.loginId) refuse(message)
     return user
   },
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { apis, type ApiContext, type ApiReply } from './registry'
 import './index'
+import { Refused } from './authz'
 import { ANSWERS, ASSISTANT_NAME, SHOWCASE_DIALOG } from './cards'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100002') {
@@ -13,7 +14,13 @@ function call(db: Db, api: string, form: Record<string, string>, loginId = '1000
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return apis.get(api)!.handler(ctx) as ApiReply
+  try {
+    return apis.get(api)!.handler(ctx) as ApiReply
+  } catch (e) {
+    // as the gateway answers a refusal
+    if (e instanceof Refused) return { success: false, msgInfo: e.message }
+    throw e
+  }
 }
 
 type Row = { msgId: string; type: number; content: string; extend: Record<string, unknown>; timestamp: number; nickname: string }
