@@ -40,7 +40,7 @@ export async function openScreen<T extends Screen<any>>(url: string, script: Scr
   platform.storage.set('velmora', 'tok-1')
   platform.storage.set('storeId', '2001')
   platform.http.handler = async (req) => {
-    const entry = script[req.form._api ?? (req.kind === 'upload' ? 'upload' : '')]
+    const entry = script[req.form._api ?? '']
     if (entry === undefined) return { data: { success: false, msgInfo: `unscripted ${req.form._api}` } }
     return { data: typeof entry === 'function' ? await (entry as (r: RecordedRequest) => unknown)(req) : structuredClone(entry) }
   }
