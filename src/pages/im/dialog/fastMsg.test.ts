@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '../../../routes'
-import { later, openScreen, type Script } from '../../user/fastMsg/screenTest'
+import { later, openScreen, type Script } from '../../../testing/screen'
 import type FastMsgScreen from './fastMsg'
 import { choicePayload, fold, TAB } from './fastMsg'
 

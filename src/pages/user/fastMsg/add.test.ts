@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { later, openScreen, type Script } from './screenTest'
+import { later, openScreen, type Script } from '../../../testing/screen'
 import type FastMsgAddScreen from './add'
 import { EDITOR_RECORD_OPTIONS } from './add'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decodeQuery } from '../../../common/util'
-import { openScreen, type Opened, type Script } from './screenTest'
+import { openScreen, type Opened, type Script } from '../../../testing/screen'
 import type FastMsgIndexScreen from './index'
 import type FastMsgSecondIndexScreen from './secondIndex'
 import type FastMsgListScreen from './list'

@@ -1,16 +1,16 @@
-// Test set-up shared by the quick-reply screens' unit tests: a signed-in memory device whose gateway
+// Test set-up for screen controllers: a signed-in memory device whose gateway
 // answers from a table (an entry may be a function, also one answering later), and the screen opened
 // on top of another so that "back" has somewhere to go.
 import { flushPromises } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/memory'
-import { createServices, routeLookup } from '../../../app/bootstrap'
-import { createScreenHost, type ScreenHost } from '../../../app/screenHost'
-import { loadAppConfig } from '../../../common/appConfig'
-import type { Services } from '../../../common/services'
-import type { Screen } from '../../../common/screen'
-import { loadController } from '../../../screens'
-import { ROUTES } from '../../../routes'
+import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../platform/memory'
+import { createServices, routeLookup } from '../app/bootstrap'
+import { createScreenHost, type ScreenHost } from '../app/screenHost'
+import { loadAppConfig } from '../common/appConfig'
+import type { Services } from '../common/services'
+import type { Screen } from '../common/screen'
+import { loadController } from '../screens'
+import { ROUTES } from '../routes'
 
 export type Script = Record<string, unknown | ((req: RecordedRequest) => unknown)>
 
