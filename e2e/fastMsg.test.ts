@@ -39,7 +39,12 @@ describe('quick replies in the chat', () => {
     await page.locator('[data-test="editor-save"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('添加成功')
     await card(page, '请按时测量血压').waitFor({ timeout: 15000 })
-    expect(sandbox.db.extra.simples.find((s: { content: string }) => s.content === '请按时测量血压')).toMatchObject({ rootCid: 10, contentType: 1, sortNum: '1', createUid: '100001' })
+    expect(sandbox.db.extra.simples.find((s: { content: string }) => s.content === '请按时测量血压')).toMatchObject({
+      rootCid: 10,
+      contentType: 1,
+      sortNum: '1',
+      createUid: '100001',
+    })
 
     await card(page, '请按时测量血压').locator('[data-test="choose"]').click()
     const input = chatScreen(page).locator('.t-chat-bar-text')

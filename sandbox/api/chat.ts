@@ -324,7 +324,16 @@ addSeed((db) => {
   }
   // the banner: the patients' newest follow-up records
   const followUp = (uid: string, content: string, ago: number) =>
-    newSimple(db, { storeId: '2001', uid, rootCid: 1, title: '随访记录', content, createUid: '100001', userName: '林医生', createdTime: now - ago })
+    newSimple(db, {
+      storeId: '2001',
+      uid,
+      rootCid: 1,
+      title: '随访记录',
+      content,
+      createUid: '100001',
+      userName: '林医生',
+      createdTime: now - ago,
+    })
   followUp('300001', '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。', 20 * HOUR)
   followUp('300002', '空腹血糖偏高，提醒按时服药，三天后复测。', 24 * HOUR)
 })

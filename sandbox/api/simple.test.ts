@@ -34,7 +34,10 @@ describe('seeded library', () => {
     const first = call(db, 'bw.category.search', { ...store, rootCid: 999, pCid: 0, pageNo: 1, pageSize: 50, orderBy: 3 })
     expect((first.model as { catName: string }[]).map((c) => c.catName)).toEqual(['常用问候', '饮食指导', '系统通知'])
     const subs = (name: string) =>
-      (call(db, 'bw.category.search', { ...store, rootCid: 999, pCid: cat(db, name).cid, pageNo: 1, pageSize: 100, orderBy: 3 }).model as unknown[]).length
+      (
+        call(db, 'bw.category.search', { ...store, rootCid: 999, pCid: cat(db, name).cid, pageNo: 1, pageSize: 100, orderBy: 3 })
+          .model as unknown[]
+      ).length
     expect([subs('常用问候'), subs('饮食指导'), subs('系统通知')]).toEqual([2, 2, 0])
     const library = simples(db).filter((s) => s.rootCid === 999 && s.cid !== 0)
     expect(new Set(library.map((s) => s.contentType))).toEqual(new Set([1, 2, 3, 4]))
@@ -49,21 +52,25 @@ describe('bw.simple.list', () => {
     const db = createDb()
     const diet = cat(db, '饮食指导').cid
     const slim = cat(db, '减重饮食').cid
-    const picker = rows(call(db, 'bw.simple.list', { ...store, rootCid: 999, cid: diet, childId: slim, pageNo: 1, pageSize: 100, orderBy: 1 }))
+    const picker = rows(
+      call(db, 'bw.simple.list', { ...store, rootCid: 999, cid: diet, childId: slim, pageNo: 1, pageSize: 100, orderBy: 1 }),
+    )
     expect(picker.map((r) => r.title)).toEqual(['减重饮食原则', '早餐示例'])
     const library = rows(call(db, 'bw.simple.list', { ...store, cid: diet, childId: slim, pageNo: 1, pageSize: 100, orderBy: 1 }))
     expect(library).toEqual(picker)
     expect(rows(call(db, 'bw.simple.list', { ...store, cid: diet, childId: slim, pageNo: 2, pageSize: 100, orderBy: 1 }))).toEqual([])
     // childId 0 is "未分组", not "any"
     const notice = cat(db, '系统通知').cid
-    expect(rows(call(db, 'bw.simple.list', { ...store, cid: notice, childId: 0, pageNo: 1, pageSize: 100, orderBy: 1 })).map((r) => r.title)).toEqual([
-      '门诊停诊通知',
-    ])
+    expect(
+      rows(call(db, 'bw.simple.list', { ...store, cid: notice, childId: 0, pageNo: 1, pageSize: 100, orderBy: 1 })).map((r) => r.title),
+    ).toEqual(['门诊停诊通知'])
   })
 
   it('finds by the key in titles and text, and lists what the caller collected', () => {
     const db = createDb()
-    const key = rows(call(db, 'bw.simple.list', { ...store, cid: cat(db, '饮食指导').cid, childId: cat(db, '减重饮食').cid, searchKey: '示例' }))
+    const key = rows(
+      call(db, 'bw.simple.list', { ...store, cid: cat(db, '饮食指导').cid, childId: cat(db, '减重饮食').cid, searchKey: '示例' }),
+    )
     expect(key.map((r) => r.title)).toEqual(['早餐示例'])
     const collected = (loginId: string) =>
       rows(call(db, 'bw.simple.list', { ...store, rootCid: 9, cid: 99999999, pageNo: 1, pageSize: 100, orderBy: 1 }, loginId))
@@ -85,15 +92,25 @@ describe('own replies', () => {
     const db = createDb()
     expect(own(db, '100001').map((r) => r.sortNum)).toEqual(['1', '2', '3'])
     expect(own(db, '100002')).toEqual([])
-    const added = call(db, 'bw.simple.add', { ...store, rootCid: 10, title: '自定义回复', type: 9, content: '请按时测量血压', sortNum: 0 }, '100002')
+    const added = call(
+      db,
+      'bw.simple.add',
+      { ...store, rootCid: 10, title: '自定义回复', type: 9, content: '请按时测量血压', sortNum: 0 },
+      '100002',
+    )
     expect(added.success).toBe(true)
     expect(own(db, '100002')).toMatchObject([{ content: '请按时测量血压', contentType: 1, rootCid: 10 }])
     // nobody else sees, changes or deletes it
     expect(own(db, '100001').some((r) => r.sid === added.model)).toBe(false)
     expect(rows(call(db, 'bw.simple.list', { ...store, rootCid: 10 }, '100002'))).toEqual([])
     const sid = String(added.model)
-    expect(call(db, 'bw.simple.edit', { ...store, sid, rootCid: 10, content: '改', sortNum: 1 }, '100001')).toEqual({ success: false, msgInfo: '记录不存在' })
-    expect(call(db, 'bw.simple.edit', { ...store, sid, rootCid: 10, content: '每天早晚各测一次血压', sortNum: 5 }, '100002').success).toBe(true)
+    expect(call(db, 'bw.simple.edit', { ...store, sid, rootCid: 10, content: '改', sortNum: 1 }, '100001')).toEqual({
+      success: false,
+      msgInfo: '记录不存在',
+    })
+    expect(call(db, 'bw.simple.edit', { ...store, sid, rootCid: 10, content: '每天早晚各测一次血压', sortNum: 5 }, '100002').success).toBe(
+      true,
+    )
     expect(own(db, '100002', { searchKey: '早晚' })).toMatchObject([{ content: '每天早晚各测一次血压', sortNum: '5' }])
     expect(call(db, 'bw.simple.del', { sid }, '100002')).toEqual({ success: true, model: true })
     expect(own(db, '100002')).toEqual([])
@@ -152,7 +169,11 @@ describe('library and category writes', () => {
     const sub = cat(db, '复诊')
     const added = call(db, 'bw.simple.add', reply(db, { contentType: 3, content: 'voice/a.mp3', extend: '{"time":7}', childId: sub.cid }))
     const sid = String(added.model)
-    expect(call(db, 'bw.simple.get', { sid }, '100003').model).toMatchObject({ catName: first.catName, childName: '复诊', extend: '{"time":7}' })
+    expect(call(db, 'bw.simple.get', { sid }, '100003').model).toMatchObject({
+      catName: first.catName,
+      childName: '复诊',
+      extend: '{"time":7}',
+    })
     call(db, 'bw.simple.edit', reply(db, { sid, title: '饭后散步（改）', childId: 0 }))
     expect(simples(db).find((s) => s.sid === sid)).toMatchObject({ title: '饭后散步（改）', childId: 0, extend: '{}', createUid: '100001' })
   })
@@ -160,7 +181,14 @@ describe('library and category writes', () => {
   it('adds first-level and sub-categories (two levels only), renames, and deletes only an empty category', () => {
     const db = createDb()
     const top = call(db, 'bw.category.add', { ...store, rootCid: 999, catName: '运动指导', sortNum: 4 })
-    const sub = call(db, 'bw.category.add', { ...store, rootCid: 999, catName: '有氧', sortNum: 1, cid: String(top.model), pCid: String(top.model) })
+    const sub = call(db, 'bw.category.add', {
+      ...store,
+      rootCid: 999,
+      catName: '有氧',
+      sortNum: 1,
+      cid: String(top.model),
+      pCid: String(top.model),
+    })
     expect(call(db, 'bw.category.add', { ...store, rootCid: 999, catName: '第三级', sortNum: 1, pCid: String(sub.model) })).toEqual({
       success: false,
       msgInfo: '分类不存在',

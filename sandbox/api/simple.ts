@@ -366,7 +366,10 @@ register({
         (!present(form, 'pCid') || c.pCid === Number(form.pCid)) &&
         (!present(form, 'atStatus') || c.atStatus === Number(form.atStatus)),
     )
-    return page(ordered(rows, { ...form, orderBy: form.orderBy || '3' }, (c) => c.cid), form)
+    return page(
+      ordered(rows, { ...form, orderBy: form.orderBy || '3' }, (c) => c.cid),
+      form,
+    )
   },
 
   'bw.category.add': (ctx) => {

@@ -120,7 +120,8 @@ export function ensureMicPermission(
   },
 ): Promise<boolean> {
   if (deps.dev === 'ios') {
-    if (!deps.$permision.judgeIosPermission('record')) deps.modal(MIC_TEXTS.iosTitle, MIC_TEXTS.ios, () => deps.$permision.gotoAppPermissionSetting())
+    if (!deps.$permision.judgeIosPermission('record'))
+      deps.modal(MIC_TEXTS.iosTitle, MIC_TEXTS.ios, () => deps.$permision.gotoAppPermissionSetting())
     return Promise.resolve(true)
   }
   if (deps.dev !== 'android') return Promise.resolve(true)

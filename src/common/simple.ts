@@ -107,7 +107,14 @@ const op = (name: string, fields: ApiRecord): ApiRecord => ({ _api: name, _v: '1
 export const simpleRequests = {
   /* ----- quick replies ----- */
   ownReplies: (agent: Id, searchKey?: string) =>
-    op('bw.simple.list4C', { storeId: agent, rootCid: SIMPLE_ROOT.own, searchKey, pageNo: 1, pageSize: LIST_SIZE.replies, orderBy: ORDER.bySort }),
+    op('bw.simple.list4C', {
+      storeId: agent,
+      rootCid: SIMPLE_ROOT.own,
+      searchKey,
+      pageNo: 1,
+      pageSize: LIST_SIZE.replies,
+      orderBy: ORDER.bySort,
+    }),
   collectedReplies: (agent: Id, searchKey?: string) =>
     op('bw.simple.list', {
       storeId: agent,

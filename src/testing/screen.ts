@@ -33,7 +33,11 @@ export function later<T = unknown>() {
   return { promise, give }
 }
 
-export async function openScreen<T extends Screen<any>>(url: string, script: Script, config: Record<string, unknown> = {}): Promise<Opened<T>> {
+export async function openScreen<T extends Screen<any>>(
+  url: string,
+  script: Script,
+  config: Record<string, unknown> = {},
+): Promise<Opened<T>> {
   const platform = createMemoryPlatform(routeLookup)
   const services = createServices(platform, { ...loadAppConfig(), _appSimple: '', ...config })
   platform.storage.set('tesmarin', true)

@@ -8,7 +8,15 @@ import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
 import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
 import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
-import { ensureMediaPermission, ensureMicPermission, MIC_TEXTS, RECORD_AUDIO as MIC_PERMISSION, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
+import {
+  ensureMediaPermission,
+  ensureMicPermission,
+  MIC_TEXTS,
+  RECORD_AUDIO as MIC_PERMISSION,
+  VIDEO_MAX_BYTES,
+  VIDEO_TOO_LARGE_TEXT,
+  type MediaKind,
+} from '../../../common/mediaPermission'
 import { buildUrl, cdnFileUrl } from '../../../common/util'
 import { APP_EVENTS } from '../../../app'
 import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'

@@ -20,7 +20,9 @@ const LIB = [
 function script(extra: Script = {}): Script {
   return {
     'bw.category.search': (req: { form: Record<string, string> }) =>
-      req.form.pCid === '0' ? { success: true, model: CATS } : { success: true, model: req.form.pCid === '1' ? [{ cid: 5, catName: '初诊', pCid: 1 }] : [] },
+      req.form.pCid === '0'
+        ? { success: true, model: CATS }
+        : { success: true, model: req.form.pCid === '1' ? [{ cid: 5, catName: '初诊', pCid: 1 }] : [] },
     'bw.simple.list4C': { success: true, model: OWN },
     'bw.simple.list': { success: true, model: LIB },
     ...extra,
@@ -47,7 +49,12 @@ describe('folding', () => {
 
 describe('choosing a reply', () => {
   it.each([
-    ['phone', 'app', { sid: 1, content: '请按时测量血压', contentType: 1, type: 9 }, [['selectMsg', { msg: '请按时测量血压', contentType: 1, type: 9 }]]],
+    [
+      'phone',
+      'app',
+      { sid: 1, content: '请按时测量血压', contentType: 1, type: 9 },
+      [['selectMsg', { msg: '请按时测量血压', contentType: 1, type: 9 }]],
+    ],
     ['phone', 'app', LIB[0], [['selectMsg', { type: 2, content: 'chat/breakfast.png', extend: {} }]]],
     ['phone', 'app', LIB[1], [['selectMsg', { type: 3, content: 'chat/v.mp3', extend: { time: 4 } }]]],
     [
@@ -81,7 +88,11 @@ describe('choosing a reply', () => {
   })
 
   it('a voice reply with an unreadable length still goes out, as 0 s', () => {
-    expect(choicePayload({ sid: 1, content: 'a.mp3', contentType: 3, extend: 'oops' })).toEqual({ type: 3, content: 'a.mp3', extend: { time: 0 } })
+    expect(choicePayload({ sid: 1, content: 'a.mp3', contentType: 3, extend: 'oops' })).toEqual({
+      type: 3,
+      content: 'a.mp3',
+      extend: { time: 0 },
+    })
   })
 })
 

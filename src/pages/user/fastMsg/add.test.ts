@@ -10,7 +10,18 @@ const SUBS = [
   { cid: 5, catName: '初诊', pCid: 1 },
   { cid: 6, catName: '复诊', pCid: 1 },
 ]
-const VOICE = { sid: 40, title: '语音说明', content: 'chat/v.mp3', contentType: 3, extend: '{"time":4}', sortNum: '2', cid: 1, childId: 0, catName: '常用问候', childName: '' }
+const VOICE = {
+  sid: 40,
+  title: '语音说明',
+  content: 'chat/v.mp3',
+  contentType: 3,
+  extend: '{"time":4}',
+  sortNum: '2',
+  cid: 1,
+  childId: 0,
+  catName: '常用问候',
+  childName: '',
+}
 
 function open(query: string, script: Script = {}) {
   return openScreen<FastMsgAddScreen>('/pages/user/fastMsg/add' + query, {
@@ -46,9 +57,19 @@ describe('loading', () => {
 
   it('a voice reply under "未分组" comes back recorded, with its length and heading, no entry chosen, and saves as it was', async () => {
     const o = await open('?cid=1&sid=40&childId=0')
-    expect(o.screen.data).toMatchObject({ contentType: 3, voice: 'recorded', voicePath: 'chat/v.mp3', time: 4, title: '语音说明', heading: '常用问候/', chosen: null })
+    expect(o.screen.data).toMatchObject({
+      contentType: 3,
+      voice: 'recorded',
+      voicePath: 'chat/v.mp3',
+      time: 4,
+      title: '语音说明',
+      heading: '常用问候/',
+      chosen: null,
+    })
     await o.screen.save()
-    expect(o.calls('bw.simple.edit')).toMatchObject([{ sid: '40', content: 'chat/v.mp3', extend: '{"time":4}', childId: '0', cid: '1', contentType: '3' }])
+    expect(o.calls('bw.simple.edit')).toMatchObject([
+      { sid: '40', content: 'chat/v.mp3', extend: '{"time":4}', childId: '0', cid: '1', contentType: '3' },
+    ])
     expect(o.toasts()).toEqual(['操作成功'])
     await vi.advanceTimersByTimeAsync(500)
     await o.host.idle()
@@ -56,7 +77,9 @@ describe('loading', () => {
   })
 
   it('a reply filed under a sub-category comes back with it chosen; a failed load says so', async () => {
-    const o = await open('?cid=1&sid=41', { 'bw.simple.get': { success: true, model: { ...VOICE, contentType: 2, content: 'p/a.png', childId: 6 } } })
+    const o = await open('?cid=1&sid=41', {
+      'bw.simple.get': { success: true, model: { ...VOICE, contentType: 2, content: 'p/a.png', childId: 6 } },
+    })
     expect(o.screen.data).toMatchObject({ imgList: ['p/a.png'], chosen: 6 })
     const bad = await open('?cid=1&sid=41', { 'bw.simple.get': { success: false } })
     expect(bad.toasts()).toEqual(['操作失败'])
@@ -84,7 +107,9 @@ describe('saving', () => {
     o.screen.uploaded('imgList', { imgArr: ['p/x.png'] })
     o.screen.chooseKind(1)
     await o.screen.save()
-    expect(o.calls('bw.simple.add')).toMatchObject([{ content: '饭后散步', contentType: '1', childId: '0', cid: '1', type: '999', rootCid: '999', sortNum: '100' }])
+    expect(o.calls('bw.simple.add')).toMatchObject([
+      { content: '饭后散步', contentType: '1', childId: '0', cid: '1', type: '999', rootCid: '999', sortNum: '100' },
+    ])
     expect(o.calls('bw.simple.add')[0].extend).toBeUndefined()
   })
 })

@@ -19,7 +19,13 @@ import {
   type Simple,
   type SimpleApi,
 } from '../../../common/simple'
-import { recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from '../../../components/views/t-chat-bar/recording'
+import {
+  recordingSlot,
+  type Recording,
+  type RecordingOwner,
+  type RecordingSlot,
+  type StopResult,
+} from '../../../components/views/t-chat-bar/recording'
 import { LONG_PRESS_MS, SHORTEST_SECONDS } from '../../../components/views/t-chat-bar/t-chat-bar'
 
 /** the editor's recordings: what the other clients of the library expect */

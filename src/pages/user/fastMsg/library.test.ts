@@ -34,9 +34,12 @@ describe('category lists', () => {
   })
 
   it('the second level ends with "未分组", which opens its replies but offers no "编辑"/"删除"', async () => {
-    const o = await openScreen<FastMsgSecondIndexScreen>('/pages/user/fastMsg/secondIndex?cid=3&catName=' + encodeURIComponent('系统通知'), {
-      'bw.category.search': { success: true, model: [] },
-    })
+    const o = await openScreen<FastMsgSecondIndexScreen>(
+      '/pages/user/fastMsg/secondIndex?cid=3&catName=' + encodeURIComponent('系统通知'),
+      {
+        'bw.category.search': { success: true, model: [] },
+      },
+    )
     expect(o.platform.titleBar.getTitle(o.screen.page.id)).toBe('系统通知')
     expect(o.calls('bw.category.search')[0]).toMatchObject({ pCid: '3', pageSize: '100' })
     expect(o.screen.data.rows).toEqual([{ catName: '未分组', cid: 0 }])
@@ -47,11 +50,13 @@ describe('category lists', () => {
   })
 
   it('a sub-category screen without a name is "二级分类"; the add button makes a sub-category under it', async () => {
-    const o = await openScreen<FastMsgSecondIndexScreen>('/pages/user/fastMsg/secondIndex?cid=3', { 'bw.category.search': { success: true, model: [] } })
+    const o = await openScreen<FastMsgSecondIndexScreen>('/pages/user/fastMsg/secondIndex?cid=3', {
+      'bw.category.search': { success: true, model: [] },
+    })
     expect(o.platform.titleBar.getTitle(o.screen.page.id)).toBe('二级分类')
   })
 
-  it('deletes after the modal and loads again; a refusal shows the server\'s word', async () => {
+  it("deletes after the modal and loads again; a refusal shows the server's word", async () => {
     let answer: unknown = { success: false, msgInfo: '该分类下还有内容，不能删除' }
     const o = await openScreen<FastMsgIndexScreen>('/pages/user/fastMsg/index', {
       'bw.category.search': { success: true, model: [{ cid: 1, catName: 'a' }] },
@@ -82,8 +87,20 @@ describe('category editor', () => {
 
   it.each([
     ['a new first-level category', '', 'bw.category.add', { catName: '运动', sortNum: '100' }, ['cid', 'pCid']],
-    ['a change of a category', '?cid=4&name=' + encodeURIComponent('旧名') + '&sortNum=7', 'bw.category.edit', { cid: '4', catName: '运动', sortNum: '7' }, ['pCid']],
-    ['a new sub-category', '?cid=4&catName=' + encodeURIComponent('饮食指导'), 'bw.category.add', { cid: '4', pCid: '4', catName: '运动', sortNum: '100' }, []],
+    [
+      'a change of a category',
+      '?cid=4&name=' + encodeURIComponent('旧名') + '&sortNum=7',
+      'bw.category.edit',
+      { cid: '4', catName: '运动', sortNum: '7' },
+      ['pCid'],
+    ],
+    [
+      'a new sub-category',
+      '?cid=4&catName=' + encodeURIComponent('饮食指导'),
+      'bw.category.add',
+      { cid: '4', pCid: '4', catName: '运动', sortNum: '100' },
+      [],
+    ],
   ])('%s', async (_name, query, api, fields, absent) => {
     const o = await open(query)
     o.screen.data.name = ' 运动 '
@@ -119,14 +136,22 @@ describe('category editor', () => {
 })
 
 describe('reply list', () => {
-  const page = (n: number, from = 0) => Array.from({ length: n }, (_v, i) => ({ sid: from + i, title: 't' + (from + i), content: 'c', contentType: 1 }))
+  const page = (n: number, from = 0) =>
+    Array.from({ length: n }, (_v, i) => ({ sid: from + i, title: 't' + (from + i), content: 'c', contentType: 1 }))
 
   it('asks without a root, appends page 2 below page 1, pages on after an empty page, and starts again on every showing', async () => {
     const pages: Record<string, unknown[]> = { '1': page(100), '2': page(3, 100), '3': [] }
     const o = await openScreen<FastMsgListScreen>('/pages/user/fastMsg/list?cid=5&childId=5&fcid=2', {
       'bw.simple.list': (req: { form: Record<string, string> }) => ({ success: true, model: pages[req.form.pageNo] ?? [] }),
     })
-    expect(o.calls('bw.simple.list')[0]).toMatchObject({ cid: '2', childId: '5', pageNo: '1', pageSize: '100', orderBy: '1', storeId: '10010' })
+    expect(o.calls('bw.simple.list')[0]).toMatchObject({
+      cid: '2',
+      childId: '5',
+      pageNo: '1',
+      pageSize: '100',
+      orderBy: '1',
+      storeId: '10010',
+    })
     expect(o.calls('bw.simple.list')[0].rootCid).toBeUndefined()
     const bottom = async () => {
       o.screen.onReachBottom()

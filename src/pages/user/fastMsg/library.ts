@@ -98,6 +98,10 @@ export abstract class CategoryListScreen<D extends CategoryListData = CategoryLi
   }
 
   remove(c: Category) {
-    confirmDelete(this.G, () => this.api.delCategory(c.cid as Id), () => void this.load())
+    confirmDelete(
+      this.G,
+      () => this.api.delCategory(c.cid as Id),
+      () => void this.load(),
+    )
   }
 }

@@ -32,7 +32,8 @@ export default class FastMsgListScreen extends Screen<ListData> {
       endless: true,
       askAfterEmpty: true,
       load: ({ pageNo }) => this.api.libraryReplies(this.data.fcid, this.data.childId, pageNo, this.data.searchKey || undefined),
-      rowsOf: (res) => (Array.isArray(res.model) ? (res.model as Simple[]) : []).map((r) => ({ ...r, view: replyView(this.data.cdnUrl, r) })),
+      rowsOf: (res) =>
+        (Array.isArray(res.model) ? (res.model as Simple[]) : []).map((r) => ({ ...r, view: replyView(this.data.cdnUrl, r) })),
     })
   }
 
@@ -74,7 +75,11 @@ export default class FastMsgListScreen extends Screen<ListData> {
   }
 
   remove(r: Simple) {
-    confirmDelete(this.G, () => this.api.del(r.sid), () => void this.list.reload())
+    confirmDelete(
+      this.G,
+      () => this.api.del(r.sid),
+      () => void this.list.reload(),
+    )
   }
 
   preview(r: Simple) {

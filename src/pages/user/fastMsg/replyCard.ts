@@ -22,7 +22,16 @@ export interface ReplyView {
 export function replyView(cdnUrl: string, r: Simple): ReplyView {
   const ct = Number(r.contentType)
   const content = r.content === undefined || r.content === null ? '' : String(r.content)
-  const kind = ct === CONTENT_TYPE.text ? 'text' : ct === CONTENT_TYPE.image ? 'image' : ct === CONTENT_TYPE.voice ? 'voice' : ct === CONTENT_TYPE.video ? 'video' : 'other'
+  const kind =
+    ct === CONTENT_TYPE.text
+      ? 'text'
+      : ct === CONTENT_TYPE.image
+        ? 'image'
+        : ct === CONTENT_TYPE.voice
+          ? 'voice'
+          : ct === CONTENT_TYPE.video
+            ? 'video'
+            : 'other'
   return {
     label: contentLabel(r.contentType),
     text: kind === 'text' ? content : '',
