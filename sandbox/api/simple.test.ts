@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
-import { Refused } from './authz'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import './index'
 import { AGENT_ID, categories, LONG_REPLY, simples } from './simple'
 
@@ -15,12 +14,7 @@ function call(db: Db, api: string, form: Record<string, string | number>, loginI
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  try {
-    return apis.get(api)!.handler(ctx) as ApiReply
-  } catch (e) {
-    if (e instanceof Refused) return { success: false, msgInfo: e.message }
-    throw e
-  }
+  return runApi(apis.get(api)!, ctx) as ApiReply
 }
 
 type Row = { sid: string; title: string; content: string; contentType: number; sortNum: string; childId: number; rootCid: number }

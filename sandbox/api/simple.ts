@@ -9,6 +9,7 @@ import type { Db, StaffAccount } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
+import { withinJsonLimits } from './limits'
 
 /** the agent id: the tenant of quick replies and categories */
 export const AGENT_ID = '10010'
@@ -117,6 +118,7 @@ function agentStore(form: Form) {
 }
 
 const isRecordText = (t: string) => {
+  if (!withinJsonLimits(t)) return false
   try {
     const v: unknown = JSON.parse(t)
     return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -131,8 +133,8 @@ export const ROOTS: Record<number, RootRule> = {
   [ROOT.followUp]: {
     visible: (user, r) => r.storeId === user.storeId,
     // without a store, the caller's own
-    mayAdd: (ctx) => authz.sameStore(ctx, ctx.form.storeId || ctx.user?.storeId, '无权操作'),
-    mayChange: (ctx, r) => authz.sameStore(ctx, r.storeId, '无权操作'),
+    mayAdd: (ctx) => authz.sameStore(ctx, ctx.form.storeId || ctx.user?.storeId),
+    mayChange: (ctx, r) => authz.sameStore(ctx, r.storeId),
     fields: (ctx, form) => ({
       storeId: text(form.storeId) || ctx.user!.storeId,
       uid: text(form.uid),
@@ -147,7 +149,7 @@ export const ROOTS: Record<number, RootRule> = {
       agentStore(ctx.form)
       return authz.user(ctx)
     },
-    mayChange: (ctx, r) => authz.author(ctx, r.createUid, '无权操作'),
+    mayChange: (ctx, r) => authz.author(ctx, r.createUid),
     // the picker sends no content type: an own reply is text
     fields: (ctx, form) => ({
       storeId: AGENT_ID,
