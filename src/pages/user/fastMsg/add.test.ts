@@ -155,6 +155,7 @@ describe('recording', () => {
     slow.give({ success: false, msgInfo: '上传失败' })
     await o.settle()
     expect(o.screen.data).toMatchObject({ voice: 'none', voicePath: '' })
+    expect(o.toasts().at(-1)).toBe('上传失败')
   })
 
   it('deleting the recording empties it', async () => {

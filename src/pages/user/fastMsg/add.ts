@@ -284,10 +284,13 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
     d.voice = 'uploading'
     d.voicePath = ''
     let filename = ''
+    // a failed transfer has been told already; a refused one is told here
+    let refusal = ''
     try {
       const res = await this.G.uploadFile({ storeId: this.G.getStoreId(), ...UPLOAD_FIELDS }, path)
       const first = res?.success && Array.isArray(res.model) ? res.model[0] : undefined
       filename = first?.filename ? String(first.filename) : ''
+      if (!filename) refusal = res?.msgInfo || TEXTS.uploadFailed
     } catch {
       filename = ''
     }
@@ -295,11 +298,11 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
     if (filename) {
       d.voicePath = filename
       d.voice = 'recorded'
-    } else {
-      // nothing was stored: the button comes back
-      d.voice = 'none'
-      this.G.toast(TEXTS.uploadFailed)
+      return
     }
+    // nothing was stored: the button comes back
+    d.voice = 'none'
+    if (refusal) this.G.toast(refusal)
   }
 
   recordFailed() {
