@@ -177,7 +177,7 @@ describe('reply list', () => {
     o.screen.search('  早餐 ')
     await o.settle()
     expect(o.calls('bw.simple.list').at(-1)).toMatchObject({ searchKey: '早餐', pageNo: '1' })
-    o.screen.cancelSearch()
+    o.screen.search('')
     await o.settle()
     expect(o.calls('bw.simple.list').at(-1)!.searchKey).toBeUndefined()
     o.screen.remove(o.screen.list.state.rows[0])

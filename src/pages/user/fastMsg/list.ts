@@ -56,13 +56,9 @@ export default class FastMsgListScreen extends Screen<ListData> {
     void this.list.more()
   }
 
+  /** the search bar's key (trimmed; '' after its cancel): page 1 again */
   search(text: string) {
     this.data.searchKey = text.trim()
-    void this.list.reload()
-  }
-
-  cancelSearch() {
-    this.data.searchKey = ''
     void this.list.reload()
   }
 
