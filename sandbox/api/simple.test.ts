@@ -74,7 +74,10 @@ describe('bw.simple.list', () => {
     expect(call(db, 'bw.collect.add', { targetId: target.sid, type: 2 }, '100002')).toMatchObject({ success: true })
     call(db, 'bw.collect.add', { targetId: target.sid, type: 2 }, '100002')
     expect(collected('100002').map((r) => r.title)).toEqual(['复诊提醒'])
-    expect(call(db, 'bw.collect.add', { targetId: 'nope', type: 2 })).toEqual({ success: false, msgInfo: '记录不存在' })
+    // a deleted reply is no longer among anyone's collected ones
+    call(db, 'bw.simple.del', { sid: target.sid })
+    expect(collected('100002')).toEqual([])
+    expect(call(db, 'bw.collect.add', { targetId: 'nope', type: 2 }).success).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 // The "bw.simple" family (short titled records under a root: the shared quick-reply library, each
-// account's own quick replies, follow-up records about a patient, stored answers), the "bw.category"
-// trees they are filed under, and collecting a library reply ("bw.collect.add").
+// account's own quick replies, follow-up records about a patient, stored answers) and the
+// "bw.category" trees (quick replies in two levels, articles, plans). Collecting a library reply is
+// "bw.collect.add" of the articles family, into the one bookmark table.
 //
 // What each root allows is one entry of `ROOTS`: who may see, write and change its records and which
 // fields it keeps. Quick replies and categories belong to the agent (the platform), not to an
@@ -10,6 +11,7 @@ import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
 import { withinJsonLimits } from './limits'
+import { bookmarks } from './bookmarks'
 
 /** the agent id: the tenant of quick replies and categories */
 export const AGENT_ID = '10010'
@@ -52,17 +54,11 @@ export interface CategoryRecord {
   atStatus: number
 }
 
-/** a library reply (or, later, an article) collected by one account */
-export interface CollectRecord {
-  userId: string
-  targetId: string
-  type: number
-  createdTime: number
-}
-
 export const simples = (db: Db): SimpleRecord[] => (db.extra.simples ??= []) as SimpleRecord[]
 export const categories = (db: Db): CategoryRecord[] => (db.extra.categories ??= []) as CategoryRecord[]
-export const libraryCollects = (db: Db): CollectRecord[] => (db.extra.libraryCollects ??= []) as CollectRecord[]
+
+/** a reply of the shared library: what a bookmark of kind 2 may name besides an article */
+export const isLibraryReply = (db: Db, sid: string) => simples(db).some((s) => s.sid === sid && s.rootCid === ROOT.library)
 
 /** a record with every field the table keeps; `fields` override the defaults */
 export function newSimple(db: Db, fields: Partial<SimpleRecord> & Pick<SimpleRecord, 'storeId' | 'rootCid' | 'content'>): SimpleRecord {
@@ -275,9 +271,9 @@ register({
     const rootCid = present(form, 'rootCid') ? Number(form.rootCid) : null
     if (rootCid === ROOT.collected) {
       // what the caller collected from the library, newest collection first
-      const mine = libraryCollects(db)
+      const mine = bookmarks(db)
         .filter((c) => c.userId === user.loginId && c.type === 2)
-        .sort((a, b) => b.createdTime - a.createdTime)
+        .sort((a, b) => b.createTime - a.createTime)
       const key = text(form.searchKey).trim()
       const rows = mine
         .map((c) => simples(db).find((s) => s.sid === c.targetId && s.rootCid === ROOT.library))
@@ -339,21 +335,8 @@ register({
     ruleOf(r.rootCid).mayChange(ctx, r)
     const all = simples(ctx.db)
     all.splice(all.indexOf(r), 1)
-    ctx.db.extra.libraryCollects = libraryCollects(ctx.db).filter((c) => c.targetId !== r.sid)
-    return ok(true)
-  },
-
-  'bw.collect.add': (ctx) => {
-    const user = authz.user(ctx)
-    const targetId = text(ctx.form.targetId)
-    const type = Number(ctx.form.type)
-    // articles are collected by their own family
-    if (type !== 2) refuse('参数错误')
-    if (!simples(ctx.db).some((s) => s.sid === targetId && s.rootCid === ROOT.library)) refuse('记录不存在')
-    const list = libraryCollects(ctx.db)
-    if (!list.some((c) => c.userId === user.loginId && c.targetId === targetId && c.type === type)) {
-      list.push({ userId: user.loginId, targetId, type, createdTime: Date.now() })
-    }
+    const marks = bookmarks(ctx.db)
+    marks.splice(0, marks.length, ...marks.filter((c) => c.targetId !== r.sid))
     return ok(true)
   },
 
@@ -477,5 +460,5 @@ addSeed((db) => {
   own('收到，我看一下您今天的记录，稍后回复您。', 1, 30 * HOUR)
   own('请把今天三餐的照片发到群里，我帮您看看搭配。', 2, 20 * HOUR)
   own('今天的体重和血压记得记录一下哦。', 3, 10 * HOUR)
-  libraryCollects(db).push({ userId: '100001', targetId: collected.sid, type: 2, createdTime: now - 5 * HOUR })
+  bookmarks(db).push({ userId: '100001', targetId: collected.sid, type: 2, createTime: now - 5 * HOUR })
 })
