@@ -277,7 +277,7 @@ addSeed((db) => {
   const today = new Date()
   // early today, so "today's" orders stay today whenever the sandbox starts
   const todayAt = (h: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate(), h).getTime()
-  const earlier = (hours: number) => Math.min(now - 60_000, todayAt(0) + hours * HOUR)
+  const earlier = (hours: number) => Math.max(todayAt(0), Math.min(now - 60_000, todayAt(0) + hours * HOUR))
   const order = (w: Partial<WorkorderRecord> & Pick<WorkorderRecord, 'type' | 'title' | 'content' | 'createUid'>, at: number) => {
     const r: WorkorderRecord = {
       workId: db.nextId(),
