@@ -54,10 +54,10 @@ const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'obj
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /**
- * The sections of a questionnaire text; anything that is not a list of sections reads as none. With
- * `splitPhotos` the photo paths of "image" options are split at ",".
+ * The sections of a questionnaire text; anything that is not a list of sections reads as none. The
+ * photo paths of "image" options are split at ",".
  */
-export function parseQuestionnaire(text: unknown, splitPhotos = false): QuestionSection[] {
+export function parseQuestionnaire(text: unknown): QuestionSection[] {
   return parseList<unknown>(text)
     .filter(isRecord)
     .map((s) => ({
@@ -66,7 +66,7 @@ export function parseQuestionnaire(text: unknown, splitPhotos = false): Question
         ...item,
         options: records(item.options).map((o) => {
           const option: QuestionOption = { ...o }
-          if (splitPhotos && item.type === 'image') option.paths = String(o.value ?? '').split(',').filter(Boolean)
+          if (item.type === 'image') option.paths = String(o.value ?? '').split(',').filter(Boolean)
           return option
         }),
       })),
