@@ -3,7 +3,7 @@ import { createDb, type Db } from '../db'
 import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import './index'
 import { recipeLogs } from './recipes'
-import { surveyAnswers } from './surveys'
+import { surveyAnswers } from './dietSurvey'
 import { SHOWCASE_DIALOG } from './cards'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
