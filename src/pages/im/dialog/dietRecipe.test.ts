@@ -128,6 +128,16 @@ describe('recipe detail', () => {
     expect(w.toasts()).toEqual(['食谱已取消'])
   })
 
+  it.each([
+    ['a library recipe without rid', '?dialogId=9001'],
+    ['a staged copy without sid', '?rid=8101&dialogId=9001&type=2'],
+    ['a sending without msgId', '?dialogId=9001&type=3'],
+  ])('%s asks for nothing, as any row would match', async (_name, query) => {
+    const w = await world({})
+    await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + query)
+    expect(w.platform.http.requests.filter((r) => String(r.form._api).startsWith('chat.recipe'))).toEqual([])
+  })
+
   it('a favourite removed in the detail leaves the favourites list; one set in the detail marks the recipe list', async () => {
     const favs = [recipe({ cid: '300' }), recipe({ rid: '8102', cid: '301' })]
     const w = await world({

@@ -115,6 +115,9 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
 
   async load() {
     const d = this.data
+    // a request without its key would match any row
+    const key = d.type === DETAIL_TYPE.sent ? d.msgId : d.type === DETAIL_TYPE.staged ? d.sid : String(d.dietDetail.rid ?? '')
+    if (!key) return
     let reply
     try {
       if (d.type === DETAIL_TYPE.sent) reply = await this.req.sending(d.dialogId, d.msgId)
