@@ -58,7 +58,7 @@ export const dialogApi = {
     send(G, 'chat.dialog.edit', { dialogId, ...change }, silent),
   clearDescription: (G: Gateway, dialogId: Id) => send(G, 'chat.dialog.updateDescription', { dialogId }, false),
   /** hands the owner role to that membership */
-  changeAdmin: (G: Gateway, dialogId: Id, sid: Id, silent = true) => send(G, 'chat.dialog.user.changAdmin', { dialogId, sid }, silent),
+  changeAdmin: (G: Gateway, dialogId: Id, sid: Id) => send(G, 'chat.dialog.user.changAdmin', { dialogId, sid }, false),
   /** a one-to-one conversation with that user; `model` is its id */
   createOneToOne: (G: Gateway, toUid: Id, title: string) =>
     send<Id>(G, 'chat.dialog.create', { title, type: ONE_TO_ONE, toUid, extend: JSON.stringify({ toUid }) }, false),

@@ -2,7 +2,6 @@
 // by its type and state (title, announcement, archive, assistant, family and outside contacts, cache,
 // owner, dismissal, leaving, complaints). Everything is reloaded each time the screen shows, as the
 // editors, pickers and the member card change the conversation behind it.
-import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
@@ -12,10 +11,10 @@ import type { DialogUser } from '../../../common/callSignal'
 import { ARCHIVED, COMPLAINT, dialogApi, FOLLOW_UP, isDone, ONE_TO_ONE, OUTSIDE_GROUP, ROLE } from '../../../common/dialogApi'
 import { userApi } from '../../../common/userApi'
 import { dropListCaches } from '../../index/page/dialogList'
+import { QUERY_FAILED, ToolScreen } from './toolScreen'
 
 export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
 export const SIMPLE_EDITION = 'simple'
-export const QUERY_FAILED = '查询失败'
 export const ACTION_FAILED = '操作失败'
 export const DONE = '操作成功'
 export const NO_PATIENT = '未查到患者信息'
@@ -125,7 +124,7 @@ export interface SettingData {
   opt: PickerMode
 }
 
-export default class SettingScreen extends Screen<SettingData> {
+export default class SettingScreen extends ToolScreen<SettingData> {
   protected initData(): SettingData {
     return { dialogId: '', status: '', myDialog: null, members: [], opt: '' }
   }
@@ -171,28 +170,16 @@ export default class SettingScreen extends Screen<SettingData> {
 
   /** wide-screen host, and every showing: the conversation and its members afresh */
   async showfun() {
-    await Promise.all([this.loadMyDialog(), this.loadMembers()])
+    await Promise.all([this.reloadMyDialog(), this.loadMembers()])
   }
 
   private toastOf(res: ApiResponse<unknown>, fallback: string) {
     this.G.toast(res.msgInfo || fallback)
   }
 
-  /** sends one request; a transport failure gives undefined (the gateway has told the user) */
-  private async ask<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
-    try {
-      const res = await request
-      return this.unloaded ? undefined : res
-    } catch {
-      return undefined
-    }
-  }
-
-  async loadMyDialog() {
-    const res = await this.ask(dialogApi.getMyDialog(this.G, this.data.dialogId))
-    if (!res) return
-    if (isDone(res)) this.data.myDialog = res.model as MyDialog
-    else this.toastOf(res, QUERY_FAILED)
+  async reloadMyDialog() {
+    const my = await this.loadMyDialog()
+    if (my) this.data.myDialog = my
   }
 
   async loadMembers() {
