@@ -30,7 +30,9 @@ export default class EditDescScreen extends ToolScreen<EditDescData> {
     const text = d.description
     const cleared = text === '' || text === ' '
     this.saved(
-      await this.ask(cleared ? dialogApi.clearDescription(this.G, d.dialogId) : dialogApi.edit(this.G, d.dialogId, { description: text }, false)),
+      await this.ask(
+        cleared ? dialogApi.clearDescription(this.G, d.dialogId) : dialogApi.edit(this.G, d.dialogId, { description: text }, false),
+      ),
     )
   }
 }

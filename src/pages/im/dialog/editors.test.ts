@@ -5,7 +5,10 @@ import type EditDescScreen from './editDesc'
 import type EditMasterScreen from './editMaster'
 import type AddMemberScreen from './addMember'
 
-const my = (over: object = {}) => ({ success: true, model: { sid: '5001', type: 11, title: '张伟的随访群', description: '旧公告', ...over } })
+const my = (over: object = {}) => ({
+  success: true,
+  model: { sid: '5001', type: 11, title: '张伟的随访群', description: '旧公告', ...over },
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -34,7 +37,11 @@ describe('title editor', () => {
     w.screen.tapEmoji('🍎')
     await w.screen.save()
     expect(w.forms('chat.dialog.edit')).toEqual([{ dialogId: '9001', title: '🍎张伟的随访群' }])
-    expect([w.toasts(), heard, w.platform.storage.get('topDialogList')]).toEqual([['操作成功'], [{ dialogId: '9001', title: '🍎张伟的随访群' }], undefined])
+    expect([w.toasts(), heard, w.platform.storage.get('topDialogList')]).toEqual([
+      ['操作成功'],
+      [{ dialogId: '9001', title: '🍎张伟的随访群' }],
+      undefined,
+    ])
     await w.settle(999)
     expect(w.top()?.route).toBe('pages/im/dialog/editTitle')
     await w.settle(1)
@@ -50,7 +57,12 @@ describe('title editor', () => {
     w.screen.data.title = title
     await w.screen.save()
     await w.settle(1500)
-    expect([w.toasts(), w.forms('chat.dialog.edit').length, w.screen.data.title, w.top()?.route]).toEqual([toasts, sent, title, 'pages/im/dialog/editTitle'])
+    expect([w.toasts(), w.forms('chat.dialog.edit').length, w.screen.data.title, w.top()?.route]).toEqual([
+      toasts,
+      sent,
+      title,
+      'pages/im/dialog/editTitle',
+    ])
   })
 
   it('a conversation that cannot be read toasts "查询失败"', async () => {
@@ -138,8 +150,9 @@ describe('owner editor', () => {
 
 describe('add-member screen', () => {
   const found = [{ uid: '400001', realname: '张丽', avatar: '' }]
-  const open = (search: unknown = (r: { form: Record<string, string> }) => ({ success: true, model: r.form.mobile === '13700000001' ? found : [] })) =>
-    openScreen<AddMemberScreen>('/pages/im/dialog/addMember?from=addFamily', { script: { 'bw.user.search': search } })
+  const open = (
+    search: unknown = (r: { form: Record<string, string> }) => ({ success: true, model: r.form.mobile === '13700000001' ? found : [] }),
+  ) => openScreen<AddMemberScreen>('/pages/im/dialog/addMember?from=addFamily', { script: { 'bw.user.search': search } })
 
   it('searches the trimmed key as a mobile number; nobody found says so; an empty key leaves the rows', async () => {
     const w = await open()

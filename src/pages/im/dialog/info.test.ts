@@ -10,19 +10,40 @@ const MEMBERS: Record<string, object> = {
   '5003': { sid: '5003', userId: '300001', nickname: '张伟', avatar: '' },
 }
 const PROFILES: Record<string, object> = {
-  '100001': { loginId: '100001', nickname: '林医生', tag: '主治医师', mobile: '13800000001', gender: 1, groupName: '减重一组', userGroup: 99 },
-  '100002': { loginId: '100002', realname: '周管理师', avatar: 'http://img/zhou.png', mobile: '138-0000 0002;x', gender: 2, groupName: '减重一组', userGroup: 99 },
+  '100001': {
+    loginId: '100001',
+    nickname: '林医生',
+    tag: '主治医师',
+    mobile: '13800000001',
+    gender: 1,
+    groupName: '减重一组',
+    userGroup: 99,
+  },
+  '100002': {
+    loginId: '100002',
+    realname: '周管理师',
+    avatar: 'http://img/zhou.png',
+    mobile: '138-0000 0002;x',
+    gender: 2,
+    groupName: '减重一组',
+    userGroup: 99,
+  },
   '300001': { loginId: '300001', realname: '张伟', mobile: '13900000001', userGroup: 20001 },
   '400001': { loginId: '400001', userGroup: 90 },
 }
 
-async function open(query: string, o: { device?: Partial<MemoryPlatform['info']>; setup?: (p: MemoryPlatform) => void; connected?: boolean } = {}) {
+async function open(
+  query: string,
+  o: { device?: Partial<MemoryPlatform['info']>; setup?: (p: MemoryPlatform) => void; connected?: boolean } = {},
+) {
   const w = await openScreen<InfoScreen>('/pages/im/dialog/info?' + query, {
     device: o.device,
     setup: o.setup,
     script: {
-      'chat.dialog.user.get': (req: RecordedRequest) => (MEMBERS[req.form.sid] ? { success: true, model: MEMBERS[req.form.sid] } : { success: false }),
-      'bw.user.get4B': (req: RecordedRequest) => (PROFILES[req.form.userId] ? { success: true, model: PROFILES[req.form.userId] } : { success: false }),
+      'chat.dialog.user.get': (req: RecordedRequest) =>
+        MEMBERS[req.form.sid] ? { success: true, model: MEMBERS[req.form.sid] } : { success: false },
+      'bw.user.get4B': (req: RecordedRequest) =>
+        PROFILES[req.form.userId] ? { success: true, model: PROFILES[req.form.userId] } : { success: false },
       'chat.dialog.user.changAdmin': { success: false, msgInfo: '只有群主才能操作' },
     },
   })
@@ -39,7 +60,12 @@ describe('member card: what it shows', () => {
   it('the member form: profile by the membership, my membership for the invitation, all rows but "分享记录"', async () => {
     const w = await open('sid=5002&mySid=5001&dialogId=9001&patientId=300001&dialogStatus=0')
     expect(w.forms('bw.user.get4B')).toEqual([{ userId: '100002' }])
-    expect([w.screen.name, w.screen.avatar, w.screen.gender, w.screen.data.me.nickname]).toEqual(['周管理师', 'http://img/zhou.png', '女', '林医生'])
+    expect([w.screen.name, w.screen.avatar, w.screen.gender, w.screen.data.me.nickname]).toEqual([
+      '周管理师',
+      'http://img/zhou.png',
+      '女',
+      '林医生',
+    ])
     expect([w.screen.canCall, w.screen.showPlan, w.screen.userForm]).toEqual([true, false, false])
   })
 
@@ -60,7 +86,12 @@ describe('member card: what it shows', () => {
 
   it('a membership that cannot be read toasts "查询失败" and shows an empty header; unknown sex reads "未知"', async () => {
     const w = await open('sid=7777&mySid=5001&dialogId=9001')
-    expect([w.toasts(), w.screen.name, w.screen.gender, w.screen.avatar]).toEqual([['查询失败'], '', '未知', '/static/images/vm/avatar.png'])
+    expect([w.toasts(), w.screen.name, w.screen.gender, w.screen.avatar]).toEqual([
+      ['查询失败'],
+      '',
+      '未知',
+      '/static/images/vm/avatar.png',
+    ])
     // before the profile, "患者档案" shows
     expect(w.screen.showPlan).toBe(true)
   })
@@ -81,10 +112,13 @@ describe('member card: what it shows', () => {
     expect(w.screen.showPlan).toBe(true)
     w.screen.openPlan()
     await w.settle()
-    expect(w.top()).toMatchObject({ route: 'pages/manager/patientPlan', query: { dialogId: '9001', patientId: '300001', dialogStatus: '-2' } })
+    expect(w.top()).toMatchObject({
+      route: 'pages/manager/patientPlan',
+      query: { dialogId: '9001', patientId: '300001', dialogStatus: '-2' },
+    })
   })
 
-  it('a refused transfer shows the server\'s message', async () => {
+  it("a refused transfer shows the server's message", async () => {
     const w = await open('sid=5002&mySid=5001&dialogId=9001')
     await w.screen.transfer()
     expect(w.platform.modals.at(-1)).toMatchObject({ title: '确定要转让群主吗？', content: '只有群主才可以转让给成员' })
@@ -170,7 +204,12 @@ describe('member card: video call', () => {
       (p: MemoryPlatform) => p.permissionAnswers.set('android.permission.CAMERA', 0),
       ['请在手机设置里开启应用录音及摄像头权限'],
     ],
-    ['iOS without the camera', { platform: 'ios' as const }, (p: MemoryPlatform) => p.permissions.set('camera', 0), ['请在手机设置里开启应用录音及摄像头权限']],
+    [
+      'iOS without the camera',
+      { platform: 'ios' as const },
+      (p: MemoryPlatform) => p.permissions.set('camera', 0),
+      ['请在手机设置里开启应用录音及摄像头权限'],
+    ],
   ])('%s: no invitation, no call screen', async (_n, device, setup, toasts) => {
     const w = await open('sid=5002&mySid=5001', { device, setup })
     await w.screen.videoCall()
@@ -181,7 +220,10 @@ describe('member card: video call', () => {
   })
 
   it('Android asks for the microphone and then the camera, explaining for 10 s, and checks both again before placing', async () => {
-    const w = await open('sid=5002&mySid=5001', { device: { platform: 'android' }, setup: (p) => p.permissions.set('android.permission.RECORD_AUDIO', -1) })
+    const w = await open('sid=5002&mySid=5001', {
+      device: { platform: 'android' },
+      setup: (p) => p.permissions.set('android.permission.RECORD_AUDIO', -1),
+    })
     w.platform.permissionAnswers.set('android.permission.RECORD_AUDIO', 1)
     await w.screen.videoCall()
     expect(w.platform.permissionLog.filter((l) => l.startsWith('request'))).toEqual(

@@ -248,7 +248,10 @@ export default class InfoScreen extends Screen<InfoData> {
     }
     d.placing = true
     const invitation = { nickname: String(d.me.nickname ?? ''), toSid: d.sid, fromSid: d.mySid }
-    this.mqttRequest.publish(callTopics.invitation((id: string) => String(this.mqttRequest.getPubTopic(id)), loginId), invitation)
+    this.mqttRequest.publish(
+      callTopics.invitation((id: string) => String(this.mqttRequest.getPubTopic(id)), loginId),
+      invitation,
+    )
     this.setTimeout(() => {
       d.placing = false
       void this.platform.nav.navigateTo(callScreenUrl(CALL_TYPE.outgoing, d.sid, d.mySid))

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen, type GatewayScript } from '../../../app/screenKit'
 import { ROUTES } from '../../../routes'
 import type SettingScreen from './setting'
+import type { MyDialog } from '../../../common/msg'
 import { dutyChip, settingRows } from './setting'
 import type DialogScreen from '../../index/page/dialog'
 
@@ -27,7 +28,7 @@ function open(query = 'dialogId=9001&mySid=5001&status=1', script: GatewayScript
   })
 }
 
-const labels = (my: object | null) => settingRows(my).map((r) => r.label)
+const labels = (my: object | null) => settingRows(my as MyDialog | null).map((r) => r.label)
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -156,11 +157,12 @@ describe('adding members', () => {
     w.screen.openPicker()
     await w.settle()
     expect(w.top()).toMatchObject({ route: 'pages/im/dialog/member', query: { dialogId: '9001', opt: 'join' } })
+    const listed = w.forms('chat.dialog.user.list').length
     w.services.events.emit('sendMember', staff)
     expect(w.forms('chat.dialog.join')).toEqual(staff.map((s) => ({ dialogId: '9001', joinUid: s.uid, sid: '5001' })))
     await w.settle()
     // each addition reloads the members
-    expect(w.forms('chat.dialog.user.list')).toHaveLength(4)
+    expect(w.forms('chat.dialog.user.list').length - listed).toBe(3)
   })
 
   it('a refused join toasts its message, else "查询失败"', async () => {
