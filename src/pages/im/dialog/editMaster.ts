@@ -1,11 +1,10 @@
 // The owner editor: one member chosen from the grid becomes the conversation's owner.
 import type { Query } from '../../../platform/types'
-import { cdnFileUrl, queryValue } from '../../../common/util'
+import { queryValue } from '../../../common/util'
 import type { DialogUser } from '../../../common/callSignal'
 import type { Id } from '../../../common/msg'
 import { dialogApi, isDone } from '../../../common/dialogApi'
 import { ToolScreen, QUERY_FAILED } from './toolScreen'
-import { AVATAR_DEFAULT } from './setting'
 
 export const NONE_CHOSEN = '请选择新管理员'
 export const CHANGED = '修改成功'
@@ -30,7 +29,7 @@ export default class EditMasterScreen extends ToolScreen<EditMasterData> {
   }
 
   avatar(m: DialogUser) {
-    return cdnFileUrl(String(this.G.cdnUrl() ?? ''), m.avatar) || AVATAR_DEFAULT
+    return this.avatarOf(m.avatar)
   }
 
   choose(m: DialogUser) {

@@ -1,21 +1,19 @@
 // The member card: one person's profile, a phone or video call to them, the owner role handed to them,
 // and the way to their full record. Opened for a conversation member (`sid`, `mySid`, ...) or, from
 // the community, for a user (`userId`).
-import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { askAndroid, CAMERA } from '../../../common/mediaPermission'
 import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, sameId, type DialogUser } from '../../../common/callSignal'
-import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
+import { buildUrl, queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
 import { dialogApi, isDone } from '../../../common/dialogApi'
 import { USER_GROUP, userApi, type UserProfile } from '../../../common/userApi'
 import { CONNECT_FAILED_TEXT } from '../../index/page/dialogList'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
-export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
 export const MIC = 'android.permission.RECORD_AUDIO'
 export const CALL_PHONE = 'android.permission.CALL_PHONE'
-export const QUERY_FAILED = '查询失败'
 export const PHONE_EXPLAIN_MS = 6000
 /** the call screen opens this long after the invitation went out */
 export const CALL_SCREEN_DELAY_MS = 600
@@ -50,7 +48,7 @@ export function dialable(mobile: unknown): string {
     .trim()
 }
 
-export default class InfoScreen extends Screen<InfoData> {
+export default class InfoScreen extends ToolScreen<InfoData> {
   protected initData(): InfoData {
     return {
       sid: '',
@@ -76,7 +74,7 @@ export default class InfoScreen extends Screen<InfoData> {
   }
 
   get avatar() {
-    return cdnFileUrl(String(this.G.cdnUrl() ?? ''), this.data.user.avatar) || AVATAR_DEFAULT
+    return this.avatarOf(this.data.user.avatar)
   }
 
   get name() {
@@ -138,13 +136,8 @@ export default class InfoScreen extends Screen<InfoData> {
   }
 
   private async loadProfile(userId: Id) {
-    let res
-    try {
-      res = await userApi.profile(this.G, userId)
-    } catch {
-      return
-    }
-    if (!this.unloaded && isDone(res) && typeof res.model === 'object') this.data.user = res.model as UserProfile
+    const res = await this.ask(userApi.profile(this.G, userId))
+    if (res && isDone(res) && typeof res.model === 'object') this.data.user = res.model as UserProfile
   }
 
   /* ---------- rows ---------- */
@@ -171,14 +164,8 @@ export default class InfoScreen extends Screen<InfoData> {
     const d = this.data
     const answer = await this.platform.ui.modal({ title: '确定要转让群主吗？', content: '只有群主才可以转让给成员', confirmText: '确定' })
     if (!answer.confirm || this.unloaded) return
-    let res
-    try {
-      res = await dialogApi.changeAdmin(this.G, d.dialogId, d.sid)
-    } catch {
-      return
-    }
-    if (this.unloaded) return
-    this.G.toast(isDone(res) ? '操作成功' : res.msgInfo || '操作失败')
+    const res = await this.ask(dialogApi.changeAdmin(this.G, d.dialogId, d.sid))
+    if (res) this.G.toast(isDone(res) ? SAVED : res.msgInfo || SAVE_FAILED)
   }
 
   /* ---------- calls ---------- */

@@ -4,19 +4,16 @@
 // editors, pickers and the member card change the conversation behind it.
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
+import { buildUrl, queryValue } from '../../../common/util'
 import { parseRecord, type Id, type MyDialog } from '../../../common/msg'
 import type { ApiResponse } from '../../../common/G'
 import type { DialogUser } from '../../../common/callSignal'
 import { ARCHIVED, COMPLAINT, dialogApi, FOLLOW_UP, isDone, ONE_TO_ONE, OUTSIDE_GROUP, ROLE } from '../../../common/dialogApi'
 import { userApi } from '../../../common/userApi'
 import { dropListCaches } from '../../index/page/dialogList'
-import { QUERY_FAILED, ToolScreen } from './toolScreen'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
+import { SIMPLE_EDITION } from './chatRows'
 
-export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
-export const SIMPLE_EDITION = 'simple'
-export const ACTION_FAILED = '操作失败'
-export const DONE = '操作成功'
 export const NO_PATIENT = '未查到患者信息'
 export const NOT_MEMBER = '你不是该群成员，不能操作'
 export const CACHE_CLEARED = '清除成功'
@@ -149,7 +146,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
   }
 
   avatar(m: DialogUser) {
-    return cdnFileUrl(String(this.G.cdnUrl() ?? ''), m.avatar) || AVATAR_DEFAULT
+    return this.avatarOf(m.avatar)
   }
 
   onLoad(query: Query) {
@@ -318,8 +315,8 @@ export default class SettingScreen extends ToolScreen<SettingData> {
     if (!(await this.confirm('确定要退出群聊吗？'))) return
     const res = await this.ask(dialogApi.removeMember(this.G, this.data.myDialog?.sid ?? ''))
     if (!res) return
-    if (!isDone(res)) return this.toastOf(res, ACTION_FAILED)
-    this.G.toast(DONE)
+    if (!isDone(res)) return this.toastOf(res, SAVE_FAILED)
+    this.G.toast(SAVED)
     dropListCaches(this.platform.storage)
   }
 
@@ -333,8 +330,8 @@ export default class SettingScreen extends ToolScreen<SettingData> {
     }
     const res = await this.ask(dialogApi.dismiss(this.G, d.dialogId, sid))
     if (!res) return
-    if (!isDone(res)) return this.toastOf(res, ACTION_FAILED)
-    this.G.toast(DONE)
+    if (!isDone(res)) return this.toastOf(res, SAVE_FAILED)
+    this.G.toast(SAVED)
     dropListCaches(this.platform.storage)
     this.$store.commit('dissDialogInfo', { dialogId: d.dialogId, status: d.status })
     this.setTimeout(() => void this.$util.switchTab(ROUTES.dialog), DISMISS_TO_TAB_MS)
@@ -344,8 +341,8 @@ export default class SettingScreen extends ToolScreen<SettingData> {
     if (!(await this.confirm('确定要取消归档吗？'))) return
     const res = await this.ask(dialogApi.edit(this.G, this.data.dialogId, { status: 0 }))
     if (!res) return
-    if (!isDone(res)) return this.toastOf(res, ACTION_FAILED)
-    this.G.toast(DONE)
+    if (!isDone(res)) return this.toastOf(res, SAVE_FAILED)
+    this.G.toast(SAVED)
     dropListCaches(this.platform.storage)
   }
 

@@ -4,6 +4,8 @@ import { Screen } from '../../../common/screen'
 import type { ApiResponse } from '../../../common/G'
 import type { MyDialog } from '../../../common/msg'
 import { dialogApi, isDone } from '../../../common/dialogApi'
+import { cdnFileUrl } from '../../../common/util'
+import { DEFAULT_AVATAR } from './chat/display'
 
 export const QUERY_FAILED = '查询失败'
 export const SAVE_FAILED = '操作失败'
@@ -12,6 +14,11 @@ export const EMPTY_TEXT = '请输入文字'
 export const BACK_AFTER_SAVE_MS = 1000
 
 export abstract class ToolScreen<D extends { dialogId: string }> extends Screen<D> {
+  /** a stored picture through the CDN, a web address unchanged, else the default avatar */
+  avatarOf(path: unknown): string {
+    return cdnFileUrl(String(this.G.cdnUrl() ?? ''), path) || DEFAULT_AVATAR
+  }
+
   /** a request's reply, or undefined after a transport failure or once the screen has closed */
   protected async ask<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
     try {

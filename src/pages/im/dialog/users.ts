@@ -2,11 +2,10 @@
 // not myself), and "移出", which ends each chosen membership and reloads. It reports nothing back: the
 // settings reload their grid when shown again.
 import type { Query } from '../../../platform/types'
-import { cdnFileUrl, queryValue } from '../../../common/util'
+import { queryValue } from '../../../common/util'
 import type { DialogUser } from '../../../common/callSignal'
 import { dialogApi, isDone, ROLE } from '../../../common/dialogApi'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
-import { AVATAR_DEFAULT } from './setting'
 import { NONE_CHOSEN } from './member'
 
 export const CONFIRM_TEXT = '确定要移出选中成员吗？'
@@ -47,7 +46,7 @@ export default class UsersScreen extends ToolScreen<UsersData> {
   }
 
   avatar(m: DialogUser) {
-    return cdnFileUrl(String(this.G.cdnUrl() ?? ''), m.avatar) || AVATAR_DEFAULT
+    return this.avatarOf(m.avatar)
   }
 
   removable(m: DialogUser) {
