@@ -2,7 +2,7 @@
 // returns what it proved (the account, the membership, ...) or throws `Refused`; the gateway turns a
 // refusal into `success` false with its message, and since handlers check before they change
 // anything, a refused operation changes nothing.
-import type { Db, Dialog, Membership, StaffAccount } from '../db'
+import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 
 export class Refused extends Error {}
@@ -34,6 +34,21 @@ export interface TeamMember {
 
 export const teamMembers = (db: Db): TeamMember[] => (db.extra.teamMembers ??= []) as TeamMember[]
 
+/** a patient's file in one team: who follows the patient up there, since when */
+export interface PatientFile {
+  fileId: string
+  uid: string
+  teamId: string
+  storeId: string
+  /** the staff member in charge of the patient in that team */
+  managerId: string
+  createTime: number
+  /** 1 under follow-up, 0 archived */
+  status: number
+}
+
+export const patientFiles = (db: Db): PatientFile[] => (db.extra.patientFiles ??= []) as PatientFile[]
+
 export const authz = {
   /** the signed-in staff account */
   user(ctx: Pick<ApiContext, 'user'>): StaffAccount {
@@ -62,8 +77,8 @@ export const authz = {
   manager(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown) {
     const found = authz.member(ctx, dialogId)
     if (found.me.role === 1) return found
-    const team = teams(ctx.db).find((t) => t.dialogId === found.dialog.dialogId)
-    if (team && isTeamAdmin(ctx.db, team.teamId, found.user.loginId)) return found
+    const holding = teams(ctx.db).filter((t) => t.dialogId === found.dialog.dialogId)
+    if (holding.some((t) => isTeamAdmin(ctx.db, t.teamId, found.user.loginId))) return found
     refuse()
   },
 
@@ -91,6 +106,17 @@ export const authz = {
     const user = authz.user(ctx)
     if (String(storeId ?? '') !== user.storeId) refuse()
     return user
+  },
+
+  /** a patient with a file in the caller's organisation, with those files (of any of its teams) */
+  patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient; files: PatientFile[] } {
+    const user = authz.user(ctx)
+    const id = String(uid ?? '')
+    const patient = ctx.db.patients.find((p) => p.uid === id)
+    const files = patientFiles(ctx.db).filter((f) => f.uid === id && f.storeId === user.storeId)
+    // a patient of another organisation is not named to the caller
+    if (!patient || (files.length === 0 && patient.storeId !== user.storeId)) refuse('患者不存在')
+    return { user, patient, files }
   },
 
   /** a record only its author may change */

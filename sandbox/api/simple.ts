@@ -1,11 +1,13 @@
 // The "bw.simple" records one at a time: a stored answer, quick reply or note read by its id, and a
 // follow-up record added for a patient. The list lives with the chat family, over the same table.
 import { fail, ok, register } from './registry'
+import { authz } from './authz'
 import { simples } from './chat'
 
 register({
-  'bw.simple.get': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'bw.simple.get': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     const sid = String(form.sid ?? '')
     const s = simples(db).find((x) => x.sid === sid)
     // the library (the agent's) is everyone's; an organisation's records are its own staff's
@@ -13,10 +15,11 @@ register({
     return ok(s)
   },
 
-  'bw.simple.add': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'bw.simple.add': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     const storeId = form.storeId ? String(form.storeId) : user.storeId
-    if (storeId !== user.storeId) return fail('无权操作')
+    authz.sameStore(ctx, storeId)
     const content = String(form.content ?? '').trim()
     if (!content) return fail('请输入内容')
     const rootCid = Number(form.rootCid) || 1
