@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { apis, type ApiContext, type ApiReply } from './registry'
-import { Refused, teamMembers, teams } from './authz'
+import { Refused } from './authz'
 import { ARCHIVED_DIALOG, OUTSIDE_DIALOG, familyLinks, parseIdList } from './dialogAdmin'
 import { ASSISTANT_ID } from './cards'
 import './index'
@@ -183,39 +183,28 @@ describe('users', () => {
 })
 
 describe('groups', () => {
-  function org() {
+  it('lists the top groups I belong to, also through a sub-group, with their sub-groups and my role', () => {
     const db = createDb()
-    teams(db).push(
-      { teamId: 't1', storeId: '2001', pid: '', name: '星河门诊', leaderId: '100100' },
-      { teamId: 't2', storeId: '2001', pid: 't1', name: '减重一组', leaderId: '100001' },
-      { teamId: 't3', storeId: '2001', pid: '', name: '另一个门诊', leaderId: '100100' },
-      { teamId: 'x1', storeId: '3001', pid: '', name: '别家', leaderId: '100001' },
-    )
-    teamMembers(db).push({ teamId: 't2', userId: '100002', role: 1 }, { teamId: 't2', userId: '100003', role: 0 })
-    return db
-  }
-
-  it('lists the top groups I belong to through a sub-group, with their sub-groups and my role', () => {
-    const db = org()
-    expect(call(db, 'bw.group.myGroup', {}).model).toEqual([
-      { groupId: 't1', title: '星河门诊', role: 0, storeId: '2001', gid: 't1', pid: 0, childs: [{ groupId: 't2', title: '减重一组' }] },
+    const groups = call(db, 'bw.group.myGroup', {}).model as { groupId: string; role: number; childs: { groupId: string }[] }[]
+    expect(groups.map((g) => [g.groupId, g.role, g.childs.map((c) => c.groupId)])).toEqual([
+      ['500', 0, ['501', '502']],
+      ['510', 0, ['511', '512']],
     ])
-    expect(
-      (call(db, 'bw.group.myGroup', {}, '100100').model as { groupId: string; role: number }[]).map((g) => [g.groupId, g.role]),
-    ).toEqual([
-      ['t1', 99],
-      ['t3', 99],
+    const led = call(db, 'bw.group.myGroup', {}, '100100').model as { groupId: string; role: number }[]
+    expect(led.map((g) => [g.groupId, g.role])).toEqual([
+      ['500', 99],
+      ['510', 99],
     ])
   })
 
   it("gives a group's staff, leader first, each once; another organisation's group is refused", () => {
-    const db = org()
-    const reply = call(db, 'bw.group.groupStaff', { groupId: 't2' })
+    const db = createDb()
+    const reply = call(db, 'bw.group.groupStaff', { groupId: '501' })
     expect((reply.model as { list: { uid: string; role: number }[] }).list.map((m) => [m.uid, m.role])).toEqual([
       ['100001', 99],
-      ['100002', 99],
+      ['100002', 0],
       ['100003', 0],
     ])
-    expect(call(db, 'bw.group.groupStaff', { groupId: 'x1' }).msgInfo).toBe('团队不存在')
+    expect(call(db, 'bw.group.groupStaff', { groupId: '900' }).msgInfo).toBe('团队不存在')
   })
 })

@@ -6,6 +6,7 @@ import type { Db, Dialog, Membership, StaffAccount } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
+import { teamsOf, teamTree } from './world'
 import { ok, page, register, type ApiContext } from './registry'
 
 const DAY = 24 * 3600_000
@@ -197,8 +198,6 @@ export function parseIdList(text: string): string[] {
 
 /* ---------- groups over the teams ---------- */
 
-const belongs = (db: Db, team: Team, userId: string) =>
-  team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId)
 const isAdmin = (db: Db, team: Team, userId: string) =>
   team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId && m.role === 1)
 
@@ -395,15 +394,17 @@ register({
   /** my organisation's top groups I belong to (directly or through a sub-group), with their sub-groups */
   'bw.group.myGroup': (ctx) => {
     const user = authz.staff(ctx)
-    const all = teams(ctx.db).filter((t) => t.storeId === user.storeId)
-    const tops = all.filter((t) => !t.pid)
-    const below = (t: Team): Team[] => all.filter((c) => c.pid === t.teamId).flatMap((c) => [c, ...below(c)])
-    const mine = tops.filter((t) => [t, ...below(t)].some((x) => belongs(ctx.db, x, user.loginId)))
+    const mine = new Set(teamsOf(ctx.db, user.loginId).map((t) => t.teamId))
+    const tops = teams(ctx.db).filter((t) => t.storeId === user.storeId && !t.pid)
     return ok(
-      mine.map((t) => ({
-        ...orgGroup(ctx.db, t, user.loginId),
-        childs: all.filter((c) => c.pid === t.teamId).map((c) => ({ groupId: c.teamId, title: c.name })),
-      })),
+      tops
+        .filter((t) => teamTree(ctx.db, t.teamId).some((x) => mine.has(x.teamId)))
+        .map((t) => ({
+          ...orgGroup(ctx.db, t, user.loginId),
+          childs: teams(ctx.db)
+            .filter((c) => c.pid === t.teamId)
+            .map((c) => ({ groupId: c.teamId, title: c.name })),
+        })),
     )
   },
   'bw.group.groupStaff': (ctx) => {

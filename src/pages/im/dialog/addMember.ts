@@ -13,7 +13,6 @@ export const ADD_EVENT = 'addMember'
 
 export interface AddMemberData {
   from: string
-  key: string
   rows: FoundUser[]
   /** a non-empty key has been searched */
   searched: boolean
@@ -22,7 +21,7 @@ export interface AddMemberData {
 
 export default class AddMemberScreen extends Screen<AddMemberData> {
   protected initData(): AddMemberData {
-    return { from: '', key: '', rows: [], searched: false, busy: false }
+    return { from: '', rows: [], searched: false, busy: false }
   }
 
   onLoad(query: Query) {
@@ -38,7 +37,7 @@ export default class AddMemberScreen extends Screen<AddMemberData> {
   }
 
   /** the bar's text, trimmed, searched as a mobile number whatever it holds */
-  async search(text: string = this.data.key) {
+  async search(text: string) {
     const key = String(text ?? '').trim()
     if (!key) return
     const d = this.data

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform, RecordedRequest } from '../../../platform/memory'
 import { openScreen } from '../../../app/screenKit'
 import type InfoScreen from './info'
-import { dialable } from './info'
 
 const MEMBERS: Record<string, object> = {
   '5001': { sid: '5001', userId: '100001', nickname: '林医生', avatar: '' },
@@ -127,17 +126,13 @@ describe('member card: what it shows', () => {
 })
 
 describe('member card: phone call', () => {
-  it.each([
-    ['+86 138-0000', '+86 138-0000'],
-    ['138;rm -rf *,139', '138 - 139'],
-    ['tel:138#', '138'],
-    [undefined, ''],
-  ])('only digits, "+", "-" and spaces of %j reach the dialler', (mobile, dialled) => expect(dialable(mobile)).toBe(dialled))
-
-  it('iOS dials at once, the number cleaned', async () => {
-    const w = await open('sid=5002&mySid=5001', { device: { platform: 'ios' } })
+  it('iOS dials at once; a number holding anything but digits, "+", "-" and spaces is not dialled', async () => {
+    const w = await open('sid=5001&mySid=5002', { device: { platform: 'ios' } })
     await w.screen.phoneCall()
-    expect(w.platform.calls).toEqual(['138-0000 0002'])
+    expect(w.platform.calls).toEqual(['13800000001'])
+    const odd = await open('sid=5002&mySid=5001', { device: { platform: 'ios' } })
+    await odd.screen.phoneCall()
+    expect(odd.platform.calls).toEqual([])
   })
 
   it.each([

@@ -41,13 +41,6 @@ export function genderText(gender: unknown): string {
   return g === 1 ? '男' : g === 2 ? '女' : '未知'
 }
 
-/** what reaches the dialler of a profile's number: digits, "+", "-" and spaces only */
-export function dialable(mobile: unknown): string {
-  return String(mobile ?? '')
-    .replace(/[^0-9+\- ]/g, '')
-    .trim()
-}
-
 export default class InfoScreen extends ToolScreen<InfoData> {
   protected initData(): InfoData {
     return {
@@ -187,8 +180,8 @@ export default class InfoScreen extends ToolScreen<InfoData> {
       )
       if (!allowed || this.unloaded) return
     }
-    const number = dialable(this.data.user.mobile)
-    if (number) this.platform.phone.call(number)
+    // the dialler takes only digits, "+", "-" and spaces, and dials nothing else
+    this.platform.phone.call(String(this.data.user.mobile ?? ''))
   }
 
   /** camera and microphone, settled before a call is placed */

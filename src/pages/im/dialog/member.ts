@@ -1,4 +1,4 @@
-// The staff picker: the staff of my organisation's groups, each once, with ticks. For the settings
+// The staff picker: the staff of my organisation's groups, each once, ticked in `vm-select-list`. For the settings
 // (`opt` "join") and the mass sender (no `opt`) it hands the chosen staff back as "sendMember" and
 // goes back; members of `dialogId` show ticked and cannot be changed. With `opt` "createGroup" it makes
 // a group conversation of the chosen staff itself and opens it in its own place.
@@ -21,7 +21,6 @@ export interface MemberPickerData {
   rows: StaffRow[]
   /** members of `dialogId`: ticked, fixed */
   fixed: string[]
-  chosen: string[]
   loading: boolean
   loaded: boolean
   busy: boolean
@@ -29,7 +28,7 @@ export interface MemberPickerData {
 
 export default class MemberPickerScreen extends ToolScreen<MemberPickerData> {
   protected initData(): MemberPickerData {
-    return { dialogId: '', opt: '', rows: [], fixed: [], chosen: [], loading: false, loaded: false, busy: false }
+    return { dialogId: '', opt: '', rows: [], fixed: [], loading: false, loaded: false, busy: false }
   }
 
   onLoad(query: Query) {
@@ -61,30 +60,10 @@ export default class MemberPickerScreen extends ToolScreen<MemberPickerData> {
     return cdnFileUrl(String(this.G.cdnUrl() ?? ''), row.avatar)
   }
 
-  isFixed(row: StaffRow) {
-    return this.data.fixed.includes(row.uid)
-  }
-
-  isTicked(row: StaffRow) {
-    return this.isFixed(row) || this.data.chosen.includes(row.uid)
-  }
-
-  toggle(row: StaffRow) {
-    if (this.isFixed(row)) return
-    const chosen = this.data.chosen
-    const at = chosen.indexOf(row.uid)
-    if (at >= 0) chosen.splice(at, 1)
-    else chosen.push(row.uid)
-  }
-
-  /** the chosen staff, in list order */
-  get chosenRows(): StaffRow[] {
-    return this.data.rows.filter((r) => this.data.chosen.includes(r.uid) && !this.isFixed(r))
-  }
-
-  async confirm() {
+  /** the ticked staff, in list order; members of the conversation are never handed on */
+  async confirm(chosen: StaffRow[]) {
     const d = this.data
-    const rows = this.chosenRows
+    const rows = chosen.filter((r) => !d.fixed.includes(r.uid))
     if (rows.length === 0) {
       this.G.toast(NONE_CHOSEN)
       return

@@ -48,26 +48,18 @@ describe('staff picker', () => {
     expect(w.forms('bw.group.groupStaff').map((f) => f.groupId)).toEqual(['t1', 't2', 't3'])
     const rows = w.screen.data.rows
     expect(rows.map((r) => r.uid)).toEqual(['100100', '100001', '100002', '100003'])
-    expect(rows.map((r) => [w.screen.isTicked(r), w.screen.isFixed(r)])).toEqual([
-      [false, false],
-      [true, true],
-      [true, true],
-      [false, false],
-    ])
-    w.screen.toggle(rows[1])
-    expect(w.screen.isTicked(rows[1])).toBe(true)
+    expect(w.screen.data.fixed).toEqual(['100001', '100002'])
   })
 
   it('hands the chosen staff back as "sendMember" and goes back', async () => {
     const heard: unknown[] = []
     const w = await picker('?dialogId=9001&opt=join')
     w.services.events.on('sendMember', (e) => heard.push(e))
-    await w.screen.confirm()
+    const [qian, lin, , wu] = w.screen.data.rows
+    // a fixed member handed over counts for nothing
+    await w.screen.confirm([lin])
     expect([w.toasts(), heard]).toEqual([['请选择成员'], []])
-    const [qian, , , wu] = w.screen.data.rows
-    w.screen.toggle(wu)
-    w.screen.toggle(qian)
-    await w.screen.confirm()
+    await w.screen.confirm([qian, wu])
     await w.settle()
     expect(heard).toEqual([
       [
@@ -82,9 +74,7 @@ describe('staff picker', () => {
     const w = await picker('?opt=createGroup')
     expect(w.forms('chat.dialog.user.list')).toEqual([])
     const [qian, lin] = w.screen.data.rows
-    w.screen.toggle(lin)
-    w.screen.toggle(qian)
-    await w.screen.confirm()
+    await w.screen.confirm([qian, lin])
     await w.settle()
     expect(w.forms('chat.dialog.create')).toEqual([{ title: '钱主管、林医生', type: '2', toUids: '[100100,100001]' }])
     expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chat', query: { dialogId: '9100' } })
@@ -93,8 +83,7 @@ describe('staff picker', () => {
 
   it('a refused group toasts and stays; refused groups list toasts "查询失败"', async () => {
     const w = await picker('?opt=createGroup', { 'chat.dialog.create': { success: false, msgInfo: '请选择成员' } })
-    w.screen.toggle(w.screen.data.rows[0])
-    await w.screen.confirm()
+    await w.screen.confirm([w.screen.data.rows[0]])
     expect([w.toasts(), w.top()?.route]).toEqual([['请选择成员'], 'pages/im/dialog/member'])
     const none = await picker('', { 'bw.group.myGroup': { success: false } })
     expect([none.toasts(), none.screen.data.rows]).toEqual([['查询失败'], []])
@@ -119,22 +108,19 @@ describe('member remover', () => {
   it('ticks only others who are not the patient; "移出" confirms, ends each and reloads', async () => {
     const w = await open()
     expect(members.map((m) => w.screen.removable(m))).toEqual([false, true, true, false])
-    w.screen.toggle(members[3])
-    w.screen.toggle(members[1])
-    w.screen.toggle(members[2])
-    await w.screen.remove()
+    expect(w.screen.locked).toEqual(['5001', '5004'])
+    await w.screen.remove([members[1], members[2], members[3]])
     expect(w.platform.modals.at(-1)).toMatchObject({ title: '操作提示', content: '确定要移出选中成员吗？' })
     expect(w.forms('chat.dialog.user.del')).toEqual([{ sid: '5002' }, { sid: '5003' }])
-    expect([w.forms('chat.dialog.user.list').length, w.screen.data.chosen, w.toasts()]).toEqual([2, [], ['操作成功']])
+    expect([w.forms('chat.dialog.user.list').length, w.toasts()]).toEqual([2, ['操作成功']])
   })
 
   it('a refusal shows its message; cancelling removes nobody', async () => {
     const w = await open(() => ({ success: false, msgInfo: '只有群主才能操作' }))
-    w.screen.toggle(members[1])
     w.platform.modalAnswers.push({ confirm: false })
-    await w.screen.remove()
+    await w.screen.remove([members[1]])
     expect(w.forms('chat.dialog.user.del')).toEqual([])
-    await w.screen.remove()
+    await w.screen.remove([members[1]])
     expect(w.toasts()).toEqual(['只有群主才能操作'])
   })
 

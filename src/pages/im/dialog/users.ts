@@ -13,14 +13,13 @@ export const CONFIRM_TEXT = '确定要移出选中成员吗？'
 export interface UsersData {
   dialogId: string
   members: DialogUser[]
-  chosen: string[]
   loaded: boolean
   busy: boolean
 }
 
 export default class UsersScreen extends ToolScreen<UsersData> {
   protected initData(): UsersData {
-    return { dialogId: '', members: [], chosen: [], loaded: false, busy: false }
+    return { dialogId: '', members: [], loaded: false, busy: false }
   }
 
   onLoad(query: Query) {
@@ -42,7 +41,6 @@ export default class UsersScreen extends ToolScreen<UsersData> {
       return
     }
     this.data.members = Array.isArray(res.model) ? res.model : []
-    this.data.chosen = this.data.chosen.filter((sid) => this.data.members.some((m) => String(m.sid) === sid))
   }
 
   avatar(m: DialogUser) {
@@ -53,36 +51,28 @@ export default class UsersScreen extends ToolScreen<UsersData> {
     return Number(m.role) !== ROLE.patient && String(m.userId) !== String(this.G.getMqttID() ?? '')
   }
 
-  isChosen(m: DialogUser) {
-    return this.data.chosen.includes(String(m.sid))
+  /** the members that may not be ticked: the patient and myself */
+  get locked(): string[] {
+    return this.data.members.filter((m) => !this.removable(m)).map((m) => String(m.sid))
   }
 
-  toggle(m: DialogUser) {
-    if (!this.removable(m)) return
-    const sid = String(m.sid)
-    const chosen = this.data.chosen
-    const at = chosen.indexOf(sid)
-    if (at >= 0) chosen.splice(at, 1)
-    else chosen.push(sid)
-  }
-
-  async remove() {
+  async remove(chosen: DialogUser[]) {
     const d = this.data
+    const sids = chosen.filter((m) => this.removable(m)).map((m) => String(m.sid))
     if (d.busy) return
-    if (d.chosen.length === 0) {
+    if (sids.length === 0) {
       this.G.toast(NONE_CHOSEN)
       return
     }
     const answer = await this.platform.ui.modal({ title: '操作提示', content: CONFIRM_TEXT, confirmText: '确定' })
     if (!answer.confirm || this.unloaded) return
     d.busy = true
-    const replies = await Promise.all(d.chosen.map((sid) => this.ask(dialogApi.removeMember(this.G, sid))))
+    const replies = await Promise.all(sids.map((sid) => this.ask(dialogApi.removeMember(this.G, sid))))
     if (this.unloaded) return
     d.busy = false
     const refused = replies.find((r) => r && !isDone(r))
     if (refused) this.G.toast(refused.msgInfo || SAVE_FAILED)
     else if (replies.every(Boolean)) this.G.toast(SAVED)
-    d.chosen = []
     await this.load()
   }
 }
