@@ -53,11 +53,11 @@ describe('conversation settings', () => {
     // the plus tile: a colleague not yet in the conversation joins
     await settings(page).locator('[data-test="plus"]').click()
     const picker = screen(page, 'pages/im/dialog/member')
-    const free = picker.locator('[data-test="staff"]:not(.is-fixed)').first()
+    const free = picker.locator('[data-test="select-row"]:not(.is-locked)').first()
     await free.waitFor({ timeout: 10000 })
     const name = (await free.locator('.picker-name').textContent())!
     await free.click()
-    await picker.locator('[data-test="confirm"]').click()
+    await picker.locator('[data-test="select-confirm"]').click()
     const added = settings(page).locator('[data-test="member"]', { hasText: name })
     await added.waitFor({ timeout: 10000 })
 
