@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type GatewayScript } from '../../../app/screenKit'
+import { openScreen, type GatewayScript } from '../../../testing/screens'
 import type EditTitleScreen from './editTitle'
 import type EditDescScreen from './editDesc'
 import type EditMasterScreen from './editMaster'
@@ -16,7 +16,9 @@ afterEach(() => vi.useRealTimers())
 describe('title editor', () => {
   const open = (script: GatewayScript = {}) =>
     openScreen<EditTitleScreen>('/pages/im/dialog/editTitle?dialogId=9001', {
-      script: { 'chat.dialog.user.getDialog': my(), 'chat.dialog.edit': { success: true, model: true }, ...script },
+      'chat.dialog.user.getDialog': my(),
+      'chat.dialog.edit': { success: true, model: true },
+      ...script,
     })
 
   it('emoji tapped before any focus go to the start, in order; after a blur they go to the cursor', async () => {
@@ -74,12 +76,10 @@ describe('title editor', () => {
 describe('announcement editor', () => {
   const open = (script: GatewayScript = {}) =>
     openScreen<EditDescScreen>('/pages/im/dialog/editDesc?dialogId=9001', {
-      script: {
-        'chat.dialog.user.getDialog': my(),
-        'chat.dialog.edit': { success: true, model: true },
-        'chat.dialog.updateDescription': { success: true, model: true },
-        ...script,
-      },
+      'chat.dialog.user.getDialog': my(),
+      'chat.dialog.edit': { success: true, model: true },
+      'chat.dialog.updateDescription': { success: true, model: true },
+      ...script,
     })
 
   it.each([
@@ -120,7 +120,8 @@ describe('owner editor', () => {
   ]
   const open = (changAdmin: unknown = { success: true, model: true }) =>
     openScreen<EditMasterScreen>('/pages/im/dialog/editMaster?dialogId=9001', {
-      script: { 'chat.dialog.user.list': { success: true, model: members }, 'chat.dialog.user.changAdmin': changAdmin },
+      'chat.dialog.user.list': { success: true, model: members },
+      'chat.dialog.user.changAdmin': changAdmin,
     })
 
   it('one member at a time is chosen; confirming hands over and the screen stays', async () => {
@@ -152,7 +153,7 @@ describe('add-member screen', () => {
   const found = [{ uid: '400001', realname: '张丽', avatar: '' }]
   const open = (
     search: unknown = (r: { form: Record<string, string> }) => ({ success: true, model: r.form.mobile === '13700000001' ? found : [] }),
-  ) => openScreen<AddMemberScreen>('/pages/im/dialog/addMember?from=addFamily', { script: { 'bw.user.search': search } })
+  ) => openScreen<AddMemberScreen>('/pages/im/dialog/addMember?from=addFamily', { 'bw.user.search': search })
 
   it('searches the trimmed key as a mobile number; nobody found says so; an empty key leaves the rows', async () => {
     const w = await open()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { MemoryPlatform, RecordedRequest } from '../../../platform/memory'
-import { openScreen } from '../../../app/screenKit'
+import { openScreen } from '../../../testing/screens'
 import type InfoScreen from './info'
 
 const MEMBERS: Record<string, object> = {
@@ -35,17 +35,17 @@ async function open(
   query: string,
   o: { device?: Partial<MemoryPlatform['info']>; setup?: (p: MemoryPlatform) => void; connected?: boolean } = {},
 ) {
-  const w = await openScreen<InfoScreen>('/pages/im/dialog/info?' + query, {
-    device: o.device,
-    setup: o.setup,
-    script: {
+  const w = await openScreen<InfoScreen>(
+    '/pages/im/dialog/info?' + query,
+    {
       'chat.dialog.user.get': (req: RecordedRequest) =>
         MEMBERS[req.form.sid] ? { success: true, model: MEMBERS[req.form.sid] } : { success: false },
       'bw.user.get4B': (req: RecordedRequest) =>
         PROFILES[req.form.userId] ? { success: true, model: PROFILES[req.form.userId] } : { success: false },
       'chat.dialog.user.changAdmin': { success: false, msgInfo: '只有群主才能操作' },
     },
-  })
+    { device: o.device, setup: o.setup },
+  )
   w.services.mqttRequest.connect('100001_token', undefined, true)
   const client = w.platform.mqttClients.at(-1)!
   if (o.connected !== false) client.simulateConnect()

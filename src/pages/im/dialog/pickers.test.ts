@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../../platform/memory'
-import { openScreen, type GatewayScript } from '../../../app/screenKit'
+import { openScreen, type GatewayScript } from '../../../testing/screens'
 import type MemberPickerScreen from './member'
 import type UsersScreen from './users'
 
@@ -20,22 +20,20 @@ const STAFF: Record<string, { uid: string; realname: string }[]> = {
 
 function picker(query: string, script: GatewayScript = {}) {
   return openScreen<MemberPickerScreen>('/pages/im/dialog/member' + query, {
-    script: {
-      'bw.group.myGroup': { success: true, model: GROUPS },
-      'bw.group.groupStaff': (r: RecordedRequest) => ({
-        success: true,
-        model: { group: { groupId: r.form.groupId, storeId: '2001' }, list: STAFF[r.form.groupId] },
-      }),
-      'chat.dialog.user.list': {
-        success: true,
-        model: [
-          { sid: '5001', userId: '100001' },
-          { sid: '5002', userId: '100002' },
-        ],
-      },
-      'chat.dialog.create': { success: true, model: '9100' },
-      ...script,
+    'bw.group.myGroup': { success: true, model: GROUPS },
+    'bw.group.groupStaff': (r: RecordedRequest) => ({
+      success: true,
+      model: { group: { groupId: r.form.groupId, storeId: '2001' }, list: STAFF[r.form.groupId] },
+    }),
+    'chat.dialog.user.list': {
+      success: true,
+      model: [
+        { sid: '5001', userId: '100001' },
+        { sid: '5002', userId: '100002' },
+      ],
     },
+    'chat.dialog.create': { success: true, model: '9100' },
+    ...script,
   })
 }
 
@@ -98,12 +96,11 @@ describe('member remover', () => {
     { sid: '5004', userId: '300001', role: 3, nickname: '张伟' },
   ]
   const open = (del: (sid: string) => unknown = () => ({ success: true, model: true })) =>
-    openScreen<UsersScreen>('/pages/im/dialog/users?dialogId=9001&opt=out', {
-      script: {
-        'chat.dialog.user.list': { success: true, model: members },
-        'chat.dialog.user.del': (r: RecordedRequest) => del(r.form.sid),
-      },
-    })
+    openScreen<UsersScreen>(
+      '/pages/im/dialog/users?dialogId=9001&opt=out',
+      { 'chat.dialog.user.list': { success: true, model: members }, 'chat.dialog.user.del': (r: RecordedRequest) => del(r.form.sid) },
+      { storage: { vmMQTT: '100001' } },
+    )
 
   it('ticks only others who are not the patient; "移出" confirms, ends each and reloads', async () => {
     const w = await open()

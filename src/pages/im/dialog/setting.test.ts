@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type GatewayScript } from '../../../app/screenKit'
+import { openScreen, type GatewayScript } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import type SettingScreen from './setting'
 import type { MyDialog } from '../../../common/msg'
@@ -15,9 +15,9 @@ const MEMBERS = [
 const MY = { sid: '5001', type: 11, dialogStatus: 0, title: '张伟的随访群', description: '', extend: '{"patientId":"300001"}' }
 
 function open(query = 'dialogId=9001&mySid=5001&status=1', script: GatewayScript = {}, config = {}) {
-  return openScreen<SettingScreen>('/pages/im/dialog/setting?' + query, {
-    config: { _appSimple: '', ...config },
-    script: {
+  return openScreen<SettingScreen>(
+    '/pages/im/dialog/setting?' + query,
+    {
       'chat.dialog.user.getDialog': { success: true, model: MY },
       'chat.dialog.user.list': { success: true, model: MEMBERS },
       'chat.dialog.join': { success: true, model: 1 },
@@ -25,7 +25,8 @@ function open(query = 'dialogId=9001&mySid=5001&status=1', script: GatewayScript
       'bw.user.extend.updateFamily4B': { success: true, model: true },
       ...script,
     },
-  })
+    { config: { _appSimple: '', ...config } },
+  )
 }
 
 const labels = (my: object | null) => settingRows(my as MyDialog | null).map((r) => r.label)
