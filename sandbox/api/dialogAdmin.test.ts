@@ -1,27 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
-import { Refused } from './authz'
+import type { ApiReply } from './registry'
+import { callApi } from './testing'
 import { ARCHIVED_DIALOG, OUTSIDE_DIALOG, familyLinks, parseIdList } from './dialogAdmin'
 import { ASSISTANT_ID } from './cards'
 import './index'
 
-function call(db: Db, api: string, form: Record<string, string>, loginId = '100001'): ApiReply {
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  try {
-    return apis.get(api)!.handler(ctx) as ApiReply
-  } catch (e) {
-    if (e instanceof Refused) return { success: false, msgInfo: e.message }
-    throw e
-  }
-}
+const call = (db: Db, api: string, form: Record<string, string>, loginId = '100001'): ApiReply => callApi(db, api, form, loginId).reply
 
 const sid = (db: Db, dialogId: string, userId: string) => db.membership(dialogId, userId)?.sid ?? ''
 const memberIds = (db: Db, dialogId: string) => db.membersOf(dialogId).map((m) => [m.userId, m.role])
