@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type GatewayScript } from '../../../testing/screens'
+import { openScreen, type Script } from '../../../testing/screens'
 import type EditTitleScreen from './editTitle'
 import type EditDescScreen from './editDesc'
 import type EditMasterScreen from './editMaster'
@@ -14,7 +14,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 describe('title editor', () => {
-  const open = (script: GatewayScript = {}) =>
+  const open = (script: Script = {}) =>
     openScreen<EditTitleScreen>('/pages/im/dialog/editTitle?dialogId=9001', {
       'chat.dialog.user.getDialog': my(),
       'chat.dialog.edit': { success: true, model: true },
@@ -74,7 +74,7 @@ describe('title editor', () => {
 })
 
 describe('announcement editor', () => {
-  const open = (script: GatewayScript = {}) =>
+  const open = (script: Script = {}) =>
     openScreen<EditDescScreen>('/pages/im/dialog/editDesc?dialogId=9001', {
       'chat.dialog.user.getDialog': my(),
       'chat.dialog.edit': { success: true, model: true },

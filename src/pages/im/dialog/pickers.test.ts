@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../../platform/memory'
-import { openScreen, type GatewayScript } from '../../../testing/screens'
+import { openScreen, type Script } from '../../../testing/screens'
 import type MemberPickerScreen from './member'
 import type UsersScreen from './users'
 
@@ -18,7 +18,7 @@ const STAFF: Record<string, { uid: string; realname: string }[]> = {
   t3: [{ uid: '100003', realname: '吴客服' }],
 }
 
-function picker(query: string, script: GatewayScript = {}) {
+function picker(query: string, script: Script = {}) {
   return openScreen<MemberPickerScreen>('/pages/im/dialog/member' + query, {
     'bw.group.myGroup': { success: true, model: GROUPS },
     'bw.group.groupStaff': (r: RecordedRequest) => ({

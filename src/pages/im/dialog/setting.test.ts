@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, type GatewayScript } from '../../../testing/screens'
+import { openScreen, type Script } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import type SettingScreen from './setting'
 import type { MyDialog } from '../../../common/msg'
@@ -14,7 +14,7 @@ const MEMBERS = [
 ]
 const MY = { sid: '5001', type: 11, dialogStatus: 0, title: '张伟的随访群', description: '', extend: '{"patientId":"300001"}' }
 
-function open(query = 'dialogId=9001&mySid=5001&status=1', script: GatewayScript = {}, config = {}) {
+function open(query = 'dialogId=9001&mySid=5001&status=1', script: Script = {}, config = {}) {
   return openScreen<SettingScreen>(
     '/pages/im/dialog/setting?' + query,
     {
@@ -233,7 +233,7 @@ describe('actions', () => {
     ['refused by the server', undefined, { success: false, msgInfo: '只有群主才能操作' }, ['只有群主才能操作'], 1],
     ['refused silently', undefined, { success: false }, ['操作失败'], 1],
   ])('dismissal %s stays', async (_n, my, dismiss, toasts, sent) => {
-    const script: GatewayScript = { 'chat.dialog.dismiss': dismiss ?? { success: true, model: true } }
+    const script: Script = { 'chat.dialog.dismiss': dismiss ?? { success: true, model: true } }
     if (my) script['chat.dialog.user.getDialog'] = my
     const w = await open(undefined, script)
     w.screen.tapRow('dismiss')
