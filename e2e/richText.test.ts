@@ -32,12 +32,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const clean = (html: string, profile: 'text' | 'rich' = 'rich') =>
+const clean = (html: string, profile: 'text' | 'rich' | 'article' = 'rich') =>
   page.evaluate(
     ([h, cdnBase, p]) =>
       (window as unknown as { richText: typeof import('../src/common/richText') }).richText.sanitizeHtml(h, {
         cdnBase,
-        profile: p as 'text' | 'rich',
+        profile: p as 'text' | 'rich' | 'article',
       }),
     [html, CDN, profile],
   )
@@ -100,5 +100,32 @@ describe('sanitizeHtml keeps what formats', () => {
 
   it('the text profile drops pictures and links but keeps their words', async () => {
     expect(await clean(`<img src="${CDN}a.png"><a href="https://a.test/">链接</a><b>粗</b>`, 'text')).toBe('链接<b>粗</b>')
+  })
+})
+
+describe('the article profile', () => {
+  it("keeps an article body's formatting and CDN pictures only", async () => {
+    const table: [string, string, string][] = [
+      ['script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
+      ['event attribute', `<img src="${CDN}a.png" onerror="alert(1)"><b onclick="x">b</b>`, `<img src="${CDN}a.png"><b>b</b>`],
+      ['javascript: link', '<a href="javascript:alert(1)">领取</a>', '领取'],
+      ['https link', '<a href="https://a.test/">看</a>', '看'],
+      ['off-CDN picture', '<img src="https://img.test/a.png">x', 'x'],
+      ['stored picture path', '<img src="upload/a.png" alt="图">', `<img alt="图" src="${CDN}upload/a.png">`],
+      ['style and table', '<span style="color:red">红</span><table><tr><td>格</td></tr></table>', '<span>红</span>格'],
+      [
+        'bold, lists and breaks',
+        '<p><strong>要</strong><br><i>点</i></p><ul><li>一</li></ul><ol><li>二</li></ol>',
+        '<p><strong>要</strong><br><i>点</i></p><ul><li>一</li></ul><ol><li>二</li></ol>',
+      ],
+      [
+        'headings and quotes',
+        '<h3>标题</h3><blockquote><u>引</u><em>文</em></blockquote>',
+        '<h3>标题</h3><blockquote><u>引</u><em>文</em></blockquote>',
+      ],
+    ]
+    const got: [string, string][] = []
+    for (const [name, html] of table) got.push([name, await clean(html, 'article')])
+    expect(got).toEqual(table.map(([name, , want]) => [name, want]))
   })
 })

@@ -92,6 +92,12 @@ export function listTime(ms: number, now = Date.now()): string {
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** a found message's time text: "YYYY-MM-DD hh:mm" */
+function sendTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 /** the live messages of a conversation in time order */
 function history(db: Db, dialogId: string, type?: number): Message[] {
   return db.messages
@@ -117,6 +123,21 @@ export function messagePage(rows: Message[], form: Record<string, string>): Mess
   const before = form.dttamp ? rows.filter((m) => m.timestamp < Number(form.dttamp)) : rows
   const end = before.length - (no - 1) * size
   return end <= 0 ? [] : before.slice(Math.max(0, end - size), end)
+}
+
+/**
+ * The messages of a search, newest first: of the kind asked for (9, a day of the calendar, is every
+ * kind); `searchKey` narrows the texts to those that contain it; one page of them, with `count`.
+ */
+export function foundPage(rows: Message[], form: Record<string, string>) {
+  const type = form.type ? Number(form.type) : undefined
+  const key = String(form.searchKey ?? '').trim()
+  const found = rows
+    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || m.type !== 1 || m.content.includes(key)))
+    .reverse()
+    .map((m) => ({ ...msgRecord(m), time: sendTime(m.timestamp) }))
+  const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
+  return page(found, { ...form, pageSize: String(size) })
 }
 
 /** stores a message from a member and tells every member's devices, as the server does */
@@ -206,6 +227,8 @@ register({
 
   'chat.dialog.msg.list': (ctx) => {
     const a = access(ctx)
+    // a kind without anchors is the message search's grid: newest first
+    if (ctx.form.type && !ctx.form.timestamp && !ctx.form.dttamp) return foundPage(history(ctx.db, a.dialog.dialogId), ctx.form)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const rows = history(ctx.db, a.dialog.dialogId, type)
     return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })

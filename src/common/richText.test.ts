@@ -19,6 +19,14 @@ describe('rich-text address and style rules', () => {
     expect(imageSource(src, CDN)).toBe(want)
   })
 
+  it('without any https picture only the CDN and stored paths pass', () => {
+    expect([
+      imageSource('https://img.test/b.png', CDN, false),
+      imageSource(`${CDN}a.png`, CDN, false),
+      imageSource('a.png', CDN, false),
+    ]).toEqual(['', `${CDN}a.png`, `${CDN}a.png`])
+  })
+
   it('below a plain-http CDN only stored paths pass', () => {
     const http = 'http://127.0.0.1:9/cdn/'
     expect([imageSource(`${http}a.png`, http), imageSource(`${http}../../x.png`, http), imageSource('a.png', http)]).toEqual([

@@ -7,8 +7,11 @@ import { isRelativeStoredPath } from './util'
 export interface SanitizeOptions {
   /** the CDN base; pictures below it (or at a relative stored path) are kept */
   cdnBase: string
-  /** "text": formatting only, pictures and links dropped; "rich" (default): with pictures and links */
-  profile?: 'text' | 'rich'
+  /**
+   * "text": formatting only, pictures and links dropped; "rich" (default): with pictures and links;
+   * "article": an article body's formatting and pictures from the CDN only, no styles or links
+   */
+  profile?: 'text' | 'rich' | 'article'
 }
 
 const TEXT_TAGS = [
@@ -52,6 +55,32 @@ const TEXT_TAGS = [
 const RICH_TAGS = [...TEXT_TAGS, 'img', 'a']
 const TEXT_ATTRS = ['style', 'color', 'colspan', 'rowspan', 'align']
 const RICH_ATTRS = [...TEXT_ATTRS, 'src', 'alt', 'width', 'height', 'href', 'title']
+const ARTICLE_TAGS = [
+  'p',
+  'br',
+  'b',
+  'strong',
+  'i',
+  'em',
+  'u',
+  'span',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'ul',
+  'ol',
+  'li',
+  'blockquote',
+  'img',
+]
+const PROFILES = {
+  text: { tags: TEXT_TAGS, attrs: TEXT_ATTRS, anyHttpsImage: false },
+  rich: { tags: RICH_TAGS, attrs: RICH_ATTRS, anyHttpsImage: true },
+  article: { tags: ARTICLE_TAGS, attrs: ['src', 'alt'], anyHttpsImage: false },
+} as const
 
 /** style declarations that only change how text looks */
 const STYLE_PROPS = new Set([
@@ -81,11 +110,11 @@ export function cleanStyle(style: string): string {
   return kept.join('; ')
 }
 
-/** a picture address the app may load, or '' */
-export function imageSource(src: string, cdnBase: string): string {
+/** a picture address the app may load, or ''; `anyHttps` false keeps only the CDN's */
+export function imageSource(src: string, cdnBase: string, anyHttps = true): string {
   const s = src.trim()
   if (cdnBase && s.startsWith(cdnBase) && isRelativeStoredPath(s.slice(cdnBase.length))) return s
-  if (/^https:\/\/[^/\\\s]/i.test(s)) return s
+  if (anyHttps && /^https:\/\/[^/\\\s]/i.test(s)) return s
   return isRelativeStoredPath(s) ? cdnBase + s : ''
 }
 
@@ -97,10 +126,10 @@ function load(): Promise<Purifier> {
 }
 
 function run(p: Purifier, html: string, o: SanitizeOptions): string {
-  const rich = (o.profile ?? 'rich') === 'rich'
+  const profile = PROFILES[o.profile ?? 'rich'] ?? PROFILES.rich
   const config: Config = {
-    ALLOWED_TAGS: rich ? RICH_TAGS : TEXT_TAGS,
-    ALLOWED_ATTR: rich ? RICH_ATTRS : TEXT_ATTRS,
+    ALLOWED_TAGS: [...profile.tags],
+    ALLOWED_ATTR: [...profile.attrs],
     ALLOW_DATA_ATTR: false,
     ALLOW_ARIA_ATTR: false,
     KEEP_CONTENT: true,
@@ -113,7 +142,7 @@ function run(p: Purifier, html: string, o: SanitizeOptions): string {
       if (!data.attrValue) data.keepAttr = false
     } else if (data.attrName === 'src') {
       // set again after the attributes are checked, as the address may have changed
-      if (node.nodeName === 'IMG') sources.set(node, imageSource(data.attrValue, o.cdnBase))
+      if (node.nodeName === 'IMG') sources.set(node, imageSource(data.attrValue, o.cdnBase, profile.anyHttpsImage))
       data.keepAttr = false
     } else if (data.attrName === 'href' && !/^https:\/\/[^/\\\s]/i.test(data.attrValue.trim())) {
       data.keepAttr = false

@@ -2,6 +2,7 @@
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
 // hooks marked below; how each message is drawn lives in ./chat/.
 import { Screen } from '../../../common/screen'
+import { CHAT_EVENTS } from '../../../common/events'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import {
@@ -47,10 +48,10 @@ export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
 export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']
 export const EVENTS = {
   onChat: 'onChat',
-  removeCache: 'removeCache',
+  removeCache: CHAT_EVENTS.removeCache,
   frushChat: 'frushChat',
   selectMsg: 'selectMsg',
-  selectOwnMsg: 'selectOwnMsg',
+  selectOwnMsg: CHAT_EVENTS.selectOwnMsg,
   updateGroupInfoEvent: 'updateGroupInfoEvent',
   hasNewCallEvent: 'hasNewCallEvent',
   showSetting: 'showSetting',
