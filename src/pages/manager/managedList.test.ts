@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type RecordedRequest } from '../../platform/memory'
-import { createServices, routeLookup } from '../../app/bootstrap'
-import { createScreenHost } from '../../app/screenHost'
-import { loadController } from '../../screens'
+import type { RecordedRequest } from '../../platform/memory'
+import { openScreen } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import { buildUrl } from '../../common/util'
 import { milestones, sortLook, type ManagedListScreen, type ManagedPatient } from './managedList'
@@ -21,18 +19,11 @@ const rows = (from: number, n: number, extra: Partial<ManagedPatient> = {}) => A
 type Answer = unknown | ((req: RecordedRequest) => unknown)
 
 async function open(route: string, query: Record<string, unknown>, script: Record<string, Answer>) {
-  const platform = createMemoryPlatform(routeLookup)
-  platform.http.script({ 'bw.store.tagList': { success: true, model: [{ tag: '减重' }, { tag: '高血压' }] }, ...script })
-  const services = createServices(platform)
-  const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
-  await platform.nav.reLaunch(ROUTES.dialog)
-  await host.idle()
-  await platform.nav.navigateTo(buildUrl(route, query))
-  await host.idle()
-  await vi.advanceTimersByTimeAsync(0)
-  const screen = host.controllerOf(route.slice(1)) as ManagedListScreen
-  const forms = (api: string) => platform.http.calls(api).map((r) => r.form)
-  return { platform, screen, host, m: screen.managed, forms, settle: () => vi.advanceTimersByTimeAsync(0) }
+  const w = await openScreen<ManagedListScreen>(buildUrl(route, query), {
+    'bw.store.tagList': { success: true, model: [{ tag: '减重' }, { tag: '高血压' }] },
+    ...script,
+  })
+  return { ...w, m: w.screen.managed, forms: w.sent, settle: () => vi.advanceTimersByTimeAsync(0) }
 }
 
 const GENERAL = 'chat.app.manage.getDialogInfo'

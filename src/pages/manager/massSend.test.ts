@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform } from '../../platform/memory'
-import { createServices, routeLookup } from '../../app/bootstrap'
-import { createScreenHost } from '../../app/screenHost'
-import { loadController } from '../../screens'
+import { openScreen } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import type MassSendListScreen from './massSendList'
 import type MassSendTextScreen from './massSendText'
@@ -11,12 +8,7 @@ import type AddMassSendTextScreen from './addMassSendText'
 const TRICKY = 'a&b=c#d%e 50%\n第二行?x=1'
 
 async function world(script: Record<string, unknown>) {
-  const platform = createMemoryPlatform(routeLookup)
-  platform.http.script(script)
-  const services = createServices(platform)
-  const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
-  await platform.nav.reLaunch(ROUTES.dialog)
-  await host.idle()
+  const { platform, host } = await openScreen(ROUTES.dialog, script, { below: null })
   const go = async (url: string) => {
     await platform.nav.navigateTo(url)
     await host.idle()

@@ -3,10 +3,8 @@
 // milestone evaluated.
 import type { Query } from '../../platform/types'
 import { sameId } from '../../common/msg'
+import { PATIENT_EVENTS } from '../../common/events'
 import { ManagedListScreen, patientFileUrl, type ListKind, type ManagedPatient } from './managedList'
-
-export const ARCHIVED_EVENT = 'patientArchivedEvent'
-export const METRICS_EVENT = 'patientHealthMetricsChange'
 
 export interface ArchivedPayload {
   patientId?: unknown
@@ -22,7 +20,7 @@ export default class PeriodEvaluateListScreen extends ManagedListScreen {
   readonly kind: ListKind = 'period'
 
   onLoad(query: Query) {
-    this.on<ArchivedPayload>(ARCHIVED_EVENT, (e) => this.archived(e))
+    this.on<ArchivedPayload>(PATIENT_EVENTS.archived, (e) => this.archived(e))
     super.onLoad(query)
   }
 
@@ -40,6 +38,6 @@ export default class PeriodEvaluateListScreen extends ManagedListScreen {
   }
 
   openFile(row: ManagedPatient) {
-    void this.platform.nav.navigateTo(patientFileUrl(row), { [METRICS_EVENT]: (e) => this.metricSaved(e as MetricsPayload) })
+    void this.platform.nav.navigateTo(patientFileUrl(row), { [PATIENT_EVENTS.metricsChange]: (e) => this.metricSaved(e as MetricsPayload) })
   }
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform, type RecordedRequest } from '../../platform/memory'
-import { createServices, routeLookup } from '../../app/bootstrap'
-import { createScreenHost } from '../../app/screenHost'
-import { loadController } from '../../screens'
+import type { RecordedRequest } from '../../platform/memory'
+import { openScreen } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import { buildUrl } from '../../common/util'
 import type { ManagedPatient } from './managedList'
@@ -21,27 +19,18 @@ const row = (n: number, extra: Partial<ManagedPatient> = {}): ManagedPatient => 
 })
 
 async function open(listType: string, script: Record<string, unknown> = {}, query: Record<string, unknown> = {}) {
-  const platform = createMemoryPlatform(routeLookup)
-  platform.http.script({
+  const { platform, screen, host, sent } = await openScreen<PhoneListScreen>(buildUrl(ROUTES.phoneList, { listType, ...query }), {
     [PHONE]: { success: true, model: [row(1), row(2), row(3)], count: 3 },
     [SEND]: { success: true, model: 'm1' },
     'bw.user.get4B': { success: true, model: { mobile: '13900000002' } },
     ...script,
   })
-  const services = createServices(platform)
-  const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
-  await platform.nav.reLaunch(ROUTES.dialog)
-  await host.idle()
-  await platform.nav.navigateTo(buildUrl(ROUTES.phoneList, { listType, ...query }))
-  await host.idle()
-  await vi.advanceTimersByTimeAsync(0)
-  const screen = host.controllerOf(ROUTES.phoneList.slice(1)) as PhoneListScreen
   const id = screen.page.id
   return {
     platform,
     screen,
     host,
-    forms: (api: string) => platform.http.calls(api).map((r) => r.form),
+    forms: sent,
     dialogIds: () => screen.managed.rows.map((r) => r.dialogId),
     /** back from the chat or the dialler: the screen shows again */
     async back() {
