@@ -196,9 +196,35 @@ interface Activity {
   patientOn(day: number): number
 }
 
-function activity(db: Db, dialogId: string): Activity {
+/** the live messages and the members of every conversation, and the patients, gathered once per request */
+interface MessagesBy {
+  messages: Map<string, Db['messages']>
+  members: Map<string, Membership[]>
+  patients: Map<string, Db['patients'][number]>
+}
+function group<T>(rows: T[], key: (r: T) => string): Map<string, T[]> {
+  const by = new Map<string, T[]>()
+  for (const r of rows) {
+    const list = by.get(key(r))
+    if (list) list.push(r)
+    else by.set(key(r), [r])
+  }
+  return by
+}
+function messagesBy(db: Db): MessagesBy {
+  return {
+    messages: group(
+      db.messages.filter((m) => m.alive),
+      (m) => m.dialogId,
+    ),
+    members: group(db.members, (m) => m.dialogId),
+    patients: new Map(db.patients.map((p) => [p.uid, p])),
+  }
+}
+
+function activity(dialogId: string, by: MessagesBy): Activity {
   const staff = new Map<string, boolean>()
-  for (const m of db.membersOf(dialogId)) staff.set(m.sid, m.role !== 3 && m.role !== 4)
+  for (const m of by.members.get(dialogId) ?? []) staff.set(m.sid, m.role !== 3 && m.role !== 4)
   const byDay = { doctor: new Map<number, number>(), patient: new Map<number, number>() }
   const a: Activity = {
     doctorAt: 0,
@@ -208,8 +234,7 @@ function activity(db: Db, dialogId: string): Activity {
     doctorOn: (day) => byDay.doctor.get(day) ?? 0,
     patientOn: (day) => byDay.patient.get(day) ?? 0,
   }
-  for (const m of db.messages) {
-    if (m.dialogId !== dialogId || !m.alive) continue
+  for (const m of by.messages.get(dialogId) ?? []) {
     const day = startOfDay(m.timestamp)
     const isStaff = staff.get(m.sid) ?? false
     const table = isStaff ? byDay.doctor : byDay.patient
@@ -226,11 +251,11 @@ function activity(db: Db, dialogId: string): Activity {
 const timeText = (ms: number) => (ms ? dayText(ms) : '')
 
 /** one `managedPatient` row, with what the filters and sorts read kept beside it */
-function managedRow(db: Db, d: Dialog, me: Membership | undefined, groupTitle: string, now: number) {
+function managedRow(db: Db, by: MessagesBy, d: Dialog, me: Membership | undefined, groupTitle: string, now: number) {
   const t = manageTables(db)
-  const patient = db.patients.find((p) => p.uid === d.patientId)
+  const patient = d.patientId ? by.patients.get(d.patientId) : undefined
   const course = d.patientId ? t.courses[d.patientId] : undefined
-  const act = activity(db, d.dialogId)
+  const act = activity(d.dialogId, by)
   const inspectAt = d.patientId ? (dialogTables(db).inspectTimes[d.patientId] ?? 0) : 0
   const validDay = course ? Math.min(course.totalDays, daysSince(course.startTime, now)) : 0
   const running = !!course && validDay < course.totalDays && d.dialogStatus === 0
@@ -281,10 +306,12 @@ function scope(ctx: ApiContext, now: number): Built[] {
   const { db } = ctx
   const groupId = String(ctx.form.groupId ?? '')
   const followUps = db.dialogs.filter((d) => d.type === 11 && d.patientId && d.storeId === user.storeId)
+  const by = messagesBy(db)
   if (!groupId) {
+    const mine = new Map(db.members.filter((m) => m.userId === user.loginId).map((m) => [m.dialogId, m]))
     return followUps.flatMap((d) => {
-      const me = db.membership(d.dialogId, user.loginId)
-      return me ? [managedRow(db, d, me, db.patients.find((p) => p.uid === d.patientId)?.groupName ?? '', now)] : []
+      const me = mine.get(d.dialogId)
+      return me ? [managedRow(db, by, d, me, by.patients.get(d.patientId!)?.groupName ?? '', now)] : []
     })
   }
   const mine = teamsOf(db, user.loginId).some((t) => t.teamId === groupId)
@@ -295,7 +322,7 @@ function scope(ctx: ApiContext, now: number): Built[] {
   const out: Built[] = []
   for (const d of followUps) {
     const file = files.find((f) => f.uid === d.patientId)
-    if (file) out.push(managedRow(db, d, db.membership(d.dialogId, user.loginId), names.get(file.teamId) ?? '', now))
+    if (file) out.push(managedRow(db, by, d, db.membership(d.dialogId, user.loginId), names.get(file.teamId) ?? '', now))
   }
   return out
 }
