@@ -3,7 +3,7 @@
 //
 // Two forms: with an end mark (a page shorter than the page size, `count` reached, or a transport
 // failure closes the list until the next reload) and `endless` (no end test: every bottom reach asks
-// again, except that an empty page stops asking until the next reload).
+// again, except that an empty page stops asking until the next reload, unless `askAfterEmpty`).
 import { reactive } from 'vue'
 import type { ApiResponse } from './G'
 
@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   endless?: boolean
   /** which end test closes the list: `count` reached, a short page, or either (default) */
   endWhen?: 'count' | 'short' | 'either'
+  /** endless lists only: an empty page does not stop the asking either */
+  askAfterEmpty?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
   /** the rows of a successful reply (default: `model` when it is a list, else none) */
@@ -84,7 +86,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.count = countOf(res.count)
     const short = rows.length < opts.pageSize
     const counted = state.count !== null && state.rows.length >= state.count
-    if (opts.endless) state.finished = rows.length === 0
+    if (opts.endless) state.finished = rows.length === 0 && !opts.askAfterEmpty
     // without a count, a short page is the only sign of the end
     else if (opts.endWhen === 'count') state.finished = state.count === null ? short : counted
     else if (opts.endWhen === 'short') state.finished = short
