@@ -23,7 +23,7 @@ async function open(route: string, query: Record<string, unknown>, script: Recor
     'bw.store.tagList': { success: true, model: [{ tag: '减重' }, { tag: '高血压' }] },
     ...script,
   })
-  return { ...w, m: w.screen.managed, forms: w.sent, settle: () => vi.advanceTimersByTimeAsync(0) }
+  return { ...w, m: w.screen.managed, forms: w.sent }
 }
 
 const GENERAL = 'chat.app.manage.getDialogInfo'
