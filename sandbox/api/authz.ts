@@ -2,7 +2,7 @@
 // returns what it proved (the account, the membership, ...) or throws `Refused`; the gateway turns a
 // refusal into `success` false with its message, and since handlers check before they change
 // anything, a refused operation changes nothing.
-import type { Db, Dialog, Membership, StaffAccount } from '../db'
+import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 
 export class Refused extends Error {}
@@ -84,6 +84,14 @@ export const authz = {
     const user = authz.user(ctx)
     if (String(storeId ?? '') !== user.storeId) refuse()
     return user
+  },
+
+  /** a patient of the caller's organisation */
+  patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient } {
+    const user = authz.user(ctx)
+    const patient = ctx.db.patients.find((p) => p.uid === String(uid ?? ''))
+    if (!patient || patient.storeId !== user.storeId) refuse('患者不存在')
+    return { user, patient }
   },
 
   /** a record only its author may change */
