@@ -204,3 +204,29 @@ export function sendNotice(G: Gateway, p: { uid: string; dialogId?: string; insI
     extend: noticeExtend(p.form),
   }).catch(() => {})
 }
+
+export const SAVE_TEXTS = { saved: '操作成功', failed: '操作失败' } as const
+
+/**
+ * The save path every host of a record form shares: stores the record, shows the outcome and tells the
+ * form (`done`) whether it was stored. Resolves with the new `insId`, or null.
+ */
+export async function storeRecord(
+  G: Gateway & Pick<GApi, 'toast'>,
+  uid: string,
+  e: { formData: InspectFormData; done(stored: boolean): void },
+): Promise<string | number | null> {
+  let insId: string | number | null = null
+  try {
+    const reply = await createRecord(G, uid, e.formData)
+    if (reply.success && reply.model) {
+      insId = reply.model
+      G.toast(SAVE_TEXTS.saved, 2000, true)
+    } else G.toast(reply.msgInfo || SAVE_TEXTS.failed)
+  } catch {
+    // the gateway has shown its network message
+  } finally {
+    e.done(insId !== null)
+  }
+  return insId
+}
