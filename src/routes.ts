@@ -292,6 +292,8 @@ export const ROUTES = {
   fastMsgIndex: '/pages/user/fastMsg/index',
   customerList: '/pages/apps/customer/list',
   customerAdd: '/pages/apps/customer/add',
+  customerInspect: '/pages/apps/customer/inspect',
+  customerMedicine: '/pages/apps/customer/medicine',
   workorderList: '/pages/apps/workorder/list',
   multiMsgSender: '/pages/apps/multimsg/sender',
   orgList: '/pages/apps/org/list',

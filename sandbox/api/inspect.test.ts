@@ -25,7 +25,18 @@ function call(db: Db, api: string, form: Record<string, string>, loginId = '1000
   return { reply, published }
 }
 
-const BODY = { uid: '300001', type: '3', cid: '21', optTimeStr: '2026-12-30 08:15', p1: '体型', p2: '175', p3: '70', p6: '22.86', p8: 'BMI指数正常', status: '0' }
+const BODY = {
+  uid: '300001',
+  type: '3',
+  cid: '21',
+  optTimeStr: '2026-12-30 08:15',
+  p1: '体型',
+  p2: '175',
+  p3: '70',
+  p6: '22.86',
+  p8: 'BMI指数正常',
+  status: '0',
+}
 const rowsOf = (r: ApiReply) => r.model as InspectRecord[]
 
 /** a patient of another organisation */
@@ -40,10 +51,25 @@ describe('storing a record', () => {
     const { reply } = call(db, 'bw.inspect.create4B', BODY)
     expect(reply.success).toBe(true)
     const stored = inspectRecords(db).find((r) => r.insId === reply.model)!
-    expect(stored).toMatchObject({ uid: '300001', type: 3, cid: 21, p2: '175', p3: '70', p6: '22.86', extend: '[]', msgId: '', createdBy: '100002' })
+    expect(stored).toMatchObject({
+      uid: '300001',
+      type: 3,
+      cid: 21,
+      p2: '175',
+      p3: '70',
+      p6: '22.86',
+      extend: '[]',
+      msgId: '',
+      createdBy: '100002',
+    })
     expect(stored.optTime).toBe(new Date(2026, 11, 30, 8, 15).getTime())
     // newer seeded records come before it; the one asked for by type and time is it
-    const listed = call(db, 'bw.inspect.list4B', { uid: '300001', type: '3', startTimeStr: '2026-12-30 00:00:00', endTimeStr: '2026-12-30 23:59:59' })
+    const listed = call(db, 'bw.inspect.list4B', {
+      uid: '300001',
+      type: '3',
+      startTimeStr: '2026-12-30 00:00:00',
+      endTimeStr: '2026-12-30 23:59:59',
+    })
     expect(rowsOf(listed.reply).map((r) => r.insId)).toContain(reply.model)
   })
 
@@ -64,7 +90,15 @@ describe('storing a record', () => {
 
   it('takes an examination of a listed kind, with its photos', () => {
     const db = createDb()
-    const form = { uid: '300002', type: '12', cid: '9901', optTimeStr: '2026-12-29 10:00', p1: '血常规', p2: '6.0', extend: '["inspect/blood-routine.jpg"]' }
+    const form = {
+      uid: '300002',
+      type: '12',
+      cid: '9901',
+      optTimeStr: '2026-12-29 10:00',
+      p1: '血常规',
+      p2: '6.0',
+      extend: '["inspect/blood-routine.jpg"]',
+    }
     const { reply } = call(db, 'bw.inspect.create4B', form)
     expect(inspectRecords(db).find((r) => r.insId === reply.model)?.extend).toBe('["inspect/blood-routine.jpg"]')
     expect(call(db, 'bw.inspect.create4B', { ...form, cid: '4242' }).reply.success).toBe(false)
@@ -101,7 +135,9 @@ describe('listing records', () => {
     const second = all[1]
     const day = new Date(second.optTime)
     const text = (h: string) => `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()} ${h}`
-    expect(list({ type: '1', cid: '1', startTimeStr: text('00:00:00'), endTimeStr: text('23:59:59') }).map((r) => r.insId)).toEqual([second.insId])
+    expect(list({ type: '1', cid: '1', startTimeStr: text('00:00:00'), endTimeStr: text('23:59:59') }).map((r) => r.insId)).toEqual([
+      second.insId,
+    ])
     const paged = call(db, 'bw.inspect.list4B', { uid: '300001', type: '1', cid: '1', pageNo: '2', pageSize: '1' }).reply
     expect(rowsOf(paged).map((r) => r.insId)).toEqual([second.insId])
     expect(paged.count).toBe(all.length)
@@ -118,7 +154,7 @@ describe('the notice of a record', () => {
   }
   const EXTEND = '{"msg":"BMI指数正常","status":0}'
 
-  it("posts a type-99 message into the given conversation for every member, and keeps its id on the record", () => {
+  it('posts a type-99 message into the given conversation for every member, and keeps its id on the record', () => {
     const db = createDb()
     const insId = stored(db)
     const { reply, published } = call(db, 'chat.dialog.msg.sendInne4B', {
@@ -131,14 +167,25 @@ describe('the notice of a record', () => {
     })
     expect(reply.success).toBe(true)
     const msg = db.messages.find((m) => m.msgId === reply.model)!
-    expect(msg).toMatchObject({ dialogId: '9001', type: 99, content: '体型,身高175cm,体重70kg', extend: EXTEND, sid: db.membership('9001', '100002')!.sid })
+    expect(msg).toMatchObject({
+      dialogId: '9001',
+      type: 99,
+      content: '体型,身高175cm,体重70kg',
+      extend: EXTEND,
+      sid: db.membership('9001', '100002')!.sid,
+    })
     expect(inspectRecords(db).find((r) => r.insId === insId)?.msgId).toBe(msg.msgId)
     expect(published.map((p) => p.topic)).toEqual(['100001', '100002', '100003', '300001'].map((u) => `/vm/chat/app/${u}/msg/9001`))
   })
 
   it("without a conversation goes into the patient's follow-up group", () => {
     const db = createDb()
-    const { reply } = call(db, 'chat.dialog.msg.sendInne4B', { patientId: '300002', content: '医嘱,少吃主食', insId: stored(db, '300002'), extend: '{"status":0}' })
+    const { reply } = call(db, 'chat.dialog.msg.sendInne4B', {
+      patientId: '300002',
+      content: '医嘱,少吃主食',
+      insId: stored(db, '300002'),
+      extend: '{"status":0}',
+    })
     expect(db.messages.find((m) => m.msgId === reply.model)?.dialogId).toBe('9002')
   })
 

@@ -57,7 +57,9 @@ function pathList(text: string): string[] | null {
   try {
     const v: unknown = JSON.parse(text)
     if (!Array.isArray(v)) return null
-    return v.every((p) => typeof p === 'string' && p !== '' && !p.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(p) && !p.split('/').includes('..'))
+    return v.every(
+      (p) => typeof p === 'string' && p !== '' && !p.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(p) && !p.split('/').includes('..'),
+    )
       ? (v as string[])
       : null
   } catch {
@@ -149,7 +151,9 @@ register({
     if (!content) refuse('缺少关键参数')
     const extend = f.extend || '{}'
     if (!isRecordText(extend)) refuse('参数错误')
-    const target = f.dialogId ? ctx.db.dialogs.find((d) => d.dialogId === String(f.dialogId)) : followUpGroup(ctx.db, patient.uid, user.storeId)
+    const target = f.dialogId
+      ? ctx.db.dialogs.find((d) => d.dialogId === String(f.dialogId))
+      : followUpGroup(ctx.db, patient.uid, user.storeId)
     // only the patient's own conversation hears about the patient's record
     if (!target || target.patientId !== patient.uid) refuse('该患者没有随访群')
     const { dialog, me } = authz.member(ctx, target.dialogId)
@@ -213,7 +217,14 @@ addSeed((db) => {
       const t = day.getTime()
       const wobble = ((i * 7) % 5) / 10
       const fasting = +(p.sugar[0] + wobble).toFixed(1)
-      add(p.uid, t, { type: 1, cid: 1, p1: '空腹血糖', p2: String(fasting), p8: fasting > 6.1 ? '血糖偏高' : '血糖正常', status: fasting > 6.1 ? 1 : 0 })
+      add(p.uid, t, {
+        type: 1,
+        cid: 1,
+        p1: '空腹血糖',
+        p2: String(fasting),
+        p8: fasting > 6.1 ? '血糖偏高' : '血糖正常',
+        status: fasting > 6.1 ? 1 : 0,
+      })
       const after = +(p.sugar[1] - wobble).toFixed(1)
       add(p.uid, t + 3 * 3600_000, {
         type: 1,
@@ -229,17 +240,69 @@ addSeed((db) => {
       const sys = p.bp[0] + (i % 4) * 2
       const dia = p.bp[1] + (i % 3)
       const high = sys >= 140 || dia >= 90
-      add(p.uid, t + 600_000, { type: 2, cid: 11, p1: '晨起血压', p2: String(sys), p3: String(dia), p4: String(70 + (i % 6)), p8: high ? '血压偏高' : '血压正常', status: high ? 1 : 0 })
-      if (i % 2 === 1) add(p.uid, t + 14 * 3600_000, { type: 2, cid: 12, p1: '睡前血压', p2: String(sys - 8), p3: String(dia - 6), p4: '66', p8: '血压正常' })
+      add(p.uid, t + 600_000, {
+        type: 2,
+        cid: 11,
+        p1: '晨起血压',
+        p2: String(sys),
+        p3: String(dia),
+        p4: String(70 + (i % 6)),
+        p8: high ? '血压偏高' : '血压正常',
+        status: high ? 1 : 0,
+      })
+      if (i % 2 === 1)
+        add(p.uid, t + 14 * 3600_000, {
+          type: 2,
+          cid: 12,
+          p1: '睡前血压',
+          p2: String(sys - 8),
+          p3: String(dia - 6),
+          p4: '66',
+          p8: '血压正常',
+        })
       if (i % 2 === 0) {
         const weight = +(p.weight - i * 0.4).toFixed(1)
         const bmi = ((10000 * weight) / (p.height * p.height)).toFixed(2)
         const grade = Number(bmi) > 24 ? 'BMI指数偏高' : Number(bmi) < 18.5 ? 'BMI指数偏低' : 'BMI指数正常'
-        add(p.uid, t + 1200_000, { type: 3, cid: 21, p1: '体型', p2: String(p.height), p3: String(weight), p4: String(96 - i), p5: '102', p6: bmi, p8: grade, status: grade === 'BMI指数正常' ? 0 : 1 })
+        add(p.uid, t + 1200_000, {
+          type: 3,
+          cid: 21,
+          p1: '体型',
+          p2: String(p.height),
+          p3: String(weight),
+          p4: String(96 - i),
+          p5: '102',
+          p6: bmi,
+          p8: grade,
+          status: grade === 'BMI指数正常' ? 0 : 1,
+        })
       }
-      if (i % 4 === 1) add(p.uid, t + 5 * 3600_000, { type: 4, cid: 0, p1: '午餐', p2: '糙米饭、清蒸鱼、西兰花', extend: JSON.stringify(['chat/breakfast.png']) })
-      if (i % 5 === 2) add(p.uid, t + 9 * 3600_000, { type: 5, cid: 0, p1: '用药', p3: p.uid === '300002' ? '二甲双胍 0.5g 每日两次' : '氨氯地平 5mg 每日一次' })
-      if (i % 4 === 3) add(p.uid, t + 15 * 3600_000, { type: 6, cid: 0, p2: '7小时', p3: '平稳', p4: '正常', p5: '1800ml', p6: '快走40分钟', p7: '精神不错' })
+      if (i % 4 === 1)
+        add(p.uid, t + 5 * 3600_000, {
+          type: 4,
+          cid: 0,
+          p1: '午餐',
+          p2: '糙米饭、清蒸鱼、西兰花',
+          extend: JSON.stringify(['chat/breakfast.png']),
+        })
+      if (i % 5 === 2)
+        add(p.uid, t + 9 * 3600_000, {
+          type: 5,
+          cid: 0,
+          p1: '用药',
+          p3: p.uid === '300002' ? '二甲双胍 0.5g 每日两次' : '氨氯地平 5mg 每日一次',
+        })
+      if (i % 4 === 3)
+        add(p.uid, t + 15 * 3600_000, {
+          type: 6,
+          cid: 0,
+          p2: '7小时',
+          p3: '平稳',
+          p4: '正常',
+          p5: '1800ml',
+          p6: '快走40分钟',
+          p7: '精神不错',
+        })
     })
     const first = days[0].getTime()
     const last = days[days.length - 1].getTime()
@@ -247,9 +310,23 @@ addSeed((db) => {
     add(p.uid, last - 1800_000, { type: 11, cid: 111, p1: '中医证侯', p2: '阴虚火旺证', extend: JSON.stringify(['inspect/tongue-2.jpg']) })
     add(p.uid, first + DAY, { type: 12, cid: 121, p1: '医嘱', p3: '低盐低脂饮食，每日步行6000步' })
     add(p.uid, last - 3600_000, { type: 12, cid: 121, p1: '医嘱', p3: '晚餐减少主食，两周后复查' })
-    add(p.uid, first + 2 * DAY, { type: 12, cid: 9901, p1: '血常规', p2: '6.2', p3: '4.8', p4: '142', extend: JSON.stringify(['inspect/blood-routine.jpg']) })
+    add(p.uid, first + 2 * DAY, {
+      type: 12,
+      cid: 9901,
+      p1: '血常规',
+      p2: '6.2',
+      p3: '4.8',
+      p4: '142',
+      extend: JSON.stringify(['inspect/blood-routine.jpg']),
+    })
     add(p.uid, first + 3 * DAY, { type: 12, cid: 9902, p1: '肝功能', p2: '38', p3: '29', extend: JSON.stringify(['inspect/liver.jpg']) })
     add(p.uid, last - 2 * 3600_000, { type: 12, cid: 9903, p1: '糖化血红蛋白', p2: p.uid === '300002' ? '7.6' : '5.8' })
-    add(p.uid, last - 7200_000 - 60_000, { type: 12, cid: 9905, p1: '体检报告', p2: '年度体检', extend: JSON.stringify(['chat/summary.pdf']) })
+    add(p.uid, last - 7200_000 - 60_000, {
+      type: 12,
+      cid: 9905,
+      p1: '体检报告',
+      p2: '年度体检',
+      extend: JSON.stringify(['chat/summary.pdf']),
+    })
   }
 })

@@ -31,6 +31,14 @@ export class BpForm extends RecordForm {
   protected complete(form: FormValues): InspectFormData {
     const { p8, status } = gradePressure(Number(form.p2), Number(form.p3))
     const rate = form.p4 ? `,心率${form.p4}次/分` : ''
-    return { ...form, type: INSPECT_TYPE.pressure, cid: this.cid, p1: form.p1, p8, status, msg: `${form.p1},${form.p2}/${form.p3}mmHg${rate}` }
+    return {
+      ...form,
+      type: INSPECT_TYPE.pressure,
+      cid: this.cid,
+      p1: form.p1,
+      p8,
+      status,
+      msg: `${form.p1},${form.p2}/${form.p3}mmHg${rate}`,
+    }
   }
 }

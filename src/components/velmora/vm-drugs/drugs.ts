@@ -5,7 +5,9 @@ import { RecordForm, type FieldSpec, type FormValues } from '../vm-record/record
 
 export const ORDER_LABEL = '医嘱'
 
-const FIELDS: readonly FieldSpec[] = [{ name: 'p3', label: '医嘱', placeholder: '医嘱信息', input: 'text', maxlength: 32, required: '请输入医嘱' }]
+const FIELDS: readonly FieldSpec[] = [
+  { name: 'p3', label: '医嘱', placeholder: '医嘱信息', input: 'text', maxlength: 32, required: '请输入医嘱' },
+]
 
 export class DrugsForm extends RecordForm {
   readonly years = recentYears()

@@ -5,7 +5,16 @@ import { reactive } from 'vue'
 import { parseList } from '../../../common/msg'
 import { INSPECT_TYPE, type InspectFormData, type SubKind } from '../../../common/inspect'
 import { EXAM_ROOT, searchCategories } from '../../../common/simple'
-import { FORM_YEARS, RecordForm, RECORD_TEXTS, type FieldSpec, type FormValues, type PField, type RecordEmit, type RecordServices } from '../vm-record/record'
+import {
+  FORM_YEARS,
+  RecordForm,
+  RECORD_TEXTS,
+  type FieldSpec,
+  type FormValues,
+  type PField,
+  type RecordEmit,
+  type RecordServices,
+} from '../vm-record/record'
 
 /** a picture handed in from the chat */
 export interface QuickImage {
@@ -72,7 +81,13 @@ export class InputForm extends RecordForm {
     const labels = this.media.kind?.labels ?? []
     return [
       KIND_FIELD,
-      ...labels.map((label, i): FieldSpec => ({ name: RESULT_FIELDS[i], label, placeholder: '请输入检查结果', input: 'text', maxlength: 128 })),
+      ...labels.map((label, i): FieldSpec => ({
+        name: RESULT_FIELDS[i],
+        label,
+        placeholder: '请输入检查结果',
+        input: 'text',
+        maxlength: 128,
+      })),
     ]
   }
 

@@ -43,7 +43,15 @@ export class MedicineForm extends RecordForm {
 
   protected complete(form: FormValues): InspectFormData {
     const list = JSON.stringify(this.media.images)
-    return { ...form, type: INSPECT_TYPE.syndrome, cid: INSPECT_CID.syndrome, p1: SYNDROME_LABEL, msg: `${SYNDROME_LABEL},${form.p2}`, extend: list, imgList: list }
+    return {
+      ...form,
+      type: INSPECT_TYPE.syndrome,
+      cid: INSPECT_CID.syndrome,
+      p1: SYNDROME_LABEL,
+      msg: `${SYNDROME_LABEL},${form.p2}`,
+      extend: list,
+      imgList: list,
+    }
   }
 
   protected afterStored() {

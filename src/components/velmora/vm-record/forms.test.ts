@@ -103,7 +103,11 @@ describe('the finished records', () => {
       { type: 2, cid: 11, p1: '晨起血压', p8: '血压正常', status: 0, msg: '晨起血压,120/80mmHg,心率72次/分' },
     ],
     ['bp', { p1: 1, p2: '150', p3: '95' }, { cid: 12, p1: '睡前血压', p8: '血压偏高', status: 1, msg: '睡前血压,150/95mmHg' }],
-    ['bs', { p1: 0, p2: '6.1', p3: '米饭' }, { type: 1, cid: 1, p1: '空腹血糖', p3: '米饭', p8: '血糖正常', status: 0, msg: '空腹血糖,6.1mmol/L' }],
+    [
+      'bs',
+      { p1: 0, p2: '6.1', p3: '米饭' },
+      { type: 1, cid: 1, p1: '空腹血糖', p3: '米饭', p8: '血糖正常', status: 0, msg: '空腹血糖,6.1mmol/L' },
+    ],
     ['bs', { p1: 1, p2: '9.2' }, { cid: 2, p1: '餐后2小时血糖', p8: '血糖偏高', status: 1 }],
     ['drugs', { p3: '低盐饮食' }, { type: 12, cid: 121, p1: '医嘱', msg: '医嘱,低盐饮食' }],
     [
@@ -111,7 +115,11 @@ describe('the finished records', () => {
       { p2: '175', p3: '70' },
       { type: 3, cid: 21, p1: '体型', p2: '175', p3: '70', p6: '22.86', p8: 'BMI指数正常', status: 0, msg: '体型,身高175cm,体重70kg' },
     ],
-    ['bmi', { p2: '175', p3: '80', p4: '80', p5: '95' }, { p6: '26.12', p8: 'BMI指数偏高', status: 1, msg: '体型,身高175cm,体重80kg,腰围80cm,臀围95cm' }],
+    [
+      'bmi',
+      { p2: '175', p3: '80', p4: '80', p5: '95' },
+      { p6: '26.12', p8: 'BMI指数偏高', status: 1, msg: '体型,身高175cm,体重80kg,腰围80cm,臀围95cm' },
+    ],
   ])('%s with %j', async (kind, values, expected) => {
     const { w, form } = await make(kind)
     await fill(w, form, values)
@@ -248,7 +256,12 @@ describe('the examination form', () => {
 
   it('asks for the platform kinds and offers them by name', async () => {
     const { w, form } = await exam()
-    expect(w.platform.http.calls('bw.category.search')[0].form).toMatchObject({ storeId: '10010', rootCid: '9999', pageNo: '1', pageSize: '50' })
+    expect(w.platform.http.calls('bw.category.search')[0].form).toMatchObject({
+      storeId: '10010',
+      rootCid: '9999',
+      pageNo: '1',
+      pageSize: '50',
+    })
     w.platform.actionSheetAnswers.push(-1)
     await form.openSheet('p1')
     expect(w.platform.actionSheets[0].itemList).toEqual(['血常规', '糖化血红蛋白', '尿常规', '坏数据'])
@@ -267,7 +280,15 @@ describe('the examination form', () => {
     expect(form.showUpload).toBe(true)
     form.added({ imgArr: ['up/r.jpg'] })
     form.save()
-    expect(w.submits[0].formData).toMatchObject({ type: 12, cid: 9901, p1: '血常规', p2: '6.2', p4: '142', msg: '血常规,6.2', imgList: '["up/r.jpg"]' })
+    expect(w.submits[0].formData).toMatchObject({
+      type: 12,
+      cid: 9901,
+      p1: '血常规',
+      p2: '6.2',
+      p4: '142',
+      msg: '血常规,6.2',
+      imgList: '["up/r.jpg"]',
+    })
   })
 
   it.each([
@@ -297,7 +318,11 @@ describe('the examination form', () => {
     await fill(w, form, { p1: 1, p2: '5.8' })
     expect(form.showUpload).toBe(false)
     form.save()
-    expect(w.submits[0].formData).toMatchObject({ msg: '糖化血红蛋白,5.8', extend: '["chat/a.png","chat/b.png"]', imgList: '["chat/a.png","chat/b.png"]' })
+    expect(w.submits[0].formData).toMatchObject({
+      msg: '糖化血红蛋白,5.8',
+      extend: '["chat/a.png","chat/b.png"]',
+      imgList: '["chat/a.png","chat/b.png"]',
+    })
     w.submits[0].done(true)
     expect(form.state.form.optTimeStr).toBe('')
   })

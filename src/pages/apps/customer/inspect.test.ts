@@ -55,12 +55,12 @@ describe('indicator entry: what it is opened with', () => {
   const quick = [{ content: 'chat/breakfast.png', type: 2 }]
 
   it('opens from the chat on the first tab with the patient and the conversation', async () => {
-    const w = await open<InspectScreen>(buildUrl('/pages/apps/customer/inspect', { uid: '300001', dialogId: '9001' }), {})
+    const w = await open<InspectScreen>(buildUrl(ROUTES.customerInspect, { uid: '300001', dialogId: '9001' }), {})
     expect(w.screen.data).toEqual({ uid: '300001', dialogId: '9001', quickImgList: [], currentTab1: 0 })
   })
 
   it('takes the pictures of a multi-select and their tab', async () => {
-    const url = buildUrl('/pages/apps/customer/inspect', { currentTab1: 5, quickImgList: JSON.stringify(quick), uid: '300001' })
+    const url = buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: JSON.stringify(quick), uid: '300001' })
     const w = await open<InspectScreen>(url, {})
     expect(w.screen.data).toEqual({ uid: '300001', dialogId: '', quickImgList: quick, currentTab1: 5 })
   })
@@ -71,12 +71,12 @@ describe('indicator entry: what it is opened with', () => {
     ['an item without a path', '[{"content":"chat/a.png"},{"type":2}]'],
     ['an empty list', '[]'],
   ])('%s means no pictures and the first tab', async (_n, text) => {
-    const w = await open<InspectScreen>(buildUrl('/pages/apps/customer/inspect', { currentTab1: 5, quickImgList: text, uid: '300001' }), {})
+    const w = await open<InspectScreen>(buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: text, uid: '300001' }), {})
     expect(w.screen.data).toMatchObject({ quickImgList: [], currentTab1: 0 })
   })
 
   it('a later loadfun replaces patient and conversation, and keeps tab and pictures without new ones', async () => {
-    const url = buildUrl('/pages/apps/customer/inspect', { currentTab1: 5, quickImgList: JSON.stringify(quick), uid: '300001', dialogId: '9001' })
+    const url = buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: JSON.stringify(quick), uid: '300001', dialogId: '9001' })
     const w = await open<InspectScreen>(url, {})
     w.screen.loadfun({ uid: '300002' })
     expect(w.screen.data).toEqual({ uid: '300002', dialogId: '', quickImgList: quick, currentTab1: 5 })
@@ -84,13 +84,19 @@ describe('indicator entry: what it is opened with', () => {
 })
 
 describe('indicator entry: saving', () => {
-  const route = buildUrl('/pages/apps/customer/inspect', { uid: '300001', dialogId: '9001' })
+  const route = buildUrl(ROUTES.customerInspect, { uid: '300001', dialogId: '9001' })
 
   it('stores the record for the patient, announces it without waiting and tells the form', async () => {
     const w = await open<InspectScreen>(route, { 'bw.inspect.create4B': CREATED, 'chat.dialog.msg.sendInne4B': { never: true } })
     const { e, told } = submitted()
     await w.screen.submit(e)
-    expect(w.platform.http.calls('bw.inspect.create4B')[0].form).toMatchObject({ uid: '300001', type: '3', cid: '21', p6: '22.86', optTimeStr: '2027-01-01 09:05' })
+    expect(w.platform.http.calls('bw.inspect.create4B')[0].form).toMatchObject({
+      uid: '300001',
+      type: '3',
+      cid: '21',
+      p6: '22.86',
+      optTimeStr: '2027-01-01 09:05',
+    })
     const notice = w.platform.http.calls('chat.dialog.msg.sendInne4B')
     expect(notice).toHaveLength(1)
     expect(notice[0].form).toMatchObject({
@@ -107,7 +113,10 @@ describe('indicator entry: saving', () => {
   })
 
   it('sends the notice without a conversation when it was given none', async () => {
-    const w = await open<InspectScreen>(buildUrl('/pages/apps/customer/inspect', { uid: '300001' }), { 'bw.inspect.create4B': CREATED, 'chat.dialog.msg.sendInne4B': { success: true } })
+    const w = await open<InspectScreen>(buildUrl(ROUTES.customerInspect, { uid: '300001' }), {
+      'bw.inspect.create4B': CREATED,
+      'chat.dialog.msg.sendInne4B': { success: true },
+    })
     await w.screen.submit(submitted().e)
     expect(w.platform.http.calls('chat.dialog.msg.sendInne4B')[0].form).not.toHaveProperty('dialogId')
   })
@@ -141,16 +150,16 @@ describe('syndrome screen', () => {
     ['none from an answer that is not JSON', { success: true, model: { answer: '{imgs' } }, []],
     ['none from a refused answer', { success: false }, []],
   ])('shows %s', async (_n, reply, imgs) => {
-    const w = await open<MedicineScreen>('/pages/apps/customer/medicine?uid=300001&aid=7001&type=1', { 'bw.quest.answer.get': reply })
+    const w = await open<MedicineScreen>(ROUTES.customerMedicine + '?uid=300001&aid=7001&type=1', { 'bw.quest.answer.get': reply })
     expect(w.platform.http.calls('bw.quest.answer.get')[0].form).toMatchObject({ aid: '7001' })
     expect(w.screen.data.imgs).toEqual(imgs)
   })
 
   it('stores without a notice and goes back past the questionnaire a second later', async () => {
     const w = await open<MedicineScreen>(
-      '/pages/apps/customer/medicine?uid=300001&aid=7001',
+      ROUTES.customerMedicine + '?uid=300001&aid=7001',
       { 'bw.quest.answer.get': ANSWER, 'bw.inspect.create4B': CREATED },
-      ['/pages/apps/customer/list', '/pages/apps/customer/quest?uid=300001'],
+      [ROUTES.customerList, '/pages/apps/customer/quest?uid=300001'],
     )
     const { e, told } = submitted({ ...BODY, type: 11, cid: 111, msg: '中医证侯,气阴两虚证' })
     await w.screen.submit(e)
@@ -165,7 +174,7 @@ describe('syndrome screen', () => {
   })
 
   it('stays after a refusal', async () => {
-    const w = await open<MedicineScreen>('/pages/apps/customer/medicine?uid=300001', { 'bw.inspect.create4B': { success: false } })
+    const w = await open<MedicineScreen>(ROUTES.customerMedicine + '?uid=300001', { 'bw.inspect.create4B': { success: false } })
     await w.screen.submit(submitted().e)
     await vi.advanceTimersByTimeAsync(2000)
     expect(w.routes().at(-1)).toBe('pages/apps/customer/medicine')

@@ -9,7 +9,14 @@ import { sendNotice, storeRecord } from '../../../common/inspect'
 import type { RecordSubmit } from '../../../components/velmora/vm-record/record'
 import type { QuickImage } from '../../../components/velmora/vm-input/input'
 
-export const INSPECT_TABS = [{ name: '血压' }, { name: '血糖' }, { name: '体重' }, { name: '中医' }, { name: '医嘱' }, { name: '其它' }] as const
+export const INSPECT_TABS = [
+  { name: '血压' },
+  { name: '血糖' },
+  { name: '体重' },
+  { name: '中医' },
+  { name: '医嘱' },
+  { name: '其它' },
+] as const
 
 export interface InspectData {
   uid: string
@@ -21,7 +28,9 @@ export interface InspectData {
 /** the chat's chosen pictures: a list of items with a stored path each, else none */
 export function quickImages(text: string): QuickImage[] {
   const list = parseList<unknown>(text)
-  const items = list.every((x) => !!x && typeof x === 'object' && typeof (x as QuickImage).content === 'string' && (x as QuickImage).content !== '')
+  const items = list.every(
+    (x) => !!x && typeof x === 'object' && typeof (x as QuickImage).content === 'string' && (x as QuickImage).content !== '',
+  )
   return items ? (list as QuickImage[]).map((x) => ({ content: x.content, type: x.type })) : []
 }
 
