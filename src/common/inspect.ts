@@ -67,12 +67,6 @@ export const inspectType: Readonly<Record<number, string>> = {
   [INSPECT_TYPE.exam]: '医嘱及检查',
 }
 
-/** the label of a fixed sub-kind, or empty text */
-export function subKindLabel(cid: unknown): string {
-  const n = Number(cid)
-  return [...PRESSURE_KINDS, ...SUGAR_KINDS].find((k) => k.cid === n)?.label ?? ''
-}
-
 /* ---------- gradings ---------- */
 
 export interface Grading {
