@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createDb } from '../db'
 import { authz, Refused, teamMembers, teams } from './authz'
+import { teamTree, teamsOf } from './world'
 
 const ctxOf = (loginId?: string) => {
   const db = createDb()
@@ -52,5 +53,34 @@ describe('authz', () => {
     expect(refusal(() => authz.sameStore(c, '2002'))).toBe('没有权限')
     expect(refusal(() => authz.author(c, '100002'))).toBe('没有权限')
     expect(refusal(() => authz.staff(ctxOf('100009')))).toBe('没有权限')
+  })
+})
+
+describe('authz over the seeded organisation', () => {
+  const as = (loginId: string) => ctxOf(loginId)
+
+  it.each([
+    ['the leader of the team', '100001', '501', true],
+    ['the leader of the team above', '100100', '501', true],
+    ['an administrator of a sub-team only', '100004', '500', false],
+    ['a plain member', '100002', '501', false],
+    ['the leader of a sibling team', '100001', '502', false],
+    ['the leader of another organisation', '100020', '501', false],
+  ])('leads: %s', (_name, who, teamId, allowed) => {
+    expect(refusal(() => authz.leader(as(who), teamId)) === null).toBe(allowed)
+  })
+
+  it('finds a patient by a file in any team of the organisation, and no patient of another', () => {
+    const { files, patient } = authz.patient(as('100004'), '300001')
+    expect(patient.realname).toBe('张伟')
+    expect(files.map((f) => f.teamId).sort()).toEqual(['501', '512'])
+    expect(refusal(() => authz.patient(as('100020'), '300001'))).toBe('患者不存在')
+    expect(refusal(() => authz.patient(as('100001'), '300010'))).toBe('患者不存在')
+  })
+
+  it("walks the team tree and a member's teams", () => {
+    const db = createDb()
+    expect(teamTree(db, '500').map((t) => t.teamId)).toEqual(['500', '501', '502'])
+    expect(teamsOf(db, '100001').map((t) => t.teamId)).toEqual(['501', '512'])
   })
 })

@@ -34,6 +34,21 @@ export interface TeamMember {
 
 export const teamMembers = (db: Db): TeamMember[] => (db.extra.teamMembers ??= []) as TeamMember[]
 
+/** a patient's file in one team: who follows the patient up there, since when */
+export interface PatientFile {
+  fileId: string
+  uid: string
+  teamId: string
+  storeId: string
+  /** the staff member in charge of the patient in that team */
+  managerId: string
+  createTime: number
+  /** 1 under follow-up, 0 archived */
+  status: number
+}
+
+export const patientFiles = (db: Db): PatientFile[] => (db.extra.patientFiles ??= []) as PatientFile[]
+
 export const authz = {
   /** the signed-in staff account */
   user(ctx: Pick<ApiContext, 'user'>): StaffAccount {
@@ -62,8 +77,8 @@ export const authz = {
   manager(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown) {
     const found = authz.member(ctx, dialogId)
     if (found.me.role === 1) return found
-    const team = teams(ctx.db).find((t) => t.dialogId === found.dialog.dialogId)
-    if (team && isTeamAdmin(ctx.db, team.teamId, found.user.loginId)) return found
+    const holding = teams(ctx.db).filter((t) => t.dialogId === found.dialog.dialogId)
+    if (holding.some((t) => isTeamAdmin(ctx.db, t.teamId, found.user.loginId))) return found
     refuse()
   },
 
@@ -86,12 +101,15 @@ export const authz = {
     return user
   },
 
-  /** a patient of the caller's organisation */
-  patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient } {
+  /** a patient with a file in the caller's organisation, with those files (of any of its teams) */
+  patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient; files: PatientFile[] } {
     const user = authz.user(ctx)
-    const patient = ctx.db.patients.find((p) => p.uid === String(uid ?? ''))
-    if (!patient || patient.storeId !== user.storeId) refuse('患者不存在')
-    return { user, patient }
+    const id = String(uid ?? '')
+    const patient = ctx.db.patients.find((p) => p.uid === id)
+    const files = patientFiles(ctx.db).filter((f) => f.uid === id && f.storeId === user.storeId)
+    // a patient of another organisation is not named to the caller
+    if (!patient || (files.length === 0 && patient.storeId !== user.storeId)) refuse('患者不存在')
+    return { user, patient, files }
   },
 
   /** a record only its author may change */

@@ -4,6 +4,7 @@
 import type { Db, Membership } from '../db'
 import { addSeed } from '../db'
 import { fail, ok, register } from './registry'
+import { authz } from './authz'
 import { simples } from './chat'
 
 const MINUTE = 60_000
@@ -11,6 +12,8 @@ const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
 export const SHOWCASE_DIALOG = '9007'
+/** the conversation kinds the assistant hands over: patient follow-up groups and complaints */
+const HANDOVER_TYPES = new Set([11, 26])
 /** the conversation's assistant account: a member, not a staff account */
 export const ASSISTANT_ID = '100900'
 export const ASSISTANT_NAME = '随访小助手'
@@ -184,12 +187,16 @@ addSeed((db) => {
 })
 
 register({
-  /** a staff member of the conversation's organisation takes it over: joined when not yet a member */
-  'chat.dialog.kefu.join': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  /**
+   * a certified staff member of the conversation's organisation takes a patient's conversation over
+   * from the assistant: joined when not yet a member. Private and team conversations are not handed over.
+   */
+  'chat.dialog.kefu.join': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.staff(ctx)
     const dialog = db.dialogs.find((d) => d.dialogId === String(form.dialogId ?? ''))
     if (!dialog) return fail('会话不存在')
-    if (dialog.storeId !== user.storeId) return fail('无权接入该会话')
+    if (dialog.storeId !== user.storeId || !HANDOVER_TYPES.has(dialog.type)) return fail('无权接入该会话')
     if (!db.membership(dialog.dialogId, user.loginId)) member(db, dialog.dialogId, user.loginId, 0, user.nickname, Date.now())
     return ok(true)
   },

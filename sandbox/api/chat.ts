@@ -7,7 +7,9 @@ import type { Db, Dialog, Membership, Message } from '../db'
 import { addSeed } from '../db'
 import { serverTopics } from '../broker'
 import type { Handler } from '../server'
-import { fail, ok, register, type ApiContext } from './registry'
+import { fail, ok, page, register, type ApiContext } from './registry'
+import { authz } from './authz'
+import { MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -44,14 +46,7 @@ export function heartbeats(db: Db): HeartbeatRecord[] {
   return (db.extra.heartbeats ??= []) as HeartbeatRecord[]
 }
 
-const parse = (text: string): Record<string, unknown> => {
-  try {
-    const v: unknown = JSON.parse(text || '{}')
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
+const parse = storedRecord
 
 const isRecordText = (text: string) => {
   try {
@@ -62,19 +57,12 @@ const isRecordText = (text: string) => {
   }
 }
 
-const dialogOf = (db: Db, id: unknown) => db.dialogs.find((d) => d.dialogId === String(id ?? ''))
 const patientName = (db: Db, d: Dialog) => (d.patientId ? (db.patients.find((p) => p.uid === d.patientId)?.realname ?? '') : '')
 const dialogExtend = (db: Db, d: Dialog) =>
   JSON.stringify({ ...(d.extend ?? {}), patientId: d.patientId ?? '', patient: patientName(db, d) })
 
-/** the conversation and my membership in it, or the refusal */
-function access(ctx: ApiContext): { dialog: Dialog; me: Membership } | string {
-  const dialog = dialogOf(ctx.db, ctx.form.dialogId)
-  if (!dialog) return '会话不存在'
-  const me = ctx.user ? ctx.db.membership(dialog.dialogId, ctx.user.loginId) : undefined
-  if (!me) return '无权访问该会话'
-  return { dialog, me }
-}
+/** the conversation and my membership in it */
+const access = (ctx: ApiContext) => authz.member(ctx, ctx.form.dialogId)
 
 /** a stored message as the app reads it */
 export function msgRecord(m: Message) {
@@ -137,7 +125,7 @@ export function storeMessage(
   publish: (topic: string, payload: unknown) => void,
   dialog: Dialog,
   from: Membership,
-  m: { type: number; content: string; extend: string },
+  m: { type: number; content: string; extend: string; clientMsgId?: string },
   now = Date.now(),
 ): Message {
   const last = history(db, dialog.dialogId).at(-1)?.timestamp ?? 0
@@ -157,6 +145,7 @@ export function storeMessage(
     datatime: timestamp,
     timestamp,
     alive: true,
+    ...(m.clientMsgId ? { clientMsgId: m.clientMsgId } : {}),
   }
   db.messages.push(msg)
   for (const member of db.membersOf(dialog.dialogId)) {
@@ -179,7 +168,6 @@ export function storeMessage(
 register({
   'chat.dialog.get': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     const d = a.dialog
     return ok({
       dialogId: d.dialogId,
@@ -196,7 +184,6 @@ register({
 
   'chat.dialog.user.getDialog': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     const { dialog: d, me } = a
     // a one-to-one conversation is titled with the other member
     const other = d.type === 1 ? ctx.db.membersOf(d.dialogId).find((m) => m.sid !== me.sid) : undefined
@@ -219,7 +206,6 @@ register({
 
   'chat.dialog.msg.list': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const rows = history(ctx.db, a.dialog.dialogId, type)
     return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
@@ -227,20 +213,25 @@ register({
 
   'chat.dialog.msg.send': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     // a member sends as themself only
     if (String(ctx.form.sid ?? '') !== a.me.sid) return fail('发送者不是该会话成员')
     const type = Number(ctx.form.type)
     const content = ctx.form.content ?? ''
     if (!Number.isInteger(type) || type <= 0 || content === '') return fail('缺少关键参数')
+    if (Array.from(content).length > MAX_MESSAGE_CHARS) return fail(`消息内容不能超过${MAX_MESSAGE_CHARS}个字`)
     const extendText = ctx.form.extend ?? ''
-    if (extendText && !isRecordText(extendText)) return fail('参数错误')
-    const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}' })
+    if (extendText && (!withinJsonLimits(extendText) || !isRecordText(extendText))) return fail('参数错误')
+    // a send repeated with the same client id (a retry after a lost answer) is the first one
+    const clientMsgId = ctx.form.msgId && ctx.form.msgId !== '0' ? String(ctx.form.msgId) : undefined
+    const first = clientMsgId && ctx.db.messages.find((m) => m.clientMsgId === clientMsgId && m.sid === a.me.sid)
+    if (first) return ok(first.msgId)
+    const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}', clientMsgId })
     return ok(msg.msgId)
   },
 
-  'bw.simple.list': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'bw.simple.list': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     // an organisation's records are its own staff's; the library (999) is everyone's
     const rows = simples(db)
       .filter(
@@ -252,9 +243,7 @@ register({
           (!form.cid || s.cid === Number(form.cid)),
       )
       .sort((x, y) => y.createTime - x.createTime)
-    const no = Math.max(1, Number(form.pageNo) || 1)
-    const size = Math.max(1, Number(form.pageSize) || 20)
-    return ok(rows.slice((no - 1) * size, no * size), { count: rows.length })
+    return page(rows, form, 20)
   },
 })
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import './config'
 import { collects, delayed, planTime } from './chatActions'
 import { DELAY_TEMPLATES_KEY, delayTemplates } from '../../src/components/velmora/vm-delay/delay'
@@ -15,7 +15,7 @@ function call(db: Db, api: string, form: Record<string, string>, loginId = '1000
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return { reply: apis.get(api)!.handler(ctx) as ApiReply, published }
+  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
 }
 
 /** the seeded follow-up group's message of a kind, sent by this account */
@@ -35,7 +35,7 @@ describe('one message', () => {
   })
 
   it.each([
-    ['a stranger to the conversation', '100100', '无权访问该会话'],
+    ['a stranger to the conversation', '100100', '您不是该会话成员'],
     ['an unknown message', '100001', '消息不存在或已撤回'],
   ])('refuses %s', (_n, who, told) => {
     const db = createDb()
@@ -145,7 +145,7 @@ describe('scheduled messages', () => {
   it('refuses a stranger to the conversation', () => {
     expect(call(createDb(), 'chat.notice.delayMsg', { ...base, content: 'x' }, '100100').reply).toEqual({
       success: false,
-      msgInfo: '无权访问该会话',
+      msgInfo: '您不是该会话成员',
     })
   })
 

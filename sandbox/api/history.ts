@@ -2,7 +2,8 @@
 // from that time on, each page newest first; with `dttamp` the messages before it counting back, each
 // page oldest first. Given `searchKey` and `type` without an anchor it is the message search.
 import type { Db, Message } from '../db'
-import { fail, ok, register, type ApiContext } from './registry'
+import { ok, page, register, type ApiContext } from './registry'
+import { authz } from './authz'
 import { messagePage, msgRecord } from './chat'
 
 /** the live messages of a conversation in time order */
@@ -21,16 +22,15 @@ function search(rows: Message[], form: Record<string, string>): Message[] {
     .reverse()
 }
 
-export function searchHistory({ db, form, user }: ApiContext) {
-  const dialogId = String(form.dialogId ?? '')
-  if (!db.dialogs.some((d) => d.dialogId === dialogId)) return fail('会话不存在')
-  if (!user || !db.membership(dialogId, user.loginId)) return fail('无权访问该会话')
-  const rows = liveMessages(db, dialogId)
+export function searchHistory(ctx: ApiContext) {
+  const { db, form } = ctx
+  const { dialog } = authz.member(ctx, form.dialogId)
+  const rows = liveMessages(db, dialog.dialogId)
   if (form.timestamp || form.dttamp) return ok(messagePage(rows, form).map(msgRecord), { count: rows.length })
   const found = search(rows, form)
-  const no = Math.max(1, Math.floor(Number(form.pageNo)) || 1)
   const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
-  return ok(found.slice((no - 1) * size, no * size).map(msgRecord), { count: found.length })
+  const reply = page(found, { ...form, pageSize: String(size) })
+  return ok((reply.model as Message[]).map(msgRecord), { count: reply.count })
 }
 
 register({ 'chat.dialog.msg.searchHistory': searchHistory })

@@ -1,5 +1,6 @@
 // Every family of gateway operations registers itself on import.
 import './config'
+import './world'
 import './user'
 import './member'
 import './members'

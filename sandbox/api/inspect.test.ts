@@ -143,8 +143,9 @@ describe('listing records', () => {
     expect(paged.count).toBe(all.length)
   })
 
-  it("refuses another organisation's patient", () => {
+  it("refuses another organisation's patient, and another organisation's staff", () => {
     expect(call(db, 'bw.inspect.list4B', { uid: '399999' }).reply).toEqual({ success: false, msgInfo: '患者不存在' })
+    expect(call(db, 'bw.inspect.list4B', { uid: '300001' }, '100020').reply).toEqual({ success: false, msgInfo: '患者不存在' })
   })
 })
 
@@ -196,6 +197,8 @@ describe('the notice of a record', () => {
     ['a record of another patient', '100002', { insId: 'other' }, '记录不存在'],
     ['another organisation', '100002', { storeId: '2999' }, '没有权限'],
     ['an extend that is no record', '100002', { extend: '[1]' }, '参数错误'],
+    ['an extend nested too deep', '100002', { extend: '{"a":'.repeat(40) + '1' + '}'.repeat(40) }, '参数错误'],
+    ['a text longer than a message', '100002', { content: '体'.repeat(5001) }, '内容过长'],
   ])('refuses %s and posts nothing', (_n, who, change, msg) => {
     const db = createDb()
     const insId = stored(db)
@@ -223,7 +226,7 @@ describe('examination kinds and questionnaire answers', () => {
     const db = createDb()
     const { reply } = call(db, 'bw.quest.answer.get', { aid: '7001' })
     expect(JSON.parse((reply.model as { answer: string }).answer).imgs).toEqual(['inspect/tongue-1.jpg', 'inspect/tongue-2.jpg'])
-    db.patients.find((p) => p.uid === '300001')!.storeId = '2999'
-    expect(call(db, 'bw.quest.answer.get', { aid: '7001' }).reply).toEqual({ success: false, msgInfo: '患者不存在' })
+    // a staff member of the second organisation
+    expect(call(db, 'bw.quest.answer.get', { aid: '7001' }, '100020').reply).toEqual({ success: false, msgInfo: '患者不存在' })
   })
 })

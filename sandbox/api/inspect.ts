@@ -5,6 +5,7 @@ import { addSeed, type Db, type Dialog } from '../db'
 import { authz, refuse } from './authz'
 import { storeMessage } from './chat'
 import { categories, EXAM_ROOT } from './simple'
+import { MAX_MESSAGE_CHARS, withinJsonLimits } from './limits'
 import { ok, page, register } from './registry'
 
 export interface InspectRecord {
@@ -100,7 +101,7 @@ register({
     if (!fixed.includes(cid) && !examKind) refuse('指标类型错误')
     const optTime = timeOf(f.optTimeStr)
     if (!Number.isFinite(optTime)) refuse('请选择检查时间')
-    const paths = pathList(f.extend || '[]')
+    const paths = withinJsonLimits(f.extend || '[]') ? pathList(f.extend || '[]') : null
     if (!paths) refuse('参数错误')
     const record: InspectRecord = {
       insId: ctx.db.nextId(),
@@ -149,8 +150,9 @@ register({
     if (!record) refuse('记录不存在')
     const content = String(f.content ?? '')
     if (!content) refuse('缺少关键参数')
+    if (content.length > MAX_MESSAGE_CHARS) refuse('内容过长')
     const extend = f.extend || '{}'
-    if (!isRecordText(extend)) refuse('参数错误')
+    if (!withinJsonLimits(extend) || !isRecordText(extend)) refuse('参数错误')
     const target = f.dialogId
       ? ctx.db.dialogs.find((d) => d.dialogId === String(f.dialogId))
       : followUpGroup(ctx.db, patient.uid, user.storeId)

@@ -8,8 +8,9 @@ import { fail, ok, page, register } from './registry'
 import { simples } from './chat'
 
 register({
-  'bw.simple.get': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'bw.simple.get': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     const sid = String(form.sid ?? '')
     const s = simples(db).find((x) => x.sid === sid)
     // the library (the agent's) is everyone's; an organisation's records are its own staff's
@@ -17,10 +18,11 @@ register({
     return ok(s)
   },
 
-  'bw.simple.add': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'bw.simple.add': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     const storeId = form.storeId ? String(form.storeId) : user.storeId
-    if (storeId !== user.storeId) return fail('无权操作')
+    authz.sameStore(ctx, storeId)
     const content = String(form.content ?? '').trim()
     if (!content) return fail('请输入内容')
     const rootCid = Number(form.rootCid) || 1
