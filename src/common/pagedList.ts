@@ -18,10 +18,10 @@ export interface PagedListOptions<T> {
   endless?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
-  /** the rows of a successful reply (default: `model` when it is a list) */
+  /** the rows of a successful reply (default: `model` when it is a list, else none) */
   rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[]
   /** a reply with `success` false (the rows shown stay) */
-  onRefused?(res: ApiResponse<unknown>): void
+  onRefused?(res: ApiResponse<unknown>, page: PageRequest): void
   /** after every outcome of a load that was not overtaken: reply, refusal or transport failure */
   onSettled?(): void
 }
@@ -45,7 +45,7 @@ export interface PagedList<T> {
   reload(): Promise<void>
   /** the next page, unless one is loading or the list is finished */
   more(): Promise<void>
-  /** forget every row and any load under way */
+  /** forget every row and any load under way (a load it cuts off still settles) */
   clear(): void
   /** true when the list has loaded and holds no row */
   readonly empty: boolean
@@ -53,9 +53,34 @@ export interface PagedList<T> {
 
 const defaultRows = <T>(res: ApiResponse<unknown>): T[] => (Array.isArray(res.model) ? (res.model as T[]) : [])
 
+function countOf(v: unknown): number | null {
+  if (v === undefined || v === null || v === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
 export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const state = reactive({ rows: [], pageNo: 0, count: null, loading: false, finished: false, loaded: false }) as PagedListState<T>
   const seq = createSequence()
+
+  function settle() {
+    state.loading = false
+    state.loaded = true
+    opts.onSettled?.()
+  }
+
+  function apply(res: ApiResponse<unknown>, page: PageRequest) {
+    if (!res || !res.success) {
+      opts.onRefused?.(res, page)
+      return
+    }
+    const rows = (opts.rowsOf ?? defaultRows<T>)(res, page)
+    state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
+    state.pageNo = page.pageNo
+    state.count = countOf(res.count)
+    if (opts.endless) state.finished = rows.length === 0
+    else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
+  }
 
   async function run(pageNo: number) {
     const current = seq.start()
@@ -66,28 +91,18 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       res = await opts.load(page)
     } catch {
       if (!current()) return
-      state.loading = false
-      state.loaded = true
       // a dead connection would answer every bottom reach the same way
       if (!opts.endless) state.finished = true
-      opts.onSettled?.()
+      settle()
       return
     }
     if (!current()) return
-    state.loading = false
-    state.loaded = true
-    if (!res.success) {
-      opts.onRefused?.(res)
-      opts.onSettled?.()
-      return
+    try {
+      apply(res, page)
+    } finally {
+      // a misshaped reply must not leave the indicator spinning
+      settle()
     }
-    const rows = (opts.rowsOf ?? defaultRows<T>)(res, page)
-    state.rows = pageNo === 1 ? rows : state.rows.concat(rows)
-    state.pageNo = pageNo
-    state.count = typeof res.count === 'number' || (typeof res.count === 'string' && res.count !== '') ? Number(res.count) : null
-    if (opts.endless) state.finished = rows.length === 0
-    else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
-    opts.onSettled?.()
   }
 
   return {
@@ -97,17 +112,19 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return run(1)
     },
     async more() {
-      if (state.loading || state.finished) return
+      if (state.loading || state.finished || !state.loaded) return
       await run(state.pageNo + 1)
     },
     clear() {
       seq.cancel()
+      const wasLoading = state.loading
       state.rows = []
       state.pageNo = 0
       state.count = null
       state.loading = false
       state.finished = false
       state.loaded = false
+      if (wasLoading) opts.onSettled?.()
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

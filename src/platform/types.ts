@@ -94,13 +94,24 @@ export interface ToastOptions {
 
 export interface ModalOptions {
   title?: string
+  /** the message; in an editable modal the text the input starts with */
   content?: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** an input field in the modal */
+  /** "#rrggbb" */
+  confirmColor?: string
+  cancelColor?: string
+  /** a multi-line input in the modal; its text comes back as `content` */
   editable?: boolean
+  /** shown in the empty input, never taken as its text */
   placeholderText?: string
+  /** characters the input takes at most */
+  maxlength?: number
+  /** a tap outside cancels (default: only the buttons close it) */
+  maskClosable?: boolean
+  /** asked on confirm with the text; false keeps the modal open with the text as typed */
+  beforeConfirm?(content: string): boolean | Promise<boolean>
 }
 
 export interface ModalResult {
@@ -116,7 +127,23 @@ export interface Ui {
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   /** resolves with the tapped index, or -1 when cancelled */
-  actionSheet(options: { itemList: string[]; itemColor?: string; title?: string }): Promise<number>
+  actionSheet(options: ActionSheetOptions): Promise<number>
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  /** colour of every entry, "#rrggbb" */
+  itemColor?: string
+  /** colour of single entries, over `itemColor` */
+  itemColors?: (string | undefined)[]
+  title?: string
+  /** a tip line above the entries */
+  tip?: string
+  tipColor?: string
+  /** rpx */
+  tipSize?: number
+  /** a tap outside cancels (default true) */
+  maskClosable?: boolean
 }
 
 /* ---------- storage ---------- */
@@ -354,7 +381,8 @@ export interface Clipboard {
 }
 
 export interface Phone {
-  call(number: string): void
+  /** starts the dialler; false (and nothing dialled) unless the number holds only digits, "+", "-" and spaces */
+  call(number: string): boolean
 }
 
 export interface Scanner {

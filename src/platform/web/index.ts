@@ -1,6 +1,6 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -10,8 +10,18 @@ import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
+import { webModal } from './dialogs'
+import { dialableNumber } from '../phone'
 import { createWebPush, type TrayState } from './push'
-import { HttpError, type Http, type HttpResponse, type KeyValueStorage, type Platform, type SystemInfo } from '../types'
+import {
+  HttpError,
+  type ActionSheetOptions,
+  type Http,
+  type HttpResponse,
+  type KeyValueStorage,
+  type Platform,
+  type SystemInfo,
+} from '../types'
 import { listeners } from '../listeners'
 
 const PREFIX = 'app:'
@@ -128,11 +138,10 @@ function systemInfo(): SystemInfo {
   }
 }
 
-export interface ActionSheetState {
+export interface ActionSheetState extends Omit<ActionSheetOptions, 'maskClosable'> {
   open: boolean
-  title?: string
-  itemList: string[]
-  itemColor?: string
+  itemColors: (string | undefined)[]
+  maskClosable: boolean
   resolve?: (i: number) => void
 }
 
@@ -154,7 +163,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   window.addEventListener('online', () => net.fire({ isConnected: true, networkType: 'unknown' }))
   window.addEventListener('offline', () => net.fire({ isConnected: false, networkType: 'none' }))
 
-  const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [] })
+  const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [], itemColors: [], maskClosable: true })
   let loadingToast: { close(): void } | null = null
   let messageToast: { close(): void } | null = null
   let info: SystemInfo | null = null
@@ -190,27 +199,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         messageToast?.close()
         messageToast = null
       },
-      async modal(o) {
-        const editable = !!o.editable
-        const opts = {
-          title: o.title,
-          message: o.content ?? '',
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#3397ff',
-        }
-        try {
-          if (o.showCancel === false) await showDialog(opts)
-          else await showConfirmDialog(opts)
-          if (editable) {
-            const content = window.prompt(o.title ?? '', o.placeholderText ?? '') ?? ''
-            return { confirm: true, cancel: false, content }
-          }
-          return { confirm: true, cancel: false }
-        } catch {
-          return { confirm: false, cancel: true }
-        }
-      },
+      modal: webModal,
       showLoading(o) {
         loadingToast = showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask !== false, duration: 0 })
       },
@@ -221,7 +210,18 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       actionSheet(o) {
         return new Promise<number>((resolve) => {
           actionSheetState.resolve?.(-1)
-          Object.assign(actionSheetState, { open: true, title: o.title, itemList: o.itemList, itemColor: o.itemColor, resolve })
+          Object.assign(actionSheetState, {
+            open: true,
+            title: o.title,
+            itemList: o.itemList,
+            itemColor: o.itemColor,
+            itemColors: o.itemColors ?? [],
+            tip: o.tip,
+            tipColor: o.tipColor,
+            tipSize: o.tipSize,
+            maskClosable: o.maskClosable !== false,
+            resolve,
+          })
         })
       },
     },
@@ -267,7 +267,16 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       },
       getText: async () => navigator.clipboard?.readText?.().catch(() => '') ?? '',
     },
-    phone: { call: (n) => void (window.location.href = 'tel:' + encodeURIComponent(n)) },
+    phone: {
+      call(n) {
+        const number = dialableNumber(n)
+        if (number === null) return false
+        const a = document.createElement('a')
+        a.href = 'tel:' + number
+        a.click()
+        return true
+      },
+    },
     scanner: { scan: async () => null },
     files: {
       download,

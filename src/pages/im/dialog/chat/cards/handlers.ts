@@ -6,6 +6,7 @@ import type { Platform } from '../../../../../platform/types'
 import type { GApi } from '../../../../../common/G'
 import { buildUrl } from '../../../../../common/util'
 import { getMsgId } from '../../../../../common/msgService'
+import { VIDEO_ARTICLE } from '../../../../../common/article'
 import { MSG_TYPE, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../../../common/msg'
 import { ROUTES } from '../../../../../routes'
 import { prepareLiveRow } from '../../chatRows'
@@ -29,8 +30,6 @@ export const LOCAL_NOTE_SCROLL_MS = 300
 export const PATIENT_HISTORY_TAB = '3'
 /** the recipe as it was sent: shown without editing */
 export const SENT_RECIPE_TYPE = '3'
-/** an article of this kind is a video article */
-export const VIDEO_ARTICLE = 1
 
 export interface CardHandlers {
   /** flips the folded state of the row at `index` */
