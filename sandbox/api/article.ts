@@ -1,28 +1,22 @@
-// Articles family: the platform's popular-science categories and articles (the agent's), their
-// comments with reply threads and likes, and bookmarks. Likes and bookmarks are the caller's own.
+// Articles family: the platform's popular-science articles (the agent's, filed under root 1 of the
+// category tree of simple.ts), their comments with reply threads and likes, and bookmarks. Likes and
+// bookmarks are the caller's own.
 import type { Db } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse } from './authz'
+import { AGENT_ID } from './config'
+import { categories } from './simple'
 import { ok, page, register, type ApiContext } from './registry'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
-/** platform-wide content belongs to the agent */
-export const AGENT_ID = '10010'
 /** the cid under which a caller's bookmarked articles are listed */
 export const BOOKMARK_CID = 99999999
 /** bookmark kinds that name an article: 1 sent by the picker, 2 by the detail */
 const ARTICLE_BOOKMARKS = [1, 2]
 /** a value "{cdnUrl}" inside stored text is answered as the sandbox's own CDN base */
 const CDN = '{cdnUrl}'
-
-export interface Category {
-  cid: number
-  catName: string
-  rootCid: number
-  sort: number
-}
 
 export interface ArticleRecord {
   artId: string
@@ -78,7 +72,6 @@ export interface RateLike {
   userId: string
 }
 
-export const categories = (db: Db): Category[] => (db.extra.articleCategories ??= []) as Category[]
 export const articles = (db: Db): ArticleRecord[] => (db.extra.articles ??= []) as ArticleRecord[]
 export const rates = (db: Db): RateRecord[] => (db.extra.articleRates ??= []) as RateRecord[]
 export const bookmarks = (db: Db): Bookmark[] => (db.extra.bookmarks ??= []) as Bookmark[]
@@ -127,16 +120,6 @@ function bookmarkType(form: Record<string, string>): number {
 }
 
 register({
-  'bw.category.search': (ctx) => {
-    authz.user(ctx)
-    const root = ctx.form.rootCid ? Number(ctx.form.rootCid) : undefined
-    const rows = categories(ctx.db)
-      .filter((c) => root === undefined || c.rootCid === root)
-      .sort((a, b) => a.sort - b.sort)
-      .map((c) => ({ cid: c.cid, catName: c.catName, rootCid: c.rootCid }))
-    return page(rows, ctx.form, 50)
-  },
-
   'bw.article.list': (ctx) => {
     const user = authz.user(ctx)
     const { form } = ctx
@@ -248,12 +231,22 @@ addSeed((db) => {
   // comments show where the platform's settings enable them
   if (db.settings.pattern) db.settings.pattern.hasRate = '1'
 
+  // the article categories (root 1) of the platform's category tree
+  const category = (cid: number, catName: string, sortNum: number) => ({
+    cid,
+    catName,
+    rootCid: 1,
+    pCid: 0,
+    storeId: AGENT_ID,
+    sortNum,
+    atStatus: 0,
+  })
   categories(db).push(
-    { cid: 100010, catName: '平台公告', rootCid: 1, sort: 1 },
-    { cid: 100011, catName: '控糖饮食', rootCid: 1, sort: 2 },
-    { cid: 100012, catName: '科学减重', rootCid: 1, sort: 3 },
-    { cid: 100098, catName: '血压管理', rootCid: 1, sort: 4 },
-    { cid: 100099, catName: '内部资料', rootCid: 1, sort: 5 },
+    category(100010, '平台公告', 1),
+    category(100011, '控糖饮食', 2),
+    category(100012, '科学减重', 3),
+    category(100098, '血压管理', 4),
+    category(100099, '内部资料', 5),
   )
 
   const base: Omit<ArticleRecord, 'artId' | 'cid' | 'title' | 'createTime' | 'time'> = {

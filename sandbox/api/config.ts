@@ -7,7 +7,7 @@ import { register, ok, fail, type ApiContext } from './registry'
 export const SANDBOX_SIGN_SECRET = process.env.VITE_SIGN_SECRET ?? '0123456789abcdef0123456789abcdef'
 
 /** the agent id platform-wide data is kept under; the same value as the app's .env */
-export const SANDBOX_AGENT_ID = process.env.VITE_AGENT_ID ?? '10010'
+export const AGENT_ID = process.env.VITE_AGENT_ID ?? '10010'
 
 /** a value "{cdnUrl}" is answered as the sandbox's own CDN base */
 const CDN = '{cdnUrl}'

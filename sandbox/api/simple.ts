@@ -3,7 +3,7 @@
 // The category trees ("bw.category.search") live here too.
 import { addSeed, type Db } from '../db'
 import { authz, refuse } from './authz'
-import { SANDBOX_AGENT_ID } from './config'
+import { AGENT_ID } from './config'
 import { fail, ok, page, register } from './registry'
 import { simples } from './chat'
 
@@ -82,9 +82,7 @@ export const EXAM_KINDS: readonly Pick<CategoryRecord, 'cid' | 'catName' | 'moud
 ]
 
 addSeed((db) => {
-  categories(db).push(
-    ...EXAM_KINDS.map((k, i) => ({ ...k, pCid: 0, rootCid: EXAM_ROOT, storeId: SANDBOX_AGENT_ID, sortNum: i + 1, atStatus: 0 })),
-  )
+  categories(db).push(...EXAM_KINDS.map((k, i) => ({ ...k, pCid: 0, rootCid: EXAM_ROOT, storeId: AGENT_ID, sortNum: i + 1, atStatus: 0 })))
 })
 
 register({
@@ -92,7 +90,7 @@ register({
     const user = authz.user(ctx)
     const storeId = String(ctx.form.storeId ?? '')
     // platform-wide trees are the agent's; an organisation's own trees are its staff's
-    if (storeId !== SANDBOX_AGENT_ID && storeId !== user.storeId) refuse()
+    if (storeId !== AGENT_ID && storeId !== user.storeId) refuse()
     const { rootCid, pCid, atStatus } = ctx.form
     const rows = categories(ctx.db)
       .filter(
