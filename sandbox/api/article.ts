@@ -1,12 +1,12 @@
-// Articles family: the platform's popular-science articles (the agent's, filed under root 1 of the
-// category tree of simple.ts), their comments with reply threads and likes, and bookmarks. Likes and
-// bookmarks are the caller's own.
+// Articles family: the platform's popular-science categories and articles (the agent's), their
+// comments with reply threads and likes, and bookmarks. Likes and bookmarks are the caller's own.
 import type { Db } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse } from './authz'
-import { AGENT_ID } from './config'
-import { categories } from './simple'
 import { ok, page, register, type ApiContext } from './registry'
+import { bookmarks } from './bookmarks'
+// categories of every tree, and the platform's own content, are the quick-reply family's
+import { AGENT_ID, categories, CATEGORY_ROOT, isLibraryReply } from './simple'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -60,13 +60,6 @@ export interface RateRecord {
   replies: { usernick: string; content: string }[]
 }
 
-export interface Bookmark {
-  userId: string
-  targetId: string
-  type: number
-  createTime: number
-}
-
 export interface RateLike {
   rateId: string
   userId: string
@@ -74,7 +67,6 @@ export interface RateLike {
 
 export const articles = (db: Db): ArticleRecord[] => (db.extra.articles ??= []) as ArticleRecord[]
 export const rates = (db: Db): RateRecord[] => (db.extra.articleRates ??= []) as RateRecord[]
-export const bookmarks = (db: Db): Bookmark[] => (db.extra.bookmarks ??= []) as Bookmark[]
 export const rateLikes = (db: Db): RateLike[] => (db.extra.rateLikes ??= []) as RateLike[]
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -187,7 +179,9 @@ register({
     const user = authz.user(ctx)
     const type = bookmarkType(ctx.form)
     const targetId = String(ctx.form.targetId ?? '')
-    if (ARTICLE_BOOKMARKS.includes(type)) articleOf(ctx, targetId)
+    // kind 2 also collects a reply of the quick-reply library
+    const quickReply = type === 2 && isLibraryReply(ctx.db, targetId)
+    if (!quickReply && ARTICLE_BOOKMARKS.includes(type)) articleOf(ctx, targetId)
     else if (!targetId) refuse('参数错误')
     const all = bookmarks(ctx.db)
     if (!all.some((b) => b.userId === user.loginId && b.targetId === targetId && b.type === type)) {
@@ -231,23 +225,13 @@ addSeed((db) => {
   // comments show where the platform's settings enable them
   if (db.settings.pattern) db.settings.pattern.hasRate = '1'
 
-  // the article categories (root 1) of the platform's category tree
-  const category = (cid: number, catName: string, sortNum: number) => ({
-    cid,
-    catName,
-    rootCid: 1,
-    pCid: 0,
-    storeId: AGENT_ID,
-    sortNum,
-    atStatus: 0,
-  })
-  categories(db).push(
-    category(100010, '平台公告', 1),
-    category(100011, '控糖饮食', 2),
-    category(100012, '科学减重', 3),
-    category(100098, '血压管理', 4),
-    category(100099, '内部资料', 5),
-  )
+  const category = (cid: number, catName: string, sort: number) =>
+    categories(db).push({ cid, catName, pCid: 0, sortNum: String(sort), storeId: AGENT_ID, rootCid: CATEGORY_ROOT.article, atStatus: 0 })
+  category(100010, '平台公告', 1)
+  category(100011, '控糖饮食', 2)
+  category(100012, '科学减重', 3)
+  category(100098, '血压管理', 4)
+  category(100099, '内部资料', 5)
 
   const base: Omit<ArticleRecord, 'artId' | 'cid' | 'title' | 'createTime' | 'time'> = {
     storeId: AGENT_ID,

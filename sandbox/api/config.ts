@@ -6,9 +6,6 @@ import { register, ok, fail, type ApiContext } from './registry'
 /** the sign secret the sandbox reports; the same development-only value as the app's .env */
 export const SANDBOX_SIGN_SECRET = process.env.VITE_SIGN_SECRET ?? '0123456789abcdef0123456789abcdef'
 
-/** the agent id platform-wide data is kept under; the same value as the app's .env */
-export const AGENT_ID = process.env.VITE_AGENT_ID ?? '10010'
-
 /** a value "{cdnUrl}" is answered as the sandbox's own CDN base */
 const CDN = '{cdnUrl}'
 

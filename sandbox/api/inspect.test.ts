@@ -219,7 +219,7 @@ describe('examination kinds and questionnaire answers', () => {
     expect(rows[0]).toMatchObject({ catName: '血常规', skus: 1 })
     expect(JSON.parse(rows[0].moudels)).toEqual(['白细胞', '红细胞', '血红蛋白'])
     expect(rows.some((r) => JSON.parse(r.moudels).length > 7)).toBe(true)
-    expect(call(createDb(), 'bw.category.search', { storeId: '2999', rootCid: '9999' }).reply.success).toBe(false)
+    expect(call(createDb(), 'bw.category.search', { storeId: '2999', rootCid: '9999' }).reply.model).toEqual([])
   })
 
   it("gives an answer of the organisation's patient, photos included", () => {

@@ -4,7 +4,7 @@
 import { addSeed, type Db, type Dialog } from '../db'
 import { authz, refuse } from './authz'
 import { storeMessage } from './chat'
-import { categories, EXAM_ROOT } from './simple'
+import { AGENT_ID, categories, CATEGORY_ROOT, type CategoryRecord } from './simple'
 import { MAX_MESSAGE_CHARS, withinJsonLimits } from './limits'
 import { ok, page, register } from './registry'
 
@@ -97,7 +97,7 @@ register({
     const cid = Number(f.cid)
     const fixed = WRITABLE[type]
     if (!fixed) refuse('指标类型错误')
-    const examKind = type === 12 && categories(ctx.db).some((c) => c.rootCid === EXAM_ROOT && c.cid === cid)
+    const examKind = type === 12 && categories(ctx.db).some((c) => c.rootCid === CATEGORY_ROOT.indicator && c.cid === cid)
     if (!fixed.includes(cid) && !examKind) refuse('指标类型错误')
     const optTime = timeOf(f.optTimeStr)
     if (!Number.isFinite(optTime)) refuse('请选择检查时间')
@@ -166,6 +166,27 @@ register({
 })
 
 /* ---------- seeds ---------- */
+
+/** the examination kinds the "其它" form offers (the platform's category tree, root 9999) */
+export const EXAM_KINDS: readonly Pick<CategoryRecord, 'cid' | 'catName' | 'moudels' | 'skus'>[] = [
+  { cid: 9901, catName: '血常规', moudels: JSON.stringify(['白细胞', '红细胞', '血红蛋白']), skus: 1 },
+  { cid: 9902, catName: '肝功能', moudels: JSON.stringify(['谷丙转氨酶', '谷草转氨酶']), skus: 1 },
+  { cid: 9903, catName: '糖化血红蛋白', moudels: JSON.stringify(['HbA1c(%)']), skus: 0 },
+  { cid: 9904, catName: '心电图', moudels: JSON.stringify(['检查结论']), skus: 0 },
+  { cid: 9905, catName: '体检报告', moudels: JSON.stringify(['结论']), skus: 1 },
+  {
+    cid: 9906,
+    catName: '尿常规',
+    moudels: JSON.stringify(['尿蛋白', '尿糖', '酮体', '胆红素', '尿胆原', '潜血', '白细胞', '亚硝酸盐', '比重']),
+    skus: 1,
+  },
+]
+
+addSeed((db) => {
+  categories(db).push(
+    ...EXAM_KINDS.map((k, i) => ({ ...k, pCid: 0, rootCid: CATEGORY_ROOT.indicator, storeId: AGENT_ID, sortNum: String(i + 1), atStatus: 0 })),
+  )
+})
 
 const DAY = 24 * 3600_000
 

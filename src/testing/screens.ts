@@ -41,6 +41,7 @@ export async function openScreen<S>(
     screen,
     top: () => platform.nav.getCurrentPages().at(-1),
     toast: () => platform.toasts.at(-1)?.title,
+    toasts: () => platform.toasts.map((t) => t.title),
     sent: (api: string) => platform.http.calls(api).map((c) => c.form),
   }
 }

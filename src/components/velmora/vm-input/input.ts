@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { parseList } from '../../../common/msg'
 import { INSPECT_TYPE, type InspectFormData, type SubKind } from '../../../common/inspect'
-import { EXAM_ROOT, searchCategories } from '../../../common/simple'
+import { simpleRequests } from '../../../common/simple'
 import {
   FORM_YEARS,
   RecordForm,
@@ -61,7 +61,7 @@ export class InputForm extends RecordForm {
   private async loadKinds() {
     let reply
     try {
-      reply = await searchCategories(this.G, { storeId: this.G.getAgentId(), rootCid: EXAM_ROOT, pageNo: 1, pageSize: 50 })
+      reply = await this.G.baseAjax<Record<string, unknown>[]>(simpleRequests.indicatorKinds(this.G.getAgentId()))
     } catch {
       return
     }
