@@ -3,7 +3,7 @@
 // record keeps. Seeded for two patients over this month and the last.
 import { addSeed, type Db, type Dialog } from '../db'
 import { authz, refuse } from './authz'
-import { storeMessage } from './chat'
+import { isRecordText, storeMessage } from './chat'
 import { AGENT_ID, categories, CATEGORY_ROOT, type CategoryRecord } from './simple'
 import { MAX_MESSAGE_CHARS, withinJsonLimits } from './limits'
 import { ok, page, register } from './registry'
@@ -65,15 +65,6 @@ function pathList(text: string): string[] | null {
       : null
   } catch {
     return null
-  }
-}
-
-const isRecordText = (text: string) => {
-  try {
-    const v: unknown = JSON.parse(text)
-    return !!v && typeof v === 'object' && !Array.isArray(v)
-  } catch {
-    return false
   }
 }
 
@@ -184,7 +175,14 @@ export const EXAM_KINDS: readonly Pick<CategoryRecord, 'cid' | 'catName' | 'moud
 
 addSeed((db) => {
   categories(db).push(
-    ...EXAM_KINDS.map((k, i) => ({ ...k, pCid: 0, rootCid: CATEGORY_ROOT.indicator, storeId: AGENT_ID, sortNum: String(i + 1), atStatus: 0 })),
+    ...EXAM_KINDS.map((k, i) => ({
+      ...k,
+      pCid: 0,
+      rootCid: CATEGORY_ROOT.indicator,
+      storeId: AGENT_ID,
+      sortNum: String(i + 1),
+      atStatus: 0,
+    })),
   )
 })
 

@@ -1,7 +1,7 @@
 // The body-shape form: height (from the patient's last body record), weight, waist and hip; it works
 // out the BMI and grades it by the server's "inspect" settings.
 import { bmiText, gradeBmi, INSPECT_CID, INSPECT_TYPE, listRecords, positiveNumber, type InspectFormData } from '../../../common/inspect'
-import { FORM_YEARS, RecordForm, type FieldSpec, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
+import { RecordForm, type FieldSpec, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
 export const BODY_LABEL = '体型'
 
@@ -13,7 +13,6 @@ const FIELDS: readonly FieldSpec[] = [
 ]
 
 export class BmiForm extends RecordForm {
-  readonly years = FORM_YEARS
   /** the settings as they were when the form was made */
   private readonly settings: Record<string, string>
 

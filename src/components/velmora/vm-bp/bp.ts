@@ -1,31 +1,30 @@
 // The blood-pressure form: the sub-kind, systolic and diastolic pressure and the heart rate.
-import { gradePressure, INSPECT_TYPE, PRESSURE_KINDS, type InspectFormData, type SubKind } from '../../../common/inspect'
+import { gradePressure, INSPECT_TYPE, PRESSURE_KINDS, type InspectFormData } from '../../../common/inspect'
 import { recentYears } from '../vm-date-picker/datePicker'
 import { RecordForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
 
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'p1', label: '血压类型', placeholder: RECORD_TEXTS.choose, input: 'sheet', required: '请选择血压类型' },
+  {
+    name: 'p1',
+    label: '血压类型',
+    placeholder: RECORD_TEXTS.choose,
+    input: 'sheet',
+    required: '请选择血压类型',
+    options: PRESSURE_KINDS,
+    sheetTitle: '请选择血压类型',
+  },
   { name: 'p2', label: '收缩(高)压', placeholder: '请输入收缩压(mmHg)', input: 'number', maxlength: 6, required: '请输入收缩压' },
   { name: 'p3', label: '舒张(低)压', placeholder: '请输入舒张压(mmHg)', input: 'number', maxlength: 6, required: '请输入舒张压' },
   { name: 'p4', label: '心率', placeholder: '请输入心率(次/分)', input: 'number', maxlength: 6 },
 ]
 
 export class BpForm extends RecordForm {
-  readonly years = recentYears()
-  private cid = 0
+  protected yearRange(now: Date) {
+    return recentYears(now)
+  }
 
   get fields() {
     return FIELDS
-  }
-  protected sheetOptions() {
-    return PRESSURE_KINDS
-  }
-  protected sheetTitle() {
-    return '请选择血压类型'
-  }
-  protected chosen(name: 'p1', option: SubKind) {
-    super.chosen(name, option)
-    this.cid = option.cid
   }
 
   protected complete(form: FormValues): InspectFormData {
@@ -34,7 +33,7 @@ export class BpForm extends RecordForm {
     return {
       ...form,
       type: INSPECT_TYPE.pressure,
-      cid: this.cid,
+      cid: this.picked.p1?.cid ?? 0,
       p1: form.p1,
       p8,
       status,

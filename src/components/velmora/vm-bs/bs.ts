@@ -1,35 +1,34 @@
 // The blood-sugar form: the sub-kind, the value, the staple food and the drug taken.
-import { gradeSugar, INSPECT_TYPE, SUGAR_KINDS, type InspectFormData, type SubKind } from '../../../common/inspect'
+import { gradeSugar, INSPECT_TYPE, SUGAR_KINDS, type InspectFormData } from '../../../common/inspect'
 import { recentYears } from '../vm-date-picker/datePicker'
 import { RecordForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
 
 const FIELDS: readonly FieldSpec[] = [
-  { name: 'p1', label: '血糖类型', placeholder: RECORD_TEXTS.choose, input: 'sheet', required: '请选择血糖类型' },
+  {
+    name: 'p1',
+    label: '血糖类型',
+    placeholder: RECORD_TEXTS.choose,
+    input: 'sheet',
+    required: '请选择血糖类型',
+    options: SUGAR_KINDS,
+    sheetTitle: '请选择血糖类型',
+  },
   { name: 'p2', label: '血糖值', placeholder: '请输入血糖值(mmol/L)', input: 'number', maxlength: 5, required: '请输入血糖值' },
   { name: 'p3', label: '主食', placeholder: '请输入主食', input: 'text', maxlength: 32 },
   { name: 'p4', label: '药物用量', placeholder: '降糖药及用量', input: 'text', maxlength: 32 },
 ]
 
 export class BsForm extends RecordForm {
-  readonly years = recentYears()
-  private cid = 0
+  protected yearRange(now: Date) {
+    return recentYears(now)
+  }
 
   get fields() {
     return FIELDS
   }
-  protected sheetOptions() {
-    return SUGAR_KINDS
-  }
-  protected sheetTitle() {
-    return '请选择血糖类型'
-  }
-  protected chosen(name: 'p1', option: SubKind) {
-    super.chosen(name, option)
-    this.cid = option.cid
-  }
 
   protected complete(form: FormValues): InspectFormData {
-    const { p8, status } = gradeSugar(this.cid, Number(form.p2))
-    return { ...form, type: INSPECT_TYPE.sugar, cid: this.cid, p1: form.p1, p8, status, msg: `${form.p1},${form.p2}mmol/L` }
+    const { p8, status } = gradeSugar(this.picked.p1?.cid ?? 0, Number(form.p2))
+    return { ...form, type: INSPECT_TYPE.sugar, cid: this.picked.p1?.cid ?? 0, p1: form.p1, p8, status, msg: `${form.p1},${form.p2}mmol/L` }
   }
 }

@@ -10,7 +10,9 @@ const FIELDS: readonly FieldSpec[] = [
 ]
 
 export class DrugsForm extends RecordForm {
-  readonly years = recentYears()
+  protected yearRange(now: Date) {
+    return recentYears(now)
+  }
 
   get fields() {
     return FIELDS

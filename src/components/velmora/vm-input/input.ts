@@ -6,7 +6,6 @@ import { parseList } from '../../../common/msg'
 import { INSPECT_TYPE, type InspectFormData, type SubKind } from '../../../common/inspect'
 import { simpleRequests } from '../../../common/simple'
 import {
-  FORM_YEARS,
   RecordForm,
   RECORD_TEXTS,
   type FieldSpec,
@@ -30,7 +29,14 @@ export interface ExamKind extends SubKind {
 }
 
 const RESULT_FIELDS: readonly PField[] = ['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8']
-const KIND_FIELD: FieldSpec = { name: 'p1', label: '检测类型', placeholder: RECORD_TEXTS.choose, input: 'sheet', required: '请选择类型' }
+const KIND_FIELD: FieldSpec = {
+  name: 'p1',
+  label: '检测类型',
+  placeholder: RECORD_TEXTS.choose,
+  input: 'sheet',
+  required: '请选择类型',
+  sheetTitle: '请选择检测类型',
+}
 
 /** a category row as a kind; labels that are not text, and a `moudels` that is not a JSON list, give none */
 export function examKind(row: Record<string, unknown>): ExamKind {
@@ -45,7 +51,6 @@ export function examKind(row: Record<string, unknown>): ExamKind {
 }
 
 export class InputForm extends RecordForm {
-  readonly years = FORM_YEARS
   readonly media = reactive({ kinds: [] as ExamKind[], kind: null as ExamKind | null, images: [] as string[] })
 
   constructor(
@@ -80,7 +85,7 @@ export class InputForm extends RecordForm {
   get fields(): readonly FieldSpec[] {
     const labels = this.media.kind?.labels ?? []
     return [
-      KIND_FIELD,
+      { ...KIND_FIELD, options: this.media.kinds },
       ...labels.map((label, i): FieldSpec => ({
         name: RESULT_FIELDS[i],
         label,
@@ -91,12 +96,6 @@ export class InputForm extends RecordForm {
     ]
   }
 
-  protected sheetOptions() {
-    return this.media.kinds
-  }
-  protected sheetTitle() {
-    return '请选择检测类型'
-  }
   /** another kind replaces the result fields */
   protected chosen(name: PField, option: SubKind) {
     super.chosen(name, option)

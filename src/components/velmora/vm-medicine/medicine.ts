@@ -3,7 +3,7 @@
 // control's additions and removals; time and photos empty once the host has stored the record.
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../common/inspect'
-import { FORM_YEARS, RecordForm, type FieldSpec, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
+import { RecordForm, type FieldSpec, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
 export const SYNDROME_LABEL = '中医证侯'
 export const SYNDROME_TAGS: readonly string[] = ['阴虚火旺证', '气阴两虚证', '阴阳两虚证', '血瘀气滞证']
@@ -13,7 +13,6 @@ const FIELDS: readonly FieldSpec[] = [
 ]
 
 export class MedicineForm extends RecordForm {
-  readonly years = FORM_YEARS
   readonly media = reactive({ images: [] as string[], tag: -1 })
   private readonly stopWatch: WatchStopHandle
 

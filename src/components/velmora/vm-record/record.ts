@@ -20,6 +20,9 @@ export interface FieldSpec {
   maxlength?: number
   /** the message when it is left empty; a required number must also be above 0 */
   required?: string
+  /** a sheet's choices and its title */
+  options?: readonly SubKind[]
+  sheetTitle?: string
 }
 
 export interface RecordSubmit {
@@ -49,7 +52,8 @@ export abstract class RecordForm {
   readonly openedAt: string
   protected disposed = false
 
-  abstract readonly years: YearRange
+  /** the years the picker offers */
+  readonly years: YearRange
   /** the fields after the time, in order */
   abstract get fields(): readonly FieldSpec[]
   /** the finished record from the checked values */
@@ -62,6 +66,12 @@ export abstract class RecordForm {
   ) {
     this.openedAt = minuteText(now)
     this.state.form.optTimeStr = this.openedAt
+    this.years = this.yearRange(now)
+  }
+
+  /** most forms offer fixed years; the measured ones the last ten */
+  protected yearRange(_now: Date): YearRange {
+    return FORM_YEARS
   }
 
   get G() {
@@ -84,21 +94,19 @@ export abstract class RecordForm {
     this.state.pickerShow = false
   }
 
-  /** the choices of a sheet field */
-  protected sheetOptions(_name: PField): readonly SubKind[] {
-    return []
-  }
-  protected sheetTitle(_name: PField): string {
-    return ''
-  }
+  /** the choice made on each sheet field */
+  protected readonly picked: Partial<Record<PField, SubKind>> = {}
+
   /** a choice was made: the field shows its label */
   protected chosen(name: PField, option: SubKind) {
     this.state.form[name] = option.label
+    this.picked[name] = option
   }
 
   async openSheet(name: PField) {
-    const options = this.sheetOptions(name)
-    const title = this.sheetTitle(name)
+    const spec = this.fields.find((f) => f.name === name)
+    const options = spec?.options ?? []
+    const title = spec?.sheetTitle
     let index: number
     try {
       index = await this.services.platform.ui.actionSheet({ itemList: options.map((o) => o.label), ...(title ? { title } : {}) })
