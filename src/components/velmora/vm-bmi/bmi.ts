@@ -22,9 +22,7 @@ export class BmiForm extends RecordForm {
     void this.loadHeight(String(patientId ?? ''))
   }
 
-  get fields() {
-    return FIELDS
-  }
+  protected readonly specs = FIELDS
 
   /** the height of the last body record, unless a height was typed meanwhile */
   private async loadHeight(uid: string) {

@@ -1,7 +1,6 @@
 // The blood-pressure form: the sub-kind, systolic and diastolic pressure and the heart rate.
 import { gradePressure, INSPECT_TYPE, PRESSURE_KINDS, type InspectFormData } from '../../../common/inspect'
-import { recentYears } from '../vm-date-picker/datePicker'
-import { RecordForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
+import { MeasuredForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
 
 const FIELDS: readonly FieldSpec[] = [
   {
@@ -18,14 +17,8 @@ const FIELDS: readonly FieldSpec[] = [
   { name: 'p4', label: '心率', placeholder: '请输入心率(次/分)', input: 'number', maxlength: 6 },
 ]
 
-export class BpForm extends RecordForm {
-  protected yearRange(now: Date) {
-    return recentYears(now)
-  }
-
-  get fields() {
-    return FIELDS
-  }
+export class BpForm extends MeasuredForm {
+  protected readonly specs = FIELDS
 
   protected complete(form: FormValues): InspectFormData {
     const { p8, status } = gradePressure(Number(form.p2), Number(form.p3))

@@ -1,7 +1,6 @@
 // The blood-sugar form: the sub-kind, the value, the staple food and the drug taken.
 import { gradeSugar, INSPECT_TYPE, SUGAR_KINDS, type InspectFormData } from '../../../common/inspect'
-import { recentYears } from '../vm-date-picker/datePicker'
-import { RecordForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
+import { MeasuredForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
 
 const FIELDS: readonly FieldSpec[] = [
   {
@@ -18,14 +17,8 @@ const FIELDS: readonly FieldSpec[] = [
   { name: 'p4', label: '药物用量', placeholder: '降糖药及用量', input: 'text', maxlength: 32 },
 ]
 
-export class BsForm extends RecordForm {
-  protected yearRange(now: Date) {
-    return recentYears(now)
-  }
-
-  get fields() {
-    return FIELDS
-  }
+export class BsForm extends MeasuredForm {
+  protected readonly specs = FIELDS
 
   protected complete(form: FormValues): InspectFormData {
     const { p8, status } = gradeSugar(this.picked.p1?.cid ?? 0, Number(form.p2))

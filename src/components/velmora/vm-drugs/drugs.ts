@@ -1,7 +1,6 @@
 // The doctor's order form: one text.
 import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../common/inspect'
-import { recentYears } from '../vm-date-picker/datePicker'
-import { RecordForm, type FieldSpec, type FormValues } from '../vm-record/record'
+import { MeasuredForm, type FieldSpec, type FormValues } from '../vm-record/record'
 
 export const ORDER_LABEL = '医嘱'
 
@@ -9,14 +8,8 @@ const FIELDS: readonly FieldSpec[] = [
   { name: 'p3', label: '医嘱', placeholder: '医嘱信息', input: 'text', maxlength: 32, required: '请输入医嘱' },
 ]
 
-export class DrugsForm extends RecordForm {
-  protected yearRange(now: Date) {
-    return recentYears(now)
-  }
-
-  get fields() {
-    return FIELDS
-  }
+export class DrugsForm extends MeasuredForm {
+  protected readonly specs = FIELDS
 
   protected complete(form: FormValues): InspectFormData {
     return { ...form, type: INSPECT_TYPE.exam, cid: INSPECT_CID.order, p1: ORDER_LABEL, msg: `${ORDER_LABEL},${form.p3}` }

@@ -21,9 +21,7 @@ export class MedicineForm extends RecordForm {
     this.stopWatch = watch(imgs, (list) => (this.media.images = Array.isArray(list) ? [...list] : []), { immediate: true, deep: true })
   }
 
-  get fields() {
-    return FIELDS
-  }
+  protected readonly specs = FIELDS
 
   /** a quick tag writes its text and is the one highlighted */
   pickTag(index: number) {

@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import { validation } from '../../../common/formValidator'
 import { minuteText, positiveNumber, type InspectFormData, type SubKind } from '../../../common/inspect'
-import type { YearRange } from '../vm-date-picker/datePicker'
+import { recentYears, type YearRange } from '../vm-date-picker/datePicker'
 import type { VmUploadServices } from '../vm-upload/vm-upload'
 
 export type RecordServices = VmUploadServices
@@ -55,7 +55,10 @@ export abstract class RecordForm {
   /** the years the picker offers */
   readonly years: YearRange
   /** the fields after the time, in order */
-  abstract get fields(): readonly FieldSpec[]
+  protected readonly specs: readonly FieldSpec[] = []
+  get fields(): readonly FieldSpec[] {
+    return this.specs
+  }
   /** the finished record from the checked values */
   protected abstract complete(form: FormValues): InspectFormData
 
@@ -159,5 +162,12 @@ export abstract class RecordForm {
 
   dispose() {
     this.disposed = true
+  }
+}
+
+/** the measured kinds (pressure, sugar, orders) offer the last ten years */
+export abstract class MeasuredForm extends RecordForm {
+  protected yearRange(now: Date) {
+    return recentYears(now)
   }
 }
