@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '../../../routes'
-import { later, openScreen, type Script } from '../../../testing/screen'
+import { later, openScreen, type Script } from '../../../testing/screens'
 import type FastMsgScreen from './fastMsg'
 import { choicePayload, fold, TAB } from './fastMsg'
 
@@ -30,7 +30,8 @@ function script(extra: Script = {}): Script {
 }
 
 const url = ROUTES.fastMsg + '?dialogId=9001&sid=5001'
-const open = (extra: Script = {}, config: Record<string, unknown> = {}) => openScreen<FastMsgScreen>(url, script(extra), config)
+const open = (extra: Script = {}, config: Record<string, unknown> = {}) =>
+  openScreen<FastMsgScreen>(url, script(extra), { config: { _appSimple: '', ...config }, below: ROUTES.my, storeId: '2001' })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -84,7 +85,7 @@ describe('choosing a reply', () => {
     await o.host.idle()
     expect(heard).toEqual(expected)
     // the phone layout goes back to the chat; the wide-screen host stays
-    expect(o.top()).toBe(p === 'win' ? 'pages/im/dialog/fastMsg' : 'pages/user/my/index')
+    expect(o.top()?.route).toBe(p === 'win' ? 'pages/im/dialog/fastMsg' : 'pages/user/my/index')
   })
 
   it('a voice reply with an unreadable length still goes out, as 0 s', () => {
@@ -104,16 +105,16 @@ describe('tabs and categories', () => {
     o.screen.chooseTab(0)
     await o.settle()
     expect(o.screen.data.subs.map((s) => s.catName)).toEqual(['初诊', '未分组'])
-    expect(o.calls('bw.simple.list').at(-1)).toMatchObject({ rootCid: '999', cid: '1', childId: '5' })
+    expect(o.sent('bw.simple.list').at(-1)).toMatchObject({ rootCid: '999', cid: '1', childId: '5' })
     o.screen.chooseTab(1)
     await o.settle()
     expect(o.screen.data.subs).toEqual([{ catName: '未分组', cid: 0 }])
-    expect(o.calls('bw.simple.list').at(-1)).toMatchObject({ rootCid: '999', cid: '2', childId: '0' })
+    expect(o.sent('bw.simple.list').at(-1)).toMatchObject({ rootCid: '999', cid: '2', childId: '0' })
     // the own and collected tabs empty the sub-categories
     o.screen.chooseTab(TAB.collected)
     await o.settle()
     expect(o.screen.data.subs).toEqual([])
-    expect(o.calls('bw.simple.list').at(-1)).toMatchObject({ rootCid: '9', cid: '99999999' })
+    expect(o.sent('bw.simple.list').at(-1)).toMatchObject({ rootCid: '9', cid: '99999999' })
   })
 
   it('a reply that arrives for an earlier tab is dropped', async () => {
@@ -139,7 +140,7 @@ describe('tabs and categories', () => {
     o.platform.titleBar.emit(o.screen.page.id, 'searchInput', { text: '血压' })
     o.platform.titleBar.emit(o.screen.page.id, 'searchConfirm', { text: '血压' })
     await o.settle()
-    expect(o.calls('bw.simple.list4C').at(-1)).toMatchObject({ searchKey: '血压' })
+    expect(o.sent('bw.simple.list4C').at(-1)).toMatchObject({ searchKey: '血压' })
     o.screen.chooseTab(TAB.drawer)
     o.screen.closeDrawer()
     o.platform.titleBar.emit(o.screen.page.id, 'button', { index: 0, text: '搜索' })
@@ -155,13 +156,13 @@ describe('own replies', () => {
     expect(o.toasts()).toEqual(['请输入内容'])
     o.screen.openEditor(OWN[1])
     o.screen.data.editor.content = '好的，马上处理'
-    const before = o.calls('bw.simple.list4C').length
+    const before = o.sent('bw.simple.list4C').length
     await o.screen.save()
     await o.settle()
-    expect(o.calls('bw.simple.edit')).toMatchObject([{ sid: '12', content: '好的，马上处理', sortNum: '2', rootCid: '10', type: '9' }])
+    expect(o.sent('bw.simple.edit')).toMatchObject([{ sid: '12', content: '好的，马上处理', sortNum: '2', rootCid: '10', type: '9' }])
     expect(o.toasts().at(-1)).toBe('添加成功')
     expect(o.screen.data.editor.open).toBe(false)
-    expect(o.calls('bw.simple.list4C').length).toBe(before + 1)
+    expect(o.sent('bw.simple.list4C').length).toBe(before + 1)
   })
 
   it('a refused save keeps the editor and its text', async () => {
@@ -178,7 +179,7 @@ describe('own replies', () => {
     o.screen.remove(OWN[0])
     await o.settle()
     expect(o.platform.modals.at(-1)).toMatchObject({ title: '删除提示', content: '确认要删除吗？' })
-    const del = o.calls('bw.simple.del')[0]
+    const del = o.sent('bw.simple.del')[0]
     expect([del.sid, del.storeId]).toEqual(['11', undefined])
     await o.screen.collect(OWN[0])
     await o.screen.copy(OWN[0])

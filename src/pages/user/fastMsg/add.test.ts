@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { later, openScreen, type Script } from '../../../testing/screen'
+import { later, openScreen, type Script } from '../../../testing/screens'
+import { ROUTES } from '../../../routes'
 import type FastMsgAddScreen from './add'
 import { EDITOR_RECORD_OPTIONS } from './add'
 
@@ -24,14 +25,18 @@ const VOICE = {
 }
 
 function open(query: string, script: Script = {}) {
-  return openScreen<FastMsgAddScreen>('/pages/user/fastMsg/add' + query, {
-    'bw.category.search': { success: true, model: SUBS },
-    'bw.simple.get': { success: true, model: VOICE },
-    'bw.simple.add': { success: true, model: 50 },
-    'bw.simple.edit': { success: true, model: 40 },
-    'vm.file.upload': { success: true, model: [{ filename: 'up/voice.mp3' }] },
-    ...script,
-  })
+  return openScreen<FastMsgAddScreen>(
+    '/pages/user/fastMsg/add' + query,
+    {
+      'bw.category.search': { success: true, model: SUBS },
+      'bw.simple.get': { success: true, model: VOICE },
+      'bw.simple.add': { success: true, model: 50 },
+      'bw.simple.edit': { success: true, model: 40 },
+      'vm.file.upload': { success: true, model: [{ filename: 'up/voice.mp3' }] },
+      ...script,
+    },
+    { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+  )
 }
 
 /** holds the button past the long press, records for `seconds`, lets go (unless it stops by itself) */
@@ -48,7 +53,7 @@ async function record(o: Awaited<ReturnType<typeof open>>, seconds: number, rele
 describe('loading', () => {
   it('a new reply offers the category\'s sub-categories and "未分组", none chosen; alone, "未分组" is chosen', async () => {
     const o = await open('?cid=1&childId=5')
-    expect(o.calls('bw.category.search')[0]).toMatchObject({ rootCid: '999', pCid: '1', pageSize: '100', orderBy: '3' })
+    expect(o.sent('bw.category.search')[0]).toMatchObject({ rootCid: '999', pCid: '1', pageSize: '100', orderBy: '3' })
     expect(o.screen.data.subs.map((s) => s.catName)).toEqual(['初诊', '复诊', '未分组'])
     expect(o.screen.data.chosen).toBeNull()
     const alone = await open('?cid=3', { 'bw.category.search': { success: true, model: [] } })
@@ -67,13 +72,13 @@ describe('loading', () => {
       chosen: null,
     })
     await o.screen.save()
-    expect(o.calls('bw.simple.edit')).toMatchObject([
+    expect(o.sent('bw.simple.edit')).toMatchObject([
       { sid: '40', content: 'chat/v.mp3', extend: '{"time":4}', childId: '0', cid: '1', contentType: '3' },
     ])
     expect(o.toasts()).toEqual(['操作成功'])
     await vi.advanceTimersByTimeAsync(500)
     await o.host.idle()
-    expect(o.top()).toBe('pages/user/my/index')
+    expect(o.top()?.route).toBe('pages/user/my/index')
   })
 
   it('a reply filed under a sub-category comes back with it chosen; a failed load says so', async () => {
@@ -97,7 +102,7 @@ describe('saving', () => {
     Object.assign(o.screen.data, state)
     await o.screen.save()
     expect(o.toasts()).toEqual([toast])
-    expect(o.calls('bw.simple.add')).toEqual([])
+    expect(o.sent('bw.simple.add')).toEqual([])
   })
 
   it('a new text reply without a chosen sub-category is filed under "未分组"; switching kinds keeps what was entered', async () => {
@@ -107,10 +112,10 @@ describe('saving', () => {
     o.screen.uploaded('imgList', { imgArr: ['p/x.png'] })
     o.screen.chooseKind(1)
     await o.screen.save()
-    expect(o.calls('bw.simple.add')).toMatchObject([
+    expect(o.sent('bw.simple.add')).toMatchObject([
       { content: '饭后散步', contentType: '1', childId: '0', cid: '1', type: '999', rootCid: '999', sortNum: '100' },
     ])
-    expect(o.calls('bw.simple.add')[0].extend).toBeUndefined()
+    expect(o.sent('bw.simple.add')[0].extend).toBeUndefined()
   })
 })
 
@@ -125,7 +130,7 @@ describe('recording', () => {
     expect(up.map((r) => [r.form.biz, r.form.storeId, r.file?.path])).toEqual([['audeo', '2001', 'tmp/rec.mp3']])
     expect(o.screen.data).toMatchObject({ voice: 'recorded', voicePath: 'up/voice.mp3', time: 5 })
     await o.screen.save()
-    expect(o.calls('bw.simple.add')).toMatchObject([{ content: 'up/voice.mp3', extend: '{"time":5}', contentType: '3' }])
+    expect(o.sent('bw.simple.add')).toMatchObject([{ content: 'up/voice.mp3', extend: '{"time":5}', contentType: '3' }])
   })
 
   it('a recording of 1 s is dropped with "说话时间太短"; one held past 58 s stops by itself at 58', async () => {
@@ -151,7 +156,7 @@ describe('recording', () => {
     expect(o.screen.data.voice).toBe('uploading')
     await o.screen.save()
     expect(o.toasts()).toEqual(['上传中'])
-    expect(o.calls('bw.simple.add')).toEqual([])
+    expect(o.sent('bw.simple.add')).toEqual([])
     slow.give({ success: false, msgInfo: '上传失败' })
     await o.settle()
     expect(o.screen.data).toMatchObject({ voice: 'none', voicePath: '' })

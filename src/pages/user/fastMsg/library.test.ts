@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { decodeQuery } from '../../../common/util'
-import { openScreen, type Opened, type Script } from '../../../testing/screen'
+import { openScreen, type Opened, type Script } from '../../../testing/screens'
+import { ROUTES } from '../../../routes'
 import type FastMsgIndexScreen from './index'
 import type FastMsgSecondIndexScreen from './secondIndex'
 import type FastMsgListScreen from './list'
@@ -17,8 +18,12 @@ const lastOpened = (o: Opened<unknown>) => {
 describe('category lists', () => {
   it('the first level lists the categories on every showing, a row leads to its sub-categories', async () => {
     const cats = [{ cid: 1, catName: '常用问候', pCid: 0, sortNum: '3' }]
-    const o = await openScreen<FastMsgIndexScreen>('/pages/user/fastMsg/index', { 'bw.category.search': { success: true, model: cats } })
-    expect(o.calls('bw.category.search')).toMatchObject([{ rootCid: '999', pCid: '0', pageSize: '50', orderBy: '3', storeId: '10010' }])
+    const o = await openScreen<FastMsgIndexScreen>(
+      '/pages/user/fastMsg/index',
+      { 'bw.category.search': { success: true, model: cats } },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+    )
+    expect(o.sent('bw.category.search')).toMatchObject([{ rootCid: '999', pCid: '0', pageSize: '50', orderBy: '3', storeId: '10010' }])
     expect(o.screen.data.rows).toEqual(cats)
     o.screen.edit(cats[0])
     await o.host.idle()
@@ -27,7 +32,7 @@ describe('category lists', () => {
     await o.platform.nav.navigateBack(1)
     await o.host.idle()
     await o.settle()
-    expect(o.calls('bw.category.search')).toHaveLength(2)
+    expect(o.sent('bw.category.search')).toHaveLength(2)
     o.screen.open(cats[0])
     await o.host.idle()
     expect(lastOpened(o)).toEqual({ route: 'pages/user/fastMsg/secondIndex', query: { cid: '1', catName: '常用问候' } })
@@ -39,9 +44,10 @@ describe('category lists', () => {
       {
         'bw.category.search': { success: true, model: [] },
       },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
     )
     expect(o.platform.titleBar.getTitle(o.screen.page.id)).toBe('系统通知')
-    expect(o.calls('bw.category.search')[0]).toMatchObject({ pCid: '3', pageSize: '100' })
+    expect(o.sent('bw.category.search')[0]).toMatchObject({ pCid: '3', pageSize: '100' })
     expect(o.screen.data.rows).toEqual([{ catName: '未分组', cid: 0 }])
     expect(o.screen.editable(o.screen.data.rows[0])).toBe(false)
     o.screen.open(o.screen.data.rows[0])
@@ -50,18 +56,26 @@ describe('category lists', () => {
   })
 
   it('a sub-category screen without a name is "二级分类"; the add button makes a sub-category under it', async () => {
-    const o = await openScreen<FastMsgSecondIndexScreen>('/pages/user/fastMsg/secondIndex?cid=3', {
-      'bw.category.search': { success: true, model: [] },
-    })
+    const o = await openScreen<FastMsgSecondIndexScreen>(
+      '/pages/user/fastMsg/secondIndex?cid=3',
+      {
+        'bw.category.search': { success: true, model: [] },
+      },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+    )
     expect(o.platform.titleBar.getTitle(o.screen.page.id)).toBe('二级分类')
   })
 
   it("deletes after the modal and loads again; a refusal shows the server's word", async () => {
     let answer: unknown = { success: false, msgInfo: '该分类下还有内容，不能删除' }
-    const o = await openScreen<FastMsgIndexScreen>('/pages/user/fastMsg/index', {
-      'bw.category.search': { success: true, model: [{ cid: 1, catName: 'a' }] },
-      'bw.category.del': () => answer,
-    })
+    const o = await openScreen<FastMsgIndexScreen>(
+      '/pages/user/fastMsg/index',
+      {
+        'bw.category.search': { success: true, model: [{ cid: 1, catName: 'a' }] },
+        'bw.category.del': () => answer,
+      },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+    )
     o.screen.remove({ cid: 1, catName: 'a' })
     await o.settle()
     expect(o.platform.modals.at(-1)).toMatchObject({ title: '确定要删除吗？', content: '删除后不能恢复' })
@@ -69,21 +83,25 @@ describe('category lists', () => {
     o.screen.remove({ cid: 1, catName: 'a' })
     await o.settle()
     expect(o.toasts()).toEqual(['该分类下还有内容，不能删除', '操作成功'])
-    expect(o.calls('bw.category.del').map((f) => [f.cid, f.storeId])).toEqual([
+    expect(o.sent('bw.category.del').map((f) => [f.cid, f.storeId])).toEqual([
       ['1', undefined],
       ['1', undefined],
     ])
-    expect(o.calls('bw.category.search')).toHaveLength(2)
+    expect(o.sent('bw.category.search')).toHaveLength(2)
   })
 })
 
 describe('category editor', () => {
   const open = (query: string, script: Script = {}) =>
-    openScreen<CatAddScreen>('/pages/user/fastMsg/catAdd' + query, {
-      'bw.category.add': { success: true, model: 9 },
-      'bw.category.edit': { success: true, model: 9 },
-      ...script,
-    })
+    openScreen<CatAddScreen>(
+      '/pages/user/fastMsg/catAdd' + query,
+      {
+        'bw.category.add': { success: true, model: 9 },
+        'bw.category.edit': { success: true, model: 9 },
+        ...script,
+      },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+    )
 
   it.each([
     ['a new first-level category', '', 'bw.category.add', { catName: '运动', sortNum: '100' }, ['cid', 'pCid']],
@@ -105,14 +123,14 @@ describe('category editor', () => {
     const o = await open(query)
     o.screen.data.name = ' 运动 '
     await o.screen.save()
-    const sent = o.calls(api)
+    const sent = o.sent(api)
     expect(sent).toHaveLength(1)
     expect(sent[0]).toMatchObject({ rootCid: '999', storeId: '10010', ...fields })
     for (const f of absent) expect(sent[0][f]).toBeUndefined()
     expect(o.toasts()).toEqual(['操作成功'])
     await vi.advanceTimersByTimeAsync(500)
     await o.host.idle()
-    expect(o.top()).toBe('pages/user/my/index')
+    expect(o.top()?.route).toBe('pages/user/my/index')
   })
 
   it('starts from the row it was opened for, titles a new sub-category by its parent, and needs a name', async () => {
@@ -123,7 +141,7 @@ describe('category editor', () => {
     expect(child.platform.titleBar.getTitle(child.screen.page.id)).toBe('饮食指导')
     await child.screen.save()
     expect(child.toasts()).toEqual(['请输入标题'])
-    expect(child.calls('bw.category.add')).toEqual([])
+    expect(child.sent('bw.category.add')).toEqual([])
   })
 
   it('a refused save stays with the server\'s word, or "操作失败"', async () => {
@@ -131,7 +149,7 @@ describe('category editor', () => {
     o.screen.data.name = '运动'
     await o.screen.save()
     expect(o.toasts()).toEqual(['操作失败'])
-    expect(o.top()).toBe('pages/user/fastMsg/catAdd')
+    expect(o.top()?.route).toBe('pages/user/fastMsg/catAdd')
   })
 })
 
@@ -141,10 +159,14 @@ describe('reply list', () => {
 
   it('asks without a root, appends page 2 below page 1, pages on after an empty page, and starts again on every showing', async () => {
     const pages: Record<string, unknown[]> = { '1': page(100), '2': page(3, 100), '3': [] }
-    const o = await openScreen<FastMsgListScreen>('/pages/user/fastMsg/list?cid=5&childId=5&fcid=2', {
-      'bw.simple.list': (req: { form: Record<string, string> }) => ({ success: true, model: pages[req.form.pageNo] ?? [] }),
-    })
-    expect(o.calls('bw.simple.list')[0]).toMatchObject({
+    const o = await openScreen<FastMsgListScreen>(
+      '/pages/user/fastMsg/list?cid=5&childId=5&fcid=2',
+      {
+        'bw.simple.list': (req: { form: Record<string, string> }) => ({ success: true, model: pages[req.form.pageNo] ?? [] }),
+      },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+    )
+    expect(o.sent('bw.simple.list')[0]).toMatchObject({
       cid: '2',
       childId: '5',
       pageNo: '1',
@@ -152,7 +174,7 @@ describe('reply list', () => {
       orderBy: '1',
       storeId: '10010',
     })
-    expect(o.calls('bw.simple.list')[0].rootCid).toBeUndefined()
+    expect(o.sent('bw.simple.list')[0].rootCid).toBeUndefined()
     const bottom = async () => {
       o.screen.onReachBottom()
       await o.settle()
@@ -161,29 +183,33 @@ describe('reply list', () => {
     expect(o.screen.list.state.rows.map((r) => r.sid).slice(98)).toEqual([98, 99, 100, 101, 102])
     await bottom()
     await bottom()
-    expect(o.calls('bw.simple.list').map((f) => f.pageNo)).toEqual(['1', '2', '3', '4'])
+    expect(o.sent('bw.simple.list').map((f) => f.pageNo)).toEqual(['1', '2', '3', '4'])
     expect(o.screen.list.state.rows).toHaveLength(103)
     o.screen.onShow()
     await o.settle()
-    expect(o.calls('bw.simple.list').at(-1)!.pageNo).toBe('1')
+    expect(o.sent('bw.simple.list').at(-1)!.pageNo).toBe('1')
     expect(o.screen.list.state.rows).toHaveLength(100)
   })
 
   it('the search sends the trimmed key from page 1; cancel drops it; a delete shows page 1 again', async () => {
-    const o = await openScreen<FastMsgListScreen>('/pages/user/fastMsg/list?cid=5&childId=5&fcid=2', {
-      'bw.simple.list': { success: true, model: page(2) },
-      'bw.simple.del': { success: true, model: true },
-    })
+    const o = await openScreen<FastMsgListScreen>(
+      '/pages/user/fastMsg/list?cid=5&childId=5&fcid=2',
+      {
+        'bw.simple.list': { success: true, model: page(2) },
+        'bw.simple.del': { success: true, model: true },
+      },
+      { config: { _appSimple: '' }, below: ROUTES.my, storeId: '2001' },
+    )
     o.screen.search('  早餐 ')
     await o.settle()
-    expect(o.calls('bw.simple.list').at(-1)).toMatchObject({ searchKey: '早餐', pageNo: '1' })
+    expect(o.sent('bw.simple.list').at(-1)).toMatchObject({ searchKey: '早餐', pageNo: '1' })
     o.screen.search('')
     await o.settle()
-    expect(o.calls('bw.simple.list').at(-1)!.searchKey).toBeUndefined()
+    expect(o.sent('bw.simple.list').at(-1)!.searchKey).toBeUndefined()
     o.screen.remove(o.screen.list.state.rows[0])
     await o.settle()
-    expect(o.calls('bw.simple.del')).toMatchObject([{ sid: '0' }])
-    expect(o.calls('bw.simple.list')).toHaveLength(4)
+    expect(o.sent('bw.simple.del')).toMatchObject([{ sid: '0' }])
+    expect(o.sent('bw.simple.list')).toHaveLength(4)
     o.screen.edit(o.screen.list.state.rows[1])
     await o.host.idle()
     expect(lastOpened(o)).toEqual({ route: 'pages/user/fastMsg/add', query: { cid: '2', sid: '1', childId: '5' } })
