@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createMemoryPlatform } from '../../../platform/memory'
-import { createServices, routeLookup } from '../../../app/bootstrap'
-import { createScreenHost } from '../../../app/screenHost'
-import { loadController } from '../../../screens'
+import { openScreen } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import type { InspectFormData } from '../../../common/inspect'
@@ -23,22 +20,6 @@ const BODY: InspectFormData = {
   msg: '体型,身高175cm,体重70kg',
 }
 
-async function open<S>(route: string, script: Record<string, unknown>, before: string[] = []) {
-  const platform = createMemoryPlatform(routeLookup)
-  platform.http.script(script)
-  const services = createServices(platform)
-  const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
-  await platform.nav.reLaunch(ROUTES.dialog)
-  for (const r of [...before, route]) {
-    await host.idle()
-    await platform.nav.navigateTo(r)
-  }
-  await host.idle()
-  await vi.advanceTimersByTimeAsync(0)
-  const screen = host.controllerOf(route.split('?')[0]) as S
-  return { platform, screen, host, routes: () => platform.nav.getCurrentPages().map((p) => p.route) }
-}
-
 /** a form's submit as the screen hears it, and what the form was told */
 function submitted(formData: InspectFormData = BODY) {
   const told: boolean[] = []
@@ -55,13 +36,13 @@ describe('indicator entry: what it is opened with', () => {
   const quick = [{ content: 'chat/breakfast.png', type: 2 }]
 
   it('opens from the chat on the first tab with the patient and the conversation', async () => {
-    const w = await open<InspectScreen>(buildUrl(ROUTES.customerInspect, { uid: '300001', dialogId: '9001' }), {})
+    const w = await openScreen<InspectScreen>(buildUrl(ROUTES.customerInspect, { uid: '300001', dialogId: '9001' }), {})
     expect(w.screen.data).toEqual({ uid: '300001', dialogId: '9001', quickImgList: [], currentTab1: 0 })
   })
 
   it('takes the pictures of a multi-select and their tab', async () => {
     const url = buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: JSON.stringify(quick), uid: '300001' })
-    const w = await open<InspectScreen>(url, {})
+    const w = await openScreen<InspectScreen>(url, {})
     expect(w.screen.data).toEqual({ uid: '300001', dialogId: '', quickImgList: quick, currentTab1: 5 })
   })
 
@@ -71,13 +52,13 @@ describe('indicator entry: what it is opened with', () => {
     ['an item without a path', '[{"content":"chat/a.png"},{"type":2}]'],
     ['an empty list', '[]'],
   ])('%s means no pictures and the first tab', async (_n, text) => {
-    const w = await open<InspectScreen>(buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: text, uid: '300001' }), {})
+    const w = await openScreen<InspectScreen>(buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: text, uid: '300001' }), {})
     expect(w.screen.data).toMatchObject({ quickImgList: [], currentTab1: 0 })
   })
 
   it('a later loadfun replaces patient and conversation, and keeps tab and pictures without new ones', async () => {
     const url = buildUrl(ROUTES.customerInspect, { currentTab1: 5, quickImgList: JSON.stringify(quick), uid: '300001', dialogId: '9001' })
-    const w = await open<InspectScreen>(url, {})
+    const w = await openScreen<InspectScreen>(url, {})
     w.screen.loadfun({ uid: '300002' })
     expect(w.screen.data).toEqual({ uid: '300002', dialogId: '', quickImgList: quick, currentTab1: 5 })
   })
@@ -87,19 +68,19 @@ describe('indicator entry: saving', () => {
   const route = buildUrl(ROUTES.customerInspect, { uid: '300001', dialogId: '9001' })
 
   it('stores the record for the patient, announces it without waiting and tells the form', async () => {
-    const w = await open<InspectScreen>(route, { 'bw.inspect.create4B': CREATED, 'chat.dialog.msg.sendInne4B': { never: true } })
+    const w = await openScreen<InspectScreen>(route, { 'bw.inspect.create4B': CREATED, 'chat.dialog.msg.sendInne4B': { never: true } })
     const { e, told } = submitted()
     await w.screen.submit(e)
-    expect(w.platform.http.calls('bw.inspect.create4B')[0].form).toMatchObject({
+    expect(w.sent('bw.inspect.create4B')[0]).toMatchObject({
       uid: '300001',
       type: '3',
       cid: '21',
       p6: '22.86',
       optTimeStr: '2027-01-01 09:05',
     })
-    const notice = w.platform.http.calls('chat.dialog.msg.sendInne4B')
+    const notice = w.sent('chat.dialog.msg.sendInne4B')
     expect(notice).toHaveLength(1)
-    expect(notice[0].form).toMatchObject({
+    expect(notice[0]).toMatchObject({
       _v: '1.1',
       storeId: w.screen.G.getStoreId(),
       patientId: '300001',
@@ -108,17 +89,17 @@ describe('indicator entry: saving', () => {
       dialogId: '9001',
       extend: '{"msg":"BMI指数正常","status":0}',
     })
-    expect(w.platform.toasts.at(-1)?.title).toBe('操作成功')
+    expect(w.toast()).toBe('操作成功')
     expect(told).toEqual([true])
   })
 
   it('sends the notice without a conversation when it was given none', async () => {
-    const w = await open<InspectScreen>(buildUrl(ROUTES.customerInspect, { uid: '300001' }), {
+    const w = await openScreen<InspectScreen>(buildUrl(ROUTES.customerInspect, { uid: '300001' }), {
       'bw.inspect.create4B': CREATED,
       'chat.dialog.msg.sendInne4B': { success: true },
     })
     await w.screen.submit(submitted().e)
-    expect(w.platform.http.calls('chat.dialog.msg.sendInne4B')[0].form).not.toHaveProperty('dialogId')
+    expect(w.sent('chat.dialog.msg.sendInne4B')[0]).not.toHaveProperty('dialogId')
   })
 
   it.each([
@@ -126,16 +107,16 @@ describe('indicator entry: saving', () => {
     [{ success: false }, '操作失败'],
     [{ success: true, model: '' }, '操作失败'],
   ])('a refusal %j shows %s, posts no notice and leaves the form as it was', async (reply, toast) => {
-    const w = await open<InspectScreen>(route, { 'bw.inspect.create4B': reply })
+    const w = await openScreen<InspectScreen>(route, { 'bw.inspect.create4B': reply })
     const { e, told } = submitted()
     await w.screen.submit(e)
-    expect(w.platform.toasts.at(-1)?.title).toBe(toast)
-    expect(w.platform.http.calls('chat.dialog.msg.sendInne4B')).toEqual([])
+    expect(w.toast()).toBe(toast)
+    expect(w.sent('chat.dialog.msg.sendInne4B')).toEqual([])
     expect(told).toEqual([false])
   })
 
   it('a lost request frees the form too', async () => {
-    const w = await open<InspectScreen>(route, { 'bw.inspect.create4B': { fail: 'network' } })
+    const w = await openScreen<InspectScreen>(route, { 'bw.inspect.create4B': { fail: 'network' } })
     const { e, told } = submitted()
     await w.screen.submit(e)
     expect(told).toEqual([false])
@@ -150,34 +131,35 @@ describe('syndrome screen', () => {
     ['none from an answer that is not JSON', { success: true, model: { answer: '{imgs' } }, []],
     ['none from a refused answer', { success: false }, []],
   ])('shows %s', async (_n, reply, imgs) => {
-    const w = await open<MedicineScreen>(ROUTES.customerMedicine + '?uid=300001&aid=7001&type=1', { 'bw.quest.answer.get': reply })
-    expect(w.platform.http.calls('bw.quest.answer.get')[0].form).toMatchObject({ aid: '7001' })
+    const w = await openScreen<MedicineScreen>(ROUTES.customerMedicine + '?uid=300001&aid=7001&type=1', { 'bw.quest.answer.get': reply })
+    expect(w.sent('bw.quest.answer.get')[0]).toMatchObject({ aid: '7001' })
     expect(w.screen.data.imgs).toEqual(imgs)
   })
 
   it('stores without a notice and goes back past the questionnaire a second later', async () => {
-    const w = await open<MedicineScreen>(
-      ROUTES.customerMedicine + '?uid=300001&aid=7001',
-      { 'bw.quest.answer.get': ANSWER, 'bw.inspect.create4B': CREATED },
-      [ROUTES.customerList, '/pages/apps/customer/quest?uid=300001'],
-    )
+    const script = { 'bw.quest.answer.get': ANSWER, 'bw.inspect.create4B': CREATED }
+    const w = await openScreen<unknown>('/pages/apps/customer/quest?uid=300001', script, { below: ROUTES.customerList })
+    await w.platform.nav.navigateTo(ROUTES.customerMedicine + '?uid=300001&aid=7001')
+    await w.host.idle()
+    await w.settle()
+    const screen = w.host.controllerOf(ROUTES.customerMedicine) as MedicineScreen
     const { e, told } = submitted({ ...BODY, type: 11, cid: 111, msg: '中医证侯,气阴两虚证' })
-    await w.screen.submit(e)
-    expect(w.platform.http.calls('bw.inspect.create4B')[0].form).toMatchObject({ uid: '300001', type: '11' })
-    expect(w.platform.http.calls('chat.dialog.msg.sendInne4B')).toEqual([])
+    await screen.submit(e)
+    expect(w.sent('bw.inspect.create4B')[0]).toMatchObject({ uid: '300001', type: '11' })
+    expect(w.sent('chat.dialog.msg.sendInne4B')).toEqual([])
     expect(told).toEqual([true])
     await vi.advanceTimersByTimeAsync(999)
-    expect(w.routes().at(-1)).toBe('pages/apps/customer/medicine')
+    expect(w.top()?.route).toBe('pages/apps/customer/medicine')
     await vi.advanceTimersByTimeAsync(1)
     await w.host.idle()
-    expect(w.routes().at(-1)).toBe('pages/apps/customer/list')
+    expect(w.top()?.route).toBe('pages/apps/customer/list')
   })
 
   it('stays after a refusal', async () => {
-    const w = await open<MedicineScreen>(ROUTES.customerMedicine + '?uid=300001', { 'bw.inspect.create4B': { success: false } })
+    const w = await openScreen<MedicineScreen>(ROUTES.customerMedicine + '?uid=300001', { 'bw.inspect.create4B': { success: false } })
     await w.screen.submit(submitted().e)
     await vi.advanceTimersByTimeAsync(2000)
-    expect(w.routes().at(-1)).toBe('pages/apps/customer/medicine')
-    expect(w.platform.http.calls('bw.quest.answer.get')).toEqual([])
+    expect(w.top()?.route).toBe('pages/apps/customer/medicine')
+    expect(w.sent('bw.quest.answer.get')).toEqual([])
   })
 })
