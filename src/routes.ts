@@ -316,6 +316,8 @@ export const ROUTES = {
   customerList: '/pages/apps/customer/list',
   customerAdd: '/pages/apps/customer/add',
   customerPatient: '/pages/apps/customer/patient',
+  customerInspect: '/pages/apps/customer/inspect',
+  customerMedicine: '/pages/apps/customer/medicine',
   workorderList: '/pages/apps/workorder/list',
   multiMsgSender: '/pages/apps/multimsg/sender',
   orgList: '/pages/apps/org/list',
