@@ -101,7 +101,7 @@ describe('work orders', () => {
     const of = (uid: string, who?: string) =>
       (call(db, 'chat.dialog.getByUid4C', { role: 3, userId: uid, pageNo: 1, pageSize: 10 }, who).model as { dialogId: string }[]).map((d) => d.dialogId)
     expect(of('300001')).toContain('9001')
-    expect(of('300004')).toEqual([])
+    expect(of('300010')).toEqual([])
     expect(of('300001', '100020')).toEqual([])
   })
 })

@@ -347,10 +347,10 @@ addSeed((db) => {
     {
       type: WORK_TYPE.alarm,
       title: '血糖异常报警',
-      content: '赵强空腹血糖 11.2 mmol/L，超过预警值。',
+      content: '陈刚空腹血糖 11.2 mmol/L，超过预警值。',
       createUid: '',
       sendUids: ['100001'],
-      userId: '300004',
+      userId: '300010',
     },
     now - 30 * HOUR,
   )
