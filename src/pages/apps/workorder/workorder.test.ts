@@ -5,7 +5,6 @@ import { matchMembers, quoteNote, type Member } from '../../../common/workorder'
 import type WorkorderListScreen from './list'
 import type WorkorderDetailScreen from './detail'
 import type HandOverEditor from './shifts'
-import type SummaryEditor from './add'
 import type WorkorderRecordsScreen from './workorder'
 
 beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 7, 9, 5) }))
