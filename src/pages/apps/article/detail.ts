@@ -3,7 +3,7 @@
 // and likes and the bookmark. The screen draws its own header, which whitens as the page scrolls.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { buildUrl, cdnFileUrl, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
+import { buildUrl, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import {
   ARTICLE_TEXTS,
@@ -21,7 +21,6 @@ import {
   type ContentModule,
 } from '../../../common/article'
 
-export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
 export const LAUNCH_ROUTE = 'pages/index/index'
 /** screens this app does not have: asking for them opens nothing */
 export const COLUMN_ROUTE = '/pages/index/article/special'
@@ -83,7 +82,7 @@ export function columnPrice(page: Pick<ArticlePage, 'specialSellPrice' | 'specia
   return (Number(page?.specialCoin) === 1 ? '￥ ' : '积分 ') + toFixed(div(price, 100), 2)
 }
 
-export const avatarUrl = (cdnUrl: string, avatar: unknown) => cdnFileUrl(cdnUrl, avatar) || DEFAULT_AVATAR
+export { avatarUrl } from '../../../common/avatar'
 export const hasThreadLine = (r: ArticleRate) => Number(r.reNum) > REPLIES_SHOWN && r.isMore !== 1
 
 export default class ArticleDetailScreen extends Screen<DetailData> {

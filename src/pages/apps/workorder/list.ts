@@ -32,6 +32,8 @@ interface Data {
   workType: number | null
   /** the floating button's two choices are shown */
   fabOpen: boolean
+  /** the loading line: a further page asked for at the bottom */
+  loadingMore: boolean
 }
 
 export const isDraft = (w: Workorder) => Number(w.status) === WORK_STATUS.draft
@@ -43,7 +45,10 @@ export default class WorkorderListScreen extends Screen<Data> {
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
     this.api = createWorkorderApi(this.G)
-    const settled = () => this.stopPullDownRefresh()
+    const settled = () => {
+      this.data.loadingMore = false
+      this.stopPullDownRefresh()
+    }
     this.lists = [
       createPagedList<Workorder>({
         pageSize: WORKORDER_PAGE,
@@ -67,7 +72,7 @@ export default class WorkorderListScreen extends Screen<Data> {
   }
 
   protected initData(): Data {
-    return { currentTab: 0, workType: null, fabOpen: false }
+    return { currentTab: 0, workType: null, fabOpen: false, loadingMore: false }
   }
 
   /** the shown tab's list */
@@ -84,12 +89,16 @@ export default class WorkorderListScreen extends Screen<Data> {
   }
 
   onReachBottom() {
+    const { state } = this.list
+    if (state.finished || state.loading || !state.loaded) return
+    this.data.loadingMore = true
     void this.list.more()
   }
 
   switchTab(index: number) {
     if (index === this.data.currentTab) return
     this.data.currentTab = index
+    this.data.loadingMore = false
     this.startPullDownRefresh()
   }
 
