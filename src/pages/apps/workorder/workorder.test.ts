@@ -112,29 +112,39 @@ describe('work-order editors', () => {
     expect(d.content).toBe('【 林医生】#紧急# 血压复测 \n【 林医生】饮食已点评 \n【 林医生】饮食已点评 \n')
   })
 
+  const DRAFT = { workId: 5, title: '交班草稿', content: '待复测', sendUser: [], atUser: [] }
   it.each([
-    ['empty title first', '', '', 1, [], '请输入标题'],
-    ['empty text', '标题', '', 1, [], '请输入内容'],
-    ['send without a receiver', '标题', '内容', 1, [], '请选择发送人'],
-  ])('%s: "%s"', async (_n, title, content, status, send, toast) => {
-    const o = await editor()
+    ['an empty title comes first', '', '', 1, false, '', { toast: '请输入标题' }],
+    ['an empty text', '标题', '', 1, true, '', { toast: '请输入内容' }],
+    ['sending without a receiver', '标题', '内容', 1, false, '', { toast: '请选择发送人' }],
+    ['a draft without a receiver', '标题', '内容', 0, false, '', { api: 'bw.workorder.add', form: { status: '0', extend: '{"sendUids":[],"atUids":[]}' } }],
+    ['sending a new one', '标题', '内容', 1, true, '', { api: 'bw.workorder.add', form: { status: '1', extend: '{"sendUids":["100002"],"atUids":[]}' } }],
+    ['sending a draft', '标题', '内容', 1, true, '?workId=5', { api: 'bw.workorder.edit', form: { status: '1', workId: '5' } }],
+  ])('%s', async (_n, title, content, status, receiver, query, want: { toast?: string; api?: string; form?: Record<string, string> }) => {
+    const o = await editor('/pages/apps/workorder/shifts' + query, { 'bw.workorder.get': { success: true, model: DRAFT } })
     o.screen.setTitleText(title)
     o.screen.setContent(content)
-    o.screen.data.send = send
+    if (receiver) o.screen.pick('send', o.screen.data.members[0])
     await o.screen.save(status)
-    expect(o.toasts()).toEqual([toast])
-    expect(o.sent('bw.workorder.add')).toHaveLength(0)
+    const sent = [...o.sent('bw.workorder.add'), ...o.sent('bw.workorder.edit')]
+    if (want.toast) {
+      expect(o.toasts()).toEqual([want.toast])
+      expect(sent).toEqual([])
+      return
+    }
+    expect(sent).toEqual([expect.objectContaining({ title, content, type: '11', storeId: '2001', ...want.form })])
+    expect(o.sent(want.api!)).toHaveLength(1)
+    if (want.api === 'bw.workorder.add') expect(sent[0].workId).toBeUndefined()
   })
 
-  it('the summary opens untitled without notes; a draft without receivers is added with status 0 and empty lists', async () => {
+  it('the summary opens untitled without notes and writes kind 21', async () => {
     const o = await editor('/pages/apps/workorder/add')
     expect(o.screen.data.title).toBe('')
     expect(o.sent('bw.simple.list4C')).toHaveLength(0)
     o.screen.setTitleText('周总结')
     o.screen.setContent('本周完成')
     await o.screen.save(0)
-    expect(o.sent('bw.workorder.add')[0]).toMatchObject({ status: '0', type: '21', storeId: '2001', extend: '{"sendUids":[],"atUids":[]}' })
-    expect(o.sent('bw.workorder.add')[0].workId).toBeUndefined()
+    expect(o.sent('bw.workorder.add')[0]).toMatchObject({ status: '0', type: '21' })
   })
 
   it('a draft loads members, then the order: its names choose members by uid, a shared name chooses nobody; it is changed in place', async () => {
