@@ -322,7 +322,6 @@ export const ROUTES = {
   workorderDetail: '/pages/apps/workorder/detail',
   workorderShifts: '/pages/apps/workorder/shifts',
   workorderAdd: '/pages/apps/workorder/add',
-  workorderRecords: '/pages/apps/workorder/workorder',
   multiMsgSender: '/pages/apps/multimsg/sender',
   orgList: '/pages/apps/org/list',
   orgDoctor: '/pages/apps/org/doctor',
