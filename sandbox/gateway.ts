@@ -1,6 +1,6 @@
 // The sandbox's gateway: POST /mapi (signed operations), POST /upimg (multipart upload) and the CDN
 // (stored uploads and seeded pictures). It checks `_at` with the same shared signing code as the app.
-import { createReadStream, createWriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createReadStream, createWriteStream, type WriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -301,8 +301,13 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
       if (!sessionOf(db, req.headers.authorization, form._se).user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
       return null
     }
-    const drop = () => {
-      if (file) rmSync(file.tmp, { force: true })
+    let out: WriteStream | null = null
+    // a write stream destroyed before it opened still creates its file: remove it only once closed
+    const drop = async () => {
+      if (!file) return
+      const o = out
+      if (o && !o.closed) await new Promise<void>((r) => (o.once('close', () => r()), o.destroy()))
+      rmSync(file.tmp, { force: true })
     }
     try {
       await new Promise<void>((resolveP, reject) => {
@@ -325,21 +330,22 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
             truncated: false,
           }
           file = entry
-          const out = createWriteStream(entry.tmp)
+          const sink = createWriteStream(entry.tmp)
+          out = sink
           stream.on('data', (c: Buffer) => void (entry.size += c.length))
           stream.on('limit', () => void (entry.truncated = true))
           const written = new Promise<void>((r, j) => {
-            out.on('finish', () => r())
-            out.on('error', j)
+            sink.on('finish', () => r())
+            sink.on('error', j)
             stream.on('error', (e) => {
-              out.destroy()
+              sink.destroy()
               j(e)
             })
           })
           // the parser's own error usually answers first
           written.catch(() => {})
           writes.push(written)
-          stream.pipe(out)
+          stream.pipe(sink)
         })
         bb.on('close', () => resolveP())
         bb.on('error', reject)
@@ -351,20 +357,21 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
       })
       await Promise.all(writes)
     } catch (e) {
-      drop()
       log('upload failed:', (e as Error)?.message ?? e)
-      return sendJson(res, refused ?? { success: false, msgInfo: MSG.notMultipart })
+      // answer before the clean-up: a client that half-closed may not wait for it
+      sendJson(res, refused ?? { success: false, msgInfo: MSG.notMultipart })
+      return drop()
     }
     const got = file as Incoming | null
     const refusal = refused ?? admit()
     if (refusal) {
-      drop()
+      await drop()
       log('upload refused:', refusal.msgCode ?? 'signature')
       return sendJson(res, refusal)
     }
     if (!got) return sendJson(res, { success: false, msgInfo: MSG.noFile })
     if (got.truncated) {
-      drop()
+      await drop()
       return sendJson(res, { success: false, msgInfo: MSG.tooLarge })
     }
     const biz = /^[a-z]{1,16}$/i.test(form.biz ?? '') ? form.biz.toLowerCase() : 'file'

@@ -12,6 +12,7 @@ import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
 import { delayed, scheduleDelayed } from './api/chatActions'
 import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
+import { managementSite, WEB_PATH } from './web'
 
 export interface SandboxConfig {
   port?: number
@@ -61,6 +62,7 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
   http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
+  http.mount(WEB_PATH, managementSite(gw.cdn))
   // scheduled messages kept from an earlier run
   for (const rec of delayed(db)) scheduleDelayed(db, publish, rec)
   broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))

@@ -270,6 +270,8 @@ export const ROUTES = {
   noTodayMsg: '/pages/im/dialog/noTodayMsg',
   groupDetailList: '/pages/im/dialog/groupDetailList',
   webview: '/pages/im/dialog/webview',
+  collect: '/pages/im/dialog/collect',
+  satisfaction: '/pages/im/dialog/satisfaction',
   fastMsg: '/pages/im/dialog/fastMsg',
   forum: '/pages/article/froum/index',
   forumRates: '/pages/article/froum/rates',

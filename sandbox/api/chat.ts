@@ -1,6 +1,6 @@
-// Chat family: the conversation record, my membership in it, message pages and sending, the patient's
-// newest follow-up record for the banner; the seeded picture, voice, video and PDF messages; the CDN's
-// video frames; and a log of the read heartbeats the apps publish.
+// Chat family: the conversation record, my membership in it, message pages and sending; the seeded
+// picture, voice, video and PDF messages and the patients' follow-up records; the CDN's video frames;
+// and a log of the read heartbeats the apps publish.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Db, Dialog, Membership, Message } from '../db'
@@ -10,25 +10,11 @@ import type { Handler } from '../server'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
+import { newSimple } from './simple'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-
-/** a follow-up record, quick reply or note of the "bw.simple" family */
-export interface SimpleRecord {
-  sid: string
-  storeId: string
-  uid: string
-  rootCid: number
-  cid: number
-  type: number
-  title: string
-  content: string
-  contentType: number
-  extend: string
-  createTime: number
-}
 
 /** a read heartbeat as the broker heard it */
 export interface HeartbeatRecord {
@@ -36,10 +22,6 @@ export interface HeartbeatRecord {
   sid: string
   dialogId: string
   at: number
-}
-
-export function simples(db: Db): SimpleRecord[] {
-  return (db.extra.simples ??= []) as SimpleRecord[]
 }
 
 export function heartbeats(db: Db): HeartbeatRecord[] {
@@ -92,6 +74,12 @@ export function listTime(ms: number, now = Date.now()): string {
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** a found message's time text: "YYYY-MM-DD hh:mm" */
+function sendTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 /** the live messages of a conversation in time order */
 function history(db: Db, dialogId: string, type?: number): Message[] {
   return db.messages
@@ -117,6 +105,21 @@ export function messagePage(rows: Message[], form: Record<string, string>): Mess
   const before = form.dttamp ? rows.filter((m) => m.timestamp < Number(form.dttamp)) : rows
   const end = before.length - (no - 1) * size
   return end <= 0 ? [] : before.slice(Math.max(0, end - size), end)
+}
+
+/**
+ * The messages of a search, newest first: of the kind asked for (9, a day of the calendar, is every
+ * kind); `searchKey` narrows the texts to those that contain it; one page of them, with `count`.
+ */
+export function foundPage(rows: Message[], form: Record<string, string>) {
+  const type = form.type ? Number(form.type) : undefined
+  const key = String(form.searchKey ?? '').trim()
+  const found = rows
+    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || m.type !== 1 || m.content.includes(key)))
+    .reverse()
+    .map((m) => ({ ...msgRecord(m), time: sendTime(m.timestamp) }))
+  const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
+  return page(found, { ...form, pageSize: String(size) })
 }
 
 /** stores a message from a member and tells every member's devices, as the server does */
@@ -206,6 +209,8 @@ register({
 
   'chat.dialog.msg.list': (ctx) => {
     const a = access(ctx)
+    // a kind without anchors is the message search's grid: newest first
+    if (ctx.form.type && !ctx.form.timestamp && !ctx.form.dttamp) return foundPage(history(ctx.db, a.dialog.dialogId), ctx.form)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const rows = history(ctx.db, a.dialog.dialogId, type)
     return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
@@ -227,23 +232,6 @@ register({
     if (first) return ok(first.msgId)
     const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}', clientMsgId })
     return ok(msg.msgId)
-  },
-
-  'bw.simple.list': (ctx) => {
-    const { db, form } = ctx
-    const user = authz.user(ctx)
-    // an organisation's records are its own staff's; the library (999) is everyone's
-    const rows = simples(db)
-      .filter(
-        (s) =>
-          (s.storeId === user.storeId || s.rootCid === 999) &&
-          (!form.storeId || s.storeId === String(form.storeId)) &&
-          (!form.uid || s.uid === String(form.uid)) &&
-          (!form.rootCid || s.rootCid === Number(form.rootCid)) &&
-          (!form.cid || s.cid === Number(form.cid)),
-      )
-      .sort((x, y) => y.createTime - x.createTime)
-    return page(rows, form, 20)
   },
 })
 
@@ -348,32 +336,17 @@ addSeed((db) => {
     say('9003', who, (40 - i) * 7 * HOUR, 1, `${text}（${i + 1}）`)
   }
   // the banner: the patients' newest follow-up records
-  simples(db).push(
-    {
-      sid: db.nextId(),
+  const followUp = (uid: string, content: string, ago: number) =>
+    newSimple(db, {
       storeId: '2001',
-      uid: '300001',
+      uid,
       rootCid: 1,
-      cid: 0,
-      type: 1,
       title: '随访记录',
-      content: '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。',
-      contentType: 1,
-      extend: '{}',
-      createTime: now - 20 * HOUR,
-    },
-    {
-      sid: db.nextId(),
-      storeId: '2001',
-      uid: '300002',
-      rootCid: 1,
-      cid: 0,
-      type: 1,
-      title: '随访记录',
-      content: '空腹血糖偏高，提醒按时服药，三天后复测。',
-      contentType: 1,
-      extend: '{}',
-      createTime: now - 24 * HOUR,
-    },
-  )
+      content,
+      createUid: '100001',
+      userName: '林医生',
+      createdTime: now - ago,
+    })
+  followUp('300001', '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。', 20 * HOUR)
+  followUp('300002', '空腹血糖偏高，提醒按时服药，三天后复测。', 24 * HOUR)
 })

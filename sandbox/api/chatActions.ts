@@ -1,5 +1,5 @@
 // What staff do with a message besides sending it: read one message, delete or recall their own (every
-// member's devices hear "delmsg"), the recognised text of a voice message, favourites, and scheduled
+// member's devices hear "delmsg"), the recognised text of a voice message, and scheduled
 // messages that the sandbox posts into the conversation when they are due. Also the clinic reminder
 // templates, a server setting of the "pattern" group.
 import type { Db, Message } from '../db'
@@ -9,18 +9,6 @@ import { fail, ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
-
-/** a favourite message */
-export interface CollectRecord {
-  colId: string
-  userId: string
-  storeId: string
-  msgId: string
-  type: number
-  nickname: string
-  content: string
-  createTime: number
-}
 
 /** a message to be posted later */
 export interface DelayRecord {
@@ -37,7 +25,6 @@ export interface DelayRecord {
   createTime: number
 }
 
-export const collects = (db: Db): CollectRecord[] => (db.extra.collects ??= []) as CollectRecord[]
 export const delayed = (db: Db): DelayRecord[] => (db.extra.delayed ??= []) as DelayRecord[]
 /** stored voice path -> what a recogniser would hear */
 export const voiceTranscripts = (db: Db): Record<string, string> => (db.extra.voiceTranscripts ??= {}) as Record<string, string>
@@ -46,7 +33,7 @@ export const voiceTranscripts = (db: Db): Record<string, string> => (db.extra.vo
 const LONGEST_WAIT_MS = 2_147_483_647
 
 /** a message the signed-in member may see: alive, in a conversation they belong to */
-function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
+export function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
   authz.user(ctx)
   const msg = ctx.db.messages.find((m) => m.msgId === String(ctx.form.msgId ?? '') && m.alive)
   if (!msg) return '消息不存在或已撤回'
@@ -112,27 +99,6 @@ register({
     const heard = voiceTranscripts(ctx.db)[v.msg.content]
     // the sandbox recognises only the seeded recordings
     return heard ? ok(heard) : { success: false }
-  },
-
-  'chat.collect.add': (ctx) => {
-    const v = visibleMessage(ctx)
-    if (typeof v === 'string') return fail(v)
-    const { loginId: userId, storeId } = authz.user(ctx)
-    const list = collects(ctx.db)
-    if (list.some((c) => c.userId === userId && c.msgId === v.msg.msgId)) return fail('已收藏过该消息')
-    const type = Number(ctx.form.type)
-    const rec: CollectRecord = {
-      colId: ctx.db.nextId(),
-      userId,
-      storeId,
-      msgId: v.msg.msgId,
-      type: Number.isInteger(type) && type > 0 ? type : v.msg.type,
-      nickname: String(ctx.form.nickname ?? v.msg.nickname),
-      content: v.msg.content,
-      createTime: Date.now(),
-    }
-    list.push(rec)
-    return ok(rec.colId)
   },
 
   'chat.notice.delayMsg': (ctx) => {

@@ -44,3 +44,11 @@ export function createEvents(): EventHub {
   }
   return hub
 }
+
+/** app-wide events that tool screens send to an open chat */
+export const CHAT_EVENTS = {
+  /** {dialogId}: the chat of that conversation drops its loaded messages */
+  removeCache: 'removeCache',
+  /** a favourite sent back: text into the input box, anything else at once */
+  selectOwnMsg: 'selectOwnMsg',
+} as const

@@ -129,6 +129,18 @@ describe('paged list without an end test', () => {
     expect(g.asked()).toEqual([[2, '']])
   })
 
+  it('with `askAfterEmpty`, an empty page does not stop it either: the next bottom asks for the page after', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true, askAfterEmpty: true })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 1) })
+    void l.more()
+    await g.reply({ success: true, model: [] })
+    expect([l.state.finished, l.state.pageNo]).toEqual([false, 2])
+    void l.more()
+    expect(g.asked()).toEqual([[3, '']])
+  })
+
   it('a transport failure does not close it', async () => {
     const g = gateway()
     const { l } = g.list({ endless: true })

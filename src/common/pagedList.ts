@@ -3,7 +3,7 @@
 //
 // Two forms: with an end mark (a page shorter than the page size, `count` reached, or a transport
 // failure closes the list until the next reload) and `endless` (no end test: every bottom reach asks
-// again, except that an empty page stops asking until the next reload).
+// again, except that an empty page stops asking until the next reload, unless `askAfterEmpty`).
 import { reactive } from 'vue'
 import type { ApiResponse } from './G'
 
@@ -16,6 +16,8 @@ export interface PagedListOptions<T> {
   pageSize: number
   /** the form with no end test */
   endless?: boolean
+  /** endless lists only: an empty page does not stop the asking either */
+  askAfterEmpty?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
   /** the rows of a successful reply (default: `model` when it is a list, else none) */
@@ -78,7 +80,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
     state.pageNo = page.pageNo
     state.count = countOf(res.count)
-    if (opts.endless) state.finished = rows.length === 0
+    if (opts.endless) state.finished = rows.length === 0 && !opts.askAfterEmpty
     else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
   }
 

@@ -305,8 +305,8 @@ export interface SystemApi {
   /** the app going to the background / coming back */
   onAppHide(handler: () => void): Unsubscribe
   onAppShow(handler: () => void): Unsubscribe
-  /** open a web address outside the app */
-  openUrl(url: string): void
+  /** open a web address outside the app; rejects with the system's description when it cannot */
+  openUrl(url: string): Promise<void>
   /** leave the app (back on a root screen) */
   quit(): void
 }

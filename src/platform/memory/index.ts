@@ -217,6 +217,8 @@ export interface MemoryPlatform extends Platform {
   clipboardText: string
   calls: string[]
   opened: string[]
+  /** when set, openUrl fails with it */
+  openUrlError: string | null
   liveLog: string[]
   providers: string[]
   /** scripted sign-in failures: the user cancels the sign-in, or the provider gives no user information */
@@ -281,6 +283,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     clipboardText: '',
     calls: [],
     opened: [],
+    openUrlError: null,
     liveLog: [],
     providers: [],
     authFail: {},
@@ -367,7 +370,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       lockOrientation: () => {},
       onAppHide: (h) => appHide.add(h),
       onAppShow: (h) => appShow.add(h),
-      openUrl: (u) => void p.opened.push(u),
+      openUrl: async (u) => {
+        if (p.openUrlError) throw new Error(p.openUrlError)
+        p.opened.push(u)
+      },
       quit: () => {},
     },
     network: {

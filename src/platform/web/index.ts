@@ -25,6 +25,8 @@ import {
 import { listeners } from '../listeners'
 
 const PREFIX = 'app:'
+/** what a blocked new window reports */
+const OPEN_URL_BLOCKED = '浏览器阻止了打开新窗口，请允许弹出窗口后重试'
 
 export function createWebStorage(ls: Storage = localStorage): KeyValueStorage {
   const read = <T>(k: string): T | undefined => {
@@ -237,7 +239,12 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       lockOrientation: () => {},
       onAppHide: (h) => appHide.add(h),
       onAppShow: (h) => appShow.add(h),
-      openUrl: (u) => void window.open(u, '_blank', 'noopener'),
+      openUrl: async (u) => {
+        // a blocked pop-up gives no window; with "noopener" a browser answers null either way
+        const w = window.open(u, '_blank')
+        if (!w) throw new Error(OPEN_URL_BLOCKED)
+        w.opener = null
+      },
       quit: () => {},
     },
     network: {

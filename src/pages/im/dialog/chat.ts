@@ -2,6 +2,7 @@
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
 // hooks marked below; how each message is drawn lives in ./chat/.
 import { Screen } from '../../../common/screen'
+import { CHAT_EVENTS } from '../../../common/events'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import {
@@ -34,6 +35,7 @@ import { documentPath } from './chat/cards/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
 import type { PickedFile } from '../../../platform/types'
+import { simpleRequests } from '../../../common/simple'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
@@ -47,10 +49,10 @@ export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
 export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']
 export const EVENTS = {
   onChat: 'onChat',
-  removeCache: 'removeCache',
+  removeCache: CHAT_EVENTS.removeCache,
   frushChat: 'frushChat',
   selectMsg: 'selectMsg',
-  selectOwnMsg: 'selectOwnMsg',
+  selectOwnMsg: CHAT_EVENTS.selectOwnMsg,
   updateGroupInfoEvent: 'updateGroupInfoEvent',
   hasNewCallEvent: 'hasNewCallEvent',
   showSetting: 'showSetting',
@@ -349,15 +351,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const d = this.data
     let reply
     try {
-      reply = await this.G.baseAjax({
-        _api: 'bw.simple.list',
-        _v: '1.0',
-        storeId: d.info.storeId,
-        uid: d.info.patientId,
-        rootCid: 1,
-        pageNo: 1,
-        pageSize: 1,
-      })
+      reply = await this.G.baseAjax(simpleRequests.followUps(d.info.storeId, d.info.patientId, 1))
     } catch {
       return
     }

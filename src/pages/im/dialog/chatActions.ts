@@ -5,6 +5,9 @@ import type { Platform, PickedFile } from '../../../platform/types'
 import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl } from '../../../common/util'
+import { simpleRequests } from '../../../common/simple'
+import { COLLECT_API, collectKind } from '../../../common/collect'
+import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
 import { createMsgService, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
@@ -40,24 +43,20 @@ export const TEXTS = {
   pickOne: '请至少选择一条信息',
   picturesOnly: '请选择图片信息',
   notPdf: '请选择pdf文件！',
-  savePicture: '保存图片',
-  saved: '保存成功',
-  saveFailed: '保存失败',
-  downloadFailed: '下载失败',
+  ...SAVE_PICTURE_TEXTS,
 } as const
 
 export const APIS = {
   get: 'chat.dialog.msg.get',
   del: 'chat.dialog.msg.delete',
   voiceText: 'chat.dialog.msg.voiceText',
-  collect: 'chat.collect.add',
-  simpleAdd: 'bw.simple.add',
+  collect: COLLECT_API.add,
 } as const
 
 /** the screens these actions open */
 export const ACTION_ROUTES = {
   fastMsg: ROUTES.fastMsg,
-  collect: '/pages/im/dialog/collect',
+  collect: ROUTES.collect,
   patient: CARD_ROUTES.patient,
   workorder: '/pages/apps/workorder/workorder',
   tags: '/pages/apps/customer/tags',
@@ -107,8 +106,6 @@ const DRAWER_TITLES: Record<number, string> = { [FAST.handOver]: '交接', [FAST
 export const MENU_DELAY_MS = 100
 /** a recall deletes the message this long after the choice */
 export const RECALL_DELETE_MS = 500
-/** a favourite of a card kind is stored under the article kind */
-export const COLLECT_KIND_CAP = 50
 /** the indicator entry's "其它" tab, which takes pictures */
 export const INSPECT_OTHER_TAB = 5
 
@@ -133,9 +130,6 @@ export function menuFor(
   else list = own ? OWN_ANY : oriButtons
   return edition === SIMPLE_EDITION ? list.filter((b) => b !== MENU.copy) : [...list]
 }
-
-/** the kind a favourite is stored under */
-export const collectKind = (type: unknown) => Math.min(Number(type), COLLECT_KIND_CAP)
 
 /* ---------- the host ---------- */
 
@@ -343,14 +337,7 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call({
-      _api: APIS.simpleAdd,
-      storeId: d.info.storeId,
-      rootCid: 1,
-      title: '随访记录',
-      content,
-      uid: d.info.patientId,
-    })
+    const reply = await this.call(simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content))
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {
@@ -554,36 +541,11 @@ export class ChatActions {
 
   /** the image previewer; a long press on a picture offers to save it */
   preview(urls: string[], current: string | number | undefined) {
-    this.platform.media.previewImage({ urls, current, onLongPress: (index: number) => void this.offerSave(urls[index]) })
+    previewWithSave(this.host.services, urls, current)
   }
 
   /** "保存图片": download, then the photo album */
-  async offerSave(url: string | undefined) {
-    const { ui, files, media } = this.platform
-    let choice: number
-    try {
-      choice = await ui.actionSheet({ itemList: [TEXTS.savePicture] })
-    } catch {
-      this.G.toast(TEXTS.downloadFailed)
-      return
-    }
-    if (choice !== 0 || !url) return
-    let got: { tempFilePath: string; statusCode?: number } | null
-    try {
-      got = await files.download(url)
-    } catch {
-      got = null
-    }
-    if (!got || (got.statusCode ?? 200) !== 200) {
-      this.G.toast(TEXTS.saveFailed)
-      return
-    }
-    let saved = false
-    try {
-      saved = await media.saveToAlbum(got.tempFilePath)
-    } catch {
-      saved = false
-    }
-    this.G.toast(saved ? TEXTS.saved : TEXTS.saveFailed)
+  offerSave(url: string | undefined) {
+    return offerSavePicture(this.host.services, url)
   }
 }
