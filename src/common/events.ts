@@ -52,3 +52,11 @@ export const CHAT_EVENTS = {
   /** a favourite sent back: text into the input box, anything else at once */
   selectOwnMsg: 'selectOwnMsg',
 } as const
+
+/** what the patient file tells others */
+export const PATIENT_FILE_EVENTS = {
+  /** on the opener's navigation channel after every saved course-table cell */
+  metricsChange: 'patientHealthMetricsChange',
+  /** app-wide {dialogId}, after every added reminder */
+  refresh: 'refresh',
+} as const

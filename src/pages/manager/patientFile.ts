@@ -2,6 +2,7 @@
 // and file records with their code tables, the two course tables and their cells, the day-text rule,
 // the loaders of the file, the profile and the tables, and the save of one cell.
 import type { ApiResponse, GApi } from '../../common/G'
+import { PATIENT_FILE_EVENTS } from '../../common/events'
 import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
 import type { EventChannel } from '../../platform/types'
@@ -27,13 +28,6 @@ export const TREATMENT_PLAN_APIS = {
   updateStatus: 'bw.patient.treatmentPlan.updateStatus',
   delete: 'bw.patient.treatmentPlan.delete',
   archive: 'bw.patient.treatmentPlan.archive',
-} as const
-
-export const PATIENT_FILE_EVENTS = {
-  /** on the opener's channel after every saved cell */
-  metricsChange: 'patientHealthMetricsChange',
-  /** app-wide, after every added reminder */
-  refresh: 'refresh',
 } as const
 
 export const DONE_TEXT = '操作成功'

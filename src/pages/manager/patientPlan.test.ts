@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../platform/memory'
-import { openScreen } from '../../testing/screens'
+import { later, openScreen } from '../../testing/screens'
 import type PatientPlanScreen from './patientPlan'
 import type { CalendarDay } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
 
@@ -89,6 +89,20 @@ describe('loading the file', () => {
     expect(w.sent('chat.patient.files.lmedical.records')).toHaveLength(2)
     expect(w.sent('bw.user.extend.get')).toHaveLength(2)
     expect(w.sent('chat.health.metrics.findDialogPlanType')).toHaveLength(1)
+  })
+
+  it('a file reply overtaken by a newer showing fills nothing', async () => {
+    const replies = [later(), later()]
+    let n = 0
+    const w = await open({ 'chat.patient.files.lmedical.records': () => replies[n++ % 2].promise })
+    w.screen.onShow()
+    await w.settle()
+    replies[1].give(ok({ ...FILE, userName: '新的' }))
+    await w.settle()
+    replies[0].give(ok({ ...FILE, userName: '旧的', dialogStatus: -2 }))
+    await w.settle()
+    expect(w.screen.data.info.userName).toBe('新的')
+    expect(w.screen.data.zipTip).toBe('归档')
   })
 
   it('an archived file shows "已归档", which opens no evaluation; an active one opens it with the file\'s status', async () => {

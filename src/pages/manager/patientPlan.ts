@@ -2,6 +2,7 @@
 // course and its counters, the profile, and the course tables edited cell by cell. Tables load once;
 // the file and the profile on every showing.
 import { Screen } from '../../common/screen'
+import { PATIENT_FILE_EVENTS } from '../../common/events'
 import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Id } from '../../common/msg'
@@ -16,7 +17,6 @@ import {
   DONE_TEXT,
   METRIC_PLAN_TYPE,
   PATIENT_FILE_APIS,
-  PATIENT_FILE_EVENTS,
   dayTime,
   emptyProfile,
   loadCourseTables,
