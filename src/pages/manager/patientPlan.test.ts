@@ -120,6 +120,19 @@ describe('loading the file', () => {
   })
 })
 
+describe('links', () => {
+  it.each([
+    ['"随访群>" opens the chat with the file\'s status, not the route\'s', 'openChat', 'pages/im/dialog/chat', { dialogId: '9001', status: '-2' }],
+    ['the name arrow opens the timeline', 'openTimeline', 'pages/manager/treatTimeAxis', { dialogId: '9001' }],
+    ['the hospital arrow opens the plans', 'openPlans', 'pages/manager/patientInfo', { patientId: '300001' }],
+  ] as const)('%s', async (_n, link, route, query) => {
+    const w = await open({ 'chat.patient.files.lmedical.records': ok({ ...FILE, dialogStatus: -2 }) })
+    w.screen[link]()
+    await w.host.idle()
+    expect(w.top()).toMatchObject({ route, query })
+  })
+})
+
 describe('editing a cell', () => {
   it('updates a cell by its id even when it shows empty, then toasts and tells the opener', async () => {
     const w = await open()
