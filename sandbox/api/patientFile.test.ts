@@ -155,6 +155,12 @@ describe('the extended profile', () => {
     expect(call(db, 'bw.user.extend.get', { uid: '300004' }, '100005').model).toEqual({ uid: '300004', extend: '', height: '', weight: '' })
   })
 
+  it("a patient's user record carries the age and the outpatient number", () => {
+    const db = createDb()
+    const birthday = db.patients.find((p) => p.uid === '300001')!.birthday
+    expect(call(db, 'bw.user.get4B', { userId: '300001' }).model).toMatchObject({ mobile: '13900000001', age: ageOf(birthday), outpatientNum: 'MZ20240301' })
+  })
+
   it.each([
     ['1980-05-01', new Date(2027, 3, 30), 46],
     ['1980-05-01', new Date(2027, 4, 1), 47],

@@ -9,7 +9,7 @@ import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
 
 /** the staff picker that creates a group conversation itself */
-export const MEMBER_ROUTE = '/pages/im/dialog/member'
+export const MEMBER_ROUTE = ROUTES.staffPicker
 
 export const TEXT = {
   refresh: '刷新列表',
