@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openScreen, phone, shownScreen, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, phone, shownScreen, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -15,8 +15,8 @@ afterAll(async () => {
   await sandbox?.close()
 })
 
-const FILE_URL = '/pages/manager/patientPlan?dialogId=9001&patientId=300001&dialogStatus=0'
 const file = (page: Page) => shownScreen(page, 'pages/manager/patientPlan')
+const settings = (page: Page) => shownScreen(page, 'pages/im/dialog/setting')
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
@@ -28,9 +28,14 @@ describe('patient file', () => {
   it('shows the course and the weight table, saves a cell that is still there on reopening, and keeps a day\'s reminder', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await openScreen(page, FILE_URL)
+    // the settings' rows are the full edition's
+    await page.evaluate(() => ((window as any).__app.services.config._appSimple = 'full'))
+    await openChat(page, '9001')
+    await chatScreen(page).locator('.chat-setting').click()
+    await settings(page).locator('[data-row="plan"]').click()
     await file(page).locator('.pp-name', { hasText: '张伟' }).waitFor({ timeout: 15000 })
     await file(page).locator('[data-test="course"]', { hasText: '当前疗程' }).waitFor()
+    await file(page).locator('.pp-profile', { hasText: '手机号：13900000001' }).waitFor()
     const weight = file(page).locator('.pp-table[data-plan-type="2"]')
     await weight.locator('th', { hasText: '体重' }).waitFor()
     expect(await file(page).locator('.pp-table[data-plan-type="1"]').count()).toBe(0)
@@ -44,8 +49,7 @@ describe('patient file', () => {
     await expect.poll(() => metric.isVisible()).toBe(false)
 
     await file(page).locator('.shell-back').click()
-    await expect.poll(() => file(page).count()).toBe(0)
-    await openScreen(page, FILE_URL)
+    await settings(page).locator('[data-row="plan"]').click()
     await expect.poll(() => file(page).locator('.pp-table[data-plan-type="2"] td[data-type="11"]').textContent()).toBe('82.5')
 
     // today's reminders: add one of "当日事项"
