@@ -25,7 +25,7 @@ const today = () => {
 }
 
 describe('patient file', () => {
-  it('shows the course and the weight table, saves a cell that is still there on reopening, and keeps a day\'s reminder', async () => {
+  it("shows the course and the weight table, saves a cell that is still there on reopening, and keeps a day's reminder", async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
     // the settings' rows are the full edition's

@@ -6,7 +6,14 @@ import { patientReminders } from './patientFile'
 import { ageOf } from './patients'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
-  const ctx: ApiContext = { db, form: { _api: api, ...form }, user: db.staffById(loginId), publish: () => {}, cdnUrl: 'http://cdn/', log: () => {} }
+  const ctx: ApiContext = {
+    db,
+    form: { _api: api, ...form },
+    user: db.staffById(loginId),
+    publish: () => {},
+    cdnUrl: 'http://cdn/',
+    log: () => {},
+  }
   return runApi(apis.get(api)!, ctx) as ApiReply
 }
 
@@ -38,7 +45,14 @@ describe('the file and its counters', () => {
   it('gives the current course with its follow-up counts from the conversation', () => {
     const db = createDb()
     const file = call(db, 'chat.patient.files.lmedical.records', { dialogId: '9001' }).model as Record<string, unknown>
-    expect(file).toMatchObject({ userName: '张伟', planTag: '12周减重计划', groupTitle: '减重一组', storeName: '星河健康门诊', doctorName: '林医生', planDay: 90 })
+    expect(file).toMatchObject({
+      userName: '张伟',
+      planTag: '12周减重计划',
+      groupTitle: '减重一组',
+      storeName: '星河健康门诊',
+      doctorName: '林医生',
+      planDay: 90,
+    })
     // 21 course days so far, each either followed up or not
     expect(Number(file.doctorDay) + Number(file.doctorNotDay)).toBe(21)
     expect(Number(file.patientDay) + Number(file.patientNotDay)).toBe(21)
@@ -61,7 +75,7 @@ describe('the file and its counters', () => {
     expect(after.patientMsgCount - before.patientMsgCount).toBe(1)
   })
 
-  it('counts the patient\'s indicator records within the course', () => {
+  it("counts the patient's indicator records within the course", () => {
     const db = createDb()
     db.extra.inspectRecords = [
       { uid: '300001', optTime: daysAgo(1).getTime() },
@@ -131,8 +145,15 @@ describe('reminders', () => {
   it('creates (no type stores a review reminder), fetches, marks done once, deletes', () => {
     const db = createDb()
     const day = dayOf(daysAgo(0))
-    const prId = call(db, 'chat.patient.reminder.create', { dialogId: '9001', content: '复诊抽血', optTime: day + ' 00:00:00' }).model as string
-    expect(call(db, 'chat.patient.reminder.get', { prId }).model).toMatchObject({ prId, type: 0, content: '复诊抽血', status: 0, optTime: daysAgo(0).getTime() })
+    const prId = call(db, 'chat.patient.reminder.create', { dialogId: '9001', content: '复诊抽血', optTime: day + ' 00:00:00' })
+      .model as string
+    expect(call(db, 'chat.patient.reminder.get', { prId }).model).toMatchObject({
+      prId,
+      type: 0,
+      content: '复诊抽血',
+      status: 0,
+      optTime: daysAgo(0).getTime(),
+    })
     expect(call(db, 'chat.patient.reminder.update', { prId, status: '0' }).success).toBe(false)
     expect(call(db, 'chat.patient.reminder.update', { prId, status: '1' }).model).toBe(true)
     expect(call(db, 'chat.patient.reminder.delete', { prId }).model).toBe(true)
@@ -151,14 +172,21 @@ describe('reminders', () => {
 describe('the extended profile', () => {
   it('answers a seeded profile, and an empty one for a patient without', () => {
     const db = createDb()
-    expect(call(db, 'bw.user.extend.get', { uid: '300001' }).model).toMatchObject({ height: '175', extend: expect.stringContaining('教师') })
+    expect(call(db, 'bw.user.extend.get', { uid: '300001' }).model).toMatchObject({
+      height: '175',
+      extend: expect.stringContaining('教师'),
+    })
     expect(call(db, 'bw.user.extend.get', { uid: '300004' }, '100005').model).toEqual({ uid: '300004', extend: '', height: '', weight: '' })
   })
 
   it("a patient's user record carries the age and the outpatient number", () => {
     const db = createDb()
     const birthday = db.patients.find((p) => p.uid === '300001')!.birthday
-    expect(call(db, 'bw.user.get4B', { userId: '300001' }).model).toMatchObject({ mobile: '13900000001', age: ageOf(birthday), outpatientNum: 'MZ20240301' })
+    expect(call(db, 'bw.user.get4B', { userId: '300001' }).model).toMatchObject({
+      mobile: '13900000001',
+      age: ageOf(birthday),
+      outpatientNum: 'MZ20240301',
+    })
   })
 
   it.each([

@@ -122,7 +122,12 @@ const alive = (db: Db, dialogId: string) => db.messages.filter((m) => m.dialogId
 
 /** messages by who sent them: the patient, or staff */
 function senders(db: Db, dialog: Dialog) {
-  const patientSid = new Set(db.membersOf(dialog.dialogId).filter((m) => m.userId === dialog.patientId).map((m) => m.sid))
+  const patientSid = new Set(
+    db
+      .membersOf(dialog.dialogId)
+      .filter((m) => m.userId === dialog.patientId)
+      .map((m) => m.sid),
+  )
   const staffSid = new Set(
     db
       .membersOf(dialog.dialogId)
@@ -340,7 +345,14 @@ addSeed((db) => {
   const now = Date.now()
   const today = startOfDay(now)
   const plan = (p: Omit<TreatmentPlanRecord, 'ptpId' | 'createdBy' | 'createTime' | 'efficacyEvaluation' | 'status'>) =>
-    treatmentPlans(db).push({ ptpId: db.nextId('tp'), status: 1, efficacyEvaluation: '', createdBy: p.doctorId, createTime: p.planCreatedTime, ...p })
+    treatmentPlans(db).push({
+      ptpId: db.nextId('tp'),
+      status: 1,
+      efficacyEvaluation: '',
+      createdBy: p.doctorId,
+      createTime: p.planCreatedTime,
+      ...p,
+    })
   const course = (startAgo: number, days: number) => ({
     planCreatedTime: dayAfter(today, -startAgo),
     planEndTime: dayAfter(today, days - startAgo),

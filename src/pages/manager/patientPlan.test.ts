@@ -30,7 +30,11 @@ function script(over: Record<string, unknown> = {}) {
       { pid: 'c', type: 21, content: '' },
     ]),
     'chat.patient.files.lmedical.records': ok(FILE),
-    'bw.user.extend.get': ok({ extend: JSON.stringify({ birthday: '1980-05-01', gender: '男', worker: '教师', disease: '3年' }), height: '175', weight: '86' }),
+    'bw.user.extend.get': ok({
+      extend: JSON.stringify({ birthday: '1980-05-01', gender: '男', worker: '教师', disease: '3年' }),
+      height: '175',
+      weight: '86',
+    }),
     'bw.user.get4B': ok({ mobile: '13900000001', age: 44 }),
     'chat.health.metrics.create': ok('new-1'),
     'chat.health.metrics.update': ok(true),
@@ -73,7 +77,9 @@ describe('loading the file', () => {
       height: '175',
       weight: '86',
     })
-    expect(w.sent('chat.health.metrics.list')).toEqual([expect.objectContaining({ dialogId: '9001', pageNo: '1', pageSize: '100', planType: '2' })])
+    expect(w.sent('chat.health.metrics.list')).toEqual([
+      expect.objectContaining({ dialogId: '9001', pageNo: '1', pageSize: '100', planType: '2' }),
+    ])
     expect(w.sent('bw.user.get4B')).toEqual([expect.objectContaining({ userId: '300001' })])
   })
 
@@ -116,13 +122,21 @@ describe('loading the file', () => {
     expect(a.screen.data.zipTip).toBe('归档')
     a.screen.openEvaluation()
     await a.host.idle()
-    expect(a.top()).toMatchObject({ route: 'pages/manager/treatEvealuation', query: { patientId: '300001', dialogId: '9001', dialogStatus: '0' } })
+    expect(a.top()).toMatchObject({
+      route: 'pages/manager/treatEvealuation',
+      query: { patientId: '300001', dialogId: '9001', dialogStatus: '0' },
+    })
   })
 })
 
 describe('links', () => {
   it.each([
-    ['"随访群>" opens the chat with the file\'s status, not the route\'s', 'openChat', 'pages/im/dialog/chat', { dialogId: '9001', status: '-2' }],
+    [
+      '"随访群>" opens the chat with the file\'s status, not the route\'s',
+      'openChat',
+      'pages/im/dialog/chat',
+      { dialogId: '9001', status: '-2' },
+    ],
     ['the name arrow opens the timeline', 'openTimeline', 'pages/manager/treatTimeAxis', { dialogId: '9001' }],
     ['the hospital arrow opens the plans', 'openPlans', 'pages/manager/patientInfo', { patientId: '300001' }],
   ] as const)('%s', async (_n, link, route, query) => {
@@ -152,7 +166,9 @@ describe('editing a cell', () => {
     w.screen.openCell(2, 0, 1)
     w.screen.data.edit.inspectContent = '84'
     await w.screen.saveCell()
-    expect(w.sent('chat.health.metrics.create')).toEqual([expect.objectContaining({ dialogId: '9001', type: '12', planType: '2', content: '84' })])
+    expect(w.sent('chat.health.metrics.create')).toEqual([
+      expect.objectContaining({ dialogId: '9001', type: '12', planType: '2', content: '84' }),
+    ])
     w.screen.openCell(2, 0, 1)
     expect(w.screen.data.edit).toMatchObject({ isEdit: true, pid: 'new-1', inspectContent: '84' })
     w.screen.data.edit.inspectContent = '83.5'

@@ -82,7 +82,15 @@ export interface PatientPlanData {
   maxDate: string
 }
 
-const noEdit = (): MetricEdit => ({ inspectContent: '', isEdit: false, pid: '', inspectType: 0, planType: 0, inspectIndex: -1, inspectIdx: -1 })
+const noEdit = (): MetricEdit => ({
+  inspectContent: '',
+  isEdit: false,
+  pid: '',
+  inspectType: 0,
+  planType: 0,
+  inspectIndex: -1,
+  inspectIdx: -1,
+})
 
 export default class PatientPlanScreen extends Screen<PatientPlanData> {
   private files = createSequence()
@@ -287,7 +295,9 @@ export default class PatientPlanScreen extends Screen<PatientPlanData> {
       const fetched = await this.ask<PatientReminder>({ _api: PATIENT_FILE_APIS.reminderGet, prId })
       // a stored reminder whose fetch failed is listed as sent, so it is not added a second time
       const reminder: PatientReminder =
-        fetched && typeof fetched === 'object' ? fetched : { prId, dialogId: sent.dialogId, type: sent.type ?? REVIEW_TYPE, content: sent.content, status: 0 }
+        fetched && typeof fetched === 'object'
+          ? fetched
+          : { prId, dialogId: sent.dialogId, type: sent.type ?? REVIEW_TYPE, content: sent.content, status: 0 }
       this.G.toast(DONE_TEXT, 2000, true)
       ;(day.reminderTime ??= []).unshift(reminder)
       d.reminderValue = ''

@@ -50,7 +50,12 @@ function calendar(now: Date, p: VmCalendarPlanProps = {}) {
   } as unknown as GApi
   const heard: [string, unknown][] = []
   const props = reactive({ dialogId: '9001', maxDate: '2030-12-12', ...p }) as VmCalendarPlanProps
-  const ctl = new VmCalendarPlan(props, { G }, (n, v) => void heard.push([n, v]), () => now)
+  const ctl = new VmCalendarPlan(
+    props,
+    { G },
+    (n, v) => void heard.push([n, v]),
+    () => now,
+  )
   return { ctl, asked, heard }
 }
 
