@@ -52,17 +52,19 @@ describe('patient file', () => {
     await settings(page).locator('[data-row="plan"]').click()
     await expect.poll(() => file(page).locator('.pp-table[data-plan-type="2"] td[data-type="11"]').textContent()).toBe('82.5')
 
-    // today's reminders: add one of "当日事项"
+    // today's reminders (a review reminder is seeded): add one of "当日事项"
     const day = file(page).locator(`.cp-day[data-day="${today()}"]`)
     await day.click()
     const popup = page.locator('.pp-popup[data-test="reminder-popup"]')
     await popup.locator('.pp-popup-title', { hasText: today() + '事项' }).waitFor()
+    const rows = popup.locator('.pp-reminder')
+    await expect.poll(() => rows.allTextContents()).toEqual(['复查提醒：复查血脂'])
     await popup.locator('[data-test="reminder-type"]').click()
     await page.locator('.van-action-sheet__item', { hasText: '当日事项' }).click()
     await popup.locator('[data-test="reminder-input"]').fill('复诊抽血')
     await popup.locator('button', { hasText: '保存' }).click()
-    const first = popup.locator('.pp-reminder').first()
-    await expect.poll(() => first.locator('.pp-reminder-text').textContent()).toBe('当日事项：复诊抽血')
+    const first = rows.first()
+    await expect.poll(() => rows.allTextContents()).toEqual(['当日事项：复诊抽血', '复查提醒：复查血脂'])
     await expect.poll(() => day.locator('[data-marker="reminder"]').count()).toBe(1)
 
     // done, then deleted
@@ -71,8 +73,9 @@ describe('patient file', () => {
     await first.locator('[data-test="done-mark"]').waitFor()
     await first.locator('[data-test="delete"]').click()
     await page.locator('.van-dialog', { hasText: '确定要删除该该待办事项吗？' }).locator('.van-dialog__confirm').click()
-    await expect.poll(() => popup.locator('.pp-reminder').count()).toBe(0)
-    await expect.poll(() => day.locator('[data-marker="reminder"]').count()).toBe(0)
+    await expect.poll(() => rows.allTextContents()).toEqual(['复查提醒：复查血脂'])
+    // the day keeps its seeded reminder, and with it the grey marker
+    await expect.poll(() => day.locator('[data-marker="reminder"]').count()).toBe(1)
     await context.close()
   })
 })

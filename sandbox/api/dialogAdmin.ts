@@ -39,8 +39,8 @@ const ROLE = { member: 0, owner: 1, patient: 3, family: 4 } as const
 /** group roles as the app reads them */
 const GROUP_ADMIN = 99
 
-export const ARCHIVED_DIALOG = '9011'
-export const OUTSIDE_DIALOG = '9012'
+export const ARCHIVED_DIALOG = '9021'
+export const OUTSIDE_DIALOG = '9022'
 export const ANNOUNCED_DIALOG = '9001'
 
 /** duty statuses 0 to 4 over the seeded staff */

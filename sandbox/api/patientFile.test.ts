@@ -53,9 +53,9 @@ describe('the file and its counters', () => {
       doctorName: '林医生',
       planDay: 90,
     })
-    // 21 course days so far, each either followed up or not
-    expect(Number(file.doctorDay) + Number(file.doctorNotDay)).toBe(21)
-    expect(Number(file.patientDay) + Number(file.patientNotDay)).toBe(21)
+    // 61 course days so far, each either followed up or not
+    expect(Number(file.doctorDay) + Number(file.doctorNotDay)).toBe(61)
+    expect(Number(file.patientDay) + Number(file.patientNotDay)).toBe(61)
     expect(file.teaBagsDay).toBe(30)
   })
 
@@ -100,7 +100,8 @@ describe('the month calendar', () => {
     expect(rows).toHaveLength(18)
     expect(rows[0].day).toBe(dayOf(from))
     expect(rows.find((r) => r.day === dayOf(daysAgo(6)))!.reminderTime!.map((r) => r.content)).toEqual(['复查提醒'])
-    expect(rows.find((r) => r.day === dayOf(daysAgo(0)))!.reminderTime).toBeUndefined()
+    expect(rows.find((r) => r.day === dayOf(daysAgo(0)))!.reminderTime!.map((r) => r.content)).toEqual(['复查血脂'])
+    expect(rows.find((r) => r.day === dayOf(daysAgo(1)))!.reminderTime).toBeUndefined()
   })
 
   it.each([

@@ -361,19 +361,19 @@ addSeed((db) => {
   const store = { storeId: '2001', storeName: '星河健康门诊', groupId: '501', groupName: '减重一组' }
   plan({
     ...store,
-    ...course(20, 90),
+    ...course(60, 90),
     patientId: '300001',
     channelId: 3,
     planType: PLAN_IDS.weight12,
     planPhase: 1,
     outpatientNum: outpatientNums(db)['300001'] ?? '',
-    teaBagsCreatedTime: dayAfter(today, -20),
-    teaBagsEndTime: dayAfter(today, 10),
+    teaBagsCreatedTime: dayAfter(today, -60),
+    teaBagsEndTime: dayAfter(today, -30),
     doctorId: '100001',
   })
   plan({
     ...store,
-    ...course(40, 60),
+    ...course(100, 90),
     patientId: '300002',
     channelId: 5,
     planType: PLAN_IDS.sugar,
@@ -403,9 +403,15 @@ addSeed((db) => {
       createdBy: '100001',
       createdTime: now - 30 * DAY + patientReminders(db).length * 60_000,
     })
+  // past, today's and later ones, open and done; the review reminders (type 0) fill the reminder list
   reminder('9001', 0, '复查提醒', -6, 1)
   reminder('9001', 1, '测量空腹体重', -2)
+  reminder('9001', 0, '复查血脂', 0)
   reminder('9001', 0, '复查提醒', 3)
   reminder('9001', 2, '准备复诊资料', 9)
-  reminder('9002', 0, '复查糖化血红蛋白', 5)
+  reminder('9002', 0, '复查提醒', 5)
+  reminder('9006', 0, '复查提醒', -2)
+  reminder('9010', 0, '复查提醒', 0)
+  reminder('9012', 0, '复查提醒', -1, 1)
+  reminder('9011', 1, '提醒上传饮食', 0)
 })

@@ -53,10 +53,12 @@ export const CHAT_EVENTS = {
   selectOwnMsg: 'selectOwnMsg',
 } as const
 
-/** what the patient file tells others */
-export const PATIENT_FILE_EVENTS = {
-  /** on the opener's navigation channel after every saved course-table cell */
+/** events of patient management */
+export const PATIENT_EVENTS = {
+  /** app-wide, {patientId, dialogId}: a patient's course was archived */
+  archived: 'patientArchivedEvent',
+  /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
   metricsChange: 'patientHealthMetricsChange',
-  /** app-wide {dialogId}, after every added reminder */
+  /** app-wide, {dialogId}: the patient file added a reminder (no screen listens) */
   refresh: 'refresh',
 } as const

@@ -2,7 +2,7 @@
 // and file records with their code tables, the two course tables and their cells, the day-text rule,
 // the loaders of the file, the profile and the tables, and the save of one cell.
 import type { ApiResponse, GApi } from '../../common/G'
-import { PATIENT_FILE_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/events'
 import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
 import type { EventChannel } from '../../platform/types'
@@ -374,6 +374,6 @@ export async function saveCourseCell(
   if (!hasId) cell.pid = model
   if (quiet) return true
   s.G.toast(DONE_TEXT, 2000, true)
-  s.channel?.emit(PATIENT_FILE_EVENTS.metricsChange, { dialogId, type: cell.type, planType, content, patientId })
+  s.channel?.emit(PATIENT_EVENTS.metricsChange, { dialogId, type: cell.type, planType, content, patientId })
   return true
 }

@@ -2,7 +2,7 @@
 // course and its counters, the profile, and the course tables edited cell by cell. Tables load once;
 // the file and the profile on every showing.
 import { Screen } from '../../common/screen'
-import { PATIENT_FILE_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/events'
 import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Id } from '../../common/msg'
@@ -303,7 +303,7 @@ export default class PatientPlanScreen extends Screen<PatientPlanData> {
       d.reminderValue = ''
       d.type = ''
       d.reminderType = ''
-      this.events.emit(PATIENT_FILE_EVENTS.refresh, { dialogId: d.dialogId })
+      this.events.emit(PATIENT_EVENTS.refresh, { dialogId: d.dialogId })
     } finally {
       this.adding = false
     }
