@@ -3,6 +3,7 @@ import { createDb, type Db } from '../db'
 import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import './index'
 import { patientReminders } from './patientFile'
+import { inspectRecords } from './inspect'
 import { ageOf } from './patients'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
@@ -69,7 +70,7 @@ describe('the file and its counters', () => {
     }
     say('100002', Date.now())
     say('300001', Date.now())
-    say('300001', daysAgo(30).getTime())
+    say('300001', daysAgo(90).getTime())
     const after = read()
     expect(after.doctorMsgCount - before.doctorMsgCount).toBe(1)
     expect(after.patientMsgCount - before.patientMsgCount).toBe(1)
@@ -77,13 +78,16 @@ describe('the file and its counters', () => {
 
   it("counts the patient's indicator records within the course", () => {
     const db = createDb()
-    db.extra.inspectRecords = [
-      { uid: '300001', optTime: daysAgo(1).getTime() },
-      { uid: '300001', optTime: daysAgo(400).getTime() },
-      { uid: '300002', optTime: daysAgo(1).getTime() },
-    ]
-    const file = call(db, 'chat.patient.files.lmedical.records', { dialogId: '9001' }).model as Record<string, unknown>
-    expect(file.patientInspectCount).toBe(1)
+    const count = () =>
+      (call(db, 'chat.patient.files.lmedical.records', { dialogId: '9001' }).model as Record<string, number>).patientInspectCount
+    const before = count()
+    const seeded = inspectRecords(db).find((r) => r.uid === '300001') ?? inspectRecords(db)[0]
+    inspectRecords(db).push(
+      { ...seeded, insId: 'i1', uid: '300001', optTime: daysAgo(1).getTime() },
+      { ...seeded, insId: 'i2', uid: '300001', optTime: daysAgo(400).getTime() },
+      { ...seeded, insId: 'i3', uid: '300002', optTime: daysAgo(1).getTime() },
+    )
+    expect(count() - before).toBe(1)
   })
 })
 

@@ -6,6 +6,7 @@ import { addSeed, type Db, type Dialog, type Message } from '../db'
 import { authz, refuse } from './authz'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { outpatientNums } from './patients'
+import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
 
 const DAY = 86_400_000
@@ -138,10 +139,11 @@ function senders(db: Db, dialog: Dialog) {
   return { patient: msgs.filter((m) => patientSid.has(m.sid)), staff: msgs.filter((m) => staffSid.has(m.sid)) }
 }
 
-/** indicator records of the patient, once the indicator family keeps them */
+/** when the patient's indicator records were measured */
 function inspectTimes(db: Db, patientId: string): number[] {
-  const rows = (db.extra.inspectRecords ?? []) as { uid?: string; optTime?: number; status?: number }[]
-  return rows.filter((r) => r.uid === patientId && typeof r.optTime === 'number').map((r) => r.optTime as number)
+  return inspectRecords(db)
+    .filter((r) => r.uid === patientId)
+    .map((r) => r.optTime)
 }
 
 const countByDay = (times: number[]) => {
