@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import type { PageEntry, Query } from '../platform/types'
 import type { Services } from './services'
 import type { EventHandler } from './events'
+import { rpxCss } from './rpx'
 
 export type ScreenCtor = new (services: Services, page: PageEntry) => Screen<any>
 
@@ -127,7 +128,7 @@ export class Screen<D extends object = Record<string, any>> {
   /** every screen's root font size follows the store's base size, in rpx (default 28) */
   rootStyle(): { fontSize: string } {
     const size = Number(this.$store?.state?.scaleFontSize) || 28
-    return { fontSize: `calc(${size} * var(--rpx))` }
+    return { fontSize: rpxCss(size) }
   }
 
   /** pull-down indicator of this screen */

@@ -102,7 +102,21 @@ export function createWebHttp(): Http {
   }
 }
 
-function systemInfo(): SystemInfo {
+/**
+ * A browser has no status bar to draw under: the page's own top inset (a standalone page on a phone
+ * with a notch) is its height, else 0, whatever the platform's name.
+ */
+function safeAreaTop(): number {
+  const host = document.body ?? document.documentElement
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  host.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(h) && h > 0 ? h : 0
+}
+
+export function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
   const android = /Android\s+([\d.]+)/.exec(ua)
   const ios = /iPhone|iPad|iPod/.test(ua)
@@ -121,7 +135,7 @@ function systemInfo(): SystemInfo {
     windowWidth: width,
     windowHeight: window.innerHeight,
     screenHeight: window.screen?.height ?? window.innerHeight,
-    statusBarHeight: 0,
+    statusBarHeight: safeAreaTop(),
     pixelRatio: window.devicePixelRatio || 1,
     appVersion: '1.0.0',
     uniqueId,

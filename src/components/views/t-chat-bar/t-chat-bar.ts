@@ -10,6 +10,7 @@ import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
 import { askAndroid, ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
 import { buildUrl, cdnFileUrl } from '../../../common/util'
+import { rpxToPx } from '../../../common/rpx'
 import { APP_EVENTS } from '../../../app'
 import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
 import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
@@ -194,7 +195,7 @@ export class TChatBar implements RecordingOwner {
     this.state.simpleVersion = G.getAppSimple()
     this.state.cdnUrl = G.cdnUrl()
     const info = platform.system.getInfoSync()
-    this.state.replyContainerH = (PANEL_RPX * Math.min(info.windowWidth, 480)) / 750
+    this.state.replyContainerH = rpxToPx(PANEL_RPX, info.windowWidth)
     this.state.inputMaxHeight = Math.round((info.screenHeight || info.windowHeight) / 5)
     this.undo.push(events.on(APP_EVENTS.hasNewCallEvent, () => this.callArrived()))
     const stop: WatchStopHandle = watch(

@@ -29,7 +29,7 @@ import {
 } from '../../../common/msg'
 import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
-import { fileUrl, arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { titleLift, fileUrl, arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
 import { documentPath } from './chat/cards/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
@@ -637,6 +637,10 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   /** the fast buttons the input bar shows in this edition */
   fastButtons(): string[] {
     return this.data.simpleVersion === SIMPLE_EDITION ? this.data.fastBtnSimple : this.data.fastBtnList
+  }
+
+  titleLift(): number {
+    return titleLift(this.data.isIos, this.data.statusBarHeight, this.platform.system.getInfoSync().windowWidth)
   }
 
   arrowColor(): string {

@@ -9,7 +9,7 @@ import { parseRecord, type ChatRow, type DialogInfo, type Id, type Msg, type Msg
 import { preparePage, SIMPLE_EDITION, type TimeShow } from './chatRows'
 import { CHAT_NUM_SIDS, MSG_BOX_ID, QUERY_FAILED_TEXT } from './chat'
 import type { ChatRenderState, TipsTapEvent } from './chat/host'
-import { arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
+import { titleLift, arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import * as cards from './chat/cards/handlers'
 import { ChatActions, type ActionsHost } from './chatActions'
@@ -291,6 +291,10 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
 
   barTitle(): string {
     return conversationTitle(this.data.myDialog, this.data.simpleVersion === SIMPLE_EDITION)
+  }
+
+  titleLift(): number {
+    return titleLift(this.data.isIos, this.data.statusBarHeight, this.platform.system.getInfoSync().windowWidth)
   }
 
   arrowColor(): string {

@@ -16,6 +16,7 @@ import {
   snapshotSrc,
   tipsDirection,
   voiceFrameSrc,
+  titleLift,
 } from './display'
 
 const CDN = 'https://cdn.example/'
@@ -157,5 +158,16 @@ describe('stored file addresses', () => {
       urls: [CDN + 'n1.png', CDN + 'n2.png'],
       current: CDN + 'n2.png',
     })
+  })
+})
+
+describe('title bar lift', () => {
+  it.each([
+    ['iOS under a status bar: 40 rpx', true, 47, 390, 20.8],
+    ['a browser on an iPhone has no status bar: no lift', true, 0, 390, 0],
+    ['a short status bar caps the lift', true, 12, 390, 12],
+    ['Android: none', false, 24, 390, 0],
+  ])('%s', (_name, ios, statusBar, width, lift) => {
+    expect(titleLift(ios, statusBar, width)).toBeCloseTo(lift)
   })
 })

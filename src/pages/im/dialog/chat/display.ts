@@ -1,6 +1,7 @@
 // Display rules of message rows, as plain functions: the row components only call these, so what a
 // row shows can be checked without a browser.
 import { isEmpty, isRelativeStoredPath } from '../../../../common/util'
+import { rpxToPx } from '../../../../common/rpx'
 import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
 
 export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
@@ -14,6 +15,15 @@ export const DOT_OFF = '/static/images/brenwick/dot1.png'
 export const TIPS_COLOR = '#586c94'
 export const RECIPE_LINK_TEXT = '请根据患者证候体质推荐合适的食谱'
 export const CREATE_DIALOG = 'createDialog'
+
+/**
+ * How far the title bar's content is raised, in px: 40 rpx on iOS, where the bar begins under the
+ * system's status bar, but never more than that status bar is high, so a browser on an iPhone (no
+ * status bar) keeps the content in the bar.
+ */
+export function titleLift(isIos: boolean, statusBarHeight: number, windowWidth: number): number {
+  return isIos ? Math.min(rpxToPx(40, windowWidth), Math.max(0, statusBarHeight)) : 0
+}
 
 /** mine when the sender's membership equals mine, by value; never before my membership is known */
 export function isOwn(msg: Pick<Msg, 'sid'>, myDialog: Pick<MyDialog, 'sid'> | null | undefined): boolean {
