@@ -84,9 +84,10 @@ export function prepareRow(row: Msg, timeShow: TimeShow, now = Date.now()): Chat
   return r
 }
 
-/** a row that arrived live: no divider and no full time */
-export function prepareLiveRow(row: Msg): ChatRow {
+/** a row that arrived live or was just sent: no divider, but its full time as loaded rows have */
+export function prepareLiveRow(row: Msg, now = Date.now()): ChatRow {
   row.showTime = ''
+  row.timeStr = formatDate(sentAt(row) ?? now, true)
   return displayFields(row)
 }
 
