@@ -7,6 +7,7 @@ import type { BrokerMessage } from '../common/queue'
 import { BROKER_EVENTS, type ConnectStatus } from '../common/mqttRequest'
 import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser } from '../common/callSignal'
 import { ROUTES } from '../routes'
+import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
 
 export const APP_EVENTS = {
   checkStore: 'checkStore',
@@ -33,25 +34,12 @@ export const REMOTE_LOGOUT_TEXT = '该账号已在其它终端登录，如非本
 const NOTIFY_URL = ROUTES.launch
 
 /** the line of a chat message in a background notification, by message type */
-const KIND_LABEL: Record<number, string> = {
-  4: '[视频]',
-  5: '[文件]',
-  50: '[文章]',
-  80: '[文章]',
-  99: '[通知]',
-  100: '[问卷]',
-  102: '[患者资料]',
-  103: '[食谱]',
-}
-const OTHER_LABEL = '[消息]'
-
 export function chatNotificationText(payload: Record<string, any>): string {
   const who = String(payload.nickname ?? '') + '：'
   const type = Number(payload.type)
   if (type === 1) return who + String(payload.content ?? '')
-  if (type === 2) return who + '[图片]'
-  if (type === 3) return who + '音频消息'
-  return who + (KIND_LABEL[type] ?? OTHER_LABEL)
+    if (type === 3) return who + '音频消息'
+  return who + (KIND_LABEL[type] ?? OTHER_KIND_LABEL)
 }
 
 export interface GlobalData {

@@ -131,8 +131,19 @@ describe('digest and indicator age', () => {
     [5, '[文件]'],
     [97, '你想要知道哪些内容呢？'],
     [1, 'hello'],
-    [99, 'hello'],
+    [96, 'hello'],
+    [50, '[文章]'],
+    [99, '[通知]'],
+    [100, '[问卷]'],
+    [102, '[患者资料]'],
+    [103, '[食谱]'],
+    [98, '[消息]'],
   ])('type %i reads %j', (type, text) => expect(getDesc({ type, content: 'hello' })).toBe(text))
+
+  it('a patient card never shows its record, with the phone number, as the digest', () => {
+    const card = { type: 102, content: JSON.stringify({ 姓名: '王芳', 电话: '13900001111' }) }
+    expect(getDesc(card)).toBe('[患者资料]')
+  })
 
   it.each([
     ['no indicator (0)', 0, ''],

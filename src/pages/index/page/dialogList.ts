@@ -6,6 +6,7 @@ import { markRaw, toRaw } from 'vue'
 import { Screen } from '../../../common/screen'
 import type { BrokerMessage } from '../../../common/queue'
 import { cdnFileUrl, timeAgo } from '../../../common/util'
+import { msgDigest } from '../../../common/msg'
 
 /* ---------- the row ---------- */
 
@@ -101,22 +102,7 @@ export function menuButtons(pinned: boolean): MenuButton[] {
 }
 
 /** the one-line digest of a message */
-export function getDesc(msg: { type?: number | string; content?: unknown }): string {
-  switch (Number(msg.type)) {
-    case 2:
-      return '[图片]'
-    case 3:
-      return '[语音消息]'
-    case 4:
-      return '[视频]'
-    case 5:
-      return '[文件]'
-    case 97:
-      return '你想要知道哪些内容呢？'
-    default:
-      return msg.content === undefined || msg.content === null ? '' : String(msg.content)
-  }
-}
+export const getDesc = msgDigest
 
 /** how old the patient's latest indicator record is; 0 gives nothing, an absent time counts as now */
 export function inspectLabel(inspectTime: number | string | null | undefined, nowMs = Date.now()): string {
