@@ -362,6 +362,21 @@ describe('live messages and the read heartbeat', () => {
     expect(scrolls.at(-1)).toBe(1400)
   })
 
+  it('an opened emoji or more panel keeps the newest message in view; a shrinking bar scrolls nothing', async () => {
+    const page = await open('dialogId=9001')
+    page.showKeyBoard({ height: 60, showIndex: 0 })
+    await settle()
+    scrolls.length = 0
+    rects.msgBox = { top: 0, height: 1250 }
+    page.showKeyBoard({ height: 260, showIndex: 2 })
+    await settle()
+    expect(scrolls).toEqual([1250])
+    expect(page.data.barHeight).toBe(260)
+    page.showKeyBoard({ height: 60, showIndex: 0 })
+    await settle()
+    expect(scrolls).toEqual([1250])
+  })
+
   it('ignores other conversations, ids the last page brought, and rows already shown', async () => {
     const page = await open('dialogId=9001')
     live({ msgId: 3001, dialogId: 9002, type: 1, content: 'x' }, 'msg', '9002')

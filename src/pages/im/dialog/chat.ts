@@ -34,6 +34,7 @@ import { documentPath } from './chat/cards/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
 import type { PickedFile } from '../../../platform/types'
+import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
@@ -105,6 +106,8 @@ export interface ChatData extends ChatRenderState {
   voiceTimer: ReturnType<typeof setInterval> | null
   /** the plain text field that stands in for the input bar */
   draft: string
+  /** the input bar's reported height: the box keeps its last rows clear of it */
+  barHeight: number
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -183,6 +186,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       allQuote: {},
       showMultiSelect: false,
       draft: '',
+      barHeight: 0,
     }
   }
 
@@ -663,6 +667,16 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       return
     }
     void this.platform.nav.navigateTo(`${ROUTES.chatSetting}?dialogId=${d.dialogId}&mySid=${text(d.myDialog.sid)}&status=${text(d.status)}`)
+  }
+
+  /**
+   * The input bar reports its height (it grows with fast buttons and panels). When an emoji or more
+   * panel opens and the bar grows, the newest message is brought back into view above it.
+   */
+  showKeyBoard(e: { height: number; showIndex: number }) {
+    const grew = e.height > this.data.barHeight
+    this.data.barHeight = e.height
+    if (grew && e.showIndex !== PANEL.none) this.scrollToEnd()
   }
 
   /** a tap in the message area closes the input bar's panel */
