@@ -655,8 +655,15 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     this.data.opacity = e.opacity
   }
 
+  /** the title bar's back: multi-select has no control of its own to leave it, so back ends it first */
   back() {
+    if (this.onBackPress()) return
     void this.platform.nav.navigateBack(1)
+  }
+
+  /** a system back: true when it was taken here (it ended multi-select) and the screen stays */
+  onBackPress(): boolean {
+    return this.actions.endMultiSelect()
   }
 
   /** the conversation settings */

@@ -404,6 +404,14 @@ export class ChatActions {
     this.closeMenuLater()
   }
 
+  /** leaves multi-select without acting on the ticks; false when it was not on */
+  endMultiSelect(): boolean {
+    if (!this.d.showMultiSelect) return false
+    this.d.showMultiSelect = false
+    for (const r of this.d.chatList) r.check = false
+    return true
+  }
+
   /** a button of the multi-select bar: the mode ends, then the ticked rows are forwarded or recorded */
   multiSelect(kind: MultiSelectKind) {
     const d = this.d
