@@ -482,7 +482,7 @@ describe('voice recording', () => {
   it.each([
     ['an incoming call', (p: MemoryPlatform, s: Services) => s.events.emit('hasNewCallEvent', {})],
     ['a system interruption', (p: MemoryPlatform) => p.recorderInterrupt()],
-  ])('%s stops the recording without sending it', async (_n, interrupt) => {
+  ])('%s ends the recording as a release does: 2 s or more are sent, less is not', async (_n, interrupt) => {
     const { bar, platform, services } = setup()
     await hold(bar)
     await vi.advanceTimersByTimeAsync(5000)
@@ -490,12 +490,18 @@ describe('voice recording', () => {
     expect(bar.state.longPress).toBe('1')
     expect(platform.recorderLog.stopped).toBe(1)
     platform.recorderFinish(file)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(sends(platform)).toEqual([])
-    expect(toasts(platform)).toEqual([])
+    await settle()
+    expect(sends(platform).map((m) => m.extend)).toEqual([{ time: 5 }])
+    await hold(bar)
+    await vi.advanceTimersByTimeAsync(1000)
+    interrupt(platform, services)
+    platform.recorderFinish(file)
+    await settle()
+    expect(sends(platform)).toHaveLength(1)
+    expect(toasts(platform)).toEqual([TEXTS.tooShort])
   })
 
-  it('a call stops it without sending also when the host ends the recording from its own handler first', async () => {
+  it('a call sends the recording once also when the host ends it from its own handler first', async () => {
     const platform = createMemoryPlatform(routeLookup)
     scriptGateway(platform)
     const services = createServices(platform)
@@ -509,8 +515,9 @@ describe('voice recording', () => {
     services.events.emit('hasNewCallEvent', {})
     platform.recorderFinish(file)
     await settle()
-    expect(sends(platform)).toEqual([])
-    // a release just before a call, in an earlier turn, is still sent
+    expect(sends(platform).map((m) => m.extend)).toEqual([{ time: 5 }])
+    expect(platform.recorderLog.stopped).toBe(1)
+    // a release just before a call, in an earlier turn, is sent as well
     await hold(bar)
     await vi.advanceTimersByTimeAsync(3000)
     bar.pressEnd()
@@ -518,7 +525,7 @@ describe('voice recording', () => {
     services.events.emit('hasNewCallEvent', {})
     platform.recorderFinish(file)
     await settle()
-    expect(sends(platform)).toHaveLength(1)
+    expect(sends(platform)).toHaveLength(2)
   })
 
   it('a failing recorder leaves recording with a message, and the next recording works', async () => {

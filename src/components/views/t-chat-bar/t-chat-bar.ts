@@ -174,8 +174,6 @@ export class TChatBar implements RecordingOwner {
   private readonly msgService: MsgService
   private readonly slot: RecordingSlot
   private recording: Recording | null = null
-  /** a stop asked in this turn of the event loop (see callArrived) */
-  private stopThisTurn: Recording | null = null
   private pressTimer: ReturnType<typeof setTimeout> | null = null
   private pressing = false
   private permissionPending = false
@@ -669,11 +667,7 @@ export class TChatBar implements RecordingOwner {
     if (!rec || rec.state !== 'recording') return
     this.pressing = false
     this.leaveRecording()
-    if (!this.slot.stop(rec, this.state.time)) return
-    this.stopThisTurn = rec
-    queueMicrotask(() => {
-      if (this.stopThisTurn === rec) this.stopThisTurn = null
-    })
+    this.slot.stop(rec, this.state.time)
   }
 
   private leaveRecording() {
@@ -681,13 +675,11 @@ export class TChatBar implements RecordingOwner {
   }
 
   /**
-   * A call is coming in: the recording ends and nothing is sent. A host may have ended it from its own
-   * handler of the same call just before this one ran; that stop belongs to the call too.
+   * A call is coming in: the recording ends as by a release, so 2 s or more are sent. A host that ended
+   * it from its own handler of the same call has already done the same.
    */
   callArrived() {
-    const rec = this.recording
-    if (!rec) return
-    if (rec.state === 'recording' || (rec.state === 'stopping' && this.stopThisTurn === rec)) this.cancelRecording()
+    this.touchendBtn()
   }
 
   /** ends the recording without sending it */
@@ -700,8 +692,9 @@ export class TChatBar implements RecordingOwner {
     this.recording = null
   }
 
+  /** the system took the microphone: the recorder stops, and what was counted is sent as by a release */
   interrupted() {
-    this.cancelRecording()
+    this.touchendBtn()
   }
 
   recorderEnded(): number {
