@@ -15,9 +15,6 @@ export const CALL_STATUS = { busyOrHangup: 1, accepted: 2 } as const
 /** `callType` of the call screen */
 export const CALL_TYPE = { outgoing: 1, incoming: 2 } as const
 
-/** an unanswered call ends as a hang-up after this long */
-export const RING_TIMEOUT_MS = 60_000
-
 export interface CallInvitation {
   nickname: string
   toSid: string

@@ -7,7 +7,6 @@ import {
   CALL_KIND,
   CALL_STATUS,
   CALL_TYPE,
-  RING_TIMEOUT_MS,
   callPayloads,
   callTopics,
   isSid,
@@ -133,7 +132,9 @@ export default class CallScreen extends Screen<CallData> {
 
     // listen first: the answer may overtake the lookups
     this.on<BrokerMessage>('onCall', (m) => this.onCall(m))
-    this.callTimer(() => this.ringTimeout(), RING_TIMEOUT_MS)
+    // an unanswered call rings until one side ends it, unless the build turns a time-out on
+    const ringTimeout = this.services.config.ringTimeoutMs
+    if (ringTimeout > 0) this.callTimer(() => this.ringTimeout(), ringTimeout)
 
     const pending: Promise<unknown>[] = []
     if (isSid(d.fromsid)) pending.push(this.sidToUid(d.fromsid, 1))
