@@ -166,6 +166,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       minHeight: 0,
       drawerH: 0,
       statusBarHeight: 0,
+      windowWidth: 0,
       opacity: 0,
       isIos: false,
       fastBtnList: [],
@@ -303,6 +304,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const d = this.data
     const rpx = Math.min(info.windowWidth, 480) / 750
     d.statusBarHeight = info.statusBarHeight
+    d.windowWidth = info.windowWidth
     d.height = info.statusBarHeight + 44
     d.minHeight = d.height + 30
     d.drawerH = info.windowHeight - 70 * rpx - d.height

@@ -88,6 +88,7 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
       height: 0,
       minHeight: 0,
       statusBarHeight: 0,
+      windowWidth: 0,
       opacity: 0,
       top: 0,
       isIos: false,
@@ -157,6 +158,7 @@ export default class ChatHistoryScreen extends Screen<HistoryData> implements Ca
     const info = await this.platform.system.getInfo().catch(() => this.platform.system.getInfoSync())
     const d = this.data
     d.statusBarHeight = info.statusBarHeight
+    d.windowWidth = info.windowWidth
     d.height = info.statusBarHeight + 44
     d.minHeight = d.height + 30
   }

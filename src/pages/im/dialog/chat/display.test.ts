@@ -17,6 +17,7 @@ import {
   tipsDirection,
   voiceFrameSrc,
   titleLift,
+  imageBox,
 } from './display'
 
 const CDN = 'https://cdn.example/'
@@ -169,5 +170,21 @@ describe('title bar lift', () => {
     ['Android: none', false, 24, 390, 0],
   ])('%s', (_name, ios, statusBar, width, lift) => {
     expect(titleLift(ios, statusBar, width)).toBeCloseTo(lift)
+  })
+})
+
+describe('picture box', () => {
+  it.each([
+    // picture px, window width, box rpx
+    ['a small picture grows until its short side is 170', 64, 48, 390, { width: 227, height: 170 }],
+    ['a large picture shrinks to fit 360', 480, 360, 390, { width: 360, height: 270 }],
+    ['a picture at its own size within the bounds', 150, 120, 390, { width: 288, height: 231 }],
+    ['a very long picture keeps each side within the bounds', 1000, 50, 390, { width: 360, height: 170 }],
+  ])('%s', (_name, width, height, windowWidth, box) => {
+    expect(imageBox({ width, height }, windowWidth)).toEqual(box)
+  })
+
+  it.each([[{}], [{ width: 0, height: 40 }], [{ width: 'x', height: 40 }], [undefined]])('no usable size %j: the fixed box', (extend) => {
+    expect(imageBox(extend as never, 390)).toBeNull()
   })
 })

@@ -46,6 +46,25 @@ export function avatarSrc(avatar: unknown, cdnUrl: string): string {
   return withSuffix(fileUrl(cdnUrl, a), CUT_M) || DEFAULT_AVATAR
 }
 
+export const IMAGE_BOX_RPX = { min: 170, max: 360 }
+
+/**
+ * The box of a picture message in rpx, sized to the picture (its pixels as CSS px): scaled down to fit
+ * 360 rpx, up so its shorter side is 170 rpx, each side then kept within 170 to 360 rpx (the picture
+ * fits inside without cropping). Null when the record gives no size: the fixed box is used.
+ */
+export function imageBox(extend: MsgExtend | null | undefined, windowWidth: number): { width: number; height: number } | null {
+  const w = Number(extend?.width)
+  const h = Number(extend?.height)
+  if (!(w > 0 && h > 0) || !(windowWidth > 0)) return null
+  const { min, max } = IMAGE_BOX_RPX
+  const perPx = 1 / rpxToPx(1, windowWidth)
+  let k = Math.min(perPx, max / Math.max(w, h))
+  k = Math.max(k, min / Math.min(w, h))
+  const side = (n: number) => Math.round(Math.min(max, Math.max(min, n * k)))
+  return { width: side(w), height: side(h) }
+}
+
 /** a stored picture in a bubble, a quote or a notice */
 export const imageSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), CUT_M)
 /** the frame at one second of a stored video */
