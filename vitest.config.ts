@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'node',
+    setupFiles: ['src/testSetup.ts'],
     testTimeout: 20000,
   },
 })

@@ -787,6 +787,25 @@ describe('follow-up tab', () => {
     expect(badge(k)).toBe('1')
   })
 
+  it('every tap on the tab, also the one that scrolls, sets the double-tap mark for the next 1000 ms', async () => {
+    const k = await openTab({ 'chat.dialog.myList': listOf([row(2)]) })
+    const scrolled: number[] = []
+    k.platform.dom.pageScrollTo = (top) => void scrolled.push(top)
+    k.page.onTabItemTap()
+    await vi.advanceTimersByTimeAsync(600)
+    k.page.onTabItemTap()
+    await settle()
+    expect(scrolled).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(900)
+    expect(k.page.data.tabClick).toBe(true)
+    // a third tap within 1000 ms of the second is a double tap again
+    k.page.onTabItemTap()
+    await settle()
+    expect(scrolled).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(k.page.data.tabClick).toBe(false)
+  })
+
   it('a double tap on the tab with no row marked moves the page 78 px up', async () => {
     const k = await openTab({ 'chat.dialog.myList': listOf([row(2)]) })
     const scrolled: number[] = []

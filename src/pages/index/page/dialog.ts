@@ -267,11 +267,9 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
 
   /* ----- double tap on the tab item: the next conversation with unread messages ----- */
 
+  /** every tap sets `tabClick` for the next 1000 ms, also the one that scrolls */
   onTabItemTap() {
-    if (this.data.tabClick) {
-      void this.jumpToUnread()
-      return
-    }
+    if (this.data.tabClick) void this.jumpToUnread()
     this.data.tabClick = true
     this.clearTimeout(this.tabTimer)
     this.tabTimer = this.setTimeout(() => {
