@@ -364,3 +364,15 @@ describe('incoming calls', () => {
     expect(platform.nav.getCurrentPages().at(-1)?.query).toEqual({ callType: '2', tosid: '1%26callType%3D1', fromsid: '2' })
   })
 })
+
+describe('shared services', () => {
+  it("offer screens an event hub of their own, apart from the app's events", () => {
+    const services = createServices(createMemoryPlatform(routeLookup))
+    const heard: unknown[] = []
+    services.$eventHub.on('onChat', (p) => heard.push(p))
+    services.events.emit('onChat', { a: 1 })
+    expect(heard).toEqual([])
+    services.$eventHub.emit('onChat', { b: 2 })
+    expect(heard).toEqual([{ b: 2 }])
+  })
+})

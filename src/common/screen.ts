@@ -58,6 +58,9 @@ export class Screen<D extends object = Record<string, any>> {
   get events() {
     return this.services.events
   }
+  get $eventHub() {
+    return this.services.$eventHub
+  }
   get config() {
     return this.services.config
   }
