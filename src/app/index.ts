@@ -4,20 +4,12 @@
 import { reactive } from 'vue'
 import type { Services } from '../common/services'
 import type { BrokerMessage } from '../common/queue'
-import { BROKER_EVENTS, type ConnectStatus } from '../common/mqttRequest'
+import { type ConnectStatus } from '../common/mqttRequest'
+import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../common/eventNames'
 import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser } from '../common/callSignal'
 import { ROUTES } from '../routes'
 import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
 
-export const APP_EVENTS = {
-  checkStore: 'checkStore',
-  onAppShow: 'onAppShow',
-  hasNewCallEvent: 'hasNewCallEvent',
-} as const
-
-/** "connectApp" asks: 9 connect now, 99 announce this login to the account's other devices */
-export const CONNECT_NOW = 9
-export const ANNOUNCE = 99
 
 export const FONT_SIZE_KEY = 'fontSize'
 export const ANNOUNCE_DELAY_MS = 2000

@@ -2,7 +2,7 @@
 // first item leaves on its own 50 ms after the queue fills; every later one only when a consumer (or a
 // broker connection) calls `out`.
 import type { EventHub } from './events'
-import { BROKER_EVENTS } from './mqttRequest'
+import { BROKER_EVENTS } from './eventNames'
 
 export interface BrokerMessage {
   /** the full topic text */

@@ -15,6 +15,7 @@ import {
   sameId,
   type DialogUser,
 } from '../../common/callSignal'
+import { BROKER_EVENTS } from '../../common/eventNames'
 
 /** how a call ends: 1-3 from this screen (alike), 4 the other party hung up */
 export const END = { ringing: 1, connected: 2, left: 3, remote: 4 } as const
@@ -131,7 +132,7 @@ export default class CallScreen extends Screen<CallData> {
     d.statusBarHeight = info.statusBarHeight + 20
 
     // listen first: the answer may overtake the lookups
-    this.on<BrokerMessage>('onCall', (m) => this.onCall(m))
+    this.on<BrokerMessage>(BROKER_EVENTS.onCall, (m) => this.onCall(m))
     // an unanswered call rings until one side ends it, unless the build turns a time-out on
     const ringTimeout = this.services.config.ringTimeoutMs
     if (ringTimeout > 0) this.callTimer(() => this.ringTimeout(), ringTimeout)

@@ -4,6 +4,7 @@ import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import { workbenchOnlyAccounts, type SettingRecord } from '../user/login/shared'
+import { APP_EVENTS } from '../../common/eventNames'
 
 export interface LaunchData {
   imageList: string[]
@@ -135,7 +136,7 @@ export default class LaunchScreen extends Screen<LaunchData> {
       this.decide()
       return
     }
-    const off = this.on('checkStore', () => {
+    const off = this.on(APP_EVENTS.checkStore, () => {
       off()
       this.decide()
     })

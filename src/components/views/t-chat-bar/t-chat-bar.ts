@@ -11,7 +11,7 @@ import { createMsgService, type MsgService, type SendDialog, type SendFile, type
 import { askAndroid, ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
 import { buildUrl, cdnFileUrl } from '../../../common/util'
 import { rpxToPx } from '../../../common/rpx'
-import { APP_EVENTS } from '../../../app'
+import { APP_EVENTS } from '../../../common/eventNames'
 import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
 import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
 

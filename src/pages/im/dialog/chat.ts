@@ -2,6 +2,7 @@
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
 // hooks marked below; how each message is drawn lives in ./chat/.
 import { Screen } from '../../../common/screen'
+import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import {
@@ -46,16 +47,7 @@ export const SEARCH_CHAT = 'searchChat'
 export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
 export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
 export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']
-export const EVENTS = {
-  onChat: 'onChat',
-  removeCache: 'removeCache',
-  frushChat: 'frushChat',
-  selectMsg: 'selectMsg',
-  selectOwnMsg: 'selectOwnMsg',
-  updateGroupInfoEvent: 'updateGroupInfoEvent',
-  hasNewCallEvent: 'hasNewCallEvent',
-  showSetting: 'showSetting',
-} as const
+export const EVENTS = { ...CHAT_EVENTS, onChat: BROKER_EVENTS.onChat, hasNewCallEvent: APP_EVENTS.hasNewCallEvent, showSetting: WIN_EVENTS.showSetting } as const
 const SHOW_DELAY_MS = 800
 const SEARCH_REFRESH_MS = 500
 const SENT_SCROLL_MS = 200

@@ -66,14 +66,7 @@ export const ACTION_ROUTES = {
   sender: ROUTES.multiMsgSender,
 } as const
 
-/** what the wide-screen client emits instead of opening a screen */
-export const WIN_EVENTS = {
-  showFastMsg: 'showFastMsg',
-  showPatient: 'showPatient',
-  showWorkorder: 'showWorkorder',
-  showTag: 'showTag',
-  showArticle: 'showArticle',
-} as const
+import { WIN_EVENTS } from '../../../common/eventNames'
 
 /** `fastIndex` values: the fast buttons by position, and the press menu's "任务" */
 export const FAST = {

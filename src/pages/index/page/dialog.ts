@@ -7,6 +7,7 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
+import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 /** the staff picker that creates a group conversation itself */
 export const MEMBER_ROUTE = '/pages/im/dialog/member'
@@ -77,7 +78,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   onLoad(_query: Query) {
     // queued messages are covered by the full load that follows
     this.$queue.setEmpty()
-    this.on('onAppShow', () => this.onAppShowList())
+    this.on(APP_EVENTS.onAppShow, () => this.onAppShowList())
     this.own(this.platform.titleBar.on(this.page.id, 'button', () => (this.data.showMore = !this.data.showMore)))
     this.loadfun()
     void this.showfun()
@@ -153,7 +154,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
       this.clearRowCount(row)
     }
     if (this.G.getExtend().p === 'win') {
-      this.events.emit('showChat', { dialogId: row.dialogId })
+      this.events.emit(WIN_EVENTS.showChat, { dialogId: row.dialogId })
       return
     }
     void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))

@@ -7,6 +7,7 @@ import { Screen } from '../../../common/screen'
 import type { BrokerMessage } from '../../../common/queue'
 import { cdnFileUrl, timeAgo } from '../../../common/util'
 import { msgDigest } from '../../../common/msg'
+import { BROKER_EVENTS } from '../../../common/eventNames'
 
 /* ---------- the row ---------- */
 
@@ -206,7 +207,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     void this.platform.dom.nextRender().then(() => {
       if (this.unloaded || this.hearingDialog) return
       this.hearingDialog = true
-      this.on<BrokerMessage>('onDialog', (m) => this.onDialog(m))
+      this.on<BrokerMessage>(BROKER_EVENTS.onDialog, (m) => this.onDialog(m))
     })
   }
 
@@ -214,7 +215,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     this.session = this.sessionKey()
     if (!this.hearingConnect) {
       this.hearingConnect = true
-      this.on<{ status: number }>('connectDialog', (e) => this.onConnectDialog(e))
+      this.on<{ status: number }>(BROKER_EVENTS.connectDialog, (e) => this.onConnectDialog(e))
     }
     this.setTimeout(() => this.checkBroker(), BROKER_CHECK_MS)
     await this.showCached()

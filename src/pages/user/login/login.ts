@@ -14,6 +14,7 @@ import {
   type LoginModel,
   type SendControlData,
 } from './shared'
+import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 
 export interface LoginData extends SendControlData {
   mobile: string
@@ -146,14 +147,14 @@ export default class LoginScreen extends Screen<LoginData> {
     if (this.G.getAppSimple() === 'simple') this.platform.tabBar.hideItem(2)
     this.G.setUserInfo(user, user.sessionId)
     this.G.setStoreId(user.storeId ?? '')
-    this.events.emit('userUpdate', { login: 1 })
-    this.events.emit('connectApp', { status: 9 })
+    this.events.emit(APP_EVENTS.userUpdate, { login: 1 })
+    this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
     this.platform.storage.remove('allDialogJson')
     this.G.toast('登录成功')
     void sendDeviceLogin(this)
     // a plain timer: the login stands even if the user leaves this screen before it fires
     setTimeout(() => {
-      this.events.emit('connectApp', { status: 99 })
+      this.events.emit(BROKER_EVENTS.connectApp, { status: ANNOUNCE })
       const accounts = workbenchOnlyAccounts(this)
       const target = landingTab(this, accounts)
       if (target === ROUTES.workbench) this.platform.tabBar.hideItem(1)
@@ -217,8 +218,8 @@ export default class LoginScreen extends Screen<LoginData> {
       if (user.storeId != null && user.storeId !== '') this.G.setStoreId(user.storeId)
       this.G.toast('登录成功')
       void sendDeviceLogin(this)
-      this.events.emit('userUpdate', {})
-      this.events.emit('connectApp', { status: 9 })
+      this.events.emit(APP_EVENTS.userUpdate, {})
+      this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
       this.setTimeout(() => void this.platform.nav.navigateBack(1), LANDING_DELAY_MS)
       return
     }

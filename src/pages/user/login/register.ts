@@ -17,6 +17,7 @@ import {
   type SettingRecord,
   type Strength,
 } from './shared'
+import { BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 
 export interface RegisterData extends SendControlData {
   /** the server setting "bindMobile": 2 asks for the ID number */
@@ -161,7 +162,7 @@ export default class RegisterScreen extends Screen<RegisterData> {
     this.platform.tabBar.hideItem(2)
     // joining the team conversation may fail; the registration stands
     this.G.baseAjax({ groupId: user.groupId, mobile: d.mobile, role: 0, _api: 'chat.dialog.staff.join', _v: '1.0' }, false).catch(() => {})
-    this.events.emit('connectApp', { status: 9 })
+    this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
     void sendDeviceLogin(this)
     // a plain timer: the account is signed in even if the user leaves this screen before it fires
     setTimeout(() => this.G.href(ROUTES.launch, true), LAUNCH_DELAY_MS)
