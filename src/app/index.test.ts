@@ -254,9 +254,14 @@ describe('broker connection of the application', () => {
 describe('remote logout', () => {
   it('another device of the account logs this one out and leads to the welcome screen', async () => {
     await connected()
+    const ended: unknown[] = []
+    s.events.on('loginEnded', () => ended.push(platform.modals.length))
     client().push(`/vm/chat/app/${ME}/other-token/logout`, { content: 'logout', msgId: 1 })
     expect(platform.storage.keys()).toEqual([])
     expect(client().ended).toBe(true)
+    // every overlay closed (a picture preview of a patient, a sheet), before the modal opened
+    expect(platform.overlaysClosed).toBe(1)
+    expect(ended).toEqual([0])
     expect(platform.modals).toEqual([
       expect.objectContaining({ title: REMOTE_LOGOUT_TITLE, content: REMOTE_LOGOUT_TEXT, showCancel: false }),
     ])

@@ -237,7 +237,7 @@ export function createApp({ services: s }: { services: Services }) {
   }
 
   function remoteLogout() {
-    s.G.clearStorageSync()
+    s.G.endLogin()
     mq().unconnect()
     s.G.modal(REMOTE_LOGOUT_TITLE, REMOTE_LOGOUT_TEXT, false, () => s.G.href(s.$util.pageNavigate('loginIndex')))
   }

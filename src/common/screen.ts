@@ -5,6 +5,7 @@ import type { PageEntry, Query } from '../platform/types'
 import type { Services } from './services'
 import type { EventHandler } from './events'
 import { rpxCss } from './rpx'
+import { APP_EVENTS } from './eventNames'
 
 export type ScreenCtor = new (services: Services, page: PageEntry) => Screen<any>
 
@@ -21,6 +22,8 @@ export class Screen<D extends object = Record<string, any>> {
     this.services = services
     this.page = page
     this.data = reactive(this.initData()) as D
+    // screens outlive an ended login (the login screen opens over them): their overlays must not
+    this.on(APP_EVENTS.loginEnded, () => this.closeOverlays())
   }
 
   /** the screen's initial data; override */
@@ -83,6 +86,8 @@ export class Screen<D extends object = Record<string, any>> {
   onPullDownRefresh(): void | Promise<void> {}
   onReachBottom(): void | Promise<void> {}
   onPageScroll(_e: { scrollTop: number }): void {}
+  /** closes the screen's own popups, sheets and menus; the login ended */
+  closeOverlays(): void {}
 
   /** merges into data, like the phone shell's setData */
   setData(patch: Partial<D>) {

@@ -117,6 +117,11 @@ export interface Ui {
   hideLoading(): void
   /** resolves with the tapped index, or -1 when cancelled */
   actionSheet(options: { itemList: string[]; itemColor?: string; title?: string }): Promise<number>
+  /**
+   * Closes every overlay the device shows (picture preview, action sheet, modal, toast, loading): an
+   * open sheet answers -1 and an open modal answers cancel.
+   */
+  closeOverlays(): void
 }
 
 /* ---------- storage ---------- */

@@ -207,6 +207,8 @@ export interface MemoryPlatform extends Platform {
   pickerError: Error | null
   /** every image preview opened */
   previews: { urls: string[]; current?: number | string; loop?: boolean }[]
+  /** how often every overlay was closed */
+  overlaysClosed: number
   recorderLog: { started: RecorderOptions[]; stopped: number }
   players: (AudioPlayer & { log: string[] })[]
   clipboardText: string
@@ -270,6 +272,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     pickerLog: [],
     pickerError: null,
     previews: [],
+    overlaysClosed: 0,
     recorderLog: { started: [], stopped: 0 },
     players: [],
     clipboardText: '',
@@ -311,6 +314,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       actionSheet: async (o) => {
         p.actionSheets.push({ itemList: o.itemList })
         return p.actionSheetAnswers.shift() ?? -1
+      },
+      closeOverlays: () => {
+        p.overlaysClosed += 1
+        p.loading.shown = false
       },
     },
     mqtt: {

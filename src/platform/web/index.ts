@@ -1,6 +1,6 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog, allowMultipleToast } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
@@ -169,6 +169,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   window.addEventListener('offline', () => net.fire({ isConnected: false, networkType: 'none' }))
 
   const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [] })
+  const media = createWebMedia()
+  const openModals = new Set<() => void>()
   let loadingToast: { close(): void } | null = null
   let messageToast: { close(): void } | null = null
   let info: SystemInfo | null = null
@@ -213,9 +215,12 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           cancelButtonText: o.cancelText ?? '取消',
           confirmButtonColor: '#3397ff',
         }
+        // a modal closed with every overlay answers cancel
+        let cancel: () => void = () => {}
+        const closed = new Promise<never>((_, reject) => (cancel = () => reject(new Error('closed'))))
+        openModals.add(cancel)
         try {
-          if (o.showCancel === false) await showDialog(opts)
-          else await showConfirmDialog(opts)
+          await Promise.race([o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts), closed])
           if (editable) {
             const content = window.prompt(o.title ?? '', o.placeholderText ?? '') ?? ''
             return { confirm: true, cancel: false, content }
@@ -223,6 +228,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           return { confirm: true, cancel: false }
         } catch {
           return { confirm: false, cancel: true }
+        } finally {
+          openModals.delete(cancel)
         }
       },
       showLoading(o) {
@@ -237,6 +244,19 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           actionSheetState.resolve?.(-1)
           Object.assign(actionSheetState, { open: true, title: o.title, itemList: o.itemList, itemColor: o.itemColor, resolve })
         })
+      },
+      closeOverlays() {
+        media.closePreview()
+        if (actionSheetState.open) {
+          actionSheetState.resolve?.(-1)
+          Object.assign(actionSheetState, { open: false, resolve: undefined })
+        }
+        for (const cancel of [...openModals]) cancel()
+        closeDialog()
+        messageToast?.close()
+        messageToast = null
+        loadingToast?.close()
+        loadingToast = null
       },
     },
     push: web.push,
@@ -265,7 +285,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       judgeIosPermission: () => true,
       gotoAppPermissionSetting: () => {},
     },
-    media: createWebMedia(),
+    media,
     clipboard: {
       setText: async (t) => {
         try {

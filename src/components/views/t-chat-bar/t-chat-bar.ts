@@ -196,6 +196,7 @@ export class TChatBar implements RecordingOwner {
     this.state.replyContainerH = rpxToPx(PANEL_RPX, info.windowWidth)
     this.state.inputMaxHeight = Math.round((info.screenHeight || info.windowHeight) / 5)
     this.undo.push(events.on(APP_EVENTS.hasNewCallEvent, () => this.callArrived()))
+    this.undo.push(events.on(APP_EVENTS.loginEnded, () => this.closeOverlays()))
     const stop: WatchStopHandle = watch(
       () => props.dialogId,
       (now, before) => {
@@ -448,6 +449,12 @@ export class TChatBar implements RecordingOwner {
     this.state.showIndex = PANEL.more
     this.state.isVoice = false
     this.clearQuote()
+  }
+
+  /** the login ended: the mention list and any panel close */
+  closeOverlays() {
+    this.state.popupShow = false
+    this.state.showIndex = PANEL.none
   }
 
   /** closes an open panel; hosts call it when their own area is tapped */

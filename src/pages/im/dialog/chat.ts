@@ -680,6 +680,12 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     if (grew && e.showIndex !== PANEL.none) this.scrollToEnd()
   }
 
+  closeOverlays() {
+    this.closeTips()
+    this.closeDrawer()
+    this.actions.endMultiSelect()
+  }
+
   /** a tap in the message area closes the input bar's panel */
   boxTap() {
     this.chatBar?.maskTap?.()

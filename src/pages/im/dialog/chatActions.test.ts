@@ -380,6 +380,14 @@ describe('multi-select', () => {
     expect(back).toHaveBeenCalledWith(1)
   })
 
+  it('an ended login closes the press menu, the drawer and multi-select', async () => {
+    const page = await ticked([104])
+    page.showTipsBtn(row(page, 102))
+    page.data.rightDrawer = true
+    services.events.emit('loginEnded')
+    expect(page.data).toMatchObject({ showTipsArr: {}, rightDrawer: false, showMultiSelect: false })
+  })
+
   it('the "更多" link of a notice does not open the patient record meanwhile', async () => {
     const page = await ticked([])
     const { cardActions } = await import('./chat/cards/handlers')

@@ -108,6 +108,12 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
     this.data.scrollTop = e.scrollTop
   }
 
+  closeOverlays() {
+    this.hidePopNow()
+    this.data.showShade = false
+    this.data.showMore = false
+  }
+
   /* ----- notice banner ----- */
 
   async loadNotice() {
