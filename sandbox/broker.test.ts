@@ -85,7 +85,7 @@ describe('sandbox broker', () => {
     app.mq.consumer()
     await waitFor(() => subscribed(app.lines))
     // what a test waits on: the broker counts the subscription of each connected client
-    await waitFor(() => broker.subscribers(app.mq.getSubTopic(ME)) === 1)
+    await waitFor(() => broker!.subscribers(app.mq.getSubTopic(ME)) === 1)
 
     const other = await sender(broker.port)
     other.publish(`/vm/chat/app/${ME}/msg/9001`, JSON.stringify({ msgId: 'm1', content: '你好' }))
@@ -98,7 +98,7 @@ describe('sandbox broker', () => {
     })
     expect(app.heard.some(([n, p]) => n === 'onDialog' && p.payload.msgId === 'n1')).toBe(true)
     app.mq.unconnect()
-    await waitFor(() => broker.subscribers(app.mq.getSubTopic(ME)) === 0)
+    await waitFor(() => broker!.subscribers(app.mq.getSubTopic(ME)) === 0)
   })
 
   it('refuses a wrong password', async () => {

@@ -129,6 +129,8 @@ export interface Ui {
 export interface KeyValueStorage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
+  /** stores a value given as its JSON text, for a caller that writes one large value under several keys */
+  setJson(key: string, json: string): void
   remove(key: string): void
   clear(): void
   keys(): string[]

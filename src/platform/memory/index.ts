@@ -29,6 +29,7 @@ export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unk
     data,
     get: <T>(k: string) => copy(data.get(k)) as T | undefined,
     set: (k, v) => void data.set(k, copy(v)),
+    setJson: (k, json) => void data.set(k, JSON.parse(json)),
     remove: (k) => void data.delete(k),
     clear: () => data.clear(),
     keys: () => [...data.keys()],

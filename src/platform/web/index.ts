@@ -29,6 +29,7 @@ export function createWebStorage(ls: Storage = localStorage): KeyValueStorage {
   const api: KeyValueStorage = {
     get: read,
     set: (k, v) => ls.setItem(PREFIX + k, JSON.stringify(v ?? null)),
+    setJson: (k, json) => ls.setItem(PREFIX + k, json),
     remove: (k) => ls.removeItem(PREFIX + k),
     clear: () => {
       for (const k of api.keys()) ls.removeItem(PREFIX + k)

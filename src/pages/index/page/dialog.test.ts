@@ -192,6 +192,21 @@ describe('loading the list', () => {
     expect(k.page.data.dialogList).toHaveLength(1200)
   })
 
+  it.each([
+    ['pinned and others', [row(1, { status: 1 }), row(2), row(3)]],
+    ['only pinned', [row(1, { status: 1 })]],
+    ['none pinned', [row(2), row(3)]],
+    ['no rows', []],
+  ])('the all-rows cache is the pinned rows, then the others, with their menus (%s)', async (_name, rows) => {
+    const k = await openTab({ 'chat.dialog.myList': listOf(rows) })
+    const storage = k.platform.storage
+    const top = storage.get<DialogRow[]>(STORAGE.top)!
+    const list = storage.get<DialogRow[]>(STORAGE.list)!
+    expect(storage.get(STORAGE.all)).toEqual([...top, ...list])
+    expect(top.length + list.length).toBe(rows.length)
+    for (const r of [...top, ...list]) expect(r.buttons).toHaveLength(4)
+  })
+
   it('writes the caches only once the whole list has arrived, and the next start shows them at once', async () => {
     const rows = [...Array.from({ length: 600 }, (_, i) => row(i + 10)), row(1, { status: 1 })]
     const page2 = deferred()

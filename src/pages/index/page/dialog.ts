@@ -39,7 +39,7 @@ export interface DialogData extends DialogListData {
   pickerIndex: number
   pickerDialogId: string
   pickerSid: string
-  popButton: MenuButton[]
+  popButton: readonly MenuButton[]
   popStyle: Record<string, string>
   showShade: boolean
   showPop: boolean

@@ -45,7 +45,7 @@ export interface DialogRow {
   groupIdStr?: string
   patientId?: string | number
   msgId?: string | number
-  buttons?: MenuButton[]
+  buttons?: readonly MenuButton[]
   [field: string]: unknown
 }
 
@@ -93,13 +93,15 @@ export const NEXT_AFTER_SKIP_MS = 100
 export const NEXT_AFTER_UPDATE_MS = 200
 export const BROKER_CHECK_MS = 1200
 
-export function menuButtons(pinned: boolean): MenuButton[] {
-  return [
-    { text: '标为已读', color: '#fff', background: '#4C4C4C' },
-    pinned ? { text: '取消置顶', color: '#fff', background: '#ff8040' } : { text: '置顶', color: '#fff', background: '#3397ff' },
-    { text: '标为未读', color: '#fff', background: '#FA5151' },
-    { text: '随访', color: '#fff', background: '#3397ff' },
-  ]
+const entry = (text: string, background: string): MenuButton => Object.freeze({ text, color: '#fff', background })
+const menu = (pin: MenuButton): readonly MenuButton[] =>
+  Object.freeze([entry('标为已读', '#4C4C4C'), pin, entry('标为未读', '#FA5151'), entry('随访', '#3397ff')])
+// one read-only list per kind, shared by every row: a build of 2,000 rows allocates none
+const MENU = { pinned: menu(entry('取消置顶', '#ff8040')), other: menu(entry('置顶', '#3397ff')) }
+
+/** the long-press menu entries of a row */
+export function menuButtons(pinned: boolean): readonly MenuButton[] {
+  return pinned ? MENU.pinned : MENU.other
 }
 
 /** the one-line digest of a message */
@@ -338,13 +340,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
         idx.push(id)
       }
     }
-    if (fromServer) {
-      const storage = this.platform.storage
-      storage.set(STORAGE.owner, idText(this.G.getMqttID()))
-      void storage.setAsync(STORAGE.all, [...top, ...list])
-      void storage.setAsync(STORAGE.list, list)
-      void storage.setAsync(STORAGE.top, top)
-    }
+    if (fromServer) this.writeCaches(top, list)
     // the index lists are never drawn: kept raw, so look-ups and moves cost no reactive work
     Object.assign(this.data, {
       topDialogList: top,
@@ -355,6 +351,21 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
       noRows: rows.length === 0,
     })
     this.setTotal(total)
+  }
+
+  /**
+   * The three caches of a full load. Each list is serialised once: "allDialogJson" (pinned, then the
+   * others) is the two texts joined, as the rows are the same.
+   */
+  private writeCaches(top: DialogRow[], list: DialogRow[]) {
+    const storage = this.platform.storage
+    storage.set(STORAGE.owner, idText(this.G.getMqttID()))
+    const topJson = JSON.stringify(top)
+    const listJson = JSON.stringify(list)
+    const allJson = top.length === 0 ? listJson : list.length === 0 ? topJson : topJson.slice(0, -1) + ',' + listJson.slice(1)
+    storage.setJson(STORAGE.all, allJson)
+    storage.setJson(STORAGE.list, listJson)
+    storage.setJson(STORAGE.top, topJson)
   }
 
   /* ----- unread total and badge ----- */
