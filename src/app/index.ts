@@ -10,7 +10,6 @@ import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialog
 import { ROUTES } from '../routes'
 import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
 
-
 export const FONT_SIZE_KEY = 'fontSize'
 export const ANNOUNCE_DELAY_MS = 2000
 export const NETWORK_WATCH_DELAY_MS = 100
@@ -30,7 +29,7 @@ export function chatNotificationText(payload: Record<string, any>): string {
   const who = String(payload.nickname ?? '') + '：'
   const type = Number(payload.type)
   if (type === 1) return who + String(payload.content ?? '')
-    if (type === 3) return who + '音频消息'
+  if (type === 3) return who + '音频消息'
   return who + (KIND_LABEL[type] ?? OTHER_KIND_LABEL)
 }
 

@@ -24,7 +24,7 @@ describe('pull-down with a mouse', () => {
     expect(started()).toBe(2)
   })
 
-  it("the momentum of a scroll that reaches the top does not refresh", () => {
+  it('the momentum of a scroll that reaches the top does not refresh', () => {
     const { g, started, wait } = gesture()
     g.wheel(-100, 300)
     wait(16)

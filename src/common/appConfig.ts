@@ -81,7 +81,8 @@ export function loadAppConfig(env: AppEnv = (import.meta.env ?? {}) as AppEnv): 
   const version = Number(text('VITE_APP_VERSION', '100'))
   if (!Number.isFinite(version)) throw new AppConfigError('build setting VITE_APP_VERSION must be a number')
   const ringSeconds = Number(text('VITE_RING_TIMEOUT_S', '0'))
-  if (!Number.isFinite(ringSeconds) || ringSeconds < 0) throw new AppConfigError('build setting VITE_RING_TIMEOUT_S must be 0 or more seconds')
+  if (!Number.isFinite(ringSeconds) || ringSeconds < 0)
+    throw new AppConfigError('build setting VITE_RING_TIMEOUT_S must be 0 or more seconds')
   return {
     _baseUrl: apiHost + '/mapi',
     _uploadUrl: apiHost + '/upimg',

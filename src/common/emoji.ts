@@ -2,7 +2,6 @@
 // message text becomes markup: escaped first, so nothing typed is ever read as markup.
 import { rpxCss } from './rpx'
 
-
 /** two parallel lists: label i is drawn with picture code i; a repeated label always shows its first picture */
 export const emojiTable: { readonly cn: readonly string[]; readonly en: readonly string[] } = {
   cn: [

@@ -16,12 +16,13 @@ import {
   type DialogUser,
 } from '../../common/callSignal'
 import { BROKER_EVENTS } from '../../common/eventNames'
+import { avatarSrc, DEFAULT_AVATAR } from '../../common/util'
 
 /** how a call ends: 1-3 from this screen (alike), 4 the other party hung up */
 export const END = { ringing: 1, connected: 2, left: 3, remote: 4 } as const
 
 export const CALL_SOUND = '/static/mp3/call.mp3'
-export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
+export const AVATAR_DEFAULT = DEFAULT_AVATAR
 
 export type CallPhase = 'ringing' | 'connected' | 'ended'
 
@@ -201,9 +202,7 @@ export default class CallScreen extends Screen<CallData> {
   }
 
   private avatarUrl(path: string | undefined) {
-    if (!path) return AVATAR_DEFAULT
-    if (path.startsWith('http')) return path
-    return this.data.cdnUrl + path + '?x-oss-process=style/cut_m'
+    return avatarSrc(path, this.data.cdnUrl)
   }
 
   /* ---------- ring ---------- */

@@ -3,11 +3,12 @@
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { parseRecord } from '../../../common/msg'
+import { ROUTES } from '../../../routes'
 
 export const DESC_LIMIT = 94
 export const DESCL_LIMIT = 30
 export const QUERY_FAILED_TEXT = '查询失败'
-export const WORKORDER_ROUTE = '/pages/apps/workorder/workorder'
+export const WORKORDER_ROUTE = ROUTES.workorder
 export const SHOW_WORKORDER_EVENT = 'showWorkorder'
 
 const COLORS: Record<string, string> = { success: '#19be6b', warn: '#ff7900', clear: '#EB0909' }

@@ -3,13 +3,14 @@
 // a server setting, so their addresses, phone numbers and names live with each deployment.
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
+import { ROUTES } from '../../../routes'
 
 export const DELAY_API = 'chat.notice.delayMsg'
 /** the delayed-message kind of notices */
 export const DELAY_CID = 101
 /** the "pattern" server setting holding the clinic notices: JSON text of [{msgList, msgContent}] */
 export const DELAY_TEMPLATES_KEY = 'delayMsgTemplates'
-export const PLAN_ROUTE = '/pages/apps/plan/plan'
+export const PLAN_ROUTE = ROUTES.patientPlan
 /** the picker offers this many years, from the current one on */
 export const PICKER_YEARS = 9
 

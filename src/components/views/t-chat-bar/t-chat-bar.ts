@@ -9,11 +9,12 @@ import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
 import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
 import { askAndroid, ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
-import { buildUrl, cdnFileUrl } from '../../../common/util'
+import { buildUrl, cdnFileUrl, DEFAULT_AVATAR } from '../../../common/util'
 import { rpxToPx } from '../../../common/rpx'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
 import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
+import { ROUTES } from '../../../routes'
 
 export interface TChatBarProps {
   /** a translucent cover takes every tap */
@@ -89,12 +90,11 @@ export const LONG_PRESS_MS = 350
 export const SHORTEST_SECONDS = 2
 export const PANEL_RPX = 300
 export const DRAFT_PREFIX = 'reply_'
-export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
 export const SIMPLE_EDITION = 'simple'
 export const MEMBERS_API = 'chat.dialog.user.list'
 export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
-export const QUESTION_ROUTE = '/pages/im/dialog/question'
-export const DIET_RECIPE_ROUTE = '/pages/im/dialog/dietRecipeMain'
+export const QUESTION_ROUTE = ROUTES.question
+export const DIET_RECIPE_ROUTE = ROUTES.dietRecipeMain
 export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 export const PHOTO_LIMIT = 9
 
@@ -275,8 +275,8 @@ export class TChatBar implements RecordingOwner {
     return emojiUrl(this.state.cdnUrl, code)
   }
 
+  /** the mention list shows the stored picture itself */
   avatarUrl(path: string): string {
-    if (!path) return DEFAULT_AVATAR
     return cdnFileUrl(this.state.cdnUrl, path) || DEFAULT_AVATAR
   }
 

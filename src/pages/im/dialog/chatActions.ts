@@ -40,10 +40,7 @@ export const TEXTS = {
   pickOne: '请至少选择一条信息',
   picturesOnly: '请选择图片信息',
   notPdf: '请选择pdf文件！',
-  savePicture: '保存图片',
-  saved: '保存成功',
-  saveFailed: '保存失败',
-  downloadFailed: '下载失败',
+  ...PICTURE_TEXTS,
 } as const
 
 export const APIS = {
@@ -57,16 +54,17 @@ export const APIS = {
 /** the screens these actions open */
 export const ACTION_ROUTES = {
   fastMsg: ROUTES.fastMsg,
-  collect: '/pages/im/dialog/collect',
+  collect: ROUTES.collect,
   patient: CARD_ROUTES.patient,
-  workorder: '/pages/apps/workorder/workorder',
-  tags: '/pages/apps/customer/tags',
+  workorder: ROUTES.workorder,
+  tags: ROUTES.customerTags,
   article: ROUTES.articleIndex,
-  inspect: '/pages/apps/customer/inspect',
+  inspect: ROUTES.customerInspect,
   sender: ROUTES.multiMsgSender,
 } as const
 
 import { WIN_EVENTS } from '../../../common/eventNames'
+import { PICTURE_TEXTS, previewPictures } from './chat/pictures'
 
 /** `fastIndex` values: the fast buttons by position, and the press menu's "任务" */
 export const FAST = {
@@ -555,36 +553,6 @@ export class ChatActions {
 
   /** the image previewer; a long press on a picture offers to save it */
   preview(urls: string[], current: string | number | undefined) {
-    this.platform.media.previewImage({ urls, current, onLongPress: (index: number) => void this.offerSave(urls[index]) })
-  }
-
-  /** "保存图片": download, then the photo album */
-  async offerSave(url: string | undefined) {
-    const { ui, files, media } = this.platform
-    let choice: number
-    try {
-      choice = await ui.actionSheet({ itemList: [TEXTS.savePicture] })
-    } catch {
-      this.G.toast(TEXTS.downloadFailed)
-      return
-    }
-    if (choice !== 0 || !url) return
-    let got: { tempFilePath: string; statusCode?: number } | null
-    try {
-      got = await files.download(url)
-    } catch {
-      got = null
-    }
-    if (!got || (got.statusCode ?? 200) !== 200) {
-      this.G.toast(TEXTS.saveFailed)
-      return
-    }
-    let saved = false
-    try {
-      saved = await media.saveToAlbum(got.tempFilePath)
-    } catch {
-      saved = false
-    }
-    this.G.toast(saved ? TEXTS.saved : TEXTS.saveFailed)
+    previewPictures({ platform: this.platform, G: this.G }, urls, current)
   }
 }

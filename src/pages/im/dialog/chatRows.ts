@@ -3,7 +3,7 @@
 // bad row never stops a page.
 import { getVoiceWidth } from '../../../common/msgService'
 import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../../common/msg'
-import { fileUrl } from './chat/display'
+import { storedFileUrl } from '../../../common/util'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -119,7 +119,7 @@ export function preparePage(
     if (hiddenInEdition(row, opts.edition)) continue
     const r = prepareRow(row, opts.timeShow, now)
     ids.push(r.msgId)
-    if (Number(r.type) === MSG_TYPE.image) images.push(fileUrl(opts.cdnUrl, r.content))
+    if (Number(r.type) === MSG_TYPE.image) images.push(storedFileUrl(opts.cdnUrl, r.content))
     rows.push(r)
   }
   if (opts.reverse) rows.reverse()

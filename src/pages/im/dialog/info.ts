@@ -3,8 +3,9 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { askAndroid, CAMERA } from '../../../common/mediaPermission'
 import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, sameId, type DialogUser } from '../../../common/callSignal'
+import { avatarSrc, DEFAULT_AVATAR } from '../../../common/util'
 
-export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
+export const AVATAR_DEFAULT = DEFAULT_AVATAR
 const MIC = 'android.permission.RECORD_AUDIO'
 
 export interface InfoData {
@@ -58,9 +59,7 @@ export default class InfoScreen extends Screen<InfoData> {
   }
 
   private avatarUrl(path: string | undefined) {
-    if (!path) return AVATAR_DEFAULT
-    if (path.startsWith('http')) return path
-    return String(this.G.cdnUrl?.() ?? '') + path + '?x-oss-process=style/cut_m'
+    return avatarSrc(path, String(this.G.cdnUrl?.() ?? ''))
   }
 
   /** camera and microphone, settled before a call is placed */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   avatarSrc,
-  fileUrl,
   previewTarget,
   getVoiceTime,
   getfilename,
@@ -19,6 +18,7 @@ import {
   titleLift,
   imageBox,
 } from './display'
+import { storedFileUrl } from '../../../../common/util'
 
 const CDN = 'https://cdn.example/'
 
@@ -148,7 +148,7 @@ describe('stored file addresses', () => {
     ['', ''],
     [null, ''],
   ])('%j -> %j', (path, url) => {
-    expect(fileUrl(CDN, path)).toBe(url)
+    expect(storedFileUrl(CDN, path)).toBe(url)
   })
 
   it('a picture of the gallery opens in the gallery; any other alone; a notice shows its own', () => {

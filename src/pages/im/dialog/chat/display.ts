@@ -1,11 +1,10 @@
 // Display rules of message rows, as plain functions: the row components only call these, so what a
 // row shows can be checked without a browser.
-import { isEmpty, isRelativeStoredPath } from '../../../../common/util'
+import { avatarSrc, CUT_M, DEFAULT_AVATAR, isEmpty, storedFileUrl } from '../../../../common/util'
 import { rpxToPx } from '../../../../common/rpx'
 import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
 
-export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
-export const CUT_M = '?x-oss-process=style/cut_m'
+export { avatarSrc, CUT_M, DEFAULT_AVATAR }
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'
 export const PLAY_ICON = '/static/images/chat/play.png'
 export const FAIL_ICON = '/static/images/chat/fail.png'
@@ -30,21 +29,7 @@ export function isOwn(msg: Pick<Msg, 'sid'>, myDialog: Pick<MyDialog, 'sid'> | n
   return sameId(msg.sid, myDialog?.sid)
 }
 
-/** players and the full-size preview: a stored file behind the CDN base; anything but a relative stored path gives empty text */
-export const fileUrl = (cdnUrl: string, path: unknown) => {
-  const p = path === undefined || path === null ? '' : String(path).trim()
-  return isRelativeStoredPath(p) ? cdnUrl + p : ''
-}
-
 const withSuffix = (url: string, suffix: string) => (url ? url + suffix : '')
-
-/** an avatar's source: the built-in picture, a web address as it is, or the CDN's reduced form */
-export function avatarSrc(avatar: unknown, cdnUrl: string): string {
-  if (isEmpty(avatar)) return DEFAULT_AVATAR
-  const a = String(avatar)
-  if (/^https?:\/\//i.test(a)) return a
-  return withSuffix(fileUrl(cdnUrl, a), CUT_M) || DEFAULT_AVATAR
-}
 
 export const IMAGE_BOX_RPX = { min: 170, max: 360 }
 
@@ -66,9 +51,9 @@ export function imageBox(extend: MsgExtend | null | undefined, windowWidth: numb
 }
 
 /** a stored picture in a bubble, a quote or a notice */
-export const imageSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), CUT_M)
+export const imageSrc = (cdnUrl: string, path: unknown) => withSuffix(storedFileUrl(cdnUrl, path), CUT_M)
 /** the frame at one second of a stored video */
-export const snapshotSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), VIDEO_SNAPSHOT)
+export const snapshotSrc = (cdnUrl: string, path: unknown) => withSuffix(storedFileUrl(cdnUrl, path), VIDEO_SNAPSHOT)
 
 /** a voice length as shown: seconds and a straight double quote; empty without a length */
 export function getVoiceTime(extend: MsgExtend | null | undefined): string {
@@ -142,10 +127,10 @@ export function previewTarget(
 ): { urls: string[]; current: string } {
   const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
   if (own.length) {
-    const urls = own.map((p) => fileUrl(d.cdnUrl, p))
+    const urls = own.map((p) => storedFileUrl(d.cdnUrl, p))
     return { urls, current: urls[index ?? 0] ?? urls[0] }
   }
-  const url = fileUrl(d.cdnUrl, record.content)
+  const url = storedFileUrl(d.cdnUrl, record.content)
   // a picture outside the gallery (a quoted or assistant picture) opens alone
   return { urls: d.previewUrls.includes(url) ? [...d.previewUrls] : [url], current: url }
 }
