@@ -3,7 +3,7 @@
 // incoming calls). Natively rendered screens reach the shared instances through it.
 import { reactive } from 'vue'
 import type { Services } from '../common/services'
-import type { BrokerMessage } from '../common/queue'
+import type { BrokerMessage } from '../common/msg'
 import { type ConnectStatus } from '../common/mqttRequest'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../common/eventNames'
 import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser } from '../common/callSignal'

@@ -69,11 +69,6 @@ export function isSid(v: unknown) {
   return Number(v) > 0
 }
 
-/** same id whether it came as text or as a number */
-export function sameId(a: unknown, b: unknown) {
-  if (a == null || b == null || a === '' || b === '') return false
-  return String(a) === String(b)
-}
 
 /**
  * One membership by its id ("chat.dialog.user.get"): the record, or null when the gateway refused or

@@ -4,7 +4,8 @@
 import type { MqttClient, Platform } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import type { EventHub } from './events'
-import type { BrokerMessage, Queue } from './queue'
+import type { Queue } from './queue'
+import type { BrokerMessage } from './msg'
 import { inArray as inList, isEmpty as emptyValue } from './util'
 
 import { BROKER_EVENTS } from './eventNames'

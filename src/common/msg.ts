@@ -183,15 +183,15 @@ export interface DialogInfo {
   [field: string]: unknown
 }
 
-/** what every broker event carries */
+/** what every broker event carries: the full topic, and the parsed JSON payload (an empty record for an empty payload) */
 export interface BrokerMessage<P = Record<string, any>> {
   topic: string
   payload: P
 }
 
-/** ids compare by value: a number equals its decimal text */
+/** ids compare by value: a number equals its decimal text; empty text, null and absent are no id */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
+  if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false
   if (a === b) return true
   const scalar = (x: unknown) => typeof x === 'number' || typeof x === 'string'
   return scalar(a) && scalar(b) && String(a) === String(b)

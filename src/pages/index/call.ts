@@ -12,11 +12,11 @@ import {
   isSid,
   lookupDialogUser,
   readCallTopic,
-  sameId,
   type DialogUser,
 } from '../../common/callSignal'
 import { BROKER_EVENTS } from '../../common/eventNames'
 import { avatarSrc, DEFAULT_AVATAR } from '../../common/util'
+import { sameId, type BrokerMessage } from '../../common/msg'
 
 /** how a call ends: 1-3 from this screen (alike), 4 the other party hung up */
 export const END = { ringing: 1, connected: 2, left: 3, remote: 4 } as const
@@ -50,10 +50,6 @@ export interface CallData {
   cdnUrl: string
 }
 
-interface BrokerMessage {
-  topic: string
-  payload: Record<string, unknown>
-}
 
 // one ring player per device, whichever call screen rings
 const ringPlayers = new WeakMap<Platform, AudioPlayer>()

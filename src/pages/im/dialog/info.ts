@@ -2,7 +2,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { askAndroid, CAMERA } from '../../../common/mediaPermission'
-import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, sameId, type DialogUser } from '../../../common/callSignal'
+import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, type DialogUser } from '../../../common/callSignal'
+import { sameId } from '../../../common/msg'
 import { avatarSrc, DEFAULT_AVATAR } from '../../../common/util'
 
 export const AVATAR_DEFAULT = DEFAULT_AVATAR

@@ -4,9 +4,8 @@
 // conversation lists.
 import { markRaw, toRaw } from 'vue'
 import { Screen } from '../../../common/screen'
-import type { BrokerMessage } from '../../../common/queue'
 import { cdnFileUrl, timeAgo } from '../../../common/util'
-import { msgDigest } from '../../../common/msg'
+import { msgDigest, type BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
 
 /* ---------- the row ---------- */
