@@ -353,6 +353,17 @@ export const tabBar: TabBarConfig = {
   ],
 }
 
+const tabOf = (route: string) => tabBar.list.findIndex((t) => '/' + t.pagePath === route)
+
+/** each tab's index in the tab bar, which badges and hidden items address */
+export const TAB = {
+  workbench: tabOf(ROUTES.workbench),
+  dialog: tabOf(ROUTES.dialog),
+  contacts: tabOf(ROUTES.contacts),
+  forum: tabOf(ROUTES.forum),
+  my: tabOf(ROUTES.my),
+} as const
+
 const NETWORK_TIMEOUT_MS = 60000
 
 export const shellConfig: ShellConfig = {

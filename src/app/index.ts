@@ -7,17 +7,17 @@ import type { BrokerMessage } from '../common/msg'
 import { type ConnectStatus } from '../common/mqttRequest'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../common/eventNames'
 import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser } from '../common/callSignal'
-import { ROUTES } from '../routes'
+import { ROUTES, TAB } from '../routes'
 import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
+import { STORAGE } from '../common/storageKeys'
 
-export const FONT_SIZE_KEY = 'fontSize'
+export const FONT_SIZE_KEY = STORAGE.fontSize
 export const ANNOUNCE_DELAY_MS = 2000
 export const NETWORK_WATCH_DELAY_MS = 100
 export const CALL_SCREEN_DELAY_MS = 600
 /** waits before the retries of the "pattern" settings, which screens wait for */
 export const PATTERN_RETRY_MS = [1000, 3000, 9000]
 
-export const TAB = { workbench: 0, dialog: 1, contacts: 2 } as const
 
 export const REMOTE_LOGOUT_TITLE = '退出提示'
 export const REMOTE_LOGOUT_TEXT = '该账号已在其它终端登录，如非本人操作，请修改密码'

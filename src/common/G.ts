@@ -6,6 +6,7 @@ import type { AppConfig } from './appConfig'
 import { ROUTES, shellConfig } from '../routes'
 import { filteremoji, formFields, isOmitted, md5hex, signRecord } from './signature'
 import { APP_EVENTS } from './eventNames'
+import { STORAGE } from './storageKeys'
 import type { EventHub } from './events'
 
 /* ---------- shapes ---------- */
@@ -47,17 +48,8 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-/** Local-storage keys of the login state; `G` is their only writer. */
-export const STORAGE_KEYS = {
-  isLogin: 'tesmarin',
-  token: 'velmora',
-  mqttId: 'vmMQTT',
-  storeId: 'storeId',
-  staffId: 'staffId',
-  spId: 'spId',
-  localstoreId: 'localstoreId',
-  ivCode: 'ivCode',
-} as const
+/** the login state's keys; `G` is their only writer */
+export const STORAGE_KEYS = STORAGE
 
 export const LOGIN_ROUTE = ROUTES.login
 export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试~'

@@ -11,6 +11,7 @@ import { createMsgService, type MsgService, type SendDialog, type SendFile, type
 import { askAndroid, ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
 import { buildUrl, cdnFileUrl, DEFAULT_AVATAR } from '../../../common/util'
 import { rpxToPx } from '../../../common/rpx'
+import { STORAGE } from '../../../common/storageKeys'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
 import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
@@ -89,7 +90,7 @@ export const STARTUP_DELAY_MS = 300
 export const LONG_PRESS_MS = 350
 export const SHORTEST_SECONDS = 2
 export const PANEL_RPX = 300
-export const DRAFT_PREFIX = 'reply_'
+export const DRAFT_PREFIX = STORAGE.draftPrefix
 export const SIMPLE_EDITION = 'simple'
 export const MEMBERS_API = 'chat.dialog.user.list'
 export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'

@@ -3,6 +3,7 @@
 // member cards, the picture preview, voice playback and the players and viewers the rows open. Later
 // screens that draw messages extend it too.
 import { Screen } from '../../../common/screen'
+import { STORAGE } from '../../../common/storageKeys'
 import { ROUTES } from '../../../routes'
 import type { SystemInfo } from '../../../platform/types'
 import { parseRecord, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
@@ -14,7 +15,7 @@ import { previewPictures } from './chat/pictures'
 import * as cards from './chat/cards/handlers'
 
 /** the message ids of the last page, which live messages are checked against */
-export const CHAT_NUM_SIDS = 'chatNumSids'
+export const CHAT_NUM_SIDS = STORAGE.chatNumSids
 /** the message box's element id begins so; each screen's box has its own id, as hidden screens stay drawn */
 export const MSG_BOX_ID = 'msgBox'
 export const QUERY_FAILED_TEXT = '查询失败'

@@ -7,6 +7,8 @@ import { Screen } from '../../../common/screen'
 import { cdnFileUrl, timeAgo } from '../../../common/util'
 import { msgDigest, type BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
+import { STORAGE as KEYS } from '../../../common/storageKeys'
+import { TAB } from '../../../routes'
 
 /* ---------- the row ---------- */
 
@@ -65,13 +67,13 @@ export interface LivePayload {
   [field: string]: unknown
 }
 
+/** the list's storage keys (their one home is common/storageKeys.ts) */
 export const STORAGE = {
-  top: 'topDialogList',
-  list: 'dialogList',
-  all: 'allDialogJson',
-  numSids: 'dialogNumSids',
-  /** the broker id of the account the three caches were written for */
-  owner: 'dialogListOwner',
+  top: KEYS.topDialogList,
+  list: KEYS.dialogList,
+  all: KEYS.allDialogJson,
+  numSids: KEYS.dialogNumSids,
+  owner: KEYS.dialogListOwner,
 } as const
 
 export const API = {
@@ -81,7 +83,7 @@ export const API = {
 
 export const PAGE_SIZE = 500
 /** the follow-up tab's place in the tab bar */
-export const DIALOG_TAB = 1
+export const DIALOG_TAB = TAB.dialog
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
 export const QUERY_FAILED_TEXT = '查询失败'
 /** the counted message ids kept in "dialogNumSids"; older ones cannot come back through the broker */

@@ -2,7 +2,7 @@
 // and password; the new account is signed in at once and led through the launch screen.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { ROUTES } from '../../../routes'
+import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { queryValue } from '../../../common/util'
 import {
@@ -159,7 +159,7 @@ export default class RegisterScreen extends Screen<RegisterData> {
     this.G.setUserInfo(user, user.sessionId)
     this.G.setStoreId(user.storeId ?? '')
     this.G.toast('注册成功')
-    this.platform.tabBar.hideItem(2)
+    this.platform.tabBar.hideItem(TAB.contacts)
     // joining the team conversation may fail; the registration stands
     this.G.baseAjax({ groupId: user.groupId, mobile: d.mobile, role: 0, _api: 'chat.dialog.staff.join', _v: '1.0' }, false).catch(() => {})
     this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
