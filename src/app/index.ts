@@ -18,7 +18,6 @@ export const CALL_SCREEN_DELAY_MS = 600
 /** waits before the retries of the "pattern" settings, which screens wait for */
 export const PATTERN_RETRY_MS = [1000, 3000, 9000]
 
-
 export const REMOTE_LOGOUT_TITLE = '退出提示'
 export const REMOTE_LOGOUT_TEXT = '该账号已在其它终端登录，如非本人操作，请修改密码'
 /** where background notifications point (the tap itself opens nothing) */

@@ -6,6 +6,7 @@
 //   busy        callee's app    -> caller's user id  "calling/<fromsid>" {callstatus: 1}
 //   hang-up     either screen   -> other's user id   "called"            {callstatus: 1, tosid, fromsid}
 import { ROUTES } from '../routes'
+import { buildUrl } from './util'
 
 export const CALL_KIND = { invite: 'call', answer: 'calling', hangup: 'called' } as const
 
@@ -61,14 +62,13 @@ export function readCallTopic(topic: string): { kind: string; subId: string } {
 
 /** the call screen's address for either side */
 export function callScreenUrl(callType: number, tosid: string | number, fromsid: string | number) {
-  return `${ROUTES.call}?callType=${callType}&tosid=${encodeURIComponent(String(tosid))}&fromsid=${encodeURIComponent(String(fromsid))}`
+  return buildUrl(ROUTES.call, { callType, tosid: String(tosid), fromsid: String(fromsid) })
 }
 
 /** membership ids arrive as text or numbers; only a positive one names a member */
 export function isSid(v: unknown) {
   return Number(v) > 0
 }
-
 
 /**
  * One membership by its id ("chat.dialog.user.get"): the record, or null when the gateway refused or

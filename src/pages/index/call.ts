@@ -50,7 +50,6 @@ export interface CallData {
   cdnUrl: string
 }
 
-
 // one ring player per device, whichever call screen rings
 const ringPlayers = new WeakMap<Platform, AudioPlayer>()
 

@@ -4,6 +4,7 @@
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { ROUTES } from '../../../routes'
+import { buildUrl } from '../../../common/util'
 
 export const DELAY_API = 'chat.notice.delayMsg'
 /** the delayed-message kind of notices */
@@ -130,7 +131,7 @@ export class VmDelay {
 
   /** the patient's plans */
   toPlans() {
-    void this.services.platform.nav.navigateTo(PLAN_ROUTE + '?uid=' + encodeURIComponent(String(this.props().patientId ?? '')))
+    void this.services.platform.nav.navigateTo(buildUrl(PLAN_ROUTE, { uid: String(this.props().patientId ?? '') }))
   }
 
   /** stores the message; the text empties after a success, the time stays */

@@ -23,6 +23,7 @@ import type { PickedFile } from '../../../platform/types'
 import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
 import { storedFileUrl } from '../../../common/util'
+import { buildUrl } from '../../../common/util'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
@@ -519,7 +520,9 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
       this.events.emit(EVENTS.showSetting, { dialogId: d.dialogId, mySid: d.myDialog.sid })
       return
     }
-    void this.platform.nav.navigateTo(`${ROUTES.chatSetting}?dialogId=${d.dialogId}&mySid=${text(d.myDialog.sid)}&status=${text(d.status)}`)
+    void this.platform.nav.navigateTo(
+      buildUrl(ROUTES.chatSetting, { dialogId: text(d.dialogId), mySid: text(d.myDialog.sid), status: text(d.status) }),
+    )
   }
 
   /**

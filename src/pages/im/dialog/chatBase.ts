@@ -9,10 +9,11 @@ import type { SystemInfo } from '../../../platform/types'
 import { parseRecord, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { SIMPLE_EDITION, type TimeShow } from './chatRows'
 import type { ChatRenderState } from './chat/host'
-import { arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor, titleLift } from './chat/display'
+import { arrowColor, conversationTitle, memberCardParams, previewTarget, rowAnchor, titleLift } from './chat/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { previewPictures } from './chat/pictures'
 import * as cards from './chat/cards/handlers'
+import { buildUrl } from '../../../common/util'
 
 /** the message ids of the last page, which live messages are checked against */
 export const CHAT_NUM_SIDS = STORAGE.chatNumSids
@@ -219,7 +220,7 @@ export abstract class ChatBaseScreen<D extends ChatBaseData> extends Screen<D> {
   }
 
   navInfo(sid: Id | undefined) {
-    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${memberCardQuery(this.data, sid)}`)
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.contactInfo, memberCardParams(this.data, sid)))
   }
 
   previewImage(record: Msg | MsgExtend, index?: number) {

@@ -4,7 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
-import { queryValue } from '../../../common/util'
+import { queryValue, buildUrl } from '../../../common/util'
 import {
   Countdown,
   PASSWORD_RULE_MESSAGE,
@@ -117,10 +117,10 @@ export default class RegisterScreen extends Screen<RegisterData> {
     else if (which === 4) this.data.idcard = ''
   }
   protocol() {
-    this.G.href(ROUTES.settingProtocol + '?type=protocolUser', false)
+    this.G.href(buildUrl(ROUTES.settingProtocol, { type: 'protocolUser' }), false)
   }
   privacy() {
-    this.G.href(ROUTES.settingProtocol + '?type=privacy', false)
+    this.G.href(buildUrl(ROUTES.settingProtocol, { type: 'privacy' }), false)
   }
 
   async send() {

@@ -113,10 +113,16 @@ export function nicknameLine(msg: Pick<Msg, 'nickname' | 'tag' | 'timeStr'>, own
 /** the element id a host scrolls to */
 export const rowAnchor = (msgId: unknown) => 'msg_' + String(msgId)
 
-/** the member card's address for a membership, from the viewer's side of this conversation */
-export function memberCardQuery(d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } }, sid: unknown): string {
+/** the member card's values for a membership, from the viewer's side of this conversation */
+export function memberCardParams(d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } }, sid: unknown) {
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return `sid=${t(sid)}&mySid=${t(d.myDialog.sid)}&dialogId=${t(d.dialogId)}&patientId=${t(d.info.patientId)}&dialogStatus=${t(d.myDialog.dialogStatus)}`
+  return {
+    sid: t(sid),
+    mySid: t(d.myDialog.sid),
+    dialogId: t(d.dialogId),
+    patientId: t(d.info.patientId),
+    dialogStatus: t(d.myDialog.dialogStatus),
+  }
 }
 
 /** what a tap on a picture previews: a record with its own pictures shows those; anything else the conversation's pictures */
