@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { routeScreens } from './scripts/routeScreens.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
@@ -7,7 +8,7 @@ import { rpxPlugin } from './scripts/rpx.ts'
 export default defineConfig({
   // public/ is served and copied as it is: public/static/... is the app's /static/...
   publicDir: 'public',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), routeScreens(), Components({ resolvers: [VantResolver()], dts: false })],
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     target: 'es2020',

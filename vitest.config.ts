@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import { routeScreens } from './scripts/routeScreens.ts'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), routeScreens()],
   test: {
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'node',
