@@ -1,9 +1,16 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
 import { reactive } from 'vue'
 import { showToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog, allowMultipleToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+// toasts and modals without the icon font: it comes with the first screen (or toast) that shows an icon
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
@@ -195,6 +202,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           messageToast = showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 0 })
           return
         }
+        if (o.icon === 'success' || o.icon === 'error') void import('vant/es/icon/index.css')
         messageToast = showToast({
           message: o.title,
           type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',

@@ -114,17 +114,19 @@ export function createWebMedia(): Media & { closePreview(): void } {
     previewImage(o) {
       const idx = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current ?? '')))
       const seq = ++previewSeq
-      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) => {
-        // closed before the preview's code arrived: it never opens
-        if (seq !== previewSeq) return
-        preview = showImagePreview({
-          images: o.urls,
-          startPosition: idx,
-          loop: o.loop !== false,
-          // the preview hands its listeners to the component, which reports a held picture
-          ...(o.onLongPress ? { onLongPress: ({ index }: { index: number }) => o.onLongPress?.(index) } : {}),
-        })
-      })
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
+        ([{ showImagePreview }]) => {
+          // closed before the preview's code arrived: it never opens
+          if (seq !== previewSeq) return
+          preview = showImagePreview({
+            images: o.urls,
+            startPosition: idx,
+            loop: o.loop !== false,
+            // the preview hands its listeners to the component, which reports a held picture
+            ...(o.onLongPress ? { onLongPress: ({ index }: { index: number }) => o.onLongPress?.(index) } : {}),
+          })
+        },
+      )
     },
     closePreview() {
       previewSeq += 1
