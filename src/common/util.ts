@@ -202,6 +202,10 @@ export function getTime(text: string): number {
   return getDate(text).getTime()
 }
 
+/**
+ * The app's one date formatter, in local time: "Y" year, "M" month, "D" day, "h" hours, "m" minutes,
+ * "s" seconds (each the first of its kind in `format`), two digits but the year.
+ */
 export function formatTime(date: DateInput, format: string): string {
   const d = toDate(date)
   return format
@@ -213,21 +217,14 @@ export function formatTime(date: DateInput, format: string): string {
     .replace('s', two(d.getSeconds()))
 }
 
+/** the same with the other letters: "y-m-d h:i:s"; nothing gives empty text */
 export function formatDate(format = 'y-m-d h:i:s', date?: DateInput | null): string {
   if (date === undefined || date === null || date === '') return ''
-  const d = toDate(date)
-  return format
-    .replace('y', String(d.getFullYear()))
-    .replace('m', two(d.getMonth() + 1))
-    .replace('d', two(d.getDate()))
-    .replace('h', two(d.getHours()))
-    .replace('i', two(d.getMinutes()))
-    .replace('s', two(d.getSeconds()))
+  return formatTime(date, format.replace('y', 'Y').replace('m', 'M').replace('d', 'D').replace('i', 'm'))
 }
 
 export function dateFormat(date: DateInput = new Date()): string {
-  const d = toDate(date)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return formatTime(date, 'Y-M-D')
 }
 
 export function getDateStr(date: DateInput, withDay = true): string {

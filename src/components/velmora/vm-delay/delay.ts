@@ -4,7 +4,7 @@
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { ROUTES } from '../../../routes'
-import { buildUrl } from '../../../common/util'
+import { buildUrl, formatTime } from '../../../common/util'
 
 export const DELAY_API = 'chat.notice.delayMsg'
 /** the delayed-message kind of notices */
@@ -53,11 +53,9 @@ export function delayTemplates(setting: unknown): DelayTemplate[] {
   return rows
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** YYYY-MM-DD hh:mm in local time */
 export function formatMinute(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return formatTime(d, 'Y-M-D h:m')
 }
 
 /** the picker's first and last day: this year's first day up to the end of the last offered year */
