@@ -8,6 +8,8 @@ export default defineConfig({
     include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/testSetup.ts'],
+    // Vant's style imports (in the lazily loaded dialog parts) go through Vite, as in the build
+    server: { deps: { inline: ['vant'] } },
     testTimeout: 20000,
   },
 })

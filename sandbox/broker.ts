@@ -1,12 +1,14 @@
 // The sandbox broker: MQTT over WebSocket on path "/mqtt", admitting one user name and password, with
 // persistent sessions (a client that connects with clean false finds its subscriptions again).
-// `server` publishes what the real server would on an account's topics.
+// `server` publishes what the real server would on an account's topics. With `access`, each client's
+// id, subscriptions and publications are checked as well (brokerAccess.ts holds the rules).
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { timingSafeEqual } from 'node:crypto'
 import { Aedes, type AuthenticateError } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
+import type { BrokerAccess } from './brokerAccess'
 
 export interface Broker {
   port: number
@@ -60,9 +62,10 @@ function sameSecret(given: Buffer | undefined, expected: string) {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-function refused(): AuthenticateError {
-  const e = new Error('bad user name or password') as AuthenticateError
-  e.returnCode = 4
+/** 4: bad user name or password; 5: not authorised (no live session behind the client id) */
+function refused(returnCode: 4 | 5 = 4): AuthenticateError {
+  const e = new Error(returnCode === 4 ? 'bad user name or password' : 'not authorised') as AuthenticateError
+  e.returnCode = returnCode
   return e
 }
 
@@ -72,11 +75,25 @@ export async function startBroker(opts: {
   password: string
   quiet?: boolean
   host?: string
+  access?: BrokerAccess
 }): Promise<Broker> {
+  const { access } = opts
   const aedes = await Aedes.createBroker({
-    authenticate(_client, username, password, done) {
-      if (username === opts.username && sameSecret(password, opts.password)) done(null, true)
-      else done(refused(), false)
+    authenticate(client, username, password, done) {
+      if (username !== opts.username || !sameSecret(password, opts.password)) done(refused(4), false)
+      else if (access && !access.admit(client.id)) done(refused(5), false)
+      else done(null, true)
+    },
+    authorizeSubscribe(client, sub, done) {
+      // a refused topic gets a failure in the acknowledgement; the connection stays
+      done(null, !access || (client && access.subscribe(client.id, sub.topic)) ? sub : null)
+    },
+    authorizePublish(client, packet, done) {
+      if (packet.topic.startsWith('$SYS')) return done(new Error('reserved topic'))
+      if (!access || !client) return done(null)
+      const text = Buffer.isBuffer(packet.payload) ? packet.payload.toString('utf8') : String(packet.payload ?? '')
+      // the connection of a client that publishes what the app never does is closed
+      done(access.publish(client.id, packet.topic, text) ? null : new Error('not authorised'))
     },
   })
   const clientPublish = new Set<(topic: string, payload: string, clientId: string) => void>()

@@ -81,6 +81,8 @@ export interface Message {
   timestamp: number
   /** false once recalled/deleted */
   alive: boolean
+  /** the sender's own id of the message, when it gave one */
+  clientMsgId?: string
 }
 
 export interface Session {

@@ -1,5 +1,6 @@
 // The sandbox gateway on loopback, reached by the app's own `G` over real HTTP.
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { connect } from 'node:net'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -12,7 +13,8 @@ import { loadAppConfig } from '../src/common/appConfig'
 import { createG, type GApi, type UploadedFile } from '../src/common/G'
 import { signRecord } from '../src/common/signature'
 import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
-import { MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { CLOCK_SKEW_MS, MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { startHttp } from './server'
 import { SANDBOX_SIGN_SECRET } from './api/config'
 import { register, ok } from './api/registry'
 
@@ -161,7 +163,7 @@ describe('POST /mapi', () => {
     const form: Record<string, string> = {
       _api: 'bw.config.fetchKey',
       _appId: '900001',
-      _t: '1',
+      _t: String(Date.now()),
       _v: '1.0',
       pKey: 'pattern',
       storeId: '10010',
@@ -174,6 +176,33 @@ describe('POST /mapi', () => {
     expect(await post(form)).toEqual({ success: false, msgInfo: MSG.noSignature })
   })
 
+  it('refuses a request whose time is far from the server clock, or missing', async () => {
+    const at = (t?: number) => {
+      const form: Record<string, string> = { _api: 'bw.config.fetchKey', _appId: '900001', _v: '1.0', pKey: 'pattern' }
+      if (t !== undefined) form._t = String(t)
+      return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    }
+    expect(await post(at(Date.now() - 60_000))).toMatchObject({ success: true })
+    for (const t of [Date.now() - CLOCK_SKEW_MS - 60_000, Date.now() + CLOCK_SKEW_MS + 60_000, undefined])
+      expect(await post(at(t))).toEqual({ success: false, msgInfo: MSG.clock })
+  })
+
+  it('refuses a field nested too deep before any operation sees it', async () => {
+    const form: Record<string, string> = {
+      _api: 'test.whoami',
+      _appId: '900001',
+      _v: '1.0',
+      _t: String(Date.now()),
+      x: '['.repeat(40) + ']'.repeat(40),
+    }
+    expect(await post({ ...form, _at: signRecord(form, SANDBOX_APP_SECRET) })).toEqual({ success: false, msgInfo: MSG.tooDeep })
+  })
+
+  it.each(['constructor', '__proto__', 'toString'])('a single key or group named %s is no setting', async (key) => {
+    expect(await G.baseAjax({ _api: 'bw.config.getByKey', cKey: key })).toEqual({ success: false, msgInfo: `没有该设置项：${key}` })
+    expect(await G.baseAjax({ _api: 'bw.config.fetchKey', pKey: key })).toEqual({ success: true, model: [] })
+  })
+
   it('names an unknown operation', async () => {
     const reply = await G.baseAjax({ _api: 'bw.no.such.op' })
     expect(reply).toEqual({ success: false, msgInfo: '未知的接口：bw.no.such.op' })
@@ -181,11 +210,11 @@ describe('POST /mapi', () => {
 
   it('an operation that needs a login gets msgCode "5" for an unknown token, and the account for a known one', async () => {
     const signed = (token: string) => {
-      const form: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: '1', _v: '1.0', _se: token }
+      const form: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: String(Date.now()), _v: '1.0', _se: token }
       return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
     }
     expect(await post(signed('made-up'), { Authorization: 'made-up' })).toMatchObject({ success: false, msgCode: '5' })
-    const unsigned: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: '1', _v: '1.0' }
+    const unsigned: Record<string, string> = { _api: 'test.whoami', _appId: '900001', _t: String(Date.now()), _v: '1.0' }
     expect(await post({ ...unsigned, _at: signRecord(unsigned, SANDBOX_APP_SECRET) })).toMatchObject({ msgCode: '5' })
     const token = openSession(sandbox.db, '100001')
     expect(await post(signed(token), { Authorization: token })).toEqual({ success: true, model: { loginId: '100001' } })
@@ -228,7 +257,7 @@ describe('POST /upimg and the CDN', () => {
   it('an upload without a known login gets msgCode "5"; a forged one is refused; nothing is stored', async () => {
     const expired = await new Promise<Record<string, unknown>>((resolveP) => {
       const http = nodeHttp()
-      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: '1', _v: '1.0' }
+      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: String(Date.now()), _v: '1.0' }
       void http
         .upload(
           sandbox.url + '/upimg',
@@ -247,6 +276,67 @@ describe('POST /upimg and the CDN', () => {
     )
     expect(forged.data).toEqual({ success: false, msgInfo: MSG.badSignature })
     expect(sandbox.db.files.size).toBe(1)
+  })
+
+  describe('a broken upload stops neither the server nor leaves a file', () => {
+    const boundary = 'xBOUNDARYx'
+    const multipart = (fields: Record<string, string>, fileBytes: number) =>
+      Object.entries(fields)
+        .map(([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`)
+        .join('') +
+      `--${boundary}\r\nContent-Disposition: form-data; name="imageFile"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n` +
+      'x'.repeat(fileBytes)
+    const signedFields = (token: string) => {
+      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: String(Date.now()), _v: '1.0', _se: token }
+      return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    }
+    /** a raw request: `body` goes out chunked and then ends (cut: the socket is destroyed instead) */
+    const raw = (body: string, cut: boolean) =>
+      new Promise<string>((resolveP) => {
+        const sock = connect(sandbox.http.port, '127.0.0.1')
+        let answer = ''
+        sock.on('data', (d) => (answer += d.toString()))
+        sock.on('close', () => resolveP(answer))
+        sock.on('error', () => resolveP(answer))
+        sock.write(
+          `POST /upimg HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=${boundary}\r\nTransfer-Encoding: chunked\r\nConnection: close\r\n\r\n`,
+        )
+        sock.write(`${Buffer.byteLength(body).toString(16)}\r\n${body}\r\n`)
+        if (cut) setTimeout(() => sock.destroy(), 100)
+        else sock.end('0\r\n\r\n')
+      })
+    const incoming = () => (existsSync(join(dataDir, '.incoming')) ? readdirSync(join(dataDir, '.incoming')) : [])
+    const alive = async () => (await post({ _api: 'x' })).msgInfo === MSG.noSignature
+
+    it.each([
+      ['unsigned, cut off in the file', () => multipart({ _api: 'vm.file.upload' }, 5000), false],
+      ['signed and signed in, cut off in the file', () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000), false],
+      [
+        'signed and signed in, the connection dropped mid-file',
+        () => multipart(signedFields(openSession(sandbox.db, '100001')), 5000),
+        true,
+      ],
+    ])('%s', async (_name, body, cut) => {
+      const stored = sandbox.db.files.size
+      const answer = await raw(body(), cut)
+      if (!cut) expect(answer).toMatch(/"success":false/)
+      expect(await alive()).toBe(true)
+      await expect.poll(incoming).toEqual([])
+      expect(sandbox.db.files.size).toBe(stored)
+    })
+  })
+
+  it('a malformed escape in a path of the app answers 400 and the server goes on', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'static-test-'))
+    writeFileSync(join(dir, 'index.html'), '<html></html>')
+    const http = await startHttp({ port: 0, staticDir: dir, quiet: true })
+    try {
+      expect((await fetch(http.url + '/%E5%')).status).toBe(400)
+      expect((await fetch(http.url + '/')).status).toBe(200)
+    } finally {
+      await http.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('the CDN path never leaves its folders', async () => {

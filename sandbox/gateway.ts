@@ -1,6 +1,6 @@
 // The sandbox's gateway: POST /mapi (signed operations), POST /upimg (multipart upload) and the CDN
 // (stored uploads and seeded pictures). It checks `_at` with the same shared signing code as the app.
-import { createWriteStream, existsSync, mkdirSync, renameSync, unlinkSync } from 'node:fs'
+import { createWriteStream, type WriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -9,7 +9,8 @@ import busboy from 'busboy'
 import { imageSizeFromFile } from 'image-size/fromFile'
 import { serveFile, type Handler } from './server'
 import type { Db, StaffAccount } from './db'
-import { apis, type ApiContext, type ApiReply } from './api/registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './api/registry'
+import { withinJsonLimits } from './api/limits'
 import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
 
 export interface GatewayDeps {
@@ -46,7 +47,12 @@ export const MSG = {
   notMultipart: '请求格式错误：需要 multipart 上传',
   noFile: '缺少上传文件 imageFile',
   tooLarge: '文件过大',
+  clock: '请求时间与服务器时间相差过大，请校准手机时间后重试',
+  tooDeep: '参数错误：内容层级过深或过长',
 } as const
+
+/** how far a request's `_t` may be from the server's clock */
+export const CLOCK_SKEW_MS = 10 * 60_000
 
 /** opens a session for a staff account and returns its login token (the login operation uses it too) */
 export function openSession(db: Db, loginId: string): string {
@@ -67,15 +73,26 @@ export function sessionOf(db: Db, header: string | string[] | undefined, se: str
   return {}
 }
 
-/** checks `_at` of a parsed form; returns the refusal text, or null when the signature holds */
-export function checkSignature(form: Record<string, string>, secret: string): string | null {
+/**
+ * checks `_at` of a parsed form, and that its `_t` is near the server's clock (a captured request
+ * cannot be sent again later); returns the refusal text, or null when both hold
+ */
+export function checkSignature(form: Record<string, string>, secret: string, now = Date.now()): string | null {
   const at = form[SIGNATURE_FIELD]
   if (!at) return MSG.noSignature
-  return signRecord(form, secret) === at.toLowerCase() ? null : MSG.badSignature
+  if (signRecord(form, secret) !== at.toLowerCase()) return MSG.badSignature
+  const t = Number(form._t)
+  return Number.isFinite(t) && Math.abs(now - t) <= CLOCK_SKEW_MS ? null : MSG.clock
 }
 
 function sendJson(res: ServerResponse, body: unknown, status = 200) {
-  const text = JSON.stringify(body)
+  let text: string
+  try {
+    text = JSON.stringify(body)
+  } catch {
+    // a reply that cannot be written is the server's fault, not a reason to drop the connection
+    text = JSON.stringify({ success: false, msgInfo: MSG.serverError })
+  }
   res.writeHead(status, {
     'Content-Type': 'application/json; charset=utf-8',
     'Cache-Control': 'no-store',
@@ -170,6 +187,14 @@ function within(root: string, rel: string): string | null {
 
 /* ---------- the gateway ---------- */
 
+/** an upload being received into the incoming folder */
+interface Incoming {
+  tmp: string
+  ext: string
+  size: number
+  truncated: boolean
+}
+
 export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handler; cdn: Handler } {
   const { db, dataDir } = deps
   const secret = deps.appSecret ?? SANDBOX_APP_SECRET
@@ -181,6 +206,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
   async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
     const refusal = checkSignature(form, secret)
     if (refusal) return { success: false, msgInfo: refusal }
+    if (Object.values(form).some((v) => !withinJsonLimits(v))) return { success: false, msgInfo: MSG.tooDeep }
     const api = form._api
     if (!api) return { success: false, msgInfo: MSG.noApi }
     const def = apis.get(api)
@@ -189,7 +215,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     if (def.auth !== false && !user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
     const ctx: ApiContext = { db, form, token, user, publish: deps.publish, cdnUrl: deps.cdnUrl, log }
     try {
-      return await def.handler(ctx)
+      return await runApi(def, ctx)
     } catch (e) {
       log(api, 'failed:', (e as Error)?.message ?? e)
       return { success: false, msgInfo: MSG.serverError }
@@ -223,8 +249,24 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     const tmpDir = join(dataDir, '.incoming')
     mkdirSync(tmpDir, { recursive: true })
     const form: Record<string, string> = {}
-    let file: { tmp: string; ext: string; size: number; truncated: boolean } | null = null
+    let file: Incoming | null = null
+    let refused: ApiReply | null = null
     const writes: Promise<void>[] = []
+    // the signed fields come before the file: an unsigned or signed-out upload writes nothing
+    const admit = (): ApiReply | null => {
+      const refusal = checkSignature(form, secret)
+      if (refusal) return { success: false, msgInfo: refusal }
+      if (!sessionOf(db, req.headers.authorization, form._se).user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
+      return null
+    }
+    let out: WriteStream | null = null
+    // a write stream destroyed before it opened still creates its file: remove it only once closed
+    const drop = async () => {
+      if (!file) return
+      const o = out
+      if (o && !o.closed) await new Promise<void>((r) => (o.once('close', () => r()), o.destroy()))
+      rmSync(file.tmp, { force: true })
+    }
     try {
       await new Promise<void>((resolveP, reject) => {
         const bb = busboy({ headers: req.headers, limits: { files: 1, fields: 200, fileSize: MAX_UPLOAD_BYTES } })
@@ -232,55 +274,62 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
           form[name] = value
         })
         bb.on('file', (name, stream, info) => {
-          if (name !== UPLOAD_FIELD || file) {
+          // a body cut off mid-file fails the file stream as well as the parser
+          stream.on('error', () => {})
+          if (name === UPLOAD_FIELD && !file && !refused) refused = admit()
+          if (name !== UPLOAD_FIELD || file || refused) {
             stream.resume()
             return
           }
-          const entry = {
+          const entry: Incoming = {
             tmp: join(tmpDir, randomBytes(8).toString('hex')),
             ext: storedExt(info.mimeType, info.filename ?? ''),
             size: 0,
             truncated: false,
           }
           file = entry
-          const out = createWriteStream(entry.tmp)
+          const sink = createWriteStream(entry.tmp)
+          out = sink
           stream.on('data', (c: Buffer) => void (entry.size += c.length))
           stream.on('limit', () => void (entry.truncated = true))
-          writes.push(
-            new Promise((r, j) => {
-              out.on('finish', () => r())
-              out.on('error', j)
-            }),
-          )
-          stream.pipe(out)
+          const written = new Promise<void>((r, j) => {
+            sink.on('finish', () => r())
+            sink.on('error', j)
+            stream.on('error', (e) => {
+              sink.destroy()
+              j(e)
+            })
+          })
+          // the parser's own error usually answers first
+          written.catch(() => {})
+          writes.push(written)
+          stream.pipe(sink)
         })
         bb.on('close', () => resolveP())
         bb.on('error', reject)
+        req.on('error', reject)
+        req.on('close', () => {
+          if (!req.complete) reject(new Error('upload aborted'))
+        })
         req.pipe(bb)
       })
       await Promise.all(writes)
     } catch (e) {
       log('upload failed:', (e as Error)?.message ?? e)
-      return sendJson(res, { success: false, msgInfo: MSG.notMultipart })
+      // answer before the clean-up: a client that half-closed may not wait for it
+      sendJson(res, refused ?? { success: false, msgInfo: MSG.notMultipart })
+      return drop()
     }
-    const got = file as { tmp: string; ext: string; size: number; truncated: boolean } | null
-    const drop = () => {
-      if (got && existsSync(got.tmp)) unlinkSync(got.tmp)
-    }
-    const refusal = checkSignature(form, secret)
+    const got = file as Incoming | null
+    const refusal = refused ?? admit()
     if (refusal) {
-      drop()
-      log('upload refused: signature')
-      return sendJson(res, { success: false, msgInfo: refusal })
-    }
-    if (!sessionOf(db, req.headers.authorization, form._se).user) {
-      drop()
-      log('upload refused: 5')
-      return sendJson(res, { success: false, msgCode: '5', msgInfo: MSG.expired })
+      await drop()
+      log('upload refused:', refusal.msgCode ?? 'signature')
+      return sendJson(res, refusal)
     }
     if (!got) return sendJson(res, { success: false, msgInfo: MSG.noFile })
     if (got.truncated) {
-      drop()
+      await drop()
       return sendJson(res, { success: false, msgInfo: MSG.tooLarge })
     }
     const biz = /^[a-z]{1,16}$/i.test(form.biz ?? '') ? form.biz.toLowerCase() : 'file'

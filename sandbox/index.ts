@@ -3,12 +3,16 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { startHttp, type SandboxHttp } from './server'
-import { createDb, type Db } from './db'
+import type { Db } from './db'
+import { openStore } from './store'
 import { ASSETS_DIR, createGateway } from './gateway'
 import { startBroker, type Broker } from './broker'
+import { brokerAccess } from './brokerAccess'
 import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
+import { delayed, scheduleDelayed } from './api/chatActions'
 import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
+import { managementSite, WEB_PATH } from './web'
 
 export interface SandboxConfig {
   port?: number
@@ -17,6 +21,10 @@ export interface SandboxConfig {
   staticDir?: string
   /** where uploads are kept; a fresh temporary folder by default */
   dataDir?: string
+  /** keep the tables in `dataDir` too, and start from what is there (npm start) */
+  persist?: boolean
+  /** with `persist`: start from the seeds whatever the folder holds */
+  fresh?: boolean
   brokerUser?: string
   brokerPassword?: string
   quiet?: boolean
@@ -37,13 +45,15 @@ export const SANDBOX_BROKER_USER = process.env.VITE_MQTT_USERNAME ?? 'devavororo
 export const SANDBOX_BROKER_PASSWORD = process.env.SANDBOX_BROKER_PASSWORD ?? 'dev-only-broker-password'
 
 export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
-  const db = createDb()
   const dataDir = cfg.dataDir ?? mkdtempSync(join(tmpdir(), 'sandbox-'))
+  const store = openStore({ dir: cfg.persist ? dataDir : undefined, fresh: cfg.fresh, quiet: cfg.quiet })
+  const db = store.db
   const broker = await startBroker({
     port: cfg.brokerPort ?? 8083,
     username: cfg.brokerUser ?? SANDBOX_BROKER_USER,
     password: cfg.brokerPassword ?? SANDBOX_BROKER_PASSWORD,
     quiet: cfg.quiet,
+    access: brokerAccess(db),
   })
   const http = await startHttp({ port: cfg.port, staticDir: cfg.staticDir, quiet: cfg.quiet })
   const cdnUrl = `${http.url}/cdn/`
@@ -52,6 +62,9 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
   http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
+  http.mount(WEB_PATH, managementSite(gw.cdn))
+  // scheduled messages kept from an earlier run
+  for (const rec of delayed(db)) scheduleDelayed(db, publish, rec)
   broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))
   http.mount(PATIENT_SEND_PATH, sandboxCommands(db, publish))
   http.mount(NOTICE_PATH, sandboxCommands(db, publish))
@@ -65,6 +78,7 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
     async close() {
       await http.close()
       await broker.close()
+      store.close()
     },
   }
 }

@@ -5,8 +5,11 @@ import { startSandbox } from './index'
 const dev = process.argv.includes('--dev')
 const port = Number(process.env.SANDBOX_PORT ?? 8080)
 
-const sandbox = await startSandbox({ port, staticDir: dev ? undefined : resolve('dist') })
-console.log(`[sandbox] gateway, upload and CDN on ${sandbox.url}`)
+// the data lasts across restarts in sandbox-data/ (git-ignored); SANDBOX_FRESH=1 starts from the seeds
+const dataDir = resolve('sandbox-data')
+const fresh = process.env.SANDBOX_FRESH === '1'
+const sandbox = await startSandbox({ port, staticDir: dev ? undefined : resolve('dist'), dataDir, persist: true, fresh })
+console.log(`[sandbox] gateway, upload and CDN on ${sandbox.url}; data in ${dataDir}${fresh ? ' (fresh from the seeds)' : ''}`)
 if (dev) {
   const { createServer } = await import('vite')
   const vite = await createServer({ server: { port: 5173, host: '127.0.0.1' } })

@@ -118,7 +118,14 @@ export function startHttp(opts: SandboxOptions = {}): Promise<SandboxHttp> {
         }
       }
       if (opts.staticDir) {
-        let rel = decodeURIComponent(url.pathname)
+        let rel: string
+        try {
+          rel = decodeURIComponent(url.pathname)
+        } catch {
+          res.writeHead(400, { 'Content-Type': 'text/plain' })
+          res.end('bad path')
+          return
+        }
         if (rel === '/') rel = '/index.html'
         const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
         if (sendFile(req, res, opts.staticDir, rel, cache)) return

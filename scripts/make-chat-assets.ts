@@ -1,5 +1,5 @@
 // Draws the chat screen's icons, the emoji pictures and the sandbox's seeded chat files (a photo, a
-// voice message, a video with its one-second frame, a PDF). Run once; the files are committed.
+// voice message, a video with its one-second frame, two PDFs). Run once; the files are committed.
 // Pictures and the video are drawn in the system's Chromium; the voice is encoded with lamejs.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
@@ -30,10 +30,10 @@ const fromDataUrl = (u: string) => Buffer.from(u.slice(u.indexOf(',') + 1), 'bas
   write('sandbox/assets/chat/voice-4s.mp3', Buffer.concat(parts.map((p) => Buffer.from(p))))
 }
 
-/* ---------- a one-page PDF ---------- */
-{
-  const stream =
-    'BT /F1 20 Tf 60 760 Td (Weekly follow-up summary) Tj 0 -32 Td /F1 12 Tf (Weight: 82.5 kg -> 81.0 kg) Tj 0 -18 Td (Fasting glucose: 6.1 mmol/L) Tj ET'
+/* ---------- one-page PDFs ---------- */
+function onePagePdf(lines: string[]) {
+  const rest = lines.slice(1).map((l, i) => (i === 0 ? ` 0 -32 Td /F1 12 Tf (${l}) Tj` : ` 0 -18 Td (${l}) Tj`))
+  const stream = `BT /F1 20 Tf 60 760 Td (${lines[0]}) Tj${rest.join('')} ET`
   const objects = [
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
@@ -51,8 +51,21 @@ const fromDataUrl = (u: string) => Buffer.from(u.slice(u.indexOf(',') + 1), 'bas
   pdf += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n`
   for (const off of offsets) pdf += String(off).padStart(10, '0') + ' 00000 n \n'
   pdf += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  write('sandbox/assets/chat/summary.pdf', pdf)
+  return pdf
 }
+write(
+  'sandbox/assets/chat/summary.pdf',
+  onePagePdf(['Weekly follow-up summary', 'Weight: 82.5 kg -> 81.0 kg', 'Fasting glucose: 6.1 mmol/L']),
+)
+write(
+  'sandbox/assets/chat/diet-plan.pdf',
+  onePagePdf([
+    'Diet plan for one week',
+    'Breakfast: oats, one egg, milk',
+    'Lunch: vegetables, fish, brown rice',
+    'Dinner: soup, tofu, greens',
+  ]),
+)
 
 /* ---------- pictures and the video, drawn in the browser ---------- */
 const browser = await launchBrowser()

@@ -1,5 +1,6 @@
 // Application family: the device login record sent at launch and the complaint badge counter.
 import { register, ok } from './registry'
+import { authz } from './authz'
 
 export interface DeviceLogin {
   loginId: string
@@ -18,7 +19,7 @@ register({
     const list: DeviceLogin[] = (ctx.db.extra.deviceLogins ??= [])
     const f = ctx.form
     list.push({
-      loginId: ctx.user!.loginId,
+      loginId: authz.user(ctx).loginId,
       brand: f.brand ?? '',
       model: f.model ?? '',
       sys: f.sys ?? '',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import './index'
 import { ANSWERS, ASSISTANT_NAME, SHOWCASE_DIALOG } from './cards'
 
@@ -13,7 +13,7 @@ function call(db: Db, api: string, form: Record<string, string>, loginId = '1000
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return apis.get(api)!.handler(ctx) as ApiReply
+  return runApi(apis.get(api)!, ctx) as ApiReply
 }
 
 type Row = { msgId: string; type: number; content: string; extend: Record<string, unknown>; timestamp: number; nickname: string }
@@ -78,7 +78,7 @@ describe('chat.dialog.msg.searchHistory', () => {
 
   it.each([
     ['an unknown conversation', { dialogId: '1' }, '100002', '会话不存在'],
-    ['a conversation of which the asker is not a member', { dialogId: SHOWCASE_DIALOG }, '100001', '无权访问该会话'],
+    ['a conversation of which the asker is not a member', { dialogId: SHOWCASE_DIALOG }, '100001', '您不是该会话成员'],
   ])('refuses %s', (_name, form, who, text) => {
     expect(call(createDb(), 'chat.dialog.msg.searchHistory', { pageNo: '1', pageSize: '10', timestamp: '1', ...form }, who)).toEqual({
       success: false,
@@ -109,7 +109,7 @@ describe('bw.simple.get and bw.simple.add', () => {
 
   it.each([
     ['empty content', { content: '  ' }, '请输入内容'],
-    ["another organisation's records", { storeId: '9999', content: 'x' }, '无权操作'],
+    ["another organisation's records", { storeId: '9999', content: 'x' }, '没有权限'],
   ])('refuses to add %s', (_name, form, text) => {
     expect(call(createDb(), 'bw.simple.add', { rootCid: '1', title: '随访记录', ...form })).toEqual({ success: false, msgInfo: text })
   })
@@ -129,7 +129,15 @@ describe('chat.dialog.kefu.join', () => {
     expect(db.membership(SHOWCASE_DIALOG, '100001')).toMatchObject({ role: 0, nickname: '林医生' })
   })
 
-  it('refuses an unknown conversation', () => {
-    expect(call(createDb(), 'chat.dialog.kefu.join', { dialogId: '1' })).toEqual({ success: false, msgInfo: '会话不存在' })
+  it.each([
+    ['an unknown conversation', '1', '100001', '会话不存在'],
+    ['an account that is not certified staff', SHOWCASE_DIALOG, '100009', '没有权限'],
+    ['a private one-to-one conversation', '9004', '100003', '无权接入该会话'],
+    ['a team group', '9003', '100009', '没有权限'],
+  ])('refuses %s and joins nobody', (_name, dialogId, who, text) => {
+    const db = createDb()
+    const before = db.members.length
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId }, who)).toEqual({ success: false, msgInfo: text })
+    expect(db.members.length).toBe(before)
   })
 })

@@ -4,13 +4,16 @@
 import type { Db, Membership } from '../db'
 import { addSeed } from '../db'
 import { fail, ok, register } from './registry'
-import { simples } from './chat'
+import { authz } from './authz'
+import { AGENT_ID, newSimple } from './simple'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
 
 export const SHOWCASE_DIALOG = '9007'
+/** the conversation kinds the assistant hands over: patient follow-up groups and complaints */
+const HANDOVER_TYPES = new Set([11, 26])
 /** the conversation's assistant account: a member, not a staff account */
 export const ASSISTANT_ID = '100900'
 export const ASSISTANT_NAME = '随访小助手'
@@ -69,19 +72,7 @@ addSeed((db) => {
 
   const answers = ANSWERS.map((a) => {
     const sid = db.nextId()
-    simples(db).push({
-      sid,
-      storeId: '10010',
-      uid: '',
-      rootCid: 999,
-      cid: 0,
-      type: 1,
-      title: a.title,
-      content: a.content,
-      contentType: 1,
-      extend: '{}',
-      createTime: joined,
-    })
+    newSimple(db, { sid, storeId: AGENT_ID, rootCid: 999, title: a.title, content: a.content, createdTime: joined })
     return { sid, title: a.title }
   })
 
@@ -184,12 +175,16 @@ addSeed((db) => {
 })
 
 register({
-  /** a staff member of the conversation's organisation takes it over: joined when not yet a member */
-  'chat.dialog.kefu.join': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  /**
+   * a certified staff member of the conversation's organisation takes a patient's conversation over
+   * from the assistant: joined when not yet a member. Private and team conversations are not handed over.
+   */
+  'chat.dialog.kefu.join': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.staff(ctx)
     const dialog = db.dialogs.find((d) => d.dialogId === String(form.dialogId ?? ''))
     if (!dialog) return fail('会话不存在')
-    if (dialog.storeId !== user.storeId) return fail('无权接入该会话')
+    if (dialog.storeId !== user.storeId || !HANDOVER_TYPES.has(dialog.type)) return fail('无权接入该会话')
     if (!db.membership(dialog.dialogId, user.loginId)) member(db, dialog.dialogId, user.loginId, 0, user.nickname, Date.now())
     return ok(true)
   },

@@ -3,9 +3,10 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import { heartbeats, messagePage, recordHeartbeat, withVideoFrames } from './chat'
 import type { Message } from '../db'
+import { MAX_MESSAGE_CHARS } from './limits'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
   const published: [string, any][] = []
@@ -17,7 +18,7 @@ function call(db: Db, api: string, form: Record<string, string>, loginId = '1000
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return { reply: apis.get(api)!.handler(ctx) as ApiReply, published }
+  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
 }
 
 const msg = (i: number): Message => ({
@@ -70,9 +71,9 @@ describe('the conversation and my membership', () => {
   })
 
   it.each([
-    ['chat.dialog.get', { dialogId: '9004' }, '100003', '无权访问该会话'],
+    ['chat.dialog.get', { dialogId: '9004' }, '100003', '您不是该会话成员'],
     ['chat.dialog.user.getDialog', { dialogId: '1' }, '100001', '会话不存在'],
-    ['chat.dialog.msg.list', { dialogId: '9005' }, '100002', '无权访问该会话'],
+    ['chat.dialog.msg.list', { dialogId: '9005' }, '100002', '您不是该会话成员'],
   ])('%s refuses a stranger', (api, form, who, text) => {
     expect(call(createDb(), api, form, who).reply).toEqual({ success: false, msgInfo: text })
   })
@@ -133,11 +134,49 @@ describe('chat.dialog.msg.send', () => {
       (db: Db) => ({ sid: db.membership('9001', '100001')!.sid, type: '1', content: 'x', extend: '[1]' }),
       '参数错误',
     ],
-  ])('refuses %s and publishes nothing', (_name, form, text) => {
+    [
+      'details nested thousands of levels deep',
+      (db: Db) => ({
+        sid: db.membership('9001', '100001')!.sid,
+        type: '1',
+        content: 'x',
+        extend: '{"a":'.repeat(5000) + '1' + '}'.repeat(5000),
+      }),
+      '参数错误',
+    ],
+    [
+      'a text longer than the input bar allows',
+      (db: Db) => ({ sid: db.membership('9001', '100001')!.sid, type: '1', content: '字'.repeat(MAX_MESSAGE_CHARS + 1) }),
+      `消息内容不能超过${MAX_MESSAGE_CHARS}个字`,
+    ],
+  ])('refuses %s, stores and publishes nothing', (_name, form, text) => {
     const db = createDb()
+    const before = db.messages.length
     const { reply, published } = call(db, 'chat.dialog.msg.send', { dialogId: '9001', ...form(db) })
     expect(reply).toEqual({ success: false, msgInfo: text })
     expect(published).toEqual([])
+    expect(db.messages.length).toBe(before)
+  })
+
+  it('a send repeated with the same client id stores nothing new and answers the first id; id 0 is never a repeat', () => {
+    const db = createDb()
+    const sid = db.membership('9001', '100001')!.sid
+    const send = (msgId: string) => call(db, 'chat.dialog.msg.send', { dialogId: '9001', sid, type: '1', content: '复诊提醒', msgId })
+    const first = send('31234567890123456')
+    const again = send('31234567890123456')
+    expect(again.reply).toEqual({ success: true, model: first.reply.model })
+    expect(again.published).toEqual([])
+    expect(send('0').reply.model).not.toBe(send('0').reply.model)
+    expect(db.messages.filter((m) => m.content === '复诊提醒')).toHaveLength(3)
+  })
+
+  it('a stored row whose details exceed the limits still leaves the page readable', () => {
+    const db = createDb()
+    const row = db.messages.find((m) => m.dialogId === '9002')!
+    row.extend = '{"a":'.repeat(100_000) + '1' + '}'.repeat(100_000)
+    const { reply } = call(db, 'chat.dialog.msg.list', { dialogId: '9002', pageNo: '1', pageSize: '20' })
+    expect(() => JSON.stringify(reply)).not.toThrow()
+    expect((reply.model as { msgId: string; extend: unknown }[]).find((m) => m.msgId === row.msgId)?.extend).toEqual({})
   })
 })
 

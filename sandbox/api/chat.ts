@@ -1,32 +1,20 @@
-// Chat family: the conversation record, my membership in it, message pages and sending, the patient's
-// newest follow-up record for the banner; the seeded picture, voice, video and PDF messages; the CDN's
-// video frames; and a log of the read heartbeats the apps publish.
+// Chat family: the conversation record, my membership in it, message pages and sending; the seeded
+// picture, voice, video and PDF messages and the patients' follow-up records; the CDN's video frames;
+// and a log of the read heartbeats the apps publish.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Db, Dialog, Membership, Message } from '../db'
 import { addSeed } from '../db'
 import { serverTopics } from '../broker'
 import type { Handler } from '../server'
-import { fail, ok, register, type ApiContext } from './registry'
+import { fail, ok, page, register, type ApiContext } from './registry'
+import { authz } from './authz'
+import { MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
+import { newSimple } from './simple'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-
-/** a follow-up record, quick reply or note of the "bw.simple" family */
-export interface SimpleRecord {
-  sid: string
-  storeId: string
-  uid: string
-  rootCid: number
-  cid: number
-  type: number
-  title: string
-  content: string
-  contentType: number
-  extend: string
-  createTime: number
-}
 
 /** a read heartbeat as the broker heard it */
 export interface HeartbeatRecord {
@@ -36,22 +24,11 @@ export interface HeartbeatRecord {
   at: number
 }
 
-export function simples(db: Db): SimpleRecord[] {
-  return (db.extra.simples ??= []) as SimpleRecord[]
-}
-
 export function heartbeats(db: Db): HeartbeatRecord[] {
   return (db.extra.heartbeats ??= []) as HeartbeatRecord[]
 }
 
-const parse = (text: string): Record<string, unknown> => {
-  try {
-    const v: unknown = JSON.parse(text || '{}')
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
+const parse = storedRecord
 
 const isRecordText = (text: string) => {
   try {
@@ -62,19 +39,12 @@ const isRecordText = (text: string) => {
   }
 }
 
-const dialogOf = (db: Db, id: unknown) => db.dialogs.find((d) => d.dialogId === String(id ?? ''))
 const patientName = (db: Db, d: Dialog) => (d.patientId ? (db.patients.find((p) => p.uid === d.patientId)?.realname ?? '') : '')
 const dialogExtend = (db: Db, d: Dialog) =>
   JSON.stringify({ ...(d.extend ?? {}), patientId: d.patientId ?? '', patient: patientName(db, d) })
 
-/** the conversation and my membership in it, or the refusal */
-function access(ctx: ApiContext): { dialog: Dialog; me: Membership } | string {
-  const dialog = dialogOf(ctx.db, ctx.form.dialogId)
-  if (!dialog) return '会话不存在'
-  const me = ctx.user ? ctx.db.membership(dialog.dialogId, ctx.user.loginId) : undefined
-  if (!me) return '无权访问该会话'
-  return { dialog, me }
-}
+/** the conversation and my membership in it */
+const access = (ctx: ApiContext) => authz.member(ctx, ctx.form.dialogId)
 
 /** a stored message as the app reads it */
 export function msgRecord(m: Message) {
@@ -104,6 +74,12 @@ export function listTime(ms: number, now = Date.now()): string {
   return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
+/** a found message's time text: "YYYY-MM-DD hh:mm" */
+function sendTime(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
 /** the live messages of a conversation in time order */
 function history(db: Db, dialogId: string, type?: number): Message[] {
   return db.messages
@@ -131,13 +107,28 @@ export function messagePage(rows: Message[], form: Record<string, string>): Mess
   return end <= 0 ? [] : before.slice(Math.max(0, end - size), end)
 }
 
+/**
+ * The messages of a search, newest first: of the kind asked for (9, a day of the calendar, is every
+ * kind); `searchKey` narrows the texts to those that contain it; one page of them, with `count`.
+ */
+export function foundPage(rows: Message[], form: Record<string, string>) {
+  const type = form.type ? Number(form.type) : undefined
+  const key = String(form.searchKey ?? '').trim()
+  const found = rows
+    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || m.type !== 1 || m.content.includes(key)))
+    .reverse()
+    .map((m) => ({ ...msgRecord(m), time: sendTime(m.timestamp) }))
+  const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
+  return page(found, { ...form, pageSize: String(size) })
+}
+
 /** stores a message from a member and tells every member's devices, as the server does */
 export function storeMessage(
   db: Db,
   publish: (topic: string, payload: unknown) => void,
   dialog: Dialog,
   from: Membership,
-  m: { type: number; content: string; extend: string },
+  m: { type: number; content: string; extend: string; clientMsgId?: string },
   now = Date.now(),
 ): Message {
   const last = history(db, dialog.dialogId).at(-1)?.timestamp ?? 0
@@ -157,6 +148,7 @@ export function storeMessage(
     datatime: timestamp,
     timestamp,
     alive: true,
+    ...(m.clientMsgId ? { clientMsgId: m.clientMsgId } : {}),
   }
   db.messages.push(msg)
   for (const member of db.membersOf(dialog.dialogId)) {
@@ -179,7 +171,6 @@ export function storeMessage(
 register({
   'chat.dialog.get': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     const d = a.dialog
     return ok({
       dialogId: d.dialogId,
@@ -196,7 +187,6 @@ register({
 
   'chat.dialog.user.getDialog': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     const { dialog: d, me } = a
     // a one-to-one conversation is titled with the other member
     const other = d.type === 1 ? ctx.db.membersOf(d.dialogId).find((m) => m.sid !== me.sid) : undefined
@@ -219,7 +209,8 @@ register({
 
   'chat.dialog.msg.list': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
+    // a kind without anchors is the message search's grid: newest first
+    if (ctx.form.type && !ctx.form.timestamp && !ctx.form.dttamp) return foundPage(history(ctx.db, a.dialog.dialogId), ctx.form)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const rows = history(ctx.db, a.dialog.dialogId, type)
     return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
@@ -227,34 +218,20 @@ register({
 
   'chat.dialog.msg.send': (ctx) => {
     const a = access(ctx)
-    if (typeof a === 'string') return fail(a)
     // a member sends as themself only
     if (String(ctx.form.sid ?? '') !== a.me.sid) return fail('发送者不是该会话成员')
     const type = Number(ctx.form.type)
     const content = ctx.form.content ?? ''
     if (!Number.isInteger(type) || type <= 0 || content === '') return fail('缺少关键参数')
+    if (Array.from(content).length > MAX_MESSAGE_CHARS) return fail(`消息内容不能超过${MAX_MESSAGE_CHARS}个字`)
     const extendText = ctx.form.extend ?? ''
-    if (extendText && !isRecordText(extendText)) return fail('参数错误')
-    const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}' })
+    if (extendText && (!withinJsonLimits(extendText) || !isRecordText(extendText))) return fail('参数错误')
+    // a send repeated with the same client id (a retry after a lost answer) is the first one
+    const clientMsgId = ctx.form.msgId && ctx.form.msgId !== '0' ? String(ctx.form.msgId) : undefined
+    const first = clientMsgId && ctx.db.messages.find((m) => m.clientMsgId === clientMsgId && m.sid === a.me.sid)
+    if (first) return ok(first.msgId)
+    const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}', clientMsgId })
     return ok(msg.msgId)
-  },
-
-  'bw.simple.list': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
-    // an organisation's records are its own staff's; the library (999) is everyone's
-    const rows = simples(db)
-      .filter(
-        (s) =>
-          (s.storeId === user.storeId || s.rootCid === 999) &&
-          (!form.storeId || s.storeId === String(form.storeId)) &&
-          (!form.uid || s.uid === String(form.uid)) &&
-          (!form.rootCid || s.rootCid === Number(form.rootCid)) &&
-          (!form.cid || s.cid === Number(form.cid)),
-      )
-      .sort((x, y) => y.createTime - x.createTime)
-    const no = Math.max(1, Number(form.pageNo) || 1)
-    const size = Math.max(1, Number(form.pageSize) || 20)
-    return ok(rows.slice((no - 1) * size, no * size), { count: rows.length })
   },
 })
 
@@ -359,32 +336,17 @@ addSeed((db) => {
     say('9003', who, (40 - i) * 7 * HOUR, 1, `${text}（${i + 1}）`)
   }
   // the banner: the patients' newest follow-up records
-  simples(db).push(
-    {
-      sid: db.nextId(),
+  const followUp = (uid: string, content: string, ago: number) =>
+    newSimple(db, {
       storeId: '2001',
-      uid: '300001',
+      uid,
       rootCid: 1,
-      cid: 0,
-      type: 1,
       title: '随访记录',
-      content: '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。',
-      contentType: 1,
-      extend: '{}',
-      createTime: now - 20 * HOUR,
-    },
-    {
-      sid: db.nextId(),
-      storeId: '2001',
-      uid: '300002',
-      rootCid: 1,
-      cid: 0,
-      type: 1,
-      title: '随访记录',
-      content: '空腹血糖偏高，提醒按时服药，三天后复测。',
-      contentType: 1,
-      extend: '{}',
-      createTime: now - 24 * HOUR,
-    },
-  )
+      content,
+      createUid: '100001',
+      userName: '林医生',
+      createdTime: now - ago,
+    })
+  followUp('300001', '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。', 20 * HOUR)
+  followUp('300002', '空腹血糖偏高，提醒按时服药，三天后复测。', 24 * HOUR)
 })

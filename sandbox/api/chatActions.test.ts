@@ -1,22 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import type { ApiReply } from './registry'
+import { callApi } from './testing'
 import './config'
-import { collects, delayed, planTime } from './chatActions'
+import { delayed, planTime } from './chatActions'
+import { collects } from './collect'
 import { DELAY_TEMPLATES_KEY, delayTemplates } from '../../src/components/velmora/vm-delay/delay'
 
-function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
-  const published: [string, any][] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (t, p) => void published.push([t, p]),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return { reply: apis.get(api)!.handler(ctx) as ApiReply, published }
-}
+const call = (db: Db, api: string, form: Record<string, string>, loginId?: string) =>
+  callApi(db, api, form, loginId) as { reply: ApiReply; published: [string, any][] }
 
 /** the seeded follow-up group's message of a kind, sent by this account */
 const seeded = (db: Db, type: number, loginId?: string) =>
@@ -35,7 +27,7 @@ describe('one message', () => {
   })
 
   it.each([
-    ['a stranger to the conversation', '100100', '无权访问该会话'],
+    ['a stranger to the conversation', '100100', '您不是该会话成员'],
     ['an unknown message', '100001', '消息不存在或已撤回'],
   ])('refuses %s', (_n, who, told) => {
     const db = createDb()
@@ -87,6 +79,8 @@ describe('voice to text', () => {
 describe('favourites', () => {
   it('keeps a message once per account, with the kind the app sent', () => {
     const db = createDb()
+    // without the seeded favourites
+    collects(db).length = 0
     const m = seeded(db, 2)
     const form = { msgId: m.msgId, type: '2', nickname: m.nickname }
     expect(call(db, 'chat.collect.add', form).reply.success).toBe(true)
@@ -145,7 +139,7 @@ describe('scheduled messages', () => {
   it('refuses a stranger to the conversation', () => {
     expect(call(createDb(), 'chat.notice.delayMsg', { ...base, content: 'x' }, '100100').reply).toEqual({
       success: false,
-      msgInfo: '无权访问该会话',
+      msgInfo: '您不是该会话成员',
     })
   })
 

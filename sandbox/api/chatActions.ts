@@ -1,25 +1,14 @@
 // What staff do with a message besides sending it: read one message, delete or recall their own (every
-// member's devices hear "delmsg"), the recognised text of a voice message, favourites, and scheduled
+// member's devices hear "delmsg"), the recognised text of a voice message, and scheduled
 // messages that the sandbox posts into the conversation when they are due. Also the clinic reminder
 // templates, a server setting of the "pattern" group.
 import type { Db, Message } from '../db'
 import { addSeed } from '../db'
 import { serverTopics } from '../broker'
 import { fail, ok, register, type ApiContext } from './registry'
+import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
-
-/** a favourite message */
-export interface CollectRecord {
-  colId: string
-  userId: string
-  storeId: string
-  msgId: string
-  type: number
-  nickname: string
-  content: string
-  createTime: number
-}
 
 /** a message to be posted later */
 export interface DelayRecord {
@@ -36,7 +25,6 @@ export interface DelayRecord {
   createTime: number
 }
 
-export const collects = (db: Db): CollectRecord[] => (db.extra.collects ??= []) as CollectRecord[]
 export const delayed = (db: Db): DelayRecord[] => (db.extra.delayed ??= []) as DelayRecord[]
 /** stored voice path -> what a recogniser would hear */
 export const voiceTranscripts = (db: Db): Record<string, string> => (db.extra.voiceTranscripts ??= {}) as Record<string, string>
@@ -45,13 +33,11 @@ export const voiceTranscripts = (db: Db): Record<string, string> => (db.extra.vo
 const LONGEST_WAIT_MS = 2_147_483_647
 
 /** a message the signed-in member may see: alive, in a conversation they belong to */
-function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
-  if (!ctx.user) return '请先登录'
+export function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
+  authz.user(ctx)
   const msg = ctx.db.messages.find((m) => m.msgId === String(ctx.form.msgId ?? '') && m.alive)
   if (!msg) return '消息不存在或已撤回'
-  const me = ctx.db.membership(msg.dialogId, ctx.user.loginId)
-  if (!me) return '无权访问该会话'
-  return { msg, sid: me.sid }
+  return { msg, sid: authz.member(ctx, msg.dialogId).me.sid }
 }
 
 /** "YYYY-MM-DD hh:mm" (seconds allowed) in local time, or null */
@@ -71,6 +57,22 @@ export function postDelayed(db: Db, publish: (topic: string, payload: unknown) =
   const from = db.members.find((m) => m.sid === rec.sid && m.dialogId === rec.dialogId)
   if (dialog && from)
     storeMessage(db, publish, dialog, from, { type: 1, content: rec.content, extend: JSON.stringify({ atUser: {} }) }, now)
+}
+
+/** posts a scheduled message when it is due (at once when it is overdue); the sandbox re-arms kept ones at start */
+export function scheduleDelayed(db: Db, publish: (topic: string, payload: unknown) => void, rec: DelayRecord, now = Date.now()) {
+  if (rec.posted) return
+  const wait = rec.planTime - now
+  if (wait <= 0) return postDelayed(db, publish, rec)
+  if (wait > LONGEST_WAIT_MS) return
+  const safe = (t: string, p: unknown) => {
+    try {
+      publish(t, p)
+    } catch {
+      /* the sandbox has closed meanwhile */
+    }
+  }
+  setTimeout(() => postDelayed(db, safe, rec), wait).unref()
 }
 
 register({
@@ -99,34 +101,9 @@ register({
     return heard ? ok(heard) : { success: false }
   },
 
-  'chat.collect.add': (ctx) => {
-    const v = visibleMessage(ctx)
-    if (typeof v === 'string') return fail(v)
-    const userId = ctx.user!.loginId
-    const list = collects(ctx.db)
-    if (list.some((c) => c.userId === userId && c.msgId === v.msg.msgId)) return fail('已收藏过该消息')
-    const type = Number(ctx.form.type)
-    const rec: CollectRecord = {
-      colId: ctx.db.nextId(),
-      userId,
-      storeId: ctx.user!.storeId,
-      msgId: v.msg.msgId,
-      type: Number.isInteger(type) && type > 0 ? type : v.msg.type,
-      nickname: String(ctx.form.nickname ?? v.msg.nickname),
-      content: v.msg.content,
-      createTime: Date.now(),
-    }
-    list.push(rec)
-    return ok(rec.colId)
-  },
-
   'chat.notice.delayMsg': (ctx) => {
-    if (!ctx.user) return fail('请先登录')
     const f = ctx.form
-    const dialog = ctx.db.dialogs.find((d) => d.dialogId === String(f.dialogId ?? ''))
-    if (!dialog) return fail('会话不存在')
-    const me = ctx.db.membership(dialog.dialogId, ctx.user.loginId)
-    if (!me) return fail('无权访问该会话')
+    const { dialog, me, user } = authz.member(ctx, f.dialogId)
     if (Number(f.cid) !== DELAY_CID) return fail('参数错误')
     const content = String(f.content ?? '')
     if (!content.trim()) return fail('请输入内容')
@@ -141,7 +118,7 @@ register({
       cid: DELAY_CID,
       dialogId: dialog.dialogId,
       sid: me.sid,
-      userId: ctx.user.loginId,
+      userId: user.loginId,
       content,
       planTime: at,
       planTimeStr,
@@ -149,18 +126,7 @@ register({
       createTime: now,
     }
     delayed(ctx.db).push(rec)
-    const wait = at - now
-    if (wait <= 0) postDelayed(ctx.db, ctx.publish, rec)
-    else if (wait <= LONGEST_WAIT_MS) {
-      const publish = (t: string, p: unknown) => {
-        try {
-          ctx.publish(t, p)
-        } catch {
-          /* the sandbox has closed meanwhile */
-        }
-      }
-      setTimeout(() => postDelayed(ctx.db, publish, rec), wait).unref()
-    }
+    scheduleDelayed(ctx.db, ctx.publish, rec, now)
     return ok(rec.noticeId)
   },
 })

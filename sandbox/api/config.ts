@@ -44,8 +44,9 @@ const answer = (ctx: ApiContext, value: string) => (value === CDN ? ctx.cdnUrl :
 export function settingValue(db: Db, key: string): string | undefined {
   const groups = [KEY_GROUP, ...Object.keys(db.settings).filter((g) => g !== KEY_GROUP)]
   for (const g of groups) {
-    const v = db.settings[g]?.[key]
-    if (v !== undefined) return v
+    // own keys only: "constructor" or "__proto__" name no setting
+    const group = db.settings[g]
+    if (group && Object.hasOwn(group, key)) return group[key]
   }
   return undefined
 }
@@ -54,8 +55,9 @@ register({
   'bw.config.fetchKey': {
     auth: false,
     handler: (ctx) => {
-      const group = ctx.db.settings[ctx.form.pKey ?? '']
-      if (!ctx.form.pKey) return fail('缺少设置分组 pKey')
+      const pKey = ctx.form.pKey ?? ''
+      if (!pKey) return fail('缺少设置分组 pKey')
+      const group = Object.hasOwn(ctx.db.settings, pKey) ? ctx.db.settings[pKey] : undefined
       return ok(Object.entries(group ?? {}).map(([cKey, cValue]) => ({ cKey, cValue: answer(ctx, cValue) })))
     },
   },

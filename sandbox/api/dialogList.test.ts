@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import { patientSend, readOnHeartbeat, sendNotice, tables } from './dialogList'
 import { startSandbox } from '../index'
 
@@ -14,7 +14,7 @@ function call(db: Db, api: string, form: Record<string, string> = {}, loginId = 
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return apis.get(api)!.handler(ctx) as ApiReply
+  return runApi(apis.get(api)!, ctx) as ApiReply
 }
 
 const sidOf = (db: Db, dialogId: string, userId = '100001') => db.membership(dialogId, userId)!.sid
@@ -85,7 +85,7 @@ describe('pin, unread and read-all', () => {
   ])("%s refuses someone else's membership", (api, extra) => {
     const db = createDb()
     const theirs = sidOf(db, '9002', '100002')
-    expect(call(db, api, { sid: theirs, ...extra })).toEqual({ success: false, msgInfo: '无权操作该会话' })
+    expect(call(db, api, { sid: theirs, ...extra })).toEqual({ success: false, msgInfo: '没有权限' })
     expect(db.membership('9002', '100002')).toMatchObject({ status: 0, num: 0 })
   })
 

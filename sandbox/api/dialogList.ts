@@ -7,6 +7,7 @@ import type { Handler } from '../server'
 import { addSeed } from '../db'
 import { serverTopics } from '../broker'
 import { fail, ok, page, register, type ApiContext } from './registry'
+import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { msgDigest } from '../../src/common/msg'
 
@@ -258,21 +259,23 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
 
 /* ---------- operations ---------- */
 
-function ownMembership({ db, form, user }: ApiContext): Membership | string {
-  const m = db.members.find((x) => x.sid === String(form.sid ?? ''))
+function ownMembership(ctx: ApiContext): Membership | string {
+  const m = ctx.db.members.find((x) => x.sid === String(ctx.form.sid ?? ''))
   if (!m) return '成员不存在'
-  if (!user || m.userId !== user.loginId) return '无权操作该会话'
+  authz.author(ctx, m.userId)
   return m
 }
 
 register({
-  'chat.dialog.myList': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'chat.dialog.myList': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     const type = form.type !== undefined && form.type !== '' ? Number(form.type) : undefined
     return page(myDialogs(db, user.loginId, type), form, 100)
   },
-  'chat.notice.user.list': ({ db, form, user }) => {
-    if (!user) return fail('请先登录')
+  'chat.notice.user.list': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : undefined
     const rows = tables(db)
       .notices.filter((n) => n.userId === user.loginId && (status === undefined || n.status === status))
@@ -294,8 +297,9 @@ register({
     m.num = Math.max(1, m.num)
     return ok(true)
   },
-  'chat.dialog.msg.readAll': ({ db, user }) => {
-    if (!user) return fail('请先登录')
+  'chat.dialog.msg.readAll': (ctx) => {
+    const { db } = ctx
+    const user = authz.user(ctx)
     for (const m of db.members) if (m.userId === user.loginId) m.num = 0
     return ok(true)
   },

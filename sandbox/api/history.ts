@@ -1,36 +1,65 @@
 // Chat history around a found message ("chat.dialog.msg.searchHistory"): with `timestamp` the messages
 // from that time on, each page newest first; with `dttamp` the messages before it counting back, each
-// page oldest first. Given `searchKey` and `type` without an anchor it is the message search.
+// page oldest first. Given `type` (and `searchKey`) without an anchor it is the message search, as is
+// "chat.dialog.msg.search" (texts containing the key). Only in the asker's own conversations.
 import type { Db, Message } from '../db'
-import { fail, ok, register, type ApiContext } from './registry'
-import { messagePage, msgRecord } from './chat'
+import { addSeed } from '../db'
+import { ok, register, type ApiContext } from './registry'
+import { authz } from './authz'
+import { foundPage, messagePage, msgRecord } from './chat'
 
-/** the live messages of a conversation in time order */
-function liveMessages(db: Db, dialogId: string): Message[] {
-  return db.messages
+/** the live messages of a conversation of the asker's, in time order */
+function liveMessages(ctx: ApiContext): Message[] {
+  const { dialog } = authz.member(ctx, ctx.form.dialogId)
+  return messagesOf(ctx.db, dialog.dialogId)
+}
+
+const messagesOf = (db: Db, dialogId: string) =>
+  db.messages
     .filter((m) => m.alive && m.dialogId === dialogId)
     .sort((a, b) => a.timestamp - b.timestamp || Number(a.msgId) - Number(b.msgId))
+
+export function searchHistory(ctx: ApiContext) {
+  const rows = liveMessages(ctx)
+  if (ctx.form.timestamp || ctx.form.dttamp) return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
+  return foundPage(rows, ctx.form)
 }
 
-/** message search: the kind asked for (text also by its words), newest first */
-function search(rows: Message[], form: Record<string, string>): Message[] {
-  const type = form.type ? Number(form.type) : undefined
-  const key = String(form.searchKey ?? '').trim()
-  return rows
-    .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || (m.type === 1 && m.content.includes(key))))
-    .reverse()
-}
+register({
+  'chat.dialog.msg.searchHistory': searchHistory,
+  'chat.dialog.msg.search': (ctx) => foundPage(liveMessages(ctx), { ...ctx.form, type: '1' }),
+})
 
-export function searchHistory({ db, form, user }: ApiContext) {
-  const dialogId = String(form.dialogId ?? '')
-  if (!db.dialogs.some((d) => d.dialogId === dialogId)) return fail('会话不存在')
-  if (!user || !db.membership(dialogId, user.loginId)) return fail('无权访问该会话')
-  const rows = liveMessages(db, dialogId)
-  if (form.timestamp || form.dttamp) return ok(messagePage(rows, form).map(msgRecord), { count: rows.length })
-  const found = search(rows, form)
-  const no = Math.max(1, Math.floor(Number(form.pageNo)) || 1)
-  const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
-  return ok(found.slice((no - 1) * size, no * size).map(msgRecord), { count: found.length })
-}
+/* ---------- seeds ---------- */
 
-register({ 'chat.dialog.msg.searchHistory': searchHistory })
+// Zhang Wei's follow-up group also holds older pictures, a video and a diet plan, two calendar months
+// back (so always another month than the recent ones, even just after a month began), so that the
+// searches show two months
+addSeed((db) => {
+  const now = new Date()
+  const earlier = (day: number, hour: number) => new Date(now.getFullYear(), now.getMonth() - 2, day, hour).getTime()
+  const say = (userId: string, at: number, type: number, content: string, extend: Record<string, unknown>) => {
+    const m = db.membership('9001', userId)
+    if (!m) return
+    db.messages.push({
+      msgId: db.nextId(),
+      dialogId: '9001',
+      sid: m.sid,
+      type,
+      content,
+      extend: JSON.stringify(extend),
+      nickname: m.nickname,
+      avatar: m.avatar,
+      tag: db.staffById(userId)?.tag ?? '',
+      role: m.role,
+      datatime: at,
+      timestamp: at,
+      alive: true,
+    })
+  }
+  say('300001', earlier(8, 8), 2, 'cards/vegetables.png', { width: 480, height: 320 })
+  say('300001', earlier(8, 9), 2, 'chat/breakfast.png', { width: 480, height: 360 })
+  say('100002', earlier(12, 15), 4, 'chat/meal.mp4', { time: 2, width: 320, height: 240 })
+  say('100001', earlier(15, 10), 2, 'cards/gi-chart.png', { width: 400, height: 300 })
+  say('100001', earlier(15, 11), 5, 'chat/diet-plan.pdf', { filename: '一周饮食计划.pdf', ext: 'pdf' })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDb } from '../db'
-import { apis, type ApiContext } from './registry'
+import { apis, runApi, type ApiContext } from './registry'
 import './member'
 
 function call(form: Record<string, string>, loginId?: string) {
@@ -13,7 +13,7 @@ function call(form: Record<string, string>, loginId?: string) {
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return { db, reply: apis.get('chat.dialog.user.get')!.handler(ctx) }
+  return { db, reply: runApi(apis.get('chat.dialog.user.get')!, ctx) }
 }
 
 describe('chat.dialog.user.get', () => {
@@ -34,7 +34,7 @@ describe('chat.dialog.user.get', () => {
       'a membership of a conversation the asker is not in',
       (db: ReturnType<typeof createDb>) => db.membership('9004', '100002')!.sid,
       '100100',
-      '无权查看该成员',
+      '您不是该会话成员',
     ],
   ])('refuses %s', (_name, sidOf, asker, msg) => {
     const { reply } = call({ sid: sidOf(createDb()) }, asker)

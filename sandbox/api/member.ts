@@ -1,6 +1,7 @@
 // Memberships of conversations: one member looked up by its membership id.
 import type { Db, Membership } from '../db'
 import { fail, ok, register } from './registry'
+import { authz } from './authz'
 
 /** `dialogUser`: a membership as the app sees it */
 export function dialogUserRow(db: Db, m: Membership) {
@@ -19,11 +20,11 @@ export function dialogUserRow(db: Db, m: Membership) {
 }
 
 register({
-  'chat.dialog.user.get': ({ db, form, user }) => {
-    const m = db.members.find((x) => x.sid === String(form.sid ?? ''))
+  'chat.dialog.user.get': (ctx) => {
+    const m = ctx.db.members.find((x) => x.sid === String(ctx.form.sid ?? ''))
     if (!m) return fail('成员不存在')
     // only members of the same conversation see a membership
-    if (!user || !db.membership(m.dialogId, user.loginId)) return fail('无权查看该成员')
-    return ok(dialogUserRow(db, m))
+    authz.member(ctx, m.dialogId)
+    return ok(dialogUserRow(ctx.db, m))
   },
 })

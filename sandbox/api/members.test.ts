@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import './members'
 
 function call(api: string, form: Record<string, string>, loginId: string, db: Db = createDb()) {
@@ -13,7 +13,7 @@ function call(api: string, form: Record<string, string>, loginId: string, db: Db
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return { db, published, reply: apis.get(api)!.handler(ctx) as ApiReply }
+  return { db, published, reply: runApi(apis.get(api)!, ctx) as ApiReply }
 }
 
 describe('chat.dialog.user.list', () => {

@@ -1,25 +1,14 @@
 // The input bar's operations: the members offered for mentions, and the patient-information card the
 // server posts into a follow-up conversation on request (it reaches every member like any message).
-import type { Db, Dialog, Membership } from '../db'
+import type { Db } from '../db'
+import { authz } from './authz'
 import { dialogUserRow } from './member'
 import { storeMessage } from './chat'
-import { fail, ok, page, register, type ApiContext } from './registry'
+import { fail, ok, page, register } from './registry'
 
 export const PATIENT_CARD_TYPE = 102
 
-const NOT_MEMBER = '您不是该会话成员'
-const NO_DIALOG = '会话不存在'
 const NO_PATIENT = '该会话没有患者'
-
-/** the asker's membership of the conversation named by the form, or the refusal */
-function askerIn(ctx: ApiContext): { dialog: Dialog; me: Membership } | { refusal: string } {
-  const dialogId = String(ctx.form.dialogId ?? '')
-  const dialog = ctx.db.dialogs.find((d) => d.dialogId === dialogId)
-  if (!dialog) return { refusal: NO_DIALOG }
-  const me = ctx.user ? ctx.db.membership(dialogId, ctx.user.loginId) : undefined
-  if (!me) return { refusal: NOT_MEMBER }
-  return { dialog, me }
-}
 
 const AGE_MS = 365.25 * 24 * 3600_000
 
@@ -42,15 +31,12 @@ export function patientCard(db: Db, patientId: string, now = Date.now()): Record
 
 register({
   'chat.dialog.user.list': (ctx) => {
-    const found = askerIn(ctx)
-    if ('refusal' in found) return fail(found.refusal)
+    const found = authz.member(ctx, ctx.form.dialogId)
     const rows = ctx.db.membersOf(found.dialog.dialogId).map((m) => dialogUserRow(ctx.db, m))
     return page(rows, ctx.form, 100)
   },
   'chat.dialog.msg.pushPatientInfo': (ctx) => {
-    const found = askerIn(ctx)
-    if ('refusal' in found) return fail(found.refusal)
-    const { dialog, me } = found
+    const { dialog, me } = authz.member(ctx, ctx.form.dialogId)
     if (!dialog.patientId) return fail(NO_PATIENT)
     const message = storeMessage(ctx.db, ctx.publish, dialog, me, {
       type: PATIENT_CARD_TYPE,

@@ -1,5 +1,6 @@
 // Gateway operations of the sandbox, registered by family modules (api/<family>.ts).
 import type { Db, StaffAccount } from '../db'
+import { Refused } from './authz'
 
 export interface ApiReply {
   success: boolean
@@ -41,9 +42,27 @@ export function register(defs: Record<string, ApiHandler | ApiDef>) {
 export const ok = (model?: unknown, extra: Partial<ApiReply> = {}): ApiReply => ({ success: true, model, ...extra })
 export const fail = (msgInfo: string, extra: Partial<ApiReply> = {}): ApiReply => ({ success: false, msgInfo, ...extra })
 
+const refusal = (e: unknown): ApiReply => {
+  if (e instanceof Refused) return fail(e.message)
+  throw e
+}
+
+/**
+ * runs an operation's handler (synchronous ones answer synchronously); a refusal by the authorisation
+ * helper answers `success` false with its message
+ */
+export function runApi(def: ApiDef, ctx: ApiContext): ApiReply | Promise<ApiReply> {
+  try {
+    const reply = def.handler(ctx)
+    return reply instanceof Promise ? reply.catch(refusal) : reply
+  } catch (e) {
+    return refusal(e)
+  }
+}
+
 /** one page of a list, `pageNo` from 1 */
 export function page<T>(rows: T[], form: Record<string, string>, defaultSize = 20): ApiReply {
-  const no = Math.max(1, Number(form.pageNo) || 1)
-  const size = Math.max(1, Number(form.pageSize) || defaultSize)
+  const no = Math.max(1, Math.floor(Number(form.pageNo)) || 1)
+  const size = Math.max(1, Math.floor(Number(form.pageSize)) || defaultSize)
   return ok(rows.slice((no - 1) * size, no * size), { count: rows.length })
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb, DEMO_PASSWORD, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 import { DEV_SMS_CODE } from './user'
 
 let db: Db
@@ -15,7 +15,7 @@ async function call(api: string, form: Record<string, string>, loginId?: string)
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return apis.get(api)!.handler(ctx)
+  return runApi(apis.get(api)!, ctx)
 }
 
 /** the code the sandbox printed for the last send */

@@ -3,6 +3,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
+import { authz, teams } from './authz'
+// the teams and their conversations are seeded there
+import './world'
 
 /** accepted for every purpose besides the code actually sent (development only; README names it) */
 export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
@@ -16,17 +19,18 @@ interface SentCode {
   expires: number
 }
 
-function codes(db: Db): Map<string, SentCode> {
-  return (db.extra.smsCodes ??= new Map<string, SentCode>())
+/** purpose ":" mobile -> the code last sent */
+function codes(db: Db): Record<string, SentCode> {
+  return (db.extra.smsCodes ??= {}) as Record<string, SentCode>
 }
 
 /** a code is good once: the last one sent for this purpose, or the development code */
 function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
   if (!code) return false
   const key = sign + ':' + mobile
-  const sent = codes(db).get(key)
+  const sent = Object.hasOwn(codes(db), key) ? codes(db)[key] : undefined
   if (sent && sent.expires > Date.now() && sent.code === code) {
-    codes(db).delete(key)
+    delete codes(db)[key]
     return true
   }
   return code === DEV_SMS_CODE
@@ -51,10 +55,7 @@ function startSession(db: Db, account: StaffAccount) {
 }
 
 /** the team conversation of an organisation group */
-function teamDialogOf(db: Db, groupId: string): string | undefined {
-  const table: Record<string, string> = (db.extra.teamDialogs ??= { '501': '9003' })
-  return table[groupId]
-}
+const teamDialogOf = (db: Db, groupId: string) => teams(db).find((t) => t.teamId === groupId)?.dialogId
 
 function send(ctx: ApiContext) {
   const { mobile = '', sign = '' } = ctx.form
@@ -63,7 +64,7 @@ function send(ctx: ApiContext) {
   if (!SIGNS.has(sign)) return fail('参数错误')
   if (sign === 'register' && ctx.db.staffByMobile(mobile)) return fail('该手机号已注册')
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-  codes(ctx.db).set(sign + ':' + mobile, { code, expires: Date.now() + CODE_TTL_MS })
+  codes(ctx.db)[sign + ':' + mobile] = { code, expires: Date.now() + CODE_TTL_MS }
   // the sandbox has no SMS gateway: the code goes to its console
   console.log(`[sandbox] SMS code for ${mobile} (${sign}): ${code}`)
   return ok(true)
@@ -145,14 +146,14 @@ function providerLogin(kind: 'wx' | 'apple', field: 'unionid' | 'applyOpenid') {
 function staffJoin(ctx: ApiContext) {
   const { groupId = '', mobile = '' } = ctx.form
   const role = Number(ctx.form.role) === 1 ? 1 : 0
-  const caller = ctx.user!
+  const caller = authz.user(ctx)
   const dialogId = teamDialogOf(ctx.db, groupId)
   if (!dialogId) return fail('分组不存在')
   const account = ctx.db.staffByMobile(mobile)
   if (!account) return fail('账号不存在')
   // anyone may join themselves as a member; adding others or granting rights takes a manager of that team
   const self = account.loginId === caller.loginId && role === 0
-  if (!self && ctx.db.membership(dialogId, caller.loginId)?.role !== 1) return fail('没有权限')
+  if (!self) authz.manager(ctx, dialogId)
   if (ctx.db.membership(dialogId, account.loginId)) return ok(true)
   const sid = String(Math.max(0, ...ctx.db.members.map((m) => Number(m.sid) || 0)) + 1)
   ctx.db.members.push({
@@ -172,7 +173,7 @@ function staffJoin(ctx: ApiContext) {
 function userLoginAdd(ctx: ApiContext) {
   const { brand, model, sys, platform, deviceId, clientId, app, isApp } = ctx.form
   ;(ctx.db.extra.deviceLogins ??= []).push({
-    loginId: ctx.user!.loginId,
+    loginId: authz.user(ctx).loginId,
     brand,
     model,
     sys,

@@ -177,11 +177,11 @@ export function createG(deps: GDeps) {
     content = '',
     showCancel = true,
     callback?: (confirmed: boolean) => void,
-    // the platform's dialog draws its confirm button in the app's blue
-    _confirmColor?: string,
+    // without a colour the platform's dialog draws its confirm button in the app's blue
+    confirmColor?: string,
     confirmText = '确定',
   ) {
-    void platform.ui.modal({ title, content, showCancel, confirmText }).then(
+    void platform.ui.modal({ title, content, showCancel, confirmText, ...(confirmColor ? { confirmColor } : {}) }).then(
       (r) => callback?.(!!r.confirm),
       () => callback?.(false),
     )

@@ -41,6 +41,8 @@ export interface AppConfig {
   mqttPassword: string
   /** ordered broker ids of the accounts that work from the workbench */
   workbenchOnlyAccounts: string[]
+  /** the article the detail screen shows when it is opened without one */
+  defaultArticleId: string
   /** true when the settings are the committed development-only values */
   devOnlySettings: boolean
   /** an unanswered call rings until one side ends it; above 0, it ends as a hang-up after this long */
@@ -113,6 +115,7 @@ export function loadAppConfig(env: AppEnv = (import.meta.env ?? {}) as AppEnv): 
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
+    defaultArticleId: text('VITE_DEFAULT_ARTICLE_ID', ''),
     devOnlySettings: text('VITE_DEV_ONLY_SETTINGS', 'false') === 'true',
     ringTimeoutMs: ringSeconds * 1000,
   }

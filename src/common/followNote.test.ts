@@ -131,10 +131,10 @@ describe('quick form', () => {
 describe('form with text', () => {
   const target = { dialogId: '9001', sid: '5001' }
 
-  it('asks again while nothing is typed, then sends and says so', async () => {
+  it('stays open while nothing is typed, then sends and says so', async () => {
     platform.modalAnswers.push({ confirm: true, content: '' }, { confirm: true, content: '已复诊，血糖正常' })
     expect(await note.withText(target, PHONE)).toBe(true)
-    expect(platform.modals).toHaveLength(2)
+    expect(platform.modals).toHaveLength(1)
     expect(platform.modals[0]).toMatchObject({
       title: '电话随访',
       editable: true,

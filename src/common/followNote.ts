@@ -127,7 +127,13 @@ export function createFollowNote(deps: FollowNoteDeps) {
     const ids: Handover = { patientId: '', storeId: '' }
     state.handover = ids
     void fetchHandover(target.dialogId, ids)
-    const picked = await platform.ui.actionSheet({ title: TEXT.sheetTip, itemList: FOLLOW_WAYS.map((w) => w.text), itemColor: '#333' })
+    const picked = await platform.ui.actionSheet({
+      tip: TEXT.sheetTip,
+      tipColor: '#3397ff',
+      tipSize: 32,
+      itemList: FOLLOW_WAYS.map((w) => w.text),
+      itemColor: '#333',
+    })
     const way = FOLLOW_WAYS[picked]
     if (!way) return
     void send(target, way)
@@ -136,6 +142,8 @@ export function createFollowNote(deps: FollowNoteDeps) {
       showCancel: true,
       cancelText: TEXT.noHandover,
       confirmText: TEXT.doHandover,
+      confirmColor: '#586c94',
+      maskClosable: true,
     })
     if (!r.confirm) return
     await platform.nav.navigateTo(
@@ -143,29 +151,34 @@ export function createFollowNote(deps: FollowNoteDeps) {
     )
   }
 
-  /** the form with typed text: the modal stays until something is typed or it is cancelled */
-  async function withText(target: NoteTarget, way: FollowWay, separator: string = NOTE_SEPARATOR): Promise<boolean> {
-    for (;;) {
-      const r = await platform.ui.modal({
-        title: way.text,
-        editable: true,
-        placeholderText: TEXT.placeholder,
-        showCancel: true,
-        cancelText: TEXT.cancel,
-        confirmText: TEXT.submit,
-      })
-      if (!r.confirm) return false
-      const typed = Array.from(r.content ?? '')
-        .slice(0, NOTE_MAX_CHARS)
-        .join('')
-      if (typed.length === 0) {
+  /**
+   * The form with typed text: the modal stays open until something is typed or it is cancelled.
+   * `initial` fills the input at first (a placeholder never counts as typed text).
+   */
+  async function withText(target: NoteTarget, way: FollowWay, separator: string = NOTE_SEPARATOR, initial = ''): Promise<boolean> {
+    const r = await platform.ui.modal({
+      title: way.text,
+      editable: true,
+      content: initial,
+      placeholderText: TEXT.placeholder,
+      maxlength: NOTE_MAX_CHARS,
+      maskClosable: true,
+      showCancel: true,
+      cancelText: TEXT.cancel,
+      confirmText: TEXT.submit,
+      beforeConfirm(content) {
+        if (content.length > 0) return true
         G.toast(TEXT.empty)
-        continue
-      }
-      const stored = await send(target, way, typed, separator)
-      if (stored) G.toast(TEXT.submitted)
-      return stored
-    }
+        return false
+      },
+    })
+    if (!r.confirm) return false
+    const typed = Array.from(r.content ?? '')
+      .slice(0, NOTE_MAX_CHARS)
+      .join('')
+    const stored = await send(target, way, typed, separator)
+    if (stored) G.toast(TEXT.submitted)
+    return stored
   }
 
   return { state, send, quick, withText }

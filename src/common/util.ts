@@ -139,6 +139,20 @@ export function storedFileUrl(cdnBase: string, path: unknown): string {
   return isRelativeStoredPath(p) ? cdnBase + p : ''
 }
 
+/**
+ * A stored document's path as the document viewer and the searches take it: a relative stored path
+ * without "@", "\\", "?" or "#" (none of which a stored name holds), else empty text.
+ */
+export function storedDocumentPath(path: unknown): string {
+  const p = path === undefined || path === null ? '' : String(path).trim()
+  return isRelativeStoredPath(p) && !/[@\\?#]/.test(p) ? p : ''
+}
+
+/** a base address and a relative path joined with exactly one "/" */
+export function joinBase(base: string, path: string): string {
+  return base.replace(/\/+$/, '') + '/' + path.replace(/^\/+/, '')
+}
+
 /* ---------- navigation texts ---------- */
 
 /** a route with query values, each URI-encoded; empty values (null, absent) are left out */
@@ -399,7 +413,7 @@ export function createUtil(deps: UtilDeps) {
     redirectTo(route: string) {
       // a web address is opened as such (web builds only; the app passes routes)
       if (/^http/i.test(route)) {
-        platform.system.openUrl(route)
+        platform.system.openUrl(route).catch(() => {})
         return Promise.resolve(true)
       }
       return platform.nav.redirectTo(route)

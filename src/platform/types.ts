@@ -94,13 +94,24 @@ export interface ToastOptions {
 
 export interface ModalOptions {
   title?: string
+  /** the message; in an editable modal the text the input starts with */
   content?: string
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
-  /** an input field in the modal */
+  /** "#rrggbb" */
+  confirmColor?: string
+  cancelColor?: string
+  /** a multi-line input in the modal; its text comes back as `content` */
   editable?: boolean
+  /** shown in the empty input, never taken as its text */
   placeholderText?: string
+  /** characters the input takes at most */
+  maxlength?: number
+  /** a tap outside cancels (default: only the buttons close it) */
+  maskClosable?: boolean
+  /** asked on confirm with the text; false keeps the modal open with the text as typed */
+  beforeConfirm?(content: string): boolean | Promise<boolean>
 }
 
 export interface ModalResult {
@@ -116,12 +127,28 @@ export interface Ui {
   showLoading(options?: { title?: string; mask?: boolean }): void
   hideLoading(): void
   /** resolves with the tapped index, or -1 when cancelled */
-  actionSheet(options: { itemList: string[]; itemColor?: string; title?: string }): Promise<number>
+  actionSheet(options: ActionSheetOptions): Promise<number>
   /**
    * Closes every overlay the device shows (picture preview, action sheet, modal, toast, loading): an
    * open sheet answers -1 and an open modal answers cancel.
    */
   closeOverlays(): void
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  /** colour of every entry, "#rrggbb" */
+  itemColor?: string
+  /** colour of single entries, over `itemColor` */
+  itemColors?: (string | undefined)[]
+  title?: string
+  /** a tip line above the entries */
+  tip?: string
+  tipColor?: string
+  /** rpx */
+  tipSize?: number
+  /** a tap outside cancels (default true) */
+  maskClosable?: boolean
 }
 
 /* ---------- storage ---------- */
@@ -285,8 +312,8 @@ export interface SystemApi {
   /** the app going to the background / coming back */
   onAppHide(handler: () => void): Unsubscribe
   onAppShow(handler: () => void): Unsubscribe
-  /** open a web address outside the app */
-  openUrl(url: string): void
+  /** open a web address outside the app; rejects with the system's description when it cannot */
+  openUrl(url: string): Promise<void>
   /** leave the app (back on a root screen) */
   quit(): void
 }
@@ -361,7 +388,8 @@ export interface Clipboard {
 }
 
 export interface Phone {
-  call(number: string): void
+  /** starts the dialler; false (and nothing dialled) unless the number holds only digits, "+", "-" and spaces */
+  call(number: string): boolean
 }
 
 export interface Scanner {

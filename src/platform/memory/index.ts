@@ -3,6 +3,7 @@ import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import {
   HttpError,
+  type ActionSheetOptions,
   type AudioPlayer,
   type HttpResponse,
   type KeyValueStorage,
@@ -20,6 +21,8 @@ import {
   type ToastOptions,
 } from '../types'
 import { listeners } from '../listeners'
+import { limitText } from '../limitText'
+import { dialableNumber } from '../phone'
 
 export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>()
@@ -184,6 +187,8 @@ export interface MemoryPlatform extends Platform {
   /** answers for the next modals, in order; default confirm */
   modalAnswers: Partial<ModalResult>[]
   actionSheets: { itemList: string[] }[]
+  /** every action sheet opened, with all its options */
+  actionSheetOptions: ActionSheetOptions[]
   actionSheetAnswers: number[]
   loading: { shown: boolean; count: number }
   mqttClients: FakeMqttClient[]
@@ -215,6 +220,8 @@ export interface MemoryPlatform extends Platform {
   clipboardText: string
   calls: string[]
   opened: string[]
+  /** when set, openUrl fails with it */
+  openUrlError: string | null
   liveLog: string[]
   providers: string[]
   /** scripted sign-in failures: the user cancels the sign-in, or the provider gives no user information */
@@ -258,6 +265,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     modals: [],
     modalAnswers: [],
     actionSheets: [],
+    actionSheetOptions: [],
     actionSheetAnswers: [],
     loading: { shown: false, count: 0 },
     mqttClients: [],
@@ -279,6 +287,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     clipboardText: '',
     calls: [],
     opened: [],
+    openUrlError: null,
     liveLog: [],
     providers: [],
     authFail: {},
@@ -302,8 +311,14 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       hideToast: () => {},
       modal: async (o) => {
         p.modals.push(o)
-        const a = p.modalAnswers.shift() ?? { confirm: true }
-        return { confirm: !!a.confirm, cancel: !a.confirm, content: a.content }
+        // an answer refused by beforeConfirm leaves the same modal open for the next answer
+        for (let refused = false; ; refused = true) {
+          // unscripted, the user confirms, and gives up once a confirmation was refused
+          const a = p.modalAnswers.shift() ?? { confirm: !refused }
+          const content = o.editable ? limitText(a.content ?? o.content ?? '', o.maxlength) : a.content
+          if (a.confirm && o.beforeConfirm && !(await o.beforeConfirm(content ?? ''))) continue
+          return { confirm: !!a.confirm, cancel: !a.confirm, content }
+        }
       },
       showLoading: () => {
         p.loading.shown = true
@@ -314,6 +329,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       },
       actionSheet: async (o) => {
         p.actionSheets.push({ itemList: o.itemList })
+        p.actionSheetOptions.push(o)
         return p.actionSheetAnswers.shift() ?? -1
       },
       closeOverlays: () => {
@@ -362,7 +378,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       lockOrientation: () => {},
       onAppHide: (h) => appHide.add(h),
       onAppShow: (h) => appShow.add(h),
-      openUrl: (u) => void p.opened.push(u),
+      openUrl: async (u) => {
+        if (p.openUrlError) throw new Error(p.openUrlError)
+        p.opened.push(u)
+      },
       quit: () => {},
     },
     network: {
@@ -444,7 +463,13 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       setText: async (t) => void (p.clipboardText = t),
       getText: async () => p.clipboardText,
     },
-    phone: { call: (n) => void p.calls.push(n) },
+    phone: {
+      call(n) {
+        const number = dialableNumber(n)
+        if (number !== null) p.calls.push(number)
+        return number !== null
+      },
+    },
     scanner: { scan: async () => null },
     files: {
       download: async (url) => ({ tempFilePath: url }),

@@ -1,6 +1,6 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, showDialog, showConfirmDialog, closeDialog, allowMultipleToast } from 'vant'
+import { showToast, showLoadingToast, closeDialog, allowMultipleToast } from 'vant'
 // toasts and modals without the icon font: it comes with the first screen (or toast) that shows an icon
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -17,11 +17,23 @@ import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
+import { cancelModals, webModal } from './dialogs'
+import { dialableNumber } from '../phone'
 import { createWebPush, type TrayState } from './push'
-import { HttpError, type Http, type HttpResponse, type KeyValueStorage, type Platform, type SystemInfo } from '../types'
+import {
+  HttpError,
+  type ActionSheetOptions,
+  type Http,
+  type HttpResponse,
+  type KeyValueStorage,
+  type Platform,
+  type SystemInfo,
+} from '../types'
 import { listeners } from '../listeners'
 
 const PREFIX = 'app:'
+/** what a blocked new window reports */
+const OPEN_URL_BLOCKED = '浏览器阻止了打开新窗口，请允许弹出窗口后重试'
 
 export function createWebStorage(ls: Storage = localStorage): KeyValueStorage {
   const read = <T>(k: string): T | undefined => {
@@ -150,11 +162,10 @@ export function systemInfo(): SystemInfo {
   }
 }
 
-export interface ActionSheetState {
+export interface ActionSheetState extends Omit<ActionSheetOptions, 'maskClosable'> {
   open: boolean
-  title?: string
-  itemList: string[]
-  itemColor?: string
+  itemColors: (string | undefined)[]
+  maskClosable: boolean
   resolve?: (i: number) => void
 }
 
@@ -176,9 +187,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   window.addEventListener('online', () => net.fire({ isConnected: true, networkType: 'unknown' }))
   window.addEventListener('offline', () => net.fire({ isConnected: false, networkType: 'none' }))
 
-  const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [] })
+  const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [], itemColors: [], maskClosable: true })
   const media = createWebMedia()
-  const openModals = new Set<() => void>()
   let loadingToast: { close(): void } | null = null
   let messageToast: { close(): void } | null = null
   let info: SystemInfo | null = null
@@ -215,32 +225,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         messageToast?.close()
         messageToast = null
       },
-      async modal(o) {
-        const editable = !!o.editable
-        const opts = {
-          title: o.title,
-          message: o.content ?? '',
-          confirmButtonText: o.confirmText ?? '确定',
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonColor: '#3397ff',
-        }
-        // a modal closed with every overlay answers cancel
-        let cancel: () => void = () => {}
-        const closed = new Promise<never>((_, reject) => (cancel = () => reject(new Error('closed'))))
-        openModals.add(cancel)
-        try {
-          await Promise.race([o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts), closed])
-          if (editable) {
-            const content = window.prompt(o.title ?? '', o.placeholderText ?? '') ?? ''
-            return { confirm: true, cancel: false, content }
-          }
-          return { confirm: true, cancel: false }
-        } catch {
-          return { confirm: false, cancel: true }
-        } finally {
-          openModals.delete(cancel)
-        }
-      },
+      modal: webModal,
       showLoading(o) {
         loadingToast = showLoadingToast({ message: o?.title ?? '', forbidClick: o?.mask !== false, duration: 0 })
       },
@@ -251,7 +236,18 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       actionSheet(o) {
         return new Promise<number>((resolve) => {
           actionSheetState.resolve?.(-1)
-          Object.assign(actionSheetState, { open: true, title: o.title, itemList: o.itemList, itemColor: o.itemColor, resolve })
+          Object.assign(actionSheetState, {
+            open: true,
+            title: o.title,
+            itemList: o.itemList,
+            itemColor: o.itemColor,
+            itemColors: o.itemColors ?? [],
+            tip: o.tip,
+            tipColor: o.tipColor,
+            tipSize: o.tipSize,
+            maskClosable: o.maskClosable !== false,
+            resolve,
+          })
         })
       },
       closeOverlays() {
@@ -260,7 +256,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           actionSheetState.resolve?.(-1)
           Object.assign(actionSheetState, { open: false, resolve: undefined })
         }
-        for (const cancel of [...openModals]) cancel()
+        cancelModals()
         closeDialog()
         messageToast?.close()
         messageToast = null
@@ -280,7 +276,12 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       lockOrientation: () => {},
       onAppHide: (h) => appHide.add(h),
       onAppShow: (h) => appShow.add(h),
-      openUrl: (u) => void window.open(u, '_blank', 'noopener'),
+      openUrl: async (u) => {
+        // a blocked pop-up gives no window; with "noopener" a browser answers null either way
+        const w = window.open(u, '_blank')
+        if (!w) throw new Error(OPEN_URL_BLOCKED)
+        w.opener = null
+      },
       quit: () => {},
     },
     network: {
@@ -310,7 +311,16 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       },
       getText: async () => navigator.clipboard?.readText?.().catch(() => '') ?? '',
     },
-    phone: { call: (n) => void (window.location.href = 'tel:' + encodeURIComponent(n)) },
+    phone: {
+      call(n) {
+        const number = dialableNumber(n)
+        if (number === null) return false
+        const a = document.createElement('a')
+        a.href = 'tel:' + number
+        a.click()
+        return true
+      },
+    },
     scanner: { scan: async () => null },
     files: {
       download,

@@ -1,6 +1,8 @@
 // One conversation row: picture (or a name badge), title, time, last message, indicator age and the
 // unread badge. It reports a tap and a long press; the host decides what they do.
 
+import { badgeColor, nameBadge } from '../vm-name-badge/vm-name-badge'
+
 export interface VmListChatProps {
   /** the whole row, handed back with the events */
   item?: unknown
@@ -42,11 +44,7 @@ export const LONG_PRESS_MS = 500
 export const PRESS_SLOP_PX = 10
 export const DRAFT_MARK = '[草稿]'
 
-/** the last two characters of a name (the whole name when it has two or fewer) */
-export function nameBadge(name: string | undefined): string {
-  const chars = Array.from(name ?? '')
-  return chars.slice(-2).join('')
-}
+export { nameBadge }
 
 export class VmListChat {
   private timer: ReturnType<typeof setTimeout> | undefined
@@ -73,8 +71,8 @@ export class VmListChat {
   }
 
   get avatarStyle(): Record<string, string> {
-    const c = this.props.avatarColor
-    return c && /^[0-9a-fA-F]{6}$/.test(c) ? { background: '#' + c } : {}
+    const c = badgeColor(this.props.avatarColor)
+    return c ? { background: c } : {}
   }
 
   pressStart(point: TouchPoint) {

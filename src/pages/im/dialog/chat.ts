@@ -22,8 +22,8 @@ import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActio
 import type { PickedFile } from '../../../platform/types'
 import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
-import { storedFileUrl } from '../../../common/util'
-import { buildUrl } from '../../../common/util'
+import { buildUrl, storedFileUrl } from '../../../common/util'
+import { simpleRequests } from '../../../common/simple'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
@@ -245,15 +245,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     const d = this.data
     let reply
     try {
-      reply = await this.G.baseAjax({
-        _api: 'bw.simple.list',
-        _v: '1.0',
-        storeId: d.info.storeId,
-        uid: d.info.patientId,
-        rootCid: 1,
-        pageNo: 1,
-        pageSize: 1,
-      })
+      reply = await this.G.baseAjax(simpleRequests.followUps(d.info.storeId, d.info.patientId, 1))
     } catch {
       return
     }

@@ -1,4 +1,3 @@
-import { offerSave } from './chat/pictures'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/memory'
@@ -574,21 +573,21 @@ describe('pictures and voice', () => {
     ['the download fails', () => Promise.reject(new Error('x')), true, '保存失败'],
     ['the album refuses', () => ({ tempFilePath: 't', statusCode: 200 }), false, '保存失败'],
   ])('saving fails when %s', async (_n, download, album, told) => {
-    await open()
+    const page = await open()
     platform.files.download = async () => download()
     platform.media.saveToAlbum = async () => album
     platform.actionSheetAnswers.push(0)
-    await offerSave({ platform, G: services.G }, '/cdn/p/lunch.png')
+    await page.actions.offerSave('/cdn/p/lunch.png')
     expect(toasts()).toEqual([told])
   })
 
   it('a failing action sheet tells "下载失败"; a cancelled one does nothing', async () => {
-    await open()
+    const page = await open()
     platform.actionSheetAnswers.push(-1)
-    await offerSave({ platform, G: services.G }, '/cdn/p/lunch.png')
+    await page.actions.offerSave('/cdn/p/lunch.png')
     expect(toasts()).toEqual([])
     platform.ui.actionSheet = () => Promise.reject(new Error('no sheet'))
-    await offerSave({ platform, G: services.G }, '/cdn/p/lunch.png')
+    await page.actions.offerSave('/cdn/p/lunch.png')
     expect(toasts()).toEqual(['下载失败'])
   })
 

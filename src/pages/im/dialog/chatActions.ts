@@ -5,6 +5,9 @@ import type { Platform, PickedFile } from '../../../platform/types'
 import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl } from '../../../common/util'
+import { simpleRequests } from '../../../common/simple'
+import { COLLECT_API, collectKind } from '../../../common/collect'
+import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
 import { createMsgService, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
@@ -40,15 +43,14 @@ export const TEXTS = {
   pickOne: '请至少选择一条信息',
   picturesOnly: '请选择图片信息',
   notPdf: '请选择pdf文件！',
-  ...PICTURE_TEXTS,
+  ...SAVE_PICTURE_TEXTS,
 } as const
 
 export const APIS = {
   get: 'chat.dialog.msg.get',
   del: 'chat.dialog.msg.delete',
   voiceText: 'chat.dialog.msg.voiceText',
-  collect: 'chat.collect.add',
-  simpleAdd: 'bw.simple.add',
+  collect: COLLECT_API.add,
 } as const
 
 /** the screens these actions open */
@@ -64,7 +66,6 @@ export const ACTION_ROUTES = {
 } as const
 
 import { WIN_EVENTS } from '../../../common/eventNames'
-import { PICTURE_TEXTS, previewPictures } from './chat/pictures'
 
 /** `fastIndex` values: the fast buttons by position, and the press menu's "任务" */
 export const FAST = {
@@ -98,8 +99,6 @@ const DRAWER_TITLES: Record<number, string> = { [FAST.handOver]: '交接', [FAST
 export const MENU_DELAY_MS = 100
 /** a recall deletes the message this long after the choice */
 export const RECALL_DELETE_MS = 500
-/** a favourite of a card kind is stored under the article kind */
-export const COLLECT_KIND_CAP = 50
 /** the indicator entry's "其它" tab, which takes pictures */
 export const INSPECT_OTHER_TAB = 5
 
@@ -124,9 +123,6 @@ export function menuFor(
   else list = own ? OWN_ANY : oriButtons
   return edition === SIMPLE_EDITION ? list.filter((b) => b !== MENU.copy) : [...list]
 }
-
-/** the kind a favourite is stored under */
-export const collectKind = (type: unknown) => Math.min(Number(type), COLLECT_KIND_CAP)
 
 /* ---------- the host ---------- */
 
@@ -334,14 +330,7 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call({
-      _api: APIS.simpleAdd,
-      storeId: d.info.storeId,
-      rootCid: 1,
-      title: '随访记录',
-      content,
-      uid: d.info.patientId,
-    })
+    const reply = await this.call(simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content))
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {
@@ -553,6 +542,11 @@ export class ChatActions {
 
   /** the image previewer; a long press on a picture offers to save it */
   preview(urls: string[], current: string | number | undefined) {
-    previewPictures({ platform: this.platform, G: this.G }, urls, current)
+    previewWithSave(this.host.services, urls, current)
+  }
+
+  /** "保存图片": download, then the photo album */
+  offerSave(url: string | undefined) {
+    return offerSavePicture(this.host.services, url)
   }
 }

@@ -11,7 +11,7 @@ import { SIMPLE_EDITION, type TimeShow } from './chatRows'
 import type { ChatRenderState } from './chat/host'
 import { arrowColor, conversationTitle, memberCardParams, previewTarget, rowAnchor, titleLift } from './chat/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
-import { previewPictures } from './chat/pictures'
+import { previewWithSave } from '../../../common/savePicture'
 import * as cards from './chat/cards/handlers'
 import { buildUrl } from '../../../common/util'
 
@@ -225,7 +225,7 @@ export abstract class ChatBaseScreen<D extends ChatBaseData> extends Screen<D> {
 
   previewImage(record: Msg | MsgExtend, index?: number) {
     const { urls, current } = previewTarget(this.data, record, index)
-    previewPictures(this, urls, current)
+    previewWithSave(this.services, urls, current)
   }
 
   playVoice(msgId: Id | undefined, path: unknown) {

@@ -5,7 +5,9 @@ import type { InjectionKey } from 'vue'
 import type { Platform } from '../../../../../platform/types'
 import type { GApi } from '../../../../../common/G'
 import { buildUrl, storedFileUrl } from '../../../../../common/util'
+import { simpleRequests } from '../../../../../common/simple'
 import { getMsgId } from '../../../../../common/msgService'
+import { VIDEO_ARTICLE } from '../../../../../common/article'
 import { MSG_TYPE, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../../../common/msg'
 import { ROUTES } from '../../../../../routes'
 import { prepareLiveRow } from '../../chatRows'
@@ -21,7 +23,6 @@ export const CARD_ROUTES = {
   patient: ROUTES.customerPatient,
 } as const
 
-export const SIMPLE_GET_API = 'bw.simple.get'
 export const OPERATION_FAILED_TEXT = '操作失败'
 /** a local assistant row is scrolled to once it is laid out */
 export const LOCAL_NOTE_SCROLL_MS = 300
@@ -29,8 +30,6 @@ export const LOCAL_NOTE_SCROLL_MS = 300
 export const PATIENT_HISTORY_TAB = '3'
 /** the recipe as it was sent: shown without editing */
 export const SENT_RECIPE_TYPE = '3'
-/** an article of this kind is a video article */
-export const VIDEO_ARTICLE = 1
 
 export interface CardHandlers {
   /** flips the folded state of the row at `index` */
@@ -103,7 +102,7 @@ export function showBotSay(ctx: CardContext, nickname: unknown) {
 export async function showArt(ctx: CardContext, sid: Id) {
   let reply
   try {
-    reply = await ctx.G.baseAjax<{ content?: unknown }>({ _api: SIMPLE_GET_API, _v: '1.0', sid })
+    reply = await ctx.G.baseAjax<{ content?: unknown }>(simpleRequests.get(sid))
   } catch {
     return
   }

@@ -1,0 +1,140 @@
+// The one place where the sandbox decides who may do what, as a real server would. Each check
+// returns what it proved (the account, the membership, ...) or throws `Refused`; the gateway turns a
+// refusal into `success` false with its message, and since handlers check before they change
+// anything, a refused operation changes nothing.
+import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
+import type { ApiContext } from './registry'
+
+export class Refused extends Error {}
+
+/** stop the operation with a message shown to the user */
+export function refuse(message = '没有权限'): never {
+  throw new Refused(message)
+}
+
+/** a team of the organisation: `leaderId` leads it; `pid` is the parent team ('' at the top) */
+export interface Team {
+  teamId: string
+  storeId: string
+  pid: string
+  name: string
+  leaderId: string
+  /** the team's own conversation, when it has one */
+  dialogId?: string
+}
+
+export const teams = (db: Db): Team[] => (db.extra.teams ??= []) as Team[]
+
+/** memberships of staff in teams (`role` 1 administrator of that team) */
+export interface TeamMember {
+  teamId: string
+  userId: string
+  role: number
+}
+
+export const teamMembers = (db: Db): TeamMember[] => (db.extra.teamMembers ??= []) as TeamMember[]
+
+/** a right held by one account beyond its group's (e.g. keeping the shared quick-reply library) */
+export interface StaffRight {
+  userId: string
+  right: string
+}
+
+export const staffRights = (db: Db): StaffRight[] => (db.extra.staffRights ??= []) as StaffRight[]
+
+/** a patient's file in one team: who follows the patient up there, since when */
+export interface PatientFile {
+  fileId: string
+  uid: string
+  teamId: string
+  storeId: string
+  /** the staff member in charge of the patient in that team */
+  managerId: string
+  createTime: number
+  /** 1 under follow-up, 0 archived */
+  status: number
+}
+
+export const patientFiles = (db: Db): PatientFile[] => (db.extra.patientFiles ??= []) as PatientFile[]
+
+export const authz = {
+  /** the signed-in staff account */
+  user(ctx: Pick<ApiContext, 'user'>): StaffAccount {
+    if (!ctx.user) refuse('请先登录')
+    return ctx.user
+  },
+
+  /** only certified staff (the accounts the app admits) */
+  staff(ctx: Pick<ApiContext, 'user'>): StaffAccount {
+    const u = authz.user(ctx)
+    if (u.userGroup !== 99) refuse()
+    return u
+  },
+
+  /** the conversation, and the caller's own membership of it */
+  member(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown): { user: StaffAccount; dialog: Dialog; me: Membership } {
+    const user = authz.user(ctx)
+    const dialog = ctx.db.dialogs.find((d) => d.dialogId === String(dialogId ?? ''))
+    if (!dialog) refuse('会话不存在')
+    const me = ctx.db.membership(dialog.dialogId, user.loginId)
+    if (!me) refuse('您不是该会话成员')
+    return { user, dialog, me }
+  },
+
+  /** the owner of the conversation, or an administrator of the team that holds it */
+  manager(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown) {
+    const found = authz.member(ctx, dialogId)
+    if (found.me.role === 1) return found
+    const holding = teams(ctx.db).filter((t) => t.dialogId === found.dialog.dialogId)
+    if (holding.some((t) => isTeamAdmin(ctx.db, t.teamId, found.user.loginId))) return found
+    refuse()
+  },
+
+  /** the leader (or an administrator) of the team, or of a team above it */
+  leader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown): { user: StaffAccount; team: Team } {
+    const user = authz.user(ctx)
+    const all = teams(ctx.db)
+    const team = all.find((t) => t.teamId === String(teamId ?? ''))
+    if (!team || team.storeId !== user.storeId) refuse('团队不存在')
+    for (let t: Team | undefined = team, hops = 0; t && hops < 50; t = all.find((x) => x.teamId === t!.pid), hops++) {
+      if (t.leaderId === user.loginId || isTeamAdmin(ctx.db, t.teamId, user.loginId)) return { user, team }
+    }
+    refuse()
+  },
+
+  /** tenant data: the caller's own organisation only */
+  sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
+    const user = authz.user(ctx)
+    if (String(storeId ?? '') !== user.storeId) refuse()
+    return user
+  },
+
+  /** an account granted `right` */
+  right(ctx: Pick<ApiContext, 'user' | 'db'>, right: string): StaffAccount {
+    const user = authz.user(ctx)
+    if (!staffRights(ctx.db).some((r) => r.userId === user.loginId && r.right === right)) refuse('无权操作')
+    return user
+  },
+
+  /** a patient with a file in the caller's organisation, with those files (of any of its teams) */
+  patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient; files: PatientFile[] } {
+    const user = authz.user(ctx)
+    const id = String(uid ?? '')
+    const patient = ctx.db.patients.find((p) => p.uid === id)
+    const files = patientFiles(ctx.db).filter((f) => f.uid === id && f.storeId === user.storeId)
+    // a patient of another organisation is not named to the caller
+    if (!patient || (files.length === 0 && patient.storeId !== user.storeId)) refuse('患者不存在')
+    return { user, patient, files }
+  },
+
+  /** a record only its author may change */
+  author(ctx: Pick<ApiContext, 'user'>, authorId: unknown): StaffAccount {
+    const user = authz.user(ctx)
+    if (String(authorId ?? '') !== user.loginId) refuse()
+    return user
+  },
+}
+
+function isTeamAdmin(db: Db, teamId: string, userId: string) {
+  return teamMembers(db).some((m) => m.teamId === teamId && m.userId === userId && m.role === 1)
+}

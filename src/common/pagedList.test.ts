@@ -1,0 +1,212 @@
+import { describe, expect, it, vi } from 'vitest'
+import { createMemoryPlatform, type RecordedRequest } from '../platform/memory'
+import { createServices, routeLookup } from '../app/bootstrap'
+import { createPagedList, createSequence, type PagedListOptions } from './pagedList'
+
+/** a gateway whose "t.list" answers are held until the test lets each one go */
+function gateway() {
+  const platform = createMemoryPlatform(routeLookup)
+  const services = createServices(platform)
+  const pending: { req: RecordedRequest; answer(v: unknown): void }[] = []
+  platform.http.handler = (req) =>
+    new Promise((resolve) =>
+      pending.push({ req, answer: (v) => resolve(v && typeof v === 'object' && 'fail' in v ? (v as { fail: 'network' }) : { data: v }) }),
+    )
+  const page = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i }))
+  /** lets the oldest held request go with this answer and waits for the list to take it */
+  async function reply(v: unknown) {
+    const p = pending.shift()
+    if (!p) throw new Error('no request is waiting')
+    p.answer(v)
+    await vi.waitFor(() => undefined)
+    await new Promise((r) => setTimeout(r, 0))
+  }
+  const key = { searchKey: '' }
+  function list<T = { id: number }>(o: Partial<PagedListOptions<T>> = {}) {
+    const settled = vi.fn()
+    const refused = vi.fn()
+    const l = createPagedList<T>({
+      pageSize: 3,
+      load: (pg) => services.G.baseAjax({ _api: 't.list', ...pg, searchKey: key.searchKey }),
+      onSettled: settled,
+      onRefused: refused,
+      ...o,
+    })
+    return { l, settled, refused }
+  }
+  const asked = () => pending.map((p) => [Number(p.req.form.pageNo), p.req.form.searchKey ?? ''])
+  return { platform, reply, page, list, asked, key, pending }
+}
+
+const ids = (rows: { id: number }[]) => rows.map((r) => r.id)
+
+describe('paged list with an end mark', () => {
+  it('replaces on reload, appends further pages and ends on a short page', async () => {
+    const g = gateway()
+    const { l, settled } = g.list()
+    void l.reload()
+    expect(l.state.loading).toBe(true)
+    await g.reply({ success: true, model: g.page(1, 3), count: 7 })
+    void l.more()
+    await g.reply({ success: true, model: g.page(4, 3), count: 7 })
+    expect([ids(l.state.rows), l.state.pageNo, l.state.finished]).toEqual([[1, 2, 3, 4, 5, 6], 2, false])
+    void l.more()
+    await g.reply({ success: true, model: g.page(7, 1), count: 7 })
+    expect([ids(l.state.rows), l.state.finished, l.state.loading]).toEqual([[1, 2, 3, 4, 5, 6, 7], true, false])
+    await l.more()
+    expect(g.asked()).toEqual([])
+    // a reload opens the list again and replaces its rows
+    void l.reload()
+    expect(l.state.finished).toBe(false)
+    await g.reply({ success: true, model: g.page(10, 3), count: 3 })
+    expect([ids(l.state.rows), l.state.finished, settled.mock.calls.length]).toEqual([[10, 11, 12], true, 4])
+  })
+
+  it('ends on `count` even when the last page is full', async () => {
+    const g = gateway()
+    const { l } = g.list()
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3), count: '3' })
+    expect([l.state.count, l.state.finished]).toEqual([3, true])
+  })
+
+  it('a refusal keeps the rows and the page number, so the same page is asked for again', async () => {
+    const g = gateway()
+    const { l, refused, settled } = g.list()
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3), count: 9 })
+    void l.more()
+    await g.reply({ success: false, msgInfo: '稍后再试' })
+    expect([ids(l.state.rows), l.state.pageNo, l.state.finished, l.state.loading]).toEqual([[1, 2, 3], 1, false, false])
+    expect(refused).toHaveBeenCalledWith(expect.objectContaining({ msgInfo: '稍后再试' }), { pageNo: 2, pageSize: 3 })
+    expect(settled).toHaveBeenCalledTimes(2)
+    void l.more()
+    expect(g.asked()).toEqual([[2, '']])
+  })
+
+  it('a transport failure ends the indicator and closes the list until the next reload', async () => {
+    const g = gateway()
+    const { l, settled } = g.list()
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3), count: 9 })
+    void l.more()
+    await g.reply({ fail: 'network' })
+    expect([ids(l.state.rows), l.state.loading, l.state.finished, settled.mock.calls.length]).toEqual([[1, 2, 3], false, true, 2])
+    expect(g.platform.toasts.map((t) => t.title)).toEqual(['网络不给力，请稍后再试~'])
+    await l.more()
+    expect(g.asked()).toEqual([])
+  })
+
+  it('a misshaped reply still settles', async () => {
+    const g = gateway()
+    const { l, settled } = g.list({
+      rowsOf: () => {
+        throw new Error('bad rows')
+      },
+    })
+    const done = l.reload().catch((e: Error) => e.message)
+    await g.reply({ success: true, model: {} })
+    expect(await done).toBe('bad rows')
+    expect([l.state.loading, settled.mock.calls.length]).toEqual([false, 1])
+  })
+})
+
+describe('paged list without an end test', () => {
+  it('asks again after a short page, stops after an empty one until the next reload', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 1) })
+    void l.more()
+    expect(g.asked()).toEqual([[2, '']])
+    await g.reply({ success: true, model: [] })
+    expect([ids(l.state.rows), l.state.finished, l.state.pageNo]).toEqual([[1], true, 2])
+    await l.more()
+    expect(g.asked()).toEqual([])
+    void l.reload()
+    await g.reply({ success: true, model: g.page(5, 2) })
+    void l.more()
+    expect(g.asked()).toEqual([[2, '']])
+  })
+
+  it('with `askAfterEmpty`, an empty page does not stop it either: the next bottom asks for the page after', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true, askAfterEmpty: true })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 1) })
+    void l.more()
+    await g.reply({ success: true, model: [] })
+    expect([l.state.finished, l.state.pageNo]).toEqual([false, 2])
+    void l.more()
+    expect(g.asked()).toEqual([[3, '']])
+  })
+
+  it('a transport failure does not close it', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true })
+    void l.reload()
+    await g.reply({ fail: 'network' })
+    expect([l.state.finished, l.state.loaded, l.empty]).toEqual([false, true, true])
+  })
+})
+
+describe('overtaken loads', () => {
+  it('a reply for an older key is dropped; only the newest load settles', async () => {
+    const g = gateway()
+    const { l, settled } = g.list()
+    void l.reload()
+    g.key.searchKey = '张'
+    void l.reload()
+    expect(g.asked()).toEqual([
+      [1, ''],
+      [1, '张'],
+    ])
+    await g.reply({ success: true, model: g.page(1, 3), count: 30 })
+    expect([l.state.rows, l.state.loading, settled.mock.calls.length]).toEqual([[], true, 0])
+    await g.reply({ success: true, model: [{ id: 99 }], count: 1 })
+    expect([ids(l.state.rows), l.state.loading, settled.mock.calls.length]).toEqual([[99], false, 1])
+  })
+
+  it('a further page in flight is overtaken by a reload and never appended', async () => {
+    const g = gateway()
+    const { l } = g.list()
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3), count: 9 })
+    void l.more()
+    void l.reload()
+    await g.reply({ success: true, model: g.page(4, 3), count: 9 })
+    await g.reply({ success: true, model: g.page(20, 3), count: 9 })
+    expect([ids(l.state.rows), l.state.pageNo]).toEqual([[20, 21, 22], 1])
+  })
+
+  it('clearing drops the load under way and still ends the indicator', async () => {
+    const g = gateway()
+    const { l, settled } = g.list()
+    void l.reload()
+    l.clear()
+    expect([l.state.loading, settled.mock.calls.length]).toEqual([false, 1])
+    await g.reply({ success: true, model: g.page(1, 3) })
+    expect([l.state.rows, l.state.loaded, settled.mock.calls.length]).toEqual([[], false, 1])
+  })
+
+  it('the empty view shows only after a load came back with no row', async () => {
+    const g = gateway()
+    const { l } = g.list()
+    expect(l.empty).toBe(false)
+    void l.reload()
+    expect(l.empty).toBe(false)
+    await g.reply({ success: true, model: [] })
+    expect(l.empty).toBe(true)
+  })
+})
+
+describe('createSequence', () => {
+  it('only the latest start stays current; cancel ends them all', () => {
+    const s = createSequence()
+    const a = s.start()
+    const b = s.start()
+    expect([a(), b()]).toEqual([false, true])
+    s.cancel()
+    expect(b()).toBe(false)
+  })
+})

@@ -1,0 +1,4 @@
+// Message search of one conversation: texts by key, the other kinds page by page.
+import MsgSearchScreen from './msgSearch'
+
+export default class SearchScreen extends MsgSearchScreen {}
