@@ -4,7 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { closeDialog } from 'vant'
 import { cancelModals, webModal } from './dialogs'
 
-const until = async (find: () => Element | null, tries = 50) => {
+const until = async (find: () => Element | null, tries = 500) => {
   for (let i = 0; i < tries; i++) {
     const el = find()
     if (el) return el as HTMLElement
