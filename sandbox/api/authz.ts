@@ -90,6 +90,13 @@ export const authz = {
     refuse()
   },
 
+  /** the owner of the conversation only (dismissal, owner transfer, removing others) */
+  owner(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown) {
+    const found = authz.member(ctx, dialogId)
+    if (found.me.role !== 1) refuse('只有群主才能操作')
+    return found
+  },
+
   /** the leader (or an administrator) of the team, or of a team above it */
   leader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown): { user: StaffAccount; team: Team } {
     const user = authz.user(ctx)

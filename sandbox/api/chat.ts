@@ -30,7 +30,8 @@ export function heartbeats(db: Db): HeartbeatRecord[] {
 
 const parse = storedRecord
 
-const isRecordText = (text: string) => {
+/** JSON text of a record (not a list) */
+export const isRecordText = (text: string) => {
   try {
     const v: unknown = JSON.parse(text)
     return !!v && typeof v === 'object' && !Array.isArray(v)

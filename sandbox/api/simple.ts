@@ -52,6 +52,10 @@ export interface CategoryRecord {
   storeId: string
   rootCid: number
   atStatus: number
+  /** examination kinds: JSON text of the result labels, in order */
+  moudels?: string
+  /** examination kinds: 1 when the kind takes photos */
+  skus?: number
 }
 
 export const simples = (db: Db): SimpleRecord[] => (db.extra.simples ??= []) as SimpleRecord[]

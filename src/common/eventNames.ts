@@ -26,7 +26,17 @@ export const APP_EVENTS = {
   loginEnded: 'loginEnded',
 } as const
 
-/** the events the chat screen hears from other screens */
+/** events of patient management */
+export const PATIENT_EVENTS = {
+  /** app-wide, {patientId, dialogId}: a patient's course was archived */
+  archived: 'patientArchivedEvent',
+  /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
+  metricsChange: 'patientHealthMetricsChange',
+} as const
+
+/** the events the chat screen hears from other screens: {dialogId} drops its loaded messages
+ * (removeCache); a favourite sent back goes into the input box as text, anything else at once
+ * (selectOwnMsg) */
 export const CHAT_EVENTS = {
   removeCache: 'removeCache',
   frushChat: 'frushChat',

@@ -26,8 +26,9 @@ export interface AndroidAsk {
   permission: string
   /** asked for after `permission` has been granted on request, in order */
   andThen?: string[]
-  /** shown for 10 s before the first request */
+  /** shown before the first request, for `explainMs` (10 s unless given) */
   explain: string
+  explainMs?: number
   /** shown when any request is not granted */
   refused: string
 }
@@ -66,7 +67,7 @@ export async function askAndroid(deps: PermissionDeps, ask: AndroidAsk): Promise
     return false
   }
   if (state !== NOT_GRANTED) return true
-  deps.toast(ask.explain, EXPLAIN_TOAST_MS)
+  deps.toast(ask.explain, ask.explainMs ?? EXPLAIN_TOAST_MS)
   for (const permission of [ask.permission, ...(ask.andThen ?? [])]) {
     let answer: number
     try {

@@ -210,3 +210,23 @@ describe('createSequence', () => {
     expect(b()).toBe(false)
   })
 })
+
+describe('paged list ending on one test only', () => {
+  it.each([
+    // endWhen, page, count, finished
+    ['count', 3, 3, true],
+    ['count', 1, 7, false],
+    ['count', 1, undefined, true],
+    ['short', 3, 3, false],
+    ['short', 2, 9, true],
+    ['either', 3, 3, true],
+  ] as const)('endWhen %s: a page of %i with count %s', async (endWhen, n, count, finished) => {
+    const g = gateway()
+    const loaded = vi.fn()
+    const { l } = g.list({ endWhen, onLoaded: loaded })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, n), count })
+    expect(l.state.finished).toBe(finished)
+    expect(loaded).toHaveBeenCalledWith({ pageNo: 1, pageSize: 3 })
+  })
+})

@@ -16,12 +16,16 @@ export interface PagedListOptions<T> {
   pageSize: number
   /** the form with no end test */
   endless?: boolean
+  /** which end test closes the list: `count` reached, a short page, or either (default) */
+  endWhen?: 'count' | 'short' | 'either'
   /** endless lists only: an empty page does not stop the asking either */
   askAfterEmpty?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
   /** the rows of a successful reply (default: `model` when it is a list, else none) */
   rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[]
+  /** after a successful reply has been applied to the rows */
+  onLoaded?(page: PageRequest): void
   /** a reply with `success` false (the rows shown stay) */
   onRefused?(res: ApiResponse<unknown>, page: PageRequest): void
   /** after every outcome of a load that was not overtaken: reply, refusal or transport failure */
@@ -80,8 +84,14 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
     state.pageNo = page.pageNo
     state.count = countOf(res.count)
+    const short = rows.length < opts.pageSize
+    const counted = state.count !== null && state.rows.length >= state.count
     if (opts.endless) state.finished = rows.length === 0 && !opts.askAfterEmpty
-    else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
+    // without a count, a short page is the only sign of the end
+    else if (opts.endWhen === 'count') state.finished = state.count === null ? short : counted
+    else if (opts.endWhen === 'short') state.finished = short
+    else state.finished = short || counted
+    opts.onLoaded?.(page)
   }
 
   async function run(pageNo: number) {

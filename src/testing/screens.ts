@@ -24,6 +24,12 @@ export interface OpenOptions {
   below?: string | null
   /** the signed-in organisation kept in storage */
   storeId?: string
+  /** the device (platform, ...) */
+  device?: Partial<MemoryPlatform['info']>
+  /** further stored values before the services start (the broker id, ...) */
+  storage?: Record<string, unknown>
+  /** before the services are made: permissions, ... */
+  setup?(platform: MemoryPlatform): void
 }
 
 export interface Opened<S> {
@@ -36,8 +42,10 @@ export interface Opened<S> {
   toasts(): string[]
   /** the forms sent for one operation */
   sent(api: string): Record<string, string>[]
-  /** lets pending replies and zero-delay timers run */
-  settle(): Promise<void>
+  /** the forms of one operation sent since the screen opened, without the envelope fields */
+  forms(api: string): Record<string, string>[]
+  /** lets pending replies and timers run, `ms` further on the clock (zero-delay ones by default) */
+  settle(ms?: number): Promise<void>
 }
 
 /** a reply the test gives later */
@@ -49,9 +57,16 @@ export function later<T = unknown>() {
 
 export async function openScreen<S>(url: string, script: Script, o: OpenOptions = {}): Promise<Opened<S>> {
   const platform = createMemoryPlatform(routeLookup)
+  Object.assign(platform.info, o.device ?? {})
+  // the follow-up tab below loads quietly unless the test answers for it
+  const table: Script = {
+    'chat.dialog.myList': { success: true, model: [], count: 0 },
+    'chat.notice.user.list': { success: true, model: [] },
+    ...script,
+  }
   platform.http.handler = async (req) => {
     const api = req.form._api ?? (req.kind === 'upload' ? 'upload' : '')
-    const entry = script[api]
+    const entry = table[api]
     if (entry === undefined) return { data: { success: false, msgInfo: `unscripted ${api}` } }
     const v = typeof entry === 'function' ? await (entry as (r: RecordedRequest) => unknown)(req) : structuredClone(entry)
     if (v && typeof v === 'object' && ('fail' in v || 'never' in v)) return v as never
@@ -60,21 +75,26 @@ export async function openScreen<S>(url: string, script: Script, o: OpenOptions 
   platform.storage.set('velmora', 'token-1')
   platform.storage.set('tesmarin', true)
   if (o.storeId) platform.storage.set('storeId', o.storeId)
+  for (const [k, v] of Object.entries(o.storage ?? {})) platform.storage.set(k, v)
+  o.setup?.(platform)
   const services = createServices(platform, { ...loadAppConfig(), _cdnUrl: CDN, ...o.config })
   services.$store.commit('platform', { cdnUrl: CDN, ...o.pattern })
   const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
   const below = o.below === undefined ? ROUTES.dialog : o.below
+  let requestsAt = 0
   if (below) {
     await platform.nav.reLaunch(below)
     await host.idle()
+    requestsAt = platform.http.requests.length
     await platform.nav.navigateTo(url)
   } else {
     await platform.nav.reLaunch(url)
   }
   await host.idle()
-  const settle = async () => {
+  const settle = async (ms = 0) => {
     await flushPromises()
-    await vi.advanceTimersByTimeAsync(0)
+    await vi.advanceTimersByTimeAsync(ms)
+    await host.idle()
     await flushPromises()
   }
   await settle()
@@ -87,6 +107,11 @@ export async function openScreen<S>(url: string, script: Script, o: OpenOptions 
     toast: () => platform.toasts.at(-1)?.title,
     toasts: () => platform.toasts.map((t) => t.title),
     sent: (api) => platform.http.calls(api).map((c) => c.form),
+    forms: (api) =>
+      platform.http.requests
+        .slice(requestsAt)
+        .filter((r) => r.form._api === api)
+        .map((r) => Object.fromEntries(Object.entries(r.form).filter(([k]) => !k.startsWith('_')))),
     settle,
   }
 }

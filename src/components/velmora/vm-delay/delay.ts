@@ -11,7 +11,7 @@ export const DELAY_API = 'chat.notice.delayMsg'
 export const DELAY_CID = 101
 /** the "pattern" server setting holding the clinic notices: JSON text of [{msgList, msgContent}] */
 export const DELAY_TEMPLATES_KEY = 'delayMsgTemplates'
-export const PLAN_ROUTE = ROUTES.patientPlan
+export const PLAN_ROUTE = ROUTES.planOfPatient
 /** the picker offers this many years, from the current one on */
 export const PICKER_YEARS = 9
 

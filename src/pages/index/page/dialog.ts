@@ -10,7 +10,7 @@ import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListD
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 /** the staff picker that creates a group conversation itself */
-export const MEMBER_ROUTE = ROUTES.member
+export const MEMBER_ROUTE = ROUTES.staffPicker
 
 export const TEXT = {
   refresh: '刷新列表',
