@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, currentRoute, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, currentRoute, launchBrowser, openAddress, openChat, phone, pressMenu, settled, signIn, startAppSandbox, subscribed } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -16,20 +16,6 @@ afterAll(async () => {
 })
 
 const shown = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
-/** the press menu of a bubble: held longer than a long press once the first showing's scrolls ended */
-async function pressMenu(page: Page, target: ReturnType<Page['locator']>) {
-  await expect.poll(() => page.evaluate(() => (window as any).__app.host.current().controller.data.isonShow)).toBe(false)
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(600)
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-  const menu = chatScreen(page).locator('.vm-tips-bubble')
-  await menu.waitFor({ timeout: 5000 })
-  return menu
-}
 const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 10000 })
 
 describe('shift notes and hand-over work orders', () => {
@@ -39,6 +25,7 @@ describe('shift notes and hand-over work orders', () => {
 
     // "汇报" on a message of 张伟: a shift note from its text, with an urgency
     await openChat(a.page, '9001')
+    await settled(chatScreen(a.page))
     const patientText = chatScreen(a.page).locator('.chat-row.is-other .chat-text-body').last()
     const note = (await patientText.textContent())!.trim()
     await (await pressMenu(a.page, patientText)).locator('.vm-tips-cell', { hasText: '汇报' }).click()
@@ -56,7 +43,7 @@ describe('shift notes and hand-over work orders', () => {
     await chatScreen(a.page).locator('.chat-back').click()
     const tab = shown(a.page, 'pages/index/page/dialog')
     await tab.waitFor({ timeout: 10000 })
-    await expect.poll(() => a.page.evaluate(() => (window as any).__app.services.mqttRequest.getConnected()), { timeout: 15000 }).toBe(true)
+    await subscribed(sandbox, '100001')
     const res = await fetch(sandbox.url + '/sandbox/notice', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -92,7 +79,7 @@ describe('shift notes and hand-over work orders', () => {
     // the receiver finds it under "我收到的" and marks it handled
     const b = await phone(browser, sandbox)
     await signIn(b.page, sandbox.url, '13800000002')
-    await b.page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/apps/workorder/list'))
+    await openAddress(b.page, '/pages/apps/workorder/list')
     const received = shown(b.page, 'pages/apps/workorder/list').locator('[data-test="workorder"]', { hasText: title }).first()
     await received.waitFor({ timeout: 10000 })
     await received.click()

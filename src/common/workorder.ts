@@ -7,6 +7,7 @@ import type { Id } from './msg'
 import { cdnFileUrl, formatTime } from './util'
 import { urgencyWord, type Simple } from './simple'
 import { ROUTES } from '../routes'
+import { WORKORDER_EVENTS } from './eventNames'
 
 /** `workType`, held in a work order's `type` */
 export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
@@ -35,7 +36,7 @@ export const WORKORDER_ROUTES = {
 } as const
 
 /** the editor tells the list that opened it over the navigation channel */
-export const REFRESH_EVENT = 'refreshData'
+export const REFRESH_EVENT = WORKORDER_EVENTS.refreshData
 
 /** `workorder`, as the server returns it */
 export interface Workorder {
