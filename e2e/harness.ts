@@ -152,7 +152,9 @@ export async function pullDown(page: Page, done: () => Promise<boolean>): Promis
 
 /** holds a chat bubble down for longer than a long press and waits for its menu */
 export async function pressMenu(page: Page, target: ReturnType<Page['locator']>) {
-  // any scroll closes the menu: bring the bubble to the middle first, and let the scrolls end
+  // the first showing scrolls once more 800 ms later, and any scroll closes the menu: wait for that,
+  // bring the bubble to the middle, and let the scrolls end
+  await settled(chatScreen(page))
   await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
   let lastY = NaN
   await expect

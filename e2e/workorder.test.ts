@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, currentRoute, launchBrowser, openAddress, openChat, phone, pressMenu, settled, signIn, startAppSandbox, subscribed } from './harness'
+import { chatScreen, currentRoute, launchBrowser, openAddress, openChat, phone, pressMenu, signIn, startAppSandbox, subscribed } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -25,7 +25,6 @@ describe('shift notes and hand-over work orders', () => {
 
     // "汇报" on a message of 张伟: a shift note from its text, with an urgency
     await openChat(a.page, '9001')
-    await settled(chatScreen(a.page))
     const patientText = chatScreen(a.page).locator('.chat-row.is-other .chat-text-body').last()
     const note = (await patientText.textContent())!.trim()
     await (await pressMenu(a.page, patientText)).locator('.vm-tips-cell', { hasText: '汇报' }).click()

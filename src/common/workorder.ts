@@ -194,5 +194,18 @@ export function quoteNote(text: string | null | undefined, note: Pick<Simple, 'u
   return (text ?? '') + '【 ' + (note.userName ?? '') + '】' + urgent + (note.content ?? '') + ' \n'
 }
 
+/** the reply, or null when the request failed or `gone` holds once it came (the screen closed) */
+export async function replyUnless(
+  send: () => Promise<ApiResponse<unknown>>,
+  gone: () => boolean,
+): Promise<ApiResponse<unknown> | null> {
+  try {
+    const reply = await send()
+    return gone() ? null : reply
+  } catch {
+    return null
+  }
+}
+
 /** a refusal's message, or the fixed text */
 export const refusal = (r: ApiResponse<unknown> | null | undefined): string => r?.msgInfo || '操作失败'

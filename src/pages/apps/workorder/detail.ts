@@ -11,6 +11,7 @@ import {
   createWorkorderApi,
   FOLLOW_UP_DIALOG,
   refusal,
+  replyUnless,
   WORK_STATUS,
   WORK_TYPE,
   WORKORDER_ROUTES,
@@ -114,13 +115,8 @@ export default class WorkorderDetailScreen extends Screen<Data> {
     this.setTimeout(() => void this.loadComments(), COMMENTS_RELOAD_MS)
   }
 
-  private async read(send: () => Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-    try {
-      const reply = await send()
-      return this.unloaded ? null : reply
-    } catch {
-      return null
-    }
+  private read(send: () => Promise<ApiResponse<unknown>>) {
+    return replyUnless(send, () => this.unloaded)
   }
 
   private async change(send: () => Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {

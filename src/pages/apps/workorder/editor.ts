@@ -14,6 +14,7 @@ import {
   matchMembers,
   quoteNote,
   refusal,
+  replyUnless,
   REFRESH_EVENT,
   toMember,
   WORK_STATUS,
@@ -84,13 +85,8 @@ export abstract class WorkorderEditor extends Screen<Data> {
     if (this.kind.notes) void this.loadNotes()
   }
 
-  private async read(send: () => Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-    try {
-      const reply = await send()
-      return this.unloaded ? null : reply
-    } catch {
-      return null
-    }
+  private read(send: () => Promise<ApiResponse<unknown>>) {
+    return replyUnless(send, () => this.unloaded)
   }
 
   private async loadMembers() {
