@@ -60,3 +60,9 @@ export const PATIENT_EVENTS = {
   /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
   metricsChange: 'patientHealthMetricsChange',
 } as const
+
+/** events of the folder list and the conversation pickers */
+export const FOLDER_EVENTS = {
+  /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
+  sendDialog: 'sendDiaolog',
+} as const
