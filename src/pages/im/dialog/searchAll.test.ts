@@ -5,7 +5,7 @@ import { ROUTES } from '../../../routes'
 import { CHAT_EVENTS } from '../../../common/events'
 import { decodeQuery } from '../../../common/util'
 import type SearchAllScreen from './searchAll'
-import { TAB } from './searchAll'
+import { SEARCH_TAB } from './searchAll'
 
 const ALL = 'chat.dialog.searchAll'
 const HISTORY = 'chat.dialog.search.openSearch'
@@ -85,7 +85,7 @@ describe('conversation search', () => {
     ])
     expect(w.sent(ALL)[0]._v).toBe('1.1')
     expect([w.ids(), w.s.data.searchCount]).toEqual([['91', '92'], 120])
-    w.s.changeTab(TAB.history)
+    w.s.changeTab(SEARCH_TAB.history)
     expect(w.ids()).toEqual([])
     w.s.input('')
     await w.s.onPullDownRefresh()
@@ -110,25 +110,25 @@ describe('conversation search', () => {
     const v = await openSearch({ [ALL]: () => (++n === 1 ? late.promise : { success: false }) })
     v.s.input('张')
     v.s.submit()
-    v.s.changeTab(TAB.tag)
+    v.s.changeTab(SEARCH_TAB.tag)
     late.give(ok([row('late')], 1))
     await v.settle()
     expect(v.ids()).toEqual([])
-    v.s.changeTab(TAB.title)
+    v.s.changeTab(SEARCH_TAB.title)
     await v.settle()
     expect(v.ids()).toEqual([])
   })
 
   it('the tag and plan chips filter the cache after 600 ms, a row once; the count line is the rows found', async () => {
     const w = await openSearch()
-    w.s.changeTab(TAB.tag)
+    w.s.changeTab(SEARCH_TAB.tag)
     w.s.chooseChip(5, '减重')
     expect(w.s.busy).toBe(true)
     await w.settle(599)
     expect(w.ids()).toEqual([])
     await w.settle(1)
     expect([w.ids(), w.s.data.searchCount, w.s.busy]).toEqual([['1'], 1, false])
-    w.s.changeTab(TAB.plan)
+    w.s.changeTab(SEARCH_TAB.plan)
     w.s.chooseChip(7, '12周')
     await w.settle(600)
     expect(w.ids()).toEqual(['1', '2'])
@@ -170,7 +170,7 @@ describe('conversation search', () => {
     const w = await openSearch()
     const removed: unknown[] = []
     w.services.events.on(CHAT_EVENTS.removeCache, (p) => removed.push(p))
-    w.s.changeTab(TAB.history)
+    w.s.changeTab(SEARCH_TAB.history)
     w.s.openChat(row('8', { msgId: 'm8', timestamp: 1700 }))
     expect(removed).toEqual([{ dialogId: '8' }])
     await w.settle(199)

@@ -18,7 +18,7 @@ import { STORAGE, type DialogRow } from '../../index/page/dialogList'
 import { readOwnedRows } from '../../index/page/dialogCache'
 
 export const TABS = ['标题', '阶段', '内容', '标签', '计划', '历史搜索'] as const
-export const TAB = { title: 0, stage: 1, content: 2, tag: 3, plan: 4, history: 5 } as const
+export const SEARCH_TAB = { title: 0, stage: 1, content: 2, tag: 3, plan: 4, history: 5 } as const
 export const SEARCH_API = { all: 'chat.dialog.searchAll', history: 'chat.dialog.search.openSearch' } as const
 export const SEARCH_PAGE_SIZE = 100
 export const FOLDER_SHEET_SIZE = 200
@@ -34,9 +34,9 @@ export const TEXT = {
 } as const
 
 /** the tabs whose search needs a key */
-const needsKey = (tab: number) => tab <= TAB.content
+const needsKey = (tab: number) => tab <= SEARCH_TAB.content
 /** the tabs whose hits are messages: the chat opens at the hit */
-const isMessageTab = (tab: number) => tab === TAB.content || tab === TAB.history
+const isMessageTab = (tab: number) => tab === SEARCH_TAB.content || tab === SEARCH_TAB.history
 
 export interface SearchAllData {
   currentTab1: number
@@ -78,7 +78,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
 
   protected initData(): SearchAllData {
     return {
-      currentTab1: TAB.title,
+      currentTab1: SEARCH_TAB.title,
       searchKey: '',
       cursor: 0,
       showPalette: false,
@@ -118,7 +118,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   private request(pageNo: number, pageSize: number) {
     const tab = this.data.currentTab1
     const searchKey = this.data.searchKey
-    return tab === TAB.history
+    return tab === SEARCH_TAB.history
       ? send<DialogRow[]>(this.G, SEARCH_API.history, { searchKey, type: 2, pageNo, pageSize })
       : this.G.baseAjax<DialogRow[]>({ _api: SEARCH_API.all, _v: '1.1', searchKey, type: tab, pageNo, pageSize })
   }
@@ -163,7 +163,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
     this.data.showPalette = false
     this.filters.cancel()
     this.data.filtering = false
-    if (index <= TAB.content) void this.search(false)
+    if (index <= SEARCH_TAB.content) void this.search(false)
     else {
       this.list.show([])
       this.data.searchCount = 0
@@ -194,11 +194,11 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   /** a tag chip (tab 3) or a plan chip (tab 4): the cached rows that carry it, after the overlay */
   chooseChip(id: Id, name: string) {
     const tab = this.data.currentTab1
-    if (tab === TAB.tag) Object.assign(this.data, { tagId: id, tagName: name })
-    else if (tab === TAB.plan) Object.assign(this.data, { planId: id, planName: name })
+    if (tab === SEARCH_TAB.tag) Object.assign(this.data, { tagId: id, tagName: name })
+    else if (tab === SEARCH_TAB.plan) Object.assign(this.data, { planId: id, planName: name })
     else return
     if (!(Number(id) > 0)) {
-      Object.assign(this.data, tab === TAB.tag ? { tagId: 0, tagName: '' } : { planId: 0, planName: '' })
+      Object.assign(this.data, tab === SEARCH_TAB.tag ? { tagId: 0, tagName: '' } : { planId: 0, planName: '' })
       return
     }
     const current = this.filters.start()
@@ -208,7 +208,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
       const rows = this.cached.filter(
         (r) =>
           Array.isArray(r.tags) &&
-          (tab === TAB.tag ? r.tags.includes(name) : !!r.tag1 && typeof r.tag1 === 'object' && r.tag1.planStr === name),
+          (tab === SEARCH_TAB.tag ? r.tags.includes(name) : !!r.tag1 && typeof r.tag1 === 'object' && r.tag1.planStr === name),
       )
       this.list.show(rows)
       this.data.searchCount = rows.length
