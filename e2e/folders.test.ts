@@ -2,7 +2,7 @@
 // in that folder of the folder list and is taken out again.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { folderTable } from '../sandbox/api/folders'
 
@@ -18,8 +18,6 @@ afterAll(async () => {
   await sandbox?.close()
 })
 
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__app.platform.nav.navigateTo(u), url)
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 const folder = () => folderTable(sandbox.db).find((f) => f.ownerId === '100001' && f.name === '新入组')!
@@ -28,8 +26,8 @@ describe('conversation folders', () => {
   it('files a found conversation, shows it in its folder and takes it out', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await go(page, '/pages/im/dialog/searchAll')
-    const search = screen(page, 'pages/im/dialog/searchAll')
+    await openAddress(page, '/pages/im/dialog/searchAll')
+    const search = shownScreen(page, 'pages/im/dialog/searchAll')
     await search.locator('.search-all-input').fill('王芳')
     await search.locator('.search-all-input').press('Enter')
     const found = search.locator('.search-all-row[data-dialog-id="9002"]')
@@ -40,8 +38,8 @@ describe('conversation folders', () => {
     await expect.poll(() => toast(page, '分组成功').count()).toBeGreaterThan(0)
     expect(folder().dialogIds).toEqual(['9002'])
 
-    await go(page, '/pages/im/dialog/groupDetailList?pageType=group')
-    const list = screen(page, 'pages/im/dialog/groupDetailList')
+    await openAddress(page, '/pages/im/dialog/groupDetailList?pageType=group')
+    const list = shownScreen(page, 'pages/im/dialog/groupDetailList')
     const card = list.locator(`.folder-card[data-group-id="${folder().groupId}"]`)
     await card.locator('.folder-open').click()
     const row = card.locator('.pick-row[data-dialog-id="9002"]')

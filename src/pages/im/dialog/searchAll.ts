@@ -3,7 +3,7 @@
 // the chat at the hit, the patient's phone, a follow-up note, filing into a folder or pinning.
 import { Screen } from '../../../common/screen'
 import { ROUTES } from '../../../routes'
-import { CHAT_EVENTS } from '../../../common/events'
+import { CHAT_EVENTS } from '../../../common/eventNames'
 import { buildUrl } from '../../../common/util'
 import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
 import { send, dialogApi, isDone } from '../../../common/dialogApi'

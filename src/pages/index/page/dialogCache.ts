@@ -3,13 +3,14 @@
 // with an owner mark (the broker id), as the tab does with "dialogListOwner", so a new sign-in never
 // sees the last account's conversations.
 import type { KeyValueStorage } from '../../../platform/types'
+import { STORAGE as KEYS } from '../../../common/storageKeys'
 import { STORAGE, idText, type DialogRow } from './dialogList'
 
 /** the caches of the natively drawn list variants, and their owner mark */
 export const VARIANT_CACHE = {
-  all: 'allDialogList',
-  shown: 'showDialogList',
-  owner: 'allDialogListOwner',
+  all: KEYS.allDialogList,
+  shown: KEYS.showDialogList,
+  owner: KEYS.allDialogListOwner,
 } as const
 
 export type CachedRows = typeof STORAGE.all | typeof VARIANT_CACHE.all | typeof VARIANT_CACHE.shown

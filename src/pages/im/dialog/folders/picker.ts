@@ -1,7 +1,7 @@
 // What the two conversation pickers share: rows with a tick, "全选" that inverts every tick, and the
 // hand-back of the ticked rows to the mass sender as "sendDiaolog" (an empty list empties its choice).
 import { Screen } from '../../../../common/screen'
-import { FOLDER_EVENTS } from '../../../../common/events'
+import { FOLDER_EVENTS } from '../../../../common/eventNames'
 import type { DialogRow } from '../../../index/page/dialogList'
 import type { ChosenDialog, FolderRow } from '../groupDetailList'
 import { BACK_AFTER_MS } from '../groupDetailList'
