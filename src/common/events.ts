@@ -60,3 +60,10 @@ export const PATIENT_EVENTS = {
   /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
   metricsChange: 'patientHealthMetricsChange',
 } as const
+
+/** what the patient overview emits in the wide-screen client, each with {uid}, instead of opening a screen */
+export const OVERVIEW_EVENTS = {
+  showProcess: 'showProcess',
+  showInspect: 'showInspect',
+  showTable: 'showTable',
+} as const
