@@ -316,7 +316,8 @@ addSeed((db) => {
           p4: '66',
           p8: '血压正常',
         })
-      if (i % 2 === 0) {
+      // a body record every other day and on the newest, so this month always has one
+      if (i % 2 === 0 || i === days.length - 1) {
         const weight = +(p.weight - i * 0.4).toFixed(1)
         const bmi = ((10000 * weight) / (p.height * p.height)).toFixed(2)
         const grade = Number(bmi) > 24 ? 'BMI指数偏高' : Number(bmi) < 18.5 ? 'BMI指数偏低' : 'BMI指数正常'

@@ -1,12 +1,9 @@
-// Chart.js, loaded with the first trend chart and registered with only what a line chart needs.
-import type { Chart as ChartType } from 'chart.js'
+// Chart.js is loaded with the first trend chart, not with the screen.
+import type { Chart } from 'chart.js'
 
-let loading: Promise<typeof ChartType> | null = null
+let loading: Promise<typeof Chart> | null = null
 
-export function loadChart(): Promise<typeof ChartType> {
-  loading ??= import('chart.js').then((m) => {
-    m.Chart.register(m.LineController, m.LineElement, m.PointElement, m.CategoryScale, m.LinearScale, m.Tooltip, m.Legend)
-    return m.Chart
-  })
+export function loadChart(): Promise<typeof Chart> {
+  loading ??= import('./chartSetup').then((m) => m.Chart)
   return loading
 }
