@@ -3,8 +3,9 @@ import { later, openScreen, type Script } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import type PatientScreen from '../../../pages/apps/customer/patient'
+import type { RecordedRequest } from '../../../platform/memory'
 import { PatientOverview, TAB } from './patient'
-import { examChips, INDICATOR_CHIPS, indicatorQuery, examQuery, markOf, filesOf } from './records'
+import { examChips, examResult, INDICATOR_CHIPS, indicatorQuery, examQuery, markOf, filesOf } from './records'
 import { ageText, addressText, figuresOf, genderText, tagTexts } from './profile'
 
 const LIST = 'bw.inspect.list4B'
@@ -155,7 +156,7 @@ describe('profile', () => {
       'bw.user.get4B': ok({ realname: '张伟', gender: 1, age: 45, userGrade: 0 }),
       'bw.user.extend.get': ok({ extend: JSON.stringify({ naishou: '乳糖', allergy: '青霉素' }), height: '175', weight: '86' }),
       'bw.user.tag.list4B': ok([{ type: 0, tagName: '减重' }]),
-      [LIST]: (req) => ok(req.form.cid === '21' ? [body] : req.form.cid === '1' ? [{ type: 1, cid: 1, optTime: 1, p2: '6.1' }] : []),
+      [LIST]: (req: RecordedRequest) => ok(req.form.cid === '21' ? [body] : req.form.cid === '1' ? [{ type: 1, cid: 1, optTime: 1, p2: '6.1' }] : []),
     })
     ov.selectTab(TAB.profile)
     await w.settle()
@@ -237,6 +238,11 @@ describe('record lists', () => {
     ['偏高又偏低', 0, -1],
     ['血糖正常', 1, 1],
   ])('p8 %s with status %s marks %s', (p8, status, mark) => expect(markOf(p8, status)).toBe(mark))
+
+  it('a doctor\'s order shows its order text, other examinations their first result', () => {
+    expect(examResult({ cid: 121, p2: '', p3: '低盐饮食' })).toBe('低盐饮食')
+    expect(examResult({ cid: 9901, p2: '6.2', p3: '4.8' })).toBe('6.2')
+  })
 
   it('a first PDF shows only the document; photos otherwise', () => {
     expect(filesOf({ extend: ['chat/summary.pdf', 'a.jpg'] })).toEqual({ pdf: 'chat/summary.pdf', photos: [] })
@@ -342,7 +348,7 @@ describe('navigation', () => {
   })
 
   it('another patient clears every tab and loads the shown one again', async () => {
-    const { w, ov } = await overview({ [LIST]: (req) => ok(req.form.uid === '300001' ? rows2 : []) })
+    const { w, ov } = await overview({ [LIST]: (req: RecordedRequest) => ok(req.form.uid === '300001' ? rows2 : []) })
     const rows2 = [{ insId: 1, type: 6, optTime: 1, extend: '[]' }]
     ov.create('300001', 3)
     await w.settle()
