@@ -7,6 +7,7 @@ import { addSeed } from '../db'
 import { authz, refuse, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { teamsOf, teamTree } from './world'
+import { patientRecordExtras } from './patients'
 import { userGradeOf } from './blacklist'
 import { ok, page, register, type ApiContext } from './registry'
 
@@ -115,6 +116,7 @@ export function profileOf(db: Db, caller: StaffAccount, userId: string): Record<
       groupName: p.groupName,
       userGroup: p.userGroup,
       storeId: p.storeId,
+      ...patientRecordExtras(db, p),
       userGrade: userGradeOf(db, p.uid, caller.storeId),
     }
   }
