@@ -66,6 +66,8 @@ function freshState() {
     tab: TAB.trend as number,
     monthLabel: '',
     charts: TREND_CHARTS.map(emptyTrend) as TrendModel[],
+    /** the month label each chart's data is of ('' before its first reply) */
+    chartMonths: TREND_CHARTS.map(() => '') as string[],
     loading: false,
     user: {} as UserProfile,
     tags: [] as UserTag[],
@@ -172,6 +174,7 @@ export class PatientOverview {
       })
       if (!current()) return
       this.state.charts[i] = reply.success && Array.isArray(reply.model) ? buildTrend(spec, reply.model) : emptyTrend(spec)
+      this.state.chartMonths[i] = month
     } catch {
       // the gateway has shown its network message
     } finally {
