@@ -11,7 +11,7 @@ import { createSimpleApi, rowsOf, type Simple } from '../../../common/simple'
 import { BLACKLISTED, userApi, type UserProfile, type UserTag } from '../../../common/userApi'
 import { buildUrl, formatTime } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { OVERVIEW_EVENTS } from '../../../common/events'
+import { WIN_EVENTS } from '../../../common/eventNames'
 import { buildTrend, emptyTrend, monthLabel, monthRange, shiftMonth, TREND_CHARTS, TREND_PAGE_SIZE, type TrendModel } from './trend'
 import { examChips, examQuery, indicatorQuery, INDICATOR_CHIPS, toRow, rowTime, type Chip, type RecordRow } from './records'
 import { figuresOf, historyOf, tagTexts, type BodyFigures, type History } from './profile'
@@ -396,10 +396,10 @@ export class PatientOverview {
     const win = this.s.G.getExtend().p === 'win'
     const [route, event] =
       index === NAVI.process
-        ? [ROUTES.customerProcess, OVERVIEW_EVENTS.showProcess]
+        ? [ROUTES.customerProcess, WIN_EVENTS.showProcess]
         : index === NAVI.table
-          ? [ROUTES.customerTable, OVERVIEW_EVENTS.showTable]
-          : [ROUTES.customerInspect, OVERVIEW_EVENTS.showInspect]
+          ? [ROUTES.customerTable, WIN_EVENTS.showTable]
+          : [ROUTES.customerInspect, WIN_EVENTS.showInspect]
     if (win) this.s.events.emit(event, { uid })
     else this.s.$util.navigateTo(buildUrl(route, { uid }))
   }
