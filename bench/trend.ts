@@ -6,7 +6,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildTrend, TREND_CHARTS, type TrendRow } from '../src/components/velmora/vm-patient/trend'
-import { launchBrowser, phone, signIn, startAppSandbox } from '../e2e/harness'
+import { launchBrowser, openAddress, phone, signIn, startAppSandbox } from '../e2e/harness'
 import { inspectRecords } from '../sandbox/api/inspect'
 
 const ROWS = 300
@@ -92,7 +92,7 @@ async function browser() {
     const pad = (n: number) => String(n).padStart(2, '0')
     const label = (d: Date) => `${d.getFullYear()}年${pad(d.getMonth() + 1)}月`
     const t0 = await page.evaluate(() => performance.now())
-    await page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/apps/customer/patient?uid=300001'))
+    await openAddress(page, '/pages/apps/customer/patient?uid=300001')
     await drawn(label(today))
     const opened = (await page.evaluate(() => performance.now())) - t0
     const t1 = await page.evaluate(() => performance.now())

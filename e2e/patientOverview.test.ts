@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, phone, shownScreen, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { inspectRecords } from '../sandbox/api/inspect'
 import { callApi } from '../sandbox/api/testing'
+import { ROUTES } from '../src/routes'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -17,7 +18,6 @@ afterAll(async () => {
   await sandbox?.close()
 })
 
-const overview = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/apps/customer/patient"]')
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -38,7 +38,7 @@ describe('the patient overview from the chat', () => {
     await notice.waitFor()
     await chatScreen(page).locator('.t-chat-bar-fast-btn', { hasText: '资料' }).click()
 
-    const screen = overview(page)
+    const screen = shownScreen(page, ROUTES.customerPatient)
     const now = new Date()
     await expect.poll(() => screen.locator('[data-test="month"]').textContent()).toBe(`${now.getFullYear()}年${pad(now.getMonth() + 1)}月`)
     const charts = screen.locator('.trend-card canvas')
