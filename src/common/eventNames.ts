@@ -61,3 +61,9 @@ export const WIN_EVENTS = {
   showInspect: 'showInspect',
   showTable: 'showTable',
 } as const
+
+/** events of the folder list and the conversation pickers */
+export const FOLDER_EVENTS = {
+  /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
+  sendDialog: 'sendDiaolog',
+} as const
