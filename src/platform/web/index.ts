@@ -8,6 +8,8 @@ import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
+import { snapshotJpeg } from './snapshot'
+import { scanBarcode } from './scanner'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { webModal } from './dialogs'
@@ -284,8 +286,13 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         return true
       },
     },
-    scanner: { scan: async () => null },
+    scanner: { scan: scanBarcode },
     files: {
+      // a Blob address of the URI's type; it lives as long as the page
+      async dataUriToPath({ type, base64 }) {
+        const blob = await (await fetch(`data:${type};base64,${base64}`)).blob()
+        return URL.createObjectURL(blob.type === type ? blob : new Blob([blob], { type }))
+      },
       download,
       async saveFile(tempFilePath, name) {
         saveAs(tempFilePath, name)
@@ -308,6 +315,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
       nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
+      snapshotJpeg,
     },
     auth: {
       // a browser has no native sign-in providers
