@@ -332,16 +332,15 @@ register({
     dialog.dialogStatus = -2
     return ok(true)
   },
-  /** moves the patient's follow-up group to a medical group of my organisation */
+  /** moves the patient (and the follow-up group, when there is one) to a medical group of my organisation */
   'chat.dialog.changGroup': (ctx) => {
     const user = authz.sameStore(ctx, ctx.form.storeId)
     authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.toUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
-    const dialog = followUpGroupOf(ctx.db, patient.uid, user.storeId)
-    if (!dialog) refuse('该患者没有随访群')
     moveToGroup(ctx.db, patient, team, user.loginId)
-    dialog.extend = { ...(dialog.extend ?? {}), groupId: team.teamId }
+    const dialog = followUpGroupOf(ctx.db, patient.uid, user.storeId)
+    if (dialog) dialog.extend = { ...(dialog.extend ?? {}), groupId: team.teamId }
     return ok(true)
   },
   /** a one-to-one conversation with a colleague (the existing one when there is one), a team group, or a patient's follow-up group */
