@@ -1,5 +1,4 @@
-// The medical groups of an organisation (the teams below its top teams, where patients are followed
-// up), the agent's organisations a staff member may file patients in, and joining a patient to a
+// The medical groups of an organisation (its teams without sub-teams, where patients are followed up), the agent's organisations a staff member may file patients in, and joining a patient to a
 // medical group. Filing and the dashboard read the groups through `medicalGroups`/`medicalGroupOf`.
 import type { Db, Patient, StaffAccount } from '../db'
 import { authz, patientFiles, refuse, teams, type Team } from './authz'
@@ -19,7 +18,8 @@ export const groupRow = (t: Team) => ({ groupId: t.teamId, groupName: t.name, st
 
 /** the medical groups of an organisation, in table order */
 export function medicalGroups(db: Db, storeId: string): Team[] {
-  return teams(db).filter((t) => t.storeId === storeId && !!t.pid)
+  const all = teams(db)
+  return all.filter((t) => t.storeId === storeId && !all.some((c) => c.pid === t.teamId))
 }
 
 /** that medical group of the caller's organisation, or a refusal */
