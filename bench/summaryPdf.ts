@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { launchBrowser, openScreen, phone, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
+import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
 import { captureScale } from '../src/pages/manager/summaryPdf'
 
 const EXPORTS = 5
@@ -21,7 +21,7 @@ export default async function run() {
   try {
     const { page } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await openScreen(page, '/pages/manager/treatSummary?dialogId=9002&patientId=300002&dialogStatus=0')
+    await openAddress(page, '/pages/manager/treatSummary?dialogId=9002&patientId=300002&dialogStatus=0')
     const summary = shownScreen(page, 'pages/manager/treatSummary')
     await summary.locator('[data-test="timeline-entry"]').first().waitFor({ timeout: 15000 })
     const box = (await summary.locator('#content').boundingBox())!

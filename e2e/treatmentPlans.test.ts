@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { PDFDocument } from 'pdf-lib'
-import { chatScreen, launchBrowser, openChat, openScreen, phone, shownScreen, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -64,7 +64,7 @@ describe('filing the next plan', () => {
   it("copies 张伟's current plan from the plan list and saves a second one", async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await openScreen(page, '/pages/manager/patientInfo?patientId=300001')
+    await openAddress(page, '/pages/manager/patientInfo?patientId=300001')
     const list = screen(page, 'patientInfo')
     await list.locator('[data-test="plan-card"]').first().waitFor({ timeout: 15000 })
     expect(await list.locator('[data-test="plan-card"]').count()).toBe(1)

@@ -3,7 +3,7 @@
 // patient to the medical group and, when the server asks for it, makes the follow-up group and opens
 // its chat in the form's place. Every save creates a plan; none is changed.
 import { Screen } from '../../common/screen'
-import { PATIENT_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/eventNames'
 import { dialogApi, isDone } from '../../common/dialogApi'
 import { groupApi } from '../../common/groupApi'
 import { createSimpleApi } from '../../common/simple'

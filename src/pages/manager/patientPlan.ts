@@ -1,7 +1,7 @@
 // The patient file of a follow-up conversation: the plan calendar with each day's reminders, the current
 // course and its counters, the profile, and the course tables edited cell by cell. Tables load once;
 // the file and the profile on every showing.
-import { PATIENT_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/eventNames'
 import { buildUrl } from '../../common/util'
 import type { Id } from '../../common/msg'
 import { ROUTES } from '../../routes'

@@ -2,7 +2,7 @@
 // group is archived, and the summary takes this screen's place. The two calls run one after the
 // other; a plan already archived by an earlier attempt is not archived again.
 import { Screen } from '../../common/screen'
-import { PATIENT_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/eventNames'
 import { dialogApi, isDone } from '../../common/dialogApi'
 import type { ApiResponse } from '../../common/G'
 import { buildUrl, queryValue } from '../../common/util'
