@@ -15,8 +15,6 @@ import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
-import { snapshotJpeg } from './snapshot'
-import { scanBarcode } from './scanner'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { cancelModals, webModal } from './dialogs'
@@ -323,7 +321,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         return true
       },
     },
-    scanner: { scan: scanBarcode },
+    // the camera view and the drawing load with their first use
+    scanner: { scan: () => import('./scanner').then((m) => m.scanBarcode()) },
     files: {
       // a Blob address of the URI's type; it lives as long as the page
       async dataUriToPath({ type, base64 }) {
@@ -352,7 +351,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
       nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
-      snapshotJpeg,
+      snapshotJpeg: (id, options) => import('./snapshot').then((m) => m.snapshotJpeg(id, options)),
     },
     auth: {
       // a browser has no native sign-in providers
