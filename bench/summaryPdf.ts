@@ -32,7 +32,10 @@ export default async function run() {
       await summary.locator('[data-test="pdf-send"]').click()
       await page.locator('.van-toast:visible .van-toast__text', { hasText: '发送成功' }).waitFor({ timeout: 60000 })
       times.push(Date.now() - t0)
-      await page.locator('.van-toast:visible').waitFor({ state: 'detached', timeout: 10000 }).catch(() => {})
+      await page
+        .locator('.van-toast:visible')
+        .waitFor({ state: 'detached', timeout: 10000 })
+        .catch(() => {})
     }
     const scale = captureScale(box.width, box.height)
     const pixels = Math.round(box.width * scale) * Math.round(box.height * scale)

@@ -349,7 +349,15 @@ register({
 addSeed((db) => {
   // the plan catalogue is the category tree under root 99, for the plan pickers and filters
   for (const [i, c] of PLAN_CATALOGUE.entries())
-    categories(db).push({ cid: c.cid, catName: c.catName, pCid: 0, sortNum: String(i + 1), storeId: AGENT_ID, rootCid: CATEGORY_ROOT.plan, atStatus: 0 })
+    categories(db).push({
+      cid: c.cid,
+      catName: c.catName,
+      pCid: 0,
+      sortNum: String(i + 1),
+      storeId: AGENT_ID,
+      rootCid: CATEGORY_ROOT.plan,
+      atStatus: 0,
+    })
 })
 
 addSeed((db) => {

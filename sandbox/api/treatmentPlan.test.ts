@@ -23,10 +23,8 @@ describe('treatment plans', () => {
   it('a created plan is listed first with its names, times in ms and no tea-bag period', () => {
     const db = createDb()
     const id = call(db, 'bw.patient.treatmentPlan.create', NEW_PLAN).model
-    const [first, ...rest] = call(db, 'bw.patient.treatmentPlan.list', { patientId: '300001', pageNo: '1', pageSize: '100' }).model as Record<
-      string,
-      unknown
-    >[]
+    const [first, ...rest] = call(db, 'bw.patient.treatmentPlan.list', { patientId: '300001', pageNo: '1', pageSize: '100' })
+      .model as Record<string, unknown>[]
     expect(first).toMatchObject({
       ptpId: id,
       userName: '张伟',
@@ -78,8 +76,12 @@ describe('treatment plans', () => {
     const db = createDb()
     expect(call(db, 'bw.patient.treatmentPlan.archive', { patientId: '300002', efficacyEvaluation: '好转', type: '2' }).success).toBe(false)
     expect(call(db, 'bw.patient.treatmentPlan.archive', { patientId: '300002', efficacyEvaluation: '  ', type: '1' }).success).toBe(false)
-    expect(call(db, 'bw.patient.treatmentPlan.archive', { patientId: '300002', efficacyEvaluation: '血糖平稳', type: '1' }).success).toBe(true)
-    const [plan] = call(db, 'bw.patient.treatmentPlan.list', { patientId: '300002', pageNo: '1', pageSize: '1' }).model as { efficacyEvaluation: string }[]
+    expect(call(db, 'bw.patient.treatmentPlan.archive', { patientId: '300002', efficacyEvaluation: '血糖平稳', type: '1' }).success).toBe(
+      true,
+    )
+    const [plan] = call(db, 'bw.patient.treatmentPlan.list', { patientId: '300002', pageNo: '1', pageSize: '1' }).model as {
+      efficacyEvaluation: string
+    }[]
     expect(plan.efficacyEvaluation).toBe('血糖平稳')
     expect(call(db, 'chat.patient.files.lmedical.records', { dialogId: '9002' }).model).toMatchObject({ efficacyEvaluation: '血糖平稳' })
     const timeline = call(db, 'chat.patient.files.treatmentTimeline', { dialogId: '9002' }).model as { date: number; record: string[] }[]
@@ -103,8 +105,12 @@ describe('conversations and groups of a course', () => {
     const db = createDb()
     const groups = call(db, 'bw.user.group.list4C', { type: '2', pageNo: '1', pageSize: '100' }).model as { groupId: string }[]
     expect(groups.map((g) => g.groupId)).toEqual(['501', '502', '511', '512'])
-    expect(call(db, 'bw.user.group.list4C', { type: '2' }, '100020').model).toEqual([{ groupId: '900', groupName: '社区慢病组', storeId: '2002', leaderId: '100020' }])
-    expect(call(db, 'bw.store.list', { agentId: '10010', status: '1' }).model).toEqual([{ storeId: '2001', storeName: '星河健康门诊', status: 1 }])
+    expect(call(db, 'bw.user.group.list4C', { type: '2' }, '100020').model).toEqual([
+      { groupId: '900', groupName: '社区慢病组', storeId: '2002', leaderId: '100020' },
+    ])
+    expect(call(db, 'bw.store.list', { agentId: '10010', status: '1' }).model).toEqual([
+      { storeId: '2001', storeName: '星河健康门诊', status: 1 },
+    ])
   })
 
   it('a joined patient without a follow-up group may have one made; then no second', () => {
@@ -113,7 +119,15 @@ describe('conversations and groups of a course', () => {
     const join = (sid = 'null') => call(db, 'bw.user.patientJoin4B', { joinUid: '300003', groupId: '511', sid })
     expect(join().model).toMatchObject({ canDialog: 1 })
     expect(db.patients.find((p) => p.uid === '300003')).toMatchObject({ groupId: '511', groupName: '糖尿病组' })
-    const form = { storeId: '2001', groupId: '511', title: '随访值班群', type: '11', toUid: '300003', status: '1', extend: '{"patient":"x"}' }
+    const form = {
+      storeId: '2001',
+      groupId: '511',
+      title: '随访值班群',
+      type: '11',
+      toUid: '300003',
+      status: '1',
+      extend: '{"patient":"x"}',
+    }
     const dialogId = call(db, 'chat.dialog.create', form).model as string
     const made = db.dialogs.find((d) => d.dialogId === dialogId)!
     expect(made).toMatchObject({ type: 11, patientId: '300003', extend: { patient: '李娜', patientId: '300003', groupId: '511' } })

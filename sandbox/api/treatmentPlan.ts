@@ -159,7 +159,9 @@ export function timelineOf(db: Db, dialogId: string, patientId: string, storeId:
     if (p.teaBagsCreatedTime) add(p.teaBagsCreatedTime, '开始使用茶包')
     if (p.archivedTime) add(p.archivedTime, '完成疗效评估并归档')
   }
-  for (const m of healthMetrics(db).filter((x) => x.dialogId === dialogId).sort((a, b) => a.createTime - b.createTime)) {
+  for (const m of healthMetrics(db)
+    .filter((x) => x.dialogId === dialogId)
+    .sort((a, b) => a.createTime - b.createTime)) {
     const title = cellTitle(m.planType, m.type)
     if (title && m.content) add(m.createTime, `记录${title}：${m.content}`)
   }

@@ -44,13 +44,27 @@ function script(over: Record<string, unknown> = {}) {
 
 const copyUrl = (item?: object) =>
   buildUrl('/pages/manager/addPatientPlan', { patientId: '300001', ...(item ? { item: JSON.stringify(item) } : {}) })
-const FILING = buildUrl('/pages/manager/addPatientPlan', { patientId: '300003', realname: '李娜', storeId: '2001', groupId: '511', sid: 'null' })
+const FILING = buildUrl('/pages/manager/addPatientPlan', {
+  patientId: '300003',
+  realname: '李娜',
+  storeId: '2001',
+  groupId: '511',
+  sid: 'null',
+})
 
 const open = (url: string, over: Record<string, unknown> = {}) => openScreen<AddPatientPlanScreen>(url, script(over), { storeId: '2001' })
 
 /** a form holding everything but what a test changes */
 function fill(s: AddPatientPlanScreen) {
-  Object.assign(s.data, { storeId: '2001', channelId: 2, groupId: '501', groupName: '减重一组', planType: 9101, planPhase: 1, outpatientNum: 'MZ9' })
+  Object.assign(s.data, {
+    storeId: '2001',
+    channelId: 2,
+    groupId: '501',
+    groupName: '减重一组',
+    planType: 9101,
+    planPhase: 1,
+    outpatientNum: 'MZ9',
+  })
   s.changeTime('plan', '2024-01-01')
   s.setDays('plan', '30')
 }
@@ -63,10 +77,21 @@ describe('opening', () => {
     const w = await open(copyUrl({ ...ITEM, planEndTime: '2099-01-01' }))
     const d = w.screen.data
     expect(d.filing).toBe(false)
-    expect([d.storeName, d.channelText, d.planName, d.groupName, d.phaseText]).toEqual(['星河健康门诊', '医生推荐转诊', '12周减重计划', '减重一组', '第一月'])
+    expect([d.storeName, d.channelText, d.planName, d.groupName, d.phaseText]).toEqual([
+      '星河健康门诊',
+      '医生推荐转诊',
+      '12周减重计划',
+      '减重一组',
+      '第一月',
+    ])
     expect([d.planStart, d.planDay, d.teaStart, d.teaDay, d.outpatientNum]).toEqual(['2024-03-05', '90', '2024-03-05', '30', 'MZ1'])
     expect([w.screen.getEndTimeStr, w.screen.teaGetEndTimeStr]).toEqual(['2024-06-03', '2024-04-04'])
-    expect(w.platform.http.requests.slice(-4).map((r) => r.form._api)).toEqual(['bw.store.list', 'bw.category.search', 'bw.user.group.list4C', 'bw.user.get4B'])
+    expect(w.platform.http.requests.slice(-4).map((r) => r.form._api)).toEqual([
+      'bw.store.list',
+      'bw.category.search',
+      'bw.user.group.list4C',
+      'bw.user.get4B',
+    ])
     expect(w.forms('bw.store.list')).toEqual([{ agentId: '10010', status: '1', pageNo: '1', pageSize: '50' }])
   })
 
@@ -110,7 +135,12 @@ describe('fields', () => {
     await w.screen.openSheet('channel')
     await w.screen.openSheet('group')
     await w.screen.openSheet('phase')
-    expect([w.screen.data.channelId, w.screen.data.channelText, w.screen.data.groupId, w.screen.data.planPhase]).toEqual([0, '其他', '511', 8])
+    expect([w.screen.data.channelId, w.screen.data.channelText, w.screen.data.groupId, w.screen.data.planPhase]).toEqual([
+      0,
+      '其他',
+      '511',
+      8,
+    ])
     expect(w.platform.actionSheetOptions.map((o) => o.title)).toEqual(['请选择就诊渠道', '请选择小组', '请选择计划阶段'])
   })
 
@@ -239,7 +269,11 @@ describe('filing mode', () => {
   it.each([
     ['canDialog 0 leaves the form open with "保存" inactive', { 'bw.user.patientJoin4B': ok({ canDialog: 0 }) }, ['操作成功']],
     ['a refused join shows why', { 'bw.user.patientJoin4B': { success: false } }, ['操作成功', '加入小组失败']],
-    ['a refused group creation shows why', { 'chat.dialog.create': { success: false, msgInfo: '该患者已有随访群' } }, ['操作成功', '该患者已有随访群']],
+    [
+      'a refused group creation shows why',
+      { 'chat.dialog.create': { success: false, msgInfo: '该患者已有随访群' } },
+      ['操作成功', '该患者已有随访群'],
+    ],
   ])('%s', async (_n, over, toasts) => {
     const w = await open(FILING, over)
     fill(w.screen)

@@ -142,10 +142,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   private loadOptions() {
     const G = this.G
     const simple = createSimpleApi(G)
-    const fill = (
-      ask: () => Promise<ApiResponse<unknown>>,
-      put: (rows: Record<string, unknown>[]) => void,
-    ) =>
+    const fill = (ask: () => Promise<ApiResponse<unknown>>, put: (rows: Record<string, unknown>[]) => void) =>
       void ask()
         .then((r) => {
           if (!this.unloaded && r.success && Array.isArray(r.model)) put(r.model.filter((x) => x && typeof x === 'object'))
@@ -184,7 +181,9 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   }
 
   private async loadPatient() {
-    const r = await this.ask(() => this.G.baseAjax<Record<string, unknown>>({ _api: PATIENT_FILE_APIS.user, _v: '1.0', userId: this.data.patientId }))
+    const r = await this.ask(() =>
+      this.G.baseAjax<Record<string, unknown>>({ _api: PATIENT_FILE_APIS.user, _v: '1.0', userId: this.data.patientId }),
+    )
     if (!r?.success || !r.model || typeof r.model !== 'object') return
     this.data.userGroup = shown(r.model.userGroup)
     this.data.patientGroupName = shown(r.model.groupName)

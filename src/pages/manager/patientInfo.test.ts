@@ -84,7 +84,7 @@ describe('the plan list', () => {
   })
 
   it.each([
-    ['the first plan as the form\'s item', [PLAN], true],
+    ["the first plan as the form's item", [PLAN], true],
     ['no item without a plan', [], false],
   ])('"添加" opens the form with %s', async (_n, plans, withItem) => {
     const w = await open(plans)
@@ -92,7 +92,8 @@ describe('the plan list', () => {
     await w.settle()
     expect(w.top()!.route).toBe('pages/manager/addPatientPlan')
     const item = w.top()!.query.item
-    if (withItem) expect(JSON.parse(decodeURIComponent(item))).toMatchObject({ ptpId: 't2', planCreatedTime: '2024-03-05', teaBagsCreatedTime: '' })
+    if (withItem)
+      expect(JSON.parse(decodeURIComponent(item))).toMatchObject({ ptpId: 't2', planCreatedTime: '2024-03-05', teaBagsCreatedTime: '' })
     else expect(item).toBeUndefined()
   })
 })

@@ -30,7 +30,10 @@ describe('archiving with an evaluation', () => {
     expect(w.forms('chat.dialog.archive')).toEqual([{ dialogId: '9002' }])
     expect(w.toast()).toBe('操作成功')
     expect(w.archived).toEqual([{ patientId: '300002', dialogId: '9002' }])
-    expect(w.top()).toMatchObject({ route: 'pages/manager/treatSummary', query: { dialogId: '9002', dialogStatus: '0', patientId: '300002' } })
+    expect(w.top()).toMatchObject({
+      route: 'pages/manager/treatSummary',
+      query: { dialogId: '9002', dialogStatus: '0', patientId: '300002' },
+    })
     // replaced, not stacked: back goes to what opened the evaluation
     expect(w.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/page/dialog', 'pages/manager/treatSummary'])
   })

@@ -97,7 +97,15 @@ describe('sending the summary as a PDF', () => {
     expect(up.form).toMatchObject({ storeId: '2001', biz: 'file', _api: 'vm.file.upload' })
     expect(w.platform.tempFiles.get(up.file!.path)?.type).toBe('application/pdf')
     const [sent] = w.forms('chat.dialog.msg.send')
-    expect(sent).toMatchObject({ avatar: 'a.png', nickname: '林医生', role: '1', sid: '5012', storeId: '2001', dialogId: '9002', type: '5' })
+    expect(sent).toMatchObject({
+      avatar: 'a.png',
+      nickname: '林医生',
+      role: '1',
+      sid: '5012',
+      storeId: '2001',
+      dialogId: '9002',
+      type: '5',
+    })
     expect(sent.content).toBe('upload/file/1.pdf')
     expect(JSON.parse(sent.extend)).toEqual({ filename: '王芳治疗小结.pdf', ext: 'pdf' })
     expect(w.toast()).toBe('发送成功')
