@@ -9,6 +9,7 @@ import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
+import { userGradeOf } from './blacklist'
 import { ok, page, register, type ApiContext } from './registry'
 
 const DAY = 24 * 3600_000
@@ -117,6 +118,7 @@ export function profileOf(db: Db, caller: StaffAccount, userId: string): Record<
       userGroup: p.userGroup,
       storeId: p.storeId,
       ...patientRecordExtras(db, p),
+      userGrade: userGradeOf(db, p.uid, caller.storeId),
     }
   }
   if (person.kind === 'client') {
