@@ -6,13 +6,14 @@ import { Screen } from '../../common/screen'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { dialogApi, isDone } from '../../common/dialogApi'
 import { groupApi } from '../../common/groupApi'
+import { userApi } from '../../common/userApi'
 import { createSimpleApi } from '../../common/simple'
 import type { ApiResponse } from '../../common/G'
 import { parseRecord, type Id } from '../../common/msg'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, PATIENT_FILE_APIS, PLAN_PHASES, VISIT_CHANNELS, dayTime } from './patientFile'
+import { DONE_TEXT, PLAN_PHASES, VISIT_CHANNELS, dayTime } from './patientFile'
 import { endDay, planApi, type NewPlan } from './treatmentPlan'
 
 export const PLAN_YEARS = { min: 2022, max: 2032 } as const
@@ -181,9 +182,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   }
 
   private async loadPatient() {
-    const r = await this.ask(() =>
-      this.G.baseAjax<Record<string, unknown>>({ _api: PATIENT_FILE_APIS.user, _v: '1.0', userId: this.data.patientId }),
-    )
+    const r = await this.ask(() => userApi.profile(this.G, this.data.patientId, true))
     if (!r?.success || !r.model || typeof r.model !== 'object') return
     this.data.userGroup = shown(r.model.userGroup)
     this.data.patientGroupName = shown(r.model.groupName)
