@@ -15,6 +15,9 @@ import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
+
+/** the camera view, the drawing and data-URI files load with their first use */
+const onDemand = () => import('./onDemand')
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { cancelModals, webModal } from './dialogs'
@@ -321,14 +324,9 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         return true
       },
     },
-    // the camera view and the drawing load with their first use
-    scanner: { scan: () => import('./scanner').then((m) => m.scanBarcode()) },
+    scanner: { scan: () => onDemand().then((m) => m.scanBarcode()) },
     files: {
-      // a Blob address of the URI's type; it lives as long as the page
-      async dataUriToPath({ type, base64 }) {
-        const blob = await (await fetch(`data:${type};base64,${base64}`)).blob()
-        return URL.createObjectURL(blob.type === type ? blob : new Blob([blob], { type }))
-      },
+      dataUriToPath: (uri) => onDemand().then((m) => m.dataUriToPath(uri)),
       download,
       async saveFile(tempFilePath, name) {
         saveAs(tempFilePath, name)
@@ -351,7 +349,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
       nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
-      snapshotJpeg: (id, options) => import('./snapshot').then((m) => m.snapshotJpeg(id, options)),
+      snapshotJpeg: (id, options) => onDemand().then((m) => m.snapshotJpeg(id, options)),
     },
     auth: {
       // a browser has no native sign-in providers
