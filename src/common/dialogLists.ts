@@ -103,3 +103,29 @@ export function hexColour(v: unknown, fallback: string): string {
   const s = v === undefined || v === null ? '' : String(v)
   return /^([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/.test(s) ? '#' + s : fallback
 }
+
+/**
+ * The follow-up lists' whole-list load: pages from 1 while the server's `count` says the page holds
+ * rows; a refused page ends it with the rows gathered. Null when the transport failed or `current`
+ * says a newer load has started (the caller then shows nothing of this one).
+ */
+export async function collectPages<T>(
+  load: (pageNo: number) => Promise<ApiResponse<T[]>>,
+  pageSize: number,
+  current: () => boolean,
+  onReply?: (res: ApiResponse<T[]>) => void,
+): Promise<T[] | null> {
+  const rows: T[] = []
+  for (let pageNo = 1; ; pageNo++) {
+    let res
+    try {
+      res = await load(pageNo)
+    } catch {
+      return null
+    }
+    if (!current()) return null
+    onReply?.(res)
+    if (!res.success || pageSize * (pageNo - 1) >= (Number(res.count) || 0)) return rows
+    if (Array.isArray(res.model)) rows.push(...res.model)
+  }
+}

@@ -3,6 +3,7 @@
 // shown while the connection is down.
 import type { Services } from './services'
 import type { MyDialog } from './msg'
+import { ROUTES } from '../routes'
 
 export const GET_DIALOG_API = 'chat.dialog.user.getDialog'
 export const QUERY_FAILED_TEXT = '查询失败'
@@ -33,7 +34,7 @@ export async function sendReadReceipt(deps: Deps, dialogId: string | number): Pr
 }
 
 /** connects the broker (client id: broker id, "_", login token) when it is down and someone is signed in */
-export function connectBrokerIfDown(deps: Deps): void {
+export function connectBrokerIfDown(deps: Deps, onConnected?: () => void): void {
   if (deps.app.globalData.mqttConnect || !deps.G.isLogin()) return
   const mqttId = deps.G.getMqttID()
   const mq = deps.mqttRequest
@@ -42,7 +43,37 @@ export function connectBrokerIfDown(deps: Deps): void {
     () => {
       mq.subscribe(mq.getSubTopic(mqttId))
       mq.consumer()
+      onConnected?.()
     },
     false,
   )
+}
+
+/** the notice of a list's banner */
+export interface NoticeInfo {
+  type: number
+  title?: string
+  content?: string
+}
+
+/** my first pending notice: null when there is none, undefined when the transport failed (keep the banner) */
+export async function fetchNotice(deps: Pick<Services, 'G'>): Promise<NoticeInfo | null | undefined> {
+  let res
+  try {
+    res = await deps.G.baseAjax<{ title?: string; content?: string; type?: number }[]>({
+      _api: 'chat.notice.user.list',
+      status: 0,
+      pageNo: 1,
+      pageSize: 1,
+    })
+  } catch {
+    return undefined
+  }
+  const first = res.success && Array.isArray(res.model) ? res.model[0] : undefined
+  return first ? { type: Number(first.type), title: first.title, content: first.content } : null
+}
+
+/** a work-order notice opens the work orders, any other the notice list */
+export function noticeRoute(n: NoticeInfo): string {
+  return Number(n.type) === 31 ? ROUTES.workorderList : ROUTES.noticeList
 }
