@@ -16,10 +16,15 @@ export interface PagedListOptions<T> {
   pageSize: number
   /** the form with no end test */
   endless?: boolean
+  /** with `endless`: an empty page does not stop asking either (every bottom reach asks again) */
+  pastEnd?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
-  /** the rows of a successful reply (default: `model` when it is a list, else none) */
-  rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[]
+  /**
+   * the rows of a successful reply (default: `model` when it is a list, else none); null when the reply
+   * carries no rows at all, which leaves the rows shown as they are
+   */
+  rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[] | null
   /** a reply with `success` false (the rows shown stay) */
   onRefused?(res: ApiResponse<unknown>, page: PageRequest): void
   /** after every outcome of a load that was not overtaken: reply, refusal or transport failure */
@@ -75,10 +80,11 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return
     }
     const rows = (opts.rowsOf ?? defaultRows<T>)(res, page)
-    state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
+    if (rows) state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
     state.pageNo = page.pageNo
     state.count = countOf(res.count)
-    if (opts.endless) state.finished = rows.length === 0
+    if (!rows) return
+    if (opts.endless) state.finished = rows.length === 0 && !opts.pastEnd
     else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
   }
 
