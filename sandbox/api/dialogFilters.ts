@@ -5,6 +5,8 @@ import type { Db, Dialog, Membership, Message } from '../db'
 import { addSeed } from '../db'
 import { authz } from './authz'
 import { dialogRow, tables } from './dialogList'
+// the patients of these groups are seeded there
+import './world'
 import { page, register } from './registry'
 
 const MINUTE = 60_000
