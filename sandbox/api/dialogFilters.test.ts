@@ -18,7 +18,7 @@ describe('not followed up', () => {
     expect(rows.map((r) => r.dialogId).sort()).toEqual(mine.filter((id) => !wroteToday(id)).sort())
     expect(rows.map((r) => r.dialogId)).not.toContain(ARCHIVED_FOLLOW_UP)
     expect(rows.map((r) => r.timestamp)).toEqual([...rows.map((r) => r.timestamp)].sort((a, b) => b - a))
-    expect(rows.every((r) => /未回复$/.test(r.intervalStr) && /^[0-9a-f]{6}$/.test(r.background))).toBe(true)
+    expect(rows.every((r) => String(r.intervalStr).endsWith('未回复') && /^[0-9a-f]{6}$/.test(r.background))).toBe(true)
   })
 
   it('30 minutes: nothing written in the last 30 minutes; another staff member sees only their own groups', () => {
