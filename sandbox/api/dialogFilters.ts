@@ -75,7 +75,7 @@ addSeed((db) => {
     t.patientColors[uid] ??= colours[i % colours.length]
   })
   conversation(ARCHIVED_FOLLOW_UP, '300002', ARCHIVED, '王芳的控糖训练营')
-  say(ARCHIVED_FOLLOW_UP, '300002', '训练营结束了，谢谢各位老师', 20 * DAY)
+  say(ARCHIVED_FOLLOW_UP, '300002', '训练营结束了，谢谢各位老师', 20 * 24)
 })
 
 /* ---------- what a conversation's history says ---------- */

@@ -8,7 +8,7 @@ beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
 const ROWS = [
-  { dialogId: 1, sid: 's1', patientId: 'p1', title: '张伟的随访群', inspectDay: 3, lastMsgTime: 0, time: '10:00' },
+  { dialogId: 1, sid: 's1', patientId: 'p1', title: '张伟的随访群', inspectDay: 3, inspectTime: 1, lastMsgTime: 0, time: '10:00' },
   { dialogId: 2, sid: 's2', patientId: 'p2', title: '王芳的随访群', inspectDay: 9, time: '昨天' },
   { dialogId: 3, patientId: 'p3', title: '无成员的群', time: '周一' },
 ]
@@ -98,6 +98,7 @@ describe('no-indicator list: filters, sort and search', () => {
     const w = await open()
     const p = w.screen.rowProps(w.screen.list.state.rows[0])
     expect(p).toMatchObject({ title: '张伟的随访群', inspectTime: 3, lastMsgTime: '', time: '10:00', isAction: true })
+    expect(w.screen.rowProps(w.screen.list.state.rows[1]).inspectTime).toBe('无指标记录')
   })
 })
 

@@ -22,6 +22,7 @@ export const SORTS = [
   { text: '反馈时间排序', orderBy: 3 },
 ] as const
 export const ACTIONS = ['进入聊天', '拨打电话', '电话随访', '微信随访'] as const
+export const NO_INDICATOR = '无指标记录'
 export const PREFILL: Record<FollowWay['contractType'], string> = { phone: '已电话随访', wechat: '已微信随访' }
 
 export const TEXT = {
@@ -158,7 +159,9 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
 
   rowProps(row: FeedbackRow) {
     const p = rowProps(row, this.cdnUrl)
-    return { ...p, time: row.time ?? '', inspectTime: row.inspectDay, lastMsgTime: inpectTimeAgo(row.lastMsgTime), isAction: true }
+    // a patient who never reported an indicator is told apart from one who reported today
+    const inspectTime = Number(row.inspectTime) > 0 ? row.inspectDay : NO_INDICATOR
+    return { ...p, time: row.time ?? '', inspectTime, lastMsgTime: inpectTimeAgo(row.lastMsgTime), isAction: true }
   }
 
   async openRow(row: FeedbackRow) {
