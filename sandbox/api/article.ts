@@ -4,25 +4,19 @@ import type { Db } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
+import { bookmarks } from './bookmarks'
+// categories of every tree, and the platform's own content, are the quick-reply family's
+import { AGENT_ID, categories, CATEGORY_ROOT, isLibraryReply } from './simple'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
-/** platform-wide content belongs to the agent */
-export const AGENT_ID = '10010'
 /** the cid under which a caller's bookmarked articles are listed */
 export const BOOKMARK_CID = 99999999
 /** bookmark kinds that name an article: 1 sent by the picker, 2 by the detail */
 const ARTICLE_BOOKMARKS = [1, 2]
 /** a value "{cdnUrl}" inside stored text is answered as the sandbox's own CDN base */
 const CDN = '{cdnUrl}'
-
-export interface Category {
-  cid: number
-  catName: string
-  rootCid: number
-  sort: number
-}
 
 export interface ArticleRecord {
   artId: string
@@ -66,22 +60,13 @@ export interface RateRecord {
   replies: { usernick: string; content: string }[]
 }
 
-export interface Bookmark {
-  userId: string
-  targetId: string
-  type: number
-  createTime: number
-}
-
 export interface RateLike {
   rateId: string
   userId: string
 }
 
-export const categories = (db: Db): Category[] => (db.extra.articleCategories ??= []) as Category[]
 export const articles = (db: Db): ArticleRecord[] => (db.extra.articles ??= []) as ArticleRecord[]
 export const rates = (db: Db): RateRecord[] => (db.extra.articleRates ??= []) as RateRecord[]
-export const bookmarks = (db: Db): Bookmark[] => (db.extra.bookmarks ??= []) as Bookmark[]
 export const rateLikes = (db: Db): RateLike[] => (db.extra.rateLikes ??= []) as RateLike[]
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -127,16 +112,6 @@ function bookmarkType(form: Record<string, string>): number {
 }
 
 register({
-  'bw.category.search': (ctx) => {
-    authz.user(ctx)
-    const root = ctx.form.rootCid ? Number(ctx.form.rootCid) : undefined
-    const rows = categories(ctx.db)
-      .filter((c) => root === undefined || c.rootCid === root)
-      .sort((a, b) => a.sort - b.sort)
-      .map((c) => ({ cid: c.cid, catName: c.catName, rootCid: c.rootCid }))
-    return page(rows, ctx.form, 50)
-  },
-
   'bw.article.list': (ctx) => {
     const user = authz.user(ctx)
     const { form } = ctx
@@ -204,7 +179,9 @@ register({
     const user = authz.user(ctx)
     const type = bookmarkType(ctx.form)
     const targetId = String(ctx.form.targetId ?? '')
-    if (ARTICLE_BOOKMARKS.includes(type)) articleOf(ctx, targetId)
+    // kind 2 also collects a reply of the quick-reply library
+    const quickReply = type === 2 && isLibraryReply(ctx.db, targetId)
+    if (!quickReply && ARTICLE_BOOKMARKS.includes(type)) articleOf(ctx, targetId)
     else if (!targetId) refuse('参数错误')
     const all = bookmarks(ctx.db)
     if (!all.some((b) => b.userId === user.loginId && b.targetId === targetId && b.type === type)) {
@@ -248,13 +225,13 @@ addSeed((db) => {
   // comments show where the platform's settings enable them
   if (db.settings.pattern) db.settings.pattern.hasRate = '1'
 
-  categories(db).push(
-    { cid: 100010, catName: '平台公告', rootCid: 1, sort: 1 },
-    { cid: 100011, catName: '控糖饮食', rootCid: 1, sort: 2 },
-    { cid: 100012, catName: '科学减重', rootCid: 1, sort: 3 },
-    { cid: 100098, catName: '血压管理', rootCid: 1, sort: 4 },
-    { cid: 100099, catName: '内部资料', rootCid: 1, sort: 5 },
-  )
+  const category = (cid: number, catName: string, sort: number) =>
+    categories(db).push({ cid, catName, pCid: 0, sortNum: String(sort), storeId: AGENT_ID, rootCid: CATEGORY_ROOT.article, atStatus: 0 })
+  category(100010, '平台公告', 1)
+  category(100011, '控糖饮食', 2)
+  category(100012, '科学减重', 3)
+  category(100098, '血压管理', 4)
+  category(100099, '内部资料', 5)
 
   const base: Omit<ArticleRecord, 'artId' | 'cid' | 'title' | 'createTime' | 'time'> = {
     storeId: AGENT_ID,

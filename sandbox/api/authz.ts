@@ -34,6 +34,14 @@ export interface TeamMember {
 
 export const teamMembers = (db: Db): TeamMember[] => (db.extra.teamMembers ??= []) as TeamMember[]
 
+/** a right held by one account beyond its group's (e.g. keeping the shared quick-reply library) */
+export interface StaffRight {
+  userId: string
+  right: string
+}
+
+export const staffRights = (db: Db): StaffRight[] => (db.extra.staffRights ??= []) as StaffRight[]
+
 /** a patient's file in one team: who follows the patient up there, since when */
 export interface PatientFile {
   fileId: string
@@ -82,6 +90,13 @@ export const authz = {
     refuse()
   },
 
+  /** the owner of the conversation only (dismissal, owner transfer, removing others) */
+  owner(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown) {
+    const found = authz.member(ctx, dialogId)
+    if (found.me.role !== 1) refuse('只有群主才能操作')
+    return found
+  },
+
   /** the leader (or an administrator) of the team, or of a team above it */
   leader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown): { user: StaffAccount; team: Team } {
     const user = authz.user(ctx)
@@ -98,6 +113,13 @@ export const authz = {
   sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
     const user = authz.user(ctx)
     if (String(storeId ?? '') !== user.storeId) refuse()
+    return user
+  },
+
+  /** an account granted `right` */
+  right(ctx: Pick<ApiContext, 'user' | 'db'>, right: string): StaffAccount {
+    const user = authz.user(ctx)
+    if (!staffRights(ctx.db).some((r) => r.userId === user.loginId && r.right === right)) refuse('无权操作')
     return user
   },
 

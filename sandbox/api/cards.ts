@@ -5,7 +5,7 @@ import type { Db, Membership } from '../db'
 import { addSeed } from '../db'
 import { fail, ok, register } from './registry'
 import { authz } from './authz'
-import { simples } from './chat'
+import { AGENT_ID, newSimple } from './simple'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -72,19 +72,7 @@ addSeed((db) => {
 
   const answers = ANSWERS.map((a) => {
     const sid = db.nextId()
-    simples(db).push({
-      sid,
-      storeId: '10010',
-      uid: '',
-      rootCid: 999,
-      cid: 0,
-      type: 1,
-      title: a.title,
-      content: a.content,
-      contentType: 1,
-      extend: '{}',
-      createTime: joined,
-    })
+    newSimple(db, { sid, storeId: AGENT_ID, rootCid: 999, title: a.title, content: a.content, createdTime: joined })
     return { sid, title: a.title }
   })
 

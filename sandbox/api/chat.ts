@@ -1,6 +1,6 @@
-// Chat family: the conversation record, my membership in it, message pages and sending, the patient's
-// newest follow-up record for the banner; the seeded picture, voice, video and PDF messages; the CDN's
-// video frames; and a log of the read heartbeats the apps publish.
+// Chat family: the conversation record, my membership in it, message pages and sending; the seeded
+// picture, voice, video and PDF messages and the patients' follow-up records; the CDN's video frames;
+// and a log of the read heartbeats the apps publish.
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Db, Dialog, Membership, Message } from '../db'
@@ -10,25 +10,11 @@ import type { Handler } from '../server'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
+import { newSimple } from './simple'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-
-/** a follow-up record, quick reply or note of the "bw.simple" family */
-export interface SimpleRecord {
-  sid: string
-  storeId: string
-  uid: string
-  rootCid: number
-  cid: number
-  type: number
-  title: string
-  content: string
-  contentType: number
-  extend: string
-  createTime: number
-}
 
 /** a read heartbeat as the broker heard it */
 export interface HeartbeatRecord {
@@ -38,17 +24,14 @@ export interface HeartbeatRecord {
   at: number
 }
 
-export function simples(db: Db): SimpleRecord[] {
-  return (db.extra.simples ??= []) as SimpleRecord[]
-}
-
 export function heartbeats(db: Db): HeartbeatRecord[] {
   return (db.extra.heartbeats ??= []) as HeartbeatRecord[]
 }
 
 const parse = storedRecord
 
-const isRecordText = (text: string) => {
+/** JSON text of a record (not a list) */
+export const isRecordText = (text: string) => {
   try {
     const v: unknown = JSON.parse(text)
     return !!v && typeof v === 'object' && !Array.isArray(v)
@@ -251,23 +234,6 @@ register({
     const msg = storeMessage(ctx.db, ctx.publish, a.dialog, a.me, { type, content, extend: extendText || '{}', clientMsgId })
     return ok(msg.msgId)
   },
-
-  'bw.simple.list': (ctx) => {
-    const { db, form } = ctx
-    const user = authz.user(ctx)
-    // an organisation's records are its own staff's; the library (999) is everyone's
-    const rows = simples(db)
-      .filter(
-        (s) =>
-          (s.storeId === user.storeId || s.rootCid === 999) &&
-          (!form.storeId || s.storeId === String(form.storeId)) &&
-          (!form.uid || s.uid === String(form.uid)) &&
-          (!form.rootCid || s.rootCid === Number(form.rootCid)) &&
-          (!form.cid || s.cid === Number(form.cid)),
-      )
-      .sort((x, y) => y.createTime - x.createTime)
-    return page(rows, form, 20)
-  },
 })
 
 /* ---------- broker and CDN ---------- */
@@ -371,32 +337,17 @@ addSeed((db) => {
     say('9003', who, (40 - i) * 7 * HOUR, 1, `${text}（${i + 1}）`)
   }
   // the banner: the patients' newest follow-up records
-  simples(db).push(
-    {
-      sid: db.nextId(),
+  const followUp = (uid: string, content: string, ago: number) =>
+    newSimple(db, {
       storeId: '2001',
-      uid: '300001',
+      uid,
       rootCid: 1,
-      cid: 0,
-      type: 1,
       title: '随访记录',
-      content: '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。',
-      contentType: 1,
-      extend: '{}',
-      createTime: now - 20 * HOUR,
-    },
-    {
-      sid: db.nextId(),
-      storeId: '2001',
-      uid: '300002',
-      rootCid: 1,
-      cid: 0,
-      type: 1,
-      title: '随访记录',
-      content: '空腹血糖偏高，提醒按时服药，三天后复测。',
-      contentType: 1,
-      extend: '{}',
-      createTime: now - 24 * HOUR,
-    },
-  )
+      content,
+      createUid: '100001',
+      userName: '林医生',
+      createdTime: now - ago,
+    })
+  followUp('300001', '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。', 20 * HOUR)
+  followUp('300002', '空腹血糖偏高，提醒按时服药，三天后复测。', 24 * HOUR)
 })

@@ -29,7 +29,7 @@ export interface ComplaintRecord {
 
 export const complaintRecords = (db: Db): ComplaintRecord[] => (db.extra.complaintRecords ??= []) as ComplaintRecord[]
 
-export const ENDED_COMPLAINT = '9020'
+export const ENDED_COMPLAINT = '9030'
 
 addSeed((db) => {
   const now = Date.now()

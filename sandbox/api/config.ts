@@ -2,6 +2,7 @@
 // ("bw.config.getByKey"). Both are answered without a login, as the app sends them without a token.
 import { addSeed, type Db } from '../db'
 import { register, ok, fail, type ApiContext } from './registry'
+import { ASSISTANT_ID } from './cards'
 
 /** the sign secret the sandbox reports; the same development-only value as the app's .env */
 export const SANDBOX_SIGN_SECRET = process.env.VITE_SIGN_SECRET ?? '0123456789abcdef0123456789abcdef'
@@ -18,6 +19,8 @@ addSeed((db) => {
     appCheck: '0',
     appCheck2: '0',
     signsecret: SANDBOX_SIGN_SECRET,
+    // the assistant account the conversation settings add
+    botUid: ASSISTANT_ID,
   }
   db.settings.inspect = { bmi_min: '18.5', bmi_max: '24' }
   // update settings of the workbench: the sandbox's version is the build's, so no update is offered

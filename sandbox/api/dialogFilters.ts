@@ -5,7 +5,7 @@ import type { Db, Dialog, Membership, Message } from '../db'
 import { addSeed } from '../db'
 import { authz } from './authz'
 import { dialogRow, tables } from './dialogList'
-// the patients of these groups are seeded there
+// the staff member of these groups is seeded there
 import './world'
 import { page, register } from './registry'
 
@@ -17,18 +17,23 @@ const ARCHIVED = -2
 const PATIENT_ROLE = 3
 const DEFAULT_BACKGROUND = '3397ff'
 
-/** [conversation, patient, last phone note, last indicator, last patient message, own message] in hours ago; null: none */
-const SEEDED: [string, string, number | null, number | null, number | null, number | null][] = [
-  ['9021', '300004', 20, 30, 2, 1],
-  ['9022', '300005', 50, 100, 26, null],
-  ['9023', '300006', null, 200, 80, 0.2],
-  ['9024', '300007', 30, 10, 0.5, null],
-  ['9025', '300008', 200, null, 170, 6],
-  ['9026', '300009', 4, 60, 5, 30],
-  ['9027', '300010', null, 5, 40, 72],
+/** [conversation, patient, name, last phone note, last indicator, last patient message, own message] in hours ago; null: none */
+const SEEDED: [string, string, string, number | null, number | null, number | null, number | null][] = [
+  ['9031', '300021', '蒋文', 20, 30, 2, 1],
+  ['9032', '300022', '韩梅', 50, 100, 26, null],
+  ['9033', '300023', '杨帆', null, 200, 80, 0.2],
+  ['9034', '300024', '朱琳', 30, 10, 0.5, null],
+  ['9035', '300025', '秦川', 200, null, 170, 6],
+  ['9036', '300026', '许晴', 4, 60, 5, 30],
+  ['9037', '300027', '何平', null, 5, 40, 72],
 ]
 export const SEEDED_FOLLOW_UPS = SEEDED.map((s) => s[0])
-export const ARCHIVED_FOLLOW_UP = '9028'
+export const ARCHIVED_FOLLOW_UP = '9038'
+/**
+ * the staff member who follows the seven groups up (陈营养师). Their patients have no team files yet,
+ * so the other staff's lists and the team lists stay as they were.
+ */
+export const GROUP_OWNER = '100004'
 export const PHONE_NOTE_EXTEND = JSON.stringify({ atUser: {}, contractType: 'phone' })
 
 addSeed((db) => {
@@ -58,23 +63,39 @@ addSeed((db) => {
       alive: true,
     })
   }
-  const conversation = (dialogId: string, uid: string, dialogStatus: number, title: string) => {
+  const conversation = (dialogId: string, uid: string, dialogStatus: number, title: string, staff: [string, number][]) => {
     db.dialogs.push({ dialogId, type: FOLLOW_UP, dialogStatus, title, icon: '', description: '', storeId: '2001', patientId: uid, createTime: now - 60 * DAY })
-    join(dialogId, '100001', 1)
-    join(dialogId, '100002', 0)
+    for (const [userId, role] of staff) join(dialogId, userId, role)
     join(dialogId, uid, PATIENT_ROLE)
   }
   const colours = ['19be6b', 'ff8040', '8a5cf5', 'e6a23c', '3397ff', 'f56c6c', '13c2c2']
-  SEEDED.forEach(([dialogId, uid, call, inspect, patientMsg, own], i) => {
-    const p = db.patients.find((x) => x.uid === uid)!
-    conversation(dialogId, uid, 0, p.realname + '的随访群')
-    if (call !== null) say(dialogId, '100001', '已电话随访', call, PHONE_NOTE_EXTEND)
+  SEEDED.forEach(([dialogId, uid, realname, call, inspect, patientMsg, own], i) => {
+    db.patients.push({
+      uid,
+      realname,
+      nickname: realname,
+      avatar: '',
+      mobile: '1390000' + uid.slice(-4),
+      gender: i % 2 === 0 ? 1 : 2,
+      birthday: '1978-06-0' + (i + 1),
+      tag1: i % 2 === 0 ? '减重' : '糖尿病',
+      tags: i % 2 === 0 ? '减重' : '糖尿病',
+      groupName: '营养组',
+      groupId: '502',
+      storeId: '2001',
+      userGroup: 20001,
+    })
+    conversation(dialogId, uid, 0, realname + '的随访群', [[GROUP_OWNER, 1]])
+    if (call !== null) say(dialogId, GROUP_OWNER, '已电话随访', call, PHONE_NOTE_EXTEND)
     if (patientMsg !== null) say(dialogId, uid, '今天按计划完成了饮食记录', patientMsg)
-    if (own !== null) say(dialogId, '100001', '收到，继续保持', own)
+    if (own !== null) say(dialogId, GROUP_OWNER, '收到，继续保持', own)
     if (inspect !== null) t.inspectTimes[uid] = now - inspect * HOUR
     t.patientColors[uid] ??= colours[i % colours.length]
   })
-  conversation(ARCHIVED_FOLLOW_UP, '300002', ARCHIVED, '王芳的控糖训练营')
+  conversation(ARCHIVED_FOLLOW_UP, '300002', ARCHIVED, '王芳的控糖训练营', [
+    ['100001', 1],
+    [GROUP_OWNER, 0],
+  ])
   say(ARCHIVED_FOLLOW_UP, '300002', '训练营结束了，谢谢各位老师', 20 * 24)
 })
 

@@ -24,8 +24,8 @@ describe('chat.dialog.myList', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.myList', { _v: '1.1', pageNo: '1', pageSize: '500' })
     const rows = reply.model as Record<string, any>[]
-    // the six first conversations, the ended complaint and the eight later follow-up groups
-    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9020', '9021', '9022', '9023', '9024', '9025', '9026', '9027', '9028']
+    // the six first conversations, the ended complaint and an archived follow-up group
+    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038']
     expect(reply.count).toBe(ids.length)
     expect(rows.map((r) => r.dialogId).sort()).toEqual(ids)
     expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({
@@ -50,9 +50,9 @@ describe('chat.dialog.myList', () => {
 
   it('pages with a count of all rows', () => {
     const db = createDb()
-    const reply = call(db, 'chat.dialog.myList', { pageNo: '4', pageSize: '4' })
-    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 15])
-    expect(call(db, 'chat.dialog.myList', { pageNo: '5', pageSize: '4' }).model).toEqual([])
+    const reply = call(db, 'chat.dialog.myList', { pageNo: '2', pageSize: '5' })
+    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 8])
+    expect(call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' }).model).toEqual([])
   })
 
   it('gives another account its own conversations only', () => {

@@ -14,7 +14,8 @@ export function dialogUserRow(db: Db, m: Membership) {
     role: m.role,
     nickname: m.nickname,
     avatar: m.avatar,
-    dutyStatus: staff?.dutyStatus ?? 0,
+    // patients and other accounts have no duty status
+    dutyStatus: staff ? staff.dutyStatus : null,
     userGroup: staff?.userGroup ?? patient?.userGroup ?? 0,
   }
 }

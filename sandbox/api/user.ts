@@ -1,5 +1,5 @@
 // Sign-in family: SMS codes, password and code login, registration, password reset, provider sign-ins,
-// the device login record and joining a team conversation.
+// the device login record, joining a team conversation and the signed-in staff member's own profile.
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
@@ -187,7 +187,26 @@ function userLoginAdd(ctx: ApiContext) {
   return ok(true)
 }
 
+/** the signed-in staff member's own profile, never the password hash */
+const get4C = (ctx: ApiContext) => {
+  const u = authz.user(ctx)
+  return ok({
+    loginId: u.loginId,
+    nickname: u.nickname,
+    realname: u.realname,
+    avatar: u.avatar,
+    tag: u.tag,
+    mobile: u.mobile,
+    gender: u.gender,
+    groupName: u.groupName,
+    userGroup: u.userGroup,
+    storeId: u.storeId,
+    storeName: u.storeName,
+  })
+}
+
 register({
+  'bw.user.get4C': get4C,
   'bw.verify.sender': { handler: send, auth: false },
   'bw.user.simple.login': { handler: login, auth: false },
   'bw.user.registerByType': { handler: registerByType, auth: false },

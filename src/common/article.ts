@@ -1,12 +1,12 @@
 // Popular-science articles: the requests of the category, article, comment and bookmark families, and
 // the rules the picker, the detail and the video screen share (pictures, content modules, the card).
+import { simpleRequests } from './simple'
 import type { ApiResponse, GApi } from './G'
 import { getMsgId, SEND_API } from './msgService'
 import { MSG_TYPE, parseList, parseRecord, type Id } from './msg'
 import { isEmpty } from './util'
 
 export const ARTICLE_APIS = {
-  categories: 'bw.category.search',
   list: 'bw.article.list',
   detail: 'bw.article.detail',
   rates: 'bw.article.rate.list',
@@ -146,8 +146,8 @@ export interface SendTarget {
 export function createArticleApi(G: GApi) {
   const ask = <M = unknown>(fields: Record<string, unknown>) => G.baseAjax<M>({ _v: '1.0', ...fields }, true, true)
   return {
-    categories: () =>
-      ask<Category[]>({ _api: ARTICLE_APIS.categories, storeId: G.getAgentId(), rootCid: 1, pageNo: 1, pageSize: 50, orderBy: 3 }),
+    // the category trees are one family, built in common/simple.ts
+    categories: () => ask<Category[]>(simpleRequests.articleCategories(G.getAgentId())),
     list: (cid: Id, title: string, pageNo: number) =>
       ask<Article[]>({
         _api: ARTICLE_APIS.list,

@@ -37,7 +37,7 @@ export interface DialogUser {
   nickname?: string
   avatar?: string
   role?: number
-  dutyStatus?: number
+  dutyStatus?: number | null
   userGroup?: number
 }
 

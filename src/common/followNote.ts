@@ -31,6 +31,7 @@ export const TEXT = {
   empty: '请填写完整随访信息！',
   submitted: '提交成功',
   failed: '发送失败',
+  notMember: '不在该随访群!',
 } as const
 
 /** the conversation row a note is written for */
@@ -101,10 +102,14 @@ export function createFollowNote(deps: FollowNoteDeps) {
   const state: { handover: Handover } = { handover: { patientId: '', storeId: '' } }
 
   /** posts the note; true when the server stored it. A refused note says so. */
-  async function send(target: NoteTarget, way: FollowWay, typed?: string, separator?: string | typeof AS_TYPED): Promise<boolean> {
+  function send(target: NoteTarget, way: FollowWay, typed?: string, separator?: string | typeof AS_TYPED): Promise<boolean> {
+    return post(noteRequest(G.getStoreId(), target, way, typed, separator))
+  }
+
+  async function post(request: Record<string, unknown>): Promise<boolean> {
     let res
     try {
-      res = await G.baseAjax(noteRequest(G.getStoreId(), target, way, typed, separator))
+      res = await G.baseAjax(request)
     } catch {
       // the gateway has shown its own toast
       return false
@@ -192,7 +197,40 @@ export function createFollowNote(deps: FollowNoteDeps) {
     return stored
   }
 
-  return { state, send, quick, withText }
+  /**
+   * The note box of the phone list: the typed text is the note. The box stays open with its text
+   * until the note is stored (an empty note or a refusal keeps it); without a membership nothing can
+   * be sent, so it closes saying so.
+   */
+  async function typedNote(target: NoteTarget, way: FollowWay, initial: string): Promise<boolean> {
+    let stored = false
+    await platform.ui.modal({
+      title: way.text,
+      editable: true,
+      content: initial,
+      placeholderText: TEXT.placeholder,
+      maxlength: NOTE_MAX_CHARS,
+      showCancel: true,
+      cancelText: TEXT.cancel,
+      confirmText: TEXT.submit,
+      async beforeConfirm(content) {
+        if (content.length === 0) {
+          G.toast(TEXT.empty)
+          return false
+        }
+        if (target.sid === undefined || target.sid === null || target.sid === '') {
+          G.toast(TEXT.notMember)
+          return true
+        }
+        stored = await post({ ...noteRequest(G.getStoreId(), target, way), content })
+        return stored
+      },
+    })
+    if (stored) G.toast(TEXT.submitted)
+    return stored
+  }
+
+  return { state, send, quick, withText, typedNote }
 }
 
 export type FollowNote = ReturnType<typeof createFollowNote>

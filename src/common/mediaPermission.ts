@@ -7,6 +7,7 @@ export const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE'
 export const READ_MEDIA_IMAGES = 'android.permission.READ_MEDIA_IMAGES'
 export const READ_MEDIA_VIDEO = 'android.permission.READ_MEDIA_VIDEO'
 export const CAMERA = 'android.permission.CAMERA'
+export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
 
 /** from this Android API level the media reads replace the storage permission */
 export const MEDIA_READ_API_LEVEL = 33
@@ -25,8 +26,9 @@ export interface AndroidAsk {
   permission: string
   /** asked for after `permission` has been granted on request, in order */
   andThen?: string[]
-  /** shown for 10 s before the first request */
+  /** shown before the first request, for `explainMs` (10 s unless given) */
   explain: string
+  explainMs?: number
   /** shown when any request is not granted */
   refused: string
 }
@@ -65,7 +67,7 @@ export async function askAndroid(deps: PermissionDeps, ask: AndroidAsk): Promise
     return false
   }
   if (state !== NOT_GRANTED) return true
-  deps.toast(ask.explain, EXPLAIN_TOAST_MS)
+  deps.toast(ask.explain, ask.explainMs ?? EXPLAIN_TOAST_MS)
   for (const permission of [ask.permission, ...(ask.andThen ?? [])]) {
     let answer: number
     try {
@@ -99,3 +101,30 @@ export function ensureMediaPermission(
 /** Picked videos above this many bytes are refused (150 MB, as the message says). */
 export const VIDEO_MAX_BYTES = 150 * 1024 * 1024
 export const VIDEO_TOO_LARGE_TEXT = '文件超过150M'
+
+export const MIC_TEXTS = {
+  explain: '发送语音需要授权使用麦克风权限，禁止授权将不能发送语音信息',
+  refused: '请在手机设置里开启麦克风权限',
+  iosTitle: '操作提示',
+  ios: '请打开手机设置开启使用麦克风',
+} as const
+
+/**
+ * Before a recording: iOS records in any case, after pointing at the settings when the microphone is
+ * not allowed; Android runs its flow; a browser asks for the microphone itself.
+ */
+export function ensureMicPermission(
+  deps: PermissionDeps & {
+    dev: string
+    /** the iOS hint; its confirm opens the app's permission settings */
+    modal(title: string, content: string, onConfirm: () => void): void
+  },
+): Promise<boolean> {
+  if (deps.dev === 'ios') {
+    if (!deps.$permision.judgeIosPermission('record'))
+      deps.modal(MIC_TEXTS.iosTitle, MIC_TEXTS.ios, () => deps.$permision.gotoAppPermissionSetting())
+    return Promise.resolve(true)
+  }
+  if (deps.dev !== 'android') return Promise.resolve(true)
+  return askAndroid(deps, { permission: RECORD_AUDIO, explain: MIC_TEXTS.explain, refused: MIC_TEXTS.refused })
+}

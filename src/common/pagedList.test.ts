@@ -129,9 +129,21 @@ describe('paged list without an end test', () => {
     expect(g.asked()).toEqual([[2, '']])
   })
 
-  it('with pastEnd keeps asking after an empty page; a reply without rows keeps the rows shown', async () => {
+  it('with `askAfterEmpty`, an empty page does not stop it either: the next bottom asks for the page after', async () => {
     const g = gateway()
-    const { l } = g.list({ endless: true, pastEnd: true, rowsOf: (res) => (Array.isArray(res.model) ? (res.model as { id: number }[]) : null) })
+    const { l } = g.list({ endless: true, askAfterEmpty: true })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 1) })
+    void l.more()
+    await g.reply({ success: true, model: [] })
+    expect([l.state.finished, l.state.pageNo]).toEqual([false, 2])
+    void l.more()
+    expect(g.asked()).toEqual([[3, '']])
+  })
+
+  it('a reply without any rows keeps the rows shown, and the page moves', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true, askAfterEmpty: true, rowsOf: (res) => (Array.isArray(res.model) ? (res.model as { id: number }[]) : null) })
     void l.reload()
     await g.reply({ success: true, model: g.page(1, 2) })
     void l.more()
@@ -211,5 +223,25 @@ describe('createSequence', () => {
     expect([a(), b()]).toEqual([false, true])
     s.cancel()
     expect(b()).toBe(false)
+  })
+})
+
+describe('paged list ending on one test only', () => {
+  it.each([
+    // endWhen, page, count, finished
+    ['count', 3, 3, true],
+    ['count', 1, 7, false],
+    ['count', 1, undefined, true],
+    ['short', 3, 3, false],
+    ['short', 2, 9, true],
+    ['either', 3, 3, true],
+  ] as const)('endWhen %s: a page of %i with count %s', async (endWhen, n, count, finished) => {
+    const g = gateway()
+    const loaded = vi.fn()
+    const { l } = g.list({ endWhen, onLoaded: loaded })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, n), count })
+    expect(l.state.finished).toBe(finished)
+    expect(loaded).toHaveBeenCalledWith({ pageNo: 1, pageSize: 3 })
   })
 })

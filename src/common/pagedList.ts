@@ -3,7 +3,7 @@
 //
 // Two forms: with an end mark (a page shorter than the page size, `count` reached, or a transport
 // failure closes the list until the next reload) and `endless` (no end test: every bottom reach asks
-// again, except that an empty page stops asking until the next reload).
+// again, except that an empty page stops asking until the next reload, unless `askAfterEmpty`).
 import { reactive } from 'vue'
 import type { ApiResponse } from './G'
 
@@ -16,8 +16,10 @@ export interface PagedListOptions<T> {
   pageSize: number
   /** the form with no end test */
   endless?: boolean
-  /** with `endless`: an empty page does not stop asking either (every bottom reach asks again) */
-  pastEnd?: boolean
+  /** which end test closes the list: `count` reached, a short page, or either (default) */
+  endWhen?: 'count' | 'short' | 'either'
+  /** endless lists only: an empty page does not stop the asking either */
+  askAfterEmpty?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
   /**
@@ -25,6 +27,8 @@ export interface PagedListOptions<T> {
    * carries no rows at all, which leaves the rows shown as they are
    */
   rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[] | null
+  /** after a successful reply has been applied to the rows */
+  onLoaded?(page: PageRequest): void
   /** a reply with `success` false (the rows shown stay) */
   onRefused?(res: ApiResponse<unknown>, page: PageRequest): void
   /** after every outcome of a load that was not overtaken: reply, refusal or transport failure */
@@ -83,9 +87,15 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
     if (rows) state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
     state.pageNo = page.pageNo
     state.count = countOf(res.count)
-    if (!rows) return
-    if (opts.endless) state.finished = rows.length === 0 && !opts.pastEnd
-    else state.finished = rows.length < opts.pageSize || (state.count !== null && state.rows.length >= state.count)
+    if (!rows) return opts.onLoaded?.(page)
+    const short = rows.length < opts.pageSize
+    const counted = state.count !== null && state.rows.length >= state.count
+    if (opts.endless) state.finished = rows.length === 0 && !opts.askAfterEmpty
+    // without a count, a short page is the only sign of the end
+    else if (opts.endWhen === 'count') state.finished = state.count === null ? short : counted
+    else if (opts.endWhen === 'short') state.finished = short
+    else state.finished = short || counted
+    opts.onLoaded?.(page)
   }
 
   async function run(pageNo: number) {

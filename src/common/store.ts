@@ -29,7 +29,7 @@ export interface StoreState {
   /** the organisation chosen in the workbench */
   curStore: { storeId: string; storeName: string } | null
   /** a conversation just dissolved, for the follow-up lists to drop */
-  dissDialogInfo: { dialogId?: string; status?: number | string }
+  dissDialogInfo: { dialogId?: string | number; status?: number | string }
   networkChange: { isConnected: boolean } | true
   config: StoreConfig
   inviteCode: string

@@ -30,6 +30,19 @@ describe('vm-select-list', () => {
     expect(heard.at(-1)).toEqual(['confirm', [rows[0], rows[2]]])
   })
 
+  it('locked rows keep their tick, as `selected` says even when it arrives later, and are never handed back', () => {
+    const { ctl, heard, props, titles } = picker({ locked: [1, 3] })
+    props.selected = [3]
+    expect(rows.map((r) => ctl.isChosen(r))).toEqual([false, false, true])
+    ctl.toggle(rows[0])
+    ctl.toggle(rows[2])
+    expect(rows.map((r) => ctl.isChosen(r))).toEqual([false, false, true])
+    ctl.toggleAll()
+    expect([titles(), ctl.allChosen]).toEqual([['b'], true])
+    ctl.confirm()
+    expect(heard.at(-1)).toEqual(['confirm', [rows[1]]])
+  })
+
   it('"全选" ticks every row, and untick all when all are ticked', () => {
     const { ctl, titles } = picker({ selected: [1] })
     ctl.toggleAll()

@@ -9,6 +9,8 @@ export interface VmSelectListProps<T = unknown> {
   rowKey: string
   /** the keys ticked at first */
   selected?: (string | number)[]
+  /** rows whose tick cannot change: ticked when `selected` names them, never handed back */
+  locked?: (string | number)[]
   /** false: one row at most, and no "全选" */
   multiple?: boolean
   confirmText?: string
@@ -38,20 +40,32 @@ export class VmSelectList<T extends object = Record<string, unknown>> {
     return String((row as Record<string, unknown>)[this.props.rowKey] ?? '')
   }
 
+  isLocked(row: T) {
+    const k = this.keyOf(row)
+    return (this.props.locked ?? []).some((x) => String(x) === k)
+  }
+
   isChosen(row: T) {
-    return this.state.keys.has(this.keyOf(row))
+    const k = this.keyOf(row)
+    if (this.isLocked(row)) return (this.props.selected ?? []).some((x) => String(x) === k)
+    return this.state.keys.has(k)
+  }
+
+  private get open(): T[] {
+    return this.props.rows.filter((r) => !this.isLocked(r))
   }
 
   /** the chosen rows among those shown (ticks of rows no longer listed are not handed back) */
   get chosen(): T[] {
-    return this.props.rows.filter((r) => this.isChosen(r))
+    return this.open.filter((r) => this.isChosen(r))
   }
 
   get allChosen() {
-    return this.props.rows.length > 0 && this.props.rows.every((r) => this.isChosen(r))
+    return this.open.length > 0 && this.open.every((r) => this.isChosen(r))
   }
 
   toggle(row: T) {
+    if (this.isLocked(row)) return
     const k = this.keyOf(row)
     if (this.state.keys.has(k)) this.state.keys.delete(k)
     else {
@@ -63,7 +77,7 @@ export class VmSelectList<T extends object = Record<string, unknown>> {
 
   toggleAll() {
     const all = this.allChosen
-    for (const r of this.props.rows) {
+    for (const r of this.open) {
       if (all) this.state.keys.delete(this.keyOf(r))
       else this.state.keys.add(this.keyOf(r))
     }

@@ -56,14 +56,17 @@ export class RecordingSlot {
     return this.current !== null
   }
 
-  /** starts a recording for `owner`; null while another one runs or has not handed over its file */
-  start(owner: RecordingOwner): Recording | null {
+  /**
+   * starts a recording for `owner` with the recorder `options` (the chat's by default); null while
+   * another one runs or has not handed over its file
+   */
+  start(owner: RecordingOwner, options: Readonly<RecorderOptions> = RECORD_OPTIONS): Recording | null {
     if (this.current) return null
     const rec = new Recording(owner)
     this.current = rec
     this.countTimer = setInterval(() => rec.owner.countdownTick(), TICK_MS)
     this.recordTimer = setInterval(() => rec.owner.recordTick(), TICK_MS)
-    this.recorder.start({ ...RECORD_OPTIONS }).catch((e) => this.failed(e, rec))
+    this.recorder.start({ ...options }).catch((e) => this.failed(e, rec))
     return rec
   }
 

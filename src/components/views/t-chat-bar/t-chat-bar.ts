@@ -8,7 +8,15 @@ import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
 import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
 import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
-import { askAndroid, ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT, type MediaKind } from '../../../common/mediaPermission'
+import {
+  ensureMediaPermission,
+  ensureMicPermission,
+  MIC_TEXTS,
+  RECORD_AUDIO as MIC_PERMISSION,
+  VIDEO_MAX_BYTES,
+  VIDEO_TOO_LARGE_TEXT,
+  type MediaKind,
+} from '../../../common/mediaPermission'
 import { buildUrl, cdnFileUrl } from '../../../common/util'
 import { APP_EVENTS } from '../../../app'
 import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
@@ -94,15 +102,15 @@ export const MEMBERS_API = 'chat.dialog.user.list'
 export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
 export const QUESTION_ROUTE = '/pages/im/dialog/question'
 export const DIET_RECIPE_ROUTE = '/pages/im/dialog/dietRecipeMain'
-export const RECORD_AUDIO = 'android.permission.RECORD_AUDIO'
+export const RECORD_AUDIO = MIC_PERMISSION
 export const PHOTO_LIMIT = 9
 
 export const TEXTS = {
   tooShort: '说话时间太短',
-  micExplain: '发送语音需要授权使用麦克风权限，禁止授权将不能发送语音信息',
-  micRefused: '请在手机设置里开启麦克风权限',
-  iosMicTitle: '操作提示',
-  iosMic: '请打开手机设置开启使用麦克风',
+  micExplain: MIC_TEXTS.explain,
+  micRefused: MIC_TEXTS.refused,
+  iosMicTitle: MIC_TEXTS.iosTitle,
+  iosMic: MIC_TEXTS.ios,
   recordFailed: '录音失败',
 } as const
 
@@ -625,20 +633,15 @@ export class TChatBar implements RecordingOwner {
     this.longpressBtn()
   }
 
-  private async micAllowed(): Promise<boolean> {
+  private micAllowed(): Promise<boolean> {
     const { $util, $permision, G } = this.services
-    const dev = $util.getDev()
-    if (dev === 'ios') {
-      if (!$permision.judgeIosPermission('record')) {
-        G.modal(TEXTS.iosMicTitle, TEXTS.iosMic, true, (ok) => ok && $permision.gotoAppPermissionSetting(), '#3397ff')
-      }
-      return true
-    }
-    if (dev !== 'android') return true
-    return askAndroid(
-      { $permision, toast: (t, ms) => G.toast(t, ms), log: (...p) => this.log(...p) },
-      { permission: RECORD_AUDIO, explain: TEXTS.micExplain, refused: TEXTS.micRefused },
-    )
+    return ensureMicPermission({
+      dev: $util.getDev(),
+      $permision,
+      toast: (t, ms) => G.toast(t, ms),
+      log: (...p) => this.log(...p),
+      modal: (title, content, onConfirm) => G.modal(title, content, true, (ok) => ok && onConfirm(), '#3397ff'),
+    })
   }
 
   /** starts recording: the host's playing voice stops first */

@@ -35,6 +35,7 @@ import { documentPath } from './chat/cards/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
 import type { PickedFile } from '../../../platform/types'
+import { simpleRequests } from '../../../common/simple'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
@@ -350,15 +351,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     const d = this.data
     let reply
     try {
-      reply = await this.G.baseAjax({
-        _api: 'bw.simple.list',
-        _v: '1.0',
-        storeId: d.info.storeId,
-        uid: d.info.patientId,
-        rootCid: 1,
-        pageNo: 1,
-        pageSize: 1,
-      })
+      reply = await this.G.baseAjax(simpleRequests.followUps(d.info.storeId, d.info.patientId, 1))
     } catch {
       return
     }

@@ -5,6 +5,7 @@ import type { Platform, PickedFile } from '../../../platform/types'
 import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl } from '../../../common/util'
+import { simpleRequests } from '../../../common/simple'
 import { COLLECT_API, collectKind } from '../../../common/collect'
 import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
 import { createMsgService, type SendDialog } from '../../../common/msgService'
@@ -50,7 +51,6 @@ export const APIS = {
   del: 'chat.dialog.msg.delete',
   voiceText: 'chat.dialog.msg.voiceText',
   collect: COLLECT_API.add,
-  simpleAdd: 'bw.simple.add',
 } as const
 
 /** the screens these actions open */
@@ -337,14 +337,7 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call({
-      _api: APIS.simpleAdd,
-      storeId: d.info.storeId,
-      rootCid: 1,
-      title: '随访记录',
-      content,
-      uid: d.info.patientId,
-    })
+    const reply = await this.call(simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content))
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {

@@ -13,7 +13,7 @@ export default class DocDialogScreen extends Screen<{ searchKey: string }> {
   readonly list = createPagedList<DialogRow>({
     pageSize: PAGE_SIZE,
     endless: true,
-    pastEnd: true,
+    askAfterEmpty: true,
     load: (pg) => archivedPage(this.G, this.data.searchKey, pg.pageNo, pg.pageSize),
     // a reply without rows keeps the rows shown
     rowsOf: (res) => (Array.isArray(res.model) ? (res.model as DialogRow[]) : null),

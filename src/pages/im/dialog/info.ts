@@ -1,11 +1,22 @@
-// The member card: who a conversation member is, and the video call to them.
-import { Screen } from '../../../common/screen'
+// The member card: one person's profile, a phone or video call to them, the owner role handed to them,
+// and the way to their full record. Opened for a conversation member (`sid`, `mySid`, ...) or, from
+// the community, for a user (`userId`).
 import type { Query } from '../../../platform/types'
+import { ROUTES } from '../../../routes'
 import { askAndroid, CAMERA } from '../../../common/mediaPermission'
 import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, sameId, type DialogUser } from '../../../common/callSignal'
+import { buildUrl, queryValue } from '../../../common/util'
+import type { Id } from '../../../common/msg'
+import { dialogApi, isDone } from '../../../common/dialogApi'
+import { USER_GROUP, userApi, type UserProfile } from '../../../common/userApi'
+import { CONNECT_FAILED_TEXT } from '../../index/page/dialogList'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
-export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
-const MIC = 'android.permission.RECORD_AUDIO'
+export const MIC = 'android.permission.RECORD_AUDIO'
+export const CALL_PHONE = 'android.permission.CALL_PHONE'
+export const PHONE_EXPLAIN_MS = 6000
+/** the call screen opens this long after the invitation went out */
+export const CALL_SCREEN_DELAY_MS = 600
 
 export interface InfoData {
   sid: string
@@ -13,63 +24,177 @@ export interface InfoData {
   dialogId: string
   patientId: string
   dialogStatus: string
-  member: DialogUser
+  /** the user form: a user named directly (from the community) */
+  userId: string
+  /** "1" unless the opener says otherwise ("-1" from the community) */
+  articleStatus: string
+  user: UserProfile
+  /** my own membership: my name in a call invitation */
   me: DialogUser
-  avatar: string
   /** the invitation is out, the call screen opens shortly */
   placing: boolean
 }
 
-export default class InfoScreen extends Screen<InfoData> {
+/** "男", "女" or "未知" */
+export function genderText(gender: unknown): string {
+  const g = Number(gender)
+  return g === 1 ? '男' : g === 2 ? '女' : '未知'
+}
+
+export default class InfoScreen extends ToolScreen<InfoData> {
   protected initData(): InfoData {
-    return { sid: '', mySid: '', dialogId: '', patientId: '', dialogStatus: '', member: {}, me: {}, avatar: AVATAR_DEFAULT, placing: false }
+    return {
+      sid: '',
+      mySid: '',
+      dialogId: '',
+      patientId: '',
+      dialogStatus: '',
+      userId: '',
+      articleStatus: '1',
+      user: {},
+      me: {},
+      placing: false,
+    }
   }
 
-  /** "视频通话" is offered for anyone but the viewer (without the viewer's membership no answer could find the call) */
+  get userForm() {
+    return this.data.userId !== ''
+  }
+
+  /** calls go to anyone but the viewer, and need the viewer's membership for the call to find its way back */
   get canCall() {
-    return isSid(this.data.sid) && isSid(this.data.mySid) && !sameId(this.data.sid, this.data.mySid)
+    return !this.userForm && isSid(this.data.sid) && isSid(this.data.mySid) && !sameId(this.data.sid, this.data.mySid)
+  }
+
+  get avatar() {
+    return this.avatarOf(this.data.user.avatar)
+  }
+
+  get name() {
+    const u = this.data.user
+    return String(u.nickname || u.realname || '')
+  }
+
+  get gender() {
+    return genderText(this.data.user.gender)
+  }
+
+  /** "患者档案": not for staff, not from the community; shown also before the profile arrives */
+  get showPlan() {
+    const group = Number(this.data.user.userGroup)
+    return group !== USER_GROUP.certified && group !== USER_GROUP.otherStaff && Number(this.data.articleStatus) === 1
   }
 
   onLoad(query: Query) {
     const d = this.data
-    d.sid = query.sid ?? ''
-    d.mySid = query.mySid ?? ''
-    d.dialogId = query.dialogId ?? ''
-    d.patientId = query.patientId ?? ''
-    d.dialogStatus = query.dialogStatus ?? ''
-    if (isSid(d.sid)) void this.load(d.sid, 'member')
-    if (isSid(d.mySid)) void this.load(d.mySid, 'me')
+    d.sid = queryValue(query, 'sid')
+    d.mySid = queryValue(query, 'mySid')
+    d.dialogId = queryValue(query, 'dialogId')
+    d.patientId = queryValue(query, 'patientId')
+    d.dialogStatus = queryValue(query, 'dialogStatus')
+    d.userId = queryValue(query, 'userId')
+    d.articleStatus = queryValue(query, 'articleStatus') || '1'
+    if (this.userForm) {
+      void this.loadProfile(d.userId)
+      return
+    }
+    if (isSid(d.sid)) void this.loadMember(d.sid)
+    if (isSid(d.mySid)) void this.loadMe(d.mySid)
   }
 
-  private async load(sid: string, into: 'member' | 'me') {
-    let user: DialogUser | null
+  private async membership(sid: string): Promise<DialogUser | null | undefined> {
     try {
-      user = await lookupDialogUser(this.G, sid, false)
+      const m = await lookupDialogUser(this.G, sid, false)
+      return this.unloaded ? undefined : m
     } catch {
-      return
+      return undefined
     }
-    if (this.unloaded) return
-    if (!user) {
-      this.platform.ui.toast({ title: '查询失败', icon: 'none' })
-      return
-    }
-    this.data[into] = user
-    if (into === 'member') this.data.avatar = this.avatarUrl(user.avatar)
   }
 
-  private avatarUrl(path: string | undefined) {
-    if (!path) return AVATAR_DEFAULT
-    if (path.startsWith('http')) return path
-    return String(this.G.cdnUrl?.() ?? '') + path + '?x-oss-process=style/cut_m'
+  private async loadMember(sid: string) {
+    const m = await this.membership(sid)
+    if (m === undefined) return
+    if (!m?.userId) {
+      this.G.toast(QUERY_FAILED)
+      return
+    }
+    await this.loadProfile(m.userId)
+  }
+
+  private async loadMe(sid: string) {
+    const m = await this.membership(sid)
+    if (m === undefined) return
+    if (m) this.data.me = m
+    else this.G.toast(QUERY_FAILED)
+  }
+
+  private async loadProfile(userId: Id) {
+    const res = await this.ask(userApi.profile(this.G, userId))
+    if (res && isDone(res) && typeof res.model === 'object') this.data.user = res.model as UserProfile
+  }
+
+  /* ---------- rows ---------- */
+
+  /** "查看资料": the staff record or the patient record, by the profile's group */
+  openRecord() {
+    const u = this.data.user
+    const group = Number(u.userGroup)
+    if (group === USER_GROUP.certified) void this.$util.navigateTo(buildUrl(ROUTES.orgDoctor, { uid: u.loginId }))
+    else if (group > USER_GROUP.patientsAbove) void this.$util.navigateTo(buildUrl(ROUTES.customerPatient, { uid: u.loginId }))
+  }
+
+  openPlan() {
+    const d = this.data
+    void this.$util.navigateTo(buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }))
+  }
+
+  openPosts() {
+    void this.$util.navigateTo(buildUrl(ROUTES.forumHistory, { userId: this.data.userId }))
+  }
+
+  /** "转让群主": the server decides whether I may */
+  async transfer() {
+    const d = this.data
+    const answer = await this.platform.ui.modal({ title: '确定要转让群主吗？', content: '只有群主才可以转让给成员', confirmText: '确定' })
+    if (!answer.confirm || this.unloaded) return
+    const res = await this.ask(dialogApi.changeAdmin(this.G, d.dialogId, d.sid))
+    if (res) this.G.toast(isDone(res) ? SAVED : res.msgInfo || SAVE_FAILED)
+  }
+
+  /* ---------- calls ---------- */
+
+  private toast = (text: string, duration?: number) => this.G.toast(text, duration)
+
+  /** "拨打电话": on Android the phone permission first */
+  async phoneCall() {
+    if (!this.canCall) return
+    if (this.platform.system.getInfoSync().platform === 'android') {
+      const allowed = await askAndroid(
+        { $permision: this.$permision, toast: this.toast },
+        {
+          permission: CALL_PHONE,
+          explain: '使用本应用需要使用拨打电话权限，禁用将不能拨打电话',
+          explainMs: PHONE_EXPLAIN_MS,
+          refused: '请在手机设置里开启允许拨打电话权限',
+        },
+      )
+      if (!allowed || this.unloaded) return
+    }
+    // the dialler takes only digits, "+", "-" and spaces, and dials nothing else
+    this.platform.phone.call(String(this.data.user.mobile ?? ''))
   }
 
   /** camera and microphone, settled before a call is placed */
   async mediaAllowed(): Promise<boolean> {
-    const info = this.platform.system.getInfoSync()
+    const platform = this.platform.system.getInfoSync().platform
     const perm = this.$permision
-    if (info.platform === 'android') {
+    const missing = () => {
+      this.toast('请在手机设置里开启应用录音及摄像头权限')
+      return false
+    }
+    if (platform === 'android') {
       const allowed = await askAndroid(
-        { $permision: perm, toast: (text, duration) => this.platform.ui.toast({ title: text, icon: 'none', duration }) },
+        { $permision: perm, toast: this.toast },
         {
           permission: MIC,
           andThen: [CAMERA],
@@ -77,37 +202,39 @@ export default class InfoScreen extends Screen<InfoData> {
           refused: '请在手机设置里开启应用摄像头和麦克风使用权限',
         },
       )
+      if (!allowed) return false
       // the 10 s explanation should not linger over the call screen
-      if (allowed) this.platform.ui.hideToast()
-      return allowed
+      this.platform.ui.hideToast()
+      for (const p of [MIC, CAMERA]) if ((await perm.requestAndroidPermission(p).catch(() => -1)) !== 1) return missing()
+      return true
     }
-    if (info.platform === 'ios') {
-      if (perm.judgeIosPermission('camera') && perm.judgeIosPermission('record')) return true
-      this.platform.ui.toast({ title: '请在手机设置里开启应用录音及摄像头权限', icon: 'none' })
-      return false
-    }
+    if (platform === 'ios') return (perm.judgeIosPermission('camera') && perm.judgeIosPermission('record')) || missing()
     return true
   }
 
-  /** "视频通话": the invitation to the member, then the call screen 600 ms later */
+  /** "视频通话": the invitation to the member's own id, then the call screen 600 ms later */
   async videoCall() {
     const d = this.data
     if (!this.canCall || d.placing) return
     if (!(await this.mediaAllowed()) || this.unloaded) return
-    const userId = d.member.userId
-    if (!userId) {
-      this.platform.ui.toast({ title: '查询失败', icon: 'none' })
+    const loginId = String(d.user.loginId ?? '')
+    if (!/^\d+$/.test(loginId)) {
+      this.toast(QUERY_FAILED)
+      return
+    }
+    if (!this.mqttRequest.getConnected()) {
+      this.toast(CONNECT_FAILED_TEXT)
       return
     }
     d.placing = true
     const invitation = { nickname: String(d.me.nickname ?? ''), toSid: d.sid, fromSid: d.mySid }
     this.mqttRequest.publish(
-      callTopics.invitation((id: string) => String(this.mqttRequest.getPubTopic(id)), String(userId)),
+      callTopics.invitation((id: string) => String(this.mqttRequest.getPubTopic(id)), loginId),
       invitation,
     )
     this.setTimeout(() => {
       d.placing = false
       void this.platform.nav.navigateTo(callScreenUrl(CALL_TYPE.outgoing, d.sid, d.mySid))
-    }, 600)
+    }, CALL_SCREEN_DELAY_MS)
   }
 }

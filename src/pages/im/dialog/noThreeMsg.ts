@@ -58,7 +58,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
   readonly list = createPagedList<FeedbackRow>({
     pageSize: PAGE_SIZE,
     endless: true,
-    pastEnd: true,
+    askAfterEmpty: true,
     load: (pg) => feedbackPage(this.G, this.data, pg.pageNo, pg.pageSize),
     // a search that finds nothing shows nothing; without a key a reply without rows keeps the rows
     rowsOf: (res) => (Array.isArray(res.model) ? (res.model as FeedbackRow[]) : this.data.searchKey ? [] : null),

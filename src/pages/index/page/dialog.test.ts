@@ -598,11 +598,17 @@ describe('unread total and badge', () => {
     expect([k.page.data.noReadNum, badge(k)]).toEqual([6, '6'])
   })
 
-  it('a dismissed conversation the list does not hold stays named in the store', async () => {
+  it.each([
+    ['a pin flag that names the other list', { dialogId: '3', status: 1 }, ['2', '4']],
+    ['the pin flag as text', { dialogId: '3', status: '0' }, ['2', '4']],
+    ['an id as a number and no pin flag', { dialogId: 3 }, ['2', '4']],
+    ['a conversation the list does not hold', { dialogId: '77', status: 1 }, ['2', '3', '4']],
+  ])('a dismissal with %s leaves the list right and the store cleared', async (_n, info, left) => {
     const k = await openTab({ 'chat.dialog.myList': listOf(standard()) })
-    k.services.$store.commit('dissDialogInfo', { dialogId: '77', status: 1 })
+    k.services.$store.commit('dissDialogInfo', info)
     k.page.onShow()
-    expect(k.services.$store.state.dissDialogInfo).toEqual({ dialogId: '77', status: 1 })
+    expect([ids(k.page.data.dialogList), k.page.data.dialogIndexs]).toEqual([left, left])
+    expect(k.services.$store.state.dissDialogInfo).toEqual({})
   })
 
   it('the app returning to the front starts the next load from page 1 with a zero total', async () => {

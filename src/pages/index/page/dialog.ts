@@ -10,7 +10,7 @@ import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
 
 /** the staff picker that creates a group conversation itself */
-export const MEMBER_ROUTE = '/pages/im/dialog/member'
+export const MEMBER_ROUTE = ROUTES.staffPicker
 
 export const TEXT = {
   refresh: '刷新列表',

@@ -74,6 +74,12 @@ export const STORAGE = {
   owner: 'dialogListOwner',
 } as const
 
+/** the follow-up list's caches are rebuilt on its next load once a conversation left or changed */
+export function dropListCaches(storage: { remove(key: string): void }) {
+  storage.remove(STORAGE.top)
+  storage.remove(STORAGE.list)
+}
+
 export const API = {
   myList: 'chat.dialog.myList',
 } as const
@@ -531,19 +537,29 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     this.data.noReadNum = 0
   }
 
-  /** drops the row of a conversation the settings just dismissed */
+  /**
+   * Drops the row of a conversation the settings just dismissed: from the list its pin flag names
+   * (compared as a number), else from the other one, as the flag may be stale; the field is cleared
+   * either way.
+   */
   dropDismissed() {
     const info = this.$store.state.dissDialogInfo
     if (!info || blank(info.dialogId)) return
     const id = idText(info.dialogId)
-    const pinned = isPinned(info.status)
-    const rows = pinned ? this.data.topDialogList : this.data.dialogList
-    const ids = pinned ? this.data.topDialogIndexs : this.data.dialogIndexs
-    let at = ids.indexOf(id)
-    if (at < 0) at = rows.findIndex((r) => idText(r.dialogId) === id)
-    if (at < 0) return
-    rows.splice(at, 1)
-    if (ids[at] === id) ids.splice(at, 1)
+    const d = this.data
+    const lists: [DialogRow[], string[]][] = [
+      [d.topDialogList, d.topDialogIndexs],
+      [d.dialogList, d.dialogIndexs],
+    ]
+    if (!isPinned(info.status)) lists.reverse()
+    for (const [rows, ids] of lists) {
+      const at = rows.findIndex((r) => idText(r.dialogId) === id)
+      if (at < 0) continue
+      rows.splice(at, 1)
+      const idAt = ids.indexOf(id)
+      if (idAt >= 0) ids.splice(idAt, 1)
+      break
+    }
     this.$store.commit('dissDialogInfo', {})
   }
 

@@ -5,6 +5,7 @@ import type { InjectionKey } from 'vue'
 import type { Platform } from '../../../../../platform/types'
 import type { GApi } from '../../../../../common/G'
 import { buildUrl } from '../../../../../common/util'
+import { simpleRequests } from '../../../../../common/simple'
 import { getMsgId } from '../../../../../common/msgService'
 import { VIDEO_ARTICLE } from '../../../../../common/article'
 import { MSG_TYPE, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../../../common/msg'
@@ -22,7 +23,6 @@ export const CARD_ROUTES = {
   patient: '/pages/apps/customer/patient',
 } as const
 
-export const SIMPLE_GET_API = 'bw.simple.get'
 export const OPERATION_FAILED_TEXT = '操作失败'
 /** a local assistant row is scrolled to once it is laid out */
 export const LOCAL_NOTE_SCROLL_MS = 300
@@ -102,7 +102,7 @@ export function showBotSay(ctx: CardContext, nickname: unknown) {
 export async function showArt(ctx: CardContext, sid: Id) {
   let reply
   try {
-    reply = await ctx.G.baseAjax<{ content?: unknown }>({ _api: SIMPLE_GET_API, _v: '1.0', sid })
+    reply = await ctx.G.baseAjax<{ content?: unknown }>(simpleRequests.get(sid))
   } catch {
     return
   }

@@ -1,0 +1,65 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const picker = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/fastMsg"]')
+const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+const card = (page: Page, text: string) => picker(page).locator('[data-test="reply-card"]', { hasText: text })
+
+async function openPicker(page: Page) {
+  await chatScreen(page).locator('.t-chat-bar-fast-btn', { hasText: '回复' }).click()
+  await picker(page).waitFor({ timeout: 15000 })
+}
+
+describe('quick replies in the chat', () => {
+  it('adds an own reply and puts it into the input box; a library picture is sent at once', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    // the build is the simple edition, which offers no way to the picker; it is a tool of the full one
+    await page.evaluate(() => ((window as any).__app.services.config._appSimple = ''))
+    await openChat(page, '9001')
+
+    await openPicker(page)
+    await picker(page).locator('[data-test="add"]').click()
+    await page.locator('[data-test="editor-text"]').fill('请按时测量血压')
+    await page.locator('[data-test="editor-sort"]').fill('1')
+    await page.locator('[data-test="editor-save"]').click()
+    await expect.poll(() => toast(page).textContent()).toBe('添加成功')
+    await card(page, '请按时测量血压').waitFor({ timeout: 15000 })
+    expect(sandbox.db.extra.simples.find((s: { content: string }) => s.content === '请按时测量血压')).toMatchObject({
+      rootCid: 10,
+      contentType: 1,
+      sortNum: '1',
+      createUid: '100001',
+    })
+
+    await card(page, '请按时测量血压').locator('[data-test="choose"]').click()
+    const input = chatScreen(page).locator('.t-chat-bar-text')
+    await input.waitFor({ timeout: 15000 })
+    await expect.poll(() => input.inputValue()).toBe('请按时测量血压')
+
+    const pictures = chatScreen(page).locator('.chat-row[data-type="2"]')
+    const before = await pictures.count()
+    await openPicker(page)
+    await picker(page).locator('[data-test="library-tab"]').click()
+    await page.locator('[data-test="category"]', { hasText: '饮食指导' }).click()
+    await card(page, '早餐示例').locator('[data-test="choose"]').click()
+    await expect.poll(() => pictures.count(), { timeout: 15000 }).toBe(before + 1)
+    const sent = sandbox.db.messages.filter((m) => m.dialogId === '9001').at(-1)!
+    expect([sent.type, sent.content]).toEqual([2, 'chat/breakfast.png'])
+    await context.close()
+  })
+})

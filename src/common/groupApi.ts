@@ -1,0 +1,83 @@
+// The organisation's groups as the conversation tools read them: the signed-in staff member's groups
+// and each group's staff. `staffOfMyGroups` gathers everyone once, for the staff pickers.
+import type { ApiResponse, GApi } from './G'
+import type { Id } from './msg'
+import { send } from './dialogApi'
+
+type Gateway = Pick<GApi, 'baseAjax'>
+
+/** `orgGroup` */
+export interface OrgGroup {
+  groupId: Id
+  title?: string
+  /** the signed-in staff member's role here: 99 administrator */
+  role?: number
+  storeId?: Id
+  gid?: Id
+  pid?: Id
+  /** sub-groups (top groups of "bw.group.myGroup" only) */
+  childs?: { groupId: Id; title?: string }[]
+}
+
+/** `orgMember`: one member of a group */
+export interface OrgMember {
+  uid: Id
+  gid?: Id
+  realname?: string
+  avatar?: string
+  tag?: string
+  role?: number
+}
+
+export interface GroupStaff {
+  group: OrgGroup
+  list: OrgMember[]
+}
+
+/** a staff member as the pickers hand them on */
+export interface StaffRow {
+  uid: string
+  storeId: string
+  realname: string
+  avatar: string
+  tag: string
+}
+
+export const groupApi = {
+  myGroups: (G: Gateway) => send<OrgGroup[]>(G, 'bw.group.myGroup', {}),
+  groupStaff: (G: Gateway, groupId: Id) => send<GroupStaff>(G, 'bw.group.groupStaff', { groupId }),
+}
+
+const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/**
+ * Every staff member of my groups and their sub-groups, each person once, in group order. Resolves to
+ * null when my groups cannot be read (the reply is handed to `onRefused`); a group whose staff cannot
+ * be read adds nobody.
+ */
+export async function staffOfMyGroups(G: Gateway, onRefused: (res: ApiResponse<unknown>) => void): Promise<StaffRow[] | null> {
+  const mine = await groupApi.myGroups(G)
+  if (!mine.success) {
+    onRefused(mine)
+    return null
+  }
+  const groups: { groupId: Id; storeId?: Id }[] = []
+  for (const top of list<OrgGroup>(mine.model)) {
+    groups.push(top)
+    for (const child of list<{ groupId: Id }>(top.childs)) groups.push({ groupId: child.groupId, storeId: top.storeId })
+  }
+  const answers = await Promise.all(groups.map((g) => groupApi.groupStaff(G, g.groupId).catch(() => null)))
+  const seen = new Set<string>()
+  const rows: StaffRow[] = []
+  answers.forEach((res, i) => {
+    if (!res?.success || !res.model) return
+    const storeId = String(res.model.group?.storeId ?? groups[i].storeId ?? '')
+    for (const m of list<OrgMember>(res.model.list)) {
+      const uid = String(m.uid ?? '')
+      if (!uid || seen.has(uid)) continue
+      seen.add(uid)
+      rows.push({ uid, storeId, realname: String(m.realname ?? ''), avatar: String(m.avatar ?? ''), tag: String(m.tag ?? '') })
+    }
+  })
+  return rows
+}

@@ -1,0 +1,226 @@
+// Indicator records: their code table, the gradings the record forms write, the chat notice that
+// announces a stored record, and the requests of the "bw.inspect" family. The record forms, the
+// patient overview and the indicator tables all read them from here.
+import type { ApiRecord, ApiResponse, GApi } from './G'
+import { formatTime, toFixed } from './util'
+
+export const INSPECT_API = {
+  create: 'bw.inspect.create4B',
+  list: 'bw.inspect.list4B',
+  /** the server posts the record's notice (a type-99 message) into the follow-up conversation */
+  notice: 'chat.dialog.msg.sendInne4B',
+} as const
+
+/** `type` of an indicator record */
+export const INSPECT_TYPE = {
+  sugar: 1,
+  pressure: 2,
+  body: 3,
+  diet: 4,
+  drugs: 5,
+  daily: 6,
+  syndrome: 11,
+  /** a doctor's order and every other examination */
+  exam: 12,
+} as const
+
+/** `cid` of the fixed sub-kinds; other examinations carry their kind's category id */
+export const INSPECT_CID = {
+  fasting: 1,
+  afterMeal: 2,
+  otherTime: 3,
+  morning: 11,
+  bedtime: 12,
+  body: 21,
+  syndrome: 111,
+  order: 121,
+} as const
+
+/** list filters of "bw.inspect.list4B": `dtType` 8 the indicator records (types 1–6), `atType` 8 the examinations (11, 12) */
+export const INSPECT_FILTER = { dtType: 8, atType: 8 } as const
+
+export interface SubKind {
+  cid: number
+  label: string
+}
+
+/** the sub-kinds a staff member picks from, by type */
+export const PRESSURE_KINDS: readonly SubKind[] = [
+  { cid: INSPECT_CID.morning, label: '晨起血压' },
+  { cid: INSPECT_CID.bedtime, label: '睡前血压' },
+]
+export const SUGAR_KINDS: readonly SubKind[] = [
+  { cid: INSPECT_CID.fasting, label: '空腹血糖' },
+  { cid: INSPECT_CID.afterMeal, label: '餐后2小时血糖' },
+  { cid: INSPECT_CID.otherTime, label: '其它时段血糖' },
+]
+
+/** the code table: each type's name */
+export const inspectType: Readonly<Record<number, string>> = {
+  [INSPECT_TYPE.sugar]: '血糖',
+  [INSPECT_TYPE.pressure]: '血压',
+  [INSPECT_TYPE.body]: '体型',
+  [INSPECT_TYPE.diet]: '饮食',
+  [INSPECT_TYPE.drugs]: '用药',
+  [INSPECT_TYPE.daily]: '日常',
+  [INSPECT_TYPE.syndrome]: '中医证侯',
+  [INSPECT_TYPE.exam]: '医嘱及检查',
+}
+
+/* ---------- gradings ---------- */
+
+export interface Grading {
+  /** the grading text; out of range it holds "偏高" or "偏低" */
+  p8: string
+  /** 1 out of range, else 0 */
+  status: 0 | 1
+}
+
+const graded = (p8: string, out: boolean): Grading => ({ p8, status: out ? 1 : 0 })
+
+/** a number above 0 typed into a field, or null */
+export function positiveNumber(value: unknown): number | null {
+  const text = String(value ?? '').trim()
+  if (!/^\d*\.?\d+$|^\d+\.$/.test(text)) return null
+  const n = Number(text)
+  return Number.isFinite(n) && n > 0 ? n : null
+}
+
+/**
+ * BMI (10000 × weight in kg ÷ height in cm squared) as text with two decimals, rounded on the
+ * quotient's decimal digits, so 23.555… gives "23.56" and never a binary remainder.
+ */
+export function bmiText(weightKg: number, heightCm: number): string {
+  return toFixed((10000 * weightKg) / (heightCm * heightCm), 2)
+}
+
+const bound = (v: unknown): number | null => {
+  if (v === undefined || v === null || String(v).trim() === '') return null
+  const n = Number(v)
+  return Number.isFinite(n) ? n : null
+}
+
+/** grades a BMI text by the "inspect" settings; a bound equal counts as normal, a missing bound never fires */
+export function gradeBmi(bmi: string, settings: Record<string, string> | null | undefined): Grading {
+  const v = Number(bmi)
+  const min = bound(settings?.bmi_min)
+  const max = bound(settings?.bmi_max)
+  if (min !== null && v < min) return graded('BMI指数偏低', true)
+  if (max !== null && v > max) return graded('BMI指数偏高', true)
+  return graded('BMI指数正常', false)
+}
+
+/** high when systolic ≥ 140 or diastolic ≥ 90, low when systolic < 90 or diastolic < 60 */
+export function gradePressure(systolic: number, diastolic: number): Grading {
+  if (systolic >= 140 || diastolic >= 90) return graded('血压偏高', true)
+  if (systolic < 90 || diastolic < 60) return graded('血压偏低', true)
+  return graded('血压正常', false)
+}
+
+/** normal ranges in mmol/L by sub-kind: fasting 3.9–6.1, after a meal up to 7.8, other times 3.9–11.1 */
+const SUGAR_RANGES: Readonly<Record<number, { min?: number; max: number }>> = {
+  [INSPECT_CID.fasting]: { min: 3.9, max: 6.1 },
+  [INSPECT_CID.afterMeal]: { max: 7.8 },
+  [INSPECT_CID.otherTime]: { min: 3.9, max: 11.1 },
+}
+
+export function gradeSugar(cid: number, value: number): Grading {
+  const range = SUGAR_RANGES[cid] ?? SUGAR_RANGES[INSPECT_CID.otherTime]
+  if (value > range.max) return graded('血糖偏高', true)
+  if (range.min !== undefined && value < range.min) return graded('血糖偏低', true)
+  return graded('血糖正常', false)
+}
+
+/* ---------- times ---------- */
+
+/** a measurement time as the forms send it: YYYY-MM-DD hh:mm, local, zero-padded */
+export function minuteText(date: Date | number = new Date()): string {
+  return formatTime(date, 'Y-M-D h:m')
+}
+
+/* ---------- the chat notice ---------- */
+
+/** what a record form emits: its fields plus the summary and the notice's parts */
+export interface InspectFormData {
+  type: number
+  cid: number | string
+  optTimeStr: string
+  p1?: string
+  p2?: string
+  p3?: string
+  p4?: string
+  p5?: string
+  p6?: string
+  p7?: string
+  p8?: string
+  /** the one-line summary, the notice's text */
+  msg: string
+  status?: number
+  /** JSON text of stored paths */
+  extend?: string
+  /** the same JSON text as `extend`, for the notice */
+  imgList?: string
+}
+
+/** the notice's `extend`: `msg` (the grading), `status` (0 when the form gives none), `imgList`, absent ones left out */
+export function noticeExtend(form: Pick<InspectFormData, 'p8' | 'status' | 'imgList'>): string {
+  const out: Record<string, unknown> = {}
+  if (form.p8 !== undefined && form.p8 !== null && form.p8 !== '') out.msg = form.p8
+  out.status = Number(form.status) || 0
+  if (form.imgList !== undefined && form.imgList !== null && form.imgList !== '') out.imgList = form.imgList
+  return JSON.stringify(out)
+}
+
+/* ---------- requests ---------- */
+
+type Gateway = Pick<GApi, 'baseAjax' | 'getStoreId'>
+
+/** stores a record of a patient; `model` is the new `insId` */
+export function createRecord(G: Gateway, uid: string, form: InspectFormData): Promise<ApiResponse<string | number>> {
+  return G.baseAjax<string | number>({ ...(form as unknown as ApiRecord), uid, _api: INSPECT_API.create, _v: '1.0' })
+}
+
+/** a page of a patient's records; `masked` shows the loading mask while it runs */
+export function listRecords<R = Record<string, any>>(G: Gateway, fields: ApiRecord, masked = false): Promise<ApiResponse<R[]>> {
+  return G.baseAjax<R[]>({ ...fields, _api: INSPECT_API.list, _v: '1.0' }, !masked)
+}
+
+/** asks the server to announce a stored record; the answer is not read and a failure stays silent */
+export function sendNotice(G: Gateway, p: { uid: string; dialogId?: string; insId: string | number; form: InspectFormData }): void {
+  G.baseAjax({
+    _api: INSPECT_API.notice,
+    _v: '1.1',
+    storeId: G.getStoreId(),
+    patientId: p.uid,
+    content: p.form.msg,
+    insId: p.insId,
+    dialogId: p.dialogId || undefined,
+    extend: noticeExtend(p.form),
+  }).catch(() => {})
+}
+
+export const SAVE_TEXTS = { saved: '操作成功', failed: '操作失败' } as const
+
+/**
+ * The save path every host of a record form shares: stores the record, shows the outcome and tells the
+ * form (`done`) whether it was stored. Resolves with the new `insId`, or null.
+ */
+export async function storeRecord(
+  G: Gateway & Pick<GApi, 'toast'>,
+  uid: string,
+  e: { formData: InspectFormData; done(stored: boolean): void },
+): Promise<string | number | null> {
+  let insId: string | number | null = null
+  try {
+    const reply = await createRecord(G, uid, e.formData)
+    if (reply.success && reply.model) {
+      insId = reply.model
+      G.toast(SAVE_TEXTS.saved, 2000, true)
+    } else G.toast(reply.msgInfo || SAVE_TEXTS.failed)
+  } catch {
+    // the gateway has shown its network message
+  } finally {
+    e.done(insId !== null)
+  }
+  return insId
+}

@@ -1,0 +1,9 @@
+// Questionnaire answers ("bw.quest"): the record forms read a filing answer's photos.
+import type { ApiResponse, GApi } from './G'
+
+export const QUEST_API = { answerGet: 'bw.quest.answer.get' } as const
+
+/** one answer; its `answer` is JSON text (the photos under `imgs`) */
+export function getAnswer(G: Pick<GApi, 'baseAjax'>, aid: string): Promise<ApiResponse<Record<string, unknown>>> {
+  return G.baseAjax<Record<string, unknown>>({ _api: QUEST_API.answerGet, _v: '1.0', aid })
+}

@@ -1,0 +1,46 @@
+// The user look-ups of the conversation tools: a profile by user id, the account search, and the family
+// link of a patient. The profile's record is `UserProfile`; screens that read more of it add the fields here.
+import type { GApi } from './G'
+import type { Id } from './msg'
+import { send } from './dialogApi'
+
+type Gateway = Pick<GApi, 'baseAjax'>
+
+/** `userGroup` of certified staff; other staff; above this, patients */
+export const USER_GROUP = { certified: 99, otherStaff: 90, patientsAbove: 10000 } as const
+
+/** `user`: a profile as "bw.user.get4B" gives it */
+export interface UserProfile {
+  loginId?: Id
+  nickname?: string
+  realname?: string
+  avatar?: string
+  tag?: string
+  mobile?: string
+  /** 1 male, 2 female */
+  gender?: number
+  groupName?: string
+  userGroup?: number
+  storeId?: Id
+  dutyStatus?: number
+  [field: string]: unknown
+}
+
+/** a row of "bw.user.search" */
+export interface FoundUser {
+  uid: Id
+  nickname?: string
+  realname?: string
+  avatar?: string
+}
+
+/** the one field an account search matches on */
+export type UserSearchField = 'mobile' | 'idcard' | 'realname'
+
+export const userApi = {
+  profile: (G: Gateway, userId: Id, silent = false) => send<UserProfile>(G, 'bw.user.get4B', { userId }, silent),
+  search: (G: Gateway, field: UserSearchField, key: string, pageSize = 10) =>
+    send<FoundUser[]>(G, 'bw.user.search', { [field]: key, pageNo: 1, pageSize }),
+  /** records that `uid` is family of the patient `familyId` in that conversation */
+  linkFamily: (G: Gateway, dialogId: Id, uid: Id, familyId: Id) => send(G, 'bw.user.extend.updateFamily4B', { dialogId, uid, familyId }),
+}

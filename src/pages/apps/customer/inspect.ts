@@ -1,0 +1,70 @@
+// The indicator entry: six record forms on tabs, only the chosen one alive. The screen owns the save:
+// it stores a form's record for the patient and then asks the server to announce it in the follow-up
+// conversation, without waiting for that answer.
+import { Screen } from '../../../common/screen'
+import type { Query } from '../../../platform/types'
+import { queryValue } from '../../../common/util'
+import { parseList } from '../../../common/msg'
+import { sendNotice, storeRecord } from '../../../common/inspect'
+import type { RecordSubmit } from '../../../components/velmora/vm-record/record'
+import type { QuickImage } from '../../../components/velmora/vm-input/input'
+
+export const INSPECT_TABS = [
+  { name: '血压' },
+  { name: '血糖' },
+  { name: '体重' },
+  { name: '中医' },
+  { name: '医嘱' },
+  { name: '其它' },
+] as const
+
+export interface InspectData {
+  uid: string
+  dialogId: string
+  quickImgList: QuickImage[]
+  currentTab1: number
+}
+
+/** the chat's chosen pictures: a list of items with a stored path each, else none */
+export function quickImages(text: string): QuickImage[] {
+  const list = parseList<unknown>(text)
+  const items = list.every(
+    (x) => !!x && typeof x === 'object' && typeof (x as QuickImage).content === 'string' && (x as QuickImage).content !== '',
+  )
+  return items ? (list as QuickImage[]).map((x) => ({ content: x.content, type: x.type })) : []
+}
+
+export default class InspectScreen extends Screen<InspectData> {
+  protected initData(): InspectData {
+    return { uid: '', dialogId: '', quickImgList: [], currentTab1: 0 }
+  }
+
+  onLoad(query: Query) {
+    this.loadfun(query)
+  }
+
+  /** the patient and conversation always; the tab and pictures only when pictures are handed in */
+  loadfun(query: Query = {}) {
+    const d = this.data
+    d.uid = queryValue(query, 'uid')
+    d.dialogId = queryValue(query, 'dialogId')
+    const quick = quickImages(queryValue(query, 'quickImgList'))
+    if (quick.length === 0) return
+    d.quickImgList = quick
+    const tab = Number(queryValue(query, 'currentTab1'))
+    if (Number.isInteger(tab) && tab >= 0 && tab < INSPECT_TABS.length) d.currentTab1 = tab
+  }
+
+  showfun() {}
+
+  changeTab(e: { index: number }) {
+    this.data.currentTab1 = e.index
+  }
+
+  /** stores the record; once stored, the notice goes out unawaited */
+  async submit(e: RecordSubmit) {
+    const { uid, dialogId } = this.data
+    const insId = await storeRecord(this.G, uid, e)
+    if (insId !== null) sendNotice(this.G, { uid, dialogId, insId, form: e.formData })
+  }
+}

@@ -1,0 +1,46 @@
+// What the recipe lists share: sending a row for the dates of the sheet, and opening the detail with
+// the channel on which it reports favourite changes.
+import type { GApi } from '../../../../common/G'
+import type { Navigation } from '../../../../platform/types'
+import { buildUrl } from '../../../../common/util'
+import { ROUTES } from '../../../../routes'
+import { COLLECT_EVENT, sendRecipe, type CollectEvent } from '../../../../common/recipe'
+import { SendDietRecipeSheet, type SendDates } from '../../../../components/views/send-diet-recipe/send-diet-recipe'
+import type { Id } from '../../../../common/msg'
+
+export interface SendableRow {
+  rid: Id
+  content?: string
+}
+
+/** a list's send icon: remembers the row, asks for the dates, then sends the row's content as it came */
+export class RowSender {
+  chosen: SendableRow | null = null
+  readonly sheet: SendDietRecipeSheet
+
+  constructor(
+    private readonly G: Pick<GApi, 'baseAjax' | 'toast'>,
+    private readonly dialogId: () => string,
+  ) {
+    this.sheet = new SendDietRecipeSheet(G, (name, payload) => {
+      if (name === 'complete') void this.send(payload as SendDates)
+    })
+  }
+
+  open(row: SendableRow) {
+    this.chosen = row
+    this.sheet.open()
+  }
+
+  async send(dates: SendDates) {
+    const row = this.chosen
+    if (!row) return false
+    return sendRecipe(this.G, { rid: row.rid, content: String(row.content ?? ''), dialogId: this.dialogId(), ...dates })
+  }
+}
+
+/** the detail, listening on its channel for favourite changes */
+export function openDetail(nav: Navigation, params: Record<string, unknown>, onCollect?: (e: CollectEvent) => void) {
+  const url = buildUrl(ROUTES.dietRecipeDetail, params)
+  void nav.navigateTo(url, onCollect ? { [COLLECT_EVENT]: (e) => onCollect((e ?? {}) as CollectEvent) } : undefined)
+}

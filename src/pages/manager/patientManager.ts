@@ -1,0 +1,6 @@
+// The general managed-patient list of the dashboard's counters.
+import { ManagedListScreen, type ListKind } from './managedList'
+
+export default class PatientManagerScreen extends ManagedListScreen {
+  readonly kind: ListKind = 'general'
+}

@@ -1,0 +1,6 @@
+// The review-reminder list of the dashboard ("复查提醒"), served by its own operation.
+import { ManagedListScreen, type ListKind } from './managedList'
+
+export default class ReminderListScreen extends ManagedListScreen {
+  readonly kind: ListKind = 'reminder'
+}

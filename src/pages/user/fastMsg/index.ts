@@ -1,0 +1,19 @@
+// Quick-reply library, first level: the categories of the shared library; a row leads to its
+// sub-categories, "编辑"/"删除" slide out of it, and the add button makes a new category.
+import { buildUrl } from '../../../common/util'
+import type { Category } from '../../../common/simple'
+import { CategoryListScreen, LIBRARY_ROUTES } from './library'
+
+export default class FastMsgIndexScreen extends CategoryListScreen {
+  protected request() {
+    return this.api.replyCategories()
+  }
+
+  open(c: Category) {
+    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.secondIndex, { cid: c.cid, catName: c.catName }))
+  }
+
+  add() {
+    void this.platform.nav.navigateTo(LIBRARY_ROUTES.catAdd)
+  }
+}

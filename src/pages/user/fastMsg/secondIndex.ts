@@ -1,0 +1,41 @@
+// Quick-reply library, second level: the sub-categories of one category followed by "未分组"; a row
+// leads to its replies, the add button makes a sub-category under this category.
+import type { Query } from '../../../platform/types'
+import { buildUrl, queryValue } from '../../../common/util'
+import { withUngrouped, type Category } from '../../../common/simple'
+import { CategoryListScreen, LIBRARY_ROUTES, type CategoryListData } from './library'
+
+export const UNTITLED = '二级分类'
+
+interface SecondIndexData extends CategoryListData {
+  cid: string
+  catName: string
+}
+
+export default class FastMsgSecondIndexScreen extends CategoryListScreen<SecondIndexData> {
+  protected initData(): SecondIndexData {
+    return { rows: [], loaded: false, cid: '', catName: '' }
+  }
+
+  onLoad(query: Query) {
+    this.data.cid = queryValue(query, 'cid')
+    this.data.catName = queryValue(query, 'catName')
+    this.setTitle(this.data.catName || UNTITLED)
+  }
+
+  protected request() {
+    return this.api.replyCategories(Number(this.data.cid))
+  }
+
+  protected rowsFrom(rows: Category[]) {
+    return withUngrouped(rows)
+  }
+
+  open(c: Category) {
+    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.list, { cid: c.cid, childId: c.cid, fcid: this.data.cid }))
+  }
+
+  add() {
+    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.catAdd, { cid: this.data.cid, catName: this.data.catName }))
+  }
+}
