@@ -30,6 +30,10 @@ describe('complaints', () => {
 
     await rows(page).first().click()
     await chatScreen(page).waitFor({ timeout: 15000 })
+    await chatScreen(page).locator('.chat-setting').click()
+    await page.locator('.shell-page.is-current[data-route="pages/im/dialog/setting"]').waitFor({ timeout: 15000 })
+    // this build is the simple edition, whose settings hold the members only: the closing screen is
+    // opened as the full edition's "结束投诉工单" opens it after its "下一步"
     await go(page, '/pages/im/dialog/rate?dialogId=9005&dialogStatus=1')
     const rate = page.locator('.shell-page.is-current[data-route="pages/im/dialog/rate"]')
     await rate.locator('[data-test="type"]', { hasText: '服务态度' }).click()
