@@ -103,8 +103,16 @@ export async function signIn(page: Page, baseUrl: string, mobile = '13800000001'
 /** the chat screen while it is the one shown */
 export const chatScreen = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
 
+/** the screen of a route ("pages/…") while it is the one shown */
+export const shownScreen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route.replace(/^\//, '')}"]`)
+
+/** opens a screen ("/pages/…?…") through the app's own navigation, on top of the one shown */
+export async function openScreen(page: Page, url: string): Promise<void> {
+  await page.evaluate((u) => (window as any).__app.platform.nav.navigateTo(u), url)
+}
+
 /** opens a conversation through the app's own navigation and waits for its first rows */
 export async function openChat(page: Page, dialogId: string): Promise<void> {
-  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
+  await openScreen(page, '/pages/im/dialog/chat?dialogId=' + dialogId)
   await chatScreen(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
 }

@@ -301,6 +301,7 @@ export const ROUTES = {
   patientInfo: '/pages/manager/patientInfo',
   patientPlan: '/pages/manager/patientPlan',
   treatEvealuation: '/pages/manager/treatEvealuation',
+  treatTimeAxis: '/pages/manager/treatTimeAxis',
   phoneList: '/pages/manager/phoneList',
   massSendList: '/pages/manager/massSendList',
   massSendText: '/pages/manager/massSendText',

@@ -59,4 +59,6 @@ export const PATIENT_EVENTS = {
   archived: 'patientArchivedEvent',
   /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
   metricsChange: 'patientHealthMetricsChange',
+  /** app-wide, {dialogId}: the patient file added a reminder (no screen listens) */
+  refresh: 'refresh',
 } as const
