@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, currentRoute, launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, currentRoute, launchBrowser, openAddress, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -17,13 +17,13 @@ afterAll(async () => {
 
 const list = (page: Page) => page.locator('.shell-page[data-route="pages/im/dialog/complaintList"]')
 const rows = (page: Page) => list(page).locator('[data-test="complaint"]')
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__app.platform.nav.navigateTo(u), url)
 
 describe('complaints', () => {
   it('ends the complaint on top: it moves below the open ones as ended, and its chat holds the notice', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await go(page, '/pages/im/dialog/complaintList')
+    // as the workbench's complaint tile opens it
+    await openAddress(page, '/pages/im/dialog/complaintList')
     await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(2)
     expect(await rows(page).first().getAttribute('data-id')).toBe('9005')
     expect(await rows(page).first().locator('[data-test="status"]').textContent()).toContain('处理中')
@@ -34,7 +34,7 @@ describe('complaints', () => {
     await page.locator('.shell-page.is-current[data-route="pages/im/dialog/setting"]').waitFor({ timeout: 15000 })
     // this build is the simple edition, whose settings hold the members only: the closing screen is
     // opened as the full edition's "结束投诉工单" opens it after its "下一步"
-    await go(page, '/pages/im/dialog/rate?dialogId=9005&dialogStatus=1')
+    await openAddress(page, '/pages/im/dialog/rate?dialogId=9005&dialogStatus=1')
     const rate = page.locator('.shell-page.is-current[data-route="pages/im/dialog/rate"]')
     await rate.locator('[data-test="type"]', { hasText: '服务态度' }).click()
     await rate.locator('.van-rate__item').nth(2).click()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, shownScreen, signIn, startAppSandbox } from './harness'
+import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -16,7 +16,7 @@ afterAll(async () => {
 })
 
 const file = (page: Page) => shownScreen(page, 'pages/manager/patientPlan')
-const settings = (page: Page) => shownScreen(page, 'pages/im/dialog/setting')
+const FILE_ADDRESS = '/pages/manager/patientPlan?dialogId=9001&patientId=300001&dialogStatus=0'
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
@@ -28,11 +28,8 @@ describe('patient file', () => {
   it("shows the course and the weight table, saves a cell that is still there on reopening, and keeps a day's reminder", async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    // the settings' rows are the full edition's
-    await page.evaluate(() => ((window as any).__app.services.config._appSimple = 'full'))
-    await openChat(page, '9001')
-    await chatScreen(page).locator('.chat-setting').click()
-    await settings(page).locator('[data-row="plan"]').click()
+    // the settings' way to the file is the full edition's; this build opens it by its address
+    await openAddress(page, FILE_ADDRESS)
     await file(page).locator('.pp-name', { hasText: '张伟' }).waitFor({ timeout: 15000 })
     await file(page).locator('[data-test="course"]', { hasText: '当前疗程' }).waitFor()
     await file(page).locator('.pp-profile', { hasText: '手机号：13900000001' }).waitFor()
@@ -49,7 +46,7 @@ describe('patient file', () => {
     await expect.poll(() => metric.isVisible()).toBe(false)
 
     await file(page).locator('.shell-back').click()
-    await settings(page).locator('[data-row="plan"]').click()
+    await openAddress(page, FILE_ADDRESS)
     await expect.poll(() => file(page).locator('.pp-table[data-plan-type="2"] td[data-type="11"]').textContent()).toBe('82.5')
 
     // today's reminders (a review reminder is seeded): add one of "当日事项"

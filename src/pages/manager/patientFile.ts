@@ -2,7 +2,7 @@
 // and file records with their code tables, the two course tables and their cells, the day-text rule,
 // the loaders of the file, the profile and the tables, and the save of one cell.
 import type { ApiResponse, GApi } from '../../common/G'
-import { PATIENT_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
 import type { EventChannel } from '../../platform/types'

@@ -2,7 +2,7 @@
 // course and its counters, the profile, and the course tables edited cell by cell. Tables load once;
 // the file and the profile on every showing.
 import { Screen } from '../../common/screen'
-import { PATIENT_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/eventNames'
 import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Id } from '../../common/msg'

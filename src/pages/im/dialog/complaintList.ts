@@ -5,7 +5,8 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
-import type { BrokerMessage } from '../../../common/queue'
+import type { BrokerMessage } from '../../../common/msg'
+import { BROKER_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import { connectBrokerIfDown, fetchNotice, noticeRoute, sendReadReceipt, type NoticeInfo } from '../../../common/dialogLive'
 import { collectPages, COMPLAINT_TYPE, complaintPage, hexColour } from '../../../common/dialogLists'
 import { CONNECT_FAILED_TEXT, getDesc, idText, PAGE_SIZE, topicKind, type DialogRow, type LivePayload } from '../../index/page/dialogList'
@@ -48,8 +49,8 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
   }
 
   onLoad() {
-    this.on<BrokerMessage>('onDialog', (m) => this.onDialog(m))
-    this.on<{ status?: number }>('connectDialog', (e) => this.onConnectDialog(e))
+    this.on<BrokerMessage>(BROKER_EVENTS.onDialog, (m) => this.onDialog(m))
+    this.on<{ status?: number }>(BROKER_EVENTS.connectDialog, (e) => this.onConnectDialog(e))
     void this.myList()
   }
 
@@ -167,7 +168,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
   navChat(row: DialogRow) {
     if (Number(row.num) > 0) row.num = 0
     if (this.G.getExtend().p === 'win') {
-      this.events.emit('showChat', { dialogId: row.dialogId })
+      this.events.emit(WIN_EVENTS.showChat, { dialogId: row.dialogId })
       return
     }
     void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))

@@ -5,7 +5,8 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
-import type { BrokerMessage } from '../../../common/queue'
+import type { BrokerMessage } from '../../../common/msg'
+import { BROKER_EVENTS } from '../../../common/eventNames'
 import { collectPages, COMPLAINT_TYPE, hexColour, notFollowedPage, type FilterRow, type NotFollowedTab } from '../../../common/dialogLists'
 import { getDesc, idText, PAGE_SIZE, type LivePayload } from '../../index/page/dialogList'
 
@@ -35,7 +36,7 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
   }
 
   onLoad() {
-    this.on<BrokerMessage>('onDialog', (m) => this.onDialog(m))
+    this.on<BrokerMessage>(BROKER_EVENTS.onDialog, (m) => this.onDialog(m))
     void this.myList(0)
   }
 

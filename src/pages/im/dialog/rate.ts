@@ -8,7 +8,7 @@ import { Screen } from '../../../common/screen'
 import { fetchMyDialog } from '../../../common/dialogLive'
 import { closeComplaint, complaintRecord } from '../../../common/dialogLists'
 import { createMsgService, getMsgId, JUST_NOW, sentId } from '../../../common/msgService'
-import type { MyDialog, Msg } from '../../../common/msg'
+import { sameId, type MyDialog, type Msg } from '../../../common/msg'
 
 export const COMPLAINT_LABELS = [
   '疗效',
@@ -203,7 +203,7 @@ export default class RateScreen extends Screen<RateData> {
     const pages = this.platform.nav.getCurrentPages()
     const here = pages.length - 1
     const opened = (route: string) => {
-      for (let i = here - 1; i >= 0; i--) if ('/' + pages[i].route === route && queryValue(pages[i].query, 'dialogId') === this.data.dialogId) return i
+      for (let i = here - 1; i >= 0; i--) if ('/' + pages[i].route === route && sameId(queryValue(pages[i].query, 'dialogId'), this.data.dialogId)) return i
       return -1
     }
     let at = opened(ROUTES.chat)
