@@ -278,6 +278,7 @@ export const ROUTES = {
   searchNextDialog: '/pages/im/dialog/searchNextDialog',
   noTodayMsg: '/pages/im/dialog/noTodayMsg',
   groupDetailList: '/pages/im/dialog/groupDetailList',
+  addGroups: '/pages/im/dialog/addGroups',
   webview: '/pages/im/dialog/webview',
   collect: '/pages/im/dialog/collect',
   satisfaction: '/pages/im/dialog/satisfaction',

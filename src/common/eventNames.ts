@@ -57,3 +57,9 @@ export const WIN_EVENTS = {
   showTag: 'showTag',
   showArticle: 'showArticle',
 } as const
+
+/** events of the folder list and the conversation pickers */
+export const FOLDER_EVENTS = {
+  /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
+  sendDialog: 'sendDiaolog',
+} as const

@@ -204,6 +204,17 @@ describe('overtaken loads', () => {
     expect([l.state.rows, l.state.loaded, settled.mock.calls.length]).toEqual([[], false, 1])
   })
 
+  it('rows shown from elsewhere drop the load under way and stand as page 1', async () => {
+    const g = gateway()
+    const { l, settled } = g.list({ endless: true })
+    void l.reload()
+    l.show([{ id: 9 }])
+    await g.reply({ success: true, model: g.page(1, 3) })
+    expect([l.state.rows, l.state.loading, settled.mock.calls.length]).toEqual([[{ id: 9 }], false, 1])
+    void l.more()
+    expect(g.asked()).toEqual([[2, '']])
+  })
+
   it('the empty view shows only after a load came back with no row', async () => {
     const g = gateway()
     const { l } = g.list()

@@ -56,6 +56,8 @@ export interface PagedList<T> {
   more(): Promise<void>
   /** forget every row and any load under way (a load it cuts off still settles) */
   clear(): void
+  /** rows made elsewhere (a local filter) stand as page 1; a load under way is dropped */
+  show(rows: T[]): void
   /** true when the list has loaded and holds no row */
   readonly empty: boolean
 }
@@ -140,6 +142,12 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.loading = false
       state.finished = false
       state.loaded = false
+      if (wasLoading) opts.onSettled?.()
+    },
+    show(rows) {
+      seq.cancel()
+      const wasLoading = state.loading
+      Object.assign(state, { rows, pageNo: 1, count: null, loading: false, finished: false, loaded: true })
       if (wasLoading) opts.onSettled?.()
     },
     get empty() {
