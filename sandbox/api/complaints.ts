@@ -37,18 +37,18 @@ addSeed((db) => {
     dialogId: ENDED_COMPLAINT,
     type: COMPLAINT,
     dialogStatus: ENDED,
-    title: '张伟的投诉',
+    title: '李娜的复诊投诉',
     icon: '',
     description: '',
     storeId: '2001',
-    patientId: '300001',
+    patientId: '300003',
     createTime: now - 6 * DAY,
   })
   let sid = 7100
   for (const [userId, role] of [
     ['100001', 0],
     ['100003', 1],
-    ['300001', 3],
+    ['300003', 3],
   ] as const) {
     const staff = db.staffById(userId)
     const nickname = staff?.nickname ?? db.patients.find((p) => p.uid === userId)?.realname ?? userId
@@ -73,7 +73,7 @@ addSeed((db) => {
       alive: true,
     })
   }
-  say('300001', '上次复诊排队等了一个多小时', 6 * DAY)
+  say('300003', '上次复诊排队等了一个多小时', 6 * DAY)
   say('100003', '非常抱歉，已为您预约下周二上午的优先号', 6 * DAY - 2 * HOUR)
   say('100003', '温馨提醒：该投诉工单已结束', 5 * DAY)
   complaintRecords(db).push({

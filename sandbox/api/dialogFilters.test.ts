@@ -83,7 +83,7 @@ describe('archived groups', () => {
     const search = (form: Record<string, string>, loginId = '100001') =>
       ids(db, 'chat.dialog.search', { _v: '1.2', status: '-2', pageSize: '100', ...form }, loginId)
     expect(search({})).toEqual([ARCHIVED_FOLLOW_UP])
-    expect(search({ searchKey: '王芳' })).toEqual([ARCHIVED_FOLLOW_UP])
+    expect(search({ searchKey: '邓琪' })).toEqual([ARCHIVED_FOLLOW_UP])
     expect(search({ searchKey: '张伟' })).toEqual([])
     expect(search({}, '100005')).toEqual([])
   })

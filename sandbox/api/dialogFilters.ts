@@ -92,11 +92,13 @@ addSeed((db) => {
     if (inspect !== null) t.inspectTimes[uid] = now - inspect * HOUR
     t.patientColors[uid] ??= colours[i % colours.length]
   })
-  conversation(ARCHIVED_FOLLOW_UP, '300002', ARCHIVED, '王芳的控糖训练营', [
+  // an earlier programme of a patient who has no other group
+  db.patients.push({ ...db.patients.find((p) => p.uid === '300021')!, uid: '300028', realname: '邓琪', nickname: '邓琪', mobile: '13900000028', tag1: '', tags: '' })
+  conversation(ARCHIVED_FOLLOW_UP, '300028', ARCHIVED, '邓琪的随访群', [
     ['100001', 1],
     [GROUP_OWNER, 0],
   ])
-  say(ARCHIVED_FOLLOW_UP, '300002', '训练营结束了，谢谢各位老师', 20 * 24)
+  say(ARCHIVED_FOLLOW_UP, '300028', '疗程结束了，谢谢各位老师', 20 * 24)
 })
 
 /* ---------- what a conversation's history says ---------- */
