@@ -261,6 +261,8 @@ export const ROUTES = {
   chatHistory: '/pages/im/dialog/chatHistoryMsg',
   chatSetting: '/pages/im/dialog/setting',
   complaintList: '/pages/im/dialog/complaintList',
+  noThreeMsg: '/pages/im/dialog/noThreeMsg',
+  docDialog: '/pages/im/dialog/docDialog',
   contactInfo: '/pages/im/dialog/info',
   staffPicker: '/pages/im/dialog/member',
   memberRemover: '/pages/im/dialog/users',
