@@ -56,4 +56,22 @@ export const WIN_EVENTS = {
   showWorkorder: 'showWorkorder',
   showTag: 'showTag',
   showArticle: 'showArticle',
+  /** the wide-screen client closes the picker it shows in a modal */
+  closeModel: 'closeModel',
+} as const
+
+/** what the conversation settings hear from the member pickers it opens */
+export const SETTING_EVENTS = {
+  sendMember: 'sendMember',
+  addMember: 'addMember',
+} as const
+
+/** the article detail loads its comments again when an editor says so */
+export const ARTICLE_EVENTS = {
+  addRate: 'addRate',
+} as const
+
+/** on the diet recipe detail's navigation channel, {rid, cid}: its favourite mark changed */
+export const RECIPE_EVENTS = {
+  collect: 'collectEvent',
 } as const
