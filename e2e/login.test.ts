@@ -79,11 +79,11 @@ describe('signing in', () => {
     await reg.waitFor({ timeout: 15000 })
     await reg.locator('input[name="realname"]').fill('测试医生')
     await reg.locator('input[name="mobile"]').fill('13800000777')
-    await reg.locator('.reg-send').click()
+    await reg.locator('.lf-send').click()
     await expect.poll(() => toast(page).textContent()).toBe('发送成功')
     await reg.locator('input[name="code"]').fill(DEV_SMS_CODE)
     await reg.locator('input[name="password"]').fill('abcdef1234')
-    await reg.locator('.reg-submit').click()
+    await reg.locator('.lf-submit').click()
     // the team join's loading indicator takes the place of the success toast at once
     await screen(page, 'pages/index/index').waitFor({ timeout: 15000 })
     await screen(page, 'pages/index/page/dialog').waitFor({ timeout: 20000 })
