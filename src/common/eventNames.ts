@@ -56,8 +56,18 @@ export const WIN_EVENTS = {
   showWorkorder: 'showWorkorder',
   showTag: 'showTag',
   showArticle: 'showArticle',
+  /** the patient overview's, each with {uid}: the information, entry and table screens */
+  showProcess: 'showProcess',
+  showInspect: 'showInspect',
+  showTable: 'showTable',
   /** the wide-screen client closes the picker it shows in a modal */
   closeModel: 'closeModel',
+} as const
+
+/** events of the folder list and the conversation pickers */
+export const FOLDER_EVENTS = {
+  /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
+  sendDialog: 'sendDiaolog',
 } as const
 
 /** what the conversation settings hear from the member pickers it opens */
