@@ -1,21 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { callApi } from './testing'
 import { patientSend, readOnHeartbeat, sendNotice, tables } from './dialogList'
 import { startSandbox } from '../index'
 
-function call(db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') {
-  const published: [string, unknown][] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (t, p) => void published.push([t, p]),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return runApi(apis.get(api)!, ctx) as ApiReply
-}
+const call = (db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') => callApi(db, api, form, loginId).reply
 
 const sidOf = (db: Db, dialogId: string, userId = '100001') => db.membership(dialogId, userId)!.sid
 
