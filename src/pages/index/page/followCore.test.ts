@@ -37,7 +37,7 @@ const paged = (rows: () => DialogRow[]) => (req: RecordedRequest) => {
   return { success: true, model: all.slice((no - 1) * 500, no * 500), count: all.length }
 }
 
-async function open<S>(route: string, more: Record<string, unknown> = {}) {
+async function open<S>(route: string, more: Record<string, unknown> = {}, below: string | null = null) {
   const w = await openScreen<S>(
     route,
     {
@@ -49,7 +49,7 @@ async function open<S>(route: string, more: Record<string, unknown> = {}) {
       'chat.dialog.msg.readAll': { success: true },
       ...more,
     },
-    { below: null, storage: { vmMQTT: ME } },
+    { below, storage: { vmMQTT: ME } },
   )
   let n = 0
   const live = (kind: string, payload: Record<string, unknown>) =>
@@ -141,6 +141,14 @@ describe('chip list', () => {
     await w.settle()
     expect([w.screen.data.chatListType.map((c) => c.sumNum), w.badge()]).toEqual([[2, 2, 3, 0], '5'])
     expect(client.published.map((p) => JSON.parse(p.payload))).toEqual([{ type: 'chatHeard', sid: 's2' }])
+  })
+
+  it('opened over the follow-up tab, it handles a live message and the tab skips it', async () => {
+    const w = await open<DialogPreScreen>(ROUTES.dialogPre, {}, ROUTES.dialog)
+    const tab = w.host.controllerOf(ROUTES.dialog) as unknown as { data: { dialogList: DialogRow[] } }
+    w.live('msg', msg(3))
+    expect(ids(w.screen.data.chatListType[CHIP.unread].chatList)).toEqual([3, 1, 2])
+    expect(tab.data.dialogList.find((r) => Number(r.dialogId) === 3)?.num).toBe(1)
   })
 
   it.each([

@@ -186,7 +186,9 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     if (this.app.globalData.imIndex !== null && this.app.globalData.imIndex !== undefined) this.app.globalData.imIndex = null
     if (this.hearingDialog) return
     this.hearingDialog = true
-    this.on<BrokerMessage>(BROKER_EVENTS.onDialog, (m) => this.onDialog(m))
+    // opened over the follow-up tab, this list hears live messages before it: the list in front is the
+    // one that handles each message (the tab then skips it by the shared ledger)
+    this.own(this.events.on<BrokerMessage>(BROKER_EVENTS.onDialog, (m) => this.onDialog(m), true))
   }
 
   /** the cached list at once, then a fresh load; the broker is checked a little later */
