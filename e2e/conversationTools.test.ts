@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openAddress, openChat, phone, pressMenu, sandbox, settled, signIn, toast, useSandbox } from './harness'
+import { browser, chatScreen, openAddress, openChat, phone, pressMenu, sandbox, signIn, toast, useSandbox } from './harness'
 import { collects } from '../sandbox/api/collect'
 
 useSandbox()
