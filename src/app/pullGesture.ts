@@ -16,6 +16,7 @@ export class PullGesture {
   constructor(
     private readonly start: () => void,
     private readonly now: () => number = () => Date.now(),
+    private readonly distance = PULL_DISTANCE_PX,
   ) {}
 
   /** one wheel event; `deltaY` below 0 is upwards, `scrollTop` the page's offset when it came */
@@ -34,7 +35,7 @@ export class PullGesture {
     }
     if (this.fired || t - this.scrolledAt <= WHEEL_QUIET_MS) return
     this.wheelSum -= deltaY
-    if (this.wheelSum >= PULL_DISTANCE_PX) this.fire()
+    if (this.wheelSum >= this.distance) this.fire()
   }
 
   /** a mouse button went down at `y`; only a press at the top can pull */
@@ -45,7 +46,7 @@ export class PullGesture {
 
   pointerMove(y: number) {
     if (this.dragFrom === null || this.fired) return
-    if (y - this.dragFrom >= PULL_DISTANCE_PX) this.fire()
+    if (y - this.dragFrom >= this.distance) this.fire()
   }
 
   pointerUp() {

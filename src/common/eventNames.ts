@@ -69,6 +69,8 @@ export const WIN_EVENTS = {
   showTable: 'showTable',
   /** the wide-screen client closes the picker it shows in a modal */
   closeModel: 'closeModel',
+  /** {curIndex}: the blank entry screen's; nothing hears it */
+  showModel: 'showModel',
 } as const
 
 /** events of the folder list and the conversation pickers */

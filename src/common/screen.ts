@@ -86,6 +86,9 @@ export class Screen<D extends object = Record<string, any>> {
   onPullDownRefresh(): void | Promise<void> {}
   onReachBottom(): void | Promise<void> {}
   onPageScroll(_e: { scrollTop: number }): void {}
+  /** once, when a host embeds the screen as a pane: the set-up of onLoad that is not loading; the host
+   *  then drives it by loadfun/showfun only */
+  onEmbed(): void {}
   /** closes the screen's own popups, sheets and menus; the login ended */
   closeOverlays(): void {}
 

@@ -3,7 +3,7 @@
 import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { workbenchOnlyAccounts, type SettingRecord } from '../user/login/shared'
+import { land, workbenchOnlyAccounts, type SettingRecord } from '../user/login/shared'
 import { APP_EVENTS } from '../../common/eventNames'
 import { STORAGE } from '../../common/storageKeys'
 
@@ -147,7 +147,7 @@ export default class LaunchScreen extends Screen<LaunchData> {
     let target = this.$util.pageNavigate('indexPage')
     const first = workbenchOnlyAccounts(this)[0]
     if (first !== undefined && String(this.G.getMqttID()) === first) target = ROUTES.workbench
-    if (this.G.isLogin()) this.$util.switchTab(target)
+    if (this.G.isLogin()) land(this, target)
     else this.$util.redirectTo(this.$util.pageNavigate('loginIndex'))
   }
 }

@@ -86,11 +86,15 @@ export default class ArticlePickerScreen extends Screen<PickerData> {
   }
 
   onLoad(query: Query) {
+    this.onEmbed()
+    void this.loadfun({ catId: queryValue(query, 'catId'), dialogId: queryValue(query, 'dialogId'), sid: queryValue(query, 'sid') })
+  }
+
+  onEmbed() {
     const bar = this.platform.titleBar
     this.own(bar.on(this.page.id, 'searchInput', (e) => (this.data.searchText = e.text)))
     this.own(bar.on(this.page.id, 'searchConfirm', () => this.search()))
     this.own(bar.on(this.page.id, 'button', (e) => e.text === SEARCH_BUTTON && this.search()))
-    void this.loadfun({ catId: queryValue(query, 'catId'), dialogId: queryValue(query, 'dialogId'), sid: queryValue(query, 'sid') })
   }
 
   /** the shell's entry (and the screen's own on opening) */

@@ -118,6 +118,10 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
 
   onLoad(query: Query) {
     this.loadfun(query)
+    this.onEmbed()
+  }
+
+  onEmbed() {
     this.startVoice()
     this.on(EVENTS.hasNewCallEvent, () => this.chatBar?.touchendBtn?.())
   }

@@ -109,12 +109,16 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
   }
 
   onLoad(query: Query) {
+    this.onEmbed()
+    const q = decodeQuery(query)
+    this.loadfun({ dialogId: q.dialogId, sid: q.sid })
+  }
+
+  onEmbed() {
     const bar = this.platform.titleBar
     this.own(bar.on(this.page.id, 'searchInput', (e) => (this.data.searchKey = e.text)))
     this.own(bar.on(this.page.id, 'searchConfirm', () => this.search()))
     this.own(bar.on(this.page.id, 'button', () => this.search()))
-    const q = decodeQuery(query)
-    this.loadfun({ dialogId: q.dialogId, sid: q.sid })
   }
 
   /** the wide-screen host opens the picker with {dialogId, mySid} */

@@ -152,6 +152,10 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   onLoad(query: Query) {
     this.loadfun(query)
+    this.onEmbed()
+  }
+
+  onEmbed() {
     this.on(EVENTS.sendMember, (rows: unknown) => this.onSendMember(rows))
     this.on(EVENTS.addMember, (e: { uid?: Id; from?: string }) => this.onAddMember(e))
   }

@@ -77,6 +77,11 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   }
 
   onLoad(_query: Query) {
+    this.onEmbed()
+  }
+
+  /** the wide-screen shell's list pane loads itself as the tab does */
+  onEmbed() {
     // queued messages are covered by the full load that follows
     this.$queue.setEmpty()
     this.on(APP_EVENTS.onAppShow, () => this.onAppShowList())

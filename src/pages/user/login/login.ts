@@ -7,6 +7,7 @@ import { validation, type Rule } from '../../../common/formValidator'
 import { buildUrl } from '../../../common/util'
 import {
   Countdown,
+  land,
   landingTab,
   sendControlData,
   sendDeviceLogin,
@@ -160,7 +161,7 @@ export default class LoginScreen extends Screen<LoginData> {
       const accounts = workbenchOnlyAccounts(this)
       const target = landingTab(this, accounts)
       if (target === ROUTES.workbench) this.platform.tabBar.hideItem(TAB.dialog)
-      this.$util.switchTab(target)
+      land(this, target)
     }, LANDING_DELAY_MS)
   }
 

@@ -107,6 +107,12 @@ export function landingTab(screen: Screen<any>, accounts: readonly string[]): st
   return id !== '' && accounts.map(String).includes(id) ? ROUTES.workbench : screen.$util.pageNavigate('indexPage')
 }
 
+/** the landing: the tab, or in the wide-screen client its shell in place of every screen */
+export function land(screen: Screen<any>, tab: string): void {
+  if (screen.G.getExtend().p === 'win') void screen.platform.nav.reLaunch(ROUTES.winShell)
+  else void screen.$util.switchTab(tab)
+}
+
 /** the setting's ordered list of workbench-only broker ids */
 export function workbenchOnlyAccounts(screen: Screen<any>): string[] {
   return (screen.config.workbenchOnlyAccounts ?? []).map(String)
