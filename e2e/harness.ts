@@ -42,12 +42,16 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 }
 
 /**
- * A phone-sized page. With a sandbox, the app's broker address (built from the settings) is routed to
+ * A phone-sized page (or one of the viewport given). With a sandbox, the app's broker address (built from the settings) is routed to
  * that sandbox's broker, so every test run can use a free broker port.
  */
-export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ context: BrowserContext; page: Page }> {
+export async function phone(
+  browser: Browser,
+  sandbox?: Sandbox,
+  viewport = { width: 390, height: 844 },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: false,
@@ -107,9 +111,15 @@ export function currentRoute(page: Page) {
 
 /**
  * Signs in through the app's own screens (launch, welcome, login) and waits for the landing tab: the
- * follow-up tab, or the workbench for a workbench-only account.
+ * follow-up tab, or the workbench for a workbench-only account (or the given route of another build).
  */
-export async function signIn(page: Page, baseUrl: string, mobile = '13800000001', password = DEMO_PASSWORD): Promise<void> {
+export async function signIn(
+  page: Page,
+  baseUrl: string,
+  mobile = '13800000001',
+  password = DEMO_PASSWORD,
+  landing?: string,
+): Promise<void> {
   await page.goto(baseUrl + '/')
   const welcome = page.locator('.shell-page.is-current[data-route="pages/user/login/index"]')
   const enter = page.locator('.shell-page.is-current .launch-enter')
@@ -121,9 +131,10 @@ export async function signIn(page: Page, baseUrl: string, mobile = '13800000001'
   await login.locator('input[name="mobile"]').fill(mobile)
   await login.locator('input[name="password"]').fill(password)
   await login.locator('.login-submit').click()
-  await page
-    .locator('.shell-page.is-current[data-route="pages/index/page/dialog"], .shell-page.is-current[data-route="pages/index/page/index"]')
-    .waitFor({ timeout: 15000 })
+  const landed = landing
+    ? `.shell-page.is-current[data-route="${landing}"]`
+    : '.shell-page.is-current[data-route="pages/index/page/dialog"], .shell-page.is-current[data-route="pages/index/page/index"]'
+  await page.locator(landed).waitFor({ timeout: 15000 })
 }
 
 /** the chat screen while it is the one shown */
