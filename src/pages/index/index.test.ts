@@ -6,6 +6,8 @@ import { loadAppConfig } from '../../common/appConfig'
 import type { Services } from '../../common/services'
 import { loadController } from '../../screens'
 import { ROUTES } from '../../routes'
+import { Screen } from '../../common/screen'
+import WinShell from '../../win/index/index'
 import type LaunchScreen from './index'
 import { launchPaths } from './index'
 
@@ -15,9 +17,14 @@ let host: ScreenHost
 
 const WORKBENCH_ONLY = ['200001', '200002', '200003']
 
-function setup(opts: { loggedIn?: string; checkStore?: boolean; launchFlag?: boolean; launchImage?: unknown } = {}) {
+function setup(opts: { loggedIn?: string; checkStore?: boolean; launchFlag?: boolean; launchImage?: unknown; win?: boolean } = {}) {
   platform = createMemoryPlatform(routeLookup)
-  services = createServices(platform, { ...loadAppConfig(), workbenchOnlyAccounts: WORKBENCH_ONLY, _cdnUrl: 'https://cdn.test/' })
+  services = createServices(platform, {
+    ...loadAppConfig(),
+    workbenchOnlyAccounts: WORKBENCH_ONLY,
+    _cdnUrl: 'https://cdn.test/',
+    ...(opts.win ? { _extend: { p: 'win' } } : {}),
+  })
   host = createScreenHost({ nav: platform.nav, services: () => services, load: loadController })
   services.app.globalData.checkStore = opts.checkStore ?? true
   if (opts.loggedIn) services.G.setUserInfo({ mqttId: opts.loggedIn }, 'token-1')
@@ -181,6 +188,16 @@ describe('launch screen', () => {
     await vi.advanceTimersByTimeAsync(600)
     await host.idle()
     expect(current()).toBe(tab)
+  })
+
+  it('logged in to the wide-screen client, its shell replaces every screen', async () => {
+    setup({ loggedIn: WORKBENCH_ONLY[0], launchFlag: true, win: true })
+    // the shell's panes are not what this is about
+    WinShell.load = async () => ({ ctor: Screen })
+    await launch()
+    await vi.advanceTimersByTimeAsync(600)
+    await host.idle()
+    expect(platform.nav.getCurrentPages().map((p) => '/' + p.route)).toEqual([ROUTES.winShell])
   })
 
   it('logged out, the welcome screen replaces it', async () => {

@@ -6,6 +6,8 @@ import { loadAppConfig, type AppConfig } from '../../../common/appConfig'
 import type { Services } from '../../../common/services'
 import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
+import { Screen } from '../../../common/screen'
+import WinShell from '../../../win/index/index'
 import type LoginScreen from './login'
 import type RegisterScreen from './register'
 
@@ -189,6 +191,18 @@ describe('login success', () => {
     await host.idle()
     expect(current()).toBe(ROUTES.workbench)
     expect(platform.tabBar.state.hidden[1]).toBe(true)
+  })
+
+  it('in the wide-screen client the landing is its shell, alone', async () => {
+    const page = await open({ 'bw.user.simple.login': staff() }, { _extend: { p: 'win' } })
+    // the shell's panes are not what this is about
+    WinShell.load = async () => ({ ctor: Screen })
+    page.inputMobile('13800000001')
+    page.inputPwd('Demo1234')
+    await page.login()
+    await vi.advanceTimersByTimeAsync(1000)
+    await host.idle()
+    expect(platform.nav.getCurrentPages().map((p) => '/' + p.route)).toEqual([ROUTES.winShell])
   })
 
   it('refuses an account that is not certified staff and stores nothing', async () => {
