@@ -3,12 +3,14 @@ import { resolve } from 'node:path'
 import { startSandbox } from './index'
 
 const dev = process.argv.includes('--dev')
+// --win serves the wide-screen build (npm run build:win)
+const dist = resolve(process.argv.includes('--win') ? 'dist-win' : 'dist')
 const port = Number(process.env.SANDBOX_PORT ?? 8080)
 
 // the data lasts across restarts in sandbox-data/ (git-ignored); SANDBOX_FRESH=1 starts from the seeds
 const dataDir = resolve('sandbox-data')
 const fresh = process.env.SANDBOX_FRESH === '1'
-const sandbox = await startSandbox({ port, staticDir: dev ? undefined : resolve('dist'), dataDir, persist: true, fresh })
+const sandbox = await startSandbox({ port, staticDir: dev ? undefined : dist, dataDir, persist: true, fresh })
 console.log(`[sandbox] gateway, upload and CDN on ${sandbox.url}; data in ${dataDir}${fresh ? ' (fresh from the seeds)' : ''}`)
 if (dev) {
   const { createServer } = await import('vite')
