@@ -63,3 +63,9 @@ export const FOLDER_EVENTS = {
   /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
   sendDialog: 'sendDiaolog',
 } as const
+
+/** app-wide, [rows]: the mass sender's patient pickers hand back the chosen patients or archived groups */
+export const PICKER_EVENTS = {
+  sendPatient: 'sendPatient',
+  sendZipPatient: 'sendZipPatient',
+} as const
