@@ -22,7 +22,7 @@ describe('my conversations by kind', () => {
     expect(institution.map((r) => [r.dialogId, r.icon])).toEqual([[INSTITUTION_DIALOG, 'seed/hospital-92801.png']])
     expect(ids(db, 'chat.dialog.contacts', { type: '2' })).toContain('9003')
     const persons = rows(db, 'chat.dialog.contacts', { type: '1' })
-    expect(persons.length).toBeGreaterThanOrEqual(3)
+    expect(persons.map((r) => r.dialogId).sort()).toEqual(['9004', '92802'])
     expect(persons.every((r) => r.type === 1)).toBe(true)
     // the follow-up groups leave archived ones to the archive list
     const followUps = ids(db, 'chat.dialog.contacts', { type: '11' })
@@ -55,7 +55,7 @@ describe('archived groups by archive date', () => {
     expect(newest.archiveTime).toBeGreaterThan(middle.archiveTime)
     const within = ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', startArchiveStr: day(middle.archiveTime), endArchiveStr: day(newest.archiveTime) })
     expect(within).toEqual([newest.dialogId, middle.dialogId])
-    expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', searchKey: '孙丽' })).toEqual(['92805'])
+    expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', searchKey: '沈悦' })).toEqual(['92805'])
   })
 })
 

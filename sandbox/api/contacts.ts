@@ -6,6 +6,7 @@ import type { Db, Dialog, Membership } from '../db'
 import { addSeed } from '../db'
 import { authz, patientFiles } from './authz'
 import { dialogRow } from './dialogList'
+import { ARCHIVED_DIALOG } from './dialogAdmin'
 import { manageTables } from './manage'
 import { CATEGORY_ROOT, categories } from './simple'
 import './world'
@@ -49,31 +50,30 @@ addSeed((db) => {
   }
   dialog({ dialogId: INSTITUTION_DIALOG, type: 3, title: '康宁健康管理中心', icon: INSTITUTION_ICON }, [
     ['100001', 0],
-    ['100002', 0],
-    ['100003', 0],
+    ['100005', 0],
   ])
-  // person conversations of the first account with colleagues
-  dialog({ dialogId: '92802', type: 1, title: '吴客服' }, [
+  // a person conversation of the first account with a colleague of another team
+  dialog({ dialogId: '92802', type: 1, title: '何医生' }, [
     ['100001', 0],
-    ['100003', 0],
+    ['100005', 0],
   ])
-  dialog({ dialogId: '92803', type: 1, title: '钱主管' }, [
-    ['100001', 0],
-    ['100100', 0],
-  ])
-  // archived programmes of the seeded patients, owned by the first account
+  // programmes of the first account that have ended, archived on different days
   const archived: [string, string, string, number][] = [
-    ['92804', '300004', '赵强的冬季控压营', 3],
-    ['92805', '300005', '孙丽的减重营', 12],
-    ['92806', '300006', '周杰的控糖营', 40],
+    ['92804', '328004', '蒋涛', 3],
+    ['92805', '328005', '沈悦', 12],
+    ['92806', '328006', '韦宁', 40],
   ]
-  for (const [dialogId, uid, title, daysAgo] of archived) {
-    dialog({ dialogId, type: FOLLOW_UP, dialogStatus: -2, title, patientId: uid, createTime: now - 90 * DAY }, [
+  archived.forEach(([, uid, realname], i) =>
+    db.patients.push({ uid, realname, nickname: realname, avatar: '', mobile: '1390002800' + (4 + i), gender: 1 + (i % 2), birthday: '1985-05-0' + (i + 1), tag1: '孕产', tags: '孕产', groupName: '减重一组', groupId: '501', storeId: '2001', userGroup: 20001 }),
+  )
+  for (const [dialogId, uid, realname, daysAgo] of archived) {
+    dialog({ dialogId, type: FOLLOW_UP, dialogStatus: -2, title: realname + '的产后恢复营', patientId: uid, createTime: now - 90 * DAY }, [
       ['100001', OWNER],
       [uid, 3],
     ])
     t.archived[dialogId] = now - daysAgo * DAY
   }
+  t.archived[ARCHIVED_DIALOG] = now - 60 * DAY
   // stages and plans of the patients (plan cids of the plan tree, in their seeding order)
   const plans = categories(db)
     .filter((c) => c.rootCid === CATEGORY_ROOT.plan && c.pCid === 0)
