@@ -30,8 +30,8 @@ export default class BlackContactsScreen extends Screen<BlacklistData> {
 
   onLoad() {
     this.data.cdnUrl = String(this.G.cdnUrl() ?? '')
+    // the pull-down loads page 1
     this.startPullDownRefresh()
-    void this.list.reload()
   }
 
   onPullDownRefresh() {
