@@ -14,6 +14,9 @@ export const TEXT = {
   choose: '选择',
 } as const
 
+/** how far back the range can reach: archives are past days, up to today */
+export const RANGE_YEARS = 10
+
 export interface ZipPatientData extends PickerData {
   start: string
   end: string
@@ -31,6 +34,9 @@ export default class ZipPatientScreen extends PickerScreen<ArchivedGroup, ZipPat
     const d = this.data
     return contactsApi.archived(this.G, { searchKey: d.searchKey, start: d.start, end: d.end }, pageNo, pageSize)
   }
+
+  readonly minDate = new Date(new Date().getFullYear() - RANGE_YEARS, 0, 1)
+  readonly maxDate = new Date()
 
   /** the control's text: the chosen range, or the prompt */
   rangeText() {
