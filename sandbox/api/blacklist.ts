@@ -1,9 +1,11 @@
 // The organisation's blacklist ("bw.blacklist"): patients listed by a staff member, each once per
-// organisation; the list and taking a patient off it answer only for the caller's organisation.
+// organisation; a patient on it shows `userGrade` -1 in the user record. The list and every change
+// answer only for the caller's organisation.
 import type { Db } from '../db'
 import { addSeed } from '../db'
 import { authz } from './authz'
 import { ok, page, register } from './registry'
+import { BLACKLISTED } from '../../src/common/userApi'
 
 export interface BlacklistEntry {
   uid: string
@@ -14,6 +16,10 @@ export interface BlacklistEntry {
 }
 
 export const blacklist = (db: Db): BlacklistEntry[] => (db.extra.blacklist ??= []) as BlacklistEntry[]
+
+/** the `userGrade` a patient's user record carries in that organisation */
+export const userGradeOf = (db: Db, uid: string, storeId: string) =>
+  blacklist(db).some((b) => b.uid === uid && b.storeId === storeId) ? BLACKLISTED : 0
 
 export const BLACKLISTED_PATIENTS = ['328001', '328002', '328003']
 
@@ -51,6 +57,18 @@ register({
         updatedTime: b.createTime,
       }))
     return page(rows, form, 20)
+  },
+  'bw.blacklist.addBlacklist': (ctx) => {
+    const { user, patient } = authz.patient(ctx, ctx.form.patientId)
+    if (userGradeOf(ctx.db, patient.uid, user.storeId) !== BLACKLISTED)
+      blacklist(ctx.db).push({
+        uid: patient.uid,
+        storeId: user.storeId,
+        cause: String(ctx.form.cause ?? '').slice(0, 200),
+        createdBy: user.loginId,
+        createTime: Date.now(),
+      })
+    return ok(true)
   },
   'bw.blacklist.cancelBlacklist': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.userId)

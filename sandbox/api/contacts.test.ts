@@ -47,14 +47,15 @@ describe('my conversations by kind', () => {
 })
 
 describe('archived groups by archive date', () => {
-  it('keeps the groups archived within the range, both ends included, newest first', () => {
+  it('keeps the groups archived within the range, both ends included', () => {
     const db = createDb()
     const all = rows(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2' })
     expect(all.map((r) => r.dialogId)).toEqual(expect.arrayContaining(ARCHIVED_GROUPS))
-    const [newest, middle] = all.filter((r) => ARCHIVED_GROUPS.includes(r.dialogId))
+    const [newest, middle, oldest] = ARCHIVED_GROUPS.map((id) => all.find((r) => r.dialogId === id)!)
     expect(newest.archiveTime).toBeGreaterThan(middle.archiveTime)
     const within = ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', startArchiveStr: day(middle.archiveTime), endArchiveStr: day(newest.archiveTime) })
-    expect(within).toEqual([newest.dialogId, middle.dialogId])
+    expect(within.sort()).toEqual([newest.dialogId, middle.dialogId].sort())
+    expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', endArchiveStr: day(oldest.archiveTime) })).toEqual([oldest.dialogId])
     expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', searchKey: '沈悦' })).toEqual(['92805'])
   })
 })

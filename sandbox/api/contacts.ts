@@ -1,7 +1,7 @@
 // The contacts tab's lists: my conversations by kind ("chat.dialog.contacts": follow-up groups, those of
 // the patients I am responsible for, one-to-one, team and institution conversations, or a search over
-// titles and names), my patients for the mass sender ("bw.user.myPatient") and the conversation search
-// by type, status and archive date ("chat.dialog.search"). Each answers only the caller's own rows.
+// titles and names), my patients for the mass sender ("bw.user.myPatient"), and the archive dates the
+// conversation search by type and status (dialogFilters.ts) filters by. Each answers only the caller's own rows.
 import type { Db, Dialog, Membership } from '../db'
 import { addSeed } from '../db'
 import { authz, patientFiles } from './authz'
@@ -114,10 +114,22 @@ function matches(d: Dialog, row: { title: string; realname: string }, key: strin
   return row.title.includes(key) || row.realname.includes(key) || d.title.includes(key)
 }
 
-function archiveRow(db: Db, d: Dialog, m: Membership, now: number) {
-  const row = dialogRow(db, d, m, now)
+/** what the archived-group pickers read beside the list row: the patient's picture and the archive time */
+export function archiveFields(db: Db, d: Dialog) {
   const patient = d.patientId ? db.patients.find((p) => p.uid === d.patientId) : undefined
-  return { ...row, avatar: patient?.avatar ?? '', archiveTime: contactTables(db).archived[d.dialogId] ?? '' }
+  return { avatar: patient?.avatar ?? '', archiveTime: contactTables(db).archived[d.dialogId] ?? '' }
+}
+
+/** the archive-date test of a search's `startArchiveStr`/`endArchiveStr` (year-month-day, both days included) */
+export function archiveRange(form: Record<string, string>): (db: Db, dialogId: string) => boolean {
+  const from = dayStart(String(form.startArchiveStr ?? ''))
+  const toDay = dayStart(String(form.endArchiveStr ?? ''))
+  if (from === undefined && toDay === undefined) return () => true
+  const to = toDay === undefined ? undefined : toDay + DAY
+  return (db, dialogId) => {
+    const at = contactTables(db).archived[dialogId]
+    return at !== undefined && (from === undefined || at >= from) && (to === undefined || at < to)
+  }
 }
 
 /** year-month-day text as the date range sends it, the start of that day in local time */
@@ -146,32 +158,6 @@ register({
       .filter(([d, row]) => matches(d, row, key))
       .map(([, row]) => row)
       .sort((a, b) => b.timestamp - a.timestamp)
-    return page(rows, form, 100)
-  },
-
-  /** archived (or any status) follow-up conversations of mine, by title or name and by archive date */
-  'chat.dialog.search': (ctx) => {
-    const { db, form } = ctx
-    const user = authz.staff(ctx)
-    const now = Date.now()
-    const key = String(form.searchKey ?? '').trim()
-    const status = num(form.status)
-    const type = num(form.type) ?? FOLLOW_UP
-    const from = dayStart(String(form.startArchiveStr ?? ''))
-    const toDay = dayStart(String(form.endArchiveStr ?? ''))
-    const to = toDay === undefined ? undefined : toDay + DAY
-    const archived = contactTables(db).archived
-    const rows = mine(db, user.loginId)
-      .filter(([d]) => d.type === type && (status === undefined || d.dialogStatus === status))
-      .filter(([d]) => {
-        if (from === undefined && to === undefined) return true
-        const at = archived[d.dialogId]
-        return at !== undefined && (from === undefined || at >= from) && (to === undefined || at < to)
-      })
-      .map(([d, m]) => [d, archiveRow(db, d, m, now)] as const)
-      .filter(([d, row]) => matches(d, row, key))
-      .map(([, row]) => row)
-      .sort((a, b) => Number(b.archiveTime || 0) - Number(a.archiveTime || 0))
     return page(rows, form, 100)
   },
 

@@ -24,9 +24,11 @@ describe('chat.dialog.myList', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.myList', { _v: '1.1', pageNo: '1', pageSize: '500' })
     const rows = reply.model as Record<string, any>[]
-    expect(reply.count).toBe(11)
-    // with the contacts' institution and person conversations and three archived programmes
-    expect(rows.map((r) => r.dialogId).sort()).toEqual(['9001', '9002', '9003', '9004', '9005', '9006', '92801', '92802', '92804', '92805', '92806'])
+    // the six first conversations, the ended complaint, an archived follow-up group, and the contacts'
+    // institution and person conversations and three archived programmes
+    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038', '92801', '92802', '92804', '92805', '92806']
+    expect(reply.count).toBe(ids.length)
+    expect(rows.map((r) => r.dialogId).sort()).toEqual(ids)
     expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({
       status: 1,
       num: 1,
@@ -58,9 +60,9 @@ describe('chat.dialog.myList', () => {
 
   it('pages with a count of all rows', () => {
     const db = createDb()
-    const reply = call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '4' })
-    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 11])
-    expect(call(db, 'chat.dialog.myList', { pageNo: '4', pageSize: '4' }).model).toEqual([])
+    const reply = call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' })
+    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 13])
+    expect(call(db, 'chat.dialog.myList', { pageNo: '4', pageSize: '5' }).model).toEqual([])
   })
 
   it('gives another account its own conversations only', () => {

@@ -5,9 +5,10 @@ import type { ApiResponse, GApi } from './G'
 import type { Id } from './msg'
 import { ARCHIVED, FOLLOW_UP, send } from './dialogApi'
 import { FOLDER_API } from './folders'
+import { archivedPage, feedbackPage, notFollowedPage } from './dialogLists'
 import type { UserSearchField } from './userApi'
 
-type Gateway = Pick<GApi, 'baseAjax'>
+type Gateway = Pick<GApi, 'baseAjax' | 'getStoreId'>
 
 /** "chat.dialog.contacts" `type` values of the tab's own lists */
 export const CONTACT_TYPE = { person: 1, team: 2, institution: 3, followUp: FOLLOW_UP } as const
@@ -85,9 +86,10 @@ const one = { pageNo: 1, pageSize: 1 }
 export const CONTACT_ENTRIES: readonly { name: string; count: (G: Gateway) => Promise<ApiResponse<unknown>> }[] = [
   { name: '随访群', count: (G) => send(G, 'chat.dialog.contacts', { type: FOLLOW_UP, ...one }) },
   { name: '责任群', count: (G) => send(G, 'chat.dialog.contacts', { type: FOLLOW_UP, role: RESPONSIBLE_ROLE, ...one }) },
-  { name: '归档群', count: (G) => G.baseAjax({ _api: 'chat.dialog.search', _v: '1.2', type: FOLLOW_UP, status: ARCHIVED, ...one }) },
-  { name: '无指标名单', count: (G) => send(G, 'chat.dialog.feedback', { type: FOLLOW_UP, orderBy: 2, status: ARCHIVED, ...one }) },
-  { name: '今日未随访', count: (G) => send(G, 'chat.dialog.myDialogListV2Filter', { type: FOLLOW_UP, filterDoctorMsg: 1, ...one }) },
+  { name: '归档群', count: (G) => archivedPage(G, '', 1, 1) },
+  // counted without day filters, so it can differ from what the list first shows
+  { name: '无指标名单', count: (G) => feedbackPage(G, { orderBy: 2, contactDay: '', inspectDay: '', lastMsgDay: '' }, 1, 1) },
+  { name: '今日未随访', count: (G) => notFollowedPage(G, 0, 1, 1) },
   { name: '自定义分组', count: (G) => send(G, FOLDER_API.search, { ...one }) },
   { name: '黑名单', count: (G) => send(G, 'bw.blacklist.pageAll', { type: FOLLOW_UP, ...one }) },
 ]
@@ -96,7 +98,6 @@ export const contactsApi = {
   dialogs: (G: Gateway, q: ContactQuery) => send<ContactRow[]>(G, 'chat.dialog.contacts', { ...q }),
   blacklist: (G: Gateway, searchKey: string, pageNo: number, pageSize: number) =>
     send<BlacklistEntry[]>(G, 'bw.blacklist.pageAll', { type: FOLLOW_UP, searchKey, pageNo, pageSize }),
-  unblock: (G: Gateway, userId: Id) => send(G, 'bw.blacklist.cancelBlacklist', { userId }),
   myPatients: (G: Gateway, f: { key: string; tagId?: Id; planId?: Id }, pageNo: number, pageSize: number) => {
     const field = keyField(f.key, 'realname')
     return send<MyPatient[]>(G, 'bw.user.myPatient', {

@@ -7,6 +7,7 @@ import { buildUrl, cdnFileUrl, formatTime } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import { BLACKLIST_PAGE_SIZE, contactsApi, type BlacklistEntry } from '../../../common/contacts'
 import { sameId } from '../../../common/msg'
+import { userApi } from '../../../common/userApi'
 
 export const TEXT = { operator: '操作人: ', unblock: '解除', askBefore: '确定将 ', askAfter: ' 移除黑名单?' } as const
 
@@ -73,7 +74,7 @@ export default class BlackContactsScreen extends Screen<BlacklistData> {
   private async remove(entry: BlacklistEntry) {
     this.data.isDeleteBlackLoading = true
     try {
-      const res = await contactsApi.unblock(this.G, entry.patientId)
+      const res = await userApi.cancelBlacklist(this.G, entry.patientId)
       if (!res?.success || this.unloaded) return
       const rows = this.list.state.rows
       const at = rows.findIndex((r) => sameId(r.patientId, entry.patientId))
