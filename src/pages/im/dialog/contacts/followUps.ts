@@ -52,6 +52,8 @@ export abstract class FollowUpListScreen extends Screen<FollowUpListData> {
   }
 
   onPullDownRefresh() {
+    // the responsible patients' indicator does not wait for the page
+    if (this.responsible) this.stopPullDownRefresh()
     return this.list.reload()
   }
 
@@ -59,9 +61,11 @@ export abstract class FollowUpListScreen extends Screen<FollowUpListData> {
     void this.list.more()
   }
 
+  /** the follow-up people list shows its pull-down while the new key loads */
   search(key: string) {
     this.data.searchKey = key.trim()
-    void this.list.reload()
+    if (this.responsible) void this.list.reload()
+    else this.startPullDownRefresh()
   }
 
   open(row: ContactRow) {
