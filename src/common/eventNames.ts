@@ -56,6 +56,10 @@ export const WIN_EVENTS = {
   showWorkorder: 'showWorkorder',
   showTag: 'showTag',
   showArticle: 'showArticle',
+  /** the patient overview's, each with {uid}: the information, entry and table screens */
+  showProcess: 'showProcess',
+  showInspect: 'showInspect',
+  showTable: 'showTable',
 } as const
 
 /** events of the folder list and the conversation pickers */

@@ -141,6 +141,21 @@ describe('paged list without an end test', () => {
     expect(g.asked()).toEqual([[3, '']])
   })
 
+  it('a reply without any rows keeps the rows shown, and the page moves', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true, askAfterEmpty: true, rowsOf: (res) => (Array.isArray(res.model) ? (res.model as { id: number }[]) : null) })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 2) })
+    void l.more()
+    await g.reply({ success: true, model: [] })
+    void l.more()
+    expect(g.asked()).toEqual([[3, '']])
+    await g.reply({ success: true })
+    void l.reload()
+    await g.reply({ success: true })
+    expect([ids(l.state.rows), l.state.finished, l.state.pageNo]).toEqual([[1, 2], false, 1])
+  })
+
   it('a transport failure does not close it', async () => {
     const g = gateway()
     const { l } = g.list({ endless: true })

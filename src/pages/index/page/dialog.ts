@@ -6,6 +6,7 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
+import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
@@ -117,19 +118,8 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   /* ----- notice banner ----- */
 
   async loadNotice() {
-    let res
-    try {
-      res = await this.G.baseAjax<{ title?: string; content?: string; type?: number }[]>({
-        _api: 'chat.notice.user.list',
-        status: 0,
-        pageNo: 1,
-        pageSize: 1,
-      })
-    } catch {
-      return
-    }
-    const first = res.success && Array.isArray(res.model) ? res.model[0] : undefined
-    this.data.noticeInfo = first ? { type: Number(first.type), title: first.title, content: first.content } : null
+    const n = await fetchNotice(this.services)
+    if (n !== undefined) this.data.noticeInfo = n
   }
 
   get noticeTitle(): string {
@@ -141,7 +131,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   noticeTap() {
     const n = this.data.noticeInfo
     if (!n) return
-    void this.platform.nav.navigateTo(Number(n.type) === 31 ? ROUTES.workorderList : ROUTES.noticeList)
+    void this.platform.nav.navigateTo(noticeRoute(n))
   }
 
   /* ----- rows ----- */
