@@ -65,7 +65,9 @@ export default async function run() {
       await context.close()
     }
     console.log(`   address to launch screen drawn: median ${median(started).toFixed(0)} ms (of ${RUNS}: ${started.join(', ')})`)
-    console.log(`   first opening of a conversation: median ${median(opened).toFixed(0)} ms (of ${RUNS}: ${opened.map((x) => x.toFixed(0)).join(', ')})`)
+    console.log(
+      `   first opening of a conversation: median ${median(opened).toFixed(0)} ms (of ${RUNS}: ${opened.map((x) => x.toFixed(0)).join(', ')})`,
+    )
   } finally {
     await browser.close()
     await sandbox.close()
