@@ -307,6 +307,8 @@ export const ROUTES = {
   patientPlan: '/pages/manager/patientPlan',
   treatEvealuation: '/pages/manager/treatEvealuation',
   treatTimeAxis: '/pages/manager/treatTimeAxis',
+  treatSummary: '/pages/manager/treatSummary',
+  addPatientPlan: '/pages/manager/addPatientPlan',
   phoneList: '/pages/manager/phoneList',
   massSendList: '/pages/manager/massSendList',
   massSendText: '/pages/manager/massSendText',

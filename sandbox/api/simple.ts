@@ -420,8 +420,6 @@ addSeed((db) => {
   const slim = cat('减重饮食', 1, diet)
   const sugar = cat('控糖饮食', 2, diet)
   const notice = cat('系统通知', 3)
-  // plans, for the plan filters and pickers
-  for (const [i, name] of ['减重管理计划', '控糖管理计划', '降压管理计划'].entries()) cat(name, i + 1, 0, CATEGORY_ROOT.plan)
 
   const lib = (cid: number, childId: number, title: string, content: string, contentType = 1, extend = '{}', sortNum = 100) =>
     newSimple(db, {
