@@ -166,6 +166,18 @@ describe('wide-screen shell', () => {
     expect(w.screen.data).toMatchObject({ curItem: 0, curModel: 'chat' })
   })
 
+  it("a pull in a pane runs that screen's own pull-down once until it ends", async () => {
+    const { w } = await shell()
+    const list = w.screen.data.panes.list!
+    const pulled = vi.spyOn(list.controller, 'onPullDownRefresh').mockImplementation(() => {})
+    w.screen.pull('list')
+    w.screen.pull('list')
+    expect(pulled).toHaveBeenCalledTimes(1)
+    list.controller.stopPullDownRefresh()
+    w.screen.pull('list')
+    expect(pulled).toHaveBeenCalledTimes(2)
+  })
+
   it('closing the shell leaves no listener of it or of its panes', async () => {
     const names = [
       ...Object.values(WIN_EVENTS),
