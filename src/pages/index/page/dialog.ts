@@ -7,6 +7,7 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
+import { leadsToWorkorders, loadNotices, NOTICE_ROUTES, noticeTitle } from '../../../common/notice'
 
 /** the staff picker that creates a group conversation itself */
 export const MEMBER_ROUTE = ROUTES.staffPicker
@@ -18,8 +19,6 @@ export const TEXT = {
   wait: '请稍侯...',
   done: '操作成功',
   failed: '操作失败',
-  notice: '通知',
-  system: '系统消息',
 } as const
 
 export interface LongPressEvent {
@@ -112,12 +111,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   async loadNotice() {
     let res
     try {
-      res = await this.G.baseAjax<{ title?: string; content?: string; type?: number }[]>({
-        _api: 'chat.notice.user.list',
-        status: 0,
-        pageNo: 1,
-        pageSize: 1,
-      })
+      res = await loadNotices(this.G, 1, 1, 0)
     } catch {
       return
     }
@@ -128,13 +122,13 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   get noticeTitle(): string {
     const n = this.data.noticeInfo
     if (!n) return ''
-    return n.title || (Number(n.type) === 1 ? TEXT.notice : TEXT.system)
+    return noticeTitle(n)
   }
 
   noticeTap() {
     const n = this.data.noticeInfo
     if (!n) return
-    void this.platform.nav.navigateTo(Number(n.type) === 31 ? ROUTES.workorderList : ROUTES.noticeList)
+    void this.platform.nav.navigateTo(leadsToWorkorders(n) ? NOTICE_ROUTES.workorders : NOTICE_ROUTES.notices)
   }
 
   /* ----- rows ----- */
