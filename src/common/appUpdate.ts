@@ -40,14 +40,15 @@ export function offersUpdate(settings: Settings, simple: boolean, device: string
 
 /** a package or store address the app will follow: https only, and on iOS also the store's install scheme */
 export function safeUpdateUrl(url: unknown, device: string): string | null {
+  const text = String(url ?? '').trim()
   let u: URL
   try {
-    u = new URL(String(url ?? ''))
+    u = new URL(text)
   } catch {
     return null
   }
   const ok = u.protocol === 'https:' || (device === 'ios' && u.protocol === 'itms-services:')
-  return ok ? u.href : null
+  return ok ? text : null
 }
 
 export const UPDATE_TEXT = {
