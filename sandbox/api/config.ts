@@ -31,7 +31,7 @@ addSeed((db) => {
     [`appIOSUrl${n}`]: '',
     [`appAndroidUrl${n}`]: '',
     [`appAndroidSha256_${n}`]: '',
-    appVersionDesc2: '沙箱版本，无需更新',
+    appVersionDesc2: '修复已知问题，提升稳定性',
   })
   db.settings.app2 = update(2)
   db.settings.app3 = update(3)

@@ -67,6 +67,11 @@ addSeed((db) => {
     status: 0,
     createTime: now - 30 * 60_000,
   })
+  // read ones, for the notice list: an untitled notice and a system message
+  const read = (type: number, content: string, ago: number) =>
+    t.notices.push({ noticeId: db.nextId('n'), userId: '100001', title: '', content, type, status: 1, createTime: now - ago })
+  read(1, '本周五下午三点召开随访质量例会，请准时参加', 2 * DAY)
+  read(2, '系统将于本周日凌晨维护一小时', 5 * DAY)
 })
 
 /* ---------- the conversation row ---------- */
