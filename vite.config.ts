@@ -1,12 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { routeScreens } from './scripts/routeScreens.ts'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { rpxPlugin } from './scripts/rpx.ts'
-import { staticDir } from './scripts/staticDir.ts'
 
 export default defineConfig({
-  plugins: [vue(), staticDir(), Components({ resolvers: [VantResolver()], dts: false })],
+  // public/ is served and copied as it is: public/static/... is the app's /static/...
+  publicDir: 'public',
+  plugins: [vue(), routeScreens(), Components({ resolvers: [VantResolver()], dts: false })],
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     target: 'es2020',

@@ -60,6 +60,7 @@ function textStorage(): KeyValueStorage & { data: Map<string, unknown> } {
     data: text as Map<string, unknown>,
     get,
     set,
+    setJson: (k, json) => void text.set(k, json),
     remove: (k) => void text.delete(k),
     clear: () => text.clear(),
     keys: () => [...text.keys()],

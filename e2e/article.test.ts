@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import type { Browser } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openAddress, openChat, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { RICH_ARTICLE } from '../sandbox/api/article'
 
@@ -26,10 +26,11 @@ describe('popular-science articles', () => {
   it('a staff member picks an article in the chat, sends it, and opens it from the card with its comments', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    // the article button is one of the full edition's
-    await page.evaluate(() => ((window as any).__app.services.config._appSimple = 'full'))
+    // the full edition's "科普" fast button opens the picker for this conversation; this build is the
+    // simple edition, so the picker is opened by its address over the chat
     await openChat(page, '9002')
-    await chatScreen(page).locator('.t-chat-bar-fast-btn', { hasText: '科普' }).click()
+    const sid = String(sandbox.db.membership('9002', '100001')!.sid)
+    await openAddress(page, `/pages/apps/article/index?dialogId=9002&sid=${sid}`)
 
     // bookmarks first (none yet), then a category by tap
     await picker(page).locator('.bw-tabs-item', { hasText: '收藏' }).waitFor()
@@ -70,7 +71,7 @@ describe('popular-science articles', () => {
   it('a rich-text body keeps its formatting and CDN picture and loses scripts, event handlers and links', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/apps/article/detail?artId=' + id), RICH_ARTICLE)
+    await openAddress(page, '/pages/apps/article/detail?artId=' + RICH_ARTICLE)
     const body = detail(page).locator('.vm-text')
     await body.locator('strong').waitFor()
     expect(await body.locator('h3').textContent()).toBe('什么是升糖指数')

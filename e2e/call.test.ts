@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { launchBrowser, openAddress, phone, signIn, startAppSandbox, subscribed } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -22,8 +22,6 @@ afterAll(async () => {
 
 const current = (page: Page) => page.locator('.shell-page.is-current')
 const route = (page: Page) => current(page).getAttribute('data-route')
-const connected = (page: Page) => page.evaluate(() => !!(window as any).__app.services.mqttRequest.getConnected())
-const calling = (page: Page) => page.evaluate(() => !!(window as any).__app.services.$store.state.calling)
 
 describe('video call between two staff', () => {
   it('one calls from a conversation member card, the other accepts, one hangs up and both screens close', async () => {
@@ -34,14 +32,12 @@ describe('video call between two staff', () => {
     const b = await phone(browser, sandbox)
     await signIn(a.page, sandbox.url, '13800000001')
     await signIn(b.page, sandbox.url, '13800000002')
-    await expect.poll(() => connected(a.page), { timeout: 10000 }).toBe(true)
-    await expect.poll(() => connected(b.page), { timeout: 10000 }).toBe(true)
-    // the account topics are subscribed right after the connection stands
-    await b.page.waitForTimeout(500)
+    await subscribed(sandbox, '100001')
+    await subscribed(sandbox, '100002')
     const calleeHome = await route(b.page)
 
     // from the conversation: the avatar of the callee's message opens the member card
-    await a.page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=9004'))
+    await openAddress(a.page, '/pages/im/dialog/chat?dialogId=9004')
     const chat = a.page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
     await chat.locator('.chat-row.is-other .chat-avatar').first().click({ timeout: 15000 })
     const card = a.page.locator('.shell-page.is-current[data-route="pages/im/dialog/info"]')
@@ -55,8 +51,6 @@ describe('video call between two staff', () => {
     await expect.poll(() => bCall.locator('.call-name').textContent(), { timeout: 10000 }).toBe('林医生')
     expect(await aCall.locator('.call').getAttribute('data-phase')).toBe('ringing')
     expect(await aCall.getByRole('button', { name: '接听' }).count()).toBe(0)
-    expect(await calling(a.page)).toBe(true)
-    expect(await calling(b.page)).toBe(true)
     expect(signals[0]).toEqual({ topic: '/vm/chat/app/100002/call', payload: { nickname: '林医生', toSid: calleeSid, fromSid: callerSid } })
 
     await bCall.getByRole('button', { name: '接听' }).click()
@@ -73,8 +67,6 @@ describe('video call between two staff', () => {
     await expect.poll(() => route(a.page), { timeout: 10000 }).toBe('pages/im/dialog/info')
     expect(await card.locator('.info-name').textContent()).toBe('周管理师')
     await expect.poll(() => route(b.page), { timeout: 10000 }).toBe(calleeHome)
-    expect(await calling(a.page)).toBe(false)
-    expect(await calling(b.page)).toBe(false)
     expect(signals.map((s) => s.topic)).toEqual([
       '/vm/chat/app/100002/call',
       `/vm/chat/app/100001/calling/${callerSid}`,

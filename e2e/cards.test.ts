@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { launchBrowser, openAddress, phone, pullDown, settled, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { SHOWCASE_DIALOG } from '../sandbox/api/cards'
 
@@ -19,12 +19,11 @@ afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
 const chat = (page: Page) => screen(page, 'pages/im/dialog/chat')
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__app.platform.nav.navigateTo(u), url)
 
 /** the showcase's staff member of the own side */
 async function openShowcase(page: Page) {
   await signIn(page, sandbox.url, '13800000002')
-  await go(page, '/pages/im/dialog/chat?dialogId=' + SHOWCASE_DIALOG)
+  await openAddress(page, '/pages/im/dialog/chat?dialogId=' + SHOWCASE_DIALOG)
   await chat(page).locator('[id^=msgBox-]:not(.hidden) [data-type="103"]').waitFor({ timeout: 15000 })
 }
 
@@ -85,11 +84,10 @@ describe('message cards', () => {
     await signIn(page, sandbox.url, '13800000002')
     const all = sandbox.db.messages.filter((m) => m.dialogId === SHOWCASE_DIALOG).sort((a, b) => a.timestamp - b.timestamp)
     const found = all[12]
-    await go(page, `/pages/im/dialog/chatHistoryMsg?attamp=${found.timestamp}&dialogId=${SHOWCASE_DIALOG}&msgId=${found.msgId}`)
+    await openAddress(page, `/pages/im/dialog/chatHistoryMsg?attamp=${found.timestamp}&dialogId=${SHOWCASE_DIALOG}&msgId=${found.msgId}`)
     const history = screen(page, 'pages/im/dialog/chatHistoryMsg')
     const box = history.locator('[id^=msgBox-]:not(.hidden)')
     const first = () => box.locator('[id^="msg_"]').first().getAttribute('id')
-    const pullDown = () => page.evaluate(() => (window as any).__app.host.current().controller.startPullDownRefresh())
     await box.locator('[data-type]').first().waitFor({ timeout: 15000 })
     // the found message heads the page; the page's diet recipe gets no row; no press menus
     expect(await first()).toBe('msg_' + found.msgId)
@@ -97,12 +95,11 @@ describe('message cards', () => {
     expect(await box.locator('.card-row .vm-tips').count()).toBe(0)
     await box.locator('[data-type="5"] .chat-press').dispatchEvent('contextmenu')
     expect(await history.locator('.vm-tips-bubble').count()).toBe(0)
-    await pullDown()
-    await expect.poll(first).toBe('msg_' + all[2].msgId)
+    await settled(history)
+    await pullDown(page, async () => (await first()) === 'msg_' + all[2].msgId)
     // the notice that asks for a recipe carries the recommendation here
     expect(await box.locator('[data-type="99"] .card-recipe-link').count()).toBe(1)
-    await pullDown()
-    await expect.poll(first).toBe('msg_' + all[0].msgId)
+    await pullDown(page, async () => (await first()) === 'msg_' + all[0].msgId)
     // the oldest two are cards whose content is not what their kind expects: shown as plain rows
     expect(await box.locator('[data-type="102"]').first().textContent()).toContain('患者资料生成失败')
     const questions = box.locator('[data-type="97"]').first()

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, phone, pullDown, settled, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { heartbeats } from '../sandbox/api/chat'
 
@@ -85,15 +85,12 @@ describe('chat', () => {
     const rows = chat(page).locator('.chat-row')
     await expect.poll(() => rows.count()).toBe(20)
     // the first showing scrolls once more, 800 ms after the screen shows
-    await expect.poll(() => page.evaluate(() => (window as any).__app.host.current().controller.data.isonShow)).toBe(false)
+    await settled(chat(page))
     const topId = await rows.first().getAttribute('id')
-    await page.evaluate(() => (window as any).__app.host.current().controller.onPullDownRefresh())
-    await expect.poll(() => rows.count()).toBeGreaterThan(20)
-    await page.waitForTimeout(300)
-    const box = await chat(page)
-      .locator('#' + topId)
-      .boundingBox()
-    expect(box && box.y >= 0 && box.y < 844).toBe(true)
+    // a desktop browser pulls down with the mouse wheel at the top
+    await pullDown(page, async () => (await rows.count()) > 20)
+    const top = chat(page).locator('#' + topId)
+    await expect.poll(async () => ((await top.boundingBox())?.y ?? -1) >= 0 && ((await top.boundingBox())?.y ?? 900) < 844).toBe(true)
     await context.close()
   })
 })

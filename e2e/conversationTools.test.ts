@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openAddress, openChat, phone, settled, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { collects } from '../sandbox/api/collect'
 
@@ -23,9 +23,18 @@ const TEXT = '今天的早餐：燕麦、鸡蛋和牛奶'
 
 /** holds a bubble down for longer than a long press and waits for its menu */
 async function pressMenu(page: Page, target: ReturnType<Page['locator']>) {
-  await expect.poll(() => page.evaluate(() => (window as any).__app.host.current().controller.data.isonShow)).toBe(false)
+  // the first showing scrolls once more 800 ms later, which would close a menu opened before
+  await settled(chat(page))
   await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  await page.waitForTimeout(600)
+  let lastY = NaN
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? NaN
+      const still = Math.abs(y - lastY) < 0.5
+      lastY = y
+      return still
+    })
+    .toBe(true)
   const box = (await target.boundingBox())!
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
   await page.mouse.down()
@@ -111,7 +120,7 @@ describe('message searches', () => {
   it('the history search groups pictures by month, and a found text opens the history at it', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url, '13800000001')
-    await page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/searchHistoryMsg?dialogId=9001'))
+    await openAddress(page, '/pages/im/dialog/searchHistoryMsg?dialogId=9001')
     const search = screen(page, 'pages/im/dialog/searchHistoryMsg')
     await search.locator('.msg-search-text').first().waitFor({ timeout: 15000 })
     await search.locator('.msg-search-chip', { hasText: '图片' }).click()

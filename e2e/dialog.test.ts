@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { launchBrowser, phone, signIn, startAppSandbox, subscribed } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -36,8 +36,7 @@ describe('follow-up tab', () => {
     expect((await ordinary())[0]).not.toBe('王芳的随访群')
 
     // wait for the app's broker connection, then the patient writes
-    await expect.poll(() => page.evaluate(() => (window as any).__app.services.mqttRequest.getConnected()), { timeout: 15000 }).toBe(true)
-    await page.waitForTimeout(300)
+    await subscribed(sandbox, '100001')
     const res = await fetch(sandbox.url + '/sandbox/patient-send', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -68,8 +67,7 @@ describe('follow-up tab', () => {
     await signIn(page, sandbox.url)
     const banner = tab(page).locator('[data-test="notice"]')
     await expect.poll(() => banner.locator('.vm-alerts-title').textContent(), { timeout: 15000 }).toBe('交班提醒')
-    await expect.poll(() => page.evaluate(() => (window as any).__app.services.mqttRequest.getConnected()), { timeout: 15000 }).toBe(true)
-    await page.waitForTimeout(300)
+    await subscribed(sandbox, '100001')
     const res = await fetch(sandbox.url + '/sandbox/notice', {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },

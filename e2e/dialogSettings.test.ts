@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox, openAddress } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -17,7 +17,8 @@ afterAll(async () => {
 
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
 const settings = (page: Page) => screen(page, 'pages/im/dialog/setting')
-const go = (page: Page, url: string) => page.evaluate((u) => (window as any).__app.platform.nav.navigateTo(u), url)
+/** opens a route by its address, as a followed link does */
+const go = (page: Page, url: string) => openAddress(page, url)
 
 describe('conversation settings', () => {
   it('a title saved with a marker shows in the chat', async () => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openAddress, openChat, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 
 let sandbox: Sandbox
@@ -19,8 +19,13 @@ const picker = (page: Page) => page.locator('.shell-page.is-current[data-route="
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const card = (page: Page, text: string) => picker(page).locator('[data-test="reply-card"]', { hasText: text })
 
-async function openPicker(page: Page) {
-  await chatScreen(page).locator('.t-chat-bar-fast-btn', { hasText: '回复' }).click()
+/**
+ * The full edition's "回复" fast button opens the picker for the conversation; this build is the simple
+ * edition, which offers no way to it, so it is opened by its address over the chat.
+ */
+async function openPicker(page: Page, dialogId = '9001') {
+  const sid = String(sandbox.db.membership(dialogId, '100001')!.sid)
+  await openAddress(page, `/pages/im/dialog/fastMsg?dialogId=${dialogId}&sid=${sid}`)
   await picker(page).waitFor({ timeout: 15000 })
 }
 
@@ -28,8 +33,6 @@ describe('quick replies in the chat', () => {
   it('adds an own reply and puts it into the input box; a library picture is sent at once', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url, '13800000001')
-    // the build is the simple edition, which offers no way to the picker; it is a tool of the full one
-    await page.evaluate(() => ((window as any).__app.services.config._appSimple = ''))
     await openChat(page, '9001')
 
     await openPicker(page)

@@ -103,8 +103,48 @@ export async function signIn(page: Page, baseUrl: string, mobile = '13800000001'
 /** the chat screen while it is the one shown */
 export const chatScreen = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
 
-/** opens a conversation through the app's own navigation and waits for its first rows */
+/** the screen of a route ("pages/…") while it is the one shown */
+export const shownScreen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route.replace(/^\//, '')}"]`)
+
+/** opens a route by its address ("/pages/…?…"), as a user following a link does; needs a signed-in app */
+export async function openAddress(page: Page, route: string): Promise<void> {
+  await page.evaluate((r) => (window.location.hash = '#' + r), route)
+}
+
+/** opens a conversation by its address and waits for its first rows */
 export async function openChat(page: Page, dialogId: string): Promise<void> {
-  await page.evaluate((id) => (window as any).__app.platform.nav.navigateTo('/pages/im/dialog/chat?dialogId=' + id), dialogId)
+  await openAddress(page, '/pages/im/dialog/chat?dialogId=' + dialogId)
   await chatScreen(page).locator('[id^=msgBox-]:not(.hidden) .chat-row').first().waitFor({ timeout: 15000 })
+}
+
+/** waits until the screen's first showing has made its last scroll (800 ms after it showed) */
+export async function settled(screen: ReturnType<Page['locator']>): Promise<void> {
+  await screen.locator('[id^=msgBox-][data-settled]').waitFor({ timeout: 15000 })
+}
+
+/** waits until the app of an account has subscribed to its topics on the sandbox broker */
+export async function subscribed(sandbox: Sandbox, mqttId: string, clients = 1): Promise<void> {
+  const filter = `/vm/chat/app/${mqttId}/#`
+  const until = Date.now() + 15000
+  while (sandbox.broker.subscribers(filter) < clients) {
+    if (Date.now() > until) throw new Error('no subscription to ' + filter)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+/**
+ * Pulls the shown screen down with the mouse wheel (scrolling it to the top first) until `done`
+ * holds; a desktop browser has no touch pull.
+ */
+export async function pullDown(page: Page, done: () => Promise<boolean>): Promise<void> {
+  const body = page.locator('.shell-page.is-current .shell-page-body')
+  const box = (await body.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  const until = Date.now() + 15000
+  while (!(await done())) {
+    if (Date.now() > until) throw new Error('the pull-down did not take')
+    await page.mouse.wheel(0, -400)
+    // each wheel a gesture of its own: the app takes a quiet wheel as a new pull
+    await new Promise((r) => setTimeout(r, 400))
+  }
 }

@@ -2,7 +2,7 @@
 // conversation, and one phone follow-up recorded as a note.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
+import { launchBrowser, phone, signIn, startAppSandbox, openAddress } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { manageTables } from '../sandbox/api/manage'
 
@@ -19,7 +19,8 @@ afterAll(async () => {
 })
 
 const current = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
-const open = (page: Page, url: string) => page.evaluate((u) => (window as any).__app.platform.nav.navigateTo(u), url)
+/** opens a route by its address, as a followed link does */
+const open = (page: Page, url: string) => openAddress(page, url)
 const names = (list: ReturnType<typeof current>) => list.locator('[data-test="managed-row"] .m-name').allTextContents()
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 

@@ -80,9 +80,12 @@ describe('sandbox broker', () => {
     const app = appClient(broker.port)
     app.mq.connect(`${ME}_tok`, null, true)
     await waitFor(() => app.statuses().includes(1))
+    expect(broker.subscribers(app.mq.getSubTopic(ME))).toBe(0)
     app.mq.subscribe(app.mq.getSubTopic(ME))
     app.mq.consumer()
     await waitFor(() => subscribed(app.lines))
+    // what a test waits on: the broker counts the subscription of each connected client
+    await waitFor(() => broker!.subscribers(app.mq.getSubTopic(ME)) === 1)
 
     const other = await sender(broker.port)
     other.publish(`/vm/chat/app/${ME}/msg/9001`, JSON.stringify({ msgId: 'm1', content: '你好' }))
@@ -94,6 +97,8 @@ describe('sandbox broker', () => {
       payload: { msgId: 'm1', content: '你好' },
     })
     expect(app.heard.some(([n, p]) => n === 'onDialog' && p.payload.msgId === 'n1')).toBe(true)
+    app.mq.unconnect()
+    await waitFor(() => broker!.subscribers(app.mq.getSubTopic(ME)) === 0)
   })
 
   it('refuses a wrong password', async () => {

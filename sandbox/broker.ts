@@ -17,6 +17,8 @@ export interface Broker {
   onClientPublish(handler: (topic: string, payload: string, clientId: string) => void): () => void
   /** what the server publishes on an account's topics */
   server: ServerPublisher
+  /** how many connected clients have subscribed to this topic filter (tests wait on it, not on time) */
+  subscribers(filter: string): number
   close(): Promise<void>
 }
 
@@ -101,6 +103,18 @@ export async function startBroker(opts: {
     for (const h of [...clientPublish]) h(packet.topic, text, client.id)
   })
 
+  const subscriptions = new Map<string, Set<string>>()
+  aedes.on('subscribe', (subs, client) => {
+    if (!client) return
+    const mine = subscriptions.get(client.id) ?? new Set<string>()
+    for (const s of subs) mine.add(s.topic)
+    subscriptions.set(client.id, mine)
+  })
+  aedes.on('unsubscribe', (topics, client) => {
+    if (client) for (const t of topics) subscriptions.get(client.id)?.delete(t)
+  })
+  aedes.on('clientDisconnect', (client) => void subscriptions.delete(client.id))
+
   const http = createServer((_req, res) => {
     res.writeHead(404)
     res.end()
@@ -133,6 +147,7 @@ export async function startBroker(opts: {
       return () => void clientPublish.delete(handler)
     },
     server: serverPublisher(publish),
+    subscribers: (filter) => [...subscriptions.values()].filter((s) => s.has(filter)).length,
     async close() {
       for (const ws of wss.clients) ws.terminate()
       await new Promise<void>((r) => wss.close(() => r()))

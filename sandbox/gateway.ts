@@ -1,13 +1,13 @@
 // The sandbox's gateway: POST /mapi (signed operations), POST /upimg (multipart upload) and the CDN
 // (stored uploads and seeded pictures). It checks `_at` with the same shared signing code as the app.
-import { createReadStream, createWriteStream, type WriteStream, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs'
+import { createWriteStream, type WriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { randomBytes } from 'node:crypto'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import busboy from 'busboy'
 import { imageSizeFromFile } from 'image-size/fromFile'
-import type { Handler } from './server'
+import { serveFile, type Handler } from './server'
 import type { Db, StaffAccount } from './db'
 import { apis, runApi, type ApiContext, type ApiReply } from './api/registry'
 import { withinJsonLimits } from './api/limits'
@@ -183,48 +183,6 @@ function within(root: string, rel: string): string | null {
   const base = resolve(root)
   const file = resolve(base, './' + rel)
   return file.startsWith(base + '/') ? file : null
-}
-
-/** serves a file with a byte-range answer when asked (video seeking); false when there is none */
-function serveFile(req: IncomingMessage, res: ServerResponse, file: string): boolean {
-  if (!existsSync(file)) return false
-  const st = statSync(file)
-  if (!st.isFile()) return false
-  const type = EXT_TYPE[extname(file).slice(1).toLowerCase()] ?? 'application/octet-stream'
-  const headers: Record<string, string | number> = {
-    'Content-Type': type,
-    'Cache-Control': 'public, max-age=3600',
-    'Accept-Ranges': 'bytes',
-    // with no page or script types accepted from uploads, stored files never run as the app's pages
-    'X-Content-Type-Options': 'nosniff',
-  }
-  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
-  let start = 0
-  let end = st.size - 1
-  let status = 200
-  if (range && st.size > 0 && (range[1] || range[2])) {
-    if (range[1]) {
-      start = Number(range[1])
-      if (range[2]) end = Math.min(end, Number(range[2]))
-    } else {
-      start = Math.max(0, st.size - Number(range[2]))
-    }
-    if (start > end || start >= st.size) {
-      res.writeHead(416, { 'Content-Range': `bytes */${st.size}` })
-      res.end()
-      return true
-    }
-    status = 206
-    headers['Content-Range'] = `bytes ${start}-${end}/${st.size}`
-  }
-  headers['Content-Length'] = st.size === 0 ? 0 : end - start + 1
-  res.writeHead(status, headers)
-  if (req.method === 'HEAD' || st.size === 0) {
-    res.end()
-    return true
-  }
-  createReadStream(file, { start, end }).pipe(res)
-  return true
 }
 
 /* ---------- the gateway ---------- */

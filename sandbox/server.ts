@@ -35,8 +35,17 @@ const TYPES: Record<string, string> = {
   '.jpeg': 'image/jpeg',
   '.gif': 'image/gif',
   '.svg': 'image/svg+xml',
+  '.webp': 'image/webp',
   '.mp3': 'audio/mpeg',
+  '.aac': 'audio/aac',
+  '.m4a': 'audio/mp4',
+  '.wav': 'audio/wav',
+  '.amr': 'audio/amr',
+  '.weba': 'audio/webm',
+  '.ogg': 'audio/ogg',
   '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.webm': 'video/webm',
   '.pdf': 'application/pdf',
   '.woff2': 'font/woff2',
 }
@@ -45,15 +54,56 @@ export function contentType(file: string) {
   return TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
 }
 
+/**
+ * The sandbox's one file sender, for the built app and the CDN: a byte-range answer when asked (video
+ * seeking), HEAD without a body; false when there is no such file.
+ */
+export function serveFile(req: IncomingMessage, res: ServerResponse, file: string, cache = 'public, max-age=3600'): boolean {
+  if (!existsSync(file)) return false
+  const st = statSync(file)
+  if (!st.isFile()) return false
+  const headers: Record<string, string | number> = {
+    'Content-Type': contentType(file),
+    'Cache-Control': cache,
+    'Accept-Ranges': 'bytes',
+    // with no page or script types accepted from uploads, stored files never run as the app's pages
+    'X-Content-Type-Options': 'nosniff',
+  }
+  const range = /^bytes=(\d*)-(\d*)$/.exec(String(req.headers.range ?? ''))
+  let start = 0
+  let end = st.size - 1
+  let status = 200
+  if (range && st.size > 0 && (range[1] || range[2])) {
+    if (range[1]) {
+      start = Number(range[1])
+      if (range[2]) end = Math.min(end, Number(range[2]))
+    } else {
+      start = Math.max(0, st.size - Number(range[2]))
+    }
+    if (start > end || start >= st.size) {
+      res.writeHead(416, { 'Content-Range': `bytes */${st.size}` })
+      res.end()
+      return true
+    }
+    status = 206
+    headers['Content-Range'] = `bytes ${start}-${end}/${st.size}`
+  }
+  headers['Content-Length'] = st.size === 0 ? 0 : end - start + 1
+  res.writeHead(status, headers)
+  if (req.method === 'HEAD' || st.size === 0) {
+    res.end()
+    return true
+  }
+  createReadStream(file, { start, end }).pipe(res)
+  return true
+}
+
 /** serves a file under root; refuses anything that would leave it */
-export function sendFile(res: ServerResponse, root: string, rel: string, cache = 'no-cache'): boolean {
+function sendFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string, cache = 'no-cache'): boolean {
   const base = resolve(root)
   const file = resolve(join(base, rel))
   if (file !== base && !file.startsWith(base + '/')) return false
-  if (!existsSync(file) || !statSync(file).isFile()) return false
-  res.writeHead(200, { 'Content-Type': contentType(file), 'Cache-Control': cache, 'Content-Length': statSync(file).size })
-  createReadStream(file).pipe(res)
-  return true
+  return serveFile(req, res, file, cache)
 }
 
 export function startHttp(opts: SandboxOptions = {}): Promise<SandboxHttp> {
@@ -78,9 +128,9 @@ export function startHttp(opts: SandboxOptions = {}): Promise<SandboxHttp> {
         }
         if (rel === '/') rel = '/index.html'
         const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-        if (sendFile(res, opts.staticDir, rel, cache)) return
+        if (sendFile(req, res, opts.staticDir, rel, cache)) return
         // the app keeps its own routes; unknown non-file paths get the app
-        if (!extname(rel) && sendFile(res, opts.staticDir, '/index.html')) return
+        if (!extname(rel) && sendFile(req, res, opts.staticDir, '/index.html')) return
       }
       res.writeHead(404, { 'Content-Type': 'text/plain' })
       res.end('not found')

@@ -96,7 +96,7 @@ const drawn = await page.evaluate(
     }
 
     // play icon: a dark translucent disc with a white triangle
-    png('src/static/images/chat/play.png', 88, 88, (g) => {
+    png('public/static/images/chat/play.png', 88, 88, (g) => {
       g.fillStyle = 'rgba(0,0,0,0.45)'
       circle(g, 44, 44, 42)
       g.strokeStyle = '#fff'
@@ -113,7 +113,7 @@ const drawn = await page.evaluate(
       g.fill()
     })
     // failure mark: a red disc with a white "!"
-    png('src/static/images/chat/fail.png', 56, 52, (g) => {
+    png('public/static/images/chat/fail.png', 56, 52, (g) => {
       g.fillStyle = '#f43530'
       circle(g, 28, 26, 25)
       g.fillStyle = '#fff'
@@ -121,14 +121,14 @@ const drawn = await page.evaluate(
       g.fillRect(25, 35, 6, 6)
     })
     // multi-select dots: empty ring, ticked disc
-    png('src/static/images/brenwick/dot1.png', 48, 48, (g) => {
+    png('public/static/images/brenwick/dot1.png', 48, 48, (g) => {
       g.strokeStyle = '#c8c8c8'
       g.lineWidth = 3
       g.beginPath()
       g.arc(24, 24, 20, 0, Math.PI * 2)
       g.stroke()
     })
-    png('src/static/images/brenwick/dot4.png', 48, 48, (g) => {
+    png('public/static/images/brenwick/dot4.png', 48, 48, (g) => {
       g.fillStyle = '#3397ff'
       circle(g, 24, 24, 21)
       g.strokeStyle = '#fff'
@@ -142,7 +142,7 @@ const drawn = await page.evaluate(
     // speaker frames: a dot and 0 to 3 arcs; "l" points right (left rows), "r" is mirrored
     for (const side of ['l', 'r']) {
       for (let f = 0; f < 4; f++) {
-        png(`src/static/images/brenwick/voice@3${side}-${f}.png`, 72, 72, (g) => {
+        png(`public/static/images/brenwick/voice@3${side}-${f}.png`, 72, 72, (g) => {
           if (side === 'r') {
             g.translate(72, 0)
             g.scale(-1, 1)
@@ -167,7 +167,7 @@ const drawn = await page.evaluate(
       }
     }
     // file icon: a red document with "PDF"
-    png('src/static/file/art2.png', 80, 120, (g) => {
+    png('public/static/file/art2.png', 80, 120, (g) => {
       g.fillStyle = '#e94f3d'
       g.beginPath()
       g.moveTo(4, 4)
@@ -190,7 +190,7 @@ const drawn = await page.evaluate(
       g.fillText('PDF', 40, 78)
     })
     // empty state of the doctor card
-    png('src/static/images/vm/nodata.png', 146, 86, (g) => {
+    png('public/static/images/vm/nodata.png', 146, 86, (g) => {
       g.fillStyle = '#e8ecf2'
       g.fillRect(23, 20, 100, 60)
       g.fillStyle = '#cfd6e0'

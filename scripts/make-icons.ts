@@ -90,14 +90,14 @@ const icons: Record<string, Shape> = {
   // person
   my: union(circle(0.5, 0.32, 0.18), (x, y) => (y > 0.58 && y < 0.9 && Math.hypot((x - 0.5) / 0.38, (y - 0.9) / 0.34) < 1 ? 1 : 0)),
 }
-mkdirSync('src/static/tabbar', { recursive: true })
+mkdirSync('public/static/tabbar', { recursive: true })
 for (const [name, shape] of Object.entries(icons)) {
-  writeFileSync(`src/static/tabbar/${name}.png`, png(64, [0x99, 0x99, 0x99], shape))
-  writeFileSync(`src/static/tabbar/${name}-active.png`, png(64, [0x33, 0x97, 0xff], shape))
+  writeFileSync(`public/static/tabbar/${name}.png`, png(64, [0x99, 0x99, 0x99], shape))
+  writeFileSync(`public/static/tabbar/${name}-active.png`, png(64, [0x33, 0x97, 0xff], shape))
 }
-mkdirSync('src/static/images/vm', { recursive: true })
+mkdirSync('public/static/images/vm', { recursive: true })
 writeFileSync(
-  'src/static/images/vm/avatar.png',
+  'public/static/images/vm/avatar.png',
   png(
     96,
     [0xff, 0xff, 0xff],

@@ -6,6 +6,7 @@ import { createServices, routeLookup } from './app/bootstrap'
 import { createScreenHost } from './app/screenHost'
 import { loadScreen } from './screens'
 import { shellConfig } from './routes'
+import { followAddress } from './app/addressRoute'
 
 const platform = createWebPlatform(routeLookup)
 const services = createServices(platform)
@@ -17,7 +18,17 @@ vue.config.errorHandler = (err) => services.app.onError(err)
 window.addEventListener('error', (e) => services.app.onError(e.error ?? e.message))
 window.addEventListener('unhandledrejection', (e) => services.app.onError(e.reason))
 vue.mount('#app')
-;(window as unknown as { __app?: unknown }).__app = { platform, services, host }
 
+// a route written in the address opens over the landing screen once someone is signed in
+followAddress({
+  nav: platform.nav,
+  isLogin: () => services.G.isLogin(),
+  hash: () => window.location.hash,
+  clearHash: () => history.replaceState(history.state, '', window.location.pathname + window.location.search),
+  onHashChange: (handler) => {
+    window.addEventListener('hashchange', handler)
+    return () => window.removeEventListener('hashchange', handler)
+  },
+})
 services.app.start()
 void platform.nav.reLaunch('/' + shellConfig.entryPagePath)

@@ -1,6 +1,6 @@
 import { describe, it, expect } from 'vitest'
 import type { Route } from './routeTypes'
-import { ROUTES, routeByPath, routeTable, shellConfig, tabBar } from './routes'
+import { ROUTES, routeByPath, routeTable, shellConfig, tabBar, TAB } from './routes'
 
 const pathsWhere = (pick: (r: Route) => unknown) => routeTable.filter(pick).map((r) => r.path)
 
@@ -117,5 +117,11 @@ describe('tab bar', () => {
   it('tab texts match route titles except the workbench', () => {
     const differing = tabBar.list.filter((t) => routeByPath.get(`/${t.pagePath}`)?.title !== t.text)
     expect(differing.map((t) => t.text)).toEqual(['工作台'])
+  })
+})
+
+describe('tab indices', () => {
+  it('name each tab by its place in the tab bar', () => {
+    expect(TAB).toEqual({ workbench: 0, dialog: 1, contacts: 2, forum: 3, my: 4 })
   })
 })

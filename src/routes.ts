@@ -287,6 +287,10 @@ export const ROUTES = {
   dietRecipeDetail: '/pages/im/dialog/dietRecipeDetail',
   question: '/pages/im/dialog/question',
   questionContent: '/pages/im/dialog/questionContent',
+  kefuJoin: '/pages/im/dialog/kefuJoin',
+  customerTags: '/pages/apps/customer/tags',
+  workorder: '/pages/apps/workorder/workorder',
+  planOfPatient: '/pages/apps/plan/plan',
   forum: '/pages/article/froum/index',
   forumRates: '/pages/article/froum/rates',
   forumCheck: '/pages/article/froum/check',
@@ -299,6 +303,7 @@ export const ROUTES = {
   patientInfo: '/pages/manager/patientInfo',
   patientPlan: '/pages/manager/patientPlan',
   treatEvealuation: '/pages/manager/treatEvealuation',
+  treatTimeAxis: '/pages/manager/treatTimeAxis',
   phoneList: '/pages/manager/phoneList',
   massSendList: '/pages/manager/massSendList',
   massSendText: '/pages/manager/massSendText',
@@ -369,6 +374,17 @@ export const tabBar: TabBarConfig = {
     { text: '我的', pagePath: 'pages/user/my/index', iconPath: 'static/tabbar/my.png', selectedIconPath: 'static/tabbar/my-active.png' },
   ],
 }
+
+const tabOf = (route: string) => tabBar.list.findIndex((t) => '/' + t.pagePath === route)
+
+/** each tab's index in the tab bar, which badges and hidden items address */
+export const TAB = {
+  workbench: tabOf(ROUTES.workbench),
+  dialog: tabOf(ROUTES.dialog),
+  contacts: tabOf(ROUTES.contacts),
+  forum: tabOf(ROUTES.forum),
+  my: tabOf(ROUTES.my),
+} as const
 
 const NETWORK_TIMEOUT_MS = 60000
 

@@ -1,15 +1,13 @@
-// Every screen is its own lazily loaded chunk: controller "pages/a/b/c.ts" beside view "pages/a/b/c.vue".
+// Every screen is its own lazily loaded chunk: controller "pages/a/b/c.ts" beside view "pages/a/b/c.vue",
+// for the routes of the route table only (the table comes from scripts/routeScreens.ts).
+import { controllers, views } from 'virtual:route-screens'
 import { Screen } from './common/screen'
 import type { LoadedScreen } from './app/screenHost'
 import Placeholder from './components/Placeholder.vue'
 
-const controllers = import.meta.glob(['./pages/**/*.ts', '!./pages/**/*.test.ts', './win/**/*.ts', '!./win/**/*.test.ts'])
-const views = import.meta.glob(['./pages/**/*.vue', './win/**/*.vue'])
-
 export async function loadScreen(path: string): Promise<LoadedScreen> {
-  const base = '.' + path
-  const c = controllers[base + '.ts']
-  const v = views[base + '.vue']
+  const c = controllers[path]
+  const v = views[path]
   const ctor = c ? ((await c()) as { default: LoadedScreen['ctor'] }).default : Screen
   const view = v ? ((await v()) as { default: LoadedScreen['view'] }).default : Placeholder
   return { ctor, view }
@@ -17,6 +15,6 @@ export async function loadScreen(path: string): Promise<LoadedScreen> {
 
 /** controllers only, for tests that run without a DOM */
 export async function loadController(path: string): Promise<LoadedScreen> {
-  const c = controllers['.' + path + '.ts']
+  const c = controllers[path]
   return { ctor: c ? ((await c()) as { default: LoadedScreen['ctor'] }).default : Screen }
 }

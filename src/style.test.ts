@@ -1,5 +1,5 @@
 // The global classes of static/style/style.css after the rpx build step (scripts/rpx.ts).
-// (Kept out of src/static, which the build copies into dist.)
+// (Kept out of public/, which the build copies into dist as it is.)
 import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import postcss, { type Rule } from 'postcss'

@@ -7,6 +7,7 @@ import { addSeed } from '../db'
 import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { STORE_NAMES, teamsOf, teamTree } from './world'
+import { patientRecordExtras } from './patients'
 import { ok, page, register, type ApiContext } from './registry'
 
 const DAY = 24 * 3600_000
@@ -114,6 +115,7 @@ export function profileOf(db: Db, caller: StaffAccount, userId: string): Record<
       groupName: p.groupName,
       userGroup: p.userGroup,
       storeId: p.storeId,
+      ...patientRecordExtras(db, p),
     }
   }
   if (person.kind === 'client') {

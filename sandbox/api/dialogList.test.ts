@@ -46,6 +46,15 @@ describe('chat.dialog.myList', () => {
     for (let i = 1; i < rows.length; i++) expect(rows[i - 1].timestamp).toBeGreaterThanOrEqual(rows[i].timestamp)
   })
 
+  it('digests a card by its kind, never by its record', () => {
+    const db = createDb()
+    const last = db.messages.filter((m) => m.dialogId === '9006').at(-1)!
+    const content = JSON.stringify({ 姓名: '王芳', 电话: '13900001111' })
+    db.messages.push({ ...last, msgId: db.nextId(), type: 102, content, timestamp: last.timestamp + 1 })
+    const rows = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }).model as Record<string, any>[]
+    expect(rows.find((r) => r.dialogId === '9006')!.desc).toBe('[患者资料]')
+  })
+
   it('pages with a count of all rows', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.myList', { pageNo: '2', pageSize: '4' })

@@ -10,6 +10,7 @@ import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { addApplication } from './patients'
+import { msgDigest } from '../../src/common/msg'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -92,8 +93,6 @@ export function longTime(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
-const DIGEST: Record<number, string> = { 2: '[图片]', 3: '[语音消息]', 4: '[视频]', 5: '[文件]' }
-
 function lastMessage(db: Db, dialogId: string): Message | undefined {
   let last: Message | undefined
   for (const m of db.messages) if (m.dialogId === dialogId && m.alive && (!last || m.timestamp >= last.timestamp)) last = m
@@ -119,7 +118,7 @@ export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
     title: other?.nickname ?? d.title,
     icon: other?.avatar ?? d.icon,
     nickname: last?.nickname ?? '',
-    desc: last ? (DIGEST[last.type] ?? last.content) : '',
+    desc: last ? msgDigest(last) : '',
     content: last?.content ?? '',
     timestamp,
     time: shortTime(timestamp, now),

@@ -8,6 +8,7 @@ import { storeMessage } from './chat'
 import { tables as dialogTables } from './dialogList'
 import { teamTree, teamsOf } from './world'
 import { withinJsonLimits } from './limits'
+import { patientReminders } from './patientFile'
 
 const DAY = 24 * 3600_000
 
@@ -27,19 +28,6 @@ export interface Course {
   notices: string[]
 }
 
-/** a dated reminder of a follow-up conversation; type 0 is a review reminder */
-export interface PatientReminder {
-  prId: string
-  dialogId: string
-  type: number
-  content: string
-  /** the day it falls on, "YYYY-MM-DD 00:00:00" */
-  optTime: string
-  /** 0 open, 1 done */
-  status: number
-  createdTime: number
-}
-
 export interface GreetingTemplate {
   temId: string
   sceneId: number
@@ -56,13 +44,12 @@ export interface StoreTag {
 
 export interface ManageTables {
   courses: Record<string, Course>
-  reminders: PatientReminder[]
   templates: GreetingTemplate[]
   tags: StoreTag[]
 }
 
 export function manageTables(db: Db): ManageTables {
-  db.extra.manage ??= { courses: {}, reminders: [], templates: [], tags: [] }
+  db.extra.manage ??= { courses: {}, templates: [], tags: [] }
   return db.extra.manage as ManageTables
 }
 
@@ -156,16 +143,6 @@ addSeed((db) => {
   }
   t.courses['300004'].inspectErrorTime = now - 3600_000
   t.courses['300001'].inspectErrorTime = now - 2 * 3600_000
-
-  // review reminders: today, overdue, later, done
-  const reminder = (dialogId: string, inDays: number, status = 0, type = 0, content = '复查提醒') =>
-    t.reminders.push({ prId: db.nextId('r'), dialogId, type, content, optTime: dayText(now + inDays * DAY) + ' 00:00:00', status, createdTime: now - 5 * DAY })
-  reminder('9001', 0, 0, 0, '复查血脂')
-  reminder('9006', -2)
-  reminder('9002', 5)
-  reminder('9010', 0)
-  reminder('9012', -1, 1)
-  reminder('9011', 0, 0, 1, '提醒上传饮食')
 
   t.tags.push(...['减重', '高血压', '糖尿病', '高血脂', '孕产'].map((tag, i) => ({ tagId: String(71 + i), tag })))
 
@@ -428,10 +405,10 @@ register({
   'chat.app.manage.getReminderList': (ctx) => {
     const now = Date.now()
     const day = has(ctx.form, 'dateTime') && Number.isFinite(Number(ctx.form.dateTime)) ? Number(ctx.form.dateTime) : now
-    const last = dayText(day) + ' 00:00:00'
+    const last = startOfDay(day)
     const due = new Set(
-      manageTables(ctx.db)
-        .reminders.filter((r) => r.type === 0 && r.status === 0 && r.optTime <= last)
+      patientReminders(ctx.db)
+        .filter((r) => r.type === 0 && r.status === 0 && r.optTime <= last)
         .map((r) => r.dialogId),
     )
     const rows = searchAndTag(scope(ctx, now), ctx.form).filter((b) => due.has(b.row.dialogId))

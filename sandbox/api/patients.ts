@@ -1,12 +1,70 @@
-// The organisation's patients as the workbench counts them ("bw.user.myPatient") and the filing
-// applications patients make in their own app ("bw.user.protocol.list"): both only for an
-// organisation the caller works in. `addApplication` is what the patients' app does when someone
-// signs a consent there: the application is kept and the organisation's staff hear the filing push.
+// Patient records beyond the basic account: the extended profile ("bw.user.extend") and the fields the
+// patient's user record adds for staff (age, outpatient number); the organisation's patients as the
+// workbench counts them ("bw.user.myPatient") and the filing applications patients make in their own
+// app ("bw.user.protocol.list"), both only for an organisation the caller works in. `addApplication` is
+// what the patients' app does when someone signs a consent there: the application is kept and the
+// organisation's staff hear the filing push.
 import { addSeed, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
 import { authz, patientFiles, storesOf, teams } from './authz'
 import { STORE_NAMES } from './world'
-import { page, register, type ApiContext } from './registry'
+import { ok, page, register, type ApiContext } from './registry'
+
+/** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
+export interface UserExtend {
+  uid: string
+  extend: string
+  height: string
+  weight: string
+}
+
+export const userExtends = (db: Db): Record<string, UserExtend> => (db.extra.userExtends ??= {}) as Record<string, UserExtend>
+
+/** outpatient numbers by patient */
+export const outpatientNums = (db: Db): Record<string, string> => (db.extra.outpatientNums ??= {}) as Record<string, string>
+
+/** whole years from a "YYYY-MM-DD" birthday to now; empty text without one */
+export function ageOf(birthday: string, now = new Date()): number | '' {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(String(birthday ?? '').trim())
+  if (!m) return ''
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  let age = now.getFullYear() - y
+  if (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d)) age--
+  return age >= 0 ? age : ''
+}
+
+/** what a patient's user record ("bw.user.get4B") adds to the account's fields */
+export function patientRecordExtras(db: Db, p: Patient, now = new Date()): { age: number | ''; outpatientNum: string } {
+  return { age: ageOf(p.birthday, now), outpatientNum: outpatientNums(db)[p.uid] ?? '' }
+}
+
+/** the patient's extended profile as staff read it; one without a stored profile has an empty one */
+export function userExtendOf(db: Db, uid: string): UserExtend {
+  return userExtends(db)[uid] ?? { uid, extend: '', height: '', weight: '' }
+}
+
+register({
+  'bw.user.extend.get': (ctx) => {
+    authz.staff(ctx)
+    const { patient } = authz.patient(ctx, ctx.form.uid)
+    return ok(userExtendOf(ctx.db, patient.uid))
+  },
+})
+
+addSeed((db) => {
+  const gender = (uid: string) => (db.patients.find((p) => p.uid === uid)?.gender === 2 ? '女' : '男')
+  const profile = (uid: string, worker: string, disease: string, height: string, weight: string) => {
+    const p = db.patients.find((x) => x.uid === uid)
+    if (!p) return
+    userExtends(db)[uid] = { uid, extend: JSON.stringify({ birthday: p.birthday, gender: gender(uid), worker, disease }), height, weight }
+  }
+  profile('300001', '教师', '3年', '175', '86.5')
+  profile('300002', '会计', '5年', '162', '63')
+  profile('300003', '护士', '1年', '165', '72')
+  Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })
+})
+
+/* ---------- the organisation's patients and filing applications ---------- */
 
 const DAY = 24 * 3600_000
 

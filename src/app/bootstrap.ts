@@ -21,9 +21,9 @@ export const routeLookup: RouteLookup = {
 
 export function createServices(platform: Platform, config: AppConfig = loadAppConfig()): Services {
   const events = createEvents()
-  const s = { platform, config, events, $permision: platform.permision } as Services
+  const s = { platform, config, events, $eventHub: createEvents(), $permision: platform.permision } as Services
   s.$store = createStore({ platform })
-  s.G = createG({ platform, config })
+  s.G = createG({ platform, config, events })
   s.$util = createUtil({ platform, G: s.G, config })
   s.$queue = new Queue({ events })
   s.mqttRequest = createMqttRequest({ platform, events, queue: s.$queue, G: s.G, config })

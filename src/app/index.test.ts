@@ -254,9 +254,14 @@ describe('broker connection of the application', () => {
 describe('remote logout', () => {
   it('another device of the account logs this one out and leads to the welcome screen', async () => {
     await connected()
+    const ended: unknown[] = []
+    s.events.on('loginEnded', () => ended.push(platform.modals.length))
     client().push(`/vm/chat/app/${ME}/other-token/logout`, { content: 'logout', msgId: 1 })
     expect(platform.storage.keys()).toEqual([])
     expect(client().ended).toBe(true)
+    // every overlay closed (a picture preview of a patient, a sheet), before the modal opened
+    expect(platform.overlaysClosed).toBe(1)
+    expect(ended).toEqual([0])
     expect(platform.modals).toEqual([
       expect.objectContaining({ title: REMOTE_LOGOUT_TITLE, content: REMOTE_LOGOUT_TEXT, showCancel: false }),
     ])
@@ -362,5 +367,17 @@ describe('incoming calls', () => {
     client().push(topic('call'), { nickname: 'x', toSid: '1&callType=1', fromSid: '2' })
     await vi.advanceTimersByTimeAsync(600)
     expect(platform.nav.getCurrentPages().at(-1)?.query).toEqual({ callType: '2', tosid: '1%26callType%3D1', fromsid: '2' })
+  })
+})
+
+describe('shared services', () => {
+  it("offer screens an event hub of their own, apart from the app's events", () => {
+    const services = createServices(createMemoryPlatform(routeLookup))
+    const heard: unknown[] = []
+    services.$eventHub.on('onChat', (p) => heard.push(p))
+    services.events.emit('onChat', { a: 1 })
+    expect(heard).toEqual([])
+    services.$eventHub.emit('onChat', { b: 2 })
+    expect(heard).toEqual([{ b: 2 }])
   })
 })

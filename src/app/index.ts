@@ -3,29 +3,20 @@
 // incoming calls). Natively rendered screens reach the shared instances through it.
 import { reactive } from 'vue'
 import type { Services } from '../common/services'
-import type { BrokerMessage } from '../common/queue'
-import { BROKER_EVENTS, type ConnectStatus } from '../common/mqttRequest'
+import type { BrokerMessage } from '../common/msg'
+import { type ConnectStatus } from '../common/mqttRequest'
+import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../common/eventNames'
 import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser } from '../common/callSignal'
-import { ROUTES } from '../routes'
+import { ROUTES, TAB } from '../routes'
+import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
+import { STORAGE } from '../common/storageKeys'
 
-export const APP_EVENTS = {
-  checkStore: 'checkStore',
-  onAppShow: 'onAppShow',
-  hasNewCallEvent: 'hasNewCallEvent',
-} as const
-
-/** "connectApp" asks: 9 connect now, 99 announce this login to the account's other devices */
-export const CONNECT_NOW = 9
-export const ANNOUNCE = 99
-
-export const FONT_SIZE_KEY = 'fontSize'
+export const FONT_SIZE_KEY = STORAGE.fontSize
 export const ANNOUNCE_DELAY_MS = 2000
 export const NETWORK_WATCH_DELAY_MS = 100
 export const CALL_SCREEN_DELAY_MS = 600
 /** waits before the retries of the "pattern" settings, which screens wait for */
 export const PATTERN_RETRY_MS = [1000, 3000, 9000]
-
-export const TAB = { workbench: 0, dialog: 1, contacts: 2 } as const
 
 /** "chat.dialog.complaintsCount": the open complaints, and whether complaints are shown to this staff member */
 export interface ComplaintCount {
@@ -49,25 +40,12 @@ export const REMOTE_LOGOUT_TEXT = '该账号已在其它终端登录，如非本
 const NOTIFY_URL = ROUTES.launch
 
 /** the line of a chat message in a background notification, by message type */
-const KIND_LABEL: Record<number, string> = {
-  4: '[视频]',
-  5: '[文件]',
-  50: '[文章]',
-  80: '[文章]',
-  99: '[通知]',
-  100: '[问卷]',
-  102: '[患者资料]',
-  103: '[食谱]',
-}
-const OTHER_LABEL = '[消息]'
-
 export function chatNotificationText(payload: Record<string, any>): string {
   const who = String(payload.nickname ?? '') + '：'
   const type = Number(payload.type)
   if (type === 1) return who + String(payload.content ?? '')
-  if (type === 2) return who + '[图片]'
   if (type === 3) return who + '音频消息'
-  return who + (KIND_LABEL[type] ?? OTHER_LABEL)
+  return who + (KIND_LABEL[type] ?? OTHER_KIND_LABEL)
 }
 
 export interface GlobalData {
@@ -271,7 +249,7 @@ export function createApp({ services: s }: { services: Services }) {
   }
 
   function remoteLogout() {
-    s.G.clearStorageSync()
+    s.G.endLogin()
     mq().unconnect()
     s.G.modal(REMOTE_LOGOUT_TITLE, REMOTE_LOGOUT_TEXT, false, () => s.G.href(s.$util.pageNavigate('loginIndex')))
   }

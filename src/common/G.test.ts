@@ -129,6 +129,8 @@ describe('transport', () => {
   })
 
   it('an expired login clears storage, replaces the screen by the login screen and never settles', async () => {
+    const heard: string[] = []
+    G = createG({ platform: p, config, now: () => NOW, events: { emit: (name) => void heard.push(name) } })
     login()
     p.storage.set('fontSize', 32)
     G.setStoreId('2001')
@@ -137,6 +139,9 @@ describe('transport', () => {
     await flush()
     await flush()
     expect(p.storage.keys()).toEqual([])
+    // nothing stays over the login screen
+    expect(p.overlaysClosed).toBe(1)
+    expect(heard).toEqual(['loginEnded'])
     expect(p.nav.getCurrentPages().map((e) => '/' + e.route)).toEqual([ROUTES.launch, ROUTES.login])
     expect(state.resolved || state.rejected).toBe(false)
     expect(G.isLogin()).toBe(false)

@@ -5,6 +5,9 @@ import type { Platform } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import { ROUTES, shellConfig } from '../routes'
 import { filteremoji, formFields, isOmitted, md5hex, signRecord } from './signature'
+import { APP_EVENTS } from './eventNames'
+import { STORAGE } from './storageKeys'
+import type { EventHub } from './events'
 
 /* ---------- shapes ---------- */
 
@@ -45,17 +48,8 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-/** Local-storage keys of the login state; `G` is their only writer. */
-export const STORAGE_KEYS = {
-  isLogin: 'tesmarin',
-  token: 'velmora',
-  mqttId: 'vmMQTT',
-  storeId: 'storeId',
-  staffId: 'staffId',
-  spId: 'spId',
-  localstoreId: 'localstoreId',
-  ivCode: 'ivCode',
-} as const
+/** the login state's keys; `G` is their only writer */
+export const STORAGE_KEYS = STORAGE
 
 export const LOGIN_ROUTE = ROUTES.login
 export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试~'
@@ -72,6 +66,8 @@ export interface GDeps {
   config: AppConfig
   /** the clock of `_t`; tests may pin it */
   now?: () => number
+  /** hears that the login ended */
+  events?: Pick<EventHub, 'emit'>
 }
 
 /** a value "is set" for the envelope: not empty text, 0, false, null or absent */
@@ -152,6 +148,17 @@ export function createG(deps: GDeps) {
   const getMqttID = () => text(storage.get(STORAGE_KEYS.mqttId))
   const isLogin = () => !!storage.get(STORAGE_KEYS.isLogin)
 
+  /**
+   * The login ended (expired, or logged out elsewhere): the stored state goes, and nothing stays over
+   * the welcome or login screen: every overlay of the device closes, and screens close their own.
+   */
+  function endLogin() {
+    storage.clear()
+    hideLoading()
+    platform.ui.closeOverlays()
+    deps.events?.emit(APP_EVENTS.loginEnded)
+  }
+
   function redirectToLogin() {
     const current = platform.nav.getCurrentPages().at(-1)
     // several expired replies in a row replace the screen once
@@ -225,8 +232,7 @@ export function createG(deps: GDeps) {
             const body = res.data
             if (checkSession && isExpiredReply(body)) {
               // the expired login: nothing stays over the login screen, the caller never hears back
-              hideLoading()
-              storage.clear()
+              endLogin()
               redirectToLogin()
               return
             }
@@ -275,10 +281,8 @@ export function createG(deps: GDeps) {
               return
             }
             if (isExpiredReply(body)) {
-              storage.clear()
               // nothing may stay over the login screen, the caller's upload overlay included
-              hideLoading()
-              platform.ui.hideLoading()
+              endLogin()
               modal('提示', LOGIN_EXPIRED_TEXT, false, () => redirectToLogin())
               return
             }
@@ -329,6 +333,7 @@ export function createG(deps: GDeps) {
     getMqttID,
     isLogin,
     clearStorageSync: () => storage.clear(),
+    endLogin,
 
     getStoreId(): string {
       return storeIdCache || text(storage.get(STORAGE_KEYS.storeId)) || config._storeId

@@ -45,6 +45,8 @@ export interface AppConfig {
   defaultArticleId: string
   /** true when the settings are the committed development-only values */
   devOnlySettings: boolean
+  /** an unanswered call rings until one side ends it; above 0, it ends as a hang-up after this long */
+  ringTimeoutMs: number
 }
 
 export type AppEnv = Record<string, string | boolean | undefined>
@@ -80,6 +82,9 @@ export function loadAppConfig(env: AppEnv = (import.meta.env ?? {}) as AppEnv): 
   if (!Number.isInteger(port) || port <= 0 || port > 65535) throw new AppConfigError('build setting VITE_MQTT_PORT must be a port number')
   const version = Number(text('VITE_APP_VERSION', '100'))
   if (!Number.isFinite(version)) throw new AppConfigError('build setting VITE_APP_VERSION must be a number')
+  const ringSeconds = Number(text('VITE_RING_TIMEOUT_S', '0'))
+  if (!Number.isFinite(ringSeconds) || ringSeconds < 0)
+    throw new AppConfigError('build setting VITE_RING_TIMEOUT_S must be 0 or more seconds')
   return {
     _baseUrl: apiHost + '/mapi',
     _uploadUrl: apiHost + '/upimg',
@@ -112,5 +117,6 @@ export function loadAppConfig(env: AppEnv = (import.meta.env ?? {}) as AppEnv): 
       .filter(Boolean),
     defaultArticleId: text('VITE_DEFAULT_ARTICLE_ID', ''),
     devOnlySettings: text('VITE_DEV_ONLY_SETTINGS', 'false') === 'true',
+    ringTimeoutMs: ringSeconds * 1000,
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { callPayloads, callScreenUrl, callTopics, readCallTopic, sameId } from './callSignal'
+import { callPayloads, callScreenUrl, callTopics, readCallTopic } from './callSignal'
+import { sameId } from './msg'
 
 const pub = (id: string) => `/vm/chat/app/${id}/`
 

@@ -6,6 +6,7 @@
 //   busy        callee's app    -> caller's user id  "calling/<fromsid>" {callstatus: 1}
 //   hang-up     either screen   -> other's user id   "called"            {callstatus: 1, tosid, fromsid}
 import { ROUTES } from '../routes'
+import { buildUrl } from './util'
 
 export const CALL_KIND = { invite: 'call', answer: 'calling', hangup: 'called' } as const
 
@@ -14,9 +15,6 @@ export const CALL_STATUS = { busyOrHangup: 1, accepted: 2 } as const
 
 /** `callType` of the call screen */
 export const CALL_TYPE = { outgoing: 1, incoming: 2 } as const
-
-/** an unanswered call ends as a hang-up after this long */
-export const RING_TIMEOUT_MS = 60_000
 
 export interface CallInvitation {
   nickname: string
@@ -64,18 +62,12 @@ export function readCallTopic(topic: string): { kind: string; subId: string } {
 
 /** the call screen's address for either side */
 export function callScreenUrl(callType: number, tosid: string | number, fromsid: string | number) {
-  return `${ROUTES.call}?callType=${callType}&tosid=${encodeURIComponent(String(tosid))}&fromsid=${encodeURIComponent(String(fromsid))}`
+  return buildUrl(ROUTES.call, { callType, tosid: String(tosid), fromsid: String(fromsid) })
 }
 
 /** membership ids arrive as text or numbers; only a positive one names a member */
 export function isSid(v: unknown) {
   return Number(v) > 0
-}
-
-/** same id whether it came as text or as a number */
-export function sameId(a: unknown, b: unknown) {
-  if (a == null || b == null || a === '' || b === '') return false
-  return String(a) === String(b)
 }
 
 /**

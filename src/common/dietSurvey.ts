@@ -66,7 +66,10 @@ export function parseQuestionnaire(text: unknown): QuestionSection[] {
         ...item,
         options: records(item.options).map((o) => {
           const option: QuestionOption = { ...o }
-          if (item.type === 'image') option.paths = String(o.value ?? '').split(',').filter(Boolean)
+          if (item.type === 'image')
+            option.paths = String(o.value ?? '')
+              .split(',')
+              .filter(Boolean)
           return option
         }),
       })),

@@ -1,5 +1,6 @@
 // The emoji labels a user types ("[微笑]") and the CDN pictures they are shown as, and the one way a
 // message text becomes markup: escaped first, so nothing typed is ever read as markup.
+import { rpxCss } from './rpx'
 
 /** two parallel lists: label i is drawn with picture code i; a repeated label always shows its first picture */
 export const emojiTable: { readonly cn: readonly string[]; readonly en: readonly string[] } = {
@@ -226,7 +227,7 @@ const escapeRe = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 const LABELS = new RegExp([...firstCode.keys()].map(escapeRe).join('|'), 'g')
 
 /** the style of a face picture: 48 rpx square, centred on the line */
-export const FACE_STYLE = 'width:calc(48 * var(--rpx));height:calc(48 * var(--rpx));vertical-align:middle'
+export const FACE_STYLE = `width:${rpxCss(48)};height:${rpxCss(48)};vertical-align:middle`
 
 /** message text -> markup for a text bubble: escaped, emoji labels as pictures, line feeds as breaks */
 export function replaceEmoji(text: unknown, cdnUrl: string): string {

@@ -44,19 +44,3 @@ export function createEvents(): EventHub {
   }
   return hub
 }
-
-/** app-wide events that tool screens send to an open chat */
-export const CHAT_EVENTS = {
-  /** {dialogId}: the chat of that conversation drops its loaded messages */
-  removeCache: 'removeCache',
-  /** a favourite sent back: text into the input box, anything else at once */
-  selectOwnMsg: 'selectOwnMsg',
-} as const
-
-/** events of patient management */
-export const PATIENT_EVENTS = {
-  /** app-wide, {patientId, dialogId}: a patient's course was archived */
-  archived: 'patientArchivedEvent',
-  /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
-  metricsChange: 'patientHealthMetricsChange',
-} as const

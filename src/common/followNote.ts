@@ -4,6 +4,7 @@
 import type { Platform } from '../platform/types'
 import type { GApi } from './G'
 import { buildUrl } from './util'
+import { ROUTES } from '../routes'
 
 export interface FollowWay {
   text: string
@@ -18,7 +19,7 @@ export const FOLLOW_WAYS: readonly FollowWay[] = [
 export const NOTE_SEPARATOR = '，'
 export const NOTE_MAX_CHARS = 2000
 /** the patient's follow-up records, opened on its second tab */
-export const HANDOVER_ROUTE = '/pages/apps/workorder/workorder'
+export const HANDOVER_ROUTE = ROUTES.workorder
 
 export const TEXT = {
   sheetTip: '请选择已随访方式',

@@ -4,18 +4,11 @@
 import type { MqttClient, Platform } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import type { EventHub } from './events'
-import type { BrokerMessage, Queue } from './queue'
+import type { Queue } from './queue'
+import type { BrokerMessage } from './msg'
 import { inArray as inList, isEmpty as emptyValue } from './util'
 
-export const BROKER_EVENTS = {
-  connectApp: 'connectApp',
-  connectDialog: 'connectDialog',
-  onChat: 'onChat',
-  onDialog: 'onDialog',
-  onMessage: 'onMessage',
-  onCall: 'onCall',
-  onProtocol: 'onProtocol',
-} as const
+import { BROKER_EVENTS } from './eventNames'
 
 /** {status} of "connectApp" and "connectDialog": 1 connected, -1 lost or failed (9 and 99 are asks) */
 export interface ConnectStatus {

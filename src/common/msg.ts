@@ -33,6 +33,50 @@ export const DIALOG_TYPE = {
 } as const
 export type DialogType = (typeof DIALOG_TYPE)[keyof typeof DIALOG_TYPE]
 
+/** the label of a message kind that is no text, as a background notification and a list digest show it */
+export const KIND_LABEL: Readonly<Record<number, string>> = {
+  [MSG_TYPE.image]: '[图片]',
+  [MSG_TYPE.video]: '[视频]',
+  [MSG_TYPE.file]: '[文件]',
+  [MSG_TYPE.article]: '[文章]',
+  [MSG_TYPE.articlePush]: '[文章]',
+  [MSG_TYPE.notice]: '[通知]',
+  [MSG_TYPE.questionnaire]: '[问卷]',
+  [MSG_TYPE.patientCard]: '[患者资料]',
+  [MSG_TYPE.dietRecipe]: '[食谱]',
+}
+/** the label of any other kind that is no text */
+export const OTHER_KIND_LABEL = '[消息]'
+
+// kinds whose content is a record or a stored path: a list shows their label, never the raw content
+const CARD_KINDS: ReadonlySet<number> = new Set([
+  MSG_TYPE.article,
+  MSG_TYPE.articlePush,
+  MSG_TYPE.assistantMedia,
+  MSG_TYPE.notice,
+  MSG_TYPE.questionnaire,
+  MSG_TYPE.patientCard,
+  MSG_TYPE.dietRecipe,
+])
+
+/** the one-line digest of a message in the conversation lists (the server's and the live one) */
+export function msgDigest(msg: { type?: number | string; content?: unknown }): string {
+  const type = Number(msg.type)
+  switch (type) {
+    case MSG_TYPE.image:
+    case MSG_TYPE.video:
+    case MSG_TYPE.file:
+      return KIND_LABEL[type]
+    case MSG_TYPE.voice:
+      return '[语音消息]'
+    case MSG_TYPE.assistantQuestions:
+      return '你想要知道哪些内容呢？'
+    default:
+      if (CARD_KINDS.has(type)) return KIND_LABEL[type] ?? OTHER_KIND_LABEL
+      return msg.content === undefined || msg.content === null ? '' : String(msg.content)
+  }
+}
+
 /** upload kinds of the message service; "audeo" is the server's own spelling */
 export type UploadBiz = 'photo' | 'audeo' | 'video' | 'file'
 
@@ -139,15 +183,15 @@ export interface DialogInfo {
   [field: string]: unknown
 }
 
-/** what every broker event carries */
+/** what every broker event carries: the full topic, and the parsed JSON payload (an empty record for an empty payload) */
 export interface BrokerMessage<P = Record<string, any>> {
   topic: string
   payload: P
 }
 
-/** ids compare by value: a number equals its decimal text */
+/** ids compare by value: a number equals its decimal text; empty text, null and absent are no id */
 export function sameId(a: unknown, b: unknown): boolean {
-  if (a === undefined || a === null || b === undefined || b === null) return false
+  if (a === undefined || a === null || b === undefined || b === null || a === '' || b === '') return false
   if (a === b) return true
   const scalar = (x: unknown) => typeof x === 'number' || typeof x === 'string'
   return scalar(a) && scalar(b) && String(a) === String(b)

@@ -4,10 +4,12 @@
 import type { ApiResponse, UploadReply } from './G'
 import type { Services } from './services'
 import { MSG_TYPE, type Id, type Msg, type MsgExtend, type MyDialog, type UploadBiz } from './msg'
+import { BROKER_EVENTS } from './eventNames'
 
 export const SEND_API = 'chat.dialog.msg.send'
 export const UPLOAD_API = 'vm.file.upload'
-export const ECHO_EVENT = 'onDialog'
+/** the local echo of a sent message reaches the lists as a broker message would */
+export const ECHO_EVENT = BROKER_EVENTS.onDialog
 export const MISSING_TEXT = '缺少关键参数'
 export const SEND_FAILED_TEXT = '发送失败'
 export const UPLOADING_TEXT = '上传中'

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createEvents, type EventHub } from './events'
-import { Queue, type BrokerMessage } from './queue'
+import { Queue } from './queue'
+import type { BrokerMessage } from './msg'
 
 const item = (n: number): BrokerMessage => ({ topic: `/vm/chat/app/1/msg/${n}`, payload: { msgId: n } })
 

@@ -2,14 +2,9 @@
 // first item leaves on its own 50 ms after the queue fills; every later one only when a consumer (or a
 // broker connection) calls `out`.
 import type { EventHub } from './events'
-import { BROKER_EVENTS } from './mqttRequest'
+import { BROKER_EVENTS } from './eventNames'
 
-export interface BrokerMessage {
-  /** the full topic text */
-  topic: string
-  /** the parsed JSON payload; an empty record for an empty payload */
-  payload: Record<string, any>
-}
+import type { BrokerMessage } from './msg'
 
 export const FIRST_RELEASE_MS = 50
 /** waiting items kept while no list listens; the lists reload from the server when they load */

@@ -15,7 +15,12 @@ describe('recipe content', () => {
 
   it('keys every section by position over a stored key, drops empty photo paths and keeps unknown members', () => {
     const text = JSON.stringify([
-      { name: '早餐', key: 'old', color: 'red', foodInfoList: [{ name: '燕麦', content: '40 克', imgList: ['a.png', '', 'b.png'], grams: 40 }] },
+      {
+        name: '早餐',
+        key: 'old',
+        color: 'red',
+        foodInfoList: [{ name: '燕麦', content: '40 克', imgList: ['a.png', '', 'b.png'], grams: 40 }],
+      },
       'not a section',
       { name: '午餐' },
     ])
@@ -63,14 +68,23 @@ describe('questionnaire JSON', () => {
   it('malformed text and misshaped parts read as an empty form or empty lists', () => {
     expect(parseQuestionnaire('[{"title":')).toEqual([])
     expect(parseQuestionnaire('{"title":"x"}')).toEqual([])
-    expect(parseQuestionnaire(JSON.stringify([{ title: 's', items: 'x' }, { title: 't', items: [{ title: 'q', options: 5 }] }]))).toEqual([
+    expect(
+      parseQuestionnaire(
+        JSON.stringify([
+          { title: 's', items: 'x' },
+          { title: 't', items: [{ title: 'q', options: 5 }] },
+        ]),
+      ),
+    ).toEqual([
       { title: 's', items: [] },
       { title: 't', items: [{ title: 'q', options: [] }] },
     ])
   })
 
   it('an image answer of two comma-joined paths gives two photos', () => {
-    const [s] = parseQuestionnaire(JSON.stringify([{ items: [{ type: 'image', options: [{ check: true, value: 'a.png,b.png' }, { value: '' }] }] }]))
+    const [s] = parseQuestionnaire(
+      JSON.stringify([{ items: [{ type: 'image', options: [{ check: true, value: 'a.png,b.png' }, { value: '' }] }] }]),
+    )
     expect(s.items[0].options.map((o) => o.paths)).toEqual([['a.png', 'b.png'], []])
   })
 

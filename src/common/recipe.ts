@@ -173,7 +173,8 @@ const ask = <M = unknown>(G: Pick<GApi, 'baseAjax'>, _api: string, fields: Recor
 /** the requests of the recipe family */
 export function recipeRequests(G: Pick<GApi, 'baseAjax'>) {
   return {
-    typeTree: () => ask<RecipeType[]>(G, RECIPE_API.typeTree, { status: RECIPE_ACTIVE, parentId: 0, pageNo: 1, pageSize: RECIPE_LIBRARY_SIZE }),
+    typeTree: () =>
+      ask<RecipeType[]>(G, RECIPE_API.typeTree, { status: RECIPE_ACTIVE, parentId: 0, pageNo: 1, pageSize: RECIPE_LIBRARY_SIZE }),
     /** a category's recipes, by the one level id that is set */
     byType: (levels: { level1Id?: string; level2Id?: string; level3Id?: string }) =>
       ask<Recipe[]>(G, RECIPE_API.search, { status: RECIPE_ACTIVE, pageNo: 1, pageSize: RECIPE_LIBRARY_SIZE, ...levels }),
@@ -243,7 +244,11 @@ export interface CollectEvent {
 }
 
 /** a yes/no question; a dialog that fails to show counts as no */
-export async function confirmed(ui: { modal(o: { title: string; content?: string; showCancel?: boolean }): Promise<{ confirm: boolean }> }, title: string, content = '') {
+export async function confirmed(
+  ui: { modal(o: { title: string; content?: string; showCancel?: boolean }): Promise<{ confirm: boolean }> },
+  title: string,
+  content = '',
+) {
   try {
     return (await ui.modal({ title, content, showCancel: true })).confirm
   } catch {

@@ -4,6 +4,8 @@ import { reactive } from 'vue'
 import type { PageEntry, Query } from '../platform/types'
 import type { Services } from './services'
 import type { EventHandler } from './events'
+import { rpxCss } from './rpx'
+import { APP_EVENTS } from './eventNames'
 
 export type ScreenCtor = new (services: Services, page: PageEntry) => Screen<any>
 
@@ -20,6 +22,8 @@ export class Screen<D extends object = Record<string, any>> {
     this.services = services
     this.page = page
     this.data = reactive(this.initData()) as D
+    // screens outlive an ended login (the login screen opens over them): their overlays must not
+    this.on(APP_EVENTS.loginEnded, () => this.closeOverlays())
   }
 
   /** the screen's initial data; override */
@@ -57,6 +61,9 @@ export class Screen<D extends object = Record<string, any>> {
   get events() {
     return this.services.events
   }
+  get $eventHub() {
+    return this.services.$eventHub
+  }
   get config() {
     return this.services.config
   }
@@ -79,6 +86,8 @@ export class Screen<D extends object = Record<string, any>> {
   onPullDownRefresh(): void | Promise<void> {}
   onReachBottom(): void | Promise<void> {}
   onPageScroll(_e: { scrollTop: number }): void {}
+  /** closes the screen's own popups, sheets and menus; the login ended */
+  closeOverlays(): void {}
 
   /** merges into data, like the phone shell's setData */
   setData(patch: Partial<D>) {
@@ -127,7 +136,7 @@ export class Screen<D extends object = Record<string, any>> {
   /** every screen's root font size follows the store's base size, in rpx (default 28) */
   rootStyle(): { fontSize: string } {
     const size = Number(this.$store?.state?.scaleFontSize) || 28
-    return { fontSize: `calc(${size} * var(--rpx))` }
+    return { fontSize: rpxCss(size) }
   }
 
   /** pull-down indicator of this screen */

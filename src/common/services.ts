@@ -14,6 +14,8 @@ export interface Services {
   platform: Platform
   config: AppConfig
   events: EventHub
+  /** an event hub of its own for screens to share; nothing in the app uses it */
+  $eventHub: EventHub
   G: GApi
   $store: Store
   $util: Util

@@ -49,6 +49,10 @@ describe('filteremoji', () => {
     ['Chinese punctuation is kept', '你好，世界。、《》', '你好，世界。、《》'],
     ['copyright and registered signs are kept', '©®', '©®'],
     ['empty text', '', ''],
+    // only letters compare by their upper-case forms: a range is exact, whatever a character's case pair
+    ['U+023A (lower case U+2C65) + VS16 stays', '\u023A\uFE0F', '\u023A\uFE0F'],
+    ['U+10A0 (lower case U+2D00) + VS16 stays', '\u10A0\uFE0F', '\u10A0\uFE0F'],
+    ['U+023E (lower case U+2C66) + VS16 + ZWJ stays', '\u023E\uFE0F\u200D', '\u023E\uFE0F\u200D'],
   ])('%s', (_name, input, output) => {
     expect(filteremoji(input)).toBe(output)
   })
@@ -63,7 +67,7 @@ describe('filteremoji', () => {
 describe('signed text', () => {
   it.each<[string, Record<string, unknown>, string]>([
     [
-      'names sort by UTF-16 code units (the Part example)',
+      'names sort by UTF-16 code units',
       { storeId: '2001', pKey: 'pattern', _api: 'bw.config.fetchKey', _appId: '900001', _sy: 'web', _t: 1700000000000, _v: '1.0' },
       '_apibw.config.fetchKey_appId900001_syweb_t1700000000000_v1.0pKeypatternstoreId2001',
     ],

@@ -30,8 +30,9 @@ const FIRST_PASS = /\uD83C[\uDF00-\uDFFF]|\uD83D[\uDC00-\uDE4F]|\uD83D[\uDE80-\u
 
 // Second pass: the twelve patterns in their order. A global alternation tries the alternatives in
 // order at each position, removes the first that matches and goes on after it, which is the scan the
-// Part describes. No "u" flag: the text is matched as UTF-16 code units. The "i" flag compares letters
-// by their upper-case forms.
+// gateway does. No "u" flag: the text is matched as UTF-16 code units. Only the letters compare by their
+// upper-case forms, so they are spelt in both cases; an "i" flag would also widen the code-point ranges
+// to characters whose case pair lies inside them (U+023A + U+FE0F), and the server's `_at` would differ.
 const SECOND_PASS = new RegExp(
   [
     '[\\uD83C\\uD83D\\uD83E|][\\uDC00-\\uDFFF][\\u200D\\uFE0F|]', // 1
@@ -42,12 +43,12 @@ const SECOND_PASS = new RegExp(
     '[\\u203C-\\u3299]\\uFE0F', // 6
     '[\\u2122-\\u2B55]', // 7
     '\\u303D', // 8
-    '[AE9|]\\u3030', // 9
-    'uA9', // 10
-    'uAE', // 11
+    '[AaEe9|]\\u3030', // 9
+    '[Uu][Aa]9', // 10
+    '[Uu][Aa][Ee]', // 11
     '\\u3030', // 12
   ].join('|'),
-  'gi',
+  'g',
 )
 
 /** The second pass of the gateway's filter alone (the utilities' own filter reuses it). */

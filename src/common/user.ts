@@ -1,7 +1,8 @@
 // The signed-in staff member's own record `user` ("bw.user.get4C"), how screens name them, the duty
-// statuses, and the events that ask every screen showing the record to load it again.
+// statuses, and hearing the events that ask every screen showing the record to load it again.
 import type { ApiResponse, GApi } from './G'
 import type { Id } from './msg'
+import { APP_EVENTS } from './eventNames'
 
 /** `user`: the signed-in staff member's own record */
 export interface User {
@@ -29,16 +30,6 @@ export interface User {
 /** `dutyStatus` */
 export const DUTY_STATUS: Readonly<Record<number, string>> = { 0: '在线中', 1: '下班中', 2: '值班中', 3: '请假中', 4: '门诊中' }
 
-/** app-wide events about the signed-in staff member; each of the first two makes its hearers reload `user` */
-export const USER_EVENTS = {
-  /** payload true */
-  getUser: 'getUser',
-  /** {edit: 1} after a profile change, {login: 1} or {} after sign-in */
-  userUpdate: 'userUpdate',
-  /** {storeId, storeName}: an organisation was chosen and committed as `curStore` */
-  changeStore: 'onChangStore',
-} as const
-
 /** the signed-in staff member's record, for the signed-in organisation */
 export function loadUser(G: Pick<GApi, 'baseAjax' | 'getStoreId'>): Promise<ApiResponse<User>> {
   return G.baseAjax<User>({ _api: 'bw.user.get4C', _v: '1.0', storeId: G.getStoreId() })
@@ -52,6 +43,6 @@ export const isInactive = (u: User): boolean => Number(u.status) < 0
 
 /** reloads on both events that say the record changed; the handlers go when the screen closes */
 export function onUserChange(screen: { on(name: string, handler: () => void): unknown }, reload: () => void): void {
-  screen.on(USER_EVENTS.getUser, reload)
-  screen.on(USER_EVENTS.userUpdate, reload)
+  screen.on(APP_EVENTS.getUser, reload)
+  screen.on(APP_EVENTS.userUpdate, reload)
 }

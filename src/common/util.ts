@@ -4,6 +4,7 @@ import type { Platform, Query } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import type { GApi } from './G'
 import { filteremojiSecondPass } from './signature'
+import { ROUTES } from '../routes'
 
 export interface UtilDeps {
   platform: Platform
@@ -29,8 +30,8 @@ export interface TabbarEntry {
  * A name ending in "=" puts the (URI-encoded) parameter behind it.
  */
 export const PAGE_NAMES: Readonly<Record<string, string>> = {
-  loginIndex: '/pages/user/login/index',
-  indexPage: '/pages/index/page/dialog',
+  loginIndex: ROUTES.welcome,
+  indexPage: ROUTES.dialog,
   simpleIndexPage: '/pages/index/page/simple',
   goldShop: '/pages/gold/index',
   goldCategory: '/pages/gold/category',
@@ -115,7 +116,26 @@ export function isRelativeStoredPath(path: string): boolean {
  */
 export function cdnFileUrl(cdnBase: string, path: unknown): string {
   const p = path === undefined || path === null ? '' : String(path).trim()
-  if (WEB_ADDRESS.test(p)) return p
+  return WEB_ADDRESS.test(p) ? p : storedFileUrl(cdnBase, p)
+}
+
+/** the built-in picture of someone without an avatar */
+export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
+/** the CDN's reduced form of a stored picture */
+export const CUT_M = '?x-oss-process=style/cut_m'
+
+/** an avatar's source: the built-in picture, a web address as it is, or the CDN's reduced form */
+export function avatarSrc(avatar: unknown, cdnUrl: string): string {
+  const a = avatar === undefined || avatar === null ? '' : String(avatar).trim()
+  if (a === '') return DEFAULT_AVATAR
+  if (WEB_ADDRESS.test(a)) return a
+  const url = storedFileUrl(cdnUrl, a)
+  return url ? url + CUT_M : DEFAULT_AVATAR
+}
+
+/** players, previews and viewers: only a stored file behind the CDN base; anything else gives empty text */
+export function storedFileUrl(cdnBase: string, path: unknown): string {
+  const p = path === undefined || path === null ? '' : String(path).trim()
   return isRelativeStoredPath(p) ? cdnBase + p : ''
 }
 
@@ -196,6 +216,10 @@ export function getTime(text: string): number {
   return getDate(text).getTime()
 }
 
+/**
+ * The app's one date formatter, in local time: "Y" year, "M" month, "D" day, "h" hours, "m" minutes,
+ * "s" seconds (each the first of its kind in `format`), two digits but the year.
+ */
 export function formatTime(date: DateInput, format: string): string {
   const d = toDate(date)
   return format
@@ -207,21 +231,14 @@ export function formatTime(date: DateInput, format: string): string {
     .replace('s', two(d.getSeconds()))
 }
 
+/** the same with the other letters: "y-m-d h:i:s"; nothing gives empty text */
 export function formatDate(format = 'y-m-d h:i:s', date?: DateInput | null): string {
   if (date === undefined || date === null || date === '') return ''
-  const d = toDate(date)
-  return format
-    .replace('y', String(d.getFullYear()))
-    .replace('m', two(d.getMonth() + 1))
-    .replace('d', two(d.getDate()))
-    .replace('h', two(d.getHours()))
-    .replace('i', two(d.getMinutes()))
-    .replace('s', two(d.getSeconds()))
+  return formatTime(date, format.replace('y', 'Y').replace('m', 'M').replace('d', 'D').replace('i', 'm'))
 }
 
 export function dateFormat(date: DateInput = new Date()): string {
-  const d = toDate(date)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+  return formatTime(date, 'Y-M-D')
 }
 
 export function getDateStr(date: DateInput, withDay = true): string {

@@ -128,6 +128,11 @@ export interface Ui {
   hideLoading(): void
   /** resolves with the tapped index, or -1 when cancelled */
   actionSheet(options: ActionSheetOptions): Promise<number>
+  /**
+   * Closes every overlay the device shows (picture preview, action sheet, modal, toast, loading): an
+   * open sheet answers -1 and an open modal answers cancel.
+   */
+  closeOverlays(): void
 }
 
 export interface ActionSheetOptions {
@@ -151,6 +156,8 @@ export interface ActionSheetOptions {
 export interface KeyValueStorage {
   get<T = unknown>(key: string): T | undefined
   set(key: string, value: unknown): void
+  /** stores a value given as its JSON text, for a caller that writes one large value under several keys */
+  setJson(key: string, json: string): void
   remove(key: string): void
   clear(): void
   keys(): string[]

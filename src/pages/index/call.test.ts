@@ -6,6 +6,7 @@ import { loadController } from '../../screens'
 import { callScreenUrl } from '../../common/callSignal'
 import type { Services } from '../../common/services'
 import type CallScreen from './call'
+import { loadAppConfig, type AppConfig } from '../../common/appConfig'
 
 // caller 林医生 (user 100001, membership 5001) calls 周管理师 (user 100002, membership 5002)
 const CALLER = { sid: '5001', userId: '100001', nickname: '林医生', avatar: '' }
@@ -26,7 +27,10 @@ interface World {
   toasts(): string[]
 }
 
-async function open(callType: 1 | 2, opts: { members?: Record<string, object | null>; lookupDelay?: number } = {}): Promise<World> {
+async function open(
+  callType: 1 | 2,
+  opts: { members?: Record<string, object | null>; lookupDelay?: number; config?: Partial<AppConfig> } = {},
+): Promise<World> {
   const platform = createMemoryPlatform(routeLookup)
   const members = { ...MEMBERS, ...(opts.members ?? {}) }
   platform.http.script({
@@ -36,7 +40,7 @@ async function open(callType: 1 | 2, opts: { members?: Record<string, object | n
       return m ? { success: true, model: m } : { success: false, msgInfo: '成员不存在' }
     },
   })
-  const services = createServices(platform)
+  const services = createServices(platform, { ...loadAppConfig(), ...opts.config })
   const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
   services.mqttRequest.connect('100001_token', undefined, true)
   const client = platform.mqttClients.at(-1)!
@@ -223,8 +227,16 @@ describe('call screen: ending', () => {
     expect(w.published()).toEqual([])
   })
 
-  it('an unanswered call ends after 60 s as a hang-up', async () => {
+  it('an unanswered call rings until one side ends it', async () => {
     const w = await open(1)
+    await vi.advanceTimersByTimeAsync(30 * 60_000)
+    expect(w.screen.data.phase).toBe('ringing')
+    expect(w.published()).toEqual([])
+    expect(w.top()).toBe('pages/index/call')
+  })
+
+  it('with the ring time-out set, an unanswered call ends after it as a hang-up', async () => {
+    const w = await open(1, { config: { ringTimeoutMs: 60_000 } })
     await vi.advanceTimersByTimeAsync(59_999)
     expect(w.screen.data.phase).toBe('ringing')
     await vi.advanceTimersByTimeAsync(1)

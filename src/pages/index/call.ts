@@ -7,21 +7,22 @@ import {
   CALL_KIND,
   CALL_STATUS,
   CALL_TYPE,
-  RING_TIMEOUT_MS,
   callPayloads,
   callTopics,
   isSid,
   lookupDialogUser,
   readCallTopic,
-  sameId,
   type DialogUser,
 } from '../../common/callSignal'
+import { BROKER_EVENTS } from '../../common/eventNames'
+import { avatarSrc, DEFAULT_AVATAR } from '../../common/util'
+import { sameId, type BrokerMessage } from '../../common/msg'
 
 /** how a call ends: 1-3 from this screen (alike), 4 the other party hung up */
 export const END = { ringing: 1, connected: 2, left: 3, remote: 4 } as const
 
 export const CALL_SOUND = '/static/mp3/call.mp3'
-export const AVATAR_DEFAULT = '/static/images/vm/avatar.png'
+export const AVATAR_DEFAULT = DEFAULT_AVATAR
 
 export type CallPhase = 'ringing' | 'connected' | 'ended'
 
@@ -47,11 +48,6 @@ export interface CallData {
   windowHeight: number
   statusBarHeight: number
   cdnUrl: string
-}
-
-interface BrokerMessage {
-  topic: string
-  payload: Record<string, unknown>
 }
 
 // one ring player per device, whichever call screen rings
@@ -132,8 +128,10 @@ export default class CallScreen extends Screen<CallData> {
     d.statusBarHeight = info.statusBarHeight + 20
 
     // listen first: the answer may overtake the lookups
-    this.on<BrokerMessage>('onCall', (m) => this.onCall(m))
-    this.callTimer(() => this.ringTimeout(), RING_TIMEOUT_MS)
+    this.on<BrokerMessage>(BROKER_EVENTS.onCall, (m) => this.onCall(m))
+    // an unanswered call rings until one side ends it, unless the build turns a time-out on
+    const ringTimeout = this.services.config.ringTimeoutMs
+    if (ringTimeout > 0) this.callTimer(() => this.ringTimeout(), ringTimeout)
 
     const pending: Promise<unknown>[] = []
     if (isSid(d.fromsid)) pending.push(this.sidToUid(d.fromsid, 1))
@@ -199,9 +197,7 @@ export default class CallScreen extends Screen<CallData> {
   }
 
   private avatarUrl(path: string | undefined) {
-    if (!path) return AVATAR_DEFAULT
-    if (path.startsWith('http')) return path
-    return this.data.cdnUrl + path + '?x-oss-process=style/cut_m'
+    return avatarSrc(path, this.data.cdnUrl)
   }
 
   /* ---------- ring ---------- */

@@ -4,6 +4,8 @@ import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import { workbenchOnlyAccounts, type SettingRecord } from '../user/login/shared'
+import { APP_EVENTS } from '../../common/eventNames'
+import { STORAGE } from '../../common/storageKeys'
 
 export interface LaunchData {
   imageList: string[]
@@ -17,8 +19,8 @@ export interface LaunchData {
   hpx: string
 }
 
-export const LAUNCH_FLAG = 'launchFlag'
-const ALERT_POPUP = 'alertPopup'
+export const LAUNCH_FLAG = STORAGE.launchFlag
+const ALERT_POPUP = STORAGE.alertPopup
 const NO_IMAGE_WAIT_MS = 600
 const SPLASH_MS = 3000
 const GUIDE_DELAY_MS = 1000
@@ -135,7 +137,7 @@ export default class LaunchScreen extends Screen<LaunchData> {
       this.decide()
       return
     }
-    const off = this.on('checkStore', () => {
+    const off = this.on(APP_EVENTS.checkStore, () => {
       off()
       this.decide()
     })

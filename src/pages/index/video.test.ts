@@ -7,10 +7,11 @@ import { ROUTES } from '../../routes'
 import type VideoScreen from './video'
 import { playableUrl } from './video'
 
-async function open(url: string, setup: (p: MemoryPlatform) => void = () => {}) {
+async function open(url: string, setup: (p: MemoryPlatform) => void = () => {}, serverSettings: Record<string, string> = {}) {
   const platform = createMemoryPlatform(routeLookup)
   setup(platform)
   const services = createServices(platform)
+  services.$store.commit('platform', serverSettings)
   const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadController })
   await platform.nav.reLaunch(ROUTES.dialog)
   await host.idle()
@@ -62,6 +63,19 @@ describe('video player', () => {
     expect(playableUrl('http://cdn/chat/v.mp4', 'http://cdn/')).toBe('http://cdn/chat/v.mp4')
     expect(playableUrl('http://cdn.evil/chat/v.mp4', 'http://cdn/')).toBe('')
     expect(playableUrl('http://cdn//evil/v.mp4', 'http://cdn/')).toBe('')
+    // a base without its slash is still a folder
+    expect(playableUrl('http://cdn.evil/chat/v.mp4', ['', 'http://cdn'])).toBe('')
+    expect(playableUrl('http://cdn/chat/v.mp4', ['', 'http://cdn'])).toBe('http://cdn/chat/v.mp4')
+  })
+
+  it.each([
+    ['under the server setting cdnUrl', 'https://oss.example/chat/v.mp4', 'https://oss.example/chat/v.mp4'],
+    ['under the build CDN base still', '/cdn/chat/v.mp4', '/cdn/chat/v.mp4'],
+    ['climbing out of the server base', 'https://oss.example/%2e%2e/mapi', ''],
+    ['another host', 'https://oss.example.evil/chat/v.mp4', ''],
+  ])('an address %s: plays %j', async (_name, url, plays) => {
+    const { screen } = await open(url, () => {}, { cdnUrl: 'https://oss.example/' })
+    expect(screen.data.videoUrl).toBe(plays)
   })
 })
 

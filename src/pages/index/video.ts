@@ -29,12 +29,15 @@ interface Downloaded {
 }
 
 /**
- * The address to play: only a stored video behind this app's CDN base (a relative stored path after
- * it); anything else plays nothing.
+ * The address to play: only a stored video behind a known CDN base (a relative stored path after it);
+ * anything else plays nothing. A base is taken as a folder, so "https://cdn" never admits "https://cdn.evil/".
  */
-export function playableUrl(address: string, cdnBase: string): string {
-  if (!cdnBase || !address.startsWith(cdnBase)) return ''
-  return isRelativeStoredPath(address.slice(cdnBase.length)) ? address : ''
+export function playableUrl(address: string, cdnBases: string | readonly string[]): string {
+  for (const b of typeof cdnBases === 'string' ? [cdnBases] : cdnBases) {
+    const base = !b ? '' : b.endsWith('/') ? b : b + '/'
+    if (base && address.startsWith(base) && isRelativeStoredPath(address.slice(base.length))) return address
+  }
+  return ''
 }
 
 export default class VideoScreen extends Screen<VideoData> {
@@ -45,7 +48,9 @@ export default class VideoScreen extends Screen<VideoData> {
   }
 
   onLoad(query: Query) {
-    this.data.videoUrl = playableUrl(queryValue(query, 'url'), this.G.cdnUrl())
+    // the build's CDN base, and the server's, which later screens build addresses from
+    const serverCdn = String(this.$store.state.platform.cdnUrl ?? '')
+    this.data.videoUrl = playableUrl(queryValue(query, 'url'), [this.G.cdnUrl(), serverCdn])
     const info = this.platform.system.getInfoSync()
     this.data.windowWidth = info.windowWidth
     this.data.windowHeight = info.windowHeight

@@ -36,9 +36,24 @@ afterEach(() => vi.useRealTimers())
 
 describe('the request of a list', () => {
   it.each([
-    ['a personal list keeps the date, sends no group and the counter filter as 0', { type: 0, groupId: '501', listType: '待回访', otherInfo: otherInfo({ doctorMsgCount: 0 }) }, { dateTime: String(day), doctorMsgCount: '0' }, ['groupId']],
-    ['a group list sends the group and no date', { type: 1, groupId: '501', listType: '无回应', otherInfo: otherInfo({ patientMsgCount: 0 }) }, { groupId: '501', patientMsgCount: '0' }, ['dateTime']],
-    ['"责任患者" sends no counter filter', { type: 0, listType: '责任患者', otherInfo: otherInfo() }, { pageNo: '1', pageSize: '100' }, ['doctorMsgCount', 'orderBy', 'searchKey', 'userTag']],
+    [
+      'a personal list keeps the date, sends no group and the counter filter as 0',
+      { type: 0, groupId: '501', listType: '待回访', otherInfo: otherInfo({ doctorMsgCount: 0 }) },
+      { dateTime: String(day), doctorMsgCount: '0' },
+      ['groupId'],
+    ],
+    [
+      'a group list sends the group and no date',
+      { type: 1, groupId: '501', listType: '无回应', otherInfo: otherInfo({ patientMsgCount: 0 }) },
+      { groupId: '501', patientMsgCount: '0' },
+      ['dateTime'],
+    ],
+    [
+      '"责任患者" sends no counter filter',
+      { type: 0, listType: '责任患者', otherInfo: otherInfo() },
+      { pageNo: '1', pageSize: '100' },
+      ['doctorMsgCount', 'orderBy', 'searchKey', 'userTag'],
+    ],
   ])('%s', async (_, query, sent, absent) => {
     const w = await open(ROUTES.patientManager, query, { [GENERAL]: { success: true, model: [], count: 0 } })
     const form = w.forms(GENERAL)[0]
@@ -47,7 +62,11 @@ describe('the request of a list', () => {
   })
 
   it('"复查提醒" uses its own operation and offers no tag filter; the stage list sends its flag and none of the counters', async () => {
-    const r = await open(ROUTES.reminderList, { type: 0, listType: '复查提醒', otherInfo: otherInfo() }, { [REMINDER]: { success: true, model: [] } })
+    const r = await open(
+      ROUTES.reminderList,
+      { type: 0, listType: '复查提醒', otherInfo: otherInfo() },
+      { [REMINDER]: { success: true, model: [] } },
+    )
     expect(r.forms(REMINDER)[0]).toMatchObject({ dateTime: String(day) })
     expect(r.m.showsTagFilter).toBe(false)
     expect(r.forms('bw.store.tagList')).toHaveLength(0)
@@ -58,7 +77,11 @@ describe('the request of a list', () => {
   })
 
   it('sort codes: none before a tap, the first tap odd, a tap on another column even; search and tag go with later pages', async () => {
-    const w = await open(ROUTES.patientManager, { listType: '责任患者', otherInfo: otherInfo() }, { [GENERAL]: { success: true, model: rows(1, 100), count: 300 } })
+    const w = await open(
+      ROUTES.patientManager,
+      { listType: '责任患者', otherInfo: otherInfo() },
+      { [GENERAL]: { success: true, model: rows(1, 100), count: 300 } },
+    )
     expect(w.forms(GENERAL)[0]).not.toHaveProperty('orderBy')
     w.m.sort(1)
     await w.settle()
@@ -77,9 +100,14 @@ describe('the request of a list', () => {
 
   it('a reply overtaken by a newer search is dropped', async () => {
     const pending: ((v: unknown) => void)[] = []
-    const w = await open(ROUTES.patientManager, { listType: '责任患者', otherInfo: otherInfo() }, {
-      [GENERAL]: (req: RecordedRequest) => (req.form.searchKey ? { success: true, model: [row(2)], count: 1 } : new Promise((r) => pending.push(r))),
-    })
+    const w = await open(
+      ROUTES.patientManager,
+      { listType: '责任患者', otherInfo: otherInfo() },
+      {
+        [GENERAL]: (req: RecordedRequest) =>
+          req.form.searchKey ? { success: true, model: [row(2)], count: 1 } : new Promise((r) => pending.push(r)),
+      },
+    )
     w.m.search('王')
     await w.settle()
     pending[0]({ success: true, model: rows(1, 5), count: 5 })
@@ -90,16 +118,24 @@ describe('the request of a list', () => {
 
 describe('the end of a list', () => {
   it('the general list ends at `count` rows', async () => {
-    const w = await open(ROUTES.patientManager, { listType: '责任患者', otherInfo: otherInfo() }, { [GENERAL]: { success: true, model: rows(1, 100), count: 100 } })
+    const w = await open(
+      ROUTES.patientManager,
+      { listType: '责任患者', otherInfo: otherInfo() },
+      { [GENERAL]: { success: true, model: rows(1, 100), count: 100 } },
+    )
     expect(w.m.list.state.finished).toBe(true)
     await w.m.more()
     expect(w.forms(GENERAL)).toHaveLength(1)
   })
 
   it('the reminder list with exactly 100 patients asks for page 2 and ends on its empty page', async () => {
-    const w = await open(ROUTES.reminderList, { listType: '复查提醒', otherInfo: otherInfo() }, {
-      [REMINDER]: (req: RecordedRequest) => ({ success: true, model: req.form.pageNo === '1' ? rows(1, 100) : [], count: 100 }),
-    })
+    const w = await open(
+      ROUTES.reminderList,
+      { listType: '复查提醒', otherInfo: otherInfo() },
+      {
+        [REMINDER]: (req: RecordedRequest) => ({ success: true, model: req.form.pageNo === '1' ? rows(1, 100) : [], count: 100 }),
+      },
+    )
     expect(w.m.list.state.finished).toBe(false)
     await w.m.more()
     expect(w.forms(REMINDER).map((f) => f.pageNo)).toEqual(['1', '2'])
@@ -109,9 +145,13 @@ describe('the end of a list', () => {
 
   it('a transport failure stops paging and keeps the rows', async () => {
     let fail = false
-    const w = await open(ROUTES.patientManager, { listType: '责任患者', otherInfo: otherInfo() }, {
-      [GENERAL]: () => (fail ? { fail: 'network' } : { success: true, model: rows(1, 100), count: 200 }),
-    })
+    const w = await open(
+      ROUTES.patientManager,
+      { listType: '责任患者', otherInfo: otherInfo() },
+      {
+        [GENERAL]: () => (fail ? { fail: 'network' } : { success: true, model: rows(1, 100), count: 200 }),
+      },
+    )
     fail = true
     await w.m.more()
     expect(w.m.rows).toHaveLength(100)
@@ -137,10 +177,14 @@ describe('selection and the batch greeting', () => {
 
   it('"群发" toggles and empties; ticks; nothing chosen; a sent greeting; a refused one', async () => {
     let reply: unknown = { success: false }
-    const w = await open(ROUTES.patientManager, { listType: '责任患者', otherInfo: otherInfo() }, {
-      [GENERAL]: { success: true, model: [row(1), row(2, { dialogId: 9002 })], count: 2 },
-      'chat.dialog.template.batchSend': () => reply,
-    })
+    const w = await open(
+      ROUTES.patientManager,
+      { listType: '责任患者', otherInfo: otherInfo() },
+      {
+        [GENERAL]: { success: true, model: [row(1), row(2, { dialogId: 9002 })], count: 2 },
+        'chat.dialog.template.batchSend': () => reply,
+      },
+    )
     w.platform.titleBar.emit(w.screen.page.id, 'button', { index: 0, text: '群发' })
     expect(w.m.state.massStatus).toBe(true)
     await w.m.massSend()
@@ -154,7 +198,10 @@ describe('selection and the batch greeting', () => {
     expect(w.m.state.checkText).toBe('全选')
     w.platform.actionSheetAnswers.push(0)
     await w.m.massSend()
-    expect(w.platform.actionSheetOptions.at(-1)).toMatchObject({ itemList: ['问候（早晨）', '问候（中午）', '问候（晚上）'], itemColor: '#333' })
+    expect(w.platform.actionSheetOptions.at(-1)).toMatchObject({
+      itemList: ['问候（早晨）', '问候（中午）', '问候（晚上）'],
+      itemColor: '#333',
+    })
     expect(w.forms('chat.dialog.template.batchSend')[0]).toMatchObject({ dialogIds: '[9002,"9001"]', sceneId: '1' })
     expect(w.platform.toasts.at(-1)?.title).toBe('请配置群发基础信息')
     expect(w.m.state.massStatus).toBe(true)
@@ -181,13 +228,21 @@ describe('stage evaluations', () => {
   })
 
   it('marks what is evaluated; the archived event drops the row; a saved metric marks its milestone', async () => {
-    const w = await open(ROUTES.periodEvaluateList, { listType: '阶段评估' }, {
-      [GENERAL]: {
-        success: true,
-        model: [row(1, { treatDays: 90, phaseAssessInfo: { planType: 1, validDay: 60, types: [122] } }), row(2, { treatDays: 90 }), row(3)],
-        count: 3,
+    const w = await open(
+      ROUTES.periodEvaluateList,
+      { listType: '阶段评估' },
+      {
+        [GENERAL]: {
+          success: true,
+          model: [
+            row(1, { treatDays: 90, phaseAssessInfo: { planType: 1, validDay: 60, types: [122] } }),
+            row(2, { treatDays: 90 }),
+            row(3),
+          ],
+          count: 3,
+        },
       },
-    })
+    )
     const screen = w.screen as PeriodEvaluateListScreen
     expect(w.m.rows[0].statusList).toEqual([
       { type: 122, text: '4周', status: true },

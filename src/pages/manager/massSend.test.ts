@@ -81,7 +81,13 @@ describe('greeting templates', () => {
   it('delete asks first; confirmed and done, the cell goes; refused or cancelled, it stays', async () => {
     let reply: unknown = { success: false }
     const w = await world({
-      'chat.dialog.template.search': { success: true, model: [{ temId: 't1', content: '一' }, { temId: 't2', content: '二' }] },
+      'chat.dialog.template.search': {
+        success: true,
+        model: [
+          { temId: 't1', content: '一' },
+          { temId: 't2', content: '二' },
+        ],
+      },
       'chat.dialog.template.delete': () => reply,
     })
     await w.go(ROUTES.massSendText + '?sceneId=3')

@@ -53,7 +53,12 @@ export default class MassSendTextScreen extends Screen<MassSendTextData> {
   }
 
   async remove(t: GreetingTemplate) {
-    const r = await this.platform.ui.modal({ title: DELETE.title, content: DELETE.ask, showCancel: true, confirmColor: DELETE.confirmColor })
+    const r = await this.platform.ui.modal({
+      title: DELETE.title,
+      content: DELETE.ask,
+      showCancel: true,
+      confirmColor: DELETE.confirmColor,
+    })
     if (!r.confirm) return
     let res
     try {

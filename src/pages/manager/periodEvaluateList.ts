@@ -3,7 +3,7 @@
 // milestone evaluated.
 import type { Query } from '../../platform/types'
 import { sameId } from '../../common/msg'
-import { PATIENT_EVENTS } from '../../common/events'
+import { PATIENT_EVENTS } from '../../common/eventNames'
 import { ManagedListScreen, patientFileUrl, type ListKind, type ManagedPatient } from './managedList'
 
 export interface ArchivedPayload {

@@ -103,7 +103,10 @@ describe('follow-up actions', () => {
     const w = await open('电话名单')
     w.platform.actionSheetAnswers.push(0)
     await w.screen.toActions(w.screen.managed.rows[1])
-    expect(w.platform.nav.getCurrentPages().at(-1)).toMatchObject({ route: 'pages/im/dialog/chat', query: { dialogId: '9002', status: '0' } })
+    expect(w.platform.nav.getCurrentPages().at(-1)).toMatchObject({
+      route: 'pages/im/dialog/chat',
+      query: { dialogId: '9002', status: '0' },
+    })
     w.platform.modalAnswers.push({ confirm: false })
     await w.back()
     expect(w.platform.modals.at(-1)).toMatchObject({ title: '操作提示', content: '随访是否已完成？', confirmColor: '#3397ff' })
@@ -125,7 +128,14 @@ describe('follow-up actions', () => {
     w.platform.modalAnswers.push({ confirm: true }, { confirm: true })
     await w.back()
     expect(w.platform.modals.at(-1)).toMatchObject({ title: '电话随访', content: '已电话随访', maxlength: 2000 })
-    expect(w.forms(SEND)[0]).toMatchObject({ dialogId: '9001', sid: '5001', type: '1', msgId: '0', content: '已电话随访', extend: '{"atUser":{},"contractType":"phone"}' })
+    expect(w.forms(SEND)[0]).toMatchObject({
+      dialogId: '9001',
+      sid: '5001',
+      type: '1',
+      msgId: '0',
+      content: '已电话随访',
+      extend: '{"atUser":{},"contractType":"phone"}',
+    })
     expect(w.platform.toasts.at(-1)?.title).toBe('提交成功')
     expect(w.dialogIds()).toEqual(['9002', '9003'])
     await w.back()
@@ -202,7 +212,11 @@ describe('follow-up actions', () => {
 describe('batch greeting on the phone list', () => {
   it('select-all takes a further page in', async () => {
     const w = await open('电话名单', {
-      [PHONE]: (req: RecordedRequest) => ({ success: true, model: req.form.pageNo === '1' ? Array.from({ length: 100 }, (_, i) => row(i + 1)) : [row(101)], count: 101 }),
+      [PHONE]: (req: RecordedRequest) => ({
+        success: true,
+        model: req.form.pageNo === '1' ? Array.from({ length: 100 }, (_, i) => row(i + 1)) : [row(101)],
+        count: 101,
+      }),
     })
     w.screen.titleButton(1)
     w.screen.managed.toggleAll()

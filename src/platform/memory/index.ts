@@ -33,6 +33,7 @@ export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unk
     data,
     get: <T>(k: string) => copy(data.get(k)) as T | undefined,
     set: (k, v) => void data.set(k, copy(v)),
+    setJson: (k, json) => void data.set(k, JSON.parse(json)),
     remove: (k) => void data.delete(k),
     clear: () => data.clear(),
     keys: () => [...data.keys()],
@@ -213,6 +214,8 @@ export interface MemoryPlatform extends Platform {
   pickerError: Error | null
   /** every image preview opened */
   previews: { urls: string[]; current?: number | string; loop?: boolean }[]
+  /** how often every overlay was closed */
+  overlaysClosed: number
   recorderLog: { started: RecorderOptions[]; stopped: number }
   players: (AudioPlayer & { log: string[] })[]
   clipboardText: string
@@ -287,6 +290,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     pickerLog: [],
     pickerError: null,
     previews: [],
+    overlaysClosed: 0,
     recorderLog: { started: [], stopped: 0 },
     players: [],
     clipboardText: '',
@@ -342,6 +346,10 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
         p.actionSheets.push({ itemList: o.itemList })
         p.actionSheetOptions.push(o)
         return p.actionSheetAnswers.shift() ?? -1
+      },
+      closeOverlays: () => {
+        p.overlaysClosed += 1
+        p.loading.shown = false
       },
     },
     mqtt: {

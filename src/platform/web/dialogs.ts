@@ -7,6 +7,13 @@ import { limitText } from '../limitText'
 
 export const APP_BLUE = '#3397ff'
 
+// open modals, each answering cancel when every overlay closes (a login ended)
+const openModals = new Set<() => void>()
+
+export function cancelModals() {
+  for (const cancel of [...openModals]) cancel()
+}
+
 export async function webModal(o: ModalOptions): Promise<ModalResult> {
   const text = ref(o.editable ? limitText(o.content ?? '', o.maxlength) : '')
   const message = o.editable ? (await import('./modalInput')).modalInput(text, o) : (o.content ?? '')
@@ -21,11 +28,15 @@ export async function webModal(o: ModalOptions): Promise<ModalResult> {
     closeOnClickOverlay: !!o.maskClosable,
     beforeClose: async (action: string) => (action === 'confirm' && o.beforeConfirm ? !!(await o.beforeConfirm(text.value)) : true),
   }
+  let cancel: () => void = () => {}
+  const closed = new Promise<never>((_, reject) => (cancel = () => reject(new Error('closed'))))
+  openModals.add(cancel)
   try {
-    if (o.showCancel === false) await showDialog(opts)
-    else await showConfirmDialog(opts)
+    await Promise.race([o.showCancel === false ? showDialog(opts) : showConfirmDialog(opts), closed])
     return o.editable ? { confirm: true, cancel: false, content: text.value } : { confirm: true, cancel: false }
   } catch {
     return { confirm: false, cancel: true }
+  } finally {
+    openModals.delete(cancel)
   }
 }

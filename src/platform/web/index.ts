@@ -1,16 +1,23 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
 import { reactive } from 'vue'
-import { showToast, showLoadingToast, allowMultipleToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/image-preview/style'
+import { showToast, showLoadingToast, closeDialog, allowMultipleToast } from 'vant'
+// toasts and modals without the icon font: it comes with the first screen (or toast) that shows an icon
+import 'vant/es/style/base.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/toast/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
 import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
-import { webModal } from './dialogs'
+import { cancelModals, webModal } from './dialogs'
 import { dialableNumber } from '../phone'
 import { createWebPush, type TrayState } from './push'
 import {
@@ -41,6 +48,7 @@ export function createWebStorage(ls: Storage = localStorage): KeyValueStorage {
   const api: KeyValueStorage = {
     get: read,
     set: (k, v) => ls.setItem(PREFIX + k, JSON.stringify(v ?? null)),
+    setJson: (k, json) => ls.setItem(PREFIX + k, json),
     remove: (k) => ls.removeItem(PREFIX + k),
     clear: () => {
       for (const k of api.keys()) ls.removeItem(PREFIX + k)
@@ -114,7 +122,21 @@ export function createWebHttp(): Http {
   }
 }
 
-function systemInfo(): SystemInfo {
+/**
+ * A browser has no status bar to draw under: the page's own top inset (a standalone page on a phone
+ * with a notch) is its height, else 0, whatever the platform's name.
+ */
+function safeAreaTop(): number {
+  const host = document.body ?? document.documentElement
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;visibility:hidden;height:env(safe-area-inset-top, 0px)'
+  host.appendChild(probe)
+  const h = probe.getBoundingClientRect().height
+  probe.remove()
+  return Number.isFinite(h) && h > 0 ? h : 0
+}
+
+export function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
   const android = /Android\s+([\d.]+)/.exec(ua)
   const ios = /iPhone|iPad|iPod/.test(ua)
@@ -133,7 +155,7 @@ function systemInfo(): SystemInfo {
     windowWidth: width,
     windowHeight: window.innerHeight,
     screenHeight: window.screen?.height ?? window.innerHeight,
-    statusBarHeight: 0,
+    statusBarHeight: safeAreaTop(),
     pixelRatio: window.devicePixelRatio || 1,
     appVersion: '1.0.0',
     uniqueId,
@@ -166,6 +188,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   window.addEventListener('offline', () => net.fire({ isConnected: false, networkType: 'none' }))
 
   const actionSheetState: ActionSheetState = reactive({ open: false, itemList: [], itemColors: [], maskClosable: true })
+  const media = createWebMedia()
   let loadingToast: { close(): void } | null = null
   let messageToast: { close(): void } | null = null
   let info: SystemInfo | null = null
@@ -189,6 +212,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           messageToast = showLoadingToast({ message: o.title, forbidClick: !!o.mask, duration: o.duration ?? 0 })
           return
         }
+        if (o.icon === 'success' || o.icon === 'error') void import('vant/es/icon/index.css')
         messageToast = showToast({
           message: o.title,
           type: o.icon === 'success' ? 'success' : o.icon === 'error' ? 'fail' : 'text',
@@ -226,6 +250,19 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
           })
         })
       },
+      closeOverlays() {
+        media.closePreview()
+        if (actionSheetState.open) {
+          actionSheetState.resolve?.(-1)
+          Object.assign(actionSheetState, { open: false, resolve: undefined })
+        }
+        cancelModals()
+        closeDialog()
+        messageToast?.close()
+        messageToast = null
+        loadingToast?.close()
+        loadingToast = null
+      },
     },
     push: web.push,
     // there is no background service in a browser tab; the stand-in only answers
@@ -261,7 +298,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       judgeIosPermission: () => true,
       gotoAppPermissionSetting: () => {},
     },
-    media: createWebMedia(),
+    media,
     clipboard: {
       setText: async (t) => {
         try {

@@ -68,7 +68,9 @@ function listeners<T>() {
   }
 }
 
-export function createWebMedia(): Media {
+export function createWebMedia(): Media & { closePreview(): void } {
+  let preview: { close(): void } | null = null
+  let previewSeq = 0
   return {
     recorder: createWebRecorder(),
     createPlayer(): AudioPlayer {
@@ -111,15 +113,25 @@ export function createWebMedia(): Media {
     },
     previewImage(o) {
       const idx = typeof o.current === 'number' ? o.current : Math.max(0, o.urls.indexOf(String(o.current ?? '')))
-      void import('vant/es/image-preview/function-call').then(({ showImagePreview }) =>
-        showImagePreview({
-          images: o.urls,
-          startPosition: idx,
-          loop: o.loop !== false,
-          // the preview hands its listeners to the component, which reports a held picture
-          ...(o.onLongPress ? { onLongPress: ({ index }: { index: number }) => o.onLongPress?.(index) } : {}),
-        }),
+      const seq = ++previewSeq
+      void Promise.all([import('vant/es/image-preview/function-call'), import('vant/es/image-preview/style/index')]).then(
+        ([{ showImagePreview }]) => {
+          // closed before the preview's code arrived: it never opens
+          if (seq !== previewSeq) return
+          preview = showImagePreview({
+            images: o.urls,
+            startPosition: idx,
+            loop: o.loop !== false,
+            // the preview hands its listeners to the component, which reports a held picture
+            ...(o.onLongPress ? { onLongPress: ({ index }: { index: number }) => o.onLongPress?.(index) } : {}),
+          })
+        },
       )
+    },
+    closePreview() {
+      previewSeq += 1
+      preview?.close()
+      preview = null
     },
     async saveToAlbum(url) {
       // a browser has no album: the picture or video goes to the downloads

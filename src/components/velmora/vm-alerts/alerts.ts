@@ -3,12 +3,15 @@
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { parseRecord } from '../../../common/msg'
+import { ROUTES } from '../../../routes'
+import { buildUrl } from '../../../common/util'
+import { WIN_EVENTS } from '../../../common/eventNames'
 
 export const DESC_LIMIT = 94
 export const DESCL_LIMIT = 30
 export const QUERY_FAILED_TEXT = '查询失败'
-export const WORKORDER_ROUTE = '/pages/apps/workorder/workorder'
-export const SHOW_WORKORDER_EVENT = 'showWorkorder'
+export const WORKORDER_ROUTE = ROUTES.workorder
+export const SHOW_WORKORDER_EVENT = WIN_EVENTS.showWorkorder
 
 const COLORS: Record<string, string> = { success: '#19be6b', warn: '#ff7900', clear: '#EB0909' }
 export const typeColor = (type: string) => COLORS[type] ?? '#5677fc'
@@ -72,10 +75,7 @@ export function createAlerts(deps: AlertsDeps | null) {
     const patientId = parseRecord(record.extend).patientId
     const storeId = record.storeId
     if (G.getExtend().p === 'win') events.emit(SHOW_WORKORDER_EVENT, { storeId, patientId })
-    else
-      void platform.nav.navigateTo(
-        `${WORKORDER_ROUTE}?patientId=${encodeURIComponent(String(patientId ?? ''))}&storeId=${encodeURIComponent(String(storeId ?? ''))}`,
-      )
+    else void platform.nav.navigateTo(buildUrl(WORKORDER_ROUTE, { patientId: String(patientId ?? ''), storeId: String(storeId ?? '') }))
   }
 
   return { state, descTap }

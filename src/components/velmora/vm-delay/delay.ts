@@ -3,13 +3,15 @@
 // a server setting, so their addresses, phone numbers and names live with each deployment.
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
+import { ROUTES } from '../../../routes'
+import { buildUrl, formatTime } from '../../../common/util'
 
 export const DELAY_API = 'chat.notice.delayMsg'
 /** the delayed-message kind of notices */
 export const DELAY_CID = 101
 /** the "pattern" server setting holding the clinic notices: JSON text of [{msgList, msgContent}] */
 export const DELAY_TEMPLATES_KEY = 'delayMsgTemplates'
-export const PLAN_ROUTE = '/pages/apps/plan/plan'
+export const PLAN_ROUTE = ROUTES.planOfPatient
 /** the picker offers this many years, from the current one on */
 export const PICKER_YEARS = 9
 
@@ -51,11 +53,9 @@ export function delayTemplates(setting: unknown): DelayTemplate[] {
   return rows
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** YYYY-MM-DD hh:mm in local time */
 export function formatMinute(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return formatTime(d, 'Y-M-D h:m')
 }
 
 /** the picker's first and last day: this year's first day up to the end of the last offered year */
@@ -129,7 +129,7 @@ export class VmDelay {
 
   /** the patient's plans */
   toPlans() {
-    void this.services.platform.nav.navigateTo(PLAN_ROUTE + '?uid=' + encodeURIComponent(String(this.props().patientId ?? '')))
+    void this.services.platform.nav.navigateTo(buildUrl(PLAN_ROUTE, { uid: String(this.props().patientId ?? '') }))
   }
 
   /** stores the message; the text empties after a success, the time stays */

@@ -14,7 +14,7 @@ import { createServices, routeLookup } from '../../../app/bootstrap'
 import { loadAppConfig, type AppEnv } from '../../../common/appConfig'
 import VmUploadView from './vm-upload.vue'
 
-const FIXTURE = resolve(__dirname, '../../../static/images/vm/avatar.png')
+const FIXTURE = resolve(__dirname, '../../../../public/static/images/vm/avatar.png')
 
 /** node's own HTTP: the DOM environment's fetch would apply browser rules to loopback calls */
 function send(url: string, headers: Record<string, string>, body: Buffer): Promise<{ status: number; body: Buffer }> {

@@ -5,7 +5,11 @@ import { EditDietRecipeSheet } from '../edit-diet-recipe/edit-diet-recipe'
 function sendSheet() {
   const toasts: string[] = []
   const events: [string, unknown][] = []
-  const sheet = new SendDietRecipeSheet({ toast: (t) => void toasts.push(t) }, (n, p) => void events.push([n, p]), () => new Date(2027, 0, 15))
+  const sheet = new SendDietRecipeSheet(
+    { toast: (t) => void toasts.push(t) },
+    (n, p) => void events.push([n, p]),
+    () => new Date(2027, 0, 15),
+  )
   const pick = (side: 'start' | 'end', date: string) => {
     sheet.pick(side)
     sheet.picked(date.split('-'))

@@ -59,7 +59,9 @@ export class SendDietRecipeSheet {
   pick(side: DateSide) {
     const shown = side === 'start' ? this.state.startDate : this.state.endDate
     const d = this.now()
-    this.state.pickerValue = shown ? shown.split('-') : [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
+    this.state.pickerValue = shown
+      ? shown.split('-')
+      : [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0'), String(d.getDate()).padStart(2, '0')]
     this.state.picking = side
   }
 

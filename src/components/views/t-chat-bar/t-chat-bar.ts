@@ -3,24 +3,22 @@
 // through the host (`sender`); photos, videos and voice the bar uploads and sends itself.
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import type { Services } from '../../../common/services'
-import type { PickedFile } from '../../../platform/types'
 import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
 import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
 import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
-import {
-  ensureMediaPermission,
-  ensureMicPermission,
-  MIC_TEXTS,
-  RECORD_AUDIO as MIC_PERMISSION,
-  VIDEO_MAX_BYTES,
-  VIDEO_TOO_LARGE_TEXT,
-  type MediaKind,
-} from '../../../common/mediaPermission'
-import { buildUrl, cdnFileUrl } from '../../../common/util'
-import { APP_EVENTS } from '../../../app'
-import { NO_VIDEO_TEXT } from '../../velmora/vm-upload/vm-upload'
-import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
+import { RECORD_AUDIO as MIC_PERMISSION } from '../../../common/mediaPermission'
+import { buildUrl, cdnFileUrl, DEFAULT_AVATAR } from '../../../common/util'
+import { rpxToPx } from '../../../common/rpx'
+import { STORAGE } from '../../../common/storageKeys'
+import { APP_EVENTS } from '../../../common/eventNames'
+import { LONGEST_SECONDS } from './recording'
+import { MediaSend } from './media'
+import { VoiceInput, VOICE_TEXTS, type VoiceHost } from './voice'
+
+export { LONG_PRESS_MS, SHORTEST_SECONDS, type VoiceHost } from './voice'
+export { PHOTO_LIMIT } from './media'
+import { ROUTES } from '../../../routes'
 
 export interface TChatBarProps {
   /** a translucent cover takes every tap */
@@ -47,11 +45,6 @@ export interface TChatBarProps {
   patientId?: Id | null
   /** the screen that may be playing a voice message; it is stopped before recording */
   host?: VoiceHost | null
-}
-
-export interface VoiceHost {
-  stopVoice(msgId: Id | null | undefined): void
-  data: { curMsgId?: Id | null }
 }
 
 /** mentions always; the quoted message's id, content and type when quoting */
@@ -92,27 +85,16 @@ export const PANEL = { none: 0, face: 2, more: 3 } as const
 
 export const MAX_LENGTH = 5000
 export const STARTUP_DELAY_MS = 300
-export const LONG_PRESS_MS = 350
-export const SHORTEST_SECONDS = 2
 export const PANEL_RPX = 300
-export const DRAFT_PREFIX = 'reply_'
-export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
+export const DRAFT_PREFIX = STORAGE.draftPrefix
 export const SIMPLE_EDITION = 'simple'
 export const MEMBERS_API = 'chat.dialog.user.list'
 export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
-export const QUESTION_ROUTE = '/pages/im/dialog/question'
-export const DIET_RECIPE_ROUTE = '/pages/im/dialog/dietRecipeMain'
+export const QUESTION_ROUTE = ROUTES.question
+export const DIET_RECIPE_ROUTE = ROUTES.dietRecipeMain
 export const RECORD_AUDIO = MIC_PERMISSION
-export const PHOTO_LIMIT = 9
 
-export const TEXTS = {
-  tooShort: '说话时间太短',
-  micExplain: MIC_TEXTS.explain,
-  micRefused: MIC_TEXTS.refused,
-  iosMicTitle: MIC_TEXTS.iosTitle,
-  iosMic: MIC_TEXTS.ios,
-  recordFailed: '录音失败',
-} as const
+export const TEXTS = VOICE_TEXTS
 
 /** the line shown for a quoted message */
 export function quoteLine(msg: Msg): string {
@@ -131,7 +113,6 @@ export function quoteLine(msg: Msg): string {
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e))
 
 /** what a quoted message adds to the text's details; fields without a value stay out */
 export function quoteFields(msg: Msg): Partial<SenderExtend> {
@@ -144,7 +125,7 @@ export function quoteFields(msg: Msg): Partial<SenderExtend> {
 
 let seq = 0
 
-export class TChatBar implements RecordingOwner {
+export class TChatBar {
   /** the element the height report measures */
   readonly id = `t-chat-bar-${++seq}`
   readonly state = reactive({
@@ -179,13 +160,10 @@ export class TChatBar implements RecordingOwner {
   })
 
   private readonly msgService: MsgService
-  private readonly slot: RecordingSlot
-  private recording: Recording | null = null
-  /** a stop asked in this turn of the event loop (see callArrived) */
-  private stopThisTurn: Recording | null = null
-  private pressTimer: ReturnType<typeof setTimeout> | null = null
-  private pressing = false
-  private permissionPending = false
+  /** photos and videos */
+  readonly media: MediaSend
+  /** hold to talk */
+  readonly voice: VoiceInput
   private startupTimer: ReturnType<typeof setTimeout> | null = null
   private loadSeq = 0
   private disposed = false
@@ -198,13 +176,31 @@ export class TChatBar implements RecordingOwner {
   ) {
     const { G, platform, events } = services
     this.msgService = createMsgService(services)
-    this.slot = recordingSlot(platform.media.recorder)
+    const disposed = () => this.disposed
+    const log = (...parts: unknown[]) => this.log(...parts)
+    this.media = new MediaSend({
+      services,
+      msgService: this.msgService,
+      dialog: () => ({ ...(this.props.myDialog ?? {}), dialogId: this.dialogId }) as SendDialog,
+      disposed,
+      log,
+      sent: (r) => this.sendDone(r),
+    })
+    this.voice = new VoiceInput({
+      state: this.state,
+      services,
+      host: () => this.props.host,
+      disposed,
+      log,
+      sendVoice: (path, seconds) => void this.uploadImg(path, 'audeo', seconds),
+    })
     this.state.simpleVersion = G.getAppSimple()
     this.state.cdnUrl = G.cdnUrl()
     const info = platform.system.getInfoSync()
-    this.state.replyContainerH = (PANEL_RPX * Math.min(info.windowWidth, 480)) / 750
+    this.state.replyContainerH = rpxToPx(PANEL_RPX, info.windowWidth)
     this.state.inputMaxHeight = Math.round((info.screenHeight || info.windowHeight) / 5)
-    this.undo.push(events.on(APP_EVENTS.hasNewCallEvent, () => this.callArrived()))
+    this.undo.push(events.on(APP_EVENTS.hasNewCallEvent, () => this.voice.callArrived()))
+    this.undo.push(events.on(APP_EVENTS.loginEnded, () => this.closeOverlays()))
     const stop: WatchStopHandle = watch(
       () => props.dialogId,
       (now, before) => {
@@ -266,13 +262,6 @@ export class TChatBar implements RecordingOwner {
   get showMask() {
     return this.mask && this.state.showIndex !== PANEL.none
   }
-  get recordingNow() {
-    return this.state.longPress === '2'
-  }
-  /** the layer goes when the countdown runs out, even before the recording ends */
-  get showRecordLayer() {
-    return this.recordingNow && this.state.count > 0
-  }
   get morePanel(): { key: MoreKey; label: string; icon: string }[] {
     const group = !!this.props.isGroup
     const followUp = Number(this.props.myDialog?.type) === DIALOG_TYPE.followUp
@@ -283,8 +272,8 @@ export class TChatBar implements RecordingOwner {
     return emojiUrl(this.state.cdnUrl, code)
   }
 
+  /** the mention list shows the stored picture itself */
   avatarUrl(path: string): string {
-    if (!path) return DEFAULT_AVATAR
     return cdnFileUrl(this.state.cdnUrl, path) || DEFAULT_AVATAR
   }
 
@@ -459,6 +448,12 @@ export class TChatBar implements RecordingOwner {
     this.clearQuote()
   }
 
+  /** the login ended: the mention list and any panel close */
+  closeOverlays() {
+    this.state.popupShow = false
+    this.state.showIndex = PANEL.none
+  }
+
   /** closes an open panel; hosts call it when their own area is tapped */
   maskTap() {
     this.state.showIndex = PANEL.none
@@ -517,74 +512,20 @@ export class TChatBar implements RecordingOwner {
     this.emit('showKeyBoard', { height: box.height, showIndex: this.state.showIndex })
   }
 
-  /* ---------- photos and videos ---------- */
+  /* ---------- photos, videos and voice (./media.ts, ./voice.ts) ---------- */
 
   private log(...parts: unknown[]) {
     console.warn('t-chat-bar:', ...parts)
   }
 
-  /** Android asks for the album (then the camera); iOS and the browser open the picker at once */
-  private mediaAllowed(kind: MediaKind): Promise<boolean> {
-    const { $util, $store, $permision, G } = this.services
-    const level = Number($store.state.brand?.osAndroidAPILevel)
-    return ensureMediaPermission(
-      {
-        $permision,
-        toast: (t, ms) => G.toast(t, ms),
-        log: (...p) => this.log(...p),
-        dev: String($util.getDev()),
-        androidApiLevel: Number.isFinite(level) ? level : undefined,
-      },
-      kind,
-    )
+  choosePhotos() {
+    return this.media.choosePhotos()
   }
-
-  async choosePhotos() {
-    if (!(await this.mediaAllowed('image')) || this.disposed) return
-    let picked: PickedFile[]
-    try {
-      picked = await this.services.platform.media.chooseImage({
-        count: PHOTO_LIMIT,
-        sizeType: ['compressed'],
-        sourceType: ['album', 'camera'],
-      })
-    } catch (e) {
-      this.log('photo picker:', errorText(e))
-      return
-    }
-    if (this.disposed) return
-    // each picture is its own message; the uploads run side by side
-    for (const f of picked.slice(0, PHOTO_LIMIT)) void this.uploadImg(f.path, 'photo')
+  chooseVideo() {
+    return this.media.chooseVideo()
   }
-
-  async chooseVideo() {
-    if (!(await this.mediaAllowed('video')) || this.disposed) return
-    const { platform, G } = this.services
-    let video: PickedFile | null
-    try {
-      video = await platform.media.chooseVideo({ sourceType: ['album', 'camera'], compressed: false })
-    } catch (e) {
-      this.log('video picker:', errorText(e))
-      if (!this.disposed) G.toast(errorText(e))
-      return
-    }
-    if (this.disposed) return
-    if (!video) {
-      this.log('video picker cancelled')
-      G.toast(NO_VIDEO_TEXT)
-      return
-    }
-    if (video.size > VIDEO_MAX_BYTES) {
-      G.toast(VIDEO_TOO_LARGE_TEXT)
-      return
-    }
-    void this.uploadImg(video.path, 'video', video.duration, video.height, video.width)
-  }
-
-  /** uploads one file and sends it as a message of the conversation */
   uploadImg(path: string, biz: SendFile['biz'], longTime?: number, height?: number, width?: number) {
-    const dialog = { ...(this.props.myDialog ?? {}), dialogId: this.dialogId } as SendDialog
-    return this.msgService.uploadAndSendMsg(dialog, { path, biz, longTime, height, width }, (r) => this.sendDone(r))
+    return this.media.uploadImg(path, biz, longTime, height, width)
   }
 
   /** a photo, video or voice message was sent or failed: typed text, its quote and mentions stay */
@@ -594,154 +535,39 @@ export class TChatBar implements RecordingOwner {
     this.state.showIndex = PANEL.none
   }
 
-  /* ---------- voice ---------- */
-
-  /** the hold-to-talk button went down: a long press records */
+  get recordingNow() {
+    return this.voice.recordingNow
+  }
+  get showRecordLayer() {
+    return this.voice.showRecordLayer
+  }
   pressStart() {
-    if (this.pressing || this.recordingNow) return
-    this.pressing = true
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = null
-      void this.longpress()
-    }, LONG_PRESS_MS)
+    this.voice.pressStart()
   }
-
-  /** the hold-to-talk button came up */
   pressEnd() {
-    if (!this.pressing && !this.recordingNow) return
-    this.pressing = false
-    if (this.pressTimer) {
-      clearTimeout(this.pressTimer)
-      this.pressTimer = null
-      return
-    }
-    this.touchendBtn()
+    this.voice.pressEnd()
   }
-
-  /** a long press: settle the microphone, then record while the button is held */
-  async longpress() {
-    if (this.permissionPending || this.recordingNow) return
-    this.permissionPending = true
-    let allowed: boolean
-    try {
-      allowed = await this.micAllowed()
-    } finally {
-      this.permissionPending = false
-    }
-    // let go while the permission was being settled: nothing to record
-    if (!allowed || this.disposed || !this.pressing) return
-    this.longpressBtn()
+  longpress() {
+    return this.voice.longpress()
   }
-
-  private micAllowed(): Promise<boolean> {
-    const { $util, $permision, G } = this.services
-    return ensureMicPermission({
-      dev: $util.getDev(),
-      $permision,
-      toast: (t, ms) => G.toast(t, ms),
-      log: (...p) => this.log(...p),
-      modal: (title, content, onConfirm) => G.modal(title, content, true, (ok) => ok && onConfirm(), '#3397ff'),
-    })
-  }
-
-  /** starts recording: the host's playing voice stops first */
   longpressBtn() {
-    if (this.recordingNow || this.slot.busy) return
-    const host = this.props.host
-    host?.stopVoice(host.data?.curMsgId ?? null)
-    const rec = this.slot.start(this)
-    if (!rec) return
-    this.recording = rec
-    Object.assign(this.state, { longPress: '2', count: LONGEST_SECONDS, time: 0 })
+    this.voice.longpressBtn()
   }
-
-  countdownTick() {
-    this.state.count = Math.max(0, this.state.count - 1)
-    if (this.state.count === 0) this.slot.stopCountdown()
-  }
-
-  recordTick() {
-    this.state.time += 1
-    if (this.state.time >= LONGEST_SECONDS) this.touchendBtn()
-  }
-
   /** ends a running recording and sends it (when long enough); without one it changes nothing */
   touchendBtn() {
-    const rec = this.recording
-    if (!rec || rec.state !== 'recording') return
-    this.pressing = false
-    this.leaveRecording()
-    if (!this.slot.stop(rec, this.state.time)) return
-    this.stopThisTurn = rec
-    queueMicrotask(() => {
-      if (this.stopThisTurn === rec) this.stopThisTurn = null
-    })
+    this.voice.touchendBtn()
   }
-
-  private leaveRecording() {
-    this.state.longPress = '1'
-  }
-
-  /**
-   * A call is coming in: the recording ends and nothing is sent. A host may have ended it from its own
-   * handler of the same call just before this one ran; that stop belongs to the call too.
-   */
-  callArrived() {
-    const rec = this.recording
-    if (!rec) return
-    if (rec.state === 'recording' || (rec.state === 'stopping' && this.stopThisTurn === rec)) this.cancelRecording()
-  }
-
-  /** ends the recording without sending it */
   cancelRecording() {
-    const rec = this.recording
-    if (!rec) return
-    this.pressing = false
-    if (this.recordingNow) this.leaveRecording()
-    this.slot.cancel(rec)
-    this.recording = null
-  }
-
-  interrupted() {
-    this.cancelRecording()
-  }
-
-  recorderEnded(): number {
-    this.leaveRecording()
-    return this.state.time
-  }
-
-  recorded(result: StopResult, seconds: number) {
-    this.recording = null
-    if (this.disposed) return
-    if (seconds < SHORTEST_SECONDS) {
-      this.services.G.toast(TEXTS.tooShort)
-      return
-    }
-    if (!result.tempFilePath) {
-      this.services.G.toast(TEXTS.recordFailed)
-      return
-    }
-    void this.uploadImg(result.tempFilePath, 'audeo', seconds)
-  }
-
-  recordFailed(err: unknown) {
-    this.recording = null
-    this.log('recorder:', errorText(err))
-    if (this.disposed) return
-    if (this.recordingNow) this.leaveRecording()
-    this.pressing = false
-    this.services.G.toast(TEXTS.recordFailed)
+    this.voice.cancelRecording()
   }
 
   /* ---------- end ---------- */
 
   dispose() {
     if (this.disposed) return
-    this.cancelRecording()
+    this.voice.dispose()
     this.disposed = true
     if (this.startupTimer) clearTimeout(this.startupTimer)
-    if (this.pressTimer) clearTimeout(this.pressTimer)
     for (const off of this.undo.splice(0)) off()
   }
 }

@@ -3,7 +3,7 @@
 // and likes and the bookmark. The screen draws its own header, which whitens as the page scrolls.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { buildUrl, cdnFileUrl, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
+import { buildUrl, cdnFileUrl, DEFAULT_AVATAR, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import {
   ARTICLE_TEXTS,
@@ -21,7 +21,7 @@ import {
   type ContentModule,
 } from '../../../common/article'
 
-export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
+export { DEFAULT_AVATAR }
 export const LAUNCH_ROUTE = 'pages/index/index'
 /** screens this app does not have: asking for them opens nothing */
 export const COLUMN_ROUTE = '/pages/index/article/special'

@@ -10,6 +10,8 @@ import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
 import type ChatScreen from './chat'
 import type { Msg } from '../../../common/msg'
+import { reactive } from 'vue'
+import { TChatBar, type SenderPayload } from '../../../components/views/t-chat-bar/t-chat-bar'
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime()
 const MIN = 60_000
@@ -108,6 +110,15 @@ async function open(query: string, script: Record<string, unknown> = {}, config:
   await host.idle()
   await settle()
   return host.controllerOf(ROUTES.chat) as ChatScreen
+}
+
+/** the input bar as the chat's view places it: its text goes out through the screen's sender */
+function barOf(page: ChatScreen) {
+  const bar = new TChatBar(reactive({ dialogId: page.data.dialogId, myDialog: page.data.myDialog }), services, (name, payload) =>
+    name === 'sender' ? page.sender(payload as SenderPayload) : undefined,
+  )
+  page.chatBar = bar
+  return bar
 }
 
 const ids = (page: ChatScreen) => page.data.chatList.map((r) => Number(r.msgId))
@@ -362,6 +373,21 @@ describe('live messages and the read heartbeat', () => {
     expect(scrolls.at(-1)).toBe(1400)
   })
 
+  it('an opened emoji or more panel keeps the newest message in view; a shrinking bar scrolls nothing', async () => {
+    const page = await open('dialogId=9001')
+    page.showKeyBoard({ height: 60, showIndex: 0 })
+    await settle()
+    scrolls.length = 0
+    rects.msgBox = { top: 0, height: 1250 }
+    page.showKeyBoard({ height: 260, showIndex: 2 })
+    await settle()
+    expect(scrolls).toEqual([1250])
+    expect(page.data.barHeight).toBe(260)
+    page.showKeyBoard({ height: 60, showIndex: 0 })
+    await settle()
+    expect(scrolls).toEqual([1250])
+  })
+
   it('ignores other conversations, ids the last page brought, and rows already shown', async () => {
     const page = await open('dialogId=9001')
     live({ msgId: 3001, dialogId: 9002, type: 1, content: 'x' }, 'msg', '9002')
@@ -455,8 +481,9 @@ describe('sending', () => {
     const page = await open('dialogId=9001', { 'chat.dialog.msg.send': { success: true, model: 777 } })
     listen()
     rects.msgBox = { top: 0, height: 1300 }
-    page.data.draft = '你好<b>'
-    await page.sendDraft()
+    const bar = barOf(page)
+    bar.inputReply({ detail: { value: '你好<b>' } })
+    await bar.send()
     const form = platform.http.calls('chat.dialog.msg.send')[0].form
     expect(form).toMatchObject({ storeId: '2001', dialogId: '9001', sid: '5001', type: '1', content: '你好<b>', _v: '1.0' })
     expect(form.msgId).toMatch(/^\d{17}$/)
@@ -480,7 +507,7 @@ describe('sending', () => {
       },
     ])
     expect((echoes[0] as { payload: Msg }).payload).not.toHaveProperty('timestamp')
-    expect(page.data.draft).toBe('')
+    expect(bar.state.content).toBe('')
     await vi.advanceTimersByTimeAsync(199)
     expect(scrolls.at(-1)).not.toBe(1300)
     await vi.advanceTimersByTimeAsync(1)
@@ -495,12 +522,14 @@ describe('sending', () => {
   ])('a send %s stays in the list with the failure mark and no echo', async (_name, reply, shown) => {
     const page = await open('dialogId=9001', { 'chat.dialog.msg.send': reply })
     listen()
-    page.data.draft = '复诊时间改到周五'
-    await page.sendDraft()
+    const bar = barOf(page)
+    bar.inputReply({ detail: { value: '复诊时间改到周五' } })
+    await bar.send()
     expect(page.data.chatList.at(-1)).toMatchObject({ content: '复诊时间改到周五', status: false, sid: 5001 })
     expect(echoes).toEqual([])
     expect(toasts()).toEqual(shown)
-    expect(page.data.draft).toBe('复诊时间改到周五')
+    // what was typed stays in the bar for another try
+    expect(bar.state.content).toBe('复诊时间改到周五')
   })
 
   it('a message the broker delivered before the reply is not shown twice', async () => {
@@ -528,9 +557,10 @@ describe('sending', () => {
 describe('picked replies and the refresh event', () => {
   it('a picked text reply goes into the input and closes the drawer; other kinds are sent at once', async () => {
     const page = await open('dialogId=9001', { 'chat.dialog.msg.send': { success: true, model: 990 } })
+    const bar = barOf(page)
     page.data.rightDrawer = true
     services.events.emit('selectMsg', { msg: '请按时服药', contentType: 1, type: 10 })
-    expect(page.data.draft).toBe('请按时服药')
+    expect(bar.state.content).toBe('请按时服药')
     await vi.advanceTimersByTimeAsync(100)
     expect(page.data.rightDrawer).toBe(false)
     services.events.emit('selectMsg', { type: 2, content: 'p/q.png', extend: { p: 'app' } })
@@ -542,7 +572,7 @@ describe('picked replies and the refresh event', () => {
       ['2', 'p/q.png', '{"p":"app"}'],
       ['5', 'f/a.pdf', undefined],
     ])
-    expect(page.data.draft).toBe('收藏的话')
+    expect(bar.state.content).toBe('收藏的话')
   })
 
   it('"frushChat" appends one long page from the online time, without repeating rows', async () => {

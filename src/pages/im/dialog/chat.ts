@@ -1,8 +1,7 @@
 // Chat screen: one conversation, its history page by page, live messages from the broker, the read
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
 // hooks marked below; how each message is drawn lives in ./chat/.
-import { Screen } from '../../../common/screen'
-import { CHAT_EVENTS } from '../../../common/events'
+import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import {
@@ -15,53 +14,34 @@ import {
   SEND_FAILED_TEXT,
   type SendDialog,
 } from '../../../common/msgService'
-import {
-  DIALOG_TYPE,
-  MSG_TYPE,
-  parseRecord,
-  sameId,
-  type BrokerMessage,
-  type ChatRow,
-  type DialogInfo,
-  type Id,
-  type Msg,
-  type MsgExtend,
-  type MyDialog,
-} from '../../../common/msg'
-import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION, type TimeShow } from './chatRows'
-import type { ChatHost, ChatRenderState, TipsTapEvent } from './chat/host'
-import { fileUrl, arrowColor, conversationTitle, memberCardQuery, previewTarget, rowAnchor } from './chat/display'
-import { documentPath } from './chat/cards/display'
-import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'
+import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
+import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION } from './chatRows'
+import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
+import type { ChatHost, TipsTapEvent } from './chat/host'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
 import type { PickedFile } from '../../../platform/types'
+import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
+import { rpxToPx } from '../../../common/rpx'
+import { buildUrl, storedFileUrl } from '../../../common/util'
 import { simpleRequests } from '../../../common/simple'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
-export const CHAT_NUM_SIDS = 'chatNumSids'
-/** the message box's element id begins so; each screen's box has its own id, as hidden screens stay drawn */
-export const MSG_BOX_ID = 'msgBox'
-export const QUERY_FAILED_TEXT = '查询失败'
+export { CHAT_NUM_SIDS, MSG_BOX_ID, QUERY_FAILED_TEXT } from './chatBase'
 export const SEARCH_CHAT = 'searchChat'
 export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
 export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
 export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']
 export const EVENTS = {
-  onChat: 'onChat',
-  removeCache: CHAT_EVENTS.removeCache,
-  frushChat: 'frushChat',
-  selectMsg: 'selectMsg',
-  selectOwnMsg: CHAT_EVENTS.selectOwnMsg,
-  updateGroupInfoEvent: 'updateGroupInfoEvent',
-  hasNewCallEvent: 'hasNewCallEvent',
-  showSetting: 'showSetting',
+  ...CHAT_EVENTS,
+  onChat: BROKER_EVENTS.onChat,
+  hasNewCallEvent: APP_EVENTS.hasNewCallEvent,
+  showSetting: WIN_EVENTS.showSetting,
 } as const
 const SHOW_DELAY_MS = 800
 const SEARCH_REFRESH_MS = 500
 const SENT_SCROLL_MS = 200
 const DRAWER_CLOSE_MS = 100
-const DIET_RECIPE_MAIN = '/pages/im/dialog/dietRecipeMain'
 
 /** what the chat screen hands to the input bar, and what it calls on it */
 export interface ChatBarApi {
@@ -71,30 +51,11 @@ export interface ChatBarApi {
   setQuote?(msg: Msg): void
 }
 
-export interface ChatData extends ChatRenderState {
+export interface ChatData extends ChatBaseData {
   status: string | null
-  attamp: string | null
-  dttamp: string | null
-  searchId: string | null
   pageType: string | null
-  simpleVersion: string
-  pageIndex: number
-  bottomPage: number
-  toBottom: boolean
-  toTop: boolean
-  pullUpOn: boolean
-  timeShow: TimeShow
-  previewUrls: string[]
-  msgViewHeight: number
-  isShow: boolean
-  isonShow: boolean
   workorderInfo: Record<string, any> | null
-  height: number
-  minHeight: number
   drawerH: number
-  statusBarHeight: number
-  opacity: number
-  isIos: boolean
   fastBtnList: string[]
   fastBtnSimple: string[]
   fastBtnList11: string[]
@@ -103,16 +64,14 @@ export interface ChatData extends ChatRenderState {
   rightDrawer: boolean
   oriButtons: string[]
   curMsg: Record<string, any>
-  curMsgId: Id | null
-  voiceTimer: ReturnType<typeof setInterval> | null
-  /** the plain text field that stands in for the input bar */
-  draft: string
+  /** the input bar's reported height: the box keeps its last rows clear of it */
+  barHeight: number
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
-export default class ChatScreen extends Screen<ChatData> implements ChatHost {
+export default class ChatScreen extends ChatBaseScreen<ChatData> implements ChatHost {
   /** the input bar, once the view has one */
   chatBar: ChatBarApi | null = null
   private msgService = createMsgService(this.services)
@@ -125,7 +84,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   /** the press menu, multi-select, fast buttons, drawer and PDF picker */
   readonly actions = new ChatActions(this)
 
-  constructor(...args: ConstructorParameters<typeof Screen>) {
+  constructor(...args: ConstructorParameters<typeof ChatBaseScreen<ChatData>>) {
     super(...args)
     this.on(EVENTS.removeCache, (e: { dialogId?: Id }) => this.onRemoveCache(e))
     this.on(EVENTS.frushChat, (e: { dialogId?: Id }) => this.onFrushChat(e))
@@ -138,53 +97,20 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
 
   protected initData(): ChatData {
     return {
-      dialogId: null,
+      ...chatBaseData(),
       status: null,
-      attamp: null,
-      dttamp: null,
-      searchId: null,
       pageType: null,
-      simpleVersion: '',
-      cdnUrl: '',
-      myDialog: {},
-      info: {},
-      chatList: [],
-      pageIndex: 1,
-      bottomPage: 1,
-      toBottom: true,
-      toTop: false,
-      pullUpOn: true,
-      timeShow: {},
-      showDatetime: true,
-      previewUrls: [],
-      msgViewHeight: 0,
-      isShow: false,
-      isonShow: true,
       workorderInfo: null,
-      height: 0,
-      minHeight: 0,
       drawerH: 0,
-      statusBarHeight: 0,
-      opacity: 0,
-      isIos: false,
       fastBtnList: [],
       fastBtnSimple: [],
       fastBtnList11: [...FAST_BTN_LIST_11],
       fastBtnSimple11: [...FAST_BTN_SIMPLE_11],
       fastIndex: -1,
       rightDrawer: false,
-      showTipsArr: {},
-      tipsButtons: [],
       oriButtons: [...ORI_BUTTONS],
       curMsg: {},
-      curMsgId: null,
-      voiceIndex: {},
-      voiceTimer: null,
-      voiceTexts: {},
-      ttsLoading: {},
-      allQuote: {},
-      showMultiSelect: false,
-      draft: '',
+      barHeight: 0,
     }
   }
 
@@ -192,7 +118,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
 
   onLoad(query: Query) {
     this.loadfun(query)
-    voicePlayer(this.platform)
+    this.startVoice()
     this.on(EVENTS.hasNewCallEvent, () => this.chatBar?.touchendBtn?.())
   }
 
@@ -206,8 +132,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
 
   onUnload() {
     this.shown = false
-    this.stopVoice(this.data.curMsgId)
-    releaseVoicePlayer(this.platform)
+    super.onUnload()
   }
 
   onPullDownRefresh() {
@@ -285,7 +210,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       this.pendingScroll = undefined
       void this.platform.dom.nextRender().then(() => this.scrollBox(mode))
     }
-    d.isIos = this.platform.system.getInfoSync().platform === 'ios'
+    this.readPlatform()
     this.setTimeout(() => {
       if (!blank(d.info.patientId)) void this.workorders()
       if (d.isonShow) {
@@ -296,54 +221,23 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     if (d.attamp) this.setTimeout(() => this.startPullDownRefresh(), SEARCH_REFRESH_MS)
   }
 
-  private async readGeometry() {
-    const info = await this.platform.system.getInfo().catch(() => this.platform.system.getInfoSync())
+  protected async readGeometry() {
+    const info = await super.readGeometry()
     const d = this.data
-    const rpx = Math.min(info.windowWidth, 480) / 750
-    d.statusBarHeight = info.statusBarHeight
-    d.height = info.statusBarHeight + 44
-    d.minHeight = d.height + 30
-    d.drawerH = info.windowHeight - 70 * rpx - d.height
+    d.drawerH = info.windowHeight - rpxToPx(70, info.windowWidth) - d.height
+    return info
   }
 
-  /** a gateway read; null when refused (after the toast) or when the transport failed */
-  private async read(record: Record<string, unknown>): Promise<Record<string, any> | null> {
-    let reply
-    try {
-      reply = await this.G.baseAjax({ _v: '1.0', ...record })
-    } catch {
-      return null
-    }
-    const model = reply.model as Record<string, any> | undefined
-    if (reply.success && model && typeof model === 'object') return model
-    this.G.toast(reply.msgInfo || QUERY_FAILED_TEXT)
-    return null
-  }
-
+  /** my membership: it reports reading and chooses the fast buttons */
   async getDialog() {
-    const dialogId = this.data.dialogId
-    const model = await this.read({ _api: 'chat.dialog.user.getDialog', dialogId })
-    if (!model || this.unloaded || this.data.dialogId !== dialogId) return
+    const model = await super.getDialog()
+    if (!model) return model
     const d = this.data
-    const extend = parseRecord(model.extend)
-    d.myDialog = { ...model, patient: (extend.patient as string | undefined) ?? null } as MyDialog
     this.chatHeard()
-    if (Number(model.day) > 0) this.setTitle('随访计划第' + model.day + '天')
     const followUp = Number(model.type) === DIALOG_TYPE.followUp
     d.fastBtnList = followUp ? [...d.fastBtnList11] : []
     d.fastBtnSimple = followUp ? [...d.fastBtnSimple11] : []
-  }
-
-  async dialogInfo() {
-    const dialogId = this.data.dialogId
-    const model = await this.read({ _api: 'chat.dialog.get', dialogId })
-    if (!model || this.unloaded || this.data.dialogId !== dialogId) return
-    const extend = parseRecord(model.extend)
-    this.data.info = {
-      ...model,
-      patientId: (extend.patientId as Id | undefined) ?? null,
-      patient: (extend.patient as string | undefined) ?? null,
-    } as DialogInfo
+    return model
   }
 
   /** the patient's newest follow-up record, for the banner */
@@ -430,27 +324,13 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       this.pendingScroll = mode ?? null
       return
     }
-    let v: number | null = null
-    if (!blank(d.searchId)) {
-      const row = await dom.measure(rowAnchor(d.searchId))
-      const box = row ? await dom.measure(this.boxId()) : null
-      if (row && box) v = row.top - box.top
-    } else {
-      const box = await dom.measure(this.boxId())
-      if (box) v = box.height
-    }
-    if (mode === 2) d.searchId = null
+    const v = await this.measureScroll(mode)
     if (v === null || this.unloaded) return
     let s = d.pageIndex > 1 && mode !== 0 ? v - d.msgViewHeight : v
     if (s === 0) s = v
     dom.pageScrollTo(s, 0)
     d.isShow = true
     d.msgViewHeight = v
-  }
-
-  /** the element id of this screen's message box */
-  boxId(): string {
-    return `${MSG_BOX_ID}-${this.page.id}`
   }
 
   /** after appending at the bottom: forget the remembered height, so the scroll goes to the end */
@@ -492,7 +372,7 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
     if (d.chatList.some((r) => sameId(r.msgId, payload.msgId))) return
     const row = prepareLiveRow({ ...payload, dialogId: text(payload.dialogId ?? dialogId) })
     d.chatList.push(row)
-    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(fileUrl(d.cdnUrl, row.content))
+    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(storedFileUrl(d.cdnUrl, row.content))
     this.scrollToEnd()
   }
 
@@ -579,21 +459,8 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   private append(row: ChatRow, delay: number) {
     const d = this.data
     d.chatList.push(row)
-    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(fileUrl(d.cdnUrl, row.content))
+    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(storedFileUrl(d.cdnUrl, row.content))
     this.scrollToEnd(delay)
-  }
-
-  /** a text that is not only blanks can be sent */
-  canSend(): boolean {
-    return this.data.draft.trim() !== ''
-  }
-
-  /** the stand-in text field's send control; the text stays in the field until the server took it */
-  async sendDraft() {
-    const content = this.data.draft
-    if (!this.canSend()) return
-    const sent = await this.sender({ type: MSG_TYPE.text, content, extend: { atUser: {} } })
-    if (sent && this.data.draft === content) this.data.draft = ''
   }
 
   /** picked quick reply: text goes into the input, anything else is sent at once */
@@ -617,32 +484,25 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   }
 
   private putIntoInput(value: string) {
-    if (this.chatBar?.inputReply) this.chatBar.inputReply({ detail: { value } })
-    else this.data.draft = value
+    this.chatBar?.inputReply?.({ detail: { value } })
   }
 
   /* ---------- frame ---------- */
-
-  /** the title: the patient's name in the simple edition */
-  barTitle(): string {
-    return conversationTitle(this.data.myDialog, this.data.simpleVersion === SIMPLE_EDITION)
-  }
 
   /** the fast buttons the input bar shows in this edition */
   fastButtons(): string[] {
     return this.data.simpleVersion === SIMPLE_EDITION ? this.data.fastBtnSimple : this.data.fastBtnList
   }
 
-  arrowColor(): string {
-    return arrowColor(this.data.opacity)
-  }
-
-  navInit(e: { opacity: number; top: number }) {
-    this.data.opacity = e.opacity
-  }
-
+  /** the title bar's back: multi-select has no control of its own to leave it, so back ends it first */
   back() {
-    void this.platform.nav.navigateBack(1)
+    if (this.onBackPress()) return
+    super.back()
+  }
+
+  /** a system back: true when it was taken here (it ended multi-select) and the screen stays */
+  onBackPress(): boolean {
+    return this.actions.endMultiSelect()
   }
 
   /** the conversation settings */
@@ -652,7 +512,25 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
       this.events.emit(EVENTS.showSetting, { dialogId: d.dialogId, mySid: d.myDialog.sid })
       return
     }
-    void this.platform.nav.navigateTo(`${ROUTES.chatSetting}?dialogId=${d.dialogId}&mySid=${text(d.myDialog.sid)}&status=${text(d.status)}`)
+    void this.platform.nav.navigateTo(
+      buildUrl(ROUTES.chatSetting, { dialogId: text(d.dialogId), mySid: text(d.myDialog.sid), status: text(d.status) }),
+    )
+  }
+
+  /**
+   * The input bar reports its height (it grows with fast buttons and panels). When an emoji or more
+   * panel opens and the bar grows, the newest message is brought back into view above it.
+   */
+  showKeyBoard(e: { height: number; showIndex: number }) {
+    const grew = e.height > this.data.barHeight
+    this.data.barHeight = e.height
+    if (grew && e.showIndex !== PANEL.none) this.scrollToEnd()
+  }
+
+  closeOverlays() {
+    this.closeTips()
+    this.closeDrawer()
+    this.actions.endMultiSelect()
   }
 
   /** a tap in the message area closes the input bar's panel */
@@ -665,15 +543,6 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
   }
 
   /* ---------- what the rows call ---------- */
-
-  onChangTimeShow() {
-    this.data.showDatetime = !this.data.showDatetime
-  }
-
-  showQuote(msgId: Id) {
-    const key = String(msgId)
-    this.data.allQuote[key] = !this.data.allQuote[key]
-  }
 
   multiSelectClick(msg: ChatRow, _index: number) {
     const row = this.data.chatList.find((r) => sameId(r.msgId, msg.msgId))
@@ -752,39 +621,6 @@ export default class ChatScreen extends Screen<ChatData> implements ChatHost {
 
   closeTips() {
     if (Object.keys(this.data.showTipsArr).length) this.data.showTipsArr = {}
-  }
-
-  navInfo(sid: Id | undefined) {
-    void this.platform.nav.navigateTo(`${ROUTES.contactInfo}?${memberCardQuery(this.data, sid)}`)
-  }
-
-  previewImage(record: Msg | MsgExtend, index?: number) {
-    const { urls, current } = previewTarget(this.data, record, index)
-    this.actions.preview(urls, current)
-  }
-
-  playVoice(msgId: Id | undefined, path: unknown) {
-    playVoiceRow(this, msgId, path)
-  }
-
-  stopVoice(msgId: Id | null | undefined) {
-    stopVoiceRow(this, msgId)
-  }
-
-  /** the player on a stored video; anything but a relative stored path opens nothing */
-  playVideo(record: Msg | MsgExtend) {
-    const url = fileUrl(this.data.cdnUrl, record?.content)
-    if (url) void this.platform.nav.navigateTo(`${ROUTES.video}?url=${encodeURIComponent(url)}`)
-  }
-
-  /** the document viewer on a stored path (with "pdf", the first path of a JSON list); anything else opens nothing */
-  navWebview(path: unknown, kind?: string) {
-    const p = documentPath(path, kind)
-    if (p) void this.$util.navigateTo(`${ROUTES.webview}?url=${encodeURIComponent(p)}`)
-  }
-
-  toDietRecipeEvent(_msg: ChatRow) {
-    void this.platform.nav.navigateTo(`${DIET_RECIPE_MAIN}?dialogId=${this.data.dialogId}&sid=${text(this.data.myDialog.sid)}`)
   }
 
   /** voice width of a record's details (also a row preparation step) */

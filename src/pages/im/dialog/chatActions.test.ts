@@ -367,6 +367,27 @@ describe('multi-select', () => {
     })
   })
 
+  it('back first leaves multi-select, ticks dropped and the screen kept; the next back leaves the chat', async () => {
+    const page = await ticked([104])
+    const back = vi.spyOn(platform.nav, 'navigateBack')
+    page.back()
+    await settle()
+    expect(page.data.showMultiSelect).toBe(false)
+    expect(page.data.chatList.some((r) => r.check)).toBe(false)
+    expect(back).not.toHaveBeenCalled()
+    expect(page.onBackPress()).toBe(false)
+    page.back()
+    expect(back).toHaveBeenCalledWith(1)
+  })
+
+  it('an ended login closes the press menu, the drawer and multi-select', async () => {
+    const page = await ticked([104])
+    page.showTipsBtn(row(page, 102))
+    page.data.rightDrawer = true
+    services.events.emit('loginEnded')
+    expect(page.data).toMatchObject({ showTipsArr: {}, rightDrawer: false, showMultiSelect: false })
+  })
+
   it('the "更多" link of a notice does not open the patient record meanwhile', async () => {
     const page = await ticked([])
     const { cardActions } = await import('./chat/cards/handlers')

@@ -58,21 +58,14 @@ export const ACTION_ROUTES = {
   fastMsg: ROUTES.fastMsg,
   collect: ROUTES.collect,
   patient: CARD_ROUTES.patient,
-  workorder: '/pages/apps/workorder/workorder',
-  tags: '/pages/apps/customer/tags',
+  workorder: ROUTES.workorder,
+  tags: ROUTES.customerTags,
   article: ROUTES.articleIndex,
-  inspect: '/pages/apps/customer/inspect',
+  inspect: ROUTES.customerInspect,
   sender: ROUTES.multiMsgSender,
 } as const
 
-/** what the wide-screen client emits instead of opening a screen */
-export const WIN_EVENTS = {
-  showFastMsg: 'showFastMsg',
-  showPatient: 'showPatient',
-  showWorkorder: 'showWorkorder',
-  showTag: 'showTag',
-  showArticle: 'showArticle',
-} as const
+import { WIN_EVENTS } from '../../../common/eventNames'
 
 /** `fastIndex` values: the fast buttons by position, and the press menu's "任务" */
 export const FAST = {
@@ -389,6 +382,14 @@ export class ChatActions {
     for (const r of this.d.chatList) r.check = false
     this.d.showMultiSelect = true
     this.closeMenuLater()
+  }
+
+  /** leaves multi-select without acting on the ticks; false when it was not on */
+  endMultiSelect(): boolean {
+    if (!this.d.showMultiSelect) return false
+    this.d.showMultiSelect = false
+    for (const r of this.d.chatList) r.check = false
+    return true
   }
 
   /** a button of the multi-select bar: the mode ends, then the ticked rows are forwarded or recorded */

@@ -1,3 +1,4 @@
+import { cardActions } from './chat/cards/handlers'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/memory'
 import { createServices, routeLookup } from '../../../app/bootstrap'
@@ -276,7 +277,7 @@ describe('rows', () => {
 
   it("the assistant's avatar adds its introduction after the last loaded row; 300 ms later the view goes to the found message", async () => {
     const o = await open(AT_FOUND)
-    o.screen.showBotSay('随访小助手')
+    cardActions(o.screen).showBotSay('随访小助手')
     expect(o.screen.data.chatList.at(-1)).toMatchObject({ type: 95, content: '我是随访小助手，你可以@我问我问题哦！' })
     await vi.advanceTimersByTimeAsync(300)
     expect(o.scrolls.at(-1)).toBe(0)
@@ -284,7 +285,7 @@ describe('rows', () => {
 
   it('a question of the assistant adds its stored answer', async () => {
     const o = await open(AT_FOUND, { 'bw.simple.get': { success: true, model: { content: '空腹 3.9～6.1' } } })
-    await o.screen.showArt('s1')
+    await cardActions(o.screen).showArt('s1')
     expect(o.screen.data.chatList.at(-1)).toMatchObject({ type: 95, content: '空腹 3.9～6.1' })
   })
 

@@ -80,10 +80,13 @@ describe('row preparation', () => {
     expect(prepared[6].extend).toEqual({})
   })
 
-  it('gives live rows no divider and no full time', () => {
-    const r = prepareLiveRow(row({ datatime: NOW - 3 * HOUR, extend: { time: 5 } }))
-    expect(r).toMatchObject({ showTime: '', voiceWidth: 86 })
-    expect(r.timeStr).toBeUndefined()
+  it.each([
+    ['its sending time', NOW - 3 * HOUR, formatDate(NOW - 3 * HOUR, true)],
+    ['now, without one', undefined, formatDate(NOW, true)],
+    ['now, with one that is no time', 'soon', formatDate(NOW, true)],
+  ])('gives a live row no divider and, for its nickname line, %s', (_name, datatime, timeStr) => {
+    const r = prepareLiveRow(row({ datatime: datatime as Msg['datatime'], extend: { time: 5 } }), NOW)
+    expect(r).toMatchObject({ showTime: '', voiceWidth: 86, timeStr })
   })
 
   it.each([

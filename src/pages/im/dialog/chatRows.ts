@@ -3,7 +3,7 @@
 // bad row never stops a page.
 import { getVoiceWidth } from '../../../common/msgService'
 import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../../common/msg'
-import { fileUrl } from './chat/display'
+import { formatTime, storedFileUrl } from '../../../common/util'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -22,13 +22,9 @@ const BANDS: [after: number, label: string][] = [
 export const SIMPLE_EDITION = 'simple'
 export const HIDDEN_CID_IN_SIMPLE = 5
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** local date YYYY-MM-DD, with " hh:mm:ss" when asked */
 export function formatDate(ms: number, withTime = false): string {
-  const d = new Date(ms)
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return withTime ? `${day} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}` : day
+  return formatTime(ms, withTime ? 'Y-M-D h:m:s' : 'Y-M-D')
 }
 
 /** divider labels already given on one screen (label -> true) */
@@ -84,9 +80,10 @@ export function prepareRow(row: Msg, timeShow: TimeShow, now = Date.now()): Chat
   return r
 }
 
-/** a row that arrived live: no divider and no full time */
-export function prepareLiveRow(row: Msg): ChatRow {
+/** a row that arrived live or was just sent: no divider, but its full time as loaded rows have */
+export function prepareLiveRow(row: Msg, now = Date.now()): ChatRow {
   row.showTime = ''
+  row.timeStr = formatDate(sentAt(row) ?? now, true)
   return displayFields(row)
 }
 
@@ -118,7 +115,7 @@ export function preparePage(
     if (hiddenInEdition(row, opts.edition)) continue
     const r = prepareRow(row, opts.timeShow, now)
     ids.push(r.msgId)
-    if (Number(r.type) === MSG_TYPE.image) images.push(fileUrl(opts.cdnUrl, r.content))
+    if (Number(r.type) === MSG_TYPE.image) images.push(storedFileUrl(opts.cdnUrl, r.content))
     rows.push(r)
   }
   if (opts.reverse) rows.reverse()

@@ -23,7 +23,12 @@ export default class ChooseDietRecipeScreen extends Screen<ChooseDietRecipeData>
 
   onLoad(query: Query) {
     const q = decodeQuery(query)
-    Object.assign(this.data, { dialogId: q.dialogId ?? '', level1Id: q.level1Id ?? '', level2Id: q.level2Id ?? '', level3Id: q.level3Id ?? '' })
+    Object.assign(this.data, {
+      dialogId: q.dialogId ?? '',
+      level1Id: q.level1Id ?? '',
+      level2Id: q.level2Id ?? '',
+      level3Id: q.level3Id ?? '',
+    })
     return this.load()
   }
 

@@ -2,7 +2,7 @@
 // deleting, and sending a favourite back into the conversation the screen was opened from.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { CHAT_EVENTS } from '../../../common/events'
+import { CHAT_EVENTS } from '../../../common/eventNames'
 import { collectApi, type Collect } from '../../../common/collect'
 import { createSequence } from '../../../common/pagedList'
 import { getMsgId } from '../../../common/msgService'

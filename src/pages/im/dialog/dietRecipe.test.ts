@@ -8,7 +8,10 @@ import type DietRecipeListScreen from './dietRecipeList'
 import type DietRecipeRecommentListScreen from './dietRecipeRecommentList'
 import type ChooseDietRecipeScreen from './chooseDietRecipe'
 
-const section = (name: string, items: string[] = ['燕麦粥']) => ({ name, foodInfoList: items.map((n) => ({ name: n, content: n + '的做法', imgList: ['a.png'] })) })
+const section = (name: string, items: string[] = ['燕麦粥']) => ({
+  name,
+  foodInfoList: items.map((n) => ({ name: n, content: n + '的做法', imgList: ['a.png'] })),
+})
 const recipe = (o: Record<string, unknown> = {}) => ({
   rid: '8101',
   name: '控糖早餐',
@@ -34,7 +37,10 @@ afterEach(() => vi.useRealTimers())
 
 describe('recipe detail', () => {
   it('edits an item, sends the edited content for the dates and goes back', async () => {
-    const w = await world({ 'chat.recipe.search': { success: true, model: [recipe()] }, 'chat.recipe.log.create': { success: true, model: '77' } })
+    const w = await world({
+      'chat.recipe.search': { success: true, model: [recipe()] },
+      'chat.recipe.log.create': { success: true, model: '77' },
+    })
     const d = await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + '?rid=8101&dialogId=9001')
     expect(w.form('chat.recipe.search')).toMatchObject({ rid: '8101', status: '1', pageNo: '1', pageSize: '1' })
     expect(d.data).toMatchObject({ isEdit: true, title: '编辑食谱' })
@@ -50,7 +56,14 @@ describe('recipe detail', () => {
     const sent = w.form('chat.recipe.log.create')!
     expect(sent).toMatchObject({ rid: '8101', dialogId: '9001', createStr: '2027-03-04', endStr: '2027-03-10' })
     expect(JSON.parse(sent.content)).toEqual([
-      { name: '早餐', key: 'd-0', foodInfoList: [{ name: '燕麦粥', content: '燕麦粥的做法', imgList: ['a.png'] }, { name: '水煮蛋', content: '少盐', imgList: [] }] },
+      {
+        name: '早餐',
+        key: 'd-0',
+        foodInfoList: [
+          { name: '燕麦粥', content: '燕麦粥的做法', imgList: ['a.png'] },
+          { name: '水煮蛋', content: '少盐', imgList: [] },
+        ],
+      },
     ])
     expect(w.toasts().at(-1)).toBe('发送成功')
     await vi.advanceTimersByTimeAsync(500)
@@ -90,7 +103,10 @@ describe('recipe detail', () => {
   })
 
   it('staging asks first; a refusal shows nothing and ends the busy state', async () => {
-    const w = await world({ 'chat.recipe.searchDraft': { success: true, model: [recipe({ sid: '55' })] }, 'chat.recipe.staging.update': { success: false } })
+    const w = await world({
+      'chat.recipe.searchDraft': { success: true, model: [recipe({ sid: '55' })] },
+      'chat.recipe.staging.update': { success: false },
+    })
     const d = await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + '?rid=8101&sid=55&dialogId=9001&type=2')
     expect(w.form('chat.recipe.searchDraft')).toMatchObject({ sid: '55', dialogId: '9001' })
     w.platform.modalAnswers.push({ confirm: false, cancel: true })
@@ -118,7 +134,10 @@ describe('recipe detail', () => {
   it('a cancelled sending opens read-only with both dates, the banner and its toast', async () => {
     const start = new Date(2027, 2, 4).getTime()
     const w = await world({
-      'chat.recipe.log.findRecipeSendHistory': { success: true, model: [{ ...recipe(), logId: '1', msgId: '42', status: 0, startTime: start, endTime: start + 6 * 86400_000 }] },
+      'chat.recipe.log.findRecipeSendHistory': {
+        success: true,
+        model: [{ ...recipe(), logId: '1', msgId: '42', status: 0, startTime: start, endTime: start + 6 * 86400_000 }],
+      },
     })
     const d = await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + '?msgId=42&dialogId=9007&type=3')
     expect(w.form('chat.recipe.log.findRecipeSendHistory')).toMatchObject({ msgId: '42', dialogId: '9007', pageSize: '1' })
@@ -190,7 +209,10 @@ describe('type chooser', () => {
     expect(w.top().route).toBe('pages/im/dialog/dietRecipeMain')
     m.selectLevel1(0)
     await w.settle()
-    expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chooseDietRecipe', query: { dialogId: '9001', level1Id: '40', level2Id: '', level3Id: '' } })
+    expect(w.top()).toMatchObject({
+      route: 'pages/im/dialog/chooseDietRecipe',
+      query: { dialogId: '9001', level1Id: '40', level2Id: '', level3Id: '' },
+    })
   })
 
   it('a level-2 type without children toggles its row and opens its recipes in the same tap; others only toggle', async () => {
@@ -235,7 +257,12 @@ describe('staged list and send history', () => {
     l.sender.sheet.picked(['2027', '03', '04'])
     l.sender.sheet.confirm()
     await w.settle()
-    expect(w.form('chat.recipe.log.create')).toMatchObject({ rid: row.rid, content: row.content, createStr: '2027-03-04', endStr: '2027-03-04' })
+    expect(w.form('chat.recipe.log.create')).toMatchObject({
+      rid: row.rid,
+      content: row.content,
+      createStr: '2027-03-04',
+      endStr: '2027-03-04',
+    })
     expect(w.top().route).toBe('pages/im/dialog/dietRecipeList')
   })
 

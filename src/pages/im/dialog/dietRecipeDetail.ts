@@ -168,7 +168,10 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
     const item = this.data.dataList[p]?.foodInfoList?.[c]
     this.data.choosePIndex = p
     this.data.chooseCIndex = c
-    this.editSheet.open(item ? { title: String(item.name ?? ''), content: String(item.content ?? ''), imgs: [...(item.imgList ?? [])] } : null, 1)
+    this.editSheet.open(
+      item ? { title: String(item.name ?? ''), content: String(item.content ?? ''), imgs: [...(item.imgList ?? [])] } : null,
+      1,
+    )
   }
 
   edited(r: EditResult) {

@@ -6,7 +6,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import { CHAT_EVENTS } from '../../../common/events'
+import { CHAT_EVENTS } from '../../../common/eventNames'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import { buildUrl, cdnFileUrl, formatTime, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
 import { MSG_SEARCH_API, MSG_SEARCH_PAGE_SIZE, msgSearchPage } from '../../../common/msgSearch'

@@ -49,7 +49,9 @@ describe('questionnaire list and form', () => {
     await form.pickScore(0, 1, 0)
     expect(score.options[0].value).toBe('4')
     await form.send()
-    expect(w.platform.http.calls('chat.dietSurvey.createMsg')[0].form).toEqual(expect.objectContaining({ dialogId: '9001', qId: '61', sid: '5001' }))
+    expect(w.platform.http.calls('chat.dietSurvey.createMsg')[0].form).toEqual(
+      expect.objectContaining({ dialogId: '9001', qId: '61', sid: '5001' }),
+    )
     expect(Object.keys(w.platform.http.calls('chat.dietSurvey.createMsg')[0].form)).not.toContain('content')
     expect(w.toasts().at(-1)).toBe('发送成功')
     await vi.advanceTimersByTimeAsync(300)
@@ -67,7 +69,9 @@ describe('questionnaire list and form', () => {
     [{ success: false }, '发送失败'],
   ])('a refused send toasts and stays: %j', async (reply, toast) => {
     const w = await world({ 'chat.dietSurvey.createMsg': reply })
-    await w.open(ROUTES.questionContent + '?newType=0&qId=61&dialogId=9001&sid=5001&content=' + encodeURIComponent(JSON.stringify(TEMPLATE)))
+    await w.open(
+      ROUTES.questionContent + '?newType=0&qId=61&dialogId=9001&sid=5001&content=' + encodeURIComponent(JSON.stringify(TEMPLATE)),
+    )
     await w.screen<QuestionContentScreen>(ROUTES.questionContent).send()
     expect(w.toasts()).toEqual([toast])
     await vi.advanceTimersByTimeAsync(1000)
@@ -87,7 +91,10 @@ describe('questionnaire list and form', () => {
     ]
     const w = await world({
       'bw.dietSurvey.search': { success: true, model: [] },
-      'bw.dietSurvey.findPatientAnswers': { success: true, model: [{ qId: '61', aId: '71', title: '饮食问卷', content: '[]', updatedTime: new Date(2027, 2, 4, 9, 5).getTime() }] },
+      'bw.dietSurvey.findPatientAnswers': {
+        success: true,
+        model: [{ qId: '61', aId: '71', title: '饮食问卷', content: '[]', updatedTime: new Date(2027, 2, 4, 9, 5).getTime() }],
+      },
       'bw.dietSurvey.findByMsgIdOrAid': { success: true, model: { content: JSON.stringify(answered) } },
     })
     await w.open(ROUTES.question + '?dialogId=9001&sid=5001')

@@ -3,7 +3,7 @@
 // (`getStoreId`) stays as it is.
 import { Screen } from '../../../common/screen'
 import { groupApi, storesOfGroups, type StoreChoice } from '../../../common/groupApi'
-import { USER_EVENTS } from '../../../common/user'
+import { APP_EVENTS } from '../../../common/eventNames'
 
 interface StoresData {
   stores: StoreChoice[]
@@ -30,7 +30,7 @@ export default class StoresScreen extends Screen<StoresData> {
   choose(store: StoreChoice) {
     const chosen = { storeId: store.storeId, storeName: store.storeName }
     this.$store.commit('curStore', chosen)
-    this.events.emit(USER_EVENTS.changeStore, { ...chosen })
+    this.events.emit(APP_EVENTS.onChangStore, { ...chosen })
     void this.platform.nav.navigateBack()
   }
 }

@@ -4,7 +4,7 @@ import { createServices, routeLookup } from '../../../app/bootstrap'
 import { createScreenHost, type ScreenHost } from '../../../app/screenHost'
 import { loadAppConfig, type AppConfig } from '../../../common/appConfig'
 import type { Services } from '../../../common/services'
-import type { BrokerMessage } from '../../../common/queue'
+import type { BrokerMessage } from '../../../common/msg'
 import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
 import type DialogScreen from './dialog'
@@ -131,8 +131,19 @@ describe('digest and indicator age', () => {
     [5, '[文件]'],
     [97, '你想要知道哪些内容呢？'],
     [1, 'hello'],
-    [99, 'hello'],
+    [96, 'hello'],
+    [50, '[文章]'],
+    [99, '[通知]'],
+    [100, '[问卷]'],
+    [102, '[患者资料]'],
+    [103, '[食谱]'],
+    [98, '[消息]'],
   ])('type %i reads %j', (type, text) => expect(getDesc({ type, content: 'hello' })).toBe(text))
+
+  it('a patient card never shows its record, with the phone number, as the digest', () => {
+    const card = { type: 102, content: JSON.stringify({ 姓名: '王芳', 电话: '13900001111' }) }
+    expect(getDesc(card)).toBe('[患者资料]')
+  })
 
   it.each([
     ['no indicator (0)', 0, ''],
@@ -179,6 +190,21 @@ describe('loading the list', () => {
     const k = await openTab({ 'chat.dialog.myList': listOf(rows) })
     expect(k.calls('chat.dialog.myList').map((f) => f.pageNo)).toEqual(['1', '2', '3', '4'])
     expect(k.page.data.dialogList).toHaveLength(1200)
+  })
+
+  it.each([
+    ['pinned and others', [row(1, { status: 1 }), row(2), row(3)]],
+    ['only pinned', [row(1, { status: 1 })]],
+    ['none pinned', [row(2), row(3)]],
+    ['no rows', []],
+  ])('the all-rows cache is the pinned rows, then the others, with their menus (%s)', async (_name, rows) => {
+    const k = await openTab({ 'chat.dialog.myList': listOf(rows) })
+    const storage = k.platform.storage
+    const top = storage.get<DialogRow[]>(STORAGE.top)!
+    const list = storage.get<DialogRow[]>(STORAGE.list)!
+    expect(storage.get(STORAGE.all)).toEqual([...top, ...list])
+    expect(top.length + list.length).toBe(rows.length)
+    for (const r of [...top, ...list]) expect(r.buttons).toHaveLength(4)
   })
 
   it('writes the caches only once the whole list has arrived, and the next start shows them at once', async () => {
@@ -780,6 +806,25 @@ describe('follow-up tab', () => {
     expect(heard).toEqual([{ dialogId: '2' }])
     expect(k.platform.nav.getCurrentPages().map((p) => p.route)).toEqual(['pages/index/page/dialog'])
     expect(badge(k)).toBe('1')
+  })
+
+  it('every tap on the tab, also the one that scrolls, sets the double-tap mark for the next 1000 ms', async () => {
+    const k = await openTab({ 'chat.dialog.myList': listOf([row(2)]) })
+    const scrolled: number[] = []
+    k.platform.dom.pageScrollTo = (top) => void scrolled.push(top)
+    k.page.onTabItemTap()
+    await vi.advanceTimersByTimeAsync(600)
+    k.page.onTabItemTap()
+    await settle()
+    expect(scrolled).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(900)
+    expect(k.page.data.tabClick).toBe(true)
+    // a third tap within 1000 ms of the second is a double tap again
+    k.page.onTabItemTap()
+    await settle()
+    expect(scrolled).toHaveLength(2)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(k.page.data.tabClick).toBe(false)
   })
 
   it('a double tap on the tab with no row marked moves the page 78 px up', async () => {

@@ -8,6 +8,7 @@ import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
 import { leadsToWorkorders, loadNotices, NOTICE_ROUTES, noticeTitle } from '../../../common/notice'
+import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 /** the staff picker that creates a group conversation itself */
 export const MEMBER_ROUTE = ROUTES.staffPicker
@@ -37,7 +38,7 @@ export interface DialogData extends DialogListData {
   pickerIndex: number
   pickerDialogId: string
   pickerSid: string
-  popButton: MenuButton[]
+  popButton: readonly MenuButton[]
   popStyle: Record<string, string>
   showShade: boolean
   showPop: boolean
@@ -76,7 +77,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   onLoad(_query: Query) {
     // queued messages are covered by the full load that follows
     this.$queue.setEmpty()
-    this.on('onAppShow', () => this.onAppShowList())
+    this.on(APP_EVENTS.onAppShow, () => this.onAppShowList())
     this.own(this.platform.titleBar.on(this.page.id, 'button', () => (this.data.showMore = !this.data.showMore)))
     this.loadfun()
     void this.showfun()
@@ -104,6 +105,12 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
 
   onPageScroll(e: { scrollTop: number }) {
     this.data.scrollTop = e.scrollTop
+  }
+
+  closeOverlays() {
+    this.hidePopNow()
+    this.data.showShade = false
+    this.data.showMore = false
   }
 
   /* ----- notice banner ----- */
@@ -147,7 +154,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
       this.clearRowCount(row)
     }
     if (this.G.getExtend().p === 'win') {
-      this.events.emit('showChat', { dialogId: row.dialogId })
+      this.events.emit(WIN_EVENTS.showChat, { dialogId: row.dialogId })
       return
     }
     void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
@@ -261,11 +268,9 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
 
   /* ----- double tap on the tab item: the next conversation with unread messages ----- */
 
+  /** every tap sets `tabClick` for the next 1000 ms, also the one that scrolls */
   onTabItemTap() {
-    if (this.data.tabClick) {
-      void this.jumpToUnread()
-      return
-    }
+    if (this.data.tabClick) void this.jumpToUnread()
     this.data.tabClick = true
     this.clearTimeout(this.tabTimer)
     this.tabTimer = this.setTimeout(() => {

@@ -4,8 +4,11 @@
 // conversation lists.
 import { markRaw, toRaw } from 'vue'
 import { Screen } from '../../../common/screen'
-import type { BrokerMessage } from '../../../common/queue'
 import { cdnFileUrl, timeAgo } from '../../../common/util'
+import { msgDigest, type BrokerMessage } from '../../../common/msg'
+import { BROKER_EVENTS } from '../../../common/eventNames'
+import { STORAGE as KEYS } from '../../../common/storageKeys'
+import { TAB } from '../../../routes'
 
 /* ---------- the row ---------- */
 
@@ -43,7 +46,7 @@ export interface DialogRow {
   groupIdStr?: string
   patientId?: string | number
   msgId?: string | number
-  buttons?: MenuButton[]
+  buttons?: readonly MenuButton[]
   [field: string]: unknown
 }
 
@@ -64,13 +67,13 @@ export interface LivePayload {
   [field: string]: unknown
 }
 
+/** the list's storage keys (their one home is common/storageKeys.ts) */
 export const STORAGE = {
-  top: 'topDialogList',
-  list: 'dialogList',
-  all: 'allDialogJson',
-  numSids: 'dialogNumSids',
-  /** the broker id of the account the three caches were written for */
-  owner: 'dialogListOwner',
+  top: KEYS.topDialogList,
+  list: KEYS.dialogList,
+  all: KEYS.allDialogJson,
+  numSids: KEYS.dialogNumSids,
+  owner: KEYS.dialogListOwner,
 } as const
 
 /** the follow-up list's caches are rebuilt on its next load once a conversation left or changed */
@@ -86,7 +89,7 @@ export const API = {
 
 export const PAGE_SIZE = 500
 /** the follow-up tab's place in the tab bar */
-export const DIALOG_TAB = 1
+export const DIALOG_TAB = TAB.dialog
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
 export const QUERY_FAILED_TEXT = '查询失败'
 /** the counted message ids kept in "dialogNumSids"; older ones cannot come back through the broker */
@@ -97,32 +100,19 @@ export const NEXT_AFTER_SKIP_MS = 100
 export const NEXT_AFTER_UPDATE_MS = 200
 export const BROKER_CHECK_MS = 1200
 
-export function menuButtons(pinned: boolean): MenuButton[] {
-  return [
-    { text: '标为已读', color: '#fff', background: '#4C4C4C' },
-    pinned ? { text: '取消置顶', color: '#fff', background: '#ff8040' } : { text: '置顶', color: '#fff', background: '#3397ff' },
-    { text: '标为未读', color: '#fff', background: '#FA5151' },
-    { text: '随访', color: '#fff', background: '#3397ff' },
-  ]
+const entry = (text: string, background: string): MenuButton => Object.freeze({ text, color: '#fff', background })
+const menu = (pin: MenuButton): readonly MenuButton[] =>
+  Object.freeze([entry('标为已读', '#4C4C4C'), pin, entry('标为未读', '#FA5151'), entry('随访', '#3397ff')])
+// one read-only list per kind, shared by every row: a build of 2,000 rows allocates none
+const MENU = { pinned: menu(entry('取消置顶', '#ff8040')), other: menu(entry('置顶', '#3397ff')) }
+
+/** the long-press menu entries of a row */
+export function menuButtons(pinned: boolean): readonly MenuButton[] {
+  return pinned ? MENU.pinned : MENU.other
 }
 
 /** the one-line digest of a message */
-export function getDesc(msg: { type?: number | string; content?: unknown }): string {
-  switch (Number(msg.type)) {
-    case 2:
-      return '[图片]'
-    case 3:
-      return '[语音消息]'
-    case 4:
-      return '[视频]'
-    case 5:
-      return '[文件]'
-    case 97:
-      return '你想要知道哪些内容呢？'
-    default:
-      return msg.content === undefined || msg.content === null ? '' : String(msg.content)
-  }
-}
+export const getDesc = msgDigest
 
 /** how old the patient's latest indicator record is; 0 gives nothing, an absent time counts as now */
 export function inspectLabel(inspectTime: number | string | null | undefined, nowMs = Date.now()): string {
@@ -226,7 +216,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     void this.platform.dom.nextRender().then(() => {
       if (this.unloaded || this.hearingDialog) return
       this.hearingDialog = true
-      this.on<BrokerMessage>('onDialog', (m) => this.onDialog(m))
+      this.on<BrokerMessage>(BROKER_EVENTS.onDialog, (m) => this.onDialog(m))
     })
   }
 
@@ -234,7 +224,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     this.session = this.sessionKey()
     if (!this.hearingConnect) {
       this.hearingConnect = true
-      this.on<{ status: number }>('connectDialog', (e) => this.onConnectDialog(e))
+      this.on<{ status: number }>(BROKER_EVENTS.connectDialog, (e) => this.onConnectDialog(e))
     }
     this.setTimeout(() => this.checkBroker(), BROKER_CHECK_MS)
     await this.showCached()
@@ -357,13 +347,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
         idx.push(id)
       }
     }
-    if (fromServer) {
-      const storage = this.platform.storage
-      storage.set(STORAGE.owner, idText(this.G.getMqttID()))
-      void storage.setAsync(STORAGE.all, [...top, ...list])
-      void storage.setAsync(STORAGE.list, list)
-      void storage.setAsync(STORAGE.top, top)
-    }
+    if (fromServer) this.writeCaches(top, list)
     // the index lists are never drawn: kept raw, so look-ups and moves cost no reactive work
     Object.assign(this.data, {
       topDialogList: top,
@@ -374,6 +358,21 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
       noRows: rows.length === 0,
     })
     this.setTotal(total)
+  }
+
+  /**
+   * The three caches of a full load. Each list is serialised once: "allDialogJson" (pinned, then the
+   * others) is the two texts joined, as the rows are the same.
+   */
+  private writeCaches(top: DialogRow[], list: DialogRow[]) {
+    const storage = this.platform.storage
+    storage.set(STORAGE.owner, idText(this.G.getMqttID()))
+    const topJson = JSON.stringify(top)
+    const listJson = JSON.stringify(list)
+    const allJson = top.length === 0 ? listJson : list.length === 0 ? topJson : topJson.slice(0, -1) + ',' + listJson.slice(1)
+    storage.setJson(STORAGE.all, allJson)
+    storage.setJson(STORAGE.list, listJson)
+    storage.setJson(STORAGE.top, topJson)
   }
 
   /* ----- unread total and badge ----- */

@@ -7,6 +7,7 @@ import { createServices, routeLookup } from '../../../app/bootstrap'
 import { VmListChat } from '../../../components/velmora/vm-list-chat/vm-list-chat'
 import DialogScreen from './dialog'
 import DialogRowView from './dialogRow.vue'
+import DialogView from './dialog.vue'
 import type { DialogRow } from './dialogList'
 
 const ME = '100001'
@@ -119,5 +120,16 @@ describe('rows of the follow-up tab', () => {
       ['dialog-row-1', ['dialog_1']],
       ['dialog-row-2', ['dialog_0']],
     ])
+  })
+})
+
+describe('the tab as drawn', () => {
+  it("binds the root font size to the store's base size", async () => {
+    const page = screen(rows(2))
+    const wrapper = mount(DialogView, { props: { page }, global: { stubs: { VanIcon: true, VanLoading: true } } })
+    expect((wrapper.element as HTMLElement).style.fontSize).toBe('calc(28 * var(--rpx))')
+    page.$store.commit('scaleFontSize', 32)
+    await nextTick()
+    expect((wrapper.element as HTMLElement).style.fontSize).toBe('calc(32 * var(--rpx))')
   })
 })

@@ -3,15 +3,14 @@
 // work orders by kind; once, 3 s after loading, the update check and the notification check.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { buildUrl, formatTime } from '../../../common/util'
+import { avatarSrc, buildUrl, formatTime } from '../../../common/util'
 import { createSequence } from '../../../common/pagedList'
-import { avatarUrl } from '../../../common/avatar'
-import { isInactive, loadUser, USER_EVENTS, userName, type User } from '../../../common/user'
+import { isInactive, loadUser, userName, type User } from '../../../common/user'
 import { logoutLocal } from '../../../common/logout'
 import { checkNotifications, deviceOf, offersUpdate, runUpdate, updateKeys } from '../../../common/appUpdate'
 import { complaintBadge, loadComplaints } from '../../../app'
-import { BROKER_EVENTS } from '../../../common/mqttRequest'
-import type { BrokerMessage } from '../../../common/queue'
+import { APP_EVENTS, BROKER_EVENTS } from '../../../common/eventNames'
+import type { BrokerMessage } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { workbenchRequests, WORK_KIND, type ProtocolRow, type TodayOrder } from './workbench'
 
@@ -110,7 +109,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
     this.data.cdnUrl = this.G.cdnUrl()
     this.data.curDate = today()
     this.data.curStore = { ...(this.$store.state.curStore ?? {}) }
-    this.on<{ storeId?: string; storeName?: string }>(USER_EVENTS.changeStore, (store) => {
+    this.on<{ storeId?: string; storeName?: string }>(APP_EVENTS.onChangStore, (store) => {
       this.data.curStore = { storeId: store?.storeId, storeName: store?.storeName }
       void this.loadProtocols()
     })
@@ -145,7 +144,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   /* ----- header ----- */
 
   get avatar(): string {
-    return avatarUrl(this.data.cdnUrl, this.data.user.avatar)
+    return avatarSrc(this.data.user.avatar, this.data.cdnUrl)
   }
 
   get name(): string {

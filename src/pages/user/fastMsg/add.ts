@@ -26,7 +26,8 @@ import {
   type RecordingSlot,
   type StopResult,
 } from '../../../components/views/t-chat-bar/recording'
-import { LONG_PRESS_MS, SHORTEST_SECONDS } from '../../../components/views/t-chat-bar/t-chat-bar'
+import { SHORTEST_SECONDS } from '../../../components/views/t-chat-bar/t-chat-bar'
+import { HoldPress } from '../../../components/views/t-chat-bar/holdPress'
 
 /** the editor's recordings: what the other clients of the library expect */
 export const EDITOR_RECORD_OPTIONS: Readonly<RecorderOptions> = {
@@ -88,8 +89,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
   private api!: SimpleApi
   private slot!: RecordingSlot
   private rec: Recording | null = null
-  private pressing = false
-  private pressTimer: ReturnType<typeof setTimeout> | null = null
+  private readonly press = new HoldPress(() => void this.longpress())
   private loadedChild: Id | null = null
   private saving = false
   /** each recording's upload; a later recording or a delete makes an earlier answer stale */
@@ -131,7 +131,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
 
   onUnload() {
     this.cancelRecording()
-    if (this.pressTimer) clearTimeout(this.pressTimer)
+    this.press.dispose()
   }
 
   private async send(p: Promise<ApiResponse<unknown>>) {
@@ -202,22 +202,11 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
   /* ---------- recording ---------- */
 
   pressStart() {
-    if (this.pressing || this.rec) return
-    this.pressing = true
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = null
-      void this.longpress()
-    }, LONG_PRESS_MS)
+    this.press.down(!!this.rec)
   }
 
   pressEnd() {
-    this.pressing = false
-    if (this.pressTimer) {
-      clearTimeout(this.pressTimer)
-      this.pressTimer = null
-      return
-    }
-    this.stopRecording()
+    if (this.press.up()) this.stopRecording()
   }
 
   async longpress() {
@@ -229,7 +218,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
       modal: (title, content, onConfirm) => G.modal(title, content, true, (ok) => ok && onConfirm(), '#3397ff'),
     })
     // let go while the permission was being settled: nothing to record
-    if (!allowed || this.unloaded || !this.pressing) return
+    if (!allowed || this.unloaded || !this.press.pressing) return
     this.startRecording()
   }
 

@@ -1,8 +1,8 @@
 // What a quick-reply card shows and opens, for the picker in the chat and the library list alike:
 // the kind's label, the picture's thumbnail, the video's snapshot and player, the voice length.
-import { buildUrl, isRelativeStoredPath } from '../../../common/util'
+import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../../common/util'
 import { CONTENT_TYPE, contentLabel, voiceSeconds, type Simple } from '../../../common/simple'
-import { cardImageSrc, cardSnapshotSrc, videoAddress } from '../../im/dialog/chat/cards/display'
+import { cardImageSrc, cardSnapshotSrc } from '../../im/dialog/chat/cards/display'
 import { ROUTES } from '../../../routes'
 import type { Services } from '../../../common/services'
 
@@ -55,6 +55,6 @@ export function previewReply(s: Pick<Services, '$util'>, r: Simple) {
 
 /** a tap on a video: the player with the full address */
 export function playReply(s: Pick<Services, 'platform'>, cdnUrl: string, r: Simple) {
-  const url = videoAddress(cdnUrl, r.content)
+  const url = storedFileUrl(cdnUrl, r.content)
   if (url) void s.platform.nav.navigateTo(buildUrl(ROUTES.video, { url }))
 }

@@ -2,7 +2,7 @@
 // platform's provider sign-ins and the ways to recovery and registration.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { ROUTES } from '../../../routes'
+import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { buildUrl } from '../../../common/util'
 import {
@@ -14,6 +14,8 @@ import {
   type LoginModel,
   type SendControlData,
 } from './shared'
+import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
+import { STORAGE } from '../../../common/storageKeys'
 
 export interface LoginData extends SendControlData {
   mobile: string
@@ -143,20 +145,20 @@ export default class LoginScreen extends Screen<LoginData> {
     const user = res.model
     if (Number(user.userGroup) !== CERTIFIED_STAFF) return this.G.toast('只允许认证人员登录')
 
-    if (this.G.getAppSimple() === 'simple') this.platform.tabBar.hideItem(2)
+    if (this.G.getAppSimple() === 'simple') this.platform.tabBar.hideItem(TAB.contacts)
     this.G.setUserInfo(user, user.sessionId)
     this.G.setStoreId(user.storeId ?? '')
-    this.events.emit('userUpdate', { login: 1 })
-    this.events.emit('connectApp', { status: 9 })
-    this.platform.storage.remove('allDialogJson')
+    this.events.emit(APP_EVENTS.userUpdate, { login: 1 })
+    this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
+    this.platform.storage.remove(STORAGE.allDialogJson)
     this.G.toast('登录成功')
     void sendDeviceLogin(this)
     // a plain timer: the login stands even if the user leaves this screen before it fires
     setTimeout(() => {
-      this.events.emit('connectApp', { status: 99 })
+      this.events.emit(BROKER_EVENTS.connectApp, { status: ANNOUNCE })
       const accounts = workbenchOnlyAccounts(this)
       const target = landingTab(this, accounts)
-      if (target === ROUTES.workbench) this.platform.tabBar.hideItem(1)
+      if (target === ROUTES.workbench) this.platform.tabBar.hideItem(TAB.dialog)
       this.$util.switchTab(target)
     }, LANDING_DELAY_MS)
   }
@@ -217,8 +219,8 @@ export default class LoginScreen extends Screen<LoginData> {
       if (user.storeId != null && user.storeId !== '') this.G.setStoreId(user.storeId)
       this.G.toast('登录成功')
       void sendDeviceLogin(this)
-      this.events.emit('userUpdate', {})
-      this.events.emit('connectApp', { status: 9 })
+      this.events.emit(APP_EVENTS.userUpdate, {})
+      this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
       this.setTimeout(() => void this.platform.nav.navigateBack(1), LANDING_DELAY_MS)
       return
     }

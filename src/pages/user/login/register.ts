@@ -2,9 +2,9 @@
 // and password; the new account is signed in at once and led through the launch screen.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { ROUTES } from '../../../routes'
+import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
-import { queryValue } from '../../../common/util'
+import { queryValue, buildUrl } from '../../../common/util'
 import {
   Countdown,
   PASSWORD_RULE_MESSAGE,
@@ -17,6 +17,7 @@ import {
   type SettingRecord,
   type Strength,
 } from './shared'
+import { BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 
 export interface RegisterData extends SendControlData {
   /** the server setting "bindMobile": 2 asks for the ID number */
@@ -116,10 +117,10 @@ export default class RegisterScreen extends Screen<RegisterData> {
     else if (which === 4) this.data.idcard = ''
   }
   protocol() {
-    this.G.href(ROUTES.settingProtocol + '?type=protocolUser', false)
+    this.G.href(buildUrl(ROUTES.settingProtocol, { type: 'protocolUser' }), false)
   }
   privacy() {
-    this.G.href(ROUTES.settingProtocol + '?type=privacy', false)
+    this.G.href(buildUrl(ROUTES.settingProtocol, { type: 'privacy' }), false)
   }
 
   async send() {
@@ -158,10 +159,10 @@ export default class RegisterScreen extends Screen<RegisterData> {
     this.G.setUserInfo(user, user.sessionId)
     this.G.setStoreId(user.storeId ?? '')
     this.G.toast('注册成功')
-    this.platform.tabBar.hideItem(2)
+    this.platform.tabBar.hideItem(TAB.contacts)
     // joining the team conversation may fail; the registration stands
     this.G.baseAjax({ groupId: user.groupId, mobile: d.mobile, role: 0, _api: 'chat.dialog.staff.join', _v: '1.0' }, false).catch(() => {})
-    this.events.emit('connectApp', { status: 9 })
+    this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
     void sendDeviceLogin(this)
     // a plain timer: the account is signed in even if the user leaves this screen before it fires
     setTimeout(() => this.G.href(ROUTES.launch, true), LAUNCH_DELAY_MS)

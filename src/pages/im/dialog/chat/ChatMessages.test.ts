@@ -36,6 +36,7 @@ function render(chatList: ChatRow[], state: Partial<ChatRenderState> = {}) {
     voiceTexts: {},
     ttsLoading: {},
     allQuote: {},
+    windowWidth: 390,
     ...state,
   })
   const log =

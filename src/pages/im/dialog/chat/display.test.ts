@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   avatarSrc,
-  fileUrl,
   previewTarget,
   getVoiceTime,
   getfilename,
@@ -16,7 +15,10 @@ import {
   snapshotSrc,
   tipsDirection,
   voiceFrameSrc,
+  titleLift,
+  imageBox,
 } from './display'
+import { storedFileUrl } from '../../../../common/util'
 
 const CDN = 'https://cdn.example/'
 
@@ -146,7 +148,7 @@ describe('stored file addresses', () => {
     ['', ''],
     [null, ''],
   ])('%j -> %j', (path, url) => {
-    expect(fileUrl(CDN, path)).toBe(url)
+    expect(storedFileUrl(CDN, path)).toBe(url)
   })
 
   it('a picture of the gallery opens in the gallery; any other alone; a notice shows its own', () => {
@@ -157,5 +159,32 @@ describe('stored file addresses', () => {
       urls: [CDN + 'n1.png', CDN + 'n2.png'],
       current: CDN + 'n2.png',
     })
+  })
+})
+
+describe('title bar lift', () => {
+  it.each([
+    ['iOS under a status bar: 40 rpx', true, 47, 390, 20.8],
+    ['a browser on an iPhone has no status bar: no lift', true, 0, 390, 0],
+    ['a short status bar caps the lift', true, 12, 390, 12],
+    ['Android: none', false, 24, 390, 0],
+  ])('%s', (_name, ios, statusBar, width, lift) => {
+    expect(titleLift(ios, statusBar, width)).toBeCloseTo(lift)
+  })
+})
+
+describe('picture box', () => {
+  it.each([
+    // picture px, window width, box rpx
+    ['a small picture grows until its short side is 170', 64, 48, 390, { width: 227, height: 170 }],
+    ['a large picture shrinks to fit 360', 480, 360, 390, { width: 360, height: 270 }],
+    ['a picture at its own size within the bounds', 150, 120, 390, { width: 288, height: 231 }],
+    ['a very long picture keeps each side within the bounds', 1000, 50, 390, { width: 360, height: 170 }],
+  ])('%s', (_name, width, height, windowWidth, box) => {
+    expect(imageBox({ width, height }, windowWidth)).toEqual(box)
+  })
+
+  it.each([[{}], [{ width: 0, height: 40 }], [{ width: 'x', height: 40 }], [undefined]])('no usable size %j: the fixed box', (extend) => {
+    expect(imageBox(extend as never, 390)).toBeNull()
   })
 })

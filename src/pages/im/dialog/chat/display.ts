@@ -1,10 +1,10 @@
 // Display rules of message rows, as plain functions: the row components only call these, so what a
 // row shows can be checked without a browser.
-import { isEmpty, isRelativeStoredPath } from '../../../../common/util'
+import { avatarSrc, CUT_M, DEFAULT_AVATAR, isEmpty, storedFileUrl } from '../../../../common/util'
+import { rpxToPx } from '../../../../common/rpx'
 import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
 
-export const DEFAULT_AVATAR = '/static/images/vm/avatar.png'
-export const CUT_M = '?x-oss-process=style/cut_m'
+export { avatarSrc, CUT_M, DEFAULT_AVATAR }
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'
 export const PLAY_ICON = '/static/images/chat/play.png'
 export const FAIL_ICON = '/static/images/chat/fail.png'
@@ -15,31 +15,45 @@ export const TIPS_COLOR = '#586c94'
 export const RECIPE_LINK_TEXT = '请根据患者证候体质推荐合适的食谱'
 export const CREATE_DIALOG = 'createDialog'
 
+/**
+ * How far the title bar's content is raised, in px: 40 rpx on iOS, where the bar begins under the
+ * system's status bar, but never more than that status bar is high, so a browser on an iPhone (no
+ * status bar) keeps the content in the bar.
+ */
+export function titleLift(isIos: boolean, statusBarHeight: number, windowWidth: number): number {
+  return isIos ? Math.min(rpxToPx(40, windowWidth), Math.max(0, statusBarHeight)) : 0
+}
+
 /** mine when the sender's membership equals mine, by value; never before my membership is known */
 export function isOwn(msg: Pick<Msg, 'sid'>, myDialog: Pick<MyDialog, 'sid'> | null | undefined): boolean {
   return sameId(msg.sid, myDialog?.sid)
 }
 
-/** players and the full-size preview: a stored file behind the CDN base; anything but a relative stored path gives empty text */
-export const fileUrl = (cdnUrl: string, path: unknown) => {
-  const p = path === undefined || path === null ? '' : String(path).trim()
-  return isRelativeStoredPath(p) ? cdnUrl + p : ''
-}
-
 const withSuffix = (url: string, suffix: string) => (url ? url + suffix : '')
 
-/** an avatar's source: the built-in picture, a web address as it is, or the CDN's reduced form */
-export function avatarSrc(avatar: unknown, cdnUrl: string): string {
-  if (isEmpty(avatar)) return DEFAULT_AVATAR
-  const a = String(avatar)
-  if (/^https?:\/\//i.test(a)) return a
-  return withSuffix(fileUrl(cdnUrl, a), CUT_M) || DEFAULT_AVATAR
+export const IMAGE_BOX_RPX = { min: 170, max: 360 }
+
+/**
+ * The box of a picture message in rpx, sized to the picture (its pixels as CSS px): scaled down to fit
+ * 360 rpx, up so its shorter side is 170 rpx, each side then kept within 170 to 360 rpx (the picture
+ * fits inside without cropping). Null when the record gives no size: the fixed box is used.
+ */
+export function imageBox(extend: MsgExtend | null | undefined, windowWidth: number): { width: number; height: number } | null {
+  const w = Number(extend?.width)
+  const h = Number(extend?.height)
+  if (!(w > 0 && h > 0) || !(windowWidth > 0)) return null
+  const { min, max } = IMAGE_BOX_RPX
+  const perPx = 1 / rpxToPx(1, windowWidth)
+  let k = Math.min(perPx, max / Math.max(w, h))
+  k = Math.max(k, min / Math.min(w, h))
+  const side = (n: number) => Math.round(Math.min(max, Math.max(min, n * k)))
+  return { width: side(w), height: side(h) }
 }
 
 /** a stored picture in a bubble, a quote or a notice */
-export const imageSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), CUT_M)
+export const imageSrc = (cdnUrl: string, path: unknown) => withSuffix(storedFileUrl(cdnUrl, path), CUT_M)
 /** the frame at one second of a stored video */
-export const snapshotSrc = (cdnUrl: string, path: unknown) => withSuffix(fileUrl(cdnUrl, path), VIDEO_SNAPSHOT)
+export const snapshotSrc = (cdnUrl: string, path: unknown) => withSuffix(storedFileUrl(cdnUrl, path), VIDEO_SNAPSHOT)
 
 /** a voice length as shown: seconds and a straight double quote; empty without a length */
 export function getVoiceTime(extend: MsgExtend | null | undefined): string {
@@ -99,10 +113,16 @@ export function nicknameLine(msg: Pick<Msg, 'nickname' | 'tag' | 'timeStr'>, own
 /** the element id a host scrolls to */
 export const rowAnchor = (msgId: unknown) => 'msg_' + String(msgId)
 
-/** the member card's address for a membership, from the viewer's side of this conversation */
-export function memberCardQuery(d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } }, sid: unknown): string {
+/** the member card's values for a membership, from the viewer's side of this conversation */
+export function memberCardParams(d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } }, sid: unknown) {
   const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return `sid=${t(sid)}&mySid=${t(d.myDialog.sid)}&dialogId=${t(d.dialogId)}&patientId=${t(d.info.patientId)}&dialogStatus=${t(d.myDialog.dialogStatus)}`
+  return {
+    sid: t(sid),
+    mySid: t(d.myDialog.sid),
+    dialogId: t(d.dialogId),
+    patientId: t(d.info.patientId),
+    dialogStatus: t(d.myDialog.dialogStatus),
+  }
 }
 
 /** what a tap on a picture previews: a record with its own pictures shows those; anything else the conversation's pictures */
@@ -113,10 +133,10 @@ export function previewTarget(
 ): { urls: string[]; current: string } {
   const own = Array.isArray((record as Msg).noticeImgs) ? ((record as Msg).noticeImgs as string[]) : []
   if (own.length) {
-    const urls = own.map((p) => fileUrl(d.cdnUrl, p))
+    const urls = own.map((p) => storedFileUrl(d.cdnUrl, p))
     return { urls, current: urls[index ?? 0] ?? urls[0] }
   }
-  const url = fileUrl(d.cdnUrl, record.content)
+  const url = storedFileUrl(d.cdnUrl, record.content)
   // a picture outside the gallery (a quoted or assistant picture) opens alone
   return { urls: d.previewUrls.includes(url) ? [...d.previewUrls] : [url], current: url }
 }

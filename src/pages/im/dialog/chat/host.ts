@@ -19,6 +19,8 @@ export interface ChatRenderState {
   ttsLoading: Record<string, boolean>
   /** message id -> its quote is unfolded */
   allQuote: Record<string, boolean>
+  /** the window's width in px, which rpx sizes follow */
+  windowWidth: number
 }
 
 export interface TipsTapEvent {

@@ -3,7 +3,7 @@
 import { markRaw } from 'vue'
 import type { AudioPlayer, Platform } from '../../../../platform/types'
 import { sameId, type Id } from '../../../../common/msg'
-import { fileUrl } from './display'
+import { storedFileUrl } from '../../../../common/util'
 
 interface Shared {
   player: AudioPlayer
@@ -72,7 +72,7 @@ export function playVoiceRow(host: VoiceHost, msgId: Id | undefined, path: unkno
   ) as ReturnType<typeof setInterval>
   const s = voicePlayer(host.platform)
   s.onEnded = () => stopVoiceRow(host, msgId)
-  s.player.play(fileUrl(d.cdnUrl, path))
+  s.player.play(storedFileUrl(d.cdnUrl, path))
 }
 
 export function stopVoiceRow(host: VoiceHost, msgId: Id | null | undefined): void {

@@ -15,8 +15,8 @@ import {
   patientCard,
   questionList,
   questionListFallback,
-  videoAddress,
 } from './display'
+import { storedFileUrl } from '../../../../../common/util'
 
 const CDN = 'http://cdn/'
 
@@ -182,7 +182,7 @@ describe('addresses', () => {
     ['//evil/x.mp4', ''],
     ['a/../../x.mp4', ''],
   ])('video %j -> %j', (path, expected) => {
-    expect(videoAddress(CDN, path)).toBe(expected)
+    expect(storedFileUrl(CDN, path)).toBe(expected)
   })
 
   it.each([

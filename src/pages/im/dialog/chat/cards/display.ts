@@ -53,12 +53,6 @@ export function cardSnapshotSrc(cdnUrl: string, path: unknown): string {
   return isRelativeStoredPath(p) ? cdnUrl + p + VIDEO_SNAPSHOT : ''
 }
 
-/** the full address of a stored video for the player; empty for anything but a relative stored path */
-export function videoAddress(cdnUrl: string, path: unknown): string {
-  const p = text(path).trim()
-  return isRelativeStoredPath(p) ? cdnUrl + p : ''
-}
-
 /**
  * The stored path a document viewer gets: the path itself, or with "pdf" the first entry of a JSON
  * list of paths; empty when that is not a relative stored path.

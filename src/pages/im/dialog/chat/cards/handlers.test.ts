@@ -25,6 +25,7 @@ function setup(rows: Msg[] = []) {
     voiceTexts: {},
     ttsLoading: {},
     allQuote: {},
+    windowWidth: 390,
     msgViewHeight: 420,
   })
   const ctx: cards.CardContext = { data, platform, G: services.G, setTimeout: (fn, ms) => setTimeout(fn, ms), scrollBox: vi.fn() }

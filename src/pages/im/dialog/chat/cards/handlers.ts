@@ -4,7 +4,7 @@
 import type { InjectionKey } from 'vue'
 import type { Platform } from '../../../../../platform/types'
 import type { GApi } from '../../../../../common/G'
-import { buildUrl } from '../../../../../common/util'
+import { buildUrl, storedFileUrl } from '../../../../../common/util'
 import { simpleRequests } from '../../../../../common/simple'
 import { getMsgId } from '../../../../../common/msgService'
 import { VIDEO_ARTICLE } from '../../../../../common/article'
@@ -12,15 +12,15 @@ import { MSG_TYPE, type ChatRow, type Id, type Msg, type MsgExtend } from '../..
 import { ROUTES } from '../../../../../routes'
 import { prepareLiveRow } from '../../chatRows'
 import type { ChatHost, ChatRenderState } from '../host'
-import { botSayText, documentPath, videoAddress } from './display'
+import { botSayText, documentPath } from './display'
 
 /** the screens the cards open */
 export const CARD_ROUTES = {
-  kefuJoin: '/pages/im/dialog/kefuJoin',
-  questionContent: '/pages/im/dialog/questionContent',
-  dietRecipeMain: '/pages/im/dialog/dietRecipeMain',
-  dietRecipeDetail: '/pages/im/dialog/dietRecipeDetail',
-  patient: '/pages/apps/customer/patient',
+  kefuJoin: ROUTES.kefuJoin,
+  questionContent: ROUTES.questionContent,
+  dietRecipeMain: ROUTES.dietRecipeMain,
+  dietRecipeDetail: ROUTES.dietRecipeDetail,
+  patient: ROUTES.customerPatient,
 } as const
 
 export const OPERATION_FAILED_TEXT = '操作失败'
@@ -130,7 +130,7 @@ export function navWebview(ctx: CardContext, path: unknown, kind?: string) {
 
 /** the player gets the CDN address of a stored video; anything else opens nothing */
 export function playVideo(ctx: CardContext, record: Msg | MsgExtend) {
-  const url = videoAddress(ctx.data.cdnUrl, record?.content)
+  const url = storedFileUrl(ctx.data.cdnUrl, record?.content)
   if (url) open(ctx, buildUrl(ROUTES.video, { url }))
 }
 

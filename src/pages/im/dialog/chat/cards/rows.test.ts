@@ -46,6 +46,7 @@ function host(rows: Msg[], opts: { readOnly?: boolean; bare?: boolean; multi?: b
     voiceTexts: {},
     ttsLoading: {},
     allQuote: {},
+    windowWidth: 390,
   })
   const base = {
     data,

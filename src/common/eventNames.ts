@@ -1,0 +1,64 @@
+// Every app-wide event name and code, in one place: the broker client's fan-out, the application's
+// own events, the chat's and the wide-screen shell's. Screens and services import them from here.
+
+/** what the broker client emits for each message and for its connection */
+export const BROKER_EVENTS = {
+  connectApp: 'connectApp',
+  connectDialog: 'connectDialog',
+  onChat: 'onChat',
+  onDialog: 'onDialog',
+  onMessage: 'onMessage',
+  onCall: 'onCall',
+  onProtocol: 'onProtocol',
+} as const
+
+/** {status} asks of "connectApp": connect now, or announce this login to the account's other devices */
+export const CONNECT_NOW = 9
+export const ANNOUNCE = 99
+
+/** the application's own events */
+export const APP_EVENTS = {
+  checkStore: 'checkStore',
+  onAppShow: 'onAppShow',
+  hasNewCallEvent: 'hasNewCallEvent',
+  /** {edit: 1} after a profile change, {login: 1} or {} after sign-in: the signed-in user's record changed */
+  userUpdate: 'userUpdate',
+  /** true: reload the signed-in user's record */
+  getUser: 'getUser',
+  /** {storeId, storeName}: an organisation was chosen on the workbench and committed as `curStore` */
+  onChangStore: 'onChangStore',
+  /** the login ended (expired or logged out elsewhere): every overlay closes */
+  loginEnded: 'loginEnded',
+} as const
+
+/** events of patient management */
+export const PATIENT_EVENTS = {
+  /** app-wide, {patientId, dialogId}: a patient's course was archived */
+  archived: 'patientArchivedEvent',
+  /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
+  metricsChange: 'patientHealthMetricsChange',
+  /** app-wide, {dialogId}: the patient file added a reminder (no screen listens) */
+  refresh: 'refresh',
+} as const
+
+/** the events the chat screen hears from other screens: {dialogId} drops its loaded messages
+ * (removeCache); a favourite sent back goes into the input box as text, anything else at once
+ * (selectOwnMsg) */
+export const CHAT_EVENTS = {
+  removeCache: 'removeCache',
+  frushChat: 'frushChat',
+  selectMsg: 'selectMsg',
+  selectOwnMsg: 'selectOwnMsg',
+  updateGroupInfoEvent: 'updateGroupInfoEvent',
+} as const
+
+/** what the wide-screen client emits instead of opening a screen */
+export const WIN_EVENTS = {
+  showChat: 'showChat',
+  showSetting: 'showSetting',
+  showFastMsg: 'showFastMsg',
+  showPatient: 'showPatient',
+  showWorkorder: 'showWorkorder',
+  showTag: 'showTag',
+  showArticle: 'showArticle',
+} as const

@@ -1,0 +1,341 @@
+// The patient file of a follow-up conversation: the plan calendar with each day's reminders, the current
+// course and its counters, the profile, and the course tables edited cell by cell. Tables load once;
+// the file and the profile on every showing.
+import { Screen } from '../../common/screen'
+import { PATIENT_EVENTS } from '../../common/eventNames'
+import { createSequence } from '../../common/pagedList'
+import { buildUrl, queryValue } from '../../common/util'
+import type { Id } from '../../common/msg'
+import type { Query } from '../../platform/types'
+import { ROUTES } from '../../routes'
+import type { CalendarDay, PatientReminder } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
+import {
+  ARCHIVE_LABEL,
+  ARCHIVED_LABEL,
+  ARCHIVED_STATUS,
+  askModel,
+  DONE_TEXT,
+  METRIC_PLAN_TYPE,
+  PATIENT_FILE_APIS,
+  dayTime,
+  emptyProfile,
+  loadCourseTables,
+  loadPatientFile,
+  loadProfile,
+  saveCourseCell,
+  type CourseTable,
+  type MetricPlanType,
+  type PatientFile,
+  type Profile,
+} from './patientFile'
+
+/** reminder types by `type`, in the sheet's order */
+export const REMINDER_TYPES = ['复查提醒', '当日事项', '其他'] as const
+export const REVIEW_TYPE = 0
+export const MAX_DATE = '2030-12-12'
+export const TEXTS = {
+  metricTitle: '请输入当前指标信息',
+  reminderPlaceholder: '请输入事项',
+  typePlaceholder: '请选择提醒类型',
+  needText: '请输入事项',
+  confirmTitle: '操作提示',
+  finishAsk: '确定该待办事项已结束？',
+  // as the clinic wrote it
+  deleteAsk: '确定要删除该该待办事项吗？',
+} as const
+export const CONFIRM_COLOR = '#3397ff'
+
+export interface MetricEdit {
+  inspectContent: string
+  /** the cell has a stored value */
+  isEdit: boolean
+  pid: Id | ''
+  inspectType: number
+  planType: MetricPlanType | 0
+  inspectIndex: number
+  inspectIdx: number
+}
+
+export interface PatientPlanData {
+  dialogId: string
+  patientId: string
+  info: PatientFile
+  channelText: string
+  profile: Profile
+  zipTip: string
+  /** the metric plan types found: 2 the weight table, 1 the blood-sugar table (0 none) */
+  weightType: number
+  bloodType: number
+  weightTable: CourseTable | null
+  bloodTable: CourseTable | null
+  edit: MetricEdit
+  metricOpen: boolean
+  saving: boolean
+  statDate: string
+  reminderInfo: CalendarDay | null
+  reminderValue: string
+  type: number | ''
+  reminderType: string
+  reminderOpen: boolean
+  sheetOpen: boolean
+  itemList: readonly string[]
+  maxDate: string
+}
+
+const noEdit = (): MetricEdit => ({
+  inspectContent: '',
+  isEdit: false,
+  pid: '',
+  inspectType: 0,
+  planType: 0,
+  inspectIndex: -1,
+  inspectIdx: -1,
+})
+
+export default class PatientPlanScreen extends Screen<PatientPlanData> {
+  private files = createSequence()
+  private adding = false
+
+  protected initData(): PatientPlanData {
+    return {
+      dialogId: '',
+      patientId: '',
+      info: {},
+      channelText: '',
+      profile: emptyProfile(),
+      zipTip: ARCHIVE_LABEL,
+      weightType: 0,
+      bloodType: 0,
+      weightTable: null,
+      bloodTable: null,
+      edit: noEdit(),
+      metricOpen: false,
+      saving: false,
+      statDate: '',
+      reminderInfo: null,
+      reminderValue: '',
+      type: '',
+      reminderType: '',
+      reminderOpen: false,
+      sheetOpen: false,
+      itemList: REMINDER_TYPES,
+      maxDate: MAX_DATE,
+    }
+  }
+
+  onLoad(query: Query) {
+    this.data.dialogId = queryValue(query, 'dialogId')
+    this.data.patientId = queryValue(query, 'patientId')
+    void loadCourseTables(this.G, this.data.dialogId, (t) => {
+      if (this.unloaded) return
+      if (t.planType === METRIC_PLAN_TYPE.weight) {
+        this.data.weightType = t.planType
+        this.data.weightTable = t
+      } else {
+        this.data.bloodType = t.planType
+        this.data.bloodTable = t
+      }
+    })
+  }
+
+  onShow() {
+    void this.loadFile()
+  }
+
+  /** pull-down only stops the indicator */
+  onPullDownRefresh() {
+    this.stopPullDownRefresh()
+  }
+
+  /** the file, then the profile; a load overtaken by a newer showing fills nothing */
+  async loadFile() {
+    const current = this.files.start()
+    const file = await loadPatientFile(this.G, this.data.dialogId)
+    if (!file || !current() || this.unloaded) return
+    if (file.archived) this.data.zipTip = ARCHIVED_LABEL
+    this.data.info = file.info
+    this.data.channelText = file.channelText
+    const profile = await loadProfile(this.G, this.data.patientId)
+    if (profile && current() && !this.unloaded) this.data.profile = profile
+  }
+
+  get archived() {
+    return Number(this.data.info.dialogStatus) === ARCHIVED_STATUS
+  }
+
+  /* ---------- links ---------- */
+
+  openChat() {
+    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: this.data.dialogId, status: this.data.info.dialogStatus ?? '' }))
+  }
+
+  openEvaluation() {
+    if (this.archived) return
+    const { patientId, dialogId, info } = this.data
+    void this.$util.navigateTo(buildUrl(ROUTES.treatEvealuation, { patientId, dialogId, dialogStatus: info.dialogStatus ?? '' }))
+  }
+
+  openTimeline() {
+    void this.$util.navigateTo(buildUrl(ROUTES.treatTimeAxis, { dialogId: this.data.dialogId }))
+  }
+
+  openPlans() {
+    void this.$util.navigateTo(buildUrl(ROUTES.patientInfo, { patientId: this.data.patientId }))
+  }
+
+  /* ---------- course tables ---------- */
+
+  tableOf(planType: MetricPlanType) {
+    return planType === METRIC_PLAN_TYPE.weight ? this.data.weightTable : this.data.bloodTable
+  }
+
+  /** opens the metric popup on one cell (row and column of the table's cells) */
+  openCell(planType: MetricPlanType, row: number, col: number) {
+    const cell = this.tableOf(planType)?.rows[row]?.cells[col]
+    if (!cell) return
+    this.data.edit = {
+      inspectContent: cell.value,
+      isEdit: cell.value !== '',
+      pid: cell.pid ?? '',
+      inspectType: cell.type,
+      planType,
+      inspectIndex: row,
+      inspectIdx: col,
+    }
+    this.data.metricOpen = true
+  }
+
+  /** saves the popup's text; a failure keeps the popup open with the text and shows nothing */
+  async saveCell() {
+    const { edit } = this.data
+    if (this.data.saving || !edit.planType) return
+    const cell = this.tableOf(edit.planType)?.rows[edit.inspectIndex]?.cells[edit.inspectIdx]
+    if (!cell) return
+    this.data.saving = true
+    const saved = await saveCourseCell(
+      { G: this.G, channel: this.eventChannel },
+      { dialogId: this.data.dialogId, patientId: this.data.patientId, planType: edit.planType, cell },
+      edit.inspectContent,
+    )
+    this.data.saving = false
+    if (saved && !this.unloaded) this.data.metricOpen = false
+  }
+
+  cancelCell() {
+    this.data.metricOpen = false
+  }
+
+  /* ---------- the reminders of a day ---------- */
+
+  onDayChange(e: { result: string }) {
+    this.data.statDate = e.result
+  }
+
+  /** opens the chosen day's reminders; a second tap while they are open closes them */
+  onGetRinder(e: { data: CalendarDay }) {
+    if (this.data.reminderOpen) {
+      this.data.reminderOpen = false
+      return
+    }
+    // the very record the calendar holds, so its marker follows what is added or deleted here
+    e.data.reminderTime ??= []
+    this.data.reminderInfo = e.data
+    this.data.reminderOpen = true
+  }
+
+  closeReminders() {
+    this.data.reminderOpen = false
+  }
+
+  get reminders(): PatientReminder[] {
+    return this.data.reminderInfo?.reminderTime ?? []
+  }
+
+  typeText(r: PatientReminder): string {
+    return REMINDER_TYPES[Number(r.type)] ?? ''
+  }
+
+  openTypeSheet() {
+    this.data.sheetOpen = true
+  }
+
+  closeTypeSheet() {
+    this.data.sheetOpen = false
+  }
+
+  chooseType(index: number) {
+    this.data.sheetOpen = false
+    if (!REMINDER_TYPES[index]) return
+    this.data.type = index
+    this.data.reminderType = REMINDER_TYPES[index]
+  }
+
+  /** adds a reminder on the chosen day and lists it first */
+  async saveReminder() {
+    const d = this.data
+    if (this.adding || !d.reminderInfo || !d.statDate) return
+    const text = d.reminderValue.trim()
+    const type = d.type
+    if (!text && type !== '' && type !== REVIEW_TYPE) {
+      this.G.toast(TEXTS.needText)
+      return
+    }
+    const sent = {
+      dialogId: d.dialogId,
+      type: type === '' ? undefined : type,
+      content: text || REMINDER_TYPES[REVIEW_TYPE],
+      optTime: dayTime(d.statDate),
+    }
+    const day = d.reminderInfo
+    this.adding = true
+    try {
+      const created = await this.ask<Id>({ _api: PATIENT_FILE_APIS.reminderCreate, ...sent })
+      if (!created) return
+      const prId = created
+      const fetched = await this.ask<PatientReminder>({ _api: PATIENT_FILE_APIS.reminderGet, prId })
+      // a stored reminder whose fetch failed is listed as sent, so it is not added a second time
+      const reminder: PatientReminder =
+        fetched && typeof fetched === 'object'
+          ? fetched
+          : { prId, dialogId: sent.dialogId, type: sent.type ?? REVIEW_TYPE, content: sent.content, status: 0 }
+      this.G.toast(DONE_TEXT, 2000, true)
+      ;(day.reminderTime ??= []).unshift(reminder)
+      d.reminderValue = ''
+      d.type = ''
+      d.reminderType = ''
+      this.events.emit(PATIENT_EVENTS.refresh, { dialogId: d.dialogId })
+    } finally {
+      this.adding = false
+    }
+  }
+
+  /** marks an open reminder done, once confirmed */
+  async finishReminder(r: PatientReminder) {
+    if (Number(r.status) === 1) return
+    if (!(await this.confirm(TEXTS.finishAsk))) return
+    if (!(await this.ask({ _api: PATIENT_FILE_APIS.reminderUpdate, status: 1, prId: r.prId }))) return
+    this.G.toast(DONE_TEXT, 2000, true)
+    r.status = 1
+  }
+
+  /** deletes a reminder, once confirmed */
+  async deleteReminder(r: PatientReminder) {
+    const list = this.data.reminderInfo?.reminderTime
+    if (!list) return
+    if (!(await this.confirm(TEXTS.deleteAsk))) return
+    if (!(await this.ask({ _api: PATIENT_FILE_APIS.reminderDelete, prId: r.prId }))) return
+    this.G.toast(DONE_TEXT, 2000, true)
+    const i = list.findIndex((x) => String(x.prId) === String(r.prId))
+    if (i >= 0) list.splice(i, 1)
+  }
+
+  private async confirm(content: string): Promise<boolean> {
+    const r = await this.platform.ui.modal({ title: TEXTS.confirmTitle, content, showCancel: true, confirmColor: CONFIRM_COLOR })
+    return !!r.confirm && !this.unloaded
+  }
+
+  private async ask<M>(record: Record<string, unknown>): Promise<M | null> {
+    const model = await askModel<M>(this.G, record)
+    return this.unloaded ? null : model
+  }
+}
