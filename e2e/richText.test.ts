@@ -32,12 +32,12 @@ afterAll(async () => {
   await browser?.close()
 })
 
-const clean = (html: string, profile: 'text' | 'rich' | 'article' = 'rich') =>
+const clean = (html: string, profile: 'text' | 'rich' | 'article' | 'format' = 'rich') =>
   page.evaluate(
     ([h, cdnBase, p]) =>
       (window as unknown as { richText: typeof import('../src/common/richText') }).richText.sanitizeHtml(h, {
         cdnBase,
-        profile: p as 'text' | 'rich' | 'article',
+        profile: p as 'text' | 'rich' | 'article' | 'format',
       }),
     [html, CDN, profile],
   )
@@ -126,6 +126,25 @@ describe('the article profile', () => {
     ]
     const got: [string, string][] = []
     for (const [name, html] of table) got.push([name, await clean(html, 'article')])
+    expect(got).toEqual(table.map(([name, , want]) => [name, want]))
+  })
+})
+
+describe('the format profile', () => {
+  it('keeps text formatting without any attribute and drops everything else', async () => {
+    const table: [string, string, string][] = [
+      ['bold kept', '这份早餐搭配可以，<b>注意</b>控制分量', '这份早餐搭配可以，<b>注意</b>控制分量'],
+      ['script', '<b>hi</b><script>alert(1)</script>', '<b>hi</b>'],
+      ['img onerror', `<img src="${CDN}a.png" onerror="alert(1)">ok`, 'ok'],
+      ['iframe', '<iframe src="https://evil.test/"></iframe>ok', 'ok'],
+      ['style element and attribute', '<style>body{display:none}</style><i style="color:red">x</i>', '<i>x</i>'],
+      ['https link', '<a href="https://a.test/">看</a>', '看'],
+      ['javascript: link', '<a href="javascript:alert(1)">领取</a>', '领取'],
+      ['event attribute', '<span onclick="alert(1)" class="x">s</span>', '<span>s</span>'],
+      ['layout tags', '<div><table><tr><td>格</td></tr></table></div>', '格'],
+    ]
+    const got: [string, string][] = []
+    for (const [name, html] of table) got.push([name, await clean(html, 'format')])
     expect(got).toEqual(table.map(([name, , want]) => [name, want]))
   })
 })

@@ -8,6 +8,7 @@ import { serverTopics } from '../broker'
 import { fail, ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
+import { NOTICE_TYPE } from './inspect'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
 
 /** a message to be posted later */
@@ -85,7 +86,8 @@ register({
   'chat.dialog.msg.delete': (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
-    if (v.msg.sid !== v.sid) return fail('只能撤回自己的消息')
+    // an indicator notice goes with its record, whoever of the conversation deletes that
+    if (v.msg.sid !== v.sid && v.msg.type !== NOTICE_TYPE) return fail('只能撤回自己的消息')
     v.msg.alive = false
     for (const member of ctx.db.membersOf(v.msg.dialogId))
       ctx.publish(serverTopics.delmsg(member.userId, v.msg.dialogId), { msgId: v.msg.msgId, dialogId: v.msg.dialogId })

@@ -8,6 +8,7 @@ import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
+import { userGradeOf } from './blacklist'
 import { ok, page, register, type ApiContext } from './registry'
 
 const DAY = 24 * 3600_000
@@ -116,6 +117,7 @@ export function profileOf(db: Db, caller: StaffAccount, userId: string): Record<
       userGroup: p.userGroup,
       storeId: p.storeId,
       ...patientRecordExtras(db, p),
+      userGrade: userGradeOf(db, p.uid, caller.storeId),
     }
   }
   if (person.kind === 'client') {

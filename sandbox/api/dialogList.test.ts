@@ -24,8 +24,10 @@ describe('chat.dialog.myList', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.myList', { _v: '1.1', pageNo: '1', pageSize: '500' })
     const rows = reply.model as Record<string, any>[]
-    expect(reply.count).toBe(6)
-    expect(rows.map((r) => r.dialogId).sort()).toEqual(['9001', '9002', '9003', '9004', '9005', '9006'])
+    // the six first conversations, the ended complaint and an archived follow-up group
+    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038']
+    expect(reply.count).toBe(ids.length)
+    expect(rows.map((r) => r.dialogId).sort()).toEqual(ids)
     expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({
       status: 1,
       num: 1,
@@ -57,9 +59,9 @@ describe('chat.dialog.myList', () => {
 
   it('pages with a count of all rows', () => {
     const db = createDb()
-    const reply = call(db, 'chat.dialog.myList', { pageNo: '2', pageSize: '4' })
-    expect([(reply.model as unknown[]).length, reply.count]).toEqual([2, 6])
-    expect(call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '4' }).model).toEqual([])
+    const reply = call(db, 'chat.dialog.myList', { pageNo: '2', pageSize: '5' })
+    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 8])
+    expect(call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' }).model).toEqual([])
   })
 
   it('gives another account its own conversations only', () => {

@@ -10,6 +10,7 @@ import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { addApplication } from './patients'
+import { folderIdsOf } from './folders'
 import { msgDigest } from '../../src/common/msg'
 
 const HOUR = 3600_000
@@ -132,7 +133,8 @@ export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
     tags,
     tagsStr: tags.join('、'),
     groupTitle: patient?.groupName ?? '',
-    groupIdStr: '',
+    groupIdStr: folderIdsOf(db, m.userId, d.dialogId).join(','),
+    background: patient ? (t.patientColors[patient.uid] ?? '') : '',
     patientId: d.patientId ?? '',
   }
 }

@@ -6,7 +6,7 @@ import { authz, refuse } from './authz'
 import { isRecordText, storeMessage } from './chat'
 import { AGENT_ID, categories, CATEGORY_ROOT, type CategoryRecord } from './simple'
 import { MAX_MESSAGE_CHARS, withinJsonLimits } from './limits'
-import { ok, page, register } from './registry'
+import { ok, page, register, type ApiContext } from './registry'
 
 export interface InspectRecord {
   insId: string
@@ -80,6 +80,17 @@ function followUpGroup(db: Db, uid: string, storeId: string): Dialog | undefined
   return groups.find((d) => d.dialogStatus !== -2) ?? groups[0]
 }
 
+const REMARK_MAX = 10
+
+/** a record of a patient of the caller's organisation, kept by that organisation */
+function ownRecord(ctx: ApiContext): InspectRecord {
+  const user = authz.user(ctx)
+  const record = inspectRecords(ctx.db).find((r) => r.insId === String(ctx.form.insId ?? ''))
+  if (!record || record.storeId !== user.storeId) refuse('记录不存在')
+  authz.patient(ctx, record.uid)
+  return record
+}
+
 register({
   'bw.inspect.create4B': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
@@ -131,6 +142,30 @@ register({
       )
       .sort((a, b) => b.optTime - a.optTime || Number(b.insId) - Number(a.insId))
     return page(rows.map(recordRow), f)
+  },
+
+  /** a remark, and the measurement time sent back with it */
+  'bw.inspect.edit': (ctx) => {
+    const record = ownRecord(ctx)
+    const f = ctx.form
+    const p7 = String(f.p7 ?? '').trim()
+    if (!p7) refuse('请输入内容')
+    if (p7.length > REMARK_MAX) refuse('备注不能超过10个字')
+    let optTime = record.optTime
+    if (f.optTimeStr) {
+      optTime = timeOf(f.optTimeStr)
+      if (!Number.isFinite(optTime)) refuse('时间格式错误')
+    }
+    record.p7 = p7
+    record.optTime = optTime
+    return ok(record.insId)
+  },
+
+  'bw.inspect.del': (ctx) => {
+    const record = ownRecord(ctx)
+    const rows = inspectRecords(ctx.db)
+    rows.splice(rows.indexOf(record), 1)
+    return ok(true)
   },
 
   'chat.dialog.msg.sendInne4B': (ctx) => {
@@ -281,7 +316,8 @@ addSeed((db) => {
           p4: '66',
           p8: '血压正常',
         })
-      if (i % 2 === 0) {
+      // a body record every other day and on the newest, so this month always has one
+      if (i % 2 === 0 || i === days.length - 1) {
         const weight = +(p.weight - i * 0.4).toFixed(1)
         const bmi = ((10000 * weight) / (p.height * p.height)).toFixed(2)
         const grade = Number(bmi) > 24 ? 'BMI指数偏高' : Number(bmi) < 18.5 ? 'BMI指数偏低' : 'BMI指数正常'

@@ -53,12 +53,14 @@ register({
 
 addSeed((db) => {
   const gender = (uid: string) => (db.patients.find((p) => p.uid === uid)?.gender === 2 ? '女' : '男')
-  const profile = (uid: string, worker: string, disease: string, height: string, weight: string) => {
+  // `history`: what the overview's indicator card shows (food intolerance, smoking and drinking, present illness, allergies)
+  const profile = (uid: string, worker: string, disease: string, height: string, weight: string, history: Record<string, string> = {}) => {
     const p = db.patients.find((x) => x.uid === uid)
     if (!p) return
-    userExtends(db)[uid] = { uid, extend: JSON.stringify({ birthday: p.birthday, gender: gender(uid), worker, disease }), height, weight }
+    const extend = JSON.stringify({ birthday: p.birthday, gender: gender(uid), worker, disease, ...history })
+    userExtends(db)[uid] = { uid, extend, height, weight }
   }
-  profile('300001', '教师', '3年', '175', '86.5')
+  profile('300001', '教师', '3年', '175', '86.5', { naishou: '乳糖', yanjiu: '吸烟十年，已戒半年', xianbin: '高血压3年', allergy: '青霉素' })
   profile('300002', '会计', '5年', '162', '63')
   profile('300003', '护士', '1年', '165', '72')
   Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })

@@ -1,7 +1,7 @@
 // Questionnaire answers ("bw.quest"): the syndrome screen reads the photos of a filing answer.
 import { addSeed, type Db } from '../db'
 import { authz, refuse } from './authz'
-import { ok, register } from './registry'
+import { ok, page, register } from './registry'
 
 export interface QuestAnswer {
   aid: string
@@ -28,6 +28,14 @@ addSeed((db) => {
 })
 
 register({
+  /** a patient's answers, newest first */
+  'bw.quest.answer.list': (ctx) => {
+    const { patient } = authz.patient(ctx, ctx.form.uid)
+    const rows = questAnswers(ctx.db)
+      .filter((a) => a.uid === patient.uid)
+      .sort((a, b) => b.createTime - a.createTime)
+    return page(rows.map((a) => ({ ...a })), ctx.form)
+  },
   'bw.quest.answer.get': (ctx) => {
     const a = questAnswers(ctx.db).find((x) => x.aid === String(ctx.form.aid ?? ''))
     if (!a) refuse('记录不存在')

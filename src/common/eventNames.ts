@@ -61,4 +61,14 @@ export const WIN_EVENTS = {
   showWorkorder: 'showWorkorder',
   showTag: 'showTag',
   showArticle: 'showArticle',
+  /** the patient overview's, each with {uid}: the information, entry and table screens */
+  showProcess: 'showProcess',
+  showInspect: 'showInspect',
+  showTable: 'showTable',
+} as const
+
+/** events of the folder list and the conversation pickers */
+export const FOLDER_EVENTS = {
+  /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
+  sendDialog: 'sendDiaolog',
 } as const

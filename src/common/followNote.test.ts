@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { createServices, routeLookup } from '../app/bootstrap'
 import type { Services } from './services'
-import { createFollowNote, FOLLOW_WAYS, noteContent, patientIdOf, type FollowNote } from './followNote'
+import { AS_TYPED, createFollowNote, FOLLOW_WAYS, noteContent, patientIdOf, type FollowNote } from './followNote'
 
 let platform: MemoryPlatform
 let services: Services
@@ -40,6 +40,7 @@ describe('the note request', () => {
     ['telephone with text', PHONE, '血压平稳', undefined, '已选择电话随访，血压平稳', '{"atUser":{},"contractType":"phone"}'],
     ['spaces only, sent as typed', WECHAT, '  ', undefined, '已选择微信随访，  ', '{"atUser":{},"contractType":"wechat"}'],
     ['another separator', PHONE, '已复诊', '：', '已选择电话随访：已复诊', '{"atUser":{},"contractType":"phone"}'],
+    ['as typed, no fixed words', PHONE, ' 已电话随访 ', AS_TYPED, ' 已电话随访 ', '{"atUser":{},"contractType":"phone"}'],
   ])('%s', async (_n, way, typed, sep, content, extend) => {
     await note.send({ dialogId: '9001', sid: '5001' }, way, typed, sep)
     const form = sends()[0]

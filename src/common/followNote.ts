@@ -47,13 +47,20 @@ export function noteExtend(way: FollowWay): string {
   return JSON.stringify({ atUser: {}, contractType: way.contractType })
 }
 
-/** "已选择电话随访", or with typed text "已选择电话随访" + separator + text (sent as typed) */
-export function noteContent(way: FollowWay, typed?: string, separator: string = NOTE_SEPARATOR): string {
+/** the form that sends the typed text alone, exactly as typed */
+export const AS_TYPED = null
+
+/**
+ * "已选择电话随访", or with typed text "已选择电话随访" + separator + text (sent as typed); with the
+ * separator `AS_TYPED` the typed text alone
+ */
+export function noteContent(way: FollowWay, typed?: string, separator: string | typeof AS_TYPED = NOTE_SEPARATOR): string {
+  if (separator === AS_TYPED && typed !== undefined) return typed
   const head = '已选择' + way.text
   return typed === undefined ? head : head + separator + typed
 }
 
-export function noteRequest(storeId: string, target: NoteTarget, way: FollowWay, typed?: string, separator?: string) {
+export function noteRequest(storeId: string, target: NoteTarget, way: FollowWay, typed?: string, separator?: string | typeof AS_TYPED) {
   return {
     _api: 'chat.dialog.msg.send',
     msgId: 0,
@@ -96,7 +103,7 @@ export function createFollowNote(deps: FollowNoteDeps) {
   const state: { handover: Handover } = { handover: { patientId: '', storeId: '' } }
 
   /** posts the note; true when the server stored it. A refused note says so. */
-  function send(target: NoteTarget, way: FollowWay, typed?: string, separator?: string): Promise<boolean> {
+  function send(target: NoteTarget, way: FollowWay, typed?: string, separator?: string | typeof AS_TYPED): Promise<boolean> {
     return post(noteRequest(G.getStoreId(), target, way, typed, separator))
   }
 
@@ -160,7 +167,12 @@ export function createFollowNote(deps: FollowNoteDeps) {
    * The form with typed text: the modal stays open until something is typed or it is cancelled.
    * `initial` fills the input at first (a placeholder never counts as typed text).
    */
-  async function withText(target: NoteTarget, way: FollowWay, separator: string = NOTE_SEPARATOR, initial = ''): Promise<boolean> {
+  async function withText(
+    target: NoteTarget,
+    way: FollowWay,
+    separator: string | typeof AS_TYPED = NOTE_SEPARATOR,
+    initial = '',
+  ): Promise<boolean> {
     const r = await platform.ui.modal({
       title: way.text,
       editable: true,

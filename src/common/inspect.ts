@@ -7,8 +7,12 @@ import { formatTime, toFixed } from './util'
 export const INSPECT_API = {
   create: 'bw.inspect.create4B',
   list: 'bw.inspect.list4B',
+  edit: 'bw.inspect.edit',
+  del: 'bw.inspect.del',
   /** the server posts the record's notice (a type-99 message) into the follow-up conversation */
   notice: 'chat.dialog.msg.sendInne4B',
+  /** removes that notice from the chat with the record */
+  noticeDelete: 'chat.dialog.msg.delete',
 } as const
 
 /** `type` of an indicator record */
@@ -183,6 +187,20 @@ export function createRecord(G: Gateway, uid: string, form: InspectFormData): Pr
 /** a page of a patient's records; `masked` shows the loading mask while it runs */
 export function listRecords<R = Record<string, any>>(G: Gateway, fields: ApiRecord, masked = false): Promise<ApiResponse<R[]>> {
   return G.baseAjax<R[]>({ ...fields, _api: INSPECT_API.list, _v: '1.0' }, !masked)
+}
+
+/** a record's remark: the server takes the measurement time back with it */
+export function editRemark(G: Gateway, insId: string | number, p7: string, optTimeStr: string): Promise<ApiResponse<unknown>> {
+  return G.baseAjax({ _api: INSPECT_API.edit, _v: '1.0', insId, p7, optTimeStr })
+}
+
+export function deleteRecord(G: Gateway, insId: string | number): Promise<ApiResponse<unknown>> {
+  return G.baseAjax({ _api: INSPECT_API.del, _v: '1.0', insId }, false)
+}
+
+/** the chat notice that announced a record */
+export function deleteNotice(G: Gateway, msgId: string | number): Promise<ApiResponse<unknown>> {
+  return G.baseAjax({ _api: INSPECT_API.noticeDelete, _v: '1.0', msgId }, false)
 }
 
 /** asks the server to announce a stored record; the answer is not read and a failure stays silent */

@@ -141,6 +141,21 @@ describe('paged list without an end test', () => {
     expect(g.asked()).toEqual([[3, '']])
   })
 
+  it('a reply without any rows keeps the rows shown, and the page moves', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true, askAfterEmpty: true, rowsOf: (res) => (Array.isArray(res.model) ? (res.model as { id: number }[]) : null) })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 2) })
+    void l.more()
+    await g.reply({ success: true, model: [] })
+    void l.more()
+    expect(g.asked()).toEqual([[3, '']])
+    await g.reply({ success: true })
+    void l.reload()
+    await g.reply({ success: true })
+    expect([ids(l.state.rows), l.state.finished, l.state.pageNo]).toEqual([[1, 2], false, 1])
+  })
+
   it('a transport failure does not close it', async () => {
     const g = gateway()
     const { l } = g.list({ endless: true })
@@ -187,6 +202,17 @@ describe('overtaken loads', () => {
     expect([l.state.loading, settled.mock.calls.length]).toEqual([false, 1])
     await g.reply({ success: true, model: g.page(1, 3) })
     expect([l.state.rows, l.state.loaded, settled.mock.calls.length]).toEqual([[], false, 1])
+  })
+
+  it('rows shown from elsewhere drop the load under way and stand as page 1', async () => {
+    const g = gateway()
+    const { l, settled } = g.list({ endless: true })
+    void l.reload()
+    l.show([{ id: 9 }])
+    await g.reply({ success: true, model: g.page(1, 3) })
+    expect([l.state.rows, l.state.loading, settled.mock.calls.length]).toEqual([[{ id: 9 }], false, 1])
+    void l.more()
+    expect(g.asked()).toEqual([[2, '']])
   })
 
   it('the empty view shows only after a load came back with no row', async () => {

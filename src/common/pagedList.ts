@@ -22,8 +22,11 @@ export interface PagedListOptions<T> {
   askAfterEmpty?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
-  /** the rows of a successful reply (default: `model` when it is a list, else none) */
-  rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[]
+  /**
+   * the rows of a successful reply (default: `model` when it is a list, else none); null when the reply
+   * carries no rows at all, which leaves the rows shown as they are
+   */
+  rowsOf?(res: ApiResponse<unknown>, page: PageRequest): T[] | null
   /** after a successful reply has been applied to the rows */
   onLoaded?(page: PageRequest): void
   /** a reply with `success` false (the rows shown stay) */
@@ -53,6 +56,8 @@ export interface PagedList<T> {
   more(): Promise<void>
   /** forget every row and any load under way (a load it cuts off still settles) */
   clear(): void
+  /** rows made elsewhere (a local filter) stand as page 1; a load under way is dropped */
+  show(rows: T[]): void
   /** true when the list has loaded and holds no row */
   readonly empty: boolean
 }
@@ -81,9 +86,10 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return
     }
     const rows = (opts.rowsOf ?? defaultRows<T>)(res, page)
-    state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
+    if (rows) state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
     state.pageNo = page.pageNo
     state.count = countOf(res.count)
+    if (!rows) return opts.onLoaded?.(page)
     const short = rows.length < opts.pageSize
     const counted = state.count !== null && state.rows.length >= state.count
     if (opts.endless) state.finished = rows.length === 0 && !opts.askAfterEmpty
@@ -136,6 +142,12 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       state.loading = false
       state.finished = false
       state.loaded = false
+      if (wasLoading) opts.onSettled?.()
+    },
+    show(rows) {
+      seq.cancel()
+      const wasLoading = state.loading
+      Object.assign(state, { rows, pageNo: 1, count: null, loading: false, finished: false, loaded: true })
       if (wasLoading) opts.onSettled?.()
     },
     get empty() {

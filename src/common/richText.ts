@@ -9,9 +9,10 @@ export interface SanitizeOptions {
   cdnBase: string
   /**
    * "text": formatting only, pictures and links dropped; "rich" (default): with pictures and links;
-   * "article": an article body's formatting and pictures from the CDN only, no styles or links
+   * "article": an article body's formatting and pictures from the CDN only, no styles or links;
+   * "format": inline text formatting only, without any attribute (found message text)
    */
-  profile?: 'text' | 'rich' | 'article'
+  profile?: 'text' | 'rich' | 'article' | 'format'
 }
 
 const TEXT_TAGS = [
@@ -76,7 +77,9 @@ const ARTICLE_TAGS = [
   'blockquote',
   'img',
 ]
+const FORMAT_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'span', 'br', 'p']
 const PROFILES = {
+  format: { tags: FORMAT_TAGS, attrs: [], anyHttpsImage: false },
   text: { tags: TEXT_TAGS, attrs: TEXT_ATTRS, anyHttpsImage: false },
   rich: { tags: RICH_TAGS, attrs: RICH_ATTRS, anyHttpsImage: true },
   article: { tags: ARTICLE_TAGS, attrs: ['src', 'alt'], anyHttpsImage: false },

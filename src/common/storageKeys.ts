@@ -16,6 +16,10 @@ export const STORAGE = {
   allDialogJson: 'allDialogJson',
   /** the broker id of the account the three caches were written for */
   dialogListOwner: 'dialogListOwner',
+  /* the natively drawn list variants' caches (all rows, the rows shown) and their owner mark */
+  allDialogList: 'allDialogList',
+  showDialogList: 'showDialogList',
+  allDialogListOwner: 'allDialogListOwner',
   /** message ids the follow-up lists have counted */
   dialogNumSids: 'dialogNumSids',
   /** message ids of the chat's last page */

@@ -19,11 +19,33 @@ export interface UserProfile {
   mobile?: string
   /** 1 male, 2 female */
   gender?: number
+  age?: number | string
+  outpatientNum?: string
+  address?: string
+  /** -1 on the blacklist */
+  userGrade?: number
   groupName?: string
   userGroup?: number
   storeId?: Id
   dutyStatus?: number
   [field: string]: unknown
+}
+
+/** `userGrade` of a patient on the blacklist */
+export const BLACKLISTED = -1
+
+/** the extended profile ("bw.user.extend.get"): `extend` is JSON text */
+export interface UserExtend {
+  extend?: string
+  height?: string | number
+  weight?: string | number
+}
+
+/** a patient's tag: `type` 0 ordinary, 1–998 a plan (its `tagName` JSON text of {tag, start, end}), 999 the colour */
+export interface UserTag {
+  tagId?: Id
+  type: number
+  tagName: string
 }
 
 /** a row of "bw.user.search" */
@@ -43,4 +65,9 @@ export const userApi = {
     send<FoundUser[]>(G, 'bw.user.search', { [field]: key, pageNo: 1, pageSize }),
   /** records that `uid` is family of the patient `familyId` in that conversation */
   linkFamily: (G: Gateway, dialogId: Id, uid: Id, familyId: Id) => send(G, 'bw.user.extend.updateFamily4B', { dialogId, uid, familyId }),
+  extend: (G: Gateway, uid: Id) => send<UserExtend>(G, 'bw.user.extend.get', { uid }),
+  tags: (G: Gateway, uid: Id) => send<UserTag[]>(G, 'bw.user.tag.list4B', { uid, pageNo: 1, pageSize: 20 }, false),
+  /** puts the patient on the blacklist (an empty cause is not sent) */
+  addBlacklist: (G: Gateway, patientId: Id, cause?: string) => send(G, 'bw.blacklist.addBlacklist', { patientId, cause }),
+  cancelBlacklist: (G: Gateway, userId: Id) => send(G, 'bw.blacklist.cancelBlacklist', { userId }),
 }

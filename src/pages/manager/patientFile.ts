@@ -5,6 +5,7 @@ import type { ApiResponse, GApi } from '../../common/G'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
+import { userApi } from '../../common/userApi'
 import type { EventChannel } from '../../platform/types'
 
 export const PATIENT_FILE_APIS = {
@@ -14,8 +15,6 @@ export const PATIENT_FILE_APIS = {
   metricUpdate: 'chat.health.metrics.update',
   file: 'chat.patient.files.lmedical.records',
   calendar: 'chat.patient.files.calendar',
-  userExtend: 'bw.user.extend.get',
-  user: 'bw.user.get4B',
   reminderCreate: 'chat.patient.reminder.create',
   reminderGet: 'chat.patient.reminder.get',
   reminderUpdate: 'chat.patient.reminder.update',
@@ -257,9 +256,13 @@ async function ask<M>(G: GApi, record: Record<string, unknown>): Promise<ApiResp
 
 /** the answer's model when the change or read succeeded with one; null otherwise */
 export async function askModel<M>(G: GApi, record: Record<string, unknown>): Promise<M | null> {
-  const r = await ask<M>(G, record)
-  return r && succeeded(r) ? (r.model as M) : null
+  return modelOf(await ask<M>(G, record))
 }
+
+const modelOf = <M>(r: ApiResponse<M> | null): M | null => (r && succeeded(r) ? (r.model as M) : null)
+
+/** a request of another family's module; a transport failure reads as no answer */
+const settled = <M>(p: Promise<ApiResponse<M>>): Promise<ApiResponse<M> | null> => p.catch(() => null)
 
 /**
  * The conversation's course tables: each plan type found makes its table present, and its cells fill
@@ -326,7 +329,7 @@ const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
  * the first read failed.
  */
 export async function loadProfile(G: GApi, uid: string): Promise<Profile | null> {
-  const record = await askModel<Record<string, unknown>>(G, { _api: PATIENT_FILE_APIS.userExtend, uid })
+  const record = modelOf(await settled(userApi.extend(G, uid)))
   if (!record || typeof record !== 'object') return null
   const extend = parseRecord(record.extend)
   const profile: Profile = {
@@ -336,7 +339,7 @@ export async function loadProfile(G: GApi, uid: string): Promise<Profile | null>
     worker: shown(extend.worker),
     disease: shown(extend.disease),
   }
-  const u = await askModel<Record<string, unknown>>(G, { _api: PATIENT_FILE_APIS.user, userId: uid })
+  const u = modelOf(await settled(userApi.profile(G, uid, true)))
   if (!u || typeof u !== 'object') return profile
   return { ...profile, mobile: shown(u.mobile), age: shown(u.age), height: shown(record.height), weight: shown(record.weight) }
 }

@@ -32,6 +32,8 @@ export interface VmTabsProps {
   bold?: boolean
   /** accepted; the underline's position does not use it */
   marginLeft?: number
+  /** a tap on the selected tab reports "change" too (a list that reloads its tab) */
+  reselectable?: boolean
 }
 
 export const VM_TABS_DEFAULTS = {
@@ -123,7 +125,7 @@ export class VmTabs {
   swichTabs(index: number) {
     const item = this.tabs[index]
     if (item?.disabled) return
-    if (index === this.currentTab) return
+    if (index === this.currentTab && !this.props.reselectable) return
     this.emit('change', { index: Number(index) })
   }
 

@@ -117,7 +117,8 @@ describe('loading', () => {
     expect(w.forms('chat.dialog.user.list')).toEqual([{ dialogId: '9001', pageNo: '1', pageSize: '100' }])
     expect(w.screen.patientId).toBe('300001')
     refuse = true
-    await w.platform.nav.navigateTo(ROUTES.complaintRate + '?dialogId=9001')
+    // a screen above that asks for nothing of this conversation
+    await w.platform.nav.navigateTo(ROUTES.collect + '?dialogId=9001')
     await w.settle()
     await w.platform.nav.navigateBack()
     await w.settle()

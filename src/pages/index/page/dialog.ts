@@ -6,8 +6,9 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
+import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
-import { leadsToWorkorders, loadNotices, NOTICE_ROUTES, noticeTitle } from '../../../common/notice'
+import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 /** the staff picker that creates a group conversation itself */
@@ -116,14 +117,8 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   /* ----- notice banner ----- */
 
   async loadNotice() {
-    let res
-    try {
-      res = await loadNotices(this.G, 1, 1, 0)
-    } catch {
-      return
-    }
-    const first = res.success && Array.isArray(res.model) ? res.model[0] : undefined
-    this.data.noticeInfo = first ? { type: Number(first.type), title: first.title, content: first.content } : null
+    const n = await fetchNotice(this.services)
+    if (n !== undefined) this.data.noticeInfo = n
   }
 
   get noticeTitle(): string {
@@ -135,7 +130,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   noticeTap() {
     const n = this.data.noticeInfo
     if (!n) return
-    void this.platform.nav.navigateTo(leadsToWorkorders(n) ? NOTICE_ROUTES.workorders : NOTICE_ROUTES.notices)
+    void this.platform.nav.navigateTo(noticeRoute(n))
   }
 
   /* ----- rows ----- */

@@ -5,6 +5,7 @@
 import { markRaw, toRaw } from 'vue'
 import { Screen } from '../../../common/screen'
 import { cdnFileUrl, timeAgo } from '../../../common/util'
+import { connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
 import { msgDigest, type BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
 import { STORAGE as KEYS } from '../../../common/storageKeys'
@@ -84,14 +85,13 @@ export function dropListCaches(storage: { remove(key: string): void }) {
 
 export const API = {
   myList: 'chat.dialog.myList',
-  getDialog: 'chat.dialog.user.getDialog',
 } as const
 
 export const PAGE_SIZE = 500
 /** the follow-up tab's place in the tab bar */
 export const DIALOG_TAB = TAB.dialog
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
-export const QUERY_FAILED_TEXT = '查询失败'
+export { QUERY_FAILED_TEXT } from '../../../common/dialogLive'
 /** the counted message ids kept in "dialogNumSids"; older ones cannot come back through the broker */
 export const COUNTED_IDS_KEPT = 300
 
@@ -526,17 +526,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   checkBroker() {
-    if (this.app.globalData.mqttConnect || !this.G.isLogin()) return
-    const mqttId = this.G.getMqttID()
-    const mq = this.mqttRequest
-    mq.connect(
-      mqttId + '_' + this.G.getToken(),
-      () => {
-        mq.subscribe(mq.getSubTopic(mqttId))
-        mq.consumer()
-      },
-      false,
-    )
+    connectBrokerIfDown(this.services)
   }
 
   /* ----- showing again ----- */
@@ -576,23 +566,9 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
 
   /** fetches my membership of a conversation, then runs the action on it */
   async myDialog(dialogId: string | number, action: 'read' | 'top' | 'noread') {
-    let res
-    try {
-      res = await this.G.baseAjax<{ sid?: string | number; status?: number | string }>({ _api: API.getDialog, dialogId })
-    } catch {
-      return
-    }
-    const mine = res.model
-    if (!res.success || !mine) {
-      this.G.toast(res.msgInfo || QUERY_FAILED_TEXT)
-      return
-    }
-    if (action === 'read') {
-      const mq = this.mqttRequest
-      mq.publish(mq.getHeartTopic(this.G.getMqttID()), { type: 'chatHeard', sid: mine.sid })
-      return
-    }
-    return this.membershipAction(action, mine)
+    if (action === 'read') return sendReadReceipt(this.services, dialogId)
+    const mine = await fetchMyDialog(this.services, dialogId)
+    if (mine) return this.membershipAction(action, mine)
   }
 
   /** pin and mark-unread; the screen decides what they do */

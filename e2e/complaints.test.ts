@@ -1,0 +1,59 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { chatScreen, currentRoute, launchBrowser, openAddress, phone, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const list = (page: Page) => page.locator('.shell-page[data-route="pages/im/dialog/complaintList"]')
+const rows = (page: Page) => list(page).locator('[data-test="complaint"]')
+
+describe('complaints', () => {
+  it('ends the complaint on top: it moves below the open ones as ended, and its chat holds the notice', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    // as the workbench's complaint tile opens it
+    await openAddress(page, '/pages/im/dialog/complaintList')
+    await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(2)
+    expect(await rows(page).first().getAttribute('data-id')).toBe('9005')
+    expect(await rows(page).first().locator('[data-test="status"]').textContent()).toContain('处理中')
+
+    await rows(page).first().click()
+    await chatScreen(page).waitFor({ timeout: 15000 })
+    await chatScreen(page).locator('.chat-setting').click()
+    await page.locator('.shell-page.is-current[data-route="pages/im/dialog/setting"]').waitFor({ timeout: 15000 })
+    // this build is the simple edition, whose settings hold the members only: the closing screen is
+    // opened as the full edition's "结束投诉工单" opens it after its "下一步"
+    await openAddress(page, '/pages/im/dialog/rate?dialogId=9005&dialogStatus=1')
+    const rate = page.locator('.shell-page.is-current[data-route="pages/im/dialog/rate"]')
+    await rate.locator('[data-test="type"]', { hasText: '服务态度' }).click()
+    await rate.locator('.van-rate__item').nth(2).click()
+    await rate.locator('[data-test="remark"]').fill('已电话回访，患者接受改约')
+    await rate.locator('[data-test="end"]').click()
+
+    await expect.poll(() => currentRoute(page), { timeout: 15000 }).toBe('pages/im/dialog/complaintList')
+    const ended = rows(page).filter({ has: page.locator('[data-test="status"]', { hasText: '已结束' }) })
+    await expect.poll(() => ended.count()).toBe(2)
+    expect(await rows(page).locator('[data-test="status"]', { hasText: '处理中' }).count()).toBe(0)
+    const row = list(page).locator('[data-test="complaint"][data-id="9005"]')
+    expect(await row.locator('[data-test="desc"]').textContent()).toContain('温馨提醒：该投诉工单已结束')
+    expect(await row.locator('.complaint-square').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(39, 90, 83)')
+
+    const record = sandbox.db.extra.complaintRecords.find((r: { dialogId: string }) => r.dialogId === '9005')
+    expect(record).toMatchObject({ type: '["服务态度"]', doctorScore: 3, remark: '已电话回访，患者接受改约', valid: 1 })
+
+    await row.click()
+    await expect.poll(() => chatScreen(page).locator('.chat-row', { hasText: '温馨提醒：该投诉工单已结束' }).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await context.close()
+  })
+})

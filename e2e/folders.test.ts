@@ -1,0 +1,57 @@
+// Conversation folders end to end: a conversation found by the search is filed into a folder, shows
+// in that folder of the folder list and is taken out again.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+import { folderTable } from '../sandbox/api/folders'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
+const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
+const folder = () => folderTable(sandbox.db).find((f) => f.ownerId === '100001' && f.name === '新入组')!
+
+describe('conversation folders', () => {
+  it('files a found conversation, shows it in its folder and takes it out', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await openAddress(page, '/pages/im/dialog/searchAll')
+    const search = shownScreen(page, 'pages/im/dialog/searchAll')
+    await search.locator('.search-all-input').fill('王芳')
+    await search.locator('.search-all-input').press('Enter')
+    const found = search.locator('.search-all-row[data-dialog-id="9002"]')
+    await found.waitFor({ timeout: 10000 })
+    await found.click()
+    await sheetItem(page, '患者分组').click()
+    await sheetItem(page, '新入组').click()
+    await expect.poll(() => toast(page, '分组成功').count()).toBeGreaterThan(0)
+    expect(folder().dialogIds).toEqual(['9002'])
+
+    await openAddress(page, '/pages/im/dialog/groupDetailList?pageType=group')
+    const list = shownScreen(page, 'pages/im/dialog/groupDetailList')
+    const card = list.locator(`.folder-card[data-group-id="${folder().groupId}"]`)
+    await card.locator('.folder-open').click()
+    const row = card.locator('.pick-row[data-dialog-id="9002"]')
+    await row.waitFor({ timeout: 10000 })
+    await row.locator('.pick-side').click()
+    await expect.poll(() => row.locator('.pick-side').getAttribute('aria-checked')).toBe('true')
+    await list.locator('.folders-btn', { hasText: '移出' }).click()
+    await page.locator('.van-dialog .van-dialog__confirm').click()
+    await expect.poll(() => toast(page, '移出分组成功').count()).toBeGreaterThan(0)
+    expect(folder().dialogIds).toEqual([])
+    // the folder list loaded again: every folder closed
+    await expect.poll(() => card.locator('.pick-row').count()).toBe(0)
+    await context.close()
+  })
+})

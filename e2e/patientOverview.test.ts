@@ -1,0 +1,79 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { chatScreen, launchBrowser, openChat, phone, shownScreen, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+import { inspectRecords } from '../sandbox/api/inspect'
+import { callApi } from '../sandbox/api/testing'
+import { ROUTES } from '../src/routes'
+
+let sandbox: Sandbox
+let browser: Browser
+
+beforeAll(async () => {
+  sandbox = await startAppSandbox()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+})
+
+const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
+const pad = (n: number) => String(n).padStart(2, '0')
+
+describe('the patient overview from the chat', () => {
+  it('draws the month trends, shows the profile, and deletes a record with its chat notice', async () => {
+    // the newest pressure record of 张伟, announced in his follow-up conversation
+    const record = inspectRecords(sandbox.db)
+      .filter((r) => r.uid === '300001' && r.type === 2)
+      .sort((a, b) => b.optTime - a.optTime || Number(b.insId) - Number(a.insId))[0]
+    const content = `${record.p1},${record.p2}/${record.p3}mmHg`
+    const sent = callApi(sandbox.db, 'chat.dialog.msg.sendInne4B', { patientId: '300001', insId: record.insId, content, dialogId: '9001' })
+    expect(sent.reply.success).toBe(true)
+
+    const { context, page } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await openChat(page, '9001')
+    const notice = chatScreen(page).locator('.card-row[data-type="99"]', { hasText: content })
+    await notice.waitFor()
+    await chatScreen(page).locator('.t-chat-bar-fast-btn', { hasText: '资料' }).click()
+
+    const screen = shownScreen(page, ROUTES.customerPatient)
+    const now = new Date()
+    await expect.poll(() => screen.locator('[data-test="month"]').textContent()).toBe(`${now.getFullYear()}年${pad(now.getMonth() + 1)}月`)
+    const charts = screen.locator('.trend-card canvas')
+    await expect.poll(() => charts.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-legend')))).toEqual([
+      '空腹血糖,餐后两小时,其它时段',
+      '收缩压,舒张压,心率',
+      '体重,身高,BMI,腰围,臀围',
+    ])
+    // this month's seeded points reach all three charts
+    await expect.poll(() => charts.evaluateAll((cs) => cs.every((c) => Number(c.getAttribute('data-points')) > 0)), { timeout: 10000 }).toBe(true)
+
+    await screen.locator('[data-test="month-prev"]').click()
+    const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
+    await expect.poll(() => screen.locator('[data-test="month"]').textContent()).toBe(`${before.getFullYear()}年${pad(before.getMonth() + 1)}月`)
+
+    await screen.locator('.bw-tabs-item', { hasText: '资料' }).click()
+    const profile = screen.locator('[data-test="profile"]')
+    await expect.poll(() => profile.textContent()).toContain('张伟')
+    expect(await profile.textContent()).toContain('减重管理计划')
+
+    await screen.locator('.bw-tabs-item', { hasText: '指标' }).click()
+    await screen.locator('.chip', { hasText: '血压' }).click()
+    const rows = screen.locator('[data-test="record"]')
+    await expect.poll(() => rows.first().textContent()).toContain(`${record.p2}/${record.p3}mmHg`)
+    const count = await rows.count()
+    await rows.first().locator('[data-test="delete"]').click()
+    const modal = page.locator('.van-dialog')
+    await expect.poll(() => modal.locator('.van-dialog__message').textContent()).toBe('确定要删除吗？')
+    await modal.locator('.van-dialog__confirm').click()
+    await expect.poll(() => toast(page).textContent()).toBe('操作成功')
+    await expect.poll(() => rows.count()).toBe(count - 1)
+    expect(inspectRecords(sandbox.db).some((r) => r.insId === record.insId)).toBe(false)
+
+    await page.locator('.shell-page.is-current .shell-back').click()
+    await notice.waitFor({ state: 'detached', timeout: 15000 })
+    await context.close()
+  })
+})
