@@ -1,8 +1,14 @@
 // Patient records beyond the basic account: the extended profile ("bw.user.extend") and the fields the
-// patient's user record adds for staff (age, outpatient number).
+// patient's user record adds for staff (age, outpatient number); the organisation's patients as the
+// workbench counts them ("bw.user.myPatient") and the filing applications patients make in their own
+// app ("bw.user.protocol.list"), both only for an organisation the caller works in. `addApplication` is
+// what the patients' app does when someone signs a consent there: the application is kept and the
+// organisation's staff hear the filing push.
 import { addSeed, type Db, type Patient } from '../db'
-import { authz } from './authz'
-import { ok, register } from './registry'
+import { serverTopics } from '../broker'
+import { authz, patientFiles, storesOf, teams } from './authz'
+import { STORE_NAMES } from './world'
+import { ok, page, register, type ApiContext } from './registry'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
 export interface UserExtend {
@@ -58,4 +64,125 @@ addSeed((db) => {
   profile('300002', '会计', '5年', '162', '63')
   profile('300003', '护士', '1年', '165', '72')
   Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })
+})
+
+/* ---------- the organisation's patients and filing applications ---------- */
+
+const DAY = 24 * 3600_000
+
+/** `userProtocol`: a consent a patient signed; one made in the patients' app is a filing application */
+export interface UserProtocol {
+  sid: string
+  /** the consent form signed */
+  pid: string
+  /** the patient */
+  createUid: string
+  groupId: string
+  storeId: string
+  /** CDN-relative path of the signature picture */
+  mark: string
+  realname: string
+  title: string
+  createTime: number
+}
+
+export const protocols = (db: Db): UserProtocol[] => (db.extra.userProtocols ??= []) as UserProtocol[]
+
+/** the consent form the patients' app offers */
+export const FILING_CONSENT = { pid: '230001', title: '体重管理项目知情同意书' } as const
+
+/** patients who registered in their own app and applied to the first organisation */
+const APPLICANTS: Pick<Patient, 'uid' | 'realname' | 'gender' | 'birthday' | 'mobile'>[] = [
+  { uid: '323001', realname: '刘洋', gender: 1, birthday: '1986-04-18', mobile: '13900000231' },
+  { uid: '323002', realname: '黄敏', gender: 2, birthday: '1990-09-07', mobile: '13900000232' },
+]
+
+addSeed((db) => {
+  const now = Date.now()
+  for (const a of APPLICANTS) {
+    db.patients.push({ nickname: a.realname, avatar: '', tag1: '', tags: '', groupName: '', groupId: '', storeId: '2001', userGroup: 20001, ...a })
+  }
+  APPLICANTS.forEach((a, i) => protocols(db).push(application(db, a.uid, '2001', now - (i + 1) * DAY)))
+})
+
+function application(db: Db, uid: string, storeId: string, createTime: number): UserProtocol {
+  const patient = db.patients.find((p) => p.uid === uid)
+  return {
+    sid: db.nextId('p'),
+    pid: FILING_CONSENT.pid,
+    createUid: uid,
+    groupId: '0',
+    storeId,
+    mark: '',
+    realname: patient?.realname ?? '',
+    title: FILING_CONSENT.title,
+    createTime,
+  }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+const timeText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+}
+
+/** the organisation asked for (the sign-in one when none), once the caller is known to work there */
+function organisationOf(ctx: ApiContext): string {
+  const asked = String(ctx.form.storeId ?? '')
+  const storeId = asked || authz.user(ctx).storeId
+  authz.organisation(ctx, storeId)
+  return storeId
+}
+
+/**
+ * The patients' app: patient `uid` applies to be filed in `storeId` (their own organisation when not
+ * given). Every staff member working there hears the filing push. Gives the application, or why not.
+ */
+export function addApplication(db: Db, publish: (topic: string, payload: unknown) => void, uid: string, storeId = ''): UserProtocol | string {
+  const patient = db.patients.find((p) => p.uid === uid)
+  if (!patient) return '患者不存在'
+  const store = storeId || patient.storeId
+  if (!Object.hasOwn(STORE_NAMES, store)) return '机构不存在'
+  const a = application(db, uid, store, Date.now())
+  protocols(db).push(a)
+  for (const s of db.staff) if (storesOf(db, s).includes(store)) publish(serverTopics.push(s.loginId, '1'), { sid: a.sid })
+  return a
+}
+
+register({
+  /** the patients under follow-up in the organisation, each once, with the group of their first file there */
+  'bw.user.myPatient': (ctx) => {
+    const storeId = organisationOf(ctx)
+    const names = new Map(teams(ctx.db).map((t) => [t.teamId, t.name]))
+    const seen = new Set<string>()
+    const rows: Record<string, unknown>[] = []
+    for (const f of patientFiles(ctx.db)) {
+      if (f.storeId !== storeId || f.status !== 1 || seen.has(f.uid)) continue
+      const p = ctx.db.patients.find((x) => x.uid === f.uid)
+      if (!p) continue
+      seen.add(f.uid)
+      rows.push({
+        uid: p.uid,
+        realname: p.realname,
+        avatar: p.avatar,
+        tag1: p.tag1,
+        tags: p.tags,
+        groupId: f.teamId,
+        groupName: names.get(f.teamId) ?? '',
+        storeId,
+      })
+    }
+    return page(rows, ctx.form, 100)
+  },
+
+  /** the organisation's filing applications, newest first; `groupId` 0 (or none) means every group */
+  'bw.user.protocol.list': (ctx) => {
+    const storeId = organisationOf(ctx)
+    const groupId = String(ctx.form.groupId ?? '')
+    const rows = protocols(ctx.db)
+      .filter((a) => a.storeId === storeId && (groupId === '' || groupId === '0' || a.groupId === groupId))
+      .sort((a, b) => b.createTime - a.createTime)
+      .map((a) => ({ ...a, createTimeStr: timeText(a.createTime) }))
+    return page(rows, ctx.form, 50)
+  },
 })

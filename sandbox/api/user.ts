@@ -202,6 +202,9 @@ const get4C = (ctx: ApiContext) => {
     userGroup: u.userGroup,
     storeId: u.storeId,
     storeName: u.storeName,
+    status: u.status,
+    dutyStatus: u.dutyStatus,
+    birthday: u.birthday ?? '',
   })
 }
 

@@ -21,7 +21,12 @@ export const APP_EVENTS = {
   checkStore: 'checkStore',
   onAppShow: 'onAppShow',
   hasNewCallEvent: 'hasNewCallEvent',
+  /** {edit: 1} after a profile change, {login: 1} or {} after sign-in: the signed-in user's record changed */
   userUpdate: 'userUpdate',
+  /** true: reload the signed-in user's record */
+  getUser: 'getUser',
+  /** {storeId, storeName}: an organisation was chosen on the workbench and committed as `curStore` */
+  onChangStore: 'onChangStore',
   /** the login ended (expired or logged out elsewhere): every overlay closes */
   loginEnded: 'loginEnded',
 } as const
