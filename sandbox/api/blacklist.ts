@@ -20,6 +20,11 @@ export const userGradeOf = (db: Db, uid: string, storeId: string) =>
   blacklist(db).some((b) => b.uid === uid && b.storeId === storeId) ? BLACKLISTED : 0
 
 register({
+  /** true when the patient is on the blacklist of the caller's organisation */
+  'bw.blacklist.checkBlacklist': (ctx) => {
+    const { user, patient } = authz.patient(ctx, ctx.form.patientId)
+    return ok(userGradeOf(ctx.db, patient.uid, user.storeId) === BLACKLISTED)
+  },
   'bw.blacklist.addBlacklist': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.patientId)
     if (userGradeOf(ctx.db, patient.uid, user.storeId) !== BLACKLISTED)
