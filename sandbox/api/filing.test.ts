@@ -21,7 +21,7 @@ describe('filing a patient in the sandbox', () => {
 
   it('keeps a profile as a record of the known keys, refusing text that is not one', () => {
     const db = createDb()
-    const edit = (extend: string, uid = UNFILED_PATIENT.uid) => call(db, 'bw.user.extend.edit', { uid, extend, height: '170', weight: '70', storeId: '2001' })
+    const edit = (extend: string, uid: string = UNFILED_PATIENT.uid) => call(db, 'bw.user.extend.edit', { uid, extend, height: '170', weight: '70', storeId: '2001' })
     expect(edit('[1]').success).toBe(false)
     expect(edit(JSON.stringify({ realname: '钱进', target: '体重管理;高血压', evil: 'x' })).success).toBe(true)
     const saved = JSON.parse(String((call(db, 'bw.user.extend.get', { uid: UNFILED_PATIENT.uid }).model as { extend: string }).extend))

@@ -67,6 +67,8 @@ export const WIN_EVENTS = {
   showProcess: 'showProcess',
   showInspect: 'showInspect',
   showTable: 'showTable',
+  /** any payload: the host shows its chat panel again */
+  closeModel: 'closeModel',
 } as const
 
 /** events of the folder list and the conversation pickers */

@@ -33,3 +33,8 @@ export function noticeTitle(n: Pick<NoticeRow, 'title' | 'type'>): string {
 export const leadsToWorkorders = (n: Pick<NoticeRow, 'type'>): boolean => Number(n.type) === NOTICE_TYPE.workorder
 
 export const NOTICE_ROUTES = { workorders: ROUTES.workorderList, notices: ROUTES.noticeList } as const
+
+/** asks the server for the patient's plan tasks (`cid` the plan of their plan tag, none without one); the answer is not read */
+export function exportUserTask(G: Pick<GApi, 'baseAjax'>, userId: Id, cid?: Id): Promise<ApiResponse<unknown>> {
+  return G.baseAjax({ _api: 'chat.notice.exportUserTask', _v: '1.0', cid, userId }, false)
+}
