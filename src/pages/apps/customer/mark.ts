@@ -78,6 +78,11 @@ export default class MarkScreen extends Screen<MarkData> {
     this.data.query = decodeQuery(query)
   }
 
+  /** a pad is attached with a measured size */
+  get ready() {
+    return !!this.pad && this.pad.size.w > 0 && this.pad.size.h > 0
+  }
+
   /** the view's pad, measured once it is laid out */
   attach(pad: Pad) {
     this.pad = pad
@@ -120,9 +125,14 @@ export default class MarkScreen extends Screen<MarkData> {
   private async store(png: string) {
     const { G } = this
     const q = this.data.query
+    let path: string
+    try {
+      path = await base64ToPath(this.platform.files, png)
+    } catch {
+      return this.platform.ui.toast({ title: MARK_TEXTS.uploadFailed, icon: 'none' })
+    }
     let filename = ''
     try {
-      const path = await base64ToPath(this.platform.files, png)
       const up = await G.uploadFile({ storeId: G.getStoreId(), biz: 'avatar', _api: 'vm.file.upload', _v: '1.0' }, path)
       filename = up?.success && Array.isArray(up.model) ? String(up.model[0]?.filename ?? '') : ''
     } catch {
