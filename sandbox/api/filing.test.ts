@@ -68,7 +68,7 @@ describe('the register and tags in the sandbox', () => {
     ['a part of a name', { realname: '张' }, ['张伟']],
     ['a mobile', { mobile: '13900000002' }, ['王芳']],
     ['an identity number', { idcard: '11010519491231002X' }, []],
-    ['an ordinary tag', { tagId: '73' }, ['王芳']],
+    ['an ordinary tag', { tagId: '73' }, ['王芳', '周杰']],
   ])('narrows my register by %s', (_n, form, expected) => {
     expect(names(call(createDb(), 'bw.user.myPatient', { storeId: '2001', pageNo: '1', pageSize: '20', ...form }))).toEqual(expected)
   })

@@ -24,11 +24,11 @@ describe('the workbench operations of the sandbox', () => {
     expect(JSON.stringify(reply.model)).not.toContain('passwordHash')
   })
 
-  it('counts the patients under follow-up in my organisation, each once', () => {
+  it('counts my patients in my organisation, each once', () => {
     const { reply } = callApi(createDb(), 'bw.user.myPatient', { pageNo: '1', pageSize: '1' })
     expect(rowsOf(reply)).toHaveLength(1)
-    // 300001 to 300009 have an open file in 2001 (300005 twice, once archived); 300010 is of 2002
-    expect(reply.count).toBe(9)
+    // my patients: those of my follow-up conversations and those I am responsible for; 300010 is of 2002
+    expect(reply.count).toBe(8)
   })
 
   it.each([

@@ -1,14 +1,13 @@
 // Patient records beyond the basic account: the extended profile ("bw.user.extend") and the fields the
-// patient's user record adds for staff (age, outpatient number); the organisation's patients as the
-// workbench counts them ("bw.user.myPatient") and the filing applications patients make in their own
-// app ("bw.user.protocol.list"), both only for an organisation the caller works in. `addApplication` is
+// patient's user record adds for staff (age, outpatient number); the filing applications patients make
+// in their own app ("bw.user.protocol.list", only for an organisation the caller works in), the signed
+// consents and the consent forms; other teams' patients for the register's exact search. `addApplication` is
 // what the patients' app does when someone signs a consent there: the application is kept and the
 // organisation's staff hear the filing push.
 import { addSeed, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
 import { authz, patientFiles, refuse, storesOf, teams } from './authz'
 import { medicalGroupOf } from './groups'
-import { PLAN_TAG_MAX, TAG_TYPE, userTags } from './userTags'
 import { STORE_NAMES } from './world'
 import { ok, page, register, type ApiContext } from './registry'
 
@@ -152,28 +151,6 @@ export function addApplication(db: Db, publish: (topic: string, payload: unknown
 }
 
 register({
-  /**
-   * The patients under follow-up in the organisation, each once, with the group of their first file
-   * there; narrowed by name (part of it), mobile or identity number, and by ordinary tag or plan.
-   * `otherTeams` 1 finds patients of other organisations instead, by an exact name or mobile only.
-   */
-  'bw.user.myPatient': (ctx) => {
-    if (String(ctx.form.otherTeams ?? '') === '1') return page(otherTeamsPatients(ctx), ctx.form, 50)
-    const storeId = organisationOf(ctx)
-    const names = new Map(teams(ctx.db).map((t) => [t.teamId, t.name]))
-    const wanted = patientFilter(ctx.db, ctx.form, storeId)
-    const seen = new Set<string>()
-    const rows: Record<string, unknown>[] = []
-    for (const f of patientFiles(ctx.db)) {
-      if (f.storeId !== storeId || f.status !== 1 || seen.has(f.uid)) continue
-      const p = ctx.db.patients.find((x) => x.uid === f.uid)
-      if (!p || !wanted(p)) continue
-      seen.add(f.uid)
-      rows.push({ ...patientRow(p), groupId: f.teamId, groupName: names.get(f.teamId) ?? '', storeId })
-    }
-    return page(rows, ctx.form, 100)
-  },
-
   /** the organisation's filing applications, newest first; `groupId` 0 (or none) means every group */
   'bw.user.protocol.list': (ctx) => {
     const storeId = organisationOf(ctx)
@@ -190,11 +167,6 @@ register({
 
 const text = (v: unknown) => String(v ?? '').trim()
 
-/** a patient as a register row shows them: `tag1` a tag record, `tags` a list of texts */
-function patientRow(p: Patient) {
-  return { uid: p.uid, realname: p.realname, avatar: p.avatar, tag1: { tag: p.tag1 }, tags: p.tags.split(',').filter(Boolean) }
-}
-
 /** the plan id of a plan tag's `tagName`, if it names one */
 export function planIdOf(tagName: string): string {
   try {
@@ -205,20 +177,8 @@ export function planIdOf(tagName: string): string {
   }
 }
 
-function patientFilter(db: Db, form: Record<string, string>, storeId: string) {
-  const [realname, mobile, idcard, tagId, planId] = ['realname', 'mobile', 'idcard', 'tagId', 'planId'].map((k) => text(form[k]))
-  const tagsOf = (uid: string) => userTags(db).filter((t) => t.uid === uid && t.storeId === storeId)
-  return (p: Patient) =>
-    (!realname || p.realname.includes(realname)) &&
-    (!mobile || p.mobile === mobile) &&
-    // the sandbox keeps no identity numbers: such a search finds nobody
-    !idcard &&
-    (!tagId || tagsOf(p.uid).some((t) => t.type === TAG_TYPE.ordinary && t.tagId === tagId)) &&
-    (!planId || tagsOf(p.uid).some((t) => t.type >= 1 && t.type <= PLAN_TAG_MAX && planIdOf(t.tagName) === planId))
-}
-
-/** registered patients no organisation of the caller follows up, found only by an exact key */
-function otherTeamsPatients(ctx: ApiContext) {
+/** registered patients no organisation of the caller follows up, found only by an exact name or mobile */
+export function otherTeamsPatients(ctx: ApiContext) {
   const mine = storesOf(ctx.db, authz.user(ctx))
   const [realname, mobile] = [text(ctx.form.realname), text(ctx.form.mobile)]
   if (!realname && !mobile) return []
@@ -226,7 +186,7 @@ function otherTeamsPatients(ctx: ApiContext) {
   return ctx.db.patients
     .filter((p) => (realname ? p.realname === realname : p.mobile === mobile))
     .filter((p) => files.some((f) => f.uid === p.uid && f.status === 1) && !files.some((f) => f.uid === p.uid && f.status === 1 && mine.includes(f.storeId)))
-    .map(patientRow)
+    .map((p) => ({ uid: p.uid, realname: p.realname, avatar: p.avatar, tag1: { tag: p.tag1 }, tags: p.tags.split(',').filter(Boolean) }))
 }
 
 /* ---------- the profile, consent forms and signed consents ---------- */

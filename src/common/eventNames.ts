@@ -43,6 +43,11 @@ export const PATIENT_EVENTS = {
   refresh: 'refresh',
 } as const
 
+/** on the navigation channel of a work-order editor's opener, {}: a work order was saved */
+export const WORKORDER_EVENTS = {
+  refreshData: 'refreshData',
+} as const
+
 /** the events the chat screen hears from other screens: {dialogId} drops its loaded messages
  * (removeCache); a favourite sent back goes into the input box as text, anything else at once
  * (selectOwnMsg) */
@@ -67,7 +72,7 @@ export const WIN_EVENTS = {
   showProcess: 'showProcess',
   showInspect: 'showInspect',
   showTable: 'showTable',
-  /** any payload: the host shows its chat panel again */
+  /** any payload: the wide-screen host shows its chat panel again (a picker shown in a modal closes) */
   closeModel: 'closeModel',
 } as const
 
@@ -75,4 +80,26 @@ export const WIN_EVENTS = {
 export const FOLDER_EVENTS = {
   /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
   sendDialog: 'sendDiaolog',
+} as const
+
+/** what the conversation settings hear from the member pickers it opens */
+export const SETTING_EVENTS = {
+  sendMember: 'sendMember',
+  addMember: 'addMember',
+} as const
+
+/** the article detail loads its comments again when an editor says so */
+export const ARTICLE_EVENTS = {
+  addRate: 'addRate',
+} as const
+
+/** on the diet recipe detail's navigation channel, {rid, cid}: its favourite mark changed */
+export const RECIPE_EVENTS = {
+  collect: 'collectEvent',
+} as const
+
+/** app-wide, [rows]: the mass sender's patient pickers hand back the chosen patients or archived groups */
+export const PICKER_EVENTS = {
+  sendPatient: 'sendPatient',
+  sendZipPatient: 'sendZipPatient',
 } as const

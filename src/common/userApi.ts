@@ -48,18 +48,6 @@ export interface UserTag {
   tagName: string
 }
 
-/** `myPatient`: a row of the patient register */
-export interface MyPatient {
-  uid: Id
-  realname?: string
-  avatar?: string
-  tag1?: { tag?: string } | string | null
-  tags?: string[] | string
-  groupName?: string
-  groupId?: Id
-  storeId?: Id
-}
-
 /** a row of "bw.user.search" */
 export interface FoundUser {
   uid: Id
@@ -88,8 +76,6 @@ export const userApi = {
   /** the registered patient of a mobile, once its SMS code checks out; `mqttId` is their user id */
   byMobile: (G: Gateway & Pick<GApi, 'getAgentId'>, form: { mobile: string; checkCode: string; groupName: string }) =>
     send<{ mqttId?: Id }>(G, 'bw.user.getByMobile4B', { ...form, agentId: G.getAgentId() }),
-  /** one page of my patients, or (`otherTeams` 1) other teams' patients by an exact key */
-  myPatients: (G: Gateway, fields: Record<string, unknown>) => send<MyPatient[]>(G, 'bw.user.myPatient', fields),
   isBlacklisted: (G: Gateway, patientId: Id) => send<boolean>(G, 'bw.blacklist.checkBlacklist', { patientId }),
   /** puts the patient on the blacklist (an empty cause is not sent) */
   addBlacklist: (G: Gateway, patientId: Id, cause?: string) => send(G, 'bw.blacklist.addBlacklist', { patientId, cause }),

@@ -3,7 +3,7 @@
 // and likes and the bookmark. The screen draws its own header, which whitens as the page scrolls.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { buildUrl, cdnFileUrl, DEFAULT_AVATAR, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
+import { buildUrl, DEFAULT_AVATAR, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import {
   ARTICLE_TEXTS,
@@ -20,6 +20,7 @@ import {
   type ArticleRate,
   type ContentModule,
 } from '../../../common/article'
+import { ARTICLE_EVENTS } from '../../../common/eventNames'
 
 export { DEFAULT_AVATAR }
 export const LAUNCH_ROUTE = 'pages/index/index'
@@ -28,8 +29,6 @@ export const COLUMN_ROUTE = '/pages/index/article/special'
 export const OLD_VIDEO_ROUTE = '/pages/index/article/video'
 /** the comments come a moment after the article */
 export const RATES_DELAY_MS = 200
-/** heard from a comment editor: the comments load again */
-export const ADD_RATE_EVENT = 'addRate'
 export const TEXTS = {
   source: '来源：',
   column: '所属专栏',
@@ -83,7 +82,7 @@ export function columnPrice(page: Pick<ArticlePage, 'specialSellPrice' | 'specia
   return (Number(page?.specialCoin) === 1 ? '￥ ' : '积分 ') + toFixed(div(price, 100), 2)
 }
 
-export const avatarUrl = (cdnUrl: string, avatar: unknown) => cdnFileUrl(cdnUrl, avatar) || DEFAULT_AVATAR
+export { avatarUrl } from '../../../common/avatar'
 export const hasThreadLine = (r: ArticleRate) => Number(r.reNum) > REPLIES_SHOWN && r.isMore !== 1
 
 export default class ArticleDetailScreen extends Screen<DetailData> {
@@ -137,7 +136,7 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     d.height = info.statusBarHeight + 44
     d.top = info.statusBarHeight + 6
     d.scrollH = info.windowWidth
-    this.on(ADD_RATE_EVENT, () => void this.loadRates())
+    this.on(ARTICLE_EVENTS.addRate, () => void this.loadRates())
     void this.loadArticle()
     this.setTimeout(() => void this.loadRates(), RATES_DELAY_MS)
   }

@@ -3,7 +3,7 @@
 // sheet opens the follow-up group, the overview, the tags, the indicator entry, or the way to delete.
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
-import { userApi, type MyPatient } from '../../../common/userApi'
+import { contactsApi, keyField, type MyPatient } from '../../../common/contacts'
 import { manageApi, type StoreTag } from '../../../common/manageApi'
 import { createSimpleApi } from '../../../common/simple'
 import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
@@ -32,22 +32,6 @@ export const PAGE_SIZE = 20
 const OTHER_PAGE_SIZE = 50
 /** the drawer's content starts this far below the status bar */
 export const DRAWER_TOP_PX = 86
-
-export type KeyField = { realname: string } | { mobile: string } | { idcard: string }
-
-const startsWithDigit = (s: string) => /^\d/.test(s)
-
-/**
- * The field a key is sent as: on my tab a digit key of 11 characters is a mobile, of 18 an identity
- * number, anything else a name. On the other teams' tab a digit key of neither length is no exact
- * key at all: null, nothing is sent.
- */
-export function keyField(key: string, otherTeams: boolean): KeyField | null {
-  if (!startsWithDigit(key)) return { realname: key }
-  if (key.length === 11) return { mobile: key }
-  if (key.length === 18) return { idcard: key }
-  return otherTeams ? null : { realname: key }
-}
 
 export interface PlanCategory {
   cid: string | number
@@ -81,17 +65,13 @@ export default class ListScreen extends Screen<ListData> {
   readonly mine = createPagedList<MyPatient>({
     pageSize: PAGE_SIZE,
     endWhen: 'short',
-    load: ({ pageNo, pageSize }) => {
-      const d = this.data
-      const field = d.key ? keyField(d.key, false) : {}
-      return userApi.myPatients(this.G, { ...field, tagId: d.tagId, planId: d.planId, pageNo, pageSize })
-    },
+    load: ({ pageNo, pageSize }) => contactsApi.myPatients(this.G, { key: this.data.key, tagId: this.data.tagId, planId: this.data.planId }, pageNo, pageSize),
     onSettled: () => this.stopPullDownRefresh(),
   })
 
   readonly others = createPagedList<MyPatient>({
     pageSize: OTHER_PAGE_SIZE,
-    load: () => userApi.myPatients(this.G, { ...keyField(this.data.otherKey, true), pageNo: 1, pageSize: OTHER_PAGE_SIZE, otherTeams: 1 }),
+    load: () => contactsApi.otherTeamPatients(this.G, this.data.otherKey) ?? Promise.resolve({ success: true, model: [] }),
     rowsOf: rowsOrEmpty,
     onSettled: () => this.stopPullDownRefresh(),
   })
@@ -151,7 +131,8 @@ export default class ListScreen extends Screen<ListData> {
     const k = key.trim()
     this.data.otherKey = k
     if (!k) return this.stopPullDownRefresh()
-    if (keyField(k, true) === null) {
+    // other teams' patients are found by an exact key only
+    if (keyField(k, null) === null) {
       this.others.show([])
       return this.stopPullDownRefresh()
     }
@@ -184,9 +165,9 @@ export default class ListScreen extends Screen<ListData> {
   view(row: MyPatient, tab: number): RowView {
     const name = String(row.realname ?? '')
     const tag1 = row.tag1
-    const chipText = tag1 && typeof tag1 === 'object' ? String(tag1.tag ?? '') : String(tag1 ?? '')
-    const present = tag1 !== undefined && tag1 !== null && tag1 !== ''
-    const tags = Array.isArray(row.tags) ? row.tags.map(String) : String(row.tags ?? '').split(',').filter(Boolean)
+    const chipText = String(tag1?.tag ?? '')
+    const present = tag1 !== undefined && tag1 !== null
+    const tags = Array.isArray(row.tags) ? row.tags.map(String) : []
     return {
       row,
       avatar: row.avatar ? avatarSrc(row.avatar, this.G.cdnUrl()) : '',

@@ -4,7 +4,6 @@ import { openScreen, type Script } from '../../../testing/screens'
 import type ListScreen from './list'
 import type TagsScreen from './tags'
 import type TableScreen from './table'
-import { keyField } from './list'
 import { photoRows, valueLists } from './table'
 
 const ok = (model: unknown) => ({ success: true, model })
@@ -17,15 +16,20 @@ const patients = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-describe('classifying a search key', () => {
+describe('classifying a search key on both tabs', () => {
   it.each([
     ['11 digits', '13900000001', { mobile: '13900000001' }, { mobile: '13900000001' }],
     ['an identity number ending in X', '11010519491231002X', { idcard: '11010519491231002X' }, { idcard: '11010519491231002X' }],
     ['7 digits', '1390000', { realname: '1390000' }, null],
     ['a name', '张伟', { realname: '张伟' }, { realname: '张伟' }],
-  ])('%s', (_n, key, mine, others) => {
-    expect(keyField(key, false)).toEqual(mine)
-    expect(keyField(key, true)).toEqual(others)
+  ])('%s', async (_n, key, mine, others) => {
+    const w = await openScreen<ListScreen>('/pages/apps/customer/list', { 'bw.store.tagList': ok([]), 'bw.category.search': ok([]), 'bw.user.myPatient': ok([]) })
+    await w.screen.search(key)
+    expect(w.forms('bw.user.myPatient').at(-1)).toEqual({ ...mine, pageNo: '1', pageSize: '20' })
+    w.screen.changeTab(1)
+    await w.screen.searchOthers(key)
+    const sent = w.forms('bw.user.myPatient').filter((f) => f.otherTeams)
+    expect(sent).toEqual(others ? [{ ...others, pageNo: '1', pageSize: '50', otherTeams: '1' }] : [])
   })
 })
 
