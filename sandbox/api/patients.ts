@@ -6,7 +6,7 @@
 // organisation's staff hear the filing push.
 import { addSeed, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
-import { authz, patientFiles, refuse, storesOf, teams } from './authz'
+import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
 import { ok, page, register, type ApiContext } from './registry'
