@@ -34,7 +34,8 @@ describe('workbench', () => {
     await signIn(page, sandbox.url)
     const wb = await openWorkbench(page)
     await expect.poll(() => wb.locator('[data-test="store"]').textContent()).toContain('星河健康门诊')
-    await expect.poll(() => wb.locator('[data-test="patients"] .wb-num').textContent()).toBe('9')
+    // my patients: those of my follow-up conversations and those I am responsible for
+    await expect.poll(() => wb.locator('[data-test="patients"] .wb-num').textContent()).toBe('8')
     expect(await wb.locator('[data-test="tile"]').allTextContents()).toEqual(['患者建档', '患者管理', '计划管理'])
     const applicants = () => wb.locator('[data-test="protocol"] .wb-strong').allTextContents()
     await expect.poll(applicants).toEqual(['【刘洋】', '【黄敏】'])
