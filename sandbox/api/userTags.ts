@@ -41,7 +41,7 @@ register({
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const rows = userTags(ctx.db)
       .filter((t) => t.uid === patient.uid && t.storeId === user.storeId)
-      .map(({ tagId, uid, type, tagName }) => ({ tagId, uid, type, tagName }))
+      .map(({ tagId, uid, type, tagName, storeId }) => ({ tagId, uid, type, tagName, storeId }))
     return page(rows, ctx.form, 20)
   },
 
