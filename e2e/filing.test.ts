@@ -54,7 +54,11 @@ describe('filing a patient', () => {
     await profile.locator('.van-button', { hasText: '保存' }).click()
     await expect.poll(() => toast(page).textContent()).toBe('保存成功')
     await steps(page).waitFor()
-    const stored = JSON.parse(String(sandbox.db.extra.userExtends && (sandbox.db.extra.userExtends as Record<string, { extend: string }>)[UNFILED_PATIENT.uid].extend))
+    const stored = JSON.parse(
+      String(
+        sandbox.db.extra.userExtends && (sandbox.db.extra.userExtends as Record<string, { extend: string }>)[UNFILED_PATIENT.uid].extend,
+      ),
+    )
     expect(stored).toMatchObject({ realname: UNFILED_PATIENT.realname, gender: '男', target: '体重管理', type: 1 })
 
     // the consent, signed by dragging on the pad

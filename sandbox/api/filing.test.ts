@@ -21,7 +21,8 @@ describe('filing a patient in the sandbox', () => {
 
   it('keeps a profile as a record of the known keys, refusing text that is not one', () => {
     const db = createDb()
-    const edit = (extend: string, uid: string = UNFILED_PATIENT.uid) => call(db, 'bw.user.extend.edit', { uid, extend, height: '170', weight: '70', storeId: '2001' })
+    const edit = (extend: string, uid: string = UNFILED_PATIENT.uid) =>
+      call(db, 'bw.user.extend.edit', { uid, extend, height: '170', weight: '70', storeId: '2001' })
     expect(edit('[1]').success).toBe(false)
     expect(edit(JSON.stringify({ realname: '钱进', target: '体重管理;高血压', evil: 'x' })).success).toBe(true)
     const saved = JSON.parse(String((call(db, 'bw.user.extend.get', { uid: UNFILED_PATIENT.uid }).model as { extend: string }).extend))
@@ -35,29 +36,47 @@ describe('filing a patient in the sandbox', () => {
     const db = createDb()
     db.files.set('sign/a.png', { size: 10 })
     const add = (f: Record<string, string>) =>
-      call(db, 'bw.user.protocol.add4B', { storeId: '2001', pid: '230001', createUid: UNFILED_PATIENT.uid, groupId: '501', mark: 'sign/a.png', ...f })
+      call(db, 'bw.user.protocol.add4B', {
+        storeId: '2001',
+        pid: '230001',
+        createUid: UNFILED_PATIENT.uid,
+        groupId: '501',
+        mark: 'sign/a.png',
+        ...f,
+      })
     expect(add({ mark: 'sign/none.png' }).success).toBe(false)
     expect(add({ pid: '9' }).success).toBe(false)
     expect(add({ groupId: '900' }).success).toBe(false)
     expect(add({ storeId: '2002' }).success).toBe(false)
     const sid = String(add({}).model)
-    expect(call(db, 'bw.user.protocol.get', { sid }).model).toMatchObject({ title: '体重管理项目知情同意书', realname: '钱进', mark: 'sign/a.png' })
+    expect(call(db, 'bw.user.protocol.get', { sid }).model).toMatchObject({
+      title: '体重管理项目知情同意书',
+      realname: '钱进',
+      mark: 'sign/a.png',
+    })
     expect(call(db, 'bw.user.protocol.get', { sid }, '100020').success).toBe(false)
     expect(call(db, 'bw.user.protocol.del', { sid }).success).toBe(true)
     expect(call(db, 'bw.user.protocol.get', { sid }).success).toBe(false)
-    expect(rows(call(db, 'bw.protocol.list', { storeId: '2001', pageNo: '1', pageSize: '20' })).map((f) => f.pid)).toEqual(['230001', '330002'])
+    expect(rows(call(db, 'bw.protocol.list', { storeId: '2001', pageNo: '1', pageSize: '20' })).map((f) => f.pid)).toEqual([
+      '230001',
+      '330002',
+    ])
   })
 
   it('answers a questionnaire: every question chosen, photos below type 10, at most three', () => {
     const db = createDb()
-    const add = (qid: string, answer: unknown) => call(db, 'bw.quest.answer.add4B', { qid, type: qid, uid: '300002', answer: JSON.stringify(answer) })
+    const add = (qid: string, answer: unknown) =>
+      call(db, 'bw.quest.answer.add4B', { qid, type: qid, uid: '300002', answer: JSON.stringify(answer) })
     const all3 = { '0': 0, '1': 2, '2': 1 }
     expect(add('1', { imgs: [], selectIds: all3 }).success).toBe(false)
     expect(add('1', { imgs: ['a', 'b', 'c', 'd'], selectIds: all3 }).success).toBe(false)
     expect(add('1', { imgs: ['a'], selectIds: { '0': 0 } }).success).toBe(false)
     expect(add('12', { imgs: [], selectIds: { '0': 1, '1': 0 } }).success).toBe(true)
     const aid = String(add('1', { imgs: ['a'], selectIds: all3 }).model)
-    expect(rows(call(db, 'bw.quest.answer.list', { uid: '300002', qid: '1', pageNo: '1', pageSize: '1' }))[0]).toMatchObject({ aid, type: 1 })
+    expect(rows(call(db, 'bw.quest.answer.list', { uid: '300002', qid: '1', pageNo: '1', pageSize: '1' }))[0]).toMatchObject({
+      aid,
+      type: 1,
+    })
   })
 })
 
@@ -75,7 +94,8 @@ describe('the register and tags in the sandbox', () => {
 
   it("finds other organisations' patients by an exact key only", () => {
     const db = createDb()
-    const other = (f: Record<string, string>) => names(call(db, 'bw.user.myPatient', { otherTeams: '1', pageNo: '1', pageSize: '50', ...f }, '100002'))
+    const other = (f: Record<string, string>) =>
+      names(call(db, 'bw.user.myPatient', { otherTeams: '1', pageNo: '1', pageSize: '50', ...f }, '100002'))
     expect(other({ realname: '陈刚' })).toEqual(['陈刚'])
     expect(other({ realname: '陈' })).toEqual([])
     expect(other({ mobile: '13900000010' })).toEqual(['陈刚'])
@@ -101,7 +121,7 @@ describe('the register and tags in the sandbox', () => {
     expect(userTags(db).filter((t) => t.uid === '300001' && t.type === 0)).toEqual([])
   })
 
-  it('hands the follow-up group only to its members, and the plan-task request only for the patient\'s plan', () => {
+  it("hands the follow-up group only to its members, and the plan-task request only for the patient's plan", () => {
     const db = createDb()
     expect(call(db, 'chat.dialog.getPatientDialogInfoById', { toUid: '300001' }).model).toMatchObject({ dialogId: '9001' })
     expect(call(db, 'chat.dialog.getPatientDialogInfoById', { toUid: UNFILED_PATIENT.uid }).model).toBeNull()

@@ -28,14 +28,27 @@ register({
     if (!takeCode(ctx.db, 'check', mobile, String(ctx.form.checkCode ?? ''))) return fail('验证码错误或已过期')
     const p = ctx.db.patients.find((x) => x.mobile === mobile && x.userGroup > USER_GROUP.patientsAbove)
     if (!p) return fail('未找到用户')
-    return ok({ mqttId: p.uid, uid: p.uid, realname: p.realname, nickname: p.nickname, avatar: p.avatar, mobile: p.mobile, gender: p.gender })
+    return ok({
+      mqttId: p.uid,
+      uid: p.uid,
+      realname: p.realname,
+      nickname: p.nickname,
+      avatar: p.avatar,
+      mobile: p.mobile,
+      gender: p.gender,
+    })
   },
 
   /** the patient's follow-up group in the caller's organisation, when the caller is in it */
   'chat.dialog.getPatientDialogInfoById': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.toUid)
     const d = ctx.db.dialogs.find(
-      (x) => x.type === FOLLOW_UP_TYPE && x.patientId === patient.uid && x.storeId === user.storeId && x.dialogStatus !== -2 && !!ctx.db.membership(x.dialogId, user.loginId),
+      (x) =>
+        x.type === FOLLOW_UP_TYPE &&
+        x.patientId === patient.uid &&
+        x.storeId === user.storeId &&
+        x.dialogStatus !== -2 &&
+        !!ctx.db.membership(x.dialogId, user.loginId),
     )
     return ok(d ? { dialogId: d.dialogId, dialogStatus: d.dialogStatus } : null)
   },
@@ -44,7 +57,13 @@ register({
   'chat.dialog.getByUid4C': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.userId)
     const rows = ctx.db.dialogs
-      .filter((x) => x.patientId === patient.uid && x.storeId === user.storeId && x.dialogStatus !== -2 && !!ctx.db.membership(x.dialogId, user.loginId))
+      .filter(
+        (x) =>
+          x.patientId === patient.uid &&
+          x.storeId === user.storeId &&
+          x.dialogStatus !== -2 &&
+          !!ctx.db.membership(x.dialogId, user.loginId),
+      )
       .map((x) => ({ dialogId: x.dialogId, type: x.type, dialogStatus: x.dialogStatus, title: x.title }))
     return page(rows, ctx.form, 10)
   },

@@ -40,7 +40,10 @@ export const QUESTIONNAIRES: readonly Questionnaire[] = [
   {
     qid: 12,
     title: '饮食习惯问卷',
-    content: JSON.stringify([question('您每天吃几顿正餐？', '一顿', '两顿', '三顿及以上'), question('您常吃夜宵吗？', '从不', '每周1-2次', '几乎每天')]),
+    content: JSON.stringify([
+      question('您每天吃几顿正餐？', '一顿', '两顿', '三顿及以上'),
+      question('您常吃夜宵吗？', '从不', '每周1-2次', '几乎每天'),
+    ]),
   },
 ]
 
@@ -59,7 +62,9 @@ export function answerText(raw: unknown, q: Questionnaire): string | null {
   const questions = JSON.parse(q.content) as { answer: string[] }[]
   if (!selectIds || typeof selectIds !== 'object') return null
   const chosen = selectIds as Record<string, unknown>
-  const ok = questions.every((x, i) => Number.isInteger(chosen[String(i)]) && (chosen[String(i)] as number) >= 0 && (chosen[String(i)] as number) < x.answer.length)
+  const ok = questions.every(
+    (x, i) => Number.isInteger(chosen[String(i)]) && (chosen[String(i)] as number) >= 0 && (chosen[String(i)] as number) < x.answer.length,
+  )
   if (!ok) return null
   return JSON.stringify({ imgs, selectIds: Object.fromEntries(questions.map((_, i) => [String(i), chosen[String(i)]])) })
 }
@@ -86,7 +91,10 @@ register({
     const rows = questAnswers(ctx.db)
       .filter((a) => a.uid === patient.uid && (qid === '' || String(a.type) === qid))
       .sort((a, b) => b.createTime - a.createTime)
-    return page(rows.map((a) => ({ ...a })), ctx.form)
+    return page(
+      rows.map((a) => ({ ...a })),
+      ctx.form,
+    )
   },
   'bw.quest.get': (ctx) => {
     authz.staff(ctx)

@@ -49,7 +49,10 @@ register({
   'bw.user.tag.batchAdd4B': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const storeTags = manageTables(ctx.db).tags
-    const ids = chosenTagIds(ctx.form.tagIds, storeTags.map((t) => String(t.tagId)))
+    const ids = chosenTagIds(
+      ctx.form.tagIds,
+      storeTags.map((t) => String(t.tagId)),
+    )
     const colour = String(ctx.form.tag999 ?? '').toLowerCase()
     if (ids === null || !(TAG_PALETTE as readonly string[]).includes(colour)) refuse('参数错误')
     const now = Date.now()
@@ -57,8 +60,24 @@ register({
       (t) => !(t.uid === patient.uid && t.storeId === user.storeId && (t.type === TAG_TYPE.ordinary || t.type === TAG_TYPE.colour)),
     )
     const names = ids.map((id) => String(storeTags.find((t) => String(t.tagId) === id)?.tag ?? ''))
-    kept.push(...ids.map((tagId, i) => ({ tagId, uid: patient.uid, storeId: user.storeId, type: TAG_TYPE.ordinary, tagName: names[i], createTime: now })))
-    kept.push({ tagId: ctx.db.nextId('t'), uid: patient.uid, storeId: user.storeId, type: TAG_TYPE.colour, tagName: colour, createTime: now })
+    kept.push(
+      ...ids.map((tagId, i) => ({
+        tagId,
+        uid: patient.uid,
+        storeId: user.storeId,
+        type: TAG_TYPE.ordinary,
+        tagName: names[i],
+        createTime: now,
+      })),
+    )
+    kept.push({
+      tagId: ctx.db.nextId('t'),
+      uid: patient.uid,
+      storeId: user.storeId,
+      type: TAG_TYPE.colour,
+      tagName: colour,
+      createTime: now,
+    })
     ctx.db.extra.userTags = kept
     // the register's rows show the tags' texts
     patient.tags = names.join(',')

@@ -20,7 +20,12 @@ export interface NoticeRow {
 export const NOTICE_TYPE = { notice: 1, workorder: 31 } as const
 
 /** one page of my notices; `status` 0 asks for the unread ones only, none for all */
-export function loadNotices(G: Pick<GApi, 'baseAjax'>, pageNo: number, pageSize: number, status?: number): Promise<ApiResponse<NoticeRow[]>> {
+export function loadNotices(
+  G: Pick<GApi, 'baseAjax'>,
+  pageNo: number,
+  pageSize: number,
+  status?: number,
+): Promise<ApiResponse<NoticeRow[]>> {
   return G.baseAjax<NoticeRow[]>({ _api: 'chat.notice.user.list', _v: '1.0', status, pageNo, pageSize })
 }
 

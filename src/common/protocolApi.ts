@@ -27,7 +27,8 @@ export interface UserProtocol {
 }
 
 export const protocolApi = {
-  forms: (G: Gateway, storeId: Id, pageNo: number, pageSize: number) => send<ConsentForm[]>(G, 'bw.protocol.list', { storeId, pageNo, pageSize }),
+  forms: (G: Gateway, storeId: Id, pageNo: number, pageSize: number) =>
+    send<ConsentForm[]>(G, 'bw.protocol.list', { storeId, pageNo, pageSize }),
   get: (G: Gateway, sid: Id) => send<UserProtocol>(G, 'bw.user.protocol.get', { sid }, false),
   /** stores a signed consent; `model` is the new record's `sid` */
   add: (G: Gateway, p: { storeId: Id; pid: Id; createUid: Id; groupId: Id; mark: string }): Promise<ApiResponse<Id>> =>

@@ -17,7 +17,12 @@ export function getAnswer(G: Pick<GApi, 'baseAjax'>, aid: string): Promise<ApiRe
 }
 
 /** a patient's questionnaire answers, newest first; the overview reads the newest one's `type` */
-export function listAnswers(G: Pick<GApi, 'baseAjax'>, uid: string, pageSize = 1, qid?: string): Promise<ApiResponse<Record<string, unknown>[]>> {
+export function listAnswers(
+  G: Pick<GApi, 'baseAjax'>,
+  uid: string,
+  pageSize = 1,
+  qid?: string,
+): Promise<ApiResponse<Record<string, unknown>[]>> {
   return G.baseAjax<Record<string, unknown>[]>({ _api: QUEST_API.answerList, _v: '1.0', uid, qid, pageNo: 1, pageSize })
 }
 

@@ -28,7 +28,11 @@ afterEach(() => vi.useRealTimers())
 
 describe('filing by mobile', () => {
   const open = (over: Record<string, unknown> = {}) =>
-    openScreen<AddScreen>('/pages/apps/customer/add', { 'bw.user.group.list4C': GROUPS, 'bw.verify.sender': ok(true), ...over }, { storeId: '2001' })
+    openScreen<AddScreen>(
+      '/pages/apps/customer/add',
+      { 'bw.user.group.list4C': GROUPS, 'bw.verify.sender': ok(true), ...over },
+      { storeId: '2001' },
+    )
 
   it('counts down 60 seconds after a sent code, ignoring taps meanwhile, and reads "重新发送" one tick after 1', async () => {
     const w = await open()
@@ -107,7 +111,12 @@ describe('filing by mobile', () => {
 describe('filing from an application', () => {
   const URL = buildUrl('/pages/apps/customer/addByList', { uid: '323001', sid: 'p9', type: 'addList', realname: '刘洋' })
   const open = (over: Record<string, unknown> = {}) =>
-    openScreen<AddByListScreen>(URL, { 'bw.user.group.list4C': GROUPS, 'bw.blacklist.checkBlacklist': ok(true), 'bw.user.protocol.del': ok(true), ...over })
+    openScreen<AddByListScreen>(URL, {
+      'bw.user.group.list4C': GROUPS,
+      'bw.blacklist.checkBlacklist': ok(true),
+      'bw.user.protocol.del': ok(true),
+      ...over,
+    })
 
   it('warns of a blacklisted patient but still files them, handing on the application', async () => {
     const w = await open()
@@ -117,7 +126,14 @@ describe('filing from an application', () => {
     w.screen.next()
     await w.settle(1000)
     expect(topUrl(w)).toBe(
-      buildUrl('/pages/apps/customer/step', { uid: '323001', storeId: '2001', groupId: '511', sid: 'p9', type: 'addList', realname: '刘洋' }),
+      buildUrl('/pages/apps/customer/step', {
+        uid: '323001',
+        storeId: '2001',
+        groupId: '511',
+        sid: 'p9',
+        type: 'addList',
+        realname: '刘洋',
+      }),
     )
   })
 
@@ -147,18 +163,32 @@ describe('the filing steps', () => {
       buildUrl('/pages/apps/customer/process', { uid: '330001' }),
       buildUrl('/pages/apps/customer/quest', { uid: '330001', type: 'null' }),
       buildUrl('/pages/apps/customer/protocol', { uid: '330001', storeId: '2001', groupId: '501', realname: 'null', type: 'null' }),
-      buildUrl('/pages/apps/customer/tags', { uid: '330001', groupId: '501', storeId: '2001', sid: 'null', from: 'add', stepType: 'null', realname: 'null' }),
+      buildUrl('/pages/apps/customer/tags', {
+        uid: '330001',
+        groupId: '501',
+        storeId: '2001',
+        sid: 'null',
+        from: 'add',
+        stepType: 'null',
+        realname: 'null',
+      }),
     ])
     const signed = await open({ uid: '330001', storeId: '2001', groupId: '501', sid: 'p7', realname: '钱进' })
     expect([signed.screen.note(1), signed.screen.note(2)]).toEqual(['', '已签署'])
     expect(signed.screen.target(1)).toBe(buildUrl('/pages/apps/customer/quest', { uid: '330001', type: '12' }))
-    expect(signed.screen.target(2)).toBe(buildUrl('/pages/apps/customer/protocolView', { uid: '330001', storeId: '2001', groupId: '501', sid: 'p7' }))
+    expect(signed.screen.target(2)).toBe(
+      buildUrl('/pages/apps/customer/protocolView', { uid: '330001', storeId: '2001', groupId: '501', sid: 'p7' }),
+    )
   })
 })
 
 describe('the profile', () => {
   const open = (extend: unknown, save: unknown = ok(true)) =>
-    openScreen<ProcessScreen>(buildUrl('/pages/apps/customer/process', { uid: '330001' }), { 'bw.user.extend.get': extend, 'bw.user.extend.edit': save }, { storeId: '2001' })
+    openScreen<ProcessScreen>(
+      buildUrl('/pages/apps/customer/process', { uid: '330001' }),
+      { 'bw.user.extend.get': extend, 'bw.user.extend.edit': save },
+      { storeId: '2001' },
+    )
   const filled = { realname: '钱进', gender: '男', birthday: '1984-02-14', height: '172', weight: '70' }
 
   it('joins the ticked purposes in table order and the typed one by ";", and ticks them again on reading', () => {
@@ -203,7 +233,12 @@ describe('the profile', () => {
 })
 
 describe('the questionnaire', () => {
-  const QUEST = ok({ content: JSON.stringify([{ quest: '疲乏吗', answer: ['没有', '经常'] }, { quest: '口干吗', answer: ['没有', '经常'] }]) })
+  const QUEST = ok({
+    content: JSON.stringify([
+      { quest: '疲乏吗', answer: ['没有', '经常'] },
+      { quest: '口干吗', answer: ['没有', '经常'] },
+    ]),
+  })
   const open = (type: string, answers: unknown = ok([])) =>
     openScreen<QuestScreen>(buildUrl('/pages/apps/customer/quest', { uid: '330001', type }), {
       'bw.quest.answer.list': answers,
@@ -248,14 +283,25 @@ describe('the questionnaire', () => {
 })
 
 describe('the signature pad', () => {
-  const URL = buildUrl('/pages/apps/customer/mark', { pid: '230001', uid: '330001', storeId: '2001', groupId: '501', realname: '钱进', type: 'null' })
+  const URL = buildUrl('/pages/apps/customer/mark', {
+    pid: '230001',
+    uid: '330001',
+    storeId: '2001',
+    groupId: '501',
+    realname: '钱进',
+    type: 'null',
+  })
   const PNG = 'data:image/png;base64,iVBORw0KGgo='
   const pad = (): Pad => {
     const surface: PenSurface = { setPen() {}, fillOutline() {}, clearRect() {}, paintBackground() {} }
     return { surface, size: { w: 340, h: 500 }, toPng: () => PNG }
   }
   const open = (over: Record<string, unknown> = {}) =>
-    openScreen<MarkScreen>(URL, { 'vm.file.upload': ok([{ filename: 'sign/1.png' }]), 'bw.user.protocol.add4B': ok('p2001'), ...over }, { storeId: '2001' })
+    openScreen<MarkScreen>(
+      URL,
+      { 'vm.file.upload': ok([{ filename: 'sign/1.png' }]), 'bw.user.protocol.add4B': ok('p2001'), ...over },
+      { storeId: '2001' },
+    )
   const sign = (s: MarkScreen) => {
     s.attach(pad())
     s.touchStart({ x: 10, y: 10 }, 0)
@@ -278,13 +324,22 @@ describe('the signature pad', () => {
     await w.settle()
     const up = w.platform.http.requests.find((r) => r.kind === 'upload')!
     expect(up.form).toMatchObject({ biz: 'avatar', _api: 'vm.file.upload', storeId: '2001' })
-    expect(w.forms('bw.user.protocol.add4B')).toEqual([{ storeId: '2001', pid: '230001', createUid: '330001', groupId: '501', mark: 'sign/1.png' }])
+    expect(w.forms('bw.user.protocol.add4B')).toEqual([
+      { storeId: '2001', pid: '230001', createUid: '330001', groupId: '501', mark: 'sign/1.png' },
+    ])
     expect(w.toast()).toBe('签名成功')
     const depth = w.platform.nav.getCurrentPages().length
     await w.settle(1000)
     expect(w.platform.nav.getCurrentPages()).toHaveLength(depth)
     expect(topUrl(w)).toBe(
-      buildUrl('/pages/apps/customer/step', { uid: '330001', storeId: '2001', groupId: '501', sid: 'p2001', realname: '钱进', type: 'null' }),
+      buildUrl('/pages/apps/customer/step', {
+        uid: '330001',
+        storeId: '2001',
+        groupId: '501',
+        sid: 'p2001',
+        realname: '钱进',
+        type: 'null',
+      }),
     )
   })
 

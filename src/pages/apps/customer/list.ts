@@ -65,7 +65,8 @@ export default class ListScreen extends Screen<ListData> {
   readonly mine = createPagedList<MyPatient>({
     pageSize: PAGE_SIZE,
     endWhen: 'short',
-    load: ({ pageNo, pageSize }) => contactsApi.myPatients(this.G, { key: this.data.key, tagId: this.data.tagId, planId: this.data.planId }, pageNo, pageSize),
+    load: ({ pageNo, pageSize }) =>
+      contactsApi.myPatients(this.G, { key: this.data.key, tagId: this.data.tagId, planId: this.data.planId }, pageNo, pageSize),
     onSettled: () => this.stopPullDownRefresh(),
   })
 

@@ -23,7 +23,19 @@ export const OCCUPATIONS = [
   '其他',
 ] as const
 
-export const PURPOSES = ['体重管理', '1型糖尿病', '2型糖尿病', '糖耐量受损', '高脂血症', '高血压', '高尿酸血症', '调理体质', '体检', '妇科', '其它'] as const
+export const PURPOSES = [
+  '体重管理',
+  '1型糖尿病',
+  '2型糖尿病',
+  '糖耐量受损',
+  '高脂血症',
+  '高血压',
+  '高尿酸血症',
+  '调理体质',
+  '体检',
+  '妇科',
+  '其它',
+] as const
 
 export const GENDERS = ['男', '女'] as const
 
@@ -119,7 +131,8 @@ export default class ProcessScreen extends Screen<ProcessData> {
     if (!res) return
     const rec = res.success ? res.model : undefined
     // a patient without a profile reads as an empty one
-    if (!rec || typeof rec !== 'object' || (!rec.extend && !text(rec.height) && !text(rec.weight))) return this.G.toast(PROCESS_TEXTS.noProfile)
+    if (!rec || typeof rec !== 'object' || (!rec.extend && !text(rec.height) && !text(rec.weight)))
+      return this.G.toast(PROCESS_TEXTS.noProfile)
     const profile = parseRecord(text(rec.extend))
     for (const k of TEXT_KEYS) d.form[k] = text(profile[k])
     d.form.height = text(rec.height)
@@ -139,7 +152,10 @@ export default class ProcessScreen extends Screen<ProcessData> {
   }
 
   async chooseHeight() {
-    const i = await this.sheet('请选择身高', HEIGHTS.map((h) => `${h}cm`))
+    const i = await this.sheet(
+      '请选择身高',
+      HEIGHTS.map((h) => `${h}cm`),
+    )
     if (i >= 0) this.data.form.height = String(HEIGHTS[i])
   }
 

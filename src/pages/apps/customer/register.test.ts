@@ -11,7 +11,8 @@ const topUrl = (w: { top(): { route: string; query: Record<string, string> } | u
   const t = w.top()
   return t ? buildUrl('/' + t.route, decodeQuery(t.query)) : ''
 }
-const patients = (n: number, from = 0) => Array.from({ length: n }, (_, i) => ({ uid: String(from + i), realname: '患者' + (from + i), tag1: { tag: '' } }))
+const patients = (n: number, from = 0) =>
+  Array.from({ length: n }, (_, i) => ({ uid: String(from + i), realname: '患者' + (from + i), tag1: { tag: '' } }))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -23,7 +24,11 @@ describe('classifying a search key on both tabs', () => {
     ['7 digits', '1390000', { realname: '1390000' }, null],
     ['a name', '张伟', { realname: '张伟' }, { realname: '张伟' }],
   ])('%s', async (_n, key, mine, others) => {
-    const w = await openScreen<ListScreen>('/pages/apps/customer/list', { 'bw.store.tagList': ok([]), 'bw.category.search': ok([]), 'bw.user.myPatient': ok([]) })
+    const w = await openScreen<ListScreen>('/pages/apps/customer/list', {
+      'bw.store.tagList': ok([]),
+      'bw.category.search': ok([]),
+      'bw.user.myPatient': ok([]),
+    })
     await w.screen.search(key)
     expect(w.forms('bw.user.myPatient').at(-1)).toEqual({ ...mine, pageNo: '1', pageSize: '20' })
     w.screen.changeTab(1)
@@ -96,7 +101,8 @@ describe('the patient register', () => {
 
   it('"随访群" opens the chat or says "未加入随访"; "删除" takes the first follow-up conversation to its settings', async () => {
     const w = await open([patients(1)], {
-      'chat.dialog.getPatientDialogInfoById': (req: { form: Record<string, string> }) => ok(req.form.toUid === '0' ? { dialogId: '9001', dialogStatus: 0 } : null),
+      'chat.dialog.getPatientDialogInfoById': (req: { form: Record<string, string> }) =>
+        ok(req.form.toUid === '0' ? { dialogId: '9001', dialogStatus: 0 } : null),
       'chat.dialog.getByUid4C': ok([
         { dialogId: '8001', type: 2 },
         { dialogId: '9001', type: 11 },

@@ -128,7 +128,9 @@ export default class TableScreen extends Screen<TableData> {
   showfun() {}
 
   private async loadValues() {
-    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true).catch(() => null)
+    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true).catch(
+      () => null,
+    )
     if (!res) return
     this.data.values = valueLists(res.success && Array.isArray(res.model) ? res.model : [])
     this.setTimeout(() => (this.data.valuesShown = true), SHOW_DELAY_MS)
@@ -144,7 +146,9 @@ export default class TableScreen extends Screen<TableData> {
 
   private async loadPhotos() {
     const ask = ++this.photoAsk
-    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(() => null)
+    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(
+      () => null,
+    )
     if (!res || ask !== this.photoAsk) return
     this.data.photos = res.success && Array.isArray(res.model) ? photoRows(res.model) : []
   }
