@@ -174,6 +174,7 @@ describe('groups', () => {
     expect(groups.map((g) => [g.groupId, g.role, g.childs.map((c) => c.groupId)])).toEqual([
       ['500', 0, ['501', '502']],
       ['510', 0, ['511', '512']],
+      ['330001', 0, []],
     ])
     const led = call(db, 'bw.group.myGroup', {}, '100100').model as { groupId: string; role: number }[]
     expect(led.map((g) => [g.groupId, g.role])).toEqual([
