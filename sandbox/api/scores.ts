@@ -1,7 +1,7 @@
 // Archived follow-up groups of a medical group and the leader's score sheets ("chat.dialog.score.*"):
 // each archived patient of a group has one sheet, which only that group's leader fills in, once.
 import { addSeed, type Db, type Dialog } from '../db'
-import { ok, page, register } from './registry'
+import { ok, page, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teamMembers, teams } from './authz'
 import { dialogRow } from './dialogList'
 import { medicalGroupOf } from './groups'
