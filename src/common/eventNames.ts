@@ -40,6 +40,11 @@ export const PATIENT_EVENTS = {
   refresh: 'refresh',
 } as const
 
+/** on the navigation channel of a work-order editor's opener, {}: a work order was saved */
+export const WORKORDER_EVENTS = {
+  refreshData: 'refreshData',
+} as const
+
 /** the events the chat screen hears from other screens: {dialogId} drops its loaded messages
  * (removeCache); a favourite sent back goes into the input box as text, anything else at once
  * (selectOwnMsg) */
