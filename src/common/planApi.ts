@@ -1,8 +1,9 @@
 // Requests of the system plans ("chat.plan"), a patient's binding to them ("chat.plan.user") and a
 // patient's scheduled messages ("chat.notice.user"). Screens call these.
-import type { GApi } from './G'
+import type { ApiResponse, GApi } from './G'
 import type { Id } from './msg'
 import { send } from './dialogApi'
+import { done } from './manageApi'
 
 type Gateway = Pick<GApi, 'baseAjax' | 'getStoreId' | 'getAgentId'>
 
@@ -64,4 +65,30 @@ export const planApi = {
   /** the organisation's scheduled messages between two days (Y-M-D 00:00:00) */
   calendar: (G: Gateway, startTimeStr: string, endTimeStr: string) =>
     send<{ uid: Id; realname?: string; planTime?: string; content?: string }[]>(G, 'chat.notice.user.calendar4B', { startTimeStr, endTimeStr }),
+}
+
+/**
+ * Asks "确定要删除吗？" with the given text; on confirmation runs the change, toasts "操作成功" and
+ * calls `onDone` when it succeeded, else toasts the server's text or "操作失败".
+ */
+export function confirmChange(
+  G: Pick<GApi, 'modal' | 'toast'>,
+  text: string,
+  change: () => Promise<ApiResponse<unknown>>,
+  onDone: () => void,
+) {
+  G.modal('确定要删除吗？', text, true, (ok) => {
+    if (!ok) return
+    change().then(
+      (res) => {
+        if (done(res)) {
+          G.toast('操作成功')
+          onDone()
+        } else G.toast(res?.msgInfo || '操作失败')
+      },
+      () => {
+        /* the gateway has shown the failure */
+      },
+    )
+  })
 }
