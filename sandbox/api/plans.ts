@@ -129,7 +129,7 @@ register({
   'chat.plan.add': (ctx) => {
     const user = authz.staff(ctx)
     const t = planTables(ctx.db)
-    const pid = ctx.db.nextId('p')
+    const pid = ctx.db.nextId()
     t.templates.push({ pid, storeId: user.storeId, ...templateFields(ctx) })
     return ok(pid)
   },

@@ -37,9 +37,12 @@ export default class GroupManagerEvaluateScreen extends Screen<FormData> {
     }
   }
 
-  async onLoad(query: Query) {
+  onLoad(query: Query) {
     this.data.scoreId = queryValue(query, 'scoreId')
-    if (!this.data.scoreId) return
+    if (this.data.scoreId) void this.loadSheet()
+  }
+
+  private async loadSheet() {
     this.data.loading = true
     try {
       const res = await scoreApi.detail(this.G, this.data.scoreId)
