@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core'
 import ExcelJS from 'exceljs'
 import { currentRoute, launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
-import { apis, runApi, type ApiReply } from '../sandbox/api/registry'
+import { callApiAsync } from '../sandbox/api/testing'
 import { scoreSheets } from '../sandbox/api/scores'
 import { delayed } from '../sandbox/api/chatActions'
 
@@ -24,10 +24,8 @@ afterAll(async () => {
 
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 /** what the sandbox itself answers the signed-in doctor */
-async function counts(api: string, form: Record<string, string> = {}) {
-  const reply = (await runApi(apis.get(api)!, { db: sandbox.db, form, user: sandbox.db.staffById('100001'), publish: () => {}, cdnUrl: '', log: () => {} })) as ApiReply
-  return reply.model as Record<string, number>
-}
+const counts = async (api: string, form: Record<string, string> = {}) =>
+  (await callApiAsync(sandbox.db, api, form)).model as Record<string, number>
 
 describe('dashboard', () => {
   it('counts, the leader tile by group, and the group spreadsheet', async () => {
@@ -36,7 +34,8 @@ describe('dashboard', () => {
     await openAddress(page, '/pages/manager/index')
     const dash = shownScreen(page, '/pages/manager/index')
     const tiles = (test: string) => dash.locator(`[data-test="${test}"] [data-test="tile"] .dash-title`).allTextContents()
-    const num = (test: string, title: string) => dash.locator(`[data-test="${test}"] [data-test="tile"]`, { hasText: title }).locator('.dash-num').textContent()
+    const num = (test: string, title: string) =>
+      dash.locator(`[data-test="${test}"] [data-test="tile"]`, { hasText: title }).locator('.dash-num').textContent()
 
     const mine = await counts('chat.app.manage.getMyManage', { dateTime: String(Date.now()) })
     await expect.poll(() => num('mine', '责任患者')).toBe(String(mine.responsiblePatientsSize))

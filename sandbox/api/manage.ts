@@ -126,7 +126,14 @@ addSeed((db) => {
       alive: true,
     })
   }
-  Object.assign(colors, { '300004': 'e6a23c', '300005': '9b59b6', '300006': '1abc9c', '300007': 'f56c6c', '300008': '607d8b', '300009': '409eff' })
+  Object.assign(colors, {
+    '300004': 'e6a23c',
+    '300005': '9b59b6',
+    '300006': '1abc9c',
+    '300007': 'f56c6c',
+    '300008': '607d8b',
+    '300009': '409eff',
+  })
   Object.assign(inspect, { '300004': now - 10 * DAY, '300006': now - 1 * DAY, '300008': now - 20 * DAY, '300009': now - 4 * DAY })
 
   // [patient, plan, planType, started days ago, length, tea packs, evaluated types, notices]
@@ -343,7 +350,12 @@ function ordered(rows: Built[], orderBy: string | undefined): Built[] {
   return rows.sort((a, b) => (a.sortKeys[k] - b.sortKeys[k]) * dir || b.lastAt - a.lastAt)
 }
 
-const pageOf = (rows: Built[], form: Record<string, string>) => page(rows.map((b) => b.row), form, 100)
+const pageOf = (rows: Built[], form: Record<string, string>) =>
+  page(
+    rows.map((b) => b.row),
+    form,
+    100,
+  )
 
 /** the phone list's day filters: a patient is due when any chosen event is at least that many days old */
 export const DAY_FILTERS = ['inspectDay', 'contactDay', 'lastMsgDay', 'bloodPressureDay', 'bloodSugarDay', 'weightDay', 'dietDay'] as const
@@ -434,7 +446,11 @@ function archivedCount(ctx: ApiContext): number {
   const archived = ctx.db.dialogs.filter((d) => d.type === 11 && d.dialogStatus === -2 && d.storeId === user.storeId && d.patientId)
   if (!groupId) return archived.filter((d) => ctx.db.membership(d.dialogId, user.loginId)).length
   const tree = teamTree(ctx.db, groupId)
-  const uids = new Set(patientFiles(ctx.db).filter((f) => tree.some((t) => t.teamId === f.teamId)).map((f) => f.uid))
+  const uids = new Set(
+    patientFiles(ctx.db)
+      .filter((f) => tree.some((t) => t.teamId === f.teamId))
+      .map((f) => f.uid),
+  )
   return archived.filter((d) => uids.has(d.patientId!)).length
 }
 

@@ -39,7 +39,17 @@ export const planTables = (db: Db) => {
 addSeed((db) => {
   const t = planTables(db)
   const add = (planId: number, cid: number, tag: string, type: 1 | 2 | 3, content: string) =>
-    t.templates.push({ pid: `33${String(t.templates.length + 1).padStart(4, '0')}`, planId, cid, title: SLOT_TITLES[cid], tag, type, content, storeId: '2001', agentId: '' })
+    t.templates.push({
+      pid: `33${String(t.templates.length + 1).padStart(4, '0')}`,
+      planId,
+      cid,
+      title: SLOT_TITLES[cid],
+      tag,
+      type,
+      content,
+      storeId: '2001',
+      agentId: '',
+    })
   add(2, 1, '1A1', 1, '早上好！空腹称体重后记得在群里上传哦。')
   add(2, 1, '1A2', 2, 'chat/breakfast.png')
   add(2, 1, '1A3', 3, 'chat/meal.mp4')
@@ -66,7 +76,10 @@ addSeed((db) => {
       posted,
       createTime: now - DAY,
     })
-    delayed(db).push(rec('330201', '明天早上记得空腹称重并上传', now + 2 * DAY, false), rec('330202', '本周饮食记录已收到，继续保持', now - DAY, true))
+    delayed(db).push(
+      rec('330201', '后天早上记得空腹称重并上传', now + 2 * DAY, false),
+      rec('330202', '本周饮食记录已收到，继续保持', now - DAY, true),
+    )
   }
 })
 
@@ -207,7 +220,12 @@ register({
     const rows = organisationNotices(ctx, user.storeId)
       .filter(({ r }) => !r.cancelled && r.planTime >= from && r.planTime < to + DAY)
       .sort((a, b) => a.r.planTime - b.r.planTime)
-      .map(({ r, patientId }) => ({ uid: patientId, realname: names.get(patientId) ?? '', planTime: minuteText(r.planTime), content: r.content }))
+      .map(({ r, patientId }) => ({
+        uid: patientId,
+        realname: names.get(patientId) ?? '',
+        planTime: minuteText(r.planTime),
+        content: r.content,
+      }))
     return ok(rows)
   },
 })

@@ -3,21 +3,19 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import ExcelJS from 'exceljs'
-import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { createDb } from '../db'
+import { callApiAsync } from './testing'
 import './index'
 import { delayed } from './chatActions'
 
-async function call(db: Db, api: string, form: Record<string, string> = {}, loginId = '100001', dataDir?: string) {
-  const ctx: ApiContext = { db, form: { _api: api, ...form }, user: db.staffById(loginId), publish: () => {}, cdnUrl: 'http://cdn/', dataDir, log: () => {} }
-  return (await runApi(apis.get(api)!, ctx)) as ApiReply
-}
+const call = callApiAsync
 type Row = Record<string, any>
 
 describe('dashboard counters and export', () => {
   it('each counter equals the size of the list its tile opens', async () => {
     const db = createDb()
-    const list = async (form: Record<string, string>) => ((await call(db, 'chat.app.manage.getDialogInfo', { pageSize: '100', ...form })).model as Row[]).length
+    const list = async (form: Record<string, string>) =>
+      ((await call(db, 'chat.app.manage.getDialogInfo', { pageSize: '100', ...form })).model as Row[]).length
     const mine = (await call(db, 'chat.app.manage.getMyManage', { dateTime: String(Date.now()) })).model as Row
     expect(mine.responsiblePatientsSize).toBe(await list({}))
     expect(mine.visitedSize).toBe(await list({ gtDoctorMsgCount: '0', dateTime: String(Date.now()) }))
@@ -39,7 +37,9 @@ describe('dashboard counters and export', () => {
     await book.xlsx.readFile(join(dir, String(r.model)))
     const names = book.worksheets[0].getColumn(1).values.filter(Boolean)
     expect(names[0]).toBe('姓名')
-    expect(names.length - 1).toBe(((await call(db, 'chat.app.manage.getDialogInfo', { groupId: '501', pageSize: '100' })).model as Row[]).length)
+    expect(names.length - 1).toBe(
+      ((await call(db, 'chat.app.manage.getDialogInfo', { groupId: '501', pageSize: '100' })).model as Row[]).length,
+    )
   })
 })
 

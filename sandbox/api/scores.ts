@@ -59,11 +59,39 @@ addSeed((db) => {
       userGroup: 20001,
     })
     const archiveTime = now - ago * DAY
-    const d: Dialog = { dialogId, type: 11, dialogStatus: ARCHIVED, title: realname + '的随访群', icon: '', description: '', storeId: '2001', patientId: uid, createTime: archiveTime - 90 * DAY }
+    const d: Dialog = {
+      dialogId,
+      type: 11,
+      dialogStatus: ARCHIVED,
+      title: realname + '的随访群',
+      icon: '',
+      description: '',
+      storeId: '2001',
+      patientId: uid,
+      createTime: archiveTime - 90 * DAY,
+    }
     db.dialogs.push(d)
     // the staff left the group when it was archived
-    db.members.push({ sid: db.nextId('s'), dialogId, userId: uid, role: 3, nickname: realname, avatar: '', status: 0, num: 0, joinTime: d.createTime })
-    patientFiles(db).push({ fileId: db.nextId('pf'), uid, teamId: '501', storeId: '2001', managerId: '100001', createTime: d.createTime, status: 1 })
+    db.members.push({
+      sid: db.nextId('s'),
+      dialogId,
+      userId: uid,
+      role: 3,
+      nickname: realname,
+      avatar: '',
+      status: 0,
+      num: 0,
+      joinTime: d.createTime,
+    })
+    patientFiles(db).push({
+      fileId: db.nextId('pf'),
+      uid,
+      teamId: '501',
+      storeId: '2001',
+      managerId: '100001',
+      createTime: d.createTime,
+      status: 1,
+    })
     const s = scored ? 4 : 0
     scoreSheets(db).push({
       scoreId: `33000${i + 1}`,
@@ -131,7 +159,11 @@ register({
     if (sheet.status === 1) refuse('该患者已评分')
     const remark = String(ctx.form.remark ?? '')
     if (Array.from(remark).length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`)
-    const scores = { efficacyScore: score(ctx.form.efficacyScore), followupScore: score(ctx.form.followupScore), compositeScore: score(ctx.form.compositeScore) }
+    const scores = {
+      efficacyScore: score(ctx.form.efficacyScore),
+      followupScore: score(ctx.form.followupScore),
+      compositeScore: score(ctx.form.compositeScore),
+    }
     Object.assign(sheet, scores, { remark, status: 1 })
     return ok(sheet.scoreId)
   },
@@ -142,7 +174,11 @@ register({
     const group = medicalGroupOf(ctx, user, ctx.form.groupId)
     if (!teamsOf(ctx.db, user.loginId).some((t) => t.teamId === group.teamId)) authz.leader(ctx, group.teamId)
     const key = String(ctx.form.searchKey ?? '').trim()
-    const inGroup = new Set(patientFiles(ctx.db).filter((f) => f.teamId === group.teamId).map((f) => f.uid))
+    const inGroup = new Set(
+      patientFiles(ctx.db)
+        .filter((f) => f.teamId === group.teamId)
+        .map((f) => f.uid),
+    )
     const now = Date.now()
     const rows = ctx.db.dialogs
       .filter((d) => d.type === 11 && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId))

@@ -47,12 +47,24 @@ export const TAG_MAX = 6
 export const noticeStatusText = (status: unknown) => (Number(status) === 1 ? '已执行' : Number(status) === -1 ? '已取消' : '未执行')
 
 export const planApi = {
-  list: (G: Gateway, planId: number, cid: number, pageNo: number) => send<Plan[]>(G, 'chat.plan.list', { planId, cid, pageNo, pageSize: PLAN_PAGE }),
+  list: (G: Gateway, planId: number, cid: number, pageNo: number) =>
+    send<Plan[]>(G, 'chat.plan.list', { planId, cid, pageNo, pageSize: PLAN_PAGE }),
   get: (G: Gateway, pid: Id) => send<Plan>(G, 'chat.plan.get', { pid }),
   /** a new template without `pid`, else a change of that one; with the loading mask */
   save: (G: Gateway, p: { pid?: Id; title: string; content: string; tag: string; planId: number; cid: number; type: number }) => {
-    const fields = { storeId: G.getStoreId(), title: p.title, content: p.content, tag: p.tag, planId: p.planId, cid: p.cid, type: p.type, agentId: G.getAgentId() }
-    return Number(p.pid) > 0 ? send<unknown>(G, 'chat.plan.edit', { ...fields, pid: p.pid }, false) : send<unknown>(G, 'chat.plan.add', fields, false)
+    const fields = {
+      storeId: G.getStoreId(),
+      title: p.title,
+      content: p.content,
+      tag: p.tag,
+      planId: p.planId,
+      cid: p.cid,
+      type: p.type,
+      agentId: G.getAgentId(),
+    }
+    return Number(p.pid) > 0
+      ? send<unknown>(G, 'chat.plan.edit', { ...fields, pid: p.pid }, false)
+      : send<unknown>(G, 'chat.plan.add', fields, false)
   },
   del: (G: Gateway, pid: Id) => send<unknown>(G, 'chat.plan.del', { pid }),
   binding: (G: Gateway, uid: Id) => send<{ bid?: Id }[]>(G, 'chat.plan.user.search', { uid, pageNo: 1, pageSize: 1 }),
@@ -64,7 +76,10 @@ export const planApi = {
   cancelNotice: (G: Gateway, sid: Id) => send<unknown>(G, 'chat.notice.user.edit', { sid, status: -1 }),
   /** the organisation's scheduled messages between two days (Y-M-D 00:00:00) */
   calendar: (G: Gateway, startTimeStr: string, endTimeStr: string) =>
-    send<{ uid: Id; realname?: string; planTime?: string; content?: string }[]>(G, 'chat.notice.user.calendar4B', { startTimeStr, endTimeStr }),
+    send<{ uid: Id; realname?: string; planTime?: string; content?: string }[]>(G, 'chat.notice.user.calendar4B', {
+      startTimeStr,
+      endTimeStr,
+    }),
 }
 
 /**

@@ -39,6 +39,13 @@ export const scoreApi = {
   /** archived follow-up groups: mine, or a group's when one is given */
   archived: (G: Gateway, groupId: Id, searchKey: string, pageNo: number) =>
     groupId
-      ? send<unknown[]>(G, 'chat.dialog.search.findArchiveDialogByGroup', { type: 11, status: -2, searchKey, pageNo, pageSize: SCORE_PAGE, groupId })
+      ? send<unknown[]>(G, 'chat.dialog.search.findArchiveDialogByGroup', {
+          type: 11,
+          status: -2,
+          searchKey,
+          pageNo,
+          pageSize: SCORE_PAGE,
+          groupId,
+        })
       : G.baseAjax<unknown[]>({ _api: 'chat.dialog.search', _v: '1.3', type: 11, status: -2, searchKey, pageNo, pageSize: SCORE_PAGE }),
 }

@@ -48,7 +48,13 @@ export default class GroupManagerEvaluateScreen extends Screen<FormData> {
       const res = await scoreApi.detail(this.G, this.data.scoreId)
       if (res.success && res.model && !this.unloaded) {
         const m = res.model
-        this.data.sheet = { ...m, efficacyScore: stars(m.efficacyScore), followupScore: stars(m.followupScore), compositeScore: stars(m.compositeScore), remark: m.remark ?? '' }
+        this.data.sheet = {
+          ...m,
+          efficacyScore: stars(m.efficacyScore),
+          followupScore: stars(m.followupScore),
+          compositeScore: stars(m.compositeScore),
+          remark: m.remark ?? '',
+        }
         this.data.loaded = true
       }
     } catch {

@@ -37,7 +37,9 @@ describe('the leader tile', () => {
   })
 
   it('comes back once, sixth, when switching back; the same group again does nothing; a dead check loads nothing', async () => {
-    const w = await open({ 'chat.dialog.score.adminCheck': (r: { form: Record<string, string> }) => ({ success: true, model: r.form.groupId === '501' }) })
+    const w = await open({
+      'chat.dialog.score.adminCheck': (r: { form: Record<string, string> }) => ({ success: true, model: r.form.groupId === '501' }),
+    })
     await w.settle()
     w.platform.actionSheetAnswers.push(1)
     await w.screen.pickGroup()
@@ -63,8 +65,12 @@ describe('the leader tile', () => {
     const w = await open({ 'chat.dialog.score.adminCheck': { success: true, model: true } })
     await w.settle()
     const num = (list: { title: string; num: number }[], t: string) => list.find((x) => x.title === t)!.num
-    expect([num(w.screen.data.todo, '复查提醒'), num(w.screen.data.todo, '3天无指标'), num(w.screen.data.todo, '无回应')]).toEqual([2, 8, 0])
-    expect([num(w.screen.data.groupTodo, '待归档'), num(w.screen.data.groupData, '已回访'), num(w.screen.data.mine, '已归档')]).toEqual([6, 9, 1])
+    expect([num(w.screen.data.todo, '复查提醒'), num(w.screen.data.todo, '3天无指标'), num(w.screen.data.todo, '无回应')]).toEqual([
+      2, 8, 0,
+    ])
+    expect([num(w.screen.data.groupTodo, '待归档'), num(w.screen.data.groupData, '已回访'), num(w.screen.data.mine, '已归档')]).toEqual([
+      6, 9, 1,
+    ])
     await w.screen.onShow()
     await w.settle()
     expect(w.forms('chat.dialog.score.adminCheck')).toHaveLength(1)
@@ -126,7 +132,10 @@ describe('export', () => {
     ['404: nothing', { statusCode: 404 }, 'saved', false, undefined],
     ['a failed save', { statusCode: 200 }, null, false, '操作失败'],
   ])('%s', async (_n, download, saved, opens, toast) => {
-    const w = await open({ 'chat.dialog.score.adminCheck': { success: true, model: false }, [EXPORT]: { success: true, model: 'export/a.xlsx' } })
+    const w = await open({
+      'chat.dialog.score.adminCheck': { success: true, model: false },
+      [EXPORT]: { success: true, model: 'export/a.xlsx' },
+    })
     await w.settle()
     const files = w.platform.files
     const dl = vi.spyOn(files, 'download').mockResolvedValue({ tempFilePath: 'blob:1', ...download })

@@ -11,8 +11,16 @@ const BY_GROUP = 'chat.dialog.search.findArchiveDialogByGroup'
 const PAGE = 'chat.dialog.score.findPage'
 const DETAIL = 'chat.dialog.score.detail'
 const UPDATE = 'chat.dialog.score.update'
-const dialogs = (from: number, n: number) => Array.from({ length: n }, (_x, i) => ({ dialogId: String(from + i), type: 11, title: '群' + (from + i), time: '昨天' }))
-const sheet = (n: number, extra = {}) => ({ scoreId: 's' + n, id: 's' + n, patientName: '患者' + n, groupName: '减重一组', archiveTime: 1_700_000_000_000, ...extra })
+const dialogs = (from: number, n: number) =>
+  Array.from({ length: n }, (_x, i) => ({ dialogId: String(from + i), type: 11, title: '群' + (from + i), time: '昨天' }))
+const sheet = (n: number, extra = {}) => ({
+  scoreId: 's' + n,
+  id: 's' + n,
+  patientName: '患者' + n,
+  groupName: '减重一组',
+  archiveTime: 1_700_000_000_000,
+  ...extra,
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -23,7 +31,9 @@ describe('archive list', () => {
       const no = Number(r.form.pageNo)
       return { success: true, model: dialogs((no - 1) * 20, Math.min(20, 45 - (no - 1) * 20)), count: 45 }
     }
-    const w = await openScreen<PatientFileArchiveScreen>(buildUrl(ROUTES.patientFileArchive, { type: 0, groupId: '501' }), { [SEARCH]: reply })
+    const w = await openScreen<PatientFileArchiveScreen>(buildUrl(ROUTES.patientFileArchive, { type: 0, groupId: '501' }), {
+      [SEARCH]: reply,
+    })
     await w.settle()
     const lengths = [w.screen.list.state.rows.length]
     for (let i = 0; i < 3; i++) {
@@ -71,7 +81,10 @@ describe('archive list', () => {
 describe('scoring list and form', () => {
   it('a scored sheet leaves the open tab; a tab change reloads its own status', async () => {
     const w = await openScreen<GroupManagerEvaluateListScreen>(buildUrl(ROUTES.groupManagerEvaluateList, { groupId: '501' }), {
-      [PAGE]: (r: { form: Record<string, string> }) => ({ success: true, model: r.form.status === '0' ? [sheet(1), sheet(2), sheet(3)] : [sheet(9)] }),
+      [PAGE]: (r: { form: Record<string, string> }) => ({
+        success: true,
+        model: r.form.status === '0' ? [sheet(1), sheet(2), sheet(3)] : [sheet(9)],
+      }),
       [DETAIL]: { success: true, model: sheet(2, { status: 0, dialogId: 'd2', patientId: 'p2' }) },
       [UPDATE]: { success: true, model: 's2' },
     })
@@ -94,7 +107,10 @@ describe('scoring list and form', () => {
 
   it('a page of exactly 20 allows one more load', async () => {
     const w = await openScreen<GroupManagerEvaluateListScreen>(buildUrl(ROUTES.groupManagerEvaluateList, { groupId: '501' }), {
-      [PAGE]: (r: { form: Record<string, string> }) => ({ success: true, model: r.form.pageNo === '1' ? Array.from({ length: 20 }, (_x, i) => sheet(i)) : [] }),
+      [PAGE]: (r: { form: Record<string, string> }) => ({
+        success: true,
+        model: r.form.pageNo === '1' ? Array.from({ length: 20 }, (_x, i) => sheet(i)) : [],
+      }),
     })
     await w.settle()
     expect(w.screen.list.state.finished).toBe(false)
@@ -107,7 +123,10 @@ describe('scoring list and form', () => {
 
   it('no submit before the sheet arrives; 0 scores show one star; the patient link needs a dialogId', async () => {
     const slow = later<unknown>()
-    const w = await openScreen<GroupManagerEvaluateScreen>(buildUrl(ROUTES.groupManagerEvaluate, { scoreId: 's1' }), { [DETAIL]: () => slow.promise, [UPDATE]: { success: true, model: 's1' } })
+    const w = await openScreen<GroupManagerEvaluateScreen>(buildUrl(ROUTES.groupManagerEvaluate, { scoreId: 's1' }), {
+      [DETAIL]: () => slow.promise,
+      [UPDATE]: { success: true, model: 's1' },
+    })
     await w.settle()
     expect(w.screen.data.loading).toBe(true)
     await w.screen.submit()
@@ -125,7 +144,9 @@ describe('scoring list and form', () => {
   })
 
   it('a scored sheet opens read-only; a refused submit stays open and can be sent again', async () => {
-    const ro = await openScreen<GroupManagerEvaluateScreen>(buildUrl(ROUTES.groupManagerEvaluate, { scoreId: 's1' }), { [DETAIL]: { success: true, model: sheet(1, { status: 1, efficacyScore: 4 }) } })
+    const ro = await openScreen<GroupManagerEvaluateScreen>(buildUrl(ROUTES.groupManagerEvaluate, { scoreId: 's1' }), {
+      [DETAIL]: { success: true, model: sheet(1, { status: 1, efficacyScore: 4 }) },
+    })
     await ro.settle()
     expect(ro.screen.scored).toBe(true)
     expect(ro.screen.canSubmit).toBe(false)

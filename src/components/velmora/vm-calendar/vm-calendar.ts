@@ -26,8 +26,10 @@ export function dayCells(y: number, m: number): (number | null)[] {
   return [...Array<null>(lead).fill(null), ...Array.from({ length: monthLength(y, m) }, (_x, i) => i + 1)]
 }
 
-export const nextMonth = ({ year, month }: YearMonth): YearMonth => (month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 })
-export const prevMonth = ({ year, month }: YearMonth): YearMonth => (month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 })
+export const nextMonth = ({ year, month }: YearMonth): YearMonth =>
+  month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 }
+export const prevMonth = ({ year, month }: YearMonth): YearMonth =>
+  month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 }
 
 /** from slide s to slide i of three: s − i of −1 or 2 is forward, anything else back */
 export const isForward = (s: number, i: number) => s - i === -1 || s - i === 2
@@ -61,7 +63,11 @@ export class VmCalendar {
     const p = this.props
     const { year, month } = this.state.shown
     // loose on purpose: hosts give the days as numbers or as texts
-    return Number(p.checkY ?? 2021) === year && Number(p.checkM ?? 6) === month && (p.checkD ?? [20, 22, 25]).some((d) => String(d) === String(day))
+    return (
+      Number(p.checkY ?? 2021) === year &&
+      Number(p.checkM ?? 6) === month &&
+      (p.checkD ?? [20, 22, 25]).some((d) => String(d) === String(day))
+    )
   }
 
   selected(day: number | null): boolean {

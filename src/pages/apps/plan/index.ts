@@ -36,7 +36,15 @@ export default class PlanCalendarScreen extends Screen<CalendarData> {
 
   protected initData(): CalendarData {
     const now = new Date()
-    return { checkY: now.getFullYear(), checkM: now.getMonth() + 1, checkD: [], day: now.getDate(), tasks: [], taskTitle: '', loading: false }
+    return {
+      checkY: now.getFullYear(),
+      checkM: now.getMonth() + 1,
+      checkD: [],
+      day: now.getDate(),
+      tasks: [],
+      taskTitle: '',
+      loading: false,
+    }
   }
 
   onLoad() {

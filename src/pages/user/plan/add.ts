@@ -12,6 +12,11 @@ export const CONTENT_TYPES = [
   { type: 2, name: '图片' },
   { type: 3, name: '视频' },
 ] as const
+/** the content types given as a stored file, each with its own path list */
+export const UPLOADS = [
+  { type: 2, title: '添加图片', kind: 'img', list: 'imgList' },
+  { type: 3, title: '添加视频', kind: 'video', list: 'videoList' },
+] as const
 export const SLOT_CHOICES = PLAN_SLOTS.slice(1).map((s, i) => ({ cid: i + 1, title: s.title }))
 
 interface AddData {
@@ -85,7 +90,15 @@ export default class PlanAddScreen extends Screen<AddData> {
     const d = this.data
     const content = d.type === 1 ? d.text : d.type === 2 ? d.imgList[0] : d.videoList[0]
     const res = await planApi
-      .save(this.G, { pid: d.pid || undefined, title: PLAN_SLOTS[d.cid].title, content, tag: d.tag, planId: d.planId, cid: d.cid, type: d.type })
+      .save(this.G, {
+        pid: d.pid || undefined,
+        title: PLAN_SLOTS[d.cid].title,
+        content,
+        tag: d.tag,
+        planId: d.planId,
+        cid: d.cid,
+        type: d.type,
+      })
       .catch(() => null)
     if (!res) return
     if (!done(res)) return this.G.toast(res.msgInfo || undefined)

@@ -103,7 +103,8 @@ describe('template editor', () => {
 
 describe('patient plans', () => {
   const NOTICES = 'chat.notice.user.list4B'
-  const rows = (from: number, n: number, status = 0) => Array.from({ length: n }, (_x, i) => ({ sid: 'n' + (from + i), content: 'c', optTime: 1_700_000_000_000, status }))
+  const rows = (from: number, n: number, status = 0) =>
+    Array.from({ length: n }, (_x, i) => ({ sid: 'n' + (from + i), content: 'c', optTime: 1_700_000_000_000, status }))
 
   it('cancel: only pending rows have the icon; a cancelled row reads "已取消" in place', async () => {
     const w = await openScreen<PatientPlansScreen>(buildUrl(ROUTES.planOfPatient, { uid: '300001' }), {
@@ -124,7 +125,10 @@ describe('patient plans', () => {
 
   it('20 rows do not end the list; a short page 2 ends them; further pages go in front; tab 1 and the binding', async () => {
     const w = await openScreen<PatientPlansScreen>(buildUrl(ROUTES.planOfPatient, { uid: '300001' }), {
-      [NOTICES]: (r: { form: Record<string, string> }) => ({ success: true, model: r.form.pageNo === '1' ? rows(0, 20) : r.form.pageNo === '2' ? rows(20, 3) : [] }),
+      [NOTICES]: (r: { form: Record<string, string> }) => ({
+        success: true,
+        model: r.form.pageNo === '1' ? rows(0, 20) : r.form.pageNo === '2' ? rows(20, 3) : [],
+      }),
       'chat.plan.user.search': { success: true, model: [{ bid: 'b1' }] },
       'chat.plan.user.userCron': { success: true, model: [{ title: '早上问好', content: '早' }] },
       'chat.plan.user.del': { success: true, model: true },
