@@ -38,12 +38,6 @@ const TODO_FIELD: Record<string, string> = Object.fromEntries([...TODO, [LEADER_
 const tiles = (rows: [string, string][]): Tile[] => rows.map(([title]) => ({ title, num: 0 }))
 export const todoTiles = () => tiles(TODO)
 export const dataTiles = () => tiles(DATA)
-/** the group's to-dos start with the leader tile until the first check answers */
-export const groupTodoTiles = () => {
-  const t = tiles(TODO)
-  t.splice(LEADER_TILE_AT, 0, { title: LEADER_TILE, num: 0 })
-  return t
-}
 
 /** counts by title; a missing or 0 count shows 0 */
 export function applyCounts(list: Tile[], model: unknown, section: 'todo' | 'data') {

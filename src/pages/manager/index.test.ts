@@ -58,7 +58,7 @@ describe('the leader tile', () => {
     const dead = await open({ 'chat.dialog.score.adminCheck': () => Promise.reject(new Error('down')) })
     await dead.settle()
     expect(dead.forms('chat.app.manage.groupTodo')).toHaveLength(0)
-    expect(titles(dead.screen)).toContain('组长考评')
+    expect(titles(dead.screen)).not.toContain('组长考评')
   })
 
   it('shows the counts by title; returning reloads them without a new check', async () => {

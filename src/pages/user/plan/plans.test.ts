@@ -52,6 +52,24 @@ describe('system plan templates', () => {
     await w.settle()
     expect(w.sent(LIST).at(-1)).toMatchObject({ cid: '4', pageNo: '1' })
   })
+
+  it('a dead connection stops further pages until a tab change answers', async () => {
+    let down = false
+    const w = await openScreen<SystemPlanScreen>('/pages/user/plan/system?type=2', {
+      [LIST]: () => (down ? Promise.reject(new Error('down')) : { success: true, model: [plan(1)] }),
+    })
+    await w.settle()
+    down = true
+    await w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.onReachBottom()
+    expect(w.sent(LIST)).toHaveLength(2)
+    down = false
+    w.screen.tabTap(1)
+    await w.settle()
+    await w.screen.onReachBottom()
+    expect(w.sent(LIST)).toHaveLength(4)
+  })
 })
 
 describe('template editor', () => {

@@ -18,6 +18,8 @@ interface SystemData {
 
 export default class SystemPlanScreen extends Screen<SystemData> {
   readonly list: PagedList<Plan>
+  /** a dead connection: no further page until a tab change answers */
+  private stalled = false
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
@@ -25,7 +27,14 @@ export default class SystemPlanScreen extends Screen<SystemData> {
       pageSize: PLAN_PAGE,
       endless: true,
       prepend: true,
-      load: ({ pageNo }) => planApi.list(this.G, this.data.planId, this.data.tab + 1, pageNo),
+      load: ({ pageNo }) =>
+        planApi.list(this.G, this.data.planId, this.data.tab + 1, pageNo).then(
+          (res) => ((this.stalled = false), res),
+          (e: unknown) => {
+            this.stalled = true
+            throw e
+          },
+        ),
     })
   }
 
@@ -40,7 +49,7 @@ export default class SystemPlanScreen extends Screen<SystemData> {
   }
 
   onReachBottom() {
-    void this.list.more()
+    if (!this.stalled) void this.list.more()
   }
 
   tabTap(index: number) {
