@@ -27,8 +27,8 @@ describe('the workbench operations of the sandbox', () => {
   it('counts my patients in my organisation, each once', () => {
     const { reply } = callApi(createDb(), 'bw.user.myPatient', { pageNo: '1', pageSize: '1' })
     expect(rowsOf(reply)).toHaveLength(1)
-    // my patients: those of my follow-up conversations and those I am responsible for; 300010 is of 2002
-    expect(reply.count).toBe(8)
+    // my patients: those of my follow-up conversations and those I am responsible for (the scored sheets add four archived ones); 300010 is of 2002
+    expect(reply.count).toBe(12)
   })
 
   it.each([
