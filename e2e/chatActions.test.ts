@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat as openConversation, phone, settled, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openChat as openConversation, phone, pressMenu, settled, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { delayed } from '../sandbox/api/chatActions'
 
@@ -24,29 +24,6 @@ async function openChat(page: Page, dialogId: string) {
   await openConversation(page, dialogId)
   // the first showing scrolls once more 800 ms later, which would close a menu opened before
   await settled(chat(page))
-}
-
-/** holds a bubble down for longer than a long press and waits for its menu */
-async function pressMenu(page: Page, target: ReturnType<Page['locator']>) {
-  // any scroll closes the menu: bring the bubble to the middle first, and let the scrolls end
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  let lastY = NaN
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? NaN
-      const still = Math.abs(y - lastY) < 0.5
-      lastY = y
-      return still
-    })
-    .toBe(true)
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-  const menu = chat(page).locator('.vm-tips-bubble')
-  await menu.waitFor({ timeout: 5000 })
-  return menu
 }
 
 /** the text bubble of a message, by its text */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openAddress, openChat, phone, settled, signIn, startAppSandbox } from './harness'
+import { chatScreen, launchBrowser, openAddress, openChat, phone, pressMenu, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
 import { collects } from '../sandbox/api/collect'
 
@@ -20,30 +20,6 @@ const chat = chatScreen
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
 const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const TEXT = '今天的早餐：燕麦、鸡蛋和牛奶'
-
-/** holds a bubble down for longer than a long press and waits for its menu */
-async function pressMenu(page: Page, target: ReturnType<Page['locator']>) {
-  // the first showing scrolls once more 800 ms later, which would close a menu opened before
-  await settled(chat(page))
-  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
-  let lastY = NaN
-  await expect
-    .poll(async () => {
-      const y = (await target.boundingBox())?.y ?? NaN
-      const still = Math.abs(y - lastY) < 0.5
-      lastY = y
-      return still
-    })
-    .toBe(true)
-  const box = (await target.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  await page.mouse.down()
-  await page.waitForTimeout(700)
-  await page.mouse.up()
-  const menu = chat(page).locator('.vm-tips-bubble')
-  await menu.waitFor({ timeout: 5000 })
-  return menu
-}
 
 /** a pull-down on the shown tab's list, as a finger would do it */
 async function pullDown(page: Page, list: ReturnType<Page['locator']>) {

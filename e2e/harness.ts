@@ -8,6 +8,7 @@ import WebSocket from 'ws'
 import type { WebSocketRoute } from 'playwright-core'
 import { startSandbox, type Sandbox, type SandboxConfig } from '../sandbox/index'
 import { DEMO_PASSWORD } from '../sandbox/db'
+import { expect } from 'vitest'
 
 export function findChromium(): string {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -147,4 +148,29 @@ export async function pullDown(page: Page, done: () => Promise<boolean>): Promis
     // each wheel a gesture of its own: the app takes a quiet wheel as a new pull
     await new Promise((r) => setTimeout(r, 400))
   }
+}
+
+/** holds a chat bubble down for longer than a long press and waits for its menu */
+export async function pressMenu(page: Page, target: ReturnType<Page['locator']>) {
+  // the first showing scrolls once more 800 ms later, and any scroll closes the menu: wait for that,
+  // bring the bubble to the middle, and let the scrolls end
+  await settled(chatScreen(page))
+  await target.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+  let lastY = NaN
+  await expect
+    .poll(async () => {
+      const y = (await target.boundingBox())?.y ?? NaN
+      const still = Math.abs(y - lastY) < 0.5
+      lastY = y
+      return still
+    })
+    .toBe(true)
+  const box = (await target.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  await page.mouse.down()
+  await page.waitForTimeout(700)
+  await page.mouse.up()
+  const menu = chatScreen(page).locator('.vm-tips-bubble')
+  await menu.waitFor({ timeout: 5000 })
+  return menu
 }

@@ -350,4 +350,7 @@ addSeed((db) => {
     })
   followUp('300001', '已调整早餐结构，体重较上周下降1.5公斤；下周复查空腹血糖与血压，继续每日记录饮食。', 20 * HOUR)
   followUp('300002', '空腹血糖偏高，提醒按时服药，三天后复测。', 24 * HOUR)
+  // older records of 张伟 for the follow-up records screen
+  followUp('300001', '电话随访：患者自述近一周晚餐减量，睡眠改善。', 72 * HOUR)
+  followUp('300001', '首次随访：讲解减重饮食原则，约定每日群内打卡。', 7 * 24 * HOUR)
 })

@@ -132,7 +132,7 @@ describe('the conversation', () => {
       ['100100', 0],
     ])
     expect(call(db, 'chat.dialog.create', { title: '周管理师', type: '1', toUid: '100002' }).model).toBe('9004')
-    expect(call(db, 'chat.dialog.create', { title: 'x', type: '11', toUid: '300001' }).msgInfo).toBe('不支持的会话类型')
+    expect(call(db, 'chat.dialog.create', { title: 'x', type: '26', toUid: '300001' }).msgInfo).toBe('不支持的会话类型')
   })
 
   it.each([

@@ -8,6 +8,7 @@ import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
+import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
 import { ok, page, register, type ApiContext } from './registry'
 
@@ -327,7 +328,25 @@ register({
     staffOf(ctx, ctx.form.dialogId).dialog.description = ''
     return ok(true)
   },
-  /** a one-to-one conversation with a colleague (the existing one when there is one), or a team group */
+  /** archives a follow-up group; archiving it again changes nothing */
+  'chat.dialog.archive': (ctx) => {
+    const { dialog } = staffOf(ctx, ctx.form.dialogId)
+    if (dialog.type !== 11) refuse('只能归档随访群')
+    dialog.dialogStatus = -2
+    return ok(true)
+  },
+  /** moves the patient (and the follow-up group, when there is one) to a medical group of my organisation */
+  'chat.dialog.changGroup': (ctx) => {
+    const user = authz.sameStore(ctx, ctx.form.storeId)
+    authz.staff(ctx)
+    const { patient } = authz.patient(ctx, ctx.form.toUid)
+    const team = medicalGroupOf(ctx, user, ctx.form.groupId)
+    moveToGroup(ctx.db, patient, team, user.loginId)
+    const dialog = followUpGroupOf(ctx.db, patient.uid, user.storeId)
+    if (dialog) dialog.extend = { ...(dialog.extend ?? {}), groupId: team.teamId }
+    return ok(true)
+  },
+  /** a one-to-one conversation with a colleague (the existing one when there is one), a team group, or a patient's follow-up group */
   'chat.dialog.create': (ctx) => {
     const user = authz.staff(ctx)
     const db = ctx.db
@@ -369,6 +388,20 @@ register({
       if (others.length === 0) refuse('请选择成员')
       const dialog = create({ type: 2, title })
       for (const s of others) addMember(db, dialog, s.loginId, ROLE.member)
+      return ok(dialog.dialogId)
+    }
+    if (type === 11) {
+      authz.sameStore(ctx, ctx.form.storeId)
+      const { patient } = authz.patient(ctx, field(ctx, 'toUid'))
+      const team = medicalGroupOf(ctx, user, ctx.form.groupId)
+      if (followUpGroupOf(db, patient.uid, user.storeId)) refuse('该患者已有随访群')
+      const title = field(ctx, 'title')
+      if (!title) refuse('请输入群名称')
+      const dialog = create({ type: 11, title })
+      dialog.patientId = patient.uid
+      // the patient's name and id come from the record, whatever the request's `extend` says
+      dialog.extend = { patient: patient.realname, patientId: patient.uid, groupId: team.teamId }
+      addMember(db, dialog, patient.uid, ROLE.patient)
       return ok(dialog.dialogId)
     }
     refuse('不支持的会话类型')

@@ -8,6 +8,7 @@ import { fail, ok, page, register, type ApiContext } from './registry'
 import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
+import { AGENT_ID, CATEGORY_ROOT, categories } from './simple'
 
 const DAY = 86_400_000
 
@@ -37,6 +38,8 @@ export interface TreatmentPlanRecord {
   teaBagsEndTime?: number
   status: number
   efficacyEvaluation: string
+  /** when the evaluation was written */
+  archivedTime?: number
   /** the responsible doctor */
   doctorId: string
   createdBy: string
@@ -101,7 +104,7 @@ export function dayTimeOf(text: unknown): number {
 }
 
 /** the follow-up conversation, as a member, with its patient of my organisation */
-function fileAccess(ctx: ApiContext, dialogId: unknown) {
+export function fileAccess(ctx: ApiContext, dialogId: unknown) {
   authz.staff(ctx)
   const found = authz.member(ctx, dialogId)
   if (!found.dialog.patientId) refuse('该会话没有患者档案')
@@ -117,7 +120,7 @@ export function currentPlan(db: Db, patientId: string, storeId: string): Treatme
   return mine.find((p) => p.status === 1) ?? mine[0]
 }
 
-const catalogueEntry = (planType: number) => PLAN_CATALOGUE.find((c) => c.cid === planType)
+export const catalogueEntry = (planType: number) => PLAN_CATALOGUE.find((c) => c.cid === planType)
 
 const alive = (db: Db, dialogId: string) => db.messages.filter((m) => m.dialogId === dialogId && m.alive)
 
@@ -341,6 +344,20 @@ register({
     all.splice(all.indexOf(r), 1)
     return ok(true)
   },
+})
+
+addSeed((db) => {
+  // the plan catalogue is the category tree under root 99, for the plan pickers and filters
+  for (const [i, c] of PLAN_CATALOGUE.entries())
+    categories(db).push({
+      cid: c.cid,
+      catName: c.catName,
+      pCid: 0,
+      sortNum: String(i + 1),
+      storeId: AGENT_ID,
+      rootCid: CATEGORY_ROOT.plan,
+      atStatus: 0,
+    })
 })
 
 addSeed((db) => {

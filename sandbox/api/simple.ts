@@ -1,5 +1,5 @@
 // The "bw.simple" family (short titled records under a root: the shared quick-reply library, each
-// account's own quick replies, follow-up records about a patient, stored answers) and the
+// account's own quick replies, follow-up records about a patient, shift notes, stored answers) and the
 // "bw.category" trees (quick replies in two levels, articles, plans). Collecting a library reply is
 // "bw.collect.add" of the articles family, into the one bookmark table.
 //
@@ -21,6 +21,7 @@ export const ROOT = { followUp: 1, shift: 2, collected: 9, own: 10, library: 999
 export const CATEGORY_ROOT = { article: 1, plan: 99, quickReply: 999, indicator: 9999 } as const
 export const COLLECTED_CID = 99999999
 const TITLE_MAX = 32
+const SHIFT_TITLE = '交班记录'
 const SORT_MAX = 10
 
 /** a record of the "bw.simple" family */
@@ -142,6 +143,24 @@ export const ROOTS: Record<number, RootRule> = {
       content: content(form),
       ...author(ctx),
     }),
+  },
+  // shift notes are their author's: the hand-over editor quotes the author's own
+  [ROOT.shift]: {
+    visible: (user, r) => r.createUid === user.loginId,
+    mayAdd: (ctx) => authz.sameStore(ctx, ctx.form.storeId || ctx.user?.storeId),
+    mayChange: (ctx, r) => authz.author(ctx, r.createUid),
+    fields: (ctx, form) => {
+      const type = Number(form.type)
+      if (![1, 2, 3].includes(type)) refuse('请选择紧急程序')
+      return {
+        storeId: text(form.storeId) || ctx.user!.storeId,
+        uid: text(form.uid),
+        title: text(form.title) || SHIFT_TITLE,
+        type,
+        content: content(form),
+        ...author(ctx),
+      }
+    },
   },
   [ROOT.own]: {
     visible: (user, r) => r.createUid === user.loginId,
@@ -420,8 +439,6 @@ addSeed((db) => {
   const slim = cat('减重饮食', 1, diet)
   const sugar = cat('控糖饮食', 2, diet)
   const notice = cat('系统通知', 3)
-  // plans, for the plan filters and pickers
-  for (const [i, name] of ['减重管理计划', '控糖管理计划', '降压管理计划'].entries()) cat(name, i + 1, 0, CATEGORY_ROOT.plan)
 
   const lib = (cid: number, childId: number, title: string, content: string, contentType = 1, extend = '{}', sortNum = 100) =>
     newSimple(db, {
@@ -465,4 +482,15 @@ addSeed((db) => {
   own('请把今天三餐的照片发到群里，我帮您看看搭配。', 2, 20 * HOUR)
   own('今天的体重和血压记得记录一下哦。', 3, 10 * HOUR)
   bookmarks(db).push({ userId: '100001', targetId: collected.sid, type: 2, createTime: now - 5 * HOUR })
+
+  // shift notes of today and yesterday
+  const today = new Date()
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
+  const todayAt = (minutes: number) => Math.max(midnight, Math.min(now - 60_000, midnight + minutes * 60_000))
+  const note = (createUid: string, userName: string, type: number, content: string, createdTime: number) =>
+    newSimple(db, { storeId: '2001', rootCid: ROOT.shift, uid: '300001', title: SHIFT_TITLE, type, content, createUid, userName, createdTime })
+  note('100001', '林医生', 2, '张伟晚餐后血压 150/95，需复测。', todayAt(30))
+  note('100001', '林医生', 3, '王芳的饮食照片已点评。', todayAt(45))
+  note('100001', '林医生', 1, '李娜昨日漏记体重，请今天补录。', midnight - 5 * HOUR)
+  note('100002', '周管理师', 3, '赵强的用药提醒已发送。', todayAt(40))
 })

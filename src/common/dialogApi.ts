@@ -19,6 +19,9 @@ export const COMPLAINT = 26
 /** `dialogStatus` of an archived follow-up conversation */
 export const ARCHIVED = -2
 
+/** the title of every new follow-up group */
+export const FOLLOW_UP_TITLE = '随访值班群'
+
 /** `memberRole` */
 export const ROLE = { member: 0, owner: 1, patient: 3, family: 4 } as const
 
@@ -67,4 +70,25 @@ export const dialogApi = {
   /** a team group of the signed-in staff member and those staff; `model` is its id */
   createGroup: (G: Gateway, toUids: readonly Id[], title: string) =>
     send<Id>(G, 'chat.dialog.create', { title, type: TEAM_GROUP, toUids: idList(toUids) }, false),
+  /** a patient's follow-up group in a medical group; `model` is its id */
+  createFollowUp: (G: Gateway, p: { storeId: Id; groupId: Id; patientId: Id; realname: string }) =>
+    send<Id>(
+      G,
+      'chat.dialog.create',
+      {
+        storeId: p.storeId,
+        groupId: p.groupId,
+        title: FOLLOW_UP_TITLE,
+        type: FOLLOW_UP,
+        toUid: p.patientId,
+        status: 1,
+        extend: JSON.stringify({ patient: p.realname, patientId: p.patientId }),
+      },
+      false,
+    ),
+  /** archives a follow-up group (its `dialogStatus` becomes -2) */
+  archive: (G: Gateway, dialogId: Id) => send(G, 'chat.dialog.archive', { dialogId }),
+  /** moves the patient's follow-up group to that medical group */
+  changeGroup: (G: Gateway, storeId: Id, groupId: Id, patientId: Id) =>
+    send(G, 'chat.dialog.changGroup', { storeId, groupId, toUid: patientId }, false),
 }

@@ -37,8 +37,15 @@ export const PATIENT_EVENTS = {
   archived: 'patientArchivedEvent',
   /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
   metricsChange: 'patientHealthMetricsChange',
+  /** app-wide, {dialogId}: the plan form made a follow-up group, 3000 ms before (no screen listens) */
+  createDialog: 'createDialog',
   /** app-wide, {dialogId}: the patient file added a reminder (no screen listens) */
   refresh: 'refresh',
+} as const
+
+/** on the navigation channel of a work-order editor's opener, {}: a work order was saved */
+export const WORKORDER_EVENTS = {
+  refreshData: 'refreshData',
 } as const
 
 /** the events the chat screen hears from other screens: {dialogId} drops its loaded messages

@@ -45,9 +45,32 @@ export interface StaffRow {
   tag: string
 }
 
+/** a medical group of the organisation: where patients, plans and follow-up groups belong */
+export interface MedicalGroup {
+  groupId: Id
+  groupName: string
+  storeId: Id
+}
+
+/** an organisation of the agent, as the store list gives it */
+export interface StoreRow {
+  storeId: Id
+  storeName: string
+}
+
+/** `type` of "bw.user.group.list4C" that lists the medical groups */
+export const MEDICAL_GROUP_TYPE = 2
+
 export const groupApi = {
   myGroups: (G: Gateway) => send<OrgGroup[]>(G, 'bw.group.myGroup', {}),
   groupStaff: (G: Gateway, groupId: Id) => send<GroupStaff>(G, 'bw.group.groupStaff', { groupId }),
+  /** the organisation's medical groups, one page of 100 */
+  medicalGroups: (G: Gateway) => send<MedicalGroup[]>(G, 'bw.user.group.list4C', { type: MEDICAL_GROUP_TYPE, pageNo: 1, pageSize: 100 }),
+  /** the agent's organisations (hospitals), one page of 50 */
+  stores: (G: Gateway, agentId: Id) => send<StoreRow[]>(G, 'bw.store.list', { agentId, status: 1, pageNo: 1, pageSize: 50 }),
+  /** joins a patient to a medical group; `canDialog` 1 asks for a follow-up group. `sid` goes as received ("null" for none) */
+  patientJoin: (G: Gateway, joinUid: Id, groupId: Id, sid: Id | undefined) =>
+    send<{ canDialog?: number | string }>(G, 'bw.user.patientJoin4B', { joinUid, groupId, sid }, false),
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])

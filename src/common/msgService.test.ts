@@ -100,7 +100,17 @@ describe('uploadAndSendMsg', () => {
     expect(platform.loading.count).toBe(masked ? 1 : 0)
     expect(platform.loading.shown).toBe(false)
     const send = platform.http.calls('chat.dialog.msg.send')[0].form
-    expect(send).toMatchObject({ storeId: '2001', dialogId: '9001', sid: '5001', type: String(type), content: 'upload/x/1.bin', _v: '1.0' })
+    expect(send).toMatchObject({
+      avatar: 'a.png',
+      nickname: '林医生',
+      role: '1',
+      storeId: '2001',
+      dialogId: '9001',
+      sid: '5001',
+      type: String(type),
+      content: 'upload/x/1.bin',
+      _v: '1.0',
+    })
     expect(JSON.parse(send.extend)).toEqual(extend)
     expect(send.msgId).toMatch(/^\d{17}$/)
     expect(result).toMatchObject({
@@ -111,8 +121,8 @@ describe('uploadAndSendMsg', () => {
   })
 
   it.each([
-    ['upload refused', { success: false, msgInfo: '文件太大' }, {}, []],
-    ['upload without files', { success: true, model: [] }, {}, []],
+    ['upload refused', { success: false, msgInfo: '文件太大' }, {}, ['文件太大']],
+    ['upload without files', { success: true, model: [] }, {}, ['发送失败']],
     ['upload transport failure', { fail: 'network' }, {}, ['出错啦~']],
     ['send refused', { success: true, model: [{ filename: 'f' }] }, { success: false, msgInfo: '已被移出会话' }, ['已被移出会话']],
     ['send refused without a reason', { success: true, model: [{ filename: 'f' }] }, { success: false }, ['发送失败']],

@@ -140,6 +140,9 @@ export function createMsgService(deps: MsgServiceDeps) {
       return await G.baseAjax({
         _api: SEND_API,
         _v: '1.0',
+        avatar: dialog.avatar,
+        nickname: dialog.nickname,
+        role: dialog.role,
         msgId: m.msgId,
         storeId: G.getStoreId(),
         dialogId: dialog.dialogId,
@@ -153,6 +156,7 @@ export function createMsgService(deps: MsgServiceDeps) {
     }
   }
 
+  /** the stored file; a refused upload has been told to the user, a lost one by the gateway */
   async function uploadFile(file: SendFile): Promise<{ filename: string; width?: number; height?: number } | null> {
     const masked = file.biz === 'video' || file.biz === 'photo'
     if (masked) platform.ui.showLoading({ title: UPLOADING_TEXT })
@@ -165,8 +169,11 @@ export function createMsgService(deps: MsgServiceDeps) {
       // one indicator for all uploads: the end of any of them hides it
       if (masked) platform.ui.hideLoading()
     }
-    const first = reply?.success && Array.isArray(reply.model) ? reply.model[0] : undefined
-    return first && first.filename ? first : null
+    if (!reply) return null
+    const first = reply.success && Array.isArray(reply.model) ? reply.model[0] : undefined
+    if (first && first.filename) return first
+    G.toast(reply.msgInfo || SEND_FAILED_TEXT)
+    return null
   }
 
   async function sendMsg(

@@ -1,5 +1,6 @@
 // The one paged-list model of every list screen: page 1 replaces the rows, a further page appends
-// below them, and a reply that a newer load has overtaken is dropped.
+// below them (or, with `prepend`, goes in front of them), and a reply that a newer load has overtaken
+// is dropped.
 //
 // Two forms: with an end mark (a page shorter than the page size, `count` reached, or a transport
 // failure closes the list until the next reload) and `endless` (no end test: every bottom reach asks
@@ -20,6 +21,8 @@ export interface PagedListOptions<T> {
   endWhen?: 'count' | 'short' | 'either'
   /** endless lists only: an empty page does not stop the asking either */
   askAfterEmpty?: boolean
+  /** a further page is put in front of the rows shown */
+  prepend?: boolean
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
   /**
@@ -86,7 +89,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       return
     }
     const rows = (opts.rowsOf ?? defaultRows<T>)(res, page)
-    if (rows) state.rows = page.pageNo === 1 ? rows : state.rows.concat(rows)
+    if (rows) state.rows = page.pageNo === 1 ? rows : opts.prepend ? rows.concat(state.rows) : state.rows.concat(rows)
     state.pageNo = page.pageNo
     state.count = countOf(res.count)
     if (!rows) return opts.onLoaded?.(page)

@@ -79,6 +79,14 @@ const ORDER = { bySort: 3, library: 1 } as const
 
 export const OWN_REPLY_TITLE = '自定义回复'
 export const FOLLOW_UP_TITLE = '随访记录'
+export const SHIFT_TITLE = '交班记录'
+/** a patient's follow-up records are read whole, and so are the day's shift notes */
+export const RECORDS_PAGE = 100
+
+/** a shift note's urgency (`type`), in the order the choices are offered */
+export const URGENCY_WORDS: readonly string[] = ['非常紧急', '紧急', '一般']
+/** the word of an urgency; nothing for another value */
+export const urgencyWord = (type: unknown): string => URGENCY_WORDS[Number(type) - 1] ?? ''
 
 export interface LibraryReply {
   sid?: Id | null
@@ -174,8 +182,25 @@ export const simpleRequests = {
   /** a patient's follow-up records, newest first (the chat's banner asks for one) */
   followUps: (storeId: Id | null | undefined, uid: Id | null | undefined, pageSize: number) =>
     op('bw.simple.list', { storeId, uid, rootCid: SIMPLE_ROOT.followUp, pageNo: 1, pageSize }),
-  addFollowUp: (storeId: Id | null | undefined, uid: Id | null | undefined, content: string) =>
-    op('bw.simple.add', { storeId, rootCid: SIMPLE_ROOT.followUp, title: FOLLOW_UP_TITLE, content, uid }),
+  addFollowUp: (storeId: Id | null | undefined, uid: Id | null | undefined, content: string): ApiRecord =>
+    simpleRequests.saveFollowUp(storeId, uid, content),
+  /** a follow-up record, added or (with `sid`) changed */
+  saveFollowUp: (storeId: Id | null | undefined, uid: Id | null | undefined, content: string, sid?: Id | null) =>
+    op(sid ? 'bw.simple.edit' : 'bw.simple.add', {
+      storeId,
+      rootCid: SIMPLE_ROOT.followUp,
+      title: FOLLOW_UP_TITLE,
+      content,
+      uid,
+      sid: sid || undefined,
+    }),
+
+  /* ----- shift notes ----- */
+  /** the signed-in member's own notes from that day ("Y-M-D") on */
+  shiftNotes: (startTimeStr: string) =>
+    op('bw.simple.list4C', { rootCid: SIMPLE_ROOT.shift, pageNo: 1, pageSize: RECORDS_PAGE, startTimeStr }),
+  addShift: (storeId: Id | null | undefined, uid: Id | null | undefined, type: number, content: string) =>
+    op('bw.simple.add', { storeId, rootCid: SIMPLE_ROOT.shift, title: SHIFT_TITLE, type, content, uid }),
 
   /* ----- categories ----- */
   /** first-level quick-reply categories (`pCid` 0) or the sub-categories of one */
@@ -211,7 +236,7 @@ export const simpleRequests = {
 }
 
 type Requests = typeof simpleRequests
-type Agentless = 'get' | 'del' | 'collect' | 'delCategory' | 'followUps' | 'addFollowUp'
+type Agentless = 'get' | 'del' | 'collect' | 'delCategory' | 'followUps' | 'addFollowUp' | 'saveFollowUp' | 'shiftNotes' | 'addShift'
 type Drop<F> = F extends (agent: Id, ...rest: infer R) => ApiRecord ? (...rest: R) => Promise<ApiResponse<unknown>> : never
 type Post<F> = F extends (...args: infer A) => ApiRecord ? (...args: A) => Promise<ApiResponse<unknown>> : never
 
@@ -219,7 +244,7 @@ export type SimpleApi = { [K in Exclude<keyof Requests, Agentless>]: Drop<Reques
   [K in Agentless]: Post<Requests[K]>
 }
 
-const AGENTLESS: readonly string[] = ['get', 'del', 'collect', 'delCategory', 'followUps', 'addFollowUp']
+const AGENTLESS: readonly string[] = ['get', 'del', 'collect', 'delCategory', 'followUps', 'addFollowUp', 'saveFollowUp', 'shiftNotes', 'addShift']
 
 /** every request above posted through `baseAjax`, quick replies and categories with the agent id */
 export function createSimpleApi(G: Pick<GApi, 'baseAjax' | 'getAgent'>): SimpleApi {

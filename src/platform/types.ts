@@ -409,10 +409,13 @@ export interface Phone {
 }
 
 export interface Scanner {
+  /** the text of a scanned code, or null when the scan was cancelled or failed */
   scan(): Promise<string | null>
 }
 
 export interface Files {
+  /** a temporary local file holding the decoded bytes, with that type; rejects when it cannot be made */
+  dataUriToPath(uri: { type: string; base64: string }): Promise<string>
   /** `statusCode` is the server's answer where the platform can tell it */
   download(url: string): Promise<{ tempFilePath: string; statusCode?: number } | null>
   saveFile(tempFilePath: string, name?: string): Promise<string | null>
@@ -467,6 +470,16 @@ export interface Dom {
   /** scroll the current page to an offset in px */
   pageScrollTo(scrollTop: number, duration?: number): void
   nextRender(): Promise<void>
+  /** the element drawn to a JPEG data URL (highest quality), or null when it cannot be drawn */
+  snapshotJpeg(id: string, options: SnapshotOptions): Promise<string | null>
+}
+
+export interface SnapshotOptions {
+  /** device pixels per layout pixel */
+  scale: number
+  /** page scroll offsets the drawing assumes, in layout pixels */
+  scrollX: number
+  scrollY: number
 }
 
 /* ---------- sign-in providers ---------- */

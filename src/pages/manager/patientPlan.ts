@@ -1,40 +1,22 @@
 // The patient file of a follow-up conversation: the plan calendar with each day's reminders, the current
 // course and its counters, the profile, and the course tables edited cell by cell. Tables load once;
 // the file and the profile on every showing.
-import { Screen } from '../../common/screen'
 import { PATIENT_EVENTS } from '../../common/eventNames'
-import { createSequence } from '../../common/pagedList'
-import { buildUrl, queryValue } from '../../common/util'
+import { buildUrl } from '../../common/util'
 import type { Id } from '../../common/msg'
-import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import type { CalendarDay, PatientReminder } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
-import {
-  ARCHIVE_LABEL,
-  ARCHIVED_LABEL,
-  ARCHIVED_STATUS,
-  askModel,
-  DONE_TEXT,
-  METRIC_PLAN_TYPE,
-  PATIENT_FILE_APIS,
-  dayTime,
-  emptyProfile,
-  loadCourseTables,
-  loadPatientFile,
-  loadProfile,
-  saveCourseCell,
-  type CourseTable,
-  type MetricPlanType,
-  type PatientFile,
-  type Profile,
-} from './patientFile'
+import { askModel, DONE_TEXT, PATIENT_FILE_APIS, dayTime } from './patientFile'
+import { FileScreen, METRIC_TITLE, fileData, type FileData } from './fileScreen'
+
+export type { MetricEdit } from './fileScreen'
 
 /** reminder types by `type`, in the sheet's order */
 export const REMINDER_TYPES = ['复查提醒', '当日事项', '其他'] as const
 export const REVIEW_TYPE = 0
 export const MAX_DATE = '2030-12-12'
 export const TEXTS = {
-  metricTitle: '请输入当前指标信息',
+  metricTitle: METRIC_TITLE,
   reminderPlaceholder: '请输入事项',
   typePlaceholder: '请选择提醒类型',
   needText: '请输入事项',
@@ -45,32 +27,7 @@ export const TEXTS = {
 } as const
 export const CONFIRM_COLOR = '#3397ff'
 
-export interface MetricEdit {
-  inspectContent: string
-  /** the cell has a stored value */
-  isEdit: boolean
-  pid: Id | ''
-  inspectType: number
-  planType: MetricPlanType | 0
-  inspectIndex: number
-  inspectIdx: number
-}
-
-export interface PatientPlanData {
-  dialogId: string
-  patientId: string
-  info: PatientFile
-  channelText: string
-  profile: Profile
-  zipTip: string
-  /** the metric plan types found: 2 the weight table, 1 the blood-sugar table (0 none) */
-  weightType: number
-  bloodType: number
-  weightTable: CourseTable | null
-  bloodTable: CourseTable | null
-  edit: MetricEdit
-  metricOpen: boolean
-  saving: boolean
+export interface PatientPlanData extends FileData {
   statDate: string
   reminderInfo: CalendarDay | null
   reminderValue: string
@@ -82,35 +39,12 @@ export interface PatientPlanData {
   maxDate: string
 }
 
-const noEdit = (): MetricEdit => ({
-  inspectContent: '',
-  isEdit: false,
-  pid: '',
-  inspectType: 0,
-  planType: 0,
-  inspectIndex: -1,
-  inspectIdx: -1,
-})
-
-export default class PatientPlanScreen extends Screen<PatientPlanData> {
-  private files = createSequence()
+export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
   private adding = false
 
   protected initData(): PatientPlanData {
     return {
-      dialogId: '',
-      patientId: '',
-      info: {},
-      channelText: '',
-      profile: emptyProfile(),
-      zipTip: ARCHIVE_LABEL,
-      weightType: 0,
-      bloodType: 0,
-      weightTable: null,
-      bloodTable: null,
-      edit: noEdit(),
-      metricOpen: false,
-      saving: false,
+      ...fileData(),
       statDate: '',
       reminderInfo: null,
       reminderValue: '',
@@ -123,106 +57,15 @@ export default class PatientPlanScreen extends Screen<PatientPlanData> {
     }
   }
 
-  onLoad(query: Query) {
-    this.data.dialogId = queryValue(query, 'dialogId')
-    this.data.patientId = queryValue(query, 'patientId')
-    void loadCourseTables(this.G, this.data.dialogId, (t) => {
-      if (this.unloaded) return
-      if (t.planType === METRIC_PLAN_TYPE.weight) {
-        this.data.weightType = t.planType
-        this.data.weightTable = t
-      } else {
-        this.data.bloodType = t.planType
-        this.data.bloodTable = t
-      }
-    })
-  }
-
-  onShow() {
-    void this.loadFile()
-  }
-
   /** pull-down only stops the indicator */
   onPullDownRefresh() {
     this.stopPullDownRefresh()
-  }
-
-  /** the file, then the profile; a load overtaken by a newer showing fills nothing */
-  async loadFile() {
-    const current = this.files.start()
-    const file = await loadPatientFile(this.G, this.data.dialogId)
-    if (!file || !current() || this.unloaded) return
-    if (file.archived) this.data.zipTip = ARCHIVED_LABEL
-    this.data.info = file.info
-    this.data.channelText = file.channelText
-    const profile = await loadProfile(this.G, this.data.patientId)
-    if (profile && current() && !this.unloaded) this.data.profile = profile
-  }
-
-  get archived() {
-    return Number(this.data.info.dialogStatus) === ARCHIVED_STATUS
   }
 
   /* ---------- links ---------- */
 
   openChat() {
     void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: this.data.dialogId, status: this.data.info.dialogStatus ?? '' }))
-  }
-
-  openEvaluation() {
-    if (this.archived) return
-    const { patientId, dialogId, info } = this.data
-    void this.$util.navigateTo(buildUrl(ROUTES.treatEvealuation, { patientId, dialogId, dialogStatus: info.dialogStatus ?? '' }))
-  }
-
-  openTimeline() {
-    void this.$util.navigateTo(buildUrl(ROUTES.treatTimeAxis, { dialogId: this.data.dialogId }))
-  }
-
-  openPlans() {
-    void this.$util.navigateTo(buildUrl(ROUTES.patientInfo, { patientId: this.data.patientId }))
-  }
-
-  /* ---------- course tables ---------- */
-
-  tableOf(planType: MetricPlanType) {
-    return planType === METRIC_PLAN_TYPE.weight ? this.data.weightTable : this.data.bloodTable
-  }
-
-  /** opens the metric popup on one cell (row and column of the table's cells) */
-  openCell(planType: MetricPlanType, row: number, col: number) {
-    const cell = this.tableOf(planType)?.rows[row]?.cells[col]
-    if (!cell) return
-    this.data.edit = {
-      inspectContent: cell.value,
-      isEdit: cell.value !== '',
-      pid: cell.pid ?? '',
-      inspectType: cell.type,
-      planType,
-      inspectIndex: row,
-      inspectIdx: col,
-    }
-    this.data.metricOpen = true
-  }
-
-  /** saves the popup's text; a failure keeps the popup open with the text and shows nothing */
-  async saveCell() {
-    const { edit } = this.data
-    if (this.data.saving || !edit.planType) return
-    const cell = this.tableOf(edit.planType)?.rows[edit.inspectIndex]?.cells[edit.inspectIdx]
-    if (!cell) return
-    this.data.saving = true
-    const saved = await saveCourseCell(
-      { G: this.G, channel: this.eventChannel },
-      { dialogId: this.data.dialogId, patientId: this.data.patientId, planType: edit.planType, cell },
-      edit.inspectContent,
-    )
-    this.data.saving = false
-    if (saved && !this.unloaded) this.data.metricOpen = false
-  }
-
-  cancelCell() {
-    this.data.metricOpen = false
   }
 
   /* ---------- the reminders of a day ---------- */

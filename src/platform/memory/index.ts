@@ -18,12 +18,18 @@ import {
   type Platform,
   type RecorderOptions,
   type SettingsIntent,
+  type Rect,
+  type SnapshotOptions,
   type SystemInfo,
   type ToastOptions,
 } from '../types'
 import { listeners } from '../listeners'
 import { limitText } from '../limitText'
 import { dialableNumber } from '../phone'
+
+/** a valid 1×1 JPEG, what the memory device's drawings give */
+export const TINY_JPEG =
+  'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA='
 
 export function createMemoryStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   const data = new Map<string, unknown>()
@@ -212,6 +218,16 @@ export interface MemoryPlatform extends Platform {
   pickerLog: { kind: 'image' | 'video' | 'file'; options: Record<string, unknown> }[]
   /** when set, the pickers fail with it */
   pickerError: Error | null
+  /** what the next scans give, in order; absent: cancelled (null) */
+  scanResults: (string | null)[]
+  /** laid-out boxes by element id, for `dom.measure` */
+  boxes: Record<string, Rect>
+  /** the JPEG data URL every drawing gives; null: the drawing fails */
+  snapshotFixture: string | null
+  /** every drawing asked for */
+  snapshots: { id: string; options: SnapshotOptions }[]
+  /** temporary files made from data URIs, by path */
+  tempFiles: Map<string, { type: string; base64: string }>
   /** every image preview opened */
   previews: { urls: string[]; current?: number | string; loop?: boolean }[]
   /** how often every overlay was closed */
@@ -290,6 +306,11 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
     pickerLog: [],
     pickerError: null,
     previews: [],
+    scanResults: [],
+    boxes: {},
+    snapshotFixture: TINY_JPEG,
+    snapshots: [],
+    tempFiles: new Map(),
     overlaysClosed: 0,
     recorderLog: { started: [], stopped: 0 },
     players: [],
@@ -491,8 +512,13 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
         return number !== null
       },
     },
-    scanner: { scan: async () => null },
+    scanner: { scan: async () => p.scanResults.shift() ?? null },
     files: {
+      dataUriToPath: async (uri) => {
+        const path = `memory://temp/${p.tempFiles.size + 1}.${uri.type.split('/')[1] ?? 'bin'}`
+        p.tempFiles.set(path, { ...uri })
+        return path
+      },
       download: async (url) => ({ tempFilePath: url }),
       saveFile: async (t) => t,
       openDocument: async () => true,
@@ -520,9 +546,13 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       }),
     },
     dom: {
-      measure: async () => null,
+      measure: async (id) => (p.boxes[id] ? { ...p.boxes[id] } : null),
       pageScrollTo: () => {},
       nextRender: async () => {},
+      snapshotJpeg: async (id, options) => {
+        p.snapshots.push({ id, options: { ...options } })
+        return p.boxes[id] ? p.snapshotFixture : null
+      },
     },
     auth: {
       getProviders: async () => [...p.providers],

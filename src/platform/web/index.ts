@@ -15,6 +15,9 @@ import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
 import { download, saveAs } from './downloads'
+
+/** the camera view, the drawing and data-URI files load with their first use */
+const onDemand = () => import('./onDemand')
 import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { cancelModals, webModal } from './dialogs'
@@ -324,8 +327,9 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         return true
       },
     },
-    scanner: { scan: async () => null },
+    scanner: { scan: () => onDemand().then((m) => m.scanBarcode()) },
     files: {
+      dataUriToPath: (uri) => onDemand().then((m) => m.dataUriToPath(uri)),
       download,
       async saveFile(tempFilePath, name) {
         saveAs(tempFilePath, name)
@@ -360,6 +364,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
       nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
+      snapshotJpeg: (id, options) => onDemand().then((m) => m.snapshotJpeg(id, options)),
     },
     auth: {
       // a browser has no native sign-in providers

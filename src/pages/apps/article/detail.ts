@@ -3,7 +3,7 @@
 // and likes and the bookmark. The screen draws its own header, which whitens as the page scrolls.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { buildUrl, cdnFileUrl, DEFAULT_AVATAR, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
+import { buildUrl, DEFAULT_AVATAR, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import {
   ARTICLE_TEXTS,
@@ -83,7 +83,7 @@ export function columnPrice(page: Pick<ArticlePage, 'specialSellPrice' | 'specia
   return (Number(page?.specialCoin) === 1 ? '￥ ' : '积分 ') + toFixed(div(price, 100), 2)
 }
 
-export const avatarUrl = (cdnUrl: string, avatar: unknown) => cdnFileUrl(cdnUrl, avatar) || DEFAULT_AVATAR
+export { avatarUrl } from '../../../common/avatar'
 export const hasThreadLine = (r: ArticleRate) => Number(r.reNum) > REPLIES_SHOWN && r.isMore !== 1
 
 export default class ArticleDetailScreen extends Screen<DetailData> {

@@ -546,8 +546,10 @@ describe('PDF files', () => {
     page.handleUploadCallback([{ path: 'blob:pdf', size: 10, name: 'b.pdf', type: 'application/pdf' }])
     await settle()
     expect(ids(page)).toEqual(before)
+    // the refused upload is told once
+    expect(toasts()).toEqual(['请选择pdf文件！', '发送失败'])
     page.handleUploadCallback([])
-    expect(toasts()).toEqual(['请选择pdf文件！'])
+    expect(toasts()).toEqual(['请选择pdf文件！', '发送失败'])
   })
 })
 

@@ -9,7 +9,13 @@ import { drawerPanel } from '../../chatActions'
 import ChatDrawer from './ChatDrawer.vue'
 
 function drawer() {
-  const services = createServices(createMemoryPlatform(routeLookup))
+  const platform = createMemoryPlatform(routeLookup)
+  platform.http.script({
+    'bw.simple.list': { success: true, model: [{ sid: '1', content: '首次随访', createdTime: 1 }] },
+    'bw.simple.list4C': { success: true, model: [] },
+    'bw.simple.del': { success: true, model: true },
+  })
+  const services = createServices(platform)
   const data = reactive({
     rightDrawer: true,
     fastIndex: 6,
@@ -19,9 +25,11 @@ function drawer() {
     info: { storeId: '2001', patientId: '300001' },
     curMsg: { content: '血糖偏高' },
   })
+  const reloads: number[] = []
   const page = {
     data,
     services,
+    workorders: () => void reloads.push(1),
     closeDrawer: () => void (data.rightDrawer = false),
     drawerPanel: () => drawerPanel(data.fastIndex),
     actions: { drawerTitle: () => '', shiftsMsg: () => data.curMsg.content },
@@ -34,7 +42,7 @@ function drawer() {
     ta.dispatchEvent(new Event('input'))
     await flushPromises()
   }
-  return { w, data, text, type }
+  return { w, data, text, type, reloads }
 }
 
 describe('the chat drawer', () => {
@@ -51,17 +59,29 @@ describe('the chat drawer', () => {
     w.unmount()
   })
 
-  it('another panel discards it; the shift-note placeholder shows the fetched text', async () => {
+  it('another panel discards it; the shift-note panel starts from the fetched text', async () => {
     const { w, data, text, type } = drawer()
     await flushPromises()
     await type('明早空腹测血糖')
     data.fastIndex = 3
     await flushPromises()
     expect(text()).toBe(null)
-    expect(document.querySelector('.chat-drawer-msg')?.textContent).toBe('血糖偏高')
+    expect((document.querySelector('.vm-shifts-text textarea') as HTMLTextAreaElement).value).toBe('血糖偏高')
     data.fastIndex = 6
     await flushPromises()
     expect(text()).toBe('')
+    w.unmount()
+  })
+
+  it('hosts the follow-up records on "交接": a deleted record makes the chat reload its newest one', async () => {
+    const { w, data, reloads } = drawer()
+    data.fastIndex = 2
+    await flushPromises()
+    expect(document.querySelectorAll('.vm-workorder-card')).toHaveLength(1)
+    ;(document.querySelector('.vm-workorder-card [data-test="delete"]') as HTMLElement).click()
+    await flushPromises()
+    expect(document.querySelectorAll('.vm-workorder-card')).toHaveLength(0)
+    expect(reloads).toHaveLength(1)
     w.unmount()
   })
 

@@ -1,0 +1,9 @@
+// The summary editor ("总结"): untitled at first, without shift notes.
+import { WORK_TYPE } from '../../../common/workorder'
+import { WorkorderEditor, type EditorKind } from './editor'
+
+export const SUMMARY: EditorKind = { type: WORK_TYPE.summary, title: () => '', notes: false }
+
+export default class SummaryEditor extends WorkorderEditor {
+  protected readonly kind = SUMMARY
+}
