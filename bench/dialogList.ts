@@ -24,7 +24,7 @@ const config = loadAppConfig({
   VITE_MQTT_PASSWORD: 'bench',
 })
 
-function rows(): DialogRow[] {
+export function rows(): DialogRow[] {
   const now = Date.now()
   return Array.from({ length: ROWS }, (_, i) => ({
     dialogId: String(10000 + i),
@@ -70,13 +70,18 @@ function textStorage(): KeyValueStorage & { data: Map<string, unknown> } {
   }
 }
 
-function screen() {
+/** the services of a signed-in device whose storage keeps JSON text, as the browser does */
+export function signedIn() {
   const platform = createMemoryPlatform(routeLookup)
   platform.storage = textStorage()
   platform.storage.set('tesmarin', true)
   platform.storage.set('velmora', 'bench-token')
   platform.storage.set('vmMQTT', ME)
-  const services = createServices(platform, config)
+  return { platform, services: createServices(platform, config) }
+}
+
+function screen() {
+  const { platform, services } = signedIn()
   const page = new DialogScreen(services, {
     id: 1,
     route: 'pages/index/page/dialog',
@@ -86,9 +91,9 @@ function screen() {
   return { platform, services, page }
 }
 
-const now = () => Number(process.hrtime.bigint()) / 1e6
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (x: number) => (x < 1 ? (x * 1000).toFixed(1) + ' µs' : x.toFixed(2) + ' ms').padStart(10)
+export const now = () => Number(process.hrtime.bigint()) / 1e6
+export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+export const ms = (x: number) => (x < 1 ? (x * 1000).toFixed(1) + ' µs' : x.toFixed(2) + ' ms').padStart(10)
 
 export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30), messages = Number(process.env.BENCH_MESSAGES ?? 4000)) {
   const { platform, page } = screen()

@@ -1,26 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import type { Browser } from 'playwright-core'
-import { chatScreen, launchBrowser, openAddress, openChat, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { browser, chatScreen, openAddress, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
 import { RICH_ARTICLE } from '../sandbox/api/article'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
 const picker = (page: Page) => screen(page, 'pages/apps/article/index')
 const detail = (page: Page) => screen(page, 'pages/apps/article/detail')
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
 describe('popular-science articles', () => {
   it('a staff member picks an article in the chat, sends it, and opens it from the card with its comments', async () => {

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openAddress, phone, signIn, startAppSandbox, subscribed } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, openAddress, phone, sandbox, signIn, subscribed, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
 const signals: { topic: string; payload: unknown }[] = []
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  sandbox.broker.onClientPublish((topic, payload) => {
-    if (/\/(call|calling\/\d+|called)$/.test(topic)) signals.push({ topic, payload: JSON.parse(payload) })
-  })
+useSandbox({
+  started: (s) =>
+    s.broker.onClientPublish((topic, payload) => {
+      if (/\/(call|calling\/\d+|called)$/.test(topic)) signals.push({ topic, payload: JSON.parse(payload) })
+    }),
   // a fake camera, and no permission prompt, for the call screen's preview
-  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+  browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
 })
 
 const current = (page: Page) => page.locator('.shell-page.is-current')

@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openAddress, phone, pullDown, settled, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, openAddress, phone, pullDown, sandbox, settled, signIn, useSandbox } from './harness'
 import { SHOWCASE_DIALOG } from '../sandbox/api/cards'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
+useSandbox({
   // the player starts with sound, as a tap on the phone allows
-  browser = await launchBrowser(['--autoplay-policy=no-user-gesture-required'])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+  browserArgs: ['--autoplay-policy=no-user-gesture-required'],
 })
 
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)

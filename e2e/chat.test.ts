@@ -1,20 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, pullDown, settled, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openChat, phone, pullDown, sandbox, settled, signIn, useSandbox } from './harness'
 import { heartbeats } from '../sandbox/api/chat'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const chat = chatScreen
 

@@ -1,21 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat as openConversation, phone, pressMenu, settled, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openChat as openConversation, phone, pressMenu, sandbox, settled, signIn, useSandbox } from './harness'
 import { delayed } from '../sandbox/api/chatActions'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const chat = chatScreen
 const bar = (page: Page) => chat(page).locator('.t-chat-bar')

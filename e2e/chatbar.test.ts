@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { resolve } from 'node:path'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openChat, phone, sandbox, signIn, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
+useSandbox({
   // a fake microphone that plays a tone, and no permission prompt
-  browser = await launchBrowser(['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'])
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+  browserArgs: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
 })
 
 const chat = chatScreen

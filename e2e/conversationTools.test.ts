@@ -1,24 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openAddress, openChat, phone, pressMenu, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openAddress, openChat, phone, pressMenu, sandbox, signIn, toast, useSandbox } from './harness'
 import { collects } from '../sandbox/api/collect'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const chat = chatScreen
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const TEXT = '今天的早餐：燕麦、鸡蛋和牛奶'
 
 /** a pull-down on the shown tab's list, as a finger would do it */

@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openAddress, openChat, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openAddress, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const picker = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/im/dialog/fastMsg"]')
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const card = (page: Page, text: string) => picker(page).locator('[data-test="reply-card"]', { hasText: text })
 
 /**

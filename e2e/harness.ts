@@ -1,8 +1,10 @@
 // Browser-test harness: the sandbox serving the built app, and the system's Chromium driven by
 // playwright-core (no browser download).
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { afterAll, beforeAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import WebSocket from 'ws'
 import type { WebSocketRoute } from 'playwright-core'
@@ -57,9 +59,54 @@ export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ cont
   return { context, page }
 }
 
+/**
+ * Builds the app with some build settings changed (`VITE_…` values, e.g. the full edition) into a
+ * folder of its own and gives that folder, for `startAppSandbox({ staticDir })`.
+ */
+export async function buildWith(settings: Record<string, string>): Promise<string> {
+  const { build } = await import('vite')
+  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
+  // values already in the environment win over the committed .env
+  Object.assign(process.env, settings)
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
+  return outDir
+}
+
 export async function startAppSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   return startSandbox({ port: 0, brokerPort: 0, staticDir: resolve(process.env.E2E_DIST ?? 'dist'), quiet: true, ...cfg })
 }
+
+/** the sandbox and the browser of the running test file (each file has its own), set by `useSandbox` */
+export let sandbox: Sandbox
+export let browser: Browser
+
+/**
+ * One sandbox and one browser for the tests of a file: started before the first, closed after the last.
+ * `started` sees the sandbox before the browser starts (to listen on its broker, say).
+ */
+export function useSandbox(opts: { browserArgs?: string[]; started?: (sandbox: Sandbox) => void } = {}): void {
+  beforeAll(async () => {
+    sandbox = await startAppSandbox()
+    opts.started?.(sandbox)
+    browser = await launchBrowser(opts.browserArgs)
+  })
+  afterAll(async () => {
+    await browser?.close()
+    await sandbox?.close()
+  })
+}
+
+/** the toast on show (with `text`, only one saying it) */
+export const toast = (page: Page, text?: string) =>
+  page.locator('.van-toast:visible .van-toast__text', text === undefined ? undefined : { hasText: text })
 
 /** relays one page WebSocket to the broker, frame by frame */
 function bridge(route: WebSocketRoute, url: string) {

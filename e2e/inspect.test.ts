@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
 import { inspectRecords } from '../sandbox/api/inspect'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const entry = (page: Page) => page.locator('.shell-page.is-current[data-route="pages/apps/customer/inspect"]')
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const notice = (page: Page, text: string) => chatScreen(page).locator('.card-row[data-type="99"]', { hasText: text })
 
 describe('recording an indicator from the chat', () => {

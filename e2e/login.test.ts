@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { currentRoute, launchBrowser, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, currentRoute, phone, sandbox, signIn, toast, useSandbox } from './harness'
 import { DEV_SMS_CODE } from '../sandbox/api/user'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 
 async function openLogin(page: Page) {
   await page.goto(sandbox.url + '/')
@@ -91,11 +79,11 @@ describe('signing in', () => {
     await reg.waitFor({ timeout: 15000 })
     await reg.locator('input[name="realname"]').fill('测试医生')
     await reg.locator('input[name="mobile"]').fill('13800000777')
-    await reg.locator('.reg-send').click()
+    await reg.locator('.lf-send').click()
     await expect.poll(() => toast(page).textContent()).toBe('发送成功')
     await reg.locator('input[name="code"]').fill(DEV_SMS_CODE)
     await reg.locator('input[name="password"]').fill('abcdef1234')
-    await reg.locator('.reg-submit').click()
+    await reg.locator('.lf-submit').click()
     // the team join's loading indicator takes the place of the success toast at once
     await screen(page, 'pages/index/index').waitFor({ timeout: 15000 })
     await screen(page, 'pages/index/page/dialog').waitFor({ timeout: 20000 })

@@ -1,28 +1,16 @@
 // The managed patient list opened as the dashboard opens it, a batch greeting into a patient's
 // conversation, and one phone follow-up recorded as a note.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox, openAddress } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, openAddress, phone, sandbox, signIn, toast, useSandbox } from './harness'
 import { manageTables } from '../sandbox/api/manage'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const current = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
 /** opens a route by its address, as a followed link does */
 const open = (page: Page, url: string) => openAddress(page, url)
 const names = (list: ReturnType<typeof current>) => list.locator('[data-test="managed-row"] .m-name').allTextContents()
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 
 describe('managed lists', () => {
   it('search, then a morning greeting to the one patient found', async () => {

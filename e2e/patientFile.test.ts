@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const file = (page: Page) => shownScreen(page, 'pages/manager/patientPlan')
 const FILE_ADDRESS = '/pages/manager/patientPlan?dialogId=9001&patientId=300001&dialogStatus=0'
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
   const d = new Date()

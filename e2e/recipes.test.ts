@@ -1,22 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, chatScreen, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="pages/im/dialog/${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible .van-toast__text', { hasText: text })
 const moreEntry = async (page: Page, key: string) => {
   const bar = chatScreen(page).locator('.t-chat-bar')
   await bar.locator('[data-test="more"]').click()

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { currentRoute, launchBrowser, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import { browser, currentRoute, phone, sandbox, signIn, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 describe('app shell', () => {
   it('opens on the entry screen, and the tab bar switches between its tabs with indices kept', async () => {

@@ -35,7 +35,8 @@ describe('workbench', () => {
     await signIn(page, sandbox.url)
     const wb = await openWorkbench(page)
     await expect.poll(() => wb.locator('[data-test="store"]').textContent()).toContain('星河健康门诊')
-    await expect.poll(() => wb.locator('[data-test="patients"] .wb-num').textContent()).toBe('9')
+    const patients = callApi(sandbox.db, 'bw.user.myPatient', { pageNo: '1', pageSize: '1' }).reply.count
+    await expect.poll(() => wb.locator('[data-test="patients"] .wb-num').textContent()).toBe(String(patients))
     // today's alarms and received orders, as the server counts them
     const day = new Date().toLocaleDateString('sv-SE')
     const today = { startTime: day + ' 00:00:00', endTime: day + ' 23:59:59', pageNo: '1', pageSize: '100' }

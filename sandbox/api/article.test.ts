@@ -1,26 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, type ApiContext, type ApiReply } from './registry'
-import { Refused } from './authz'
+import { type ApiReply } from './registry'
+import { callApi, type Caller } from './testing'
 import './index'
 import { BOOKMARK_CID, COMMENTED_ARTICLE, RICH_ARTICLE } from './article'
 
-async function call(db: Db, api: string, form: Record<string, string>, loginId: string | null = '100001'): Promise<ApiReply> {
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: loginId ? db.staffById(loginId) : undefined,
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  try {
-    return await apis.get(api)!.handler(ctx)
-  } catch (e) {
-    if (e instanceof Refused) return { success: false, msgInfo: e.message }
-    throw e
-  }
-}
+const call = async (db: Db, api: string, form: Record<string, string>, loginId: Caller = '100001'): Promise<ApiReply> =>
+  callApi(db, api, form, loginId).reply
 
 type Row = { artId: string; title: string; cid: number }
 const ids = (r: ApiReply) => (r.model as Row[]).map((a) => a.artId)

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { type ApiReply } from './registry'
+import { callApi } from './testing'
 import './index'
 import { ANSWERS, ASSISTANT_NAME, SHOWCASE_DIALOG } from './cards'
 
-function call(db: Db, api: string, form: Record<string, string>, loginId = '100002') {
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return runApi(apis.get(api)!, ctx) as ApiReply
-}
+const call = (db: Db, api: string, form: Record<string, string>, loginId = '100002') => callApi(db, api, form, loginId).reply
 
 type Row = { msgId: string; type: number; content: string; extend: Record<string, unknown>; timestamp: number; nickname: string }
 const rows = (r: ApiReply) => r.model as Row[]

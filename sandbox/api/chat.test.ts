@@ -3,23 +3,12 @@ import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { callApi } from './testing'
 import { heartbeats, messagePage, recordHeartbeat, withVideoFrames } from './chat'
 import type { Message } from '../db'
 import { MAX_MESSAGE_CHARS } from './limits'
 
-function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
-  const published: [string, any][] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (t, p) => void published.push([t, p]),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
-}
+const call = (db: Db, api: string, form: Record<string, string>, loginId = '100001') => callApi(db, api, form, loginId)
 
 const msg = (i: number): Message => ({
   msgId: String(i),

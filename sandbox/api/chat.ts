@@ -19,9 +19,12 @@ const DAY = 24 * HOUR
 /** a read heartbeat as the broker heard it */
 export interface HeartbeatRecord {
   userId: string
+  /** "" for a mark-everything-read signal */
   sid: string
   dialogId: string
   at: number
+  /** {type "readAll"}: every membership of the account has been read */
+  all?: true
 }
 
 export function heartbeats(db: Db): HeartbeatRecord[] {
@@ -240,7 +243,10 @@ register({
 
 const HEARTBEAT = /^\/vm\/heartbeat\/([^/]+)$/
 
-/** logs a read heartbeat {type "chatHeard", sid} that a signed-in member published for their own membership */
+/**
+ * Logs a read heartbeat that a signed-in account published on its own heartbeat topic: {type
+ * "chatHeard", sid} for one of its memberships, or {type "readAll", uid} with its own id for all.
+ */
 export function recordHeartbeat(db: Db, topic: string, payload: string, clientId: string): HeartbeatRecord | null {
   const userId = HEARTBEAT.exec(topic)?.[1]
   if (!userId) return null
@@ -248,6 +254,12 @@ export function recordHeartbeat(db: Db, topic: string, payload: string, clientId
   const session = cut > 0 ? db.sessions.get(clientId.slice(cut + 1)) : undefined
   if (!session || session.loginId !== userId || clientId.slice(0, cut) !== userId) return null
   const body = parse(payload)
+  if (body.type === 'readAll') {
+    if (String(body.uid ?? '') !== userId) return null
+    const all = { userId, sid: '', dialogId: '', at: Date.now(), all: true as const }
+    heartbeats(db).push(all)
+    return all
+  }
   if (body.type !== 'chatHeard') return null
   const m = db.members.find((x) => x.sid === String(body.sid ?? ''))
   if (!m || m.userId !== userId) return null

@@ -1,14 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createDb, type Db } from '../db'
-import type { ApiReply } from './registry'
 import { callApi } from './testing'
 import './config'
 import { delayed, planTime } from './chatActions'
 import { collects } from './collect'
 import { DELAY_TEMPLATES_KEY, delayTemplates } from '../../src/components/velmora/vm-delay/delay'
 
-const call = (db: Db, api: string, form: Record<string, string>, loginId?: string) =>
-  callApi(db, api, form, loginId) as { reply: ApiReply; published: [string, any][] }
+const call = (db: Db, api: string, form: Record<string, string>, loginId?: string) => callApi(db, api, form, loginId)
 
 /** the seeded follow-up group's message of a kind, sent by this account */
 const seeded = (db: Db, type: number, loginId?: string) =>

@@ -1,21 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
-import { patientSend, readOnHeartbeat, sendNotice, tables } from './dialogList'
+import { callApi } from './testing'
+import { patientSend, readOnHeartbeat, sendNotice, tables, VARIANT_SEEDS } from './dialogList'
+import { heartbeats, recordHeartbeat } from './chat'
 import { startSandbox } from '../index'
 
-function call(db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') {
-  const published: [string, unknown][] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (t, p) => void published.push([t, p]),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return runApi(apis.get(api)!, ctx) as ApiReply
-}
+const call = (db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') => callApi(db, api, form, loginId).reply
 
 const sidOf = (db: Db, dialogId: string, userId = '100001') => db.membership(dialogId, userId)!.sid
 
@@ -24,8 +14,9 @@ describe('chat.dialog.myList', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.myList', { _v: '1.1', pageNo: '1', pageSize: '500' })
     const rows = reply.model as Record<string, any>[]
-    // the six first conversations, the ended complaint and an archived follow-up group
-    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038']
+    // the six first conversations, the ended complaint, an archived follow-up group, and the contacts'
+    // institution and person conversations and three archived programmes
+    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038', '92801', '92802', '92804', '92805', '92806']
     expect(reply.count).toBe(ids.length)
     expect(rows.map((r) => r.dialogId).sort()).toEqual(ids)
     expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({
@@ -59,9 +50,9 @@ describe('chat.dialog.myList', () => {
 
   it('pages with a count of all rows', () => {
     const db = createDb()
-    const reply = call(db, 'chat.dialog.myList', { pageNo: '2', pageSize: '5' })
-    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 8])
-    expect(call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' }).model).toEqual([])
+    const reply = call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' })
+    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 13])
+    expect(call(db, 'chat.dialog.myList', { pageNo: '4', pageSize: '5' }).model).toEqual([])
   })
 
   it('gives another account its own conversations only', () => {
@@ -99,6 +90,44 @@ describe('pin, unread and read-all', () => {
     expect(call(db, 'chat.dialog.msg.readAll')).toEqual({ success: true, model: true })
     expect(db.members.filter((m) => m.userId === '100001' && m.num > 0)).toEqual([])
     expect(db.membership('9001', '100002')!.num).toBe(4)
+  })
+})
+
+describe('archived conversations and read-all over the broker', () => {
+  it('lists only my archived conversations, paged until an empty page', () => {
+    const db = createDb()
+    const mine = (loginId: string, pageNo = '1') =>
+      (call(db, 'chat.dialog.findArchivedDialogList', { pageNo, pageSize: '500', status: '-2' }, loginId).model as { dialogId: string }[]).map(
+        (r) => r.dialogId,
+      )
+    expect(mine('100001').sort()).toEqual(['9038', '92804', '92805', '92806'])
+    expect(mine(VARIANT_SEEDS.staff)).toEqual([VARIANT_SEEDS.archived])
+    expect(mine(VARIANT_SEEDS.staff, '2')).toEqual([])
+    const all = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }, VARIANT_SEEDS.staff).model as { dialogId: string; type: number }[]
+    expect(all.find((r) => r.dialogId === VARIANT_SEEDS.kind19)?.type).toBe(19)
+  })
+
+  it('a "readAll" heartbeat marks every membership of the publishing account read, and only its own', () => {
+    const db = createDb()
+    db.sessions.set('tok', { token: 'tok', loginId: '100001', created: 0 })
+    const published: [string, unknown][] = []
+    const beat = (topic: string, uid: string, clientId = '100001_tok') =>
+      readOnHeartbeat(db, (t, p) => void published.push([t, p]), recordHeartbeat(db, topic, JSON.stringify({ type: 'readAll', uid }), clientId))
+    const counts = (userId: string) => db.members.filter((m) => m.userId === userId).reduce((n, m) => n + m.num, 0)
+    const others = counts('100002')
+    for (const [topic, uid, clientId] of [
+      ['/vm/heartbeat/100002', '100002', '100001_tok'],
+      ['/vm/heartbeat/100001', '100002', '100001_tok'],
+      ['/vm/heartbeat/100001', '100001', '100001_forged'],
+    ]) beat(topic, uid, clientId)
+    expect(counts('100001')).toBeGreaterThan(0)
+    beat('/vm/heartbeat/100001', '100001')
+    expect(counts('100001')).toBe(0)
+    expect(counts('100002')).toBe(others)
+    expect(heartbeats(db)).toHaveLength(1)
+    // each conversation read is announced once
+    expect(published.map(([t]) => t).every((t) => t.includes('/100001/'))).toBe(true)
+    expect(published.length).toBe(3)
   })
 })
 

@@ -11,9 +11,12 @@ import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { addApplication } from './patients'
 import { folderIdsOf } from './folders'
+// the staff member of the list variants' seeds is seeded there
+import './world'
 import { msgDigest } from '../../src/common/msg'
 
 const HOUR = 3600_000
+const ARCHIVED = -2
 const DAY = 24 * HOUR
 
 export interface Notice {
@@ -184,6 +187,10 @@ export function sendNotice(
 
 /** a membership whose read heartbeat the broker heard (checked by `recordHeartbeat`) has read its conversation */
 export function readOnHeartbeat(db: Db, publish: (topic: string, payload: unknown) => void, beat: HeartbeatRecord | null) {
+  if (beat?.all) {
+    for (const m of db.members) if (m.userId === beat.userId) markRead(db, publish, m)
+    return
+  }
   const m = beat ? db.members.find((x) => x.sid === beat.sid) : undefined
   if (m) markRead(db, publish, m)
 }
@@ -311,10 +318,64 @@ register({
     m.num = Math.max(1, m.num)
     return ok(true)
   },
+  'chat.dialog.findArchivedDialogList': (ctx) => {
+    const { db, form } = ctx
+    const user = authz.user(ctx)
+    const status = form.status !== undefined && form.status !== '' ? Number(form.status) : ARCHIVED
+    const rows = myDialogs(db, user.loginId).filter((r) => r.dialogStatus === status)
+    return page(rows, form, 500)
+  },
   'chat.dialog.msg.readAll': (ctx) => {
     const { db } = ctx
     const user = authz.user(ctx)
     for (const m of db.members) if (m.userId === user.loginId) m.num = 0
     return ok(true)
   },
+})
+
+/* ---------- seeds of the path-only follow-up lists ---------- */
+
+/**
+ * An archived group and a type-19 follow-up group of 孙管理师 (whose lists no other seeds count on),
+ * each with a patient
+ */
+export const VARIANT_SEEDS = { staff: '100006', archived: '93601', kind19: '93602' } as const
+
+addSeed((db) => {
+  const now = Date.now()
+  const t = tables(db)
+  const seeded: [string, number, number, string, string, string][] = [
+    [VARIANT_SEEDS.archived, 11, ARCHIVED, '336001', '孔玲', '上期减重营结束，感谢老师'],
+    [VARIANT_SEEDS.kind19, 19, 0, '336002', '卫东', '今天的血糖记录已上传'],
+  ]
+  for (const [dialogId, type, dialogStatus, uid, realname, text] of seeded) {
+    db.patients.push({
+      uid,
+      realname,
+      nickname: realname,
+      avatar: '',
+      mobile: '1390036' + uid.slice(-4),
+      gender: 1,
+      birthday: '1980-03-01',
+      tag1: '减重',
+      tags: '减重,控糖,运动,睡眠,饮食,复诊',
+      groupName: '营养组',
+      groupId: '502',
+      storeId: '2001',
+      userGroup: 20001,
+    })
+    db.dialogs.push({ dialogId, type, dialogStatus, title: realname + '的随访群', icon: '', description: '', storeId: '2001', patientId: uid, createTime: now - 30 * DAY })
+    for (const [userId, role, num] of [
+      [VARIANT_SEEDS.staff, 1, 1],
+      [uid, 3, 0],
+    ] as const) {
+      const nickname = db.staffById(userId)?.nickname ?? realname
+      db.members.push({ sid: db.nextId(), dialogId, userId, role, nickname, avatar: '', status: 0, num, joinTime: now - 30 * DAY })
+    }
+    const m = db.membership(dialogId, uid)!
+    const at = now - (dialogStatus === ARCHIVED ? 15 * DAY : 3 * HOUR)
+    db.messages.push({ msgId: db.nextId(), dialogId, sid: m.sid, type: 1, content: text, extend: '{}', nickname: realname, avatar: '', tag: '', role: 3, datatime: at, timestamp: at, alive: true })
+    t.patientColors[uid] = dialogStatus === ARCHIVED ? '8a5cf5' : 'e6a23c'
+    t.patientPlans[uid] = '控糖管理计划'
+  }
 })

@@ -1,28 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { Refused } from './authz'
-import { apis, type ApiContext, type ApiReply } from './registry'
+import { type ApiReply } from './registry'
+import { callApi } from './testing'
 import { inspectRecords, type InspectRecord } from './inspect'
 import './index'
 
 function call(db: Db, api: string, form: Record<string, string>, loginId = '100002') {
-  const published: { topic: string; payload: any }[] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (topic, payload) => void published.push({ topic, payload }),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  let reply: ApiReply
-  try {
-    reply = apis.get(api)!.handler(ctx) as ApiReply
-  } catch (e) {
-    if (!(e instanceof Refused)) throw e
-    reply = { success: false, msgInfo: e.message }
-  }
-  return { reply, published }
+  const { reply, published } = callApi(db, api, form, loginId)
+  return { reply, published: published.map(([topic, payload]) => ({ topic, payload })) }
 }
 
 const BODY = {

@@ -1,20 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { type ApiReply } from './registry'
+import { callApi } from './testing'
 import './index'
 import { manageTables } from './manage'
 
 function call(db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') {
-  const published: [string, unknown][] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (t, p) => void published.push([t, p]),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return Object.assign(runApi(apis.get(api)!, ctx) as ApiReply, { published })
+  const { reply, published } = callApi(db, api, form, loginId)
+  return Object.assign(reply, { published })
 }
 
 type Row = Record<string, any>

@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDb } from '../db'
-import { apis, runApi, type ApiContext } from './registry'
+import { callApi } from './testing'
 import './member'
 
 function call(form: Record<string, string>, loginId?: string) {
   const db = createDb()
-  const ctx: ApiContext = {
-    db,
-    form: { _api: 'chat.dialog.user.get', ...form },
-    user: loginId ? db.staffById(loginId) : undefined,
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return { db, reply: runApi(apis.get('chat.dialog.user.get')!, ctx) }
+  return { db, reply: callApi(db, 'chat.dialog.user.get', form, loginId ?? null).reply }
 }
 
 describe('chat.dialog.user.get', () => {

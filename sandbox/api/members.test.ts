@@ -1,19 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { callApi } from './testing'
 import './members'
 
 function call(api: string, form: Record<string, string>, loginId: string, db: Db = createDb()) {
-  const published: { topic: string; payload: any }[] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (topic, payload) => void published.push({ topic, payload }),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return { db, published, reply: runApi(apis.get(api)!, ctx) as ApiReply }
+  const { reply, published } = callApi(db, api, form, loginId)
+  return { db, published: published.map(([topic, payload]) => ({ topic, payload })), reply }
 }
 
 describe('chat.dialog.user.list', () => {

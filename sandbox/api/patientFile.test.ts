@@ -1,22 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { callApi } from './testing'
 import './index'
 import { patientReminders } from './patientFile'
 import { inspectRecords } from './inspect'
 import { ageOf } from './patients'
 
-function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return runApi(apis.get(api)!, ctx) as ApiReply
-}
+const call = (db: Db, api: string, form: Record<string, string>, loginId = '100001') => callApi(db, api, form, loginId).reply
 
 const pad = (n: number) => String(n).padStart(2, '0')
 const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`

@@ -1,12 +1,11 @@
 // Patient records beyond the basic account: the extended profile ("bw.user.extend") and the fields the
-// patient's user record adds for staff (age, outpatient number); the organisation's patients as the
-// workbench counts them ("bw.user.myPatient") and the filing applications patients make in their own
-// app ("bw.user.protocol.list"), both only for an organisation the caller works in. `addApplication` is
+// patient's user record adds for staff (age, outpatient number); and the filing applications patients
+// make in their own app ("bw.user.protocol.list"), only for an organisation the caller works in. `addApplication` is
 // what the patients' app does when someone signs a consent there: the application is kept and the
 // organisation's staff hear the filing push.
 import { addSeed, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
-import { authz, patientFiles, storesOf, teams } from './authz'
+import { authz, storesOf } from './authz'
 import { STORE_NAMES } from './world'
 import { ok, page, register, type ApiContext } from './registry'
 
@@ -66,7 +65,7 @@ addSeed((db) => {
   Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })
 })
 
-/* ---------- the organisation's patients and filing applications ---------- */
+/* ---------- filing applications ---------- */
 
 const DAY = 24 * 3600_000
 
@@ -150,31 +149,6 @@ export function addApplication(db: Db, publish: (topic: string, payload: unknown
 }
 
 register({
-  /** the patients under follow-up in the organisation, each once, with the group of their first file there */
-  'bw.user.myPatient': (ctx) => {
-    const storeId = organisationOf(ctx)
-    const names = new Map(teams(ctx.db).map((t) => [t.teamId, t.name]))
-    const seen = new Set<string>()
-    const rows: Record<string, unknown>[] = []
-    for (const f of patientFiles(ctx.db)) {
-      if (f.storeId !== storeId || f.status !== 1 || seen.has(f.uid)) continue
-      const p = ctx.db.patients.find((x) => x.uid === f.uid)
-      if (!p) continue
-      seen.add(f.uid)
-      rows.push({
-        uid: p.uid,
-        realname: p.realname,
-        avatar: p.avatar,
-        tag1: p.tag1,
-        tags: p.tags,
-        groupId: f.teamId,
-        groupName: names.get(f.teamId) ?? '',
-        storeId,
-      })
-    }
-    return page(rows, ctx.form, 100)
-  },
-
   /** the organisation's filing applications, newest first; `groupId` 0 (or none) means every group */
   'bw.user.protocol.list': (ctx) => {
     const storeId = organisationOf(ctx)

@@ -1,23 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { callApi } from './testing'
 import './index'
 import { recipeLogs } from './recipes'
 import { surveyAnswers } from './dietSurvey'
 import { SHOWCASE_DIALOG } from './cards'
 
-function call(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
-  const published: [string, any][] = []
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
-    publish: (t, p) => void published.push([t, p]),
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
-}
+const call = (db: Db, api: string, form: Record<string, string>, loginId = '100001') => callApi(db, api, form, loginId)
 const model = (db: Db, api: string, form: Record<string, string>, loginId?: string) => call(db, api, form, loginId).reply.model as any
 
 const CONTENT = JSON.stringify([{ name: '早餐', foodInfoList: [{ name: '燕麦粥', content: '少糖', imgList: [] }] }])

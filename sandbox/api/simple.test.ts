@@ -1,21 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { type ApiReply } from './registry'
+import { callApi } from './testing'
 import './index'
 import { AGENT_ID, categories, LONG_REPLY, simples } from './simple'
 
 /** one operation as the gateway runs it (a refusal becomes its answer) */
-function call(db: Db, api: string, form: Record<string, string | number>, loginId = '100001'): ApiReply {
-  const ctx: ApiContext = {
-    db,
-    form: Object.fromEntries(Object.entries({ _api: api, ...form }).map(([k, v]) => [k, String(v)])),
-    user: db.staffById(loginId),
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return runApi(apis.get(api)!, ctx) as ApiReply
-}
+const call = (db: Db, api: string, form: Record<string, string | number>, loginId = '100001'): ApiReply => callApi(db, api, form, loginId).reply
 
 type Row = { sid: string; title: string; content: string; contentType: number; sortNum: string; childId: number; rootCid: number }
 const rows = (r: ApiReply) => r.model as Row[]

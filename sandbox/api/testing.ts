@@ -2,15 +2,23 @@
 import type { Db } from '../db'
 import { apis, runApi, type ApiContext, type ApiReply } from './registry'
 
-export function callApi(db: Db, api: string, form: Record<string, string>, loginId = '100001') {
-  const published: [string, unknown][] = []
-  const ctx: ApiContext = {
+/** a caller's login id, or null for a request without a login */
+export type Caller = string | null
+
+/** the context the gateway builds for one request; form values become text as on the wire */
+export function apiContext(db: Db, api: string, form: Record<string, string | number>, loginId: Caller, published: [string, any][]): ApiContext {
+  return {
     db,
-    form: { _api: api, ...form },
-    user: db.staffById(loginId),
+    form: Object.fromEntries(Object.entries({ _api: api, ...form }).map(([k, v]) => [k, String(v)])),
+    user: loginId === null ? undefined : db.staffById(loginId),
     publish: (t, p) => void published.push([t, p]),
     cdnUrl: 'http://cdn/',
     log: () => {},
   }
-  return { reply: runApi(apis.get(api)!, ctx) as ApiReply, published }
+}
+
+/** the reply (a promise for an asynchronous operation) and what the call published on the broker */
+export function callApi(db: Db, api: string, form: Record<string, string | number>, loginId: Caller = '100001') {
+  const published: [string, any][] = []
+  return { reply: runApi(apis.get(api)!, apiContext(db, api, form, loginId, published)) as ApiReply, published }
 }

@@ -1,22 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb, DEMO_PASSWORD, type Db } from '../db'
-import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { type ApiReply } from './registry'
+import { callApi } from './testing'
 import { DEV_SMS_CODE } from './user'
 
 let db: Db
 let printed: string[]
 
-async function call(api: string, form: Record<string, string>, loginId?: string): Promise<ApiReply> {
-  const ctx: ApiContext = {
-    db,
-    form: { _api: api, ...form },
-    user: loginId ? db.staffById(loginId) : undefined,
-    publish: () => {},
-    cdnUrl: 'http://cdn/',
-    log: () => {},
-  }
-  return runApi(apis.get(api)!, ctx)
-}
+const call = async (api: string, form: Record<string, string>, loginId?: string): Promise<ApiReply> => callApi(db, api, form, loginId ?? null).reply
 
 /** the code the sandbox printed for the last send */
 const lastCode = () => /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1] ?? ''

@@ -1,5 +1,5 @@
 // Sign-in family: SMS codes, password and code login, registration, password reset, provider sign-ins,
-// the device login record, joining a team conversation and the signed-in staff member's own profile.
+// joining a team conversation and the signed-in staff member's own profile.
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
@@ -170,23 +170,6 @@ function staffJoin(ctx: ApiContext) {
   return ok(true)
 }
 
-function userLoginAdd(ctx: ApiContext) {
-  const { brand, model, sys, platform, deviceId, clientId, app, isApp } = ctx.form
-  ;(ctx.db.extra.deviceLogins ??= []).push({
-    loginId: authz.user(ctx).loginId,
-    brand,
-    model,
-    sys,
-    platform,
-    deviceId,
-    clientId,
-    app,
-    isApp,
-    time: Date.now(),
-  })
-  return ok(true)
-}
-
 /** the signed-in staff member's own profile, never the password hash */
 const get4C = (ctx: ApiContext) => {
   const u = authz.user(ctx)
@@ -217,5 +200,4 @@ register({
   'bw.app.wx.login': { handler: providerLogin('wx', 'unionid'), auth: false },
   'bw.app.apply.login': { handler: providerLogin('apple', 'applyOpenid'), auth: false },
   'chat.dialog.staff.join': staffJoin,
-  'bw.user.userLogin.add': userLoginAdd,
 })

@@ -10,6 +10,7 @@ import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialog
 import { ROUTES, TAB } from '../routes'
 import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
 import { STORAGE } from '../common/storageKeys'
+import { deviceLoginRequest } from '../common/deviceLogin'
 
 export const FONT_SIZE_KEY = STORAGE.fontSize
 export const ANNOUNCE_DELAY_MS = 2000
@@ -137,19 +138,7 @@ export function createApp({ services: s }: { services: Services }) {
         s.$store.commit('brand', { ...info, deviceId: info.uniqueId, screenWidth: info.windowWidth })
         if (!s.G.isLogin()) return
         void clientId.then((cid) =>
-          s.G.baseAjax({
-            brand: info.brand,
-            model: info.model,
-            se: s.G.getToken(),
-            sys: info.system,
-            platform: info.platform,
-            deviceId: info.uniqueId,
-            clientId: cid || null,
-            app: String(info.platform).toLowerCase(),
-            isApp: 1,
-            _api: 'bw.user.userLogin.add',
-            _v: '1.0',
-          }).catch(() => {}),
+          s.G.baseAjax(deviceLoginRequest(info, s.G.getToken(), cid || null)).catch(() => {}),
         )
       },
       () => {},

@@ -11,8 +11,6 @@ export const ARTICLE_APIS = {
   detail: 'bw.article.detail',
   rates: 'bw.article.rate.list',
   like: 'bw.article.rate.zan',
-  bookmarkAdd: 'bw.collect.add',
-  bookmarkDel: 'bw.collect.del4C',
 } as const
 
 /** an article of this kind is a video article */
@@ -176,12 +174,7 @@ export function createArticleApi(G: GApi) {
     like: (rateId: Id) => ask({ _api: ARTICLE_APIS.like, rateId }),
     /** the picker's bookmark goes without an organisation; the detail's with it */
     bookmark: (add: boolean, artId: Id, type: number) =>
-      ask({
-        _api: add ? ARTICLE_APIS.bookmarkAdd : ARTICLE_APIS.bookmarkDel,
-        storeId: type === BOOKMARK_TYPE.detail ? G.getStoreId() : undefined,
-        targetId: artId,
-        type,
-      }),
+      ask(simpleRequests.bookmark(add, artId, type, type === BOOKMARK_TYPE.detail ? G.getStoreId() : undefined)),
     /** sends the article into the conversation as an article card */
     send: (a: Article, to: SendTarget): Promise<ApiResponse> =>
       ask({

@@ -72,10 +72,34 @@ export const WIN_EVENTS = {
   showProcess: 'showProcess',
   showInspect: 'showInspect',
   showTable: 'showTable',
+  /** the wide-screen client closes the picker it shows in a modal */
+  closeModel: 'closeModel',
 } as const
 
 /** events of the folder list and the conversation pickers */
 export const FOLDER_EVENTS = {
   /** [{dialogId, title}]: the conversations chosen for the mass sender, which replace its choice */
   sendDialog: 'sendDiaolog',
+} as const
+
+/** what the conversation settings hear from the member pickers it opens */
+export const SETTING_EVENTS = {
+  sendMember: 'sendMember',
+  addMember: 'addMember',
+} as const
+
+/** the article detail loads its comments again when an editor says so */
+export const ARTICLE_EVENTS = {
+  addRate: 'addRate',
+} as const
+
+/** on the diet recipe detail's navigation channel, {rid, cid}: its favourite mark changed */
+export const RECIPE_EVENTS = {
+  collect: 'collectEvent',
+} as const
+
+/** app-wide, [rows]: the mass sender's patient pickers hand back the chosen patients or archived groups */
+export const PICKER_EVENTS = {
+  sendPatient: 'sendPatient',
+  sendZipPatient: 'sendZipPatient',
 } as const

@@ -3,7 +3,8 @@
 export type EventHandler<T = any> = (payload: T) => void
 
 export interface EventHub {
-  on<T = any>(name: string, handler: EventHandler<T>): () => void
+  /** `first`: ahead of the handlers already subscribed */
+  on<T = any>(name: string, handler: EventHandler<T>, first?: boolean): () => void
   once<T = any>(name: string, handler: EventHandler<T>): () => void
   off(name: string, handler: EventHandler): void
   emit(name: string, payload?: unknown): void
@@ -13,9 +14,10 @@ export interface EventHub {
 export function createEvents(): EventHub {
   const table = new Map<string, EventHandler[]>()
   const hub: EventHub = {
-    on(name, handler) {
+    on(name, handler, first) {
       const list = table.get(name) ?? []
-      list.push(handler)
+      if (first) list.unshift(handler)
+      else list.push(handler)
       table.set(name, list)
       return () => hub.off(name, handler)
     },

@@ -231,7 +231,7 @@ export function createFollowNote(deps: FollowNoteDeps) {
     return stored
   }
 
-  return { state, send, quick, withText, typedNote }
+  return { state, send, quick, withText, typedNote, fetchHandover }
 }
 
 export type FollowNote = ReturnType<typeof createFollowNote>

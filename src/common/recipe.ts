@@ -236,8 +236,6 @@ export async function toggleFavourite(G: Pick<GApi, 'baseAjax' | 'toast'>, row: 
   return row.cid ? '' : String(reply.model)
 }
 
-/** the favourite mark's event on the detail's navigation channel */
-export const COLLECT_EVENT = 'collectEvent'
 export interface CollectEvent {
   rid: Id
   cid: Id

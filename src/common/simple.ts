@@ -111,6 +111,11 @@ export interface CategoryChange {
 
 const op = (name: string, fields: ApiRecord): ApiRecord => ({ _api: name, _v: '1.0', ...fields })
 
+/** a bookmark ("bw.collect": articles and quick replies alike) added or removed; `storeId` only where the screen sends one */
+function bookmarkRequest(add: boolean, targetId: Id, type: number, storeId?: Id): ApiRecord {
+  return op(add ? 'bw.collect.add' : 'bw.collect.del4C', { storeId, targetId, type })
+}
+
 /** the records the two families post; `agent` is the agent id, the tenant of quick replies and categories */
 export const simpleRequests = {
   /* ----- quick replies ----- */
@@ -176,7 +181,10 @@ export const simpleRequests = {
     }),
   /** deletes send the id only */
   del: (sid: Id) => op('bw.simple.del', { sid }),
-  collect: (targetId: Id) => op('bw.collect.add', { targetId, type: COLLECT_QUICK_REPLY }),
+  collect: (targetId: Id) => bookmarkRequest(true, targetId, COLLECT_QUICK_REPLY),
+
+  /* ----- bookmarks ----- */
+  bookmark: bookmarkRequest,
 
   /* ----- follow-up records ----- */
   /** a patient's follow-up records, newest first (the chat's banner asks for one) */

@@ -46,6 +46,10 @@ export interface Opened<S> {
   forms(api: string): Record<string, string>[]
   /** lets pending replies and timers run, `ms` further on the clock (zero-delay ones by default) */
   settle(ms?: number): Promise<void>
+  /** opens another screen on top, as a link would, and gives its controller once it settled */
+  open<T>(url: string): Promise<T>
+  /** the controller of a screen on the stack */
+  controller<T>(route: string): T
 }
 
 /** a reply the test gives later */
@@ -113,5 +117,11 @@ export async function openScreen<S>(url: string, script: Script, o: OpenOptions 
         .filter((r) => r.form._api === api)
         .map((r) => Object.fromEntries(Object.entries(r.form).filter(([k]) => !k.startsWith('_')))),
     settle,
+    async open<T>(next: string) {
+      await platform.nav.navigateTo(next)
+      await settle()
+      return host.controllerOf(next.split('?')[0]) as T
+    },
+    controller: <T>(route: string) => host.controllerOf(route) as T,
   }
 }

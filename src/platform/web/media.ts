@@ -1,8 +1,9 @@
 // Media in the browser: pickers return blob addresses with size, pixel size and whole seconds of
 // length; recording (./recorder.ts) and playback use the audio APIs.
 import { saveAs } from './downloads'
-import type { AudioPlayer, Media, PickedFile, Unsubscribe } from '../types'
+import type { AudioPlayer, Media, PickedFile } from '../types'
 import { createWebRecorder } from './recorder'
+import { listeners } from '../listeners'
 
 function pick(accept: string, multiple: boolean): Promise<File[]> {
   return new Promise((resolve) => {
@@ -50,22 +51,6 @@ async function describe(f: File): Promise<PickedFile> {
   if (f.type.startsWith('image/')) return { ...base, ...(await imageSize(path)) }
   if (f.type.startsWith('video/')) return { ...base, ...(await videoMeta(path)) }
   return base
-}
-
-function listeners<T>() {
-  const list: ((v: T) => void)[] = []
-  return {
-    add(h: (v: T) => void): Unsubscribe {
-      list.push(h)
-      return () => {
-        const i = list.indexOf(h)
-        if (i >= 0) list.splice(i, 1)
-      }
-    },
-    fire(v: T) {
-      for (const h of [...list]) h(v)
-    },
-  }
 }
 
 export function createWebMedia(): Media & { closePreview(): void } {

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { createServices, routeLookup } from '../../../app/bootstrap'
 import { decodeQuery } from '../../../common/util'
 import type { Services } from '../../../common/services'
-import { DELAY_TEMPLATES_KEY, PROMPTS, VmDelay, delayTemplates, pickerRange } from './delay'
+import { DELAY_TEMPLATES_KEY, PROMPTS, VmDelay, delayTemplates, pickerYears } from './delay'
 
 const NOW = new Date(2026, 2, 7, 9, 5)
 const PROPS = { drawerH: 600, patientId: '300001', dialogId: '9001', storeId: '2001' }
@@ -60,26 +60,23 @@ describe('the time', () => {
     const p = panel()
     expect(p.state.setDateTime).toBe('2026-03-07 09:05')
     p.openPicker()
-    expect(p.state.pickDate).toEqual(['2026', '03', '07'])
-    expect(p.state.pickTime).toEqual(['09', '05'])
+    expect(p.pickerValue).toBe('2026-03-07 09:05')
     expect(p.state.pickerShow).toBe(true)
   })
 
   it('confirming puts the picked time into the field; reopening starts from it', () => {
     const p = panel()
     p.openPicker()
-    p.confirmPicker(['2027', '11', '02'], ['16', '30'])
+    p.confirmPicker('2027-11-02 16:30')
     expect(p.state.item.optTimeStr).toBe('2027-11-02 16:30')
     expect(p.state.pickerShow).toBe(false)
     p.openPicker()
-    expect(p.state.pickDate).toEqual(['2027', '11', '02'])
+    expect(p.pickerValue).toBe('2027-11-02 16:30')
   })
 
   it('offers years from the current one on, none before it', () => {
-    const { minDate, maxDate } = pickerRange(NOW)
-    expect(minDate).toEqual(new Date(2026, 0, 1))
-    expect(maxDate).toEqual(new Date(2034, 11, 31))
-    expect(pickerRange(new Date(2031, 6, 1)).minDate.getFullYear()).toBe(2031)
+    expect(pickerYears(NOW)).toEqual({ min: 2026, max: 2034 })
+    expect(pickerYears(new Date(2031, 6, 1)).min).toBe(2031)
   })
 })
 
@@ -105,7 +102,7 @@ describe('saving', () => {
 
   it('after a save with a time the text is empty and the time stays', async () => {
     const p = panel()
-    p.confirmPicker(['2026', '03', '09'], ['08', '00'])
+    p.confirmPicker('2026-03-09 08:00')
     p.setContent('请到医院复查')
     await p.save()
     expect(sent()[0]).toMatchObject({ planTimeStr: '2026-03-09 08:00' })
@@ -119,7 +116,7 @@ describe('saving', () => {
     ['lost in transport', { fail: 'network' }, ['网络不给力，请稍后再试~']],
   ])('a refusal %s keeps the text and the time for another try', async (_n, reply, told) => {
     const p = panel(undefined, reply)
-    p.confirmPicker(['2026', '03', '09'], ['08', '00'])
+    p.confirmPicker('2026-03-09 08:00')
     p.setContent('请记录今日饮食')
     await p.save()
     expect(toasts()).toEqual(told)

@@ -5,6 +5,7 @@ import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { ROUTES } from '../../../routes'
 import { buildUrl, formatTime } from '../../../common/util'
+import type { YearRange } from '../vm-date-picker/datePicker'
 
 export const DELAY_API = 'chat.notice.delayMsg'
 /** the delayed-message kind of notices */
@@ -58,10 +59,10 @@ export function formatMinute(d: Date): string {
   return formatTime(d, 'Y-M-D h:m')
 }
 
-/** the picker's first and last day: this year's first day up to the end of the last offered year */
-export function pickerRange(now: Date): { minDate: Date; maxDate: Date } {
+/** the years the picker offers: the current one and those after it */
+export function pickerYears(now: Date): YearRange {
   const y = now.getFullYear()
-  return { minDate: new Date(y, 0, 1), maxDate: new Date(y + PICKER_YEARS - 1, 11, 31) }
+  return { min: y, max: y + PICKER_YEARS - 1 }
 }
 
 export interface DelayProps {
@@ -75,7 +76,7 @@ export type DelayServices = Pick<Services, 'G' | 'platform' | '$store'>
 
 export class VmDelay {
   readonly state
-  readonly range: { minDate: Date; maxDate: Date }
+  readonly years: YearRange
   private disposed = false
 
   constructor(
@@ -84,36 +85,30 @@ export class VmDelay {
     now: Date = new Date(),
   ) {
     const preset = formatMinute(now)
-    this.range = pickerRange(now)
+    this.years = pickerYears(now)
     this.state = reactive({
       content: null as string | null,
       item: {} as { optTimeStr?: string },
       /** the picker's preset; the time of creation, never renewed */
       setDateTime: preset,
       pickerShow: false,
-      /** the picker's columns while it is open */
-      pickDate: preset.slice(0, 10).split('-'),
-      pickTime: preset.slice(11).split(':'),
       templates: delayTemplates(services.$store.state.platform?.[DELAY_TEMPLATES_KEY]),
     })
   }
 
-  /** the time field was tapped: the picker opens on the chosen time, else on the preset */
-  openPicker() {
-    const s = this.state
-    const at = s.item.optTimeStr || s.setDateTime
-    s.pickDate = at.slice(0, 10).split('-')
-    s.pickTime = at.slice(11, 16).split(':')
-    s.pickerShow = true
+  /** where the picker opens: on the chosen time, else on the preset */
+  get pickerValue(): string {
+    return this.state.item.optTimeStr || this.state.setDateTime
   }
 
-  closePicker() {
-    this.state.pickerShow = false
+  /** the time field was tapped */
+  openPicker() {
+    this.state.pickerShow = true
   }
 
   /** the picker's confirm: its date and time of day, as YYYY-MM-DD hh:mm */
-  confirmPicker(date: readonly string[] = this.state.pickDate, time: readonly string[] = this.state.pickTime) {
-    this.state.item.optTimeStr = `${date.join('-')} ${time.join(':')}`
+  confirmPicker(text: string) {
+    this.state.item.optTimeStr = text
     this.state.pickerShow = false
   }
 

@@ -20,6 +20,7 @@ import {
   type ArticleRate,
   type ContentModule,
 } from '../../../common/article'
+import { ARTICLE_EVENTS } from '../../../common/eventNames'
 
 export { DEFAULT_AVATAR }
 export const LAUNCH_ROUTE = 'pages/index/index'
@@ -28,8 +29,6 @@ export const COLUMN_ROUTE = '/pages/index/article/special'
 export const OLD_VIDEO_ROUTE = '/pages/index/article/video'
 /** the comments come a moment after the article */
 export const RATES_DELAY_MS = 200
-/** heard from a comment editor: the comments load again */
-export const ADD_RATE_EVENT = 'addRate'
 export const TEXTS = {
   source: '来源：',
   column: '所属专栏',
@@ -137,7 +136,7 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     d.height = info.statusBarHeight + 44
     d.top = info.statusBarHeight + 6
     d.scrollH = info.windowWidth
-    this.on(ADD_RATE_EVENT, () => void this.loadRates())
+    this.on(ARTICLE_EVENTS.addRate, () => void this.loadRates())
     void this.loadArticle()
     this.setTimeout(() => void this.loadRates(), RATES_DELAY_MS)
   }

@@ -20,6 +20,7 @@ import {
   withPictures,
   type Article,
 } from '../../../common/article'
+import { WIN_EVENTS } from '../../../common/eventNames'
 
 /** a second tap within this time opens nothing more */
 export const OPEN_GUARD_MS = 200
@@ -30,7 +31,6 @@ export const SCROLL_TOP_MS = 300
 export const SWIPE_MIN_PX = 60
 export const SEARCH_BUTTON = '搜索'
 /** the wide-screen shell shows the chat again on this */
-export const CLOSE_MODEL_EVENT = 'closeModel'
 
 export interface ArticleTab {
   name: string
@@ -208,7 +208,7 @@ export default class ArticlePickerScreen extends Screen<PickerData> {
     }
     if (!reply.success) return this.G.toast(reply.msgInfo || ARTICLE_TEXTS.failed)
     this.G.toast(ARTICLE_TEXTS.sent)
-    if (this.G.getExtend().p === 'win') this.events.emit(CLOSE_MODEL_EVENT, {})
+    if (this.G.getExtend().p === 'win') this.events.emit(WIN_EVENTS.closeModel, {})
   }
 
   async collet(a: Article) {

@@ -4,12 +4,12 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { cdnFileUrl, queryValue } from '../../../common/util'
 import { userApi, type FoundUser } from '../../../common/userApi'
+import { SETTING_EVENTS } from '../../../common/eventNames'
 
 export const NOT_FOUND = '该用户不存在'
 export const TIP = '请患者家属提前在患者端注册账号'
 export const SEARCH_PLACEHOLDER = '搜索手机号添加'
 export const BACK_AFTER_ADD_MS = 2000
-export const ADD_EVENT = 'addMember'
 
 export interface AddMemberData {
   from: string
@@ -58,7 +58,7 @@ export default class AddMemberScreen extends Screen<AddMemberData> {
     const d = this.data
     if (d.busy) return
     d.busy = true
-    this.events.emit(ADD_EVENT, { uid: row.uid, from: d.from })
+    this.events.emit(SETTING_EVENTS.addMember, { uid: row.uid, from: d.from })
     this.setTimeout(() => {
       d.busy = false
       void this.platform.nav.navigateBack()

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../../platform/memory'
 import { ROUTES } from '../../../routes'
-import { screenWorld as world } from './recipe/screenWorld'
+import { openScreen, type Script } from '../../../testing/screens'
 import type DietRecipeDetailScreen from './dietRecipeDetail'
 import type DietRecipeMainScreen from './dietRecipeMain'
 import type DietRecipeListScreen from './dietRecipeList'
 import type DietRecipeRecommentListScreen from './dietRecipeRecommentList'
 import type ChooseDietRecipeScreen from './chooseDietRecipe'
+
+/** the follow-up tab, with the screens of a test opened above it one by one */
+const world = (script: Script) => openScreen(ROUTES.dialog, script, { below: null })
 
 const section = (name: string, items: string[] = ['燕麦粥']) => ({
   name,
@@ -42,7 +45,7 @@ describe('recipe detail', () => {
       'chat.recipe.log.create': { success: true, model: '77' },
     })
     const d = await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + '?rid=8101&dialogId=9001')
-    expect(w.form('chat.recipe.search')).toMatchObject({ rid: '8101', status: '1', pageNo: '1', pageSize: '1' })
+    expect(w.sent('chat.recipe.search').at(-1)).toMatchObject({ rid: '8101', status: '1', pageNo: '1', pageSize: '1' })
     expect(d.data).toMatchObject({ isEdit: true, title: '编辑食谱' })
     expect(d.categoryPath()).toBe('糖尿病-早餐')
     d.editItem(0, 1)
@@ -53,7 +56,7 @@ describe('recipe detail', () => {
     await d.deleteSection(1)
     pick(d)
     await w.settle()
-    const sent = w.form('chat.recipe.log.create')!
+    const sent = w.sent('chat.recipe.log.create').at(-1)!
     expect(sent).toMatchObject({ rid: '8101', dialogId: '9001', createStr: '2027-03-04', endStr: '2027-03-10' })
     expect(JSON.parse(sent.content)).toEqual([
       {
@@ -67,7 +70,7 @@ describe('recipe detail', () => {
     ])
     expect(w.toasts().at(-1)).toBe('发送成功')
     await vi.advanceTimersByTimeAsync(500)
-    expect(w.top().route).toBe('pages/index/page/dialog')
+    expect(w.top()!.route).toBe('pages/index/page/dialog')
   })
 
   it('an empty recipe shows no sections: sending asks for the dates first, then answers "食谱无内容"; staging stores "[]"', async () => {
@@ -84,7 +87,7 @@ describe('recipe detail', () => {
     expect(w.toasts()).toEqual(['食谱无内容'])
     expect(w.platform.http.calls('chat.recipe.log.create')).toHaveLength(0)
     await d.stage()
-    expect(w.form('chat.recipe.staging.create')).toMatchObject({ rid: '8101', dialogId: '9001', content: '[]' })
+    expect(w.sent('chat.recipe.staging.create').at(-1)).toMatchObject({ rid: '8101', dialogId: '9001', content: '[]' })
     expect(d.data.saveLoading).toBe(false)
   })
 
@@ -98,7 +101,7 @@ describe('recipe detail', () => {
     await d.stage()
     await d.stage()
     expect(w.platform.http.calls('chat.recipe.staging.create')).toHaveLength(1)
-    expect(w.form('chat.recipe.staging.update')).toMatchObject({ sid: '901' })
+    expect(w.sent('chat.recipe.staging.update').at(-1)).toMatchObject({ sid: '901' })
     expect(w.toasts()).toEqual(['保存成功', '保存成功'])
   })
 
@@ -108,12 +111,12 @@ describe('recipe detail', () => {
       'chat.recipe.staging.update': { success: false },
     })
     const d = await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + '?rid=8101&sid=55&dialogId=9001&type=2')
-    expect(w.form('chat.recipe.searchDraft')).toMatchObject({ sid: '55', dialogId: '9001' })
+    expect(w.sent('chat.recipe.searchDraft').at(-1)).toMatchObject({ sid: '55', dialogId: '9001' })
     w.platform.modalAnswers.push({ confirm: false, cancel: true })
     await d.stage()
     expect(w.platform.http.calls('chat.recipe.staging.update')).toHaveLength(0)
     await d.stage()
-    expect(w.form('chat.recipe.staging.update')).toMatchObject({ sid: '55' })
+    expect(w.sent('chat.recipe.staging.update').at(-1)).toMatchObject({ sid: '55' })
     expect(w.toasts()).toEqual([])
     expect(d.data.saveLoading).toBe(false)
   })
@@ -128,7 +131,7 @@ describe('recipe detail', () => {
     await w.settle()
     expect(w.toasts().at(-1)).toBe(toast)
     await vi.advanceTimersByTimeAsync(1000)
-    expect(w.top().route).toBe('pages/im/dialog/dietRecipeDetail')
+    expect(w.top()!.route).toBe('pages/im/dialog/dietRecipeDetail')
   })
 
   it('a cancelled sending opens read-only with both dates, the banner and its toast', async () => {
@@ -140,7 +143,7 @@ describe('recipe detail', () => {
       },
     })
     const d = await w.open<DietRecipeDetailScreen>(ROUTES.dietRecipeDetail + '?msgId=42&dialogId=9007&type=3')
-    expect(w.form('chat.recipe.log.findRecipeSendHistory')).toMatchObject({ msgId: '42', dialogId: '9007', pageSize: '1' })
+    expect(w.sent('chat.recipe.log.findRecipeSendHistory').at(-1)).toMatchObject({ msgId: '42', dialogId: '9007', pageSize: '1' })
     expect(d.data).toMatchObject({ isEdit: false, title: '食谱详情' })
     expect([d.sentDate('startTime'), d.sentDate('endTime')]).toEqual(['2027-03-04', '2027-03-10'])
     expect(d.cancelled()).toBe(true)
@@ -171,12 +174,12 @@ describe('recipe detail', () => {
     await w.settle()
     const d = w.host.controllerOf(ROUTES.dietRecipeDetail) as DietRecipeDetailScreen
     await d.favourite()
-    expect(w.form('chat.recipe.collect.delete')).toMatchObject({ cid: '300' })
+    expect(w.sent('chat.recipe.collect.delete').at(-1)).toMatchObject({ cid: '300' })
     expect(list.list.state.rows.map((r) => r.rid)).toEqual(['8102'])
 
     const choose = await w.open<ChooseDietRecipeScreen>(ROUTES.dietRecipeChoose + '?dialogId=9001&level1Id=&level2Id=11&level3Id=')
-    expect(w.form('chat.recipe.search')).toMatchObject({ level2Id: '11', pageSize: '999' })
-    expect(w.form('chat.recipe.search')?.level1Id).toBeUndefined()
+    expect(w.sent('chat.recipe.search').at(-1)).toMatchObject({ level2Id: '11', pageSize: '999' })
+    expect(w.sent('chat.recipe.search').at(-1)?.level1Id).toBeUndefined()
     choose.open(choose.data.dataList[0])
     await w.settle()
     const d2 = w.platform.nav.getCurrentPages().at(-1)!
@@ -204,9 +207,9 @@ describe('type chooser', () => {
   it('a first type without children leaves the column empty without opening anything; tapped, it opens its recipes', async () => {
     const w = await world({ 'chat.recipe.type.searchAll': { success: true, model: tree } })
     const m = await w.open<DietRecipeMainScreen>(ROUTES.dietRecipeMain + '?dialogId=9001&sid=5001')
-    expect(w.form('chat.recipe.type.searchAll')).toMatchObject({ status: '1', parentId: '0', pageSize: '999' })
+    expect(w.sent('chat.recipe.type.searchAll').at(-1)).toMatchObject({ status: '1', parentId: '0', pageSize: '999' })
     expect(m.data.rightData).toEqual([])
-    expect(w.top().route).toBe('pages/im/dialog/dietRecipeMain')
+    expect(w.top()!.route).toBe('pages/im/dialog/dietRecipeMain')
     m.selectLevel1(0)
     await w.settle()
     expect(w.top()).toMatchObject({
@@ -223,14 +226,14 @@ describe('type chooser', () => {
     m.collapseTo([0])
     await w.settle()
     expect(m.expanded()).toEqual([0])
-    expect(w.top().route).toBe('pages/im/dialog/dietRecipeMain')
+    expect(w.top()!.route).toBe('pages/im/dialog/dietRecipeMain')
     m.collapseTo([0, 1])
     await w.settle()
     expect(m.expanded()).toEqual([0, 1])
     expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chooseDietRecipe', query: { level2Id: '13', level1Id: '', level3Id: '' } })
     m.tapLevel3(m.data.rightData[0].children![0])
     await w.settle()
-    expect(w.top().query).toMatchObject({ level3Id: '111', level2Id: '' })
+    expect(w.top()!.query).toMatchObject({ level3Id: '111', level2Id: '' })
   })
 })
 
@@ -243,10 +246,10 @@ describe('staged list and send history', () => {
       'chat.recipe.log.create': { success: true, model: '1' },
     })
     const l = await w.open<DietRecipeListScreen>(ROUTES.dietRecipeList + '?type=2&dialogId=9001')
-    expect(w.platform.titleBar.getTitle(w.top().id)).toBe('暂存食谱')
+    expect(w.platform.titleBar.getTitle(w.top()!.id)).toBe('暂存食谱')
     expect(l.list.state).toMatchObject({ finished: false, loading: false })
     await l.onReachBottom()
-    expect(w.form('chat.recipe.searchDraft')).toMatchObject({ pageNo: '2', pageSize: '20', dialogId: '9001' })
+    expect(w.sent('chat.recipe.searchDraft').at(-1)).toMatchObject({ pageNo: '2', pageSize: '20', dialogId: '9001' })
     expect(l.list.state).toMatchObject({ finished: true })
     expect(l.list.state.rows).toHaveLength(20)
     const row = l.list.state.rows[3]
@@ -257,13 +260,13 @@ describe('staged list and send history', () => {
     l.sender.sheet.picked(['2027', '03', '04'])
     l.sender.sheet.confirm()
     await w.settle()
-    expect(w.form('chat.recipe.log.create')).toMatchObject({
+    expect(w.sent('chat.recipe.log.create').at(-1)).toMatchObject({
       rid: row.rid,
       content: row.content,
       createStr: '2027-03-04',
       endStr: '2027-03-04',
     })
-    expect(w.top().route).toBe('pages/im/dialog/dietRecipeList')
+    expect(w.top()!.route).toBe('pages/im/dialog/dietRecipeList')
   })
 
   it('a transport failure closes the list until the next pull-down', async () => {
@@ -296,7 +299,7 @@ describe('staged list and send history', () => {
     const shown = h.list.state.rows
     expect(shown.map((r) => h.corner(r))).toEqual(['expired', 'expired', 'cancelled', 'cancel'])
     await h.cancel(shown[3])
-    expect(w.form('chat.recipe.log.cancelTheRecipe')).toMatchObject({ dialogId: '9001', logId: '4' })
+    expect(w.sent('chat.recipe.log.cancelTheRecipe').at(-1)).toMatchObject({ dialogId: '9001', logId: '4' })
     expect(shown[3]).toMatchObject({ status: 0, delName: '林医生' })
     expect(h.corner(shown[3])).toBe('cancelled')
     h.open(shown[0])

@@ -3,8 +3,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { decodeQuery } from '../../../common/util'
+import { RECIPE_EVENTS } from '../../../common/eventNames'
 import {
-  COLLECT_EVENT,
   RECIPE_TEXT,
   confirmed,
   firstRow,
@@ -215,7 +215,7 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
     const cid = await toggleFavourite(this.G, { rid, cid: d.dietDetail.cid || undefined })
     if (cid === null) return
     d.dietDetail.cid = cid
-    this.eventChannel.emit(COLLECT_EVENT, { rid, cid })
+    this.eventChannel.emit(RECIPE_EVENTS.collect, { rid, cid })
   }
 
   openSend() {

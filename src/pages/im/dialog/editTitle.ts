@@ -6,9 +6,9 @@ import { insertMarker, MARKER_EMOJI } from '../../../common/markerEmoji'
 import { dialogApi } from '../../../common/dialogApi'
 import { dropListCaches } from '../../index/page/dialogList'
 import { ToolScreen, EMPTY_TEXT } from './toolScreen'
+import { CHAT_EVENTS } from '../../../common/eventNames'
 
 export const TITLE_TYPING_LIMIT = 100
-export const UPDATED_EVENT = 'updateGroupInfoEvent'
 
 export interface EditTitleData {
   dialogId: string
@@ -51,6 +51,6 @@ export default class EditTitleScreen extends ToolScreen<EditTitleData> {
     const res = await this.ask(dialogApi.edit(this.G, d.dialogId, { title }, false))
     if (!this.saved(res)) return
     dropListCaches(this.platform.storage)
-    this.events.emit(UPDATED_EVENT, { dialogId: d.dialogId, title })
+    this.events.emit(CHAT_EVENTS.updateGroupInfoEvent, { dialogId: d.dialogId, title })
   }
 }

@@ -21,13 +21,14 @@ import {
   type SimpleApi,
 } from '../../../common/simple'
 import { previewReply, playReply, replyCdn, replyView, type ReplyView } from '../../user/fastMsg/replyCard'
+import { CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 export const TAB = { own: -2, collected: -1, drawer: -4 } as const
 /** a text longer than this many UTF-16 units is folded */
 export const FOLD_UNITS = 100
 export const BACK_MS = 100
 export const WIN_SELECT_MS = 300
-export const EVENTS = { selectMsg: 'selectMsg', closeModel: 'closeModel' } as const
+export const EVENTS = { selectMsg: CHAT_EVENTS.selectMsg, closeModel: WIN_EVENTS.closeModel } as const
 export const TEXTS = {
   empty: '还没有数据~~',
   noContent: '请输入内容',

@@ -8,8 +8,8 @@ import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
 import { dialogApi, isDone } from '../../../common/dialogApi'
 import { staffOfMyGroups, type StaffRow } from '../../../common/groupApi'
 import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from './toolScreen'
+import { SETTING_EVENTS } from '../../../common/eventNames'
 
-export const SEND_EVENT = 'sendMember'
 export const CREATE_GROUP = 'createGroup'
 export const NONE_CHOSEN = '请选择成员'
 /** a group's title: the chosen names joined */
@@ -70,7 +70,7 @@ export default class MemberPickerScreen extends ToolScreen<MemberPickerData> {
     }
     if (d.opt === CREATE_GROUP) return this.createGroup(rows)
     this.events.emit(
-      SEND_EVENT,
+      SETTING_EVENTS.sendMember,
       rows.map((r) => ({ uid: r.uid, storeId: r.storeId, realname: r.realname })),
     )
     void this.platform.nav.navigateBack()

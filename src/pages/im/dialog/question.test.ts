@@ -1,19 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '../../../routes'
-import { screenWorld } from './recipe/screenWorld'
+import { openScreen, type Script } from '../../../testing/screens'
 import type QuestionScreen from './question'
 import type QuestionContentScreen from './questionContent'
 
-async function world(script: Parameters<typeof screenWorld>[0]) {
-  const w = await screenWorld(script)
-  return {
-    ...w,
-    async open(url: string) {
-      await w.platform.nav.navigateTo(url)
-      await w.settle()
-    },
-  }
-}
+/** the follow-up tab, with the screens of a test opened above it one by one */
+const world = (script: Script) => openScreen(ROUTES.dialog, script, { below: null })
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -37,11 +29,11 @@ describe('questionnaire list and form', () => {
       'chat.dietSurvey.createMsg': { success: true, model: true },
     })
     await w.open(ROUTES.question + '?dialogId=9001&sid=5001')
-    const list = w.screen<QuestionScreen>(ROUTES.question)
+    const list = w.controller<QuestionScreen>(ROUTES.question)
     expect(list.data.sent).toEqual([])
     list.openTemplate(list.data.templates[0])
     await w.settle()
-    const form = w.screen<QuestionContentScreen>(ROUTES.questionContent)
+    const form = w.controller<QuestionContentScreen>(ROUTES.questionContent)
     expect(JSON.parse(JSON.stringify(form.data.questions))).toEqual(TEMPLATE)
     const [single, score] = form.data.questions[0].items
     form.tapMark(single, 1)
@@ -55,13 +47,13 @@ describe('questionnaire list and form', () => {
     expect(Object.keys(w.platform.http.calls('chat.dietSurvey.createMsg')[0].form)).not.toContain('content')
     expect(w.toasts().at(-1)).toBe('发送成功')
     await vi.advanceTimersByTimeAsync(300)
-    expect(w.top().route).toBe('pages/im/dialog/question')
+    expect(w.top()!.route).toBe('pages/im/dialog/question')
   })
 
   it('text that does not parse leaves the form empty', async () => {
     const w = await world({})
     await w.open(ROUTES.questionContent + '?newType=0&content=' + encodeURIComponent('[{"title":'))
-    expect(w.screen<QuestionContentScreen>(ROUTES.questionContent).data.questions).toEqual([])
+    expect(w.controller<QuestionContentScreen>(ROUTES.questionContent).data.questions).toEqual([])
   })
 
   it.each([
@@ -72,10 +64,10 @@ describe('questionnaire list and form', () => {
     await w.open(
       ROUTES.questionContent + '?newType=0&qId=61&dialogId=9001&sid=5001&content=' + encodeURIComponent(JSON.stringify(TEMPLATE)),
     )
-    await w.screen<QuestionContentScreen>(ROUTES.questionContent).send()
+    await w.controller<QuestionContentScreen>(ROUTES.questionContent).send()
     expect(w.toasts()).toEqual([toast])
     await vi.advanceTimersByTimeAsync(1000)
-    expect(w.top().route).toBe('pages/im/dialog/questionContent')
+    expect(w.top()!.route).toBe('pages/im/dialog/questionContent')
   })
 
   it('answers open by the answer id from the sent list and by the message id from the chat; only chosen options show', async () => {
@@ -98,12 +90,12 @@ describe('questionnaire list and form', () => {
       'bw.dietSurvey.findByMsgIdOrAid': { success: true, model: { content: JSON.stringify(answered) } },
     })
     await w.open(ROUTES.question + '?dialogId=9001&sid=5001')
-    const list = w.screen<QuestionScreen>(ROUTES.question)
+    const list = w.controller<QuestionScreen>(ROUTES.question)
     expect(list.data.sent[0].time).toBe('2027-03-04 09:05')
     list.openSent(list.data.sent[0])
     await w.settle()
     expect(w.platform.http.calls('bw.dietSurvey.findByMsgIdOrAid')[0].form).toMatchObject({ aId: '71' })
-    const form = w.screen<QuestionContentScreen>(ROUTES.questionContent)
+    const form = w.controller<QuestionContentScreen>(ROUTES.questionContent)
     const [q1, q2, q3] = form.data.questions[0].items
     expect(form.shown(q1).map((o) => o.option.title)).toEqual(['b'])
     expect(form.hasText(q1, q1.options[1])).toBe(true)

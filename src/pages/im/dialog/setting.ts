@@ -13,6 +13,7 @@ import { userApi } from '../../../common/userApi'
 import { dropListCaches } from '../../index/page/dialogList'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 import { SIMPLE_EDITION } from './chatRows'
+import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 
 export const NO_PATIENT = '未查到患者信息'
 export const NOT_MEMBER = '你不是该群成员，不能操作'
@@ -20,7 +21,7 @@ export const CACHE_CLEARED = '清除成功'
 export const NO_ANNOUNCEMENT = '暂无公告'
 export const MODAL_TITLE = '操作提示'
 export const DISMISS_TO_TAB_MS = 1000
-export const EVENTS = { sendMember: 'sendMember', addMember: 'addMember', removeCache: 'removeCache' } as const
+export const EVENTS = { ...SETTING_EVENTS, removeCache: CHAT_EVENTS.removeCache } as const
 
 /** `opt`: the picker last opened from here */
 export type PickerMode = '' | 'join' | 'out'

@@ -26,13 +26,13 @@ export function readOwnedRows(storage: Pick<KeyValueStorage, 'get'>, mqttId: unk
   return rows.filter((r): r is DialogRow => !!r && typeof r === 'object')
 }
 
-/** what a list variant keeps after a full load: all its rows and the ones it shows */
+/** what a list variant keeps after a full load: all its rows and (the chip list) its archived ones */
 export function writeVariantRows(
   storage: Pick<KeyValueStorage, 'set'>,
   mqttId: unknown,
-  rows: { all: readonly DialogRow[]; shown: readonly DialogRow[] },
+  rows: { all?: readonly DialogRow[]; shown?: readonly DialogRow[] },
 ) {
   storage.set(VARIANT_CACHE.owner, idText(mqttId))
-  storage.set(VARIANT_CACHE.all, rows.all)
-  storage.set(VARIANT_CACHE.shown, rows.shown)
+  if (rows.all) storage.set(VARIANT_CACHE.all, rows.all)
+  if (rows.shown) storage.set(VARIANT_CACHE.shown, rows.shown)
 }

@@ -10,6 +10,7 @@ import { msgDigest, type BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
 import { STORAGE as KEYS } from '../../../common/storageKeys'
 import { TAB } from '../../../routes'
+import type { KeyValueStorage } from '../../../platform/types'
 
 /* ---------- the row ---------- */
 
@@ -137,6 +138,26 @@ export const idText = (id: unknown) => (id === undefined || id === null ? '' : S
 const isPinned = (status: unknown) => Number(status) === 1
 const count = (n: unknown) => Math.max(0, Number(n) || 0)
 const blank = (v: unknown) => v === undefined || v === null || v === ''
+
+/**
+ * The follow-up lists' shared ledger of handled message ids ("dialogNumSids"): true when another list
+ * (or this one) handled the message before; otherwise it is recorded. Bounded: older ids cannot come
+ * back through the broker.
+ */
+export function countedBefore(storage: Pick<KeyValueStorage, 'get' | 'set'>, msgId: unknown): boolean {
+  if (blank(msgId)) return false
+  const stored = storage.get<unknown[]>(STORAGE.numSids)
+  const ids = Array.isArray(stored) ? stored : []
+  const key = String(msgId)
+  for (const id of ids) if (id !== null && String(id) === key) return true
+  ids.push(msgId)
+  try {
+    storage.set(STORAGE.numSids, ids.length > COUNTED_IDS_KEPT ? ids.slice(ids.length - COUNTED_IDS_KEPT) : ids)
+  } catch {
+    // storage full: the message is still shown; at worst another list counts it too
+  }
+  return false
+}
 
 /** what a `vm-list-chat` row shows for a conversation */
 export function rowProps(item: DialogRow, cdnUrl: string, nowMs = Date.now()) {
@@ -416,23 +437,6 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     if (fromQueue) this.setTimeout(() => this.$queue.out(), ms)
   }
 
-  /** true when the message was counted before (by this list or another follow-up list) */
-  private countedBefore(msgId: unknown): boolean {
-    if (blank(msgId)) return false
-    const storage = this.platform.storage
-    const stored = storage.get<unknown[]>(STORAGE.numSids)
-    const ids = Array.isArray(stored) ? stored : []
-    const key = String(msgId)
-    for (const id of ids) if (id !== null && String(id) === key) return true
-    ids.push(msgId)
-    try {
-      storage.set(STORAGE.numSids, ids.length > COUNTED_IDS_KEPT ? ids.slice(ids.length - COUNTED_IDS_KEPT) : ids)
-    } catch {
-      // storage full: the message is still shown; at worst another list counts it too
-    }
-    return false
-  }
-
   onDialog(m: BrokerMessage) {
     const kind = topicKind(m?.topic)
     const fromQueue = this.releasedByQueue(m, kind)
@@ -451,7 +455,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
       this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
       return NEXT_AFTER_SKIP_MS
     }
-    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || this.countedBefore(p.msgId)) return NEXT_AFTER_SKIP_MS
+    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || countedBefore(this.platform.storage, p.msgId)) return NEXT_AFTER_SKIP_MS
     const id = idText(p.dialogId)
     const pinned = isPinned(p.status)
     const rows = pinned ? this.data.topDialogList : this.data.dialogList

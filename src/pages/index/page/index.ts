@@ -14,6 +14,7 @@ import { APP_EVENTS, BROKER_EVENTS } from '../../../common/eventNames'
 import type { BrokerMessage } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { workbenchRequests, type ProtocolRow } from './workbench'
+import { contactsApi } from '../../../common/contacts'
 import { dayRange, WORK_STATUS, WORK_TYPE, type Workorder } from '../../../common/workorder'
 
 export const LIST_DELAY_MS = 500
@@ -203,7 +204,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   private async loadPatientNum() {
-    const res = await this.G.baseAjax(workbenchRequests.patients()).catch(() => null)
+    const res = await contactsApi.myPatients(this.G, { key: '' }, 1, 1).catch(() => null)
     if (!this.unloaded && res?.success) this.data.patientNum = Number(res.count) || 0
   }
 

@@ -1,5 +1,5 @@
-// The workbench's requests beyond the work-order family: the organisation's patients (only their
-// number) and its filing applications; and today's received work orders and alarms over that family.
+// The workbench's requests beyond the work-order and contacts families: the organisation's filing
+// applications; and today's received work orders and alarms over the work-order family.
 import type { ApiRecord } from '../../../common/G'
 import type { Id } from '../../../common/msg'
 import { TODAY_PAGE, WORK_TYPE, workorderRequests } from '../../../common/workorder'
@@ -29,7 +29,5 @@ export const workbenchRequests = {
   today: (d: Day, workType?: number) => workorderRequests.received({ ...d, workType, type: TODAY_LIST, pageNo: 1, pageSize: TODAY_PAGE }),
   /** today's alarms, counted */
   alarms: (d: Day) => workorderRequests.received({ ...d, type: WORK_TYPE.alarm, pageNo: 1, pageSize: TODAY_PAGE }),
-  /** the organisation's patients, counted */
-  patients: () => op('bw.user.myPatient', { pageNo: 1, pageSize: 1 }),
   protocols: (storeId: Id) => op('bw.user.protocol.list', { storeId, groupId: 0, pageNo: 1, pageSize: PROTOCOL_PAGE }),
 }

@@ -28,6 +28,7 @@ import {
 } from '../../../components/views/t-chat-bar/recording'
 import { SHORTEST_SECONDS } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { HoldPress } from '../../../components/views/t-chat-bar/holdPress'
+import { APP_EVENTS } from '../../../common/eventNames'
 
 /** the editor's recordings: what the other clients of the library expect */
 export const EDITOR_RECORD_OPTIONS: Readonly<RecorderOptions> = {
@@ -124,7 +125,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
     d.cid = queryValue(query, 'cid') || null
     d.sid = queryValue(query, 'sid')
     d.cdnUrl = this.G.cdnUrl()
-    this.on('hasNewCallEvent', () => this.cancelRecording())
+    this.on(APP_EVENTS.hasNewCallEvent, () => this.cancelRecording())
     if (d.sid) void this.loadReply()
     else void this.loadSubs(d.cid)
   }

@@ -2,7 +2,8 @@
 // sub-categories, "编辑"/"删除" slide out of it, and the add button makes a new category.
 import { buildUrl } from '../../../common/util'
 import type { Category } from '../../../common/simple'
-import { CategoryListScreen, LIBRARY_ROUTES } from './library'
+import { CategoryListScreen } from './library'
+import { ROUTES } from '../../../routes'
 
 export default class FastMsgIndexScreen extends CategoryListScreen {
   protected request() {
@@ -10,10 +11,10 @@ export default class FastMsgIndexScreen extends CategoryListScreen {
   }
 
   open(c: Category) {
-    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.secondIndex, { cid: c.cid, catName: c.catName }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.fastMsgSecondIndex, { cid: c.cid, catName: c.catName }))
   }
 
   add() {
-    void this.platform.nav.navigateTo(LIBRARY_ROUTES.catAdd)
+    void this.platform.nav.navigateTo(ROUTES.fastMsgCatAdd)
   }
 }

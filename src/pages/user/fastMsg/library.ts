@@ -7,14 +7,7 @@ import type { ApiResponse, GApi } from '../../../common/G'
 import { changed, createSimpleApi, rowsOf, type Category, type SimpleApi } from '../../../common/simple'
 import type { Id } from '../../../common/msg'
 import { createSequence } from '../../../common/pagedList'
-
-export const LIBRARY_ROUTES = {
-  index: '/pages/user/fastMsg/index',
-  secondIndex: '/pages/user/fastMsg/secondIndex',
-  list: '/pages/user/fastMsg/list',
-  add: '/pages/user/fastMsg/add',
-  catAdd: '/pages/user/fastMsg/catAdd',
-} as const
+import { ROUTES } from '../../../routes'
 
 export const TEXTS = {
   delTitle: '确定要删除吗？',
@@ -48,7 +41,7 @@ export function confirmDelete(G: Pick<GApi, 'modal' | 'toast'>, del: () => Promi
 
 /** the category editor for a row: its name and sort number go along, so a rename keeps the number */
 export function editCategoryUrl(c: Category) {
-  return buildUrl(LIBRARY_ROUTES.catAdd, { cid: c.cid, name: c.catName, sortNum: c.sortNum })
+  return buildUrl(ROUTES.fastMsgCatAdd, { cid: c.cid, name: c.catName, sortNum: c.sortNum })
 }
 
 export interface CategoryListData {

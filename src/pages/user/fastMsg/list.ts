@@ -6,8 +6,9 @@ import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import { createSimpleApi, LIST_SIZE, type Simple, type SimpleApi } from '../../../common/simple'
-import { confirmDelete, LIBRARY_ROUTES } from './library'
+import { confirmDelete } from './library'
 import { playReply, previewReply, replyCdn, replyView, type ReplyView } from './replyCard'
+import { ROUTES } from '../../../routes'
 
 export interface LibraryRow extends Simple {
   view: ReplyView
@@ -63,11 +64,11 @@ export default class FastMsgListScreen extends Screen<ListData> {
   }
 
   add() {
-    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.add, { cid: this.data.fcid, childId: this.data.childId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.fastMsgAdd, { cid: this.data.fcid, childId: this.data.childId }))
   }
 
   edit(r: Simple) {
-    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.add, { cid: this.data.fcid, sid: r.sid, childId: this.data.childId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.fastMsgAdd, { cid: this.data.fcid, sid: r.sid, childId: this.data.childId }))
   }
 
   remove(r: Simple) {

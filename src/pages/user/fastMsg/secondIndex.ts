@@ -3,7 +3,8 @@
 import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
 import { withUngrouped, type Category } from '../../../common/simple'
-import { CategoryListScreen, LIBRARY_ROUTES, type CategoryListData } from './library'
+import { CategoryListScreen, type CategoryListData } from './library'
+import { ROUTES } from '../../../routes'
 
 export const UNTITLED = '二级分类'
 
@@ -32,10 +33,10 @@ export default class FastMsgSecondIndexScreen extends CategoryListScreen<SecondI
   }
 
   open(c: Category) {
-    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.list, { cid: c.cid, childId: c.cid, fcid: this.data.cid }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.fastMsgList, { cid: c.cid, childId: c.cid, fcid: this.data.cid }))
   }
 
   add() {
-    void this.platform.nav.navigateTo(buildUrl(LIBRARY_ROUTES.catAdd, { cid: this.data.cid, catName: this.data.catName }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.fastMsgCatAdd, { cid: this.data.cid, catName: this.data.catName }))
   }
 }

@@ -3,6 +3,7 @@
 import type { Screen } from '../../../common/screen'
 import type { UserInfo } from '../../../common/G'
 import { ROUTES } from '../../../routes'
+import { deviceLoginRequest } from '../../../common/deviceLogin'
 
 export const COUNTDOWN_SECONDS = 60
 
@@ -116,19 +117,7 @@ export async function sendDeviceLogin(screen: Screen<any>): Promise<void> {
   try {
     const info = await screen.platform.system.getInfo()
     const clientId = await screen.platform.push.getClientId().catch(() => null)
-    await screen.G.baseAjax({
-      brand: info.brand,
-      model: info.model,
-      se: screen.G.getToken(),
-      sys: info.system,
-      platform: info.platform,
-      deviceId: info.uniqueId,
-      clientId,
-      app: String(info.platform).toLowerCase(),
-      isApp: 1,
-      _api: 'bw.user.userLogin.add',
-      _v: '1.0',
-    })
+    await screen.G.baseAjax(deviceLoginRequest(info, screen.G.getToken(), clientId))
   } catch {
     // a lost record changes nothing for the user
   }

@@ -4,7 +4,8 @@ import type { GApi } from '../../../../common/G'
 import type { Navigation } from '../../../../platform/types'
 import { buildUrl } from '../../../../common/util'
 import { ROUTES } from '../../../../routes'
-import { COLLECT_EVENT, sendRecipe, type CollectEvent } from '../../../../common/recipe'
+import { sendRecipe, type CollectEvent } from '../../../../common/recipe'
+import { RECIPE_EVENTS } from '../../../../common/eventNames'
 import { SendDietRecipeSheet, type SendDates } from '../../../../components/views/send-diet-recipe/send-diet-recipe'
 import type { Id } from '../../../../common/msg'
 
@@ -42,5 +43,5 @@ export class RowSender {
 /** the detail, listening on its channel for favourite changes */
 export function openDetail(nav: Navigation, params: Record<string, unknown>, onCollect?: (e: CollectEvent) => void) {
   const url = buildUrl(ROUTES.dietRecipeDetail, params)
-  void nav.navigateTo(url, onCollect ? { [COLLECT_EVENT]: (e) => onCollect((e ?? {}) as CollectEvent) } : undefined)
+  void nav.navigateTo(url, onCollect ? { [RECIPE_EVENTS.collect]: (e) => onCollect((e ?? {}) as CollectEvent) } : undefined)
 }

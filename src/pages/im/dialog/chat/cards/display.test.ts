@@ -4,6 +4,7 @@ import {
   articleFolds,
   articleHasDetail,
   articlePictures,
+  articleSummary,
   assistantMedia,
   assistantNickLine,
   botSayText,
@@ -78,6 +79,31 @@ describe('article cards', () => {
     [80, undefined, true],
   ])('type %i with artType %s offers the detail: %s', (type, artType, expected) => {
     expect(articleHasDetail(type, { artType })).toBe(expected)
+  })
+
+  const blocks = (...list: unknown[]) => JSON.stringify(list)
+  it.each([
+    [
+      'the text blocks of a body, markup removed, joined',
+      blocks(
+        { dataId: '1', type: 'text', value: { content: '<p>控糖<b>三步</b>：</p>' } },
+        { dataId: '2', type: 'image', value: { src: 'a.png' } },
+        { dataId: '3', type: 'text', value: { content: '<p>少吃&nbsp;多动&amp;早睡</p>\n' } },
+        { dataId: '4', type: 'video', value: { src: 'b.mp4' } },
+      ),
+      '控糖 三步 ： 少吃 多动&早睡',
+    ],
+    ['script and style bodies are not text', blocks({ type: 'text', value: { content: '<style>p{}</style>真<script>x()</script>' } }), '真'],
+    ['a body of pictures only shows the title', blocks({ type: 'image', value: { src: 'a.png' } }), '标题'],
+    ['text blocks holding only markup show the title', blocks({ type: 'text', value: { content: '<p> </p>' } }), '标题'],
+    ['an empty body shows the title', '[]', '标题'],
+    ['plain text as it is', '  看看这篇  ', '  看看这篇  '],
+    ['markup outside a body as it is', '<b>粗</b>', '<b>粗</b>'],
+    ['a list that is not of blocks as it is', '[1,2]', '[1,2]'],
+    ['broken JSON as it is', '[{"type":', '[{"type":'],
+    ['no content', undefined, ''],
+  ])('summary: %s', (_name, content, expected) => {
+    expect(articleSummary(content, '标题')).toBe(expected)
   })
 
   it("a shared article folds in another member's message only; a push always folds", () => {

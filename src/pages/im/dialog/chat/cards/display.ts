@@ -133,6 +133,49 @@ export function articleHasDetail(type: unknown, extend: MsgExtend | null | undef
 /** a shared article's summary folds in another member's message; mine shows whole */
 export const articleFolds = (type: unknown, own: boolean) => Number(type) === MSG_TYPE.articlePush || !own
 
+const ENTITIES: Readonly<Record<string, string>> = { nbsp: ' ', amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" }
+
+/** markup as the text it shows: tags dropped, the common entities read; the result is shown as text */
+function markupText(html: string): string {
+  return html
+    .replace(/<(script|style)\b[^]*?<\/\1\s*>/gi, ' ')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(#\d+|#x[0-9a-f]+|[a-z]+);/gi, (whole, name: string) => {
+      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole
+      const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10)
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole
+    })
+    .replace(/\s+/g, ' ')
+    .trim()
+}
+
+/** an article body as the app sends it: a JSON list of {type, value} blocks; null for anything else */
+function contentBlocks(content: unknown): Record<string, unknown>[] | null {
+  if (typeof content !== 'string' || !content.trim().startsWith('[')) return null
+  let list: unknown
+  try {
+    list = JSON.parse(content)
+  } catch {
+    return null
+  }
+  if (!Array.isArray(list) || !list.every((m) => isRecord(m) && typeof m.type === 'string')) return null
+  return list as Record<string, unknown>[]
+}
+
+/**
+ * The summary of an article card: for a body of content blocks, the text of its text blocks without
+ * their markup (the title when they hold none); any other content as it is.
+ */
+export function articleSummary(content: unknown, title: unknown): string {
+  const blocks = contentBlocks(content)
+  if (!blocks) return plainText(content)
+  const parts = blocks
+    .filter((m) => m.type === 'text' && isRecord(m.value))
+    .map((m) => markupText(text((m.value as Record<string, unknown>).content)))
+    .filter((t) => t !== '')
+  return parts.length ? parts.join(' ') : plainText(title).trim()
+}
+
 /* ---------- assistant messages (94 to 98) ---------- */
 
 export interface Question {

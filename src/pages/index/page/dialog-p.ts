@@ -1,0 +1,149 @@
+// The compact follow-up list: every conversation in one list under a search bar. Every listed row is
+// updated in place by a live message; the list reloads and recounts each time it is shown.
+import type { Query } from '../../../platform/types'
+import { APP_EVENTS } from '../../../common/eventNames'
+import { ROUTES } from '../../../routes'
+import { hexColour } from '../../../common/dialogLists'
+import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
+import { VARIANT_CACHE } from './dialogCache'
+import { FollowCoreScreen, applyLive, followCoreData, isPinned, sumOf, type FollowCoreData, type SortMode } from './followCore'
+
+export const NOTE_INVALID = '请选择随访方式、是否需要交接！'
+export const TAGS_SHOWN = 4
+const DEFAULT_WIDTH = 375
+
+export interface Widths {
+  rightWidth: number
+  rightTitleWidth: number
+  rightContentWidth: number
+}
+
+export interface DialogPData extends FollowCoreData {
+  dialogIndexs: string[]
+  topDialogLen: number
+  suiContent: string
+  widths: Widths
+}
+
+/** the text column's widths for a screen width */
+export function widthsFor(screenWidth: number): Widths {
+  const rightWidth = 0.82 * screenWidth
+  return { rightWidth, rightTitleWidth: 0.79 * rightWidth, rightContentWidth: 0.7 * rightWidth }
+}
+
+/** the avatar box's colour: the patient's tag colour, else orange */
+export const avatarColour = (row: DialogRow) => hexColour(row.tag999, '#ff8040')
+
+/** the tags a row shows, and whether more exist */
+export function shownTags(row: DialogRow): { tags: string[]; more: boolean } {
+  const tags = Array.isArray(row.tags) ? row.tags.filter((t) => typeof t === 'string' && t !== '') : []
+  return { tags: tags.slice(0, TAGS_SHOWN), more: tags.length > TAGS_SHOWN }
+}
+
+const count = (n: unknown) => Math.max(0, Number(n) || 0)
+
+export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
+  protected initData(): DialogPData {
+    return { ...followCoreData(), dialogIndexs: [], topDialogLen: 0, suiContent: '', widths: widthsFor(DEFAULT_WIDTH) }
+  }
+
+  onLoad(_query: Query) {
+    this.on(APP_EVENTS.onAppShow, () => {
+      this.data.pageIndex = 1
+      this.data.noReadNum = 0
+    })
+    this.own(this.platform.titleBar.on(this.page.id, 'button', () => this.toggleMore()))
+    const w = Number(this.$store.state.brand?.screenWidth)
+    this.data.widths = widthsFor(w > 0 ? w : DEFAULT_WIDTH)
+    this.loadfun()
+    void this.showfun()
+  }
+
+  onShow() {
+    this.data.showMore = false
+    void this.showfun()
+    this.getNoReadNum()
+  }
+
+  protected showCached() {
+    const all = this.cached(VARIANT_CACHE.all)
+    if (all) this.index(all.map((r) => this.withWidths(r)))
+  }
+
+  reload(sort: SortMode = this.data.sortStatus): Promise<void> {
+    return this.loadAll(sort)
+  }
+
+  private withWidths(row: DialogRow): DialogRow {
+    return Object.assign(row, this.data.widths)
+  }
+
+  private index(list: DialogRow[]) {
+    this.data.allDialogList = list
+    this.data.topDialogLen = list.filter(isPinned).length
+    this.data.dialogIndexs = list.map((r) => idText(r.dialogId))
+  }
+
+  protected shown() {
+    const list = this.data.allDialogList
+    for (const r of list) this.withWidths(r)
+    this.index(list)
+    this.setTotal(sumOf(list))
+  }
+
+  getNoReadNum() {
+    this.setTotal(sumOf(this.data.allDialogList))
+  }
+
+  clearCount(row: DialogRow) {
+    const was = count(row.num)
+    row.num = 0
+    if (was > 0) this.setTotal(this.data.noReadNum - was)
+  }
+
+  protected zeroAll() {
+    for (const r of this.data.allDialogList) r.num = 0
+  }
+
+  protected live(kind: 'msg' | 'readed', id: string, p: LivePayload) {
+    const at = this.data.dialogIndexs.indexOf(id)
+    const row = this.data.allDialogList[at]
+    if (at < 0 || !row) return this.scheduleReload()
+    if (kind === 'readed') return this.liveRead(row)
+    applyLive(this.withWidths(row), p, getDesc(p))
+    const delta = this.liveCount(row, p)
+    const last = this.data.allDialogList.length - 1
+    const to = isPinned(row) ? 0 : this.data.sortStatus === 'endSort' ? last : this.data.topDialogLen
+    if (to !== at) {
+      this.data.allDialogList = this.moveRow(this.data.allDialogList, at, to)
+      const ids = this.data.dialogIndexs.slice()
+      ids.splice(at, 1)
+      ids.splice(Math.min(to, ids.length), 0, id)
+      this.data.dialogIndexs = ids
+    }
+    this.setTotal(this.data.noReadNum + delta)
+  }
+
+  /** a touch ending on the text column */
+  navChat(row: DialogRow) {
+    this.clearCount(row)
+    this.openChat(row, 0)
+  }
+
+  openSearch() {
+    void this.$util.navigateTo(ROUTES.searchAll)
+  }
+
+  protected noteText() {
+    return { separator: '：', typed: this.data.suiContent }
+  }
+
+  protected noteReady() {
+    const d = this.data
+    return d.nextActive === 1 || (d.nextActive === 0 && d.endActive !== null)
+  }
+
+  protected noteRefused() {
+    return { text: NOTE_INVALID, keepOpen: false }
+  }
+}
