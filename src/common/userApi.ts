@@ -61,8 +61,6 @@ export type UserSearchField = 'mobile' | 'idcard' | 'realname'
 
 export const userApi = {
   profile: (G: Gateway, userId: Id, silent = false) => send<UserProfile>(G, 'bw.user.get4B', { userId }, silent),
-  /** the signed-in user's own record in that store */
-  self: (G: Gateway, storeId: Id) => send<UserProfile>(G, 'bw.user.get4C', { storeId }),
   search: (G: Gateway, field: UserSearchField, key: string, pageSize = 10) =>
     send<FoundUser[]>(G, 'bw.user.search', { [field]: key, pageNo: 1, pageSize }),
   /** records that `uid` is family of the patient `familyId` in that conversation */

@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import { Screen } from '../../common/screen'
 import { ROUTES } from '../../routes'
 import { WIN_EVENTS } from '../../common/eventNames'
-import { userApi, type UserProfile } from '../../common/userApi'
+import { loadUser, type User } from '../../common/user'
 import { avatarUrl } from '../../common/avatar'
 import { buildUrl } from '../../common/util'
 import { loadScreen } from '../../screens'
@@ -71,7 +71,7 @@ interface WinData {
   curModel: Pane
   curItem: number
   items: RailItem[]
-  user: UserProfile
+  user: User
   cdnUrl: string
   /** the panes made so far; the list pane is "list" */
   panes: Partial<Record<Pane | 'list', Embedded>>
@@ -101,7 +101,7 @@ export default class WinShell extends Screen<WinData> {
   }
 
   private async loadUser() {
-    const res = await userApi.self(this.G, this.G.getStoreId())
+    const res = await loadUser(this.G).catch(() => null)
     if (res?.success && res.model) this.data.user = res.model
   }
 
