@@ -132,7 +132,6 @@ describe('the signed-in staff member\'s own account', () => {
   })
 
   it('a new mobile number takes the code sent to it for "check"', async () => {
-    expect((await call('bw.verify.sender', { mobile: '13800000002', sign: 'check' })).msgInfo).toBe('该手机号已被使用')
     await call('bw.verify.sender', { mobile: '13900000077', sign: 'check' })
     expect((await call('bw.user.edit', { mobile: '13900000077', checkCode: lastCode() }, '100001')).success).toBe(true)
     expect(me().mobile).toBe('13900000077')

@@ -10,9 +10,10 @@ import './world'
 /** accepted for every purpose besides the code actually sent (development only; README names it) */
 export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
 const CODE_TTL_MS = 5 * 60_000
-// "check": a new mobile number of the signed-in staff member
+// "check": a code for a number that is not the caller's own: a patient's when filing them, or the
+// staff member's new mobile number
 const SIGNS = new Set(['login', 'register', 'forgot', 'check'])
-const MOBILE = /^1[3-9]\d{9}$/
+export const MOBILE = /^1[3-9]\d{9}$/
 const MOBILE_TAKEN = '该手机号已被使用'
 const ID_CARD = /^\d{17}[\dXx]$/
 
@@ -27,7 +28,7 @@ function codes(db: Db): Record<string, SentCode> {
 }
 
 /** a code is good once: the last one sent for this purpose, or the development code */
-function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
+export function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
   if (!code) return false
   const key = sign + ':' + mobile
   const sent = Object.hasOwn(codes(db), key) ? codes(db)[key] : undefined
@@ -65,7 +66,6 @@ function send(ctx: ApiContext) {
   if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
   if (!SIGNS.has(sign)) return fail('参数错误')
   if (sign === 'register' && ctx.db.staffByMobile(mobile)) return fail('该手机号已注册')
-  if (sign === 'check' && ctx.db.staffByMobile(mobile)) return fail(MOBILE_TAKEN)
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   codes(ctx.db)[sign + ':' + mobile] = { code, expires: Date.now() + CODE_TTL_MS }
   // the sandbox has no SMS gateway: the code goes to its console
