@@ -291,6 +291,8 @@ export const ROUTES = {
   question: '/pages/im/dialog/question',
   questionContent: '/pages/im/dialog/questionContent',
   kefuJoin: '/pages/im/dialog/kefuJoin',
+  patientPicker: '/pages/im/dialog/patient',
+  zipPatientPicker: '/pages/im/dialog/zipPatient',
   customerTags: '/pages/apps/customer/tags',
   workorder: '/pages/apps/workorder/workorder',
   planOfPatient: '/pages/apps/plan/plan',

@@ -92,3 +92,9 @@ export const ARTICLE_EVENTS = {
 export const RECIPE_EVENTS = {
   collect: 'collectEvent',
 } as const
+
+/** app-wide, [rows]: the mass sender's patient pickers hand back the chosen patients or archived groups */
+export const PICKER_EVENTS = {
+  sendPatient: 'sendPatient',
+  sendZipPatient: 'sendZipPatient',
+} as const
