@@ -177,6 +177,6 @@ describe('post editor', () => {
     expect(w.sent('bw.forum.post.add')[0]).not.toHaveProperty('content')
     expect(w.toast()).toBe('发布成功')
     await w.settle(1000)
-    expect(w.top()?.route).not.toBe('/pages/article/froum/add')
+    expect(w.top()?.route).toBe('pages/index/page/dialog')
   })
 })
