@@ -15,8 +15,8 @@ describe('follow-up tab', () => {
   it('shows the list, takes a patient message live, and opening the conversation clears it', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    // the seeded conversations of 100001: one pinned, seven others; 4 unread
-    await expect.poll(() => tab(page).locator('.dialog-row').count(), { timeout: 15000 }).toBe(8)
+    // the seeded conversations of 100001: one pinned, twelve others (five of them the contacts'); 4 unread
+    await expect.poll(() => tab(page).locator('.dialog-row').count(), { timeout: 15000 }).toBe(13)
     await expect.poll(() => tab(page).locator('.dialog-row.is-top .vm-list-chat-title').allTextContents()).toEqual(['张伟的随访群'])
     await expect.poll(() => tabBadge(page).textContent()).toBe('4')
     const wang = rowOf(page, '王芳的随访群')

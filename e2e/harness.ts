@@ -1,9 +1,10 @@
 // Browser-test harness: the sandbox serving the built app, and the system's Chromium driven by
 // playwright-core (no browser download).
-import { existsSync } from 'node:fs'
+import { existsSync, mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { afterAll, beforeAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
-import { resolve } from 'node:path'
+import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import WebSocket from 'ws'
 import type { WebSocketRoute } from 'playwright-core'
@@ -56,6 +57,27 @@ export async function phone(browser: Browser, sandbox?: Sandbox): Promise<{ cont
   const page = await context.newPage()
   page.on('pageerror', (e) => console.error('[page error]', e.message))
   return { context, page }
+}
+
+/**
+ * Builds the app with some build settings changed (`VITE_…` values, e.g. the full edition) into a
+ * folder of its own and gives that folder, for `startAppSandbox({ staticDir })`.
+ */
+export async function buildWith(settings: Record<string, string>): Promise<string> {
+  const { build } = await import('vite')
+  const outDir = mkdtempSync(join(tmpdir(), 'app-build-'))
+  const saved = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]))
+  // values already in the environment win over the committed .env
+  Object.assign(process.env, settings)
+  try {
+    await build({ logLevel: 'silent', build: { outDir, emptyOutDir: true } })
+  } finally {
+    for (const [k, v] of Object.entries(saved)) {
+      if (v === undefined) delete process.env[k]
+      else process.env[k] = v
+    }
+  }
+  return outDir
 }
 
 export async function startAppSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {

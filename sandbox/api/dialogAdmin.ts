@@ -192,6 +192,17 @@ function notYetMember(db: Db, dialog: Dialog, userId: string) {
 
 const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 
+/** whom a one-to-one conversation may be with: a colleague, a patient of my organisation or a patients' app account */
+function contact(db: Db, user: StaffAccount, uid: string): { uid: string; name: string } {
+  const s = db.staffById(uid)
+  if (s && s.storeId === user.storeId) return { uid: s.loginId, name: s.nickname || s.realname }
+  const p = db.patients.find((x) => x.uid === uid && x.storeId === user.storeId)
+  if (p) return { uid: p.uid, name: p.nickname || p.realname }
+  const c = clientUsers(db).find((x) => x.uid === uid)
+  if (c) return { uid: c.uid, name: c.nickname || c.realname }
+  refuse('用户不存在')
+}
+
 /** ids of a bracketed list "[1,2]" (or a JSON list) */
 export function parseIdList(text: string): string[] {
   return String(text ?? '')
@@ -370,14 +381,14 @@ register({
       return dialog
     }
     if (type === 1) {
-      const other = colleague(field(ctx, 'toUid'))
-      if (other.loginId === user.loginId) refuse('不能和自己聊天')
+      const other = contact(db, user, field(ctx, 'toUid'))
+      if (other.uid === user.loginId) refuse('不能和自己聊天')
       const existing = db.dialogs.find(
-        (d) => d.type === 1 && db.membership(d.dialogId, user.loginId) && db.membership(d.dialogId, other.loginId),
+        (d) => d.type === 1 && db.membership(d.dialogId, user.loginId) && db.membership(d.dialogId, other.uid),
       )
       if (existing) return ok(existing.dialogId)
-      const dialog = create({ type: 1, title: other.nickname || other.realname })
-      addMember(db, dialog, other.loginId, ROLE.member)
+      const dialog = create({ type: 1, title: other.name })
+      addMember(db, dialog, other.uid, ROLE.member)
       return ok(dialog.dialogId)
     }
     if (type === 2) {

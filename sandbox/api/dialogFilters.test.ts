@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { callApi } from './testing'
 import { ARCHIVED_FOLLOW_UP, GROUP_OWNER, intervalText, SEEDED_FOLLOW_UPS } from './dialogFilters'
+import { ARCHIVED_GROUPS } from './contacts'
 import './index'
 
 const ids = (db: Db, api: string, form: Record<string, string>, loginId = GROUP_OWNER) =>
@@ -82,7 +83,8 @@ describe('archived groups', () => {
     const db = createDb()
     const search = (form: Record<string, string>, loginId = '100001') =>
       ids(db, 'chat.dialog.search', { _v: '1.2', status: '-2', pageSize: '100', ...form }, loginId)
-    expect(search({})).toEqual([ARCHIVED_FOLLOW_UP])
+    // with the contacts' three archived programmes
+    expect(search({}).sort()).toEqual([ARCHIVED_FOLLOW_UP, ...ARCHIVED_GROUPS].sort())
     expect(search({ searchKey: '邓琪' })).toEqual([ARCHIVED_FOLLOW_UP])
     expect(search({ searchKey: '张伟' })).toEqual([])
     expect(search({}, '100005')).toEqual([])

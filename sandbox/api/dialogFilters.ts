@@ -1,10 +1,11 @@
 // The server-filtered follow-up lists: conversations not yet followed up ("chat.dialog.myDialogListV2Filter"),
 // patients gone quiet ("chat.dialog.feedback") and the conversation search by type and status
-// ("chat.dialog.search" 1.2, the archive list). Each answers only the caller's own conversations.
+// ("chat.dialog.search" 1.2, the archive list; 1.3 also by archive date). Each answers only the caller's own conversations.
 import type { Db, Dialog, Membership, Message } from '../db'
 import { addSeed } from '../db'
 import { authz } from './authz'
 import { dialogRow, tables } from './dialogList'
+import { archiveFields, archiveRange } from './contacts'
 // the staff member of these groups is seeded there
 import './world'
 import { page, register } from './registry'
@@ -199,9 +200,11 @@ register({
     const now = Date.now()
     const key = String(form.searchKey ?? '').trim()
     const status = num(form.status)
+    // 1.3: also by archive date, first and last day included
+    const archivedWithin = archiveRange(form)
     const rows = mine(db, user.loginId, num(form.type) ?? FOLLOW_UP)
-      .filter(([d]) => (status === undefined || d.dialogStatus === status) && matches(db, d, key))
-      .map(([d, m]) => dialogRow(db, d, m, now))
+      .filter(([d]) => (status === undefined || d.dialogStatus === status) && matches(db, d, key) && archivedWithin(db, d.dialogId))
+      .map(([d, m]) => ({ ...dialogRow(db, d, m, now), ...archiveFields(db, d) }))
       .sort((a, b) => b.timestamp - a.timestamp)
     return page(rows, form, 100)
   },

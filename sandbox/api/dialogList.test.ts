@@ -14,8 +14,9 @@ describe('chat.dialog.myList', () => {
     const db = createDb()
     const reply = call(db, 'chat.dialog.myList', { _v: '1.1', pageNo: '1', pageSize: '500' })
     const rows = reply.model as Record<string, any>[]
-    // the six first conversations, the ended complaint and an archived follow-up group
-    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038']
+    // the six first conversations, the ended complaint, an archived follow-up group, and the contacts'
+    // institution and person conversations and three archived programmes
+    const ids = ['9001', '9002', '9003', '9004', '9005', '9006', '9030', '9038', '92801', '92802', '92804', '92805', '92806']
     expect(reply.count).toBe(ids.length)
     expect(rows.map((r) => r.dialogId).sort()).toEqual(ids)
     expect(rows.find((r) => r.dialogId === '9001')).toMatchObject({
@@ -49,9 +50,9 @@ describe('chat.dialog.myList', () => {
 
   it('pages with a count of all rows', () => {
     const db = createDb()
-    const reply = call(db, 'chat.dialog.myList', { pageNo: '2', pageSize: '5' })
-    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 8])
-    expect(call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' }).model).toEqual([])
+    const reply = call(db, 'chat.dialog.myList', { pageNo: '3', pageSize: '5' })
+    expect([(reply.model as unknown[]).length, reply.count]).toEqual([3, 13])
+    expect(call(db, 'chat.dialog.myList', { pageNo: '4', pageSize: '5' }).model).toEqual([])
   })
 
   it('gives another account its own conversations only', () => {
@@ -99,7 +100,7 @@ describe('archived conversations and read-all over the broker', () => {
       (call(db, 'chat.dialog.findArchivedDialogList', { pageNo, pageSize: '500', status: '-2' }, loginId).model as { dialogId: string }[]).map(
         (r) => r.dialogId,
       )
-    expect(mine('100001')).toEqual(['9038'])
+    expect(mine('100001').sort()).toEqual(['9038', '92804', '92805', '92806'])
     expect(mine(VARIANT_SEEDS.staff)).toEqual([VARIANT_SEEDS.archived])
     expect(mine(VARIANT_SEEDS.staff, '2')).toEqual([])
     const all = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }, VARIANT_SEEDS.staff).model as { dialogId: string; type: number }[]

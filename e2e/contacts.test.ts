@@ -1,0 +1,61 @@
+// The contacts tab of the full edition end to end: the entries with their numbers and my person
+// conversations; a patient taken off the blacklist; a contact added and then listed.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rmSync } from 'node:fs'
+import type { Browser, Page } from 'playwright-core'
+import { buildWith, launchBrowser, phone, pullDown, shownScreen, signIn, startAppSandbox } from './harness'
+import type { Sandbox } from '../sandbox/index'
+
+let sandbox: Sandbox
+let browser: Browser
+let dist: string
+
+beforeAll(async () => {
+  dist = await buildWith({ VITE_APP_SIMPLE: 'full' })
+  sandbox = await startAppSandbox({ staticDir: dist })
+  browser = await launchBrowser()
+}, 180000)
+afterAll(async () => {
+  await browser?.close()
+  await sandbox?.close()
+  if (dist) rmSync(dist, { recursive: true, force: true })
+})
+
+const CONTACTS = 'pages/index/page/contacts'
+const entry = (page: Page, name: string) => shownScreen(page, CONTACTS).locator('[data-test="entry"]', { hasText: name })
+
+describe('contacts tab', () => {
+  it('shows the entries and persons, takes a patient off the blacklist and adds a contact', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await page.locator('.shell-tab', { hasText: '通讯录' }).click()
+    const tab = shownScreen(page, CONTACTS)
+    await expect.poll(() => entry(page, '黑名单').locator('[data-test="entry-num"]').textContent()).toBe('3')
+    await expect.poll(() => entry(page, '随访群').locator('[data-test="entry-num"]').count()).toBe(1)
+    await tab.locator('[data-test="person"]', { hasText: '何医生' }).waitFor()
+    await tab.locator('[data-test="institution"]', { hasText: '康宁健康管理中心' }).waitFor()
+
+    await entry(page, '黑名单').click()
+    const black = shownScreen(page, 'pages/im/dialog/blackContacts')
+    const target = black.locator('[data-test="black-entry"]', { hasText: '钱多多' })
+    await target.locator('[data-test="unblock"]').click()
+    await expect.poll(() => page.locator('.van-dialog__header:visible').textContent()).toContain('确定将 钱多多 移除黑名单?')
+    await page.locator('.van-dialog .van-dialog__confirm').click()
+    await expect.poll(() => target.count()).toBe(0)
+    await expect.poll(() => black.locator('[data-test="black-entry"]').count()).toBe(2)
+    await page.locator('.shell-page.is-current .shell-back').click()
+    await expect.poll(() => entry(page, '黑名单').locator('[data-test="entry-num"]').textContent()).toBe('2')
+
+    await tab.locator('[data-test="add-entry"]').click()
+    const add = shownScreen(page, 'pages/im/dialog/addContacts')
+    await add.locator('input').fill('13700000002')
+    await add.locator('input').press('Enter')
+    const found = add.locator('[data-test="found-user"]', { hasText: '王强' })
+    await found.locator('[data-test="add"]').click()
+    await found.locator('[data-test="added"]', { hasText: '已添加' }).waitFor()
+    await page.locator('.shell-page.is-current .shell-back').click()
+    await shownScreen(page, CONTACTS).waitFor()
+    await pullDown(page, async () => (await tab.locator('[data-test="person"]', { hasText: '王强' }).count()) > 0)
+    await context.close()
+  })
+})

@@ -1,0 +1,6 @@
+// The follow-up people list: my follow-up conversations, with an end mark.
+import { FollowUpListScreen } from './contacts/followUps'
+
+export default class extends FollowUpListScreen {
+  protected readonly responsible = false
+}

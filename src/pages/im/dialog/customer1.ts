@@ -1,0 +1,6 @@
+// The responsible patients list: the follow-up conversations of the patients I am responsible for, paged on without an end.
+import { FollowUpListScreen } from './contacts/followUps'
+
+export default class extends FollowUpListScreen {
+  protected readonly responsible = true
+}
