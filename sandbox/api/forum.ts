@@ -272,8 +272,8 @@ addSeed((db) => {
   const now = Date.now()
   const writers = ['100001', '100002', '100003', '100100']
   // exactly at the fold, and one unit past it
-  const exact = '减'.repeat(96) + '重管理心得'.slice(0, 4)
-  const past = exact + '！'
+  const exact = SEED_TEXTS.join('').slice(0, 100)
+  const past = exact + '。'
   const pictures = ['cards/vegetables.png', 'cards/gi-chart.png']
   let id = 350000
   for (let i = 0; i < 30; i++) {
