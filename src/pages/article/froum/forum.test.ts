@@ -180,3 +180,27 @@ describe('post editor', () => {
     expect(w.top()?.route).toBe('pages/index/page/dialog')
   })
 })
+
+describe('author and replies screens', () => {
+  it("asks for the author's posts only, and a replies screen without a post asks nothing", async () => {
+    const w = await openScreen('/pages/article/froum/history?userId=100003', {
+      'bw.forum.post.list': { success: true, model: [] },
+      'bw.user.get4C': { success: true, model: {} },
+    })
+    expect(w.sent('bw.forum.post.list')[0]).toMatchObject({ userId: '100003', status: '1', repostId: '0' })
+    const r = await openScreen('/pages/article/froum/rates', { 'bw.user.get4C': { success: true, model: {} } })
+    expect(r.sent('bw.forum.post.list')).toEqual([])
+  })
+
+  it('appends a sent reply at the end as "刚刚" without changing the total', async () => {
+    const w = await openScreen<import('./rates').default>('/pages/article/froum/rates?postId=7', {
+      'bw.forum.post.list': { success: true, model: [{ postId: 1, nickName: '周', content: 'a', timeStr: '1-01' }], count: 1 },
+      'bw.user.get4C': { success: true, model: { nickname: '林医生' } },
+      'bw.forum.post.add': { success: true, model: 2 },
+    })
+    expect(await w.screen.sender({ content: '同意[微笑]' })).toBe(true)
+    expect(w.screen.rows.at(-1)).toMatchObject({ nickName: '林医生', content: '同意[微笑]', timeStr: '刚刚' })
+    expect(w.screen.total).toBe(1)
+    expect(w.sent('bw.forum.post.add')[0]).toMatchObject({ repostId: '7' })
+  })
+})

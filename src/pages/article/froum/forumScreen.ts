@@ -16,6 +16,7 @@ import {
 } from '../../../common/forum'
 import type { Id } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
+import { queryValue } from '../../../common/util'
 
 export const MY_DELAY_MS = 300
 
@@ -96,7 +97,7 @@ export class ForumListScreen extends Screen<ForumData> {
   }
 
   onLoad(query: Query) {
-    this.userId = String(query.userId ?? '')
+    this.userId = queryValue(query, 'userId')
     this.data.cdnUrl = this.G.cdnUrl()
     this.data.appCheck = String(this.$store.state.platform?.appCheck ?? '') === '1'
     void this.load()

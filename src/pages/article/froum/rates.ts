@@ -4,6 +4,7 @@ import type { Query } from '../../../platform/types'
 import { createPagedList } from '../../../common/pagedList'
 import { FORUM_PAGE_SIZE, FORUM_TEXTS, createForumApi, type ForumReply } from '../../../common/forum'
 import { sendReply } from './forumScreen'
+import { queryValue } from '../../../common/util'
 
 export interface RatesData {
   postId: number
@@ -29,7 +30,7 @@ export default class ForumRatesScreen extends Screen<RatesData> {
   }
 
   onLoad(query: Query) {
-    this.data.postId = Number(query.postId) || 0
+    this.data.postId = Number(queryValue(query, 'postId')) || 0
     this.data.cdnUrl = this.G.cdnUrl()
     if (this.data.postId >= 1) void this.list.reload()
     void this.api.my().then(
