@@ -3,10 +3,8 @@
 import type { ApiResponse, GApi } from './G'
 import type { Id, Msg } from './msg'
 import { GET_API } from './msgService'
+import { addMassNotice } from './notice'
 
-export const NOTICE_ADD_API = 'chat.notice.add'
-/** `cid` of a mass notice */
-export const MASS_CID = 1
 export const MAX_NOTICE_LENGTH = 2000
 
 export interface DialogChoice {
@@ -94,7 +92,6 @@ export function forwardedIds(text: unknown): string[] {
 export function createMassNoticeApi(G: GApi) {
   return {
     message: (msgId: Id) => G.baseAjax<Msg>({ _api: GET_API, _v: '1.0', msgId }, true, true),
-    send: (content: string, record: RecipientRecord): Promise<ApiResponse<unknown>> =>
-      G.baseAjax({ _api: NOTICE_ADD_API, _v: '1.0', cid: MASS_CID, storeId: G.getStoreId(), content, extend: JSON.stringify(record) }, true, true),
+    send: (content: string, record: RecipientRecord): Promise<ApiResponse<unknown>> => addMassNotice(G, content, JSON.stringify(record)),
   }
 }
