@@ -151,8 +151,6 @@ export function createForumApi(G: GApi) {
     recommend: (postId: Id, recommend: 0 | 1) => ask({ _api: FORUM_APIS.update, postId, recommend }),
     del: (postId: Id) => ask({ _api: FORUM_APIS.del, postId }),
     approve: (postId: Id) => ask({ _api: FORUM_APIS.checked, postId, status: 1 }),
-    /** the signed-in staff member's record; only its nickname is used here */
-    my: () => ask<{ nickname?: string }>({ _api: 'bw.user.get4C', storeId: G.getStoreId() }),
   }
 }
 

@@ -17,6 +17,7 @@ import {
 import type { Id } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { queryValue } from '../../../common/util'
+import { loadUser } from '../../../common/user'
 
 export const MY_DELAY_MS = 300
 
@@ -106,8 +107,8 @@ export class ForumListScreen extends Screen<ForumData> {
 
   private async loadMy() {
     try {
-      const r = await this.api.my()
-      if (r.success && r.model) this.data.myName = String((r.model as { nickname?: string }).nickname ?? '')
+      const r = await loadUser(this.G)
+      if (r.success && r.model) this.data.myName = String(r.model.nickname ?? '')
     } catch {
       /* the name stays empty */
     }
