@@ -191,7 +191,9 @@ register({
     let left = 0
     for (let i = ctx.db.members.length - 1; i >= 0; i--) {
       const m = ctx.db.members[i]
-      if (m.userId === uid && ids.has(m.dialogId)) ctx.db.members.splice(i, 1), left++
+      if (m.userId !== uid || !ids.has(m.dialogId)) continue
+      ctx.db.members.splice(i, 1)
+      left++
     }
     return ok(left)
   },
