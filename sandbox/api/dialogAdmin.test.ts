@@ -180,6 +180,7 @@ describe('groups', () => {
     expect(groups.map((g) => [g.groupId, g.role, g.childs.map((c) => c.groupId), g.storeId, g.storeName])).toEqual([
       ['500', 0, ['501', '502'], '2001', '星河健康门诊'],
       ['510', 0, ['511', '512'], '2001', '星河健康门诊'],
+      ['330001', 0, [], '2001', '星河健康门诊'],
       ['2301', 0, [], '2002', '云溪社区门诊'],
     ])
     const led = call(db, 'bw.group.myGroup', {}, '100100').model as { groupId: string; role: number }[]

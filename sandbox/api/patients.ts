@@ -1,11 +1,13 @@
 // Patient records beyond the basic account: the extended profile ("bw.user.extend") and the fields the
-// patient's user record adds for staff (age, outpatient number); and the filing applications patients
-// make in their own app ("bw.user.protocol.list"), only for an organisation the caller works in. `addApplication` is
+// patient's user record adds for staff (age, outpatient number); the filing applications patients make
+// in their own app ("bw.user.protocol.list", only for an organisation the caller works in), the signed
+// consents and the consent forms; other teams' patients for the register's exact search. `addApplication` is
 // what the patients' app does when someone signs a consent there: the application is kept and the
 // organisation's staff hear the filing push.
 import { addSeed, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
-import { authz, storesOf } from './authz'
+import { authz, patientFiles, refuse, storesOf } from './authz'
+import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
 import { ok, page, register, type ApiContext } from './registry'
 
@@ -158,5 +160,144 @@ register({
       .sort((a, b) => b.createTime - a.createTime)
       .map((a) => ({ ...a, createTimeStr: timeText(a.createTime) }))
     return page(rows, ctx.form, 50)
+  },
+})
+
+/* ---------- the register's search ---------- */
+
+const text = (v: unknown) => String(v ?? '').trim()
+
+/** the plan id of a plan tag's `tagName`, if it names one */
+export function planIdOf(tagName: string): string {
+  try {
+    const v = JSON.parse(tagName) as { planId?: unknown }
+    return v && typeof v === 'object' && v.planId !== undefined ? String(v.planId) : ''
+  } catch {
+    return ''
+  }
+}
+
+/** registered patients no organisation of the caller follows up, found only by an exact name or mobile */
+export function otherTeamsPatients(ctx: ApiContext) {
+  const mine = storesOf(ctx.db, authz.user(ctx))
+  const [realname, mobile] = [text(ctx.form.realname), text(ctx.form.mobile)]
+  if (!realname && !mobile) return []
+  const files = patientFiles(ctx.db)
+  return ctx.db.patients
+    .filter((p) => (realname ? p.realname === realname : p.mobile === mobile))
+    .filter((p) => files.some((f) => f.uid === p.uid && f.status === 1) && !files.some((f) => f.uid === p.uid && f.status === 1 && mine.includes(f.storeId)))
+    .map((p) => ({ uid: p.uid, realname: p.realname, avatar: p.avatar, tag1: { tag: p.tag1 }, tags: p.tags.split(',').filter(Boolean) }))
+}
+
+/* ---------- the profile, consent forms and signed consents ---------- */
+
+/** the keys of the profile record inside `extend`, each a text */
+export const PROFILE_KEYS = ['realname', 'worker', 'address', 'allergy', 'disease', 'birthday', 'gender', 'naishou', 'yanjiu', 'xianbin', 'target'] as const
+
+/** `extend` as stored: the known keys as texts (at most 500 characters), `type` 1; null when it is not a JSON record */
+export function profileText(raw: unknown): string | null {
+  let v: unknown
+  try {
+    v = JSON.parse(String(raw ?? '') || '{}')
+  } catch {
+    return null
+  }
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return null
+  const rec = v as Record<string, unknown>
+  const out: Record<string, unknown> = {}
+  for (const k of PROFILE_KEYS) out[k] = String(rec[k] ?? '').slice(0, 500)
+  out.type = 1
+  return JSON.stringify(out)
+}
+
+const measure = (v: unknown) => {
+  const t = text(v)
+  return t === '' || (Number.isFinite(Number(t)) && Number(t) > 0 && Number(t) < 1000) ? t : null
+}
+
+/** the organisation's consent forms */
+export const CONSENT_FORMS = [FILING_CONSENT, { pid: '330002', title: '慢病随访服务知情同意书' }] as const
+
+/** a patient who registered in the patients' app and is not filed anywhere yet */
+export const UNFILED_PATIENT = { uid: '330001', realname: '钱进', mobile: '13900000304' } as const
+
+addSeed((db) => {
+  db.patients.push({
+    ...UNFILED_PATIENT,
+    nickname: UNFILED_PATIENT.realname,
+    avatar: '',
+    gender: 1,
+    birthday: '1984-02-14',
+    tag1: '',
+    tags: '',
+    groupName: '',
+    groupId: '',
+    storeId: '2001',
+    userGroup: 20001,
+  })
+})
+
+/** that consent record, once the caller is known to work in its organisation */
+function protocolOf(ctx: ApiContext): UserProtocol {
+  const rec = protocols(ctx.db).find((a) => a.sid === text(ctx.form.sid))
+  if (!rec) refuse('记录不存在')
+  authz.organisation(ctx, rec.storeId)
+  return rec
+}
+
+register({
+  'bw.user.extend.edit': (ctx) => {
+    authz.sameStore(ctx, ctx.form.storeId || authz.user(ctx).storeId)
+    const { patient } = authz.patient(ctx, ctx.form.uid)
+    const extend = profileText(ctx.form.extend)
+    const [height, weight] = [measure(ctx.form.height), measure(ctx.form.weight)]
+    if (extend === null || height === null || weight === null) refuse('参数错误')
+    userExtends(ctx.db)[patient.uid] = { uid: patient.uid, extend, height, weight }
+    return ok(true)
+  },
+
+  /** the consent forms an organisation offers */
+  'bw.protocol.list': (ctx) => {
+    organisationOf(ctx)
+    return page(
+      CONSENT_FORMS.map((f) => ({ ...f })),
+      ctx.form,
+      20,
+    )
+  },
+
+  'bw.user.protocol.get': (ctx) => {
+    const rec = protocolOf(ctx)
+    return ok({ ...rec, createTimeStr: timeText(rec.createTime) })
+  },
+
+  /** a consent signed on the staff member's phone, for a medical group of their own organisation; answers the new `sid` */
+  'bw.user.protocol.add4B': (ctx) => {
+    const user = authz.sameStore(ctx, ctx.form.storeId)
+    const { patient } = authz.patient(ctx, ctx.form.createUid)
+    const team = medicalGroupOf(ctx, user, ctx.form.groupId)
+    const form = CONSENT_FORMS.find((f) => f.pid === text(ctx.form.pid))
+    if (!form) refuse('知情同意书不存在')
+    const mark = text(ctx.form.mark)
+    if (!ctx.db.files.has(mark)) refuse('签名图片不存在')
+    const rec: UserProtocol = {
+      sid: ctx.db.nextId('p'),
+      pid: form.pid,
+      createUid: patient.uid,
+      groupId: team.teamId,
+      storeId: user.storeId,
+      mark,
+      realname: patient.realname,
+      title: form.title,
+      createTime: Date.now(),
+    }
+    protocols(ctx.db).push(rec)
+    return ok(rec.sid)
+  },
+
+  'bw.user.protocol.del': (ctx) => {
+    const rec = protocolOf(ctx)
+    ctx.db.extra.userProtocols = protocols(ctx.db).filter((a) => a !== rec)
+    return ok(true)
   },
 })

@@ -20,7 +20,12 @@ export interface NoticeRow {
 export const NOTICE_TYPE = { notice: 1, workorder: 31 } as const
 
 /** one page of my notices; `status` 0 asks for the unread ones only, none for all */
-export function loadNotices(G: Pick<GApi, 'baseAjax'>, pageNo: number, pageSize: number, status?: number): Promise<ApiResponse<NoticeRow[]>> {
+export function loadNotices(
+  G: Pick<GApi, 'baseAjax'>,
+  pageNo: number,
+  pageSize: number,
+  status?: number,
+): Promise<ApiResponse<NoticeRow[]>> {
   return G.baseAjax<NoticeRow[]>({ _api: 'chat.notice.user.list', _v: '1.0', status, pageNo, pageSize })
 }
 
@@ -33,3 +38,8 @@ export function noticeTitle(n: Pick<NoticeRow, 'title' | 'type'>): string {
 export const leadsToWorkorders = (n: Pick<NoticeRow, 'type'>): boolean => Number(n.type) === NOTICE_TYPE.workorder
 
 export const NOTICE_ROUTES = { workorders: ROUTES.workorderList, notices: ROUTES.noticeList } as const
+
+/** asks the server for the patient's plan tasks (`cid` the plan of their plan tag, none without one); the answer is not read */
+export function exportUserTask(G: Pick<GApi, 'baseAjax'>, userId: Id, cid?: Id): Promise<ApiResponse<unknown>> {
+  return G.baseAjax({ _api: 'chat.notice.exportUserTask', _v: '1.0', cid, userId }, false)
+}

@@ -19,6 +19,7 @@ import {
   type RecorderOptions,
   type SettingsIntent,
   type Rect,
+  type SettingsIntent,
   type SnapshotOptions,
   type SystemInfo,
   type ToastOptions,
