@@ -53,7 +53,8 @@ describe('groups and members', () => {
     const db = createDb()
     expect(call(db, 'bw.user.edit', { dutyStatus: '4' }).success).toBe(true)
     expect(db.staffById('100001')!.dutyStatus).toBe(4)
-    for (const form of [{ dutyStatus: '5' }, { gender: '3' }, { dutyStatus: '1', gender: '1' }, { loginId: '1' }])
+    const forms: Record<string, string>[] = [{ dutyStatus: '5' }, { gender: '3' }, { dutyStatus: '1', gender: '1' }, { loginId: '1' }]
+    for (const form of forms)
       expect(call(db, 'bw.user.edit', form).success, JSON.stringify(form)).toBe(false)
   })
 })

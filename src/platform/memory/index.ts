@@ -19,7 +19,6 @@ import {
   type RecorderOptions,
   type SettingsIntent,
   type Rect,
-  type SettingsIntent,
   type SnapshotOptions,
   type SystemInfo,
   type ToastOptions,
