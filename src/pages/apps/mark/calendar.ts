@@ -17,10 +17,6 @@ export default class MarkCalendarScreen extends Screen<Data> {
     return { status: [], rows: [] }
   }
 
-  onLoad(query: Record<string, string>) {
-    if (query.name) this.setTitle(`${query.name}的排班`)
-  }
-
   change(c: MarkChange) {
     if (c.switch || !this.shown) {
       this.shown = c

@@ -9,8 +9,7 @@ export default class MarkListScreen extends Screen<{ rows: OrgMember[]; loaded: 
     return { rows: [] as OrgMember[], loaded: false }
   }
 
-  onLoad(query: Record<string, string>) {
-    if (query.title) this.setTitle(String(query.title))
+  onLoad() {
     void this.load()
   }
 
@@ -20,11 +19,14 @@ export default class MarkListScreen extends Screen<{ rows: OrgMember[]; loaded: 
 
   async load() {
     const res = await groupApi.groupStaff(this.G, String(this.query.groupId ?? '')).finally(() => this.stopPullDownRefresh())
-    if (res.success && res.model) this.data.rows = Array.isArray(res.model.list) ? res.model.list : []
+    if (res.success && res.model) {
+      this.data.rows = Array.isArray(res.model.list) ? res.model.list : []
+      if (res.model.group?.title) this.setTitle(res.model.group.title)
+    }
     this.data.loaded = true
   }
 
   open(m: OrgMember) {
-    void this.platform.nav.navigateTo(buildUrl(ROUTES.markCalendar, { groupId: this.query.groupId, uid: m.uid, name: m.realname }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.markCalendar, { groupId: this.query.groupId, uid: m.uid }))
   }
 }

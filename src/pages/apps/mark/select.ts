@@ -16,6 +16,6 @@ export default class MarkSelectScreen extends Screen<{ groups: PlanGroup[]; load
   }
 
   open(g: PlanGroup) {
-    void this.platform.nav.navigateTo(buildUrl(ROUTES.markList, { groupId: g.groupId, title: g.title }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.markList, { groupId: g.groupId }))
   }
 }
