@@ -18,6 +18,7 @@ import {
   type Platform,
   type RecorderOptions,
   type Rect,
+  type SettingsIntent,
   type SnapshotOptions,
   type SystemInfo,
   type ToastOptions,
