@@ -5,6 +5,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { seedMessage } from '../sandbox/db'
 import { chatScreen, launchBrowser, openChat, phone, settled, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
 
 const OPENINGS = 7
@@ -24,22 +25,7 @@ export default async function run() {
     const me = db.membership('9003', '100001')!
     const start = Date.now() - 600 * 60_000
     for (let i = 0; i < TARGET + 20; i++) {
-      const t = start + i * 60_000
-      db.messages.push({
-        msgId: db.nextId(),
-        dialogId: '9003',
-        sid: me.sid,
-        type: 1,
-        content: `第${i + 1}条：今天的随访记录已更新，请查看[微笑]`,
-        extend: '{}',
-        nickname: me.nickname,
-        avatar: '',
-        tag: '',
-        role: me.role,
-        datatime: t,
-        timestamp: t,
-        alive: true,
-      })
+      seedMessage(db, me, start + i * 60_000, 1, `第${i + 1}条：今天的随访记录已更新，请查看[微笑]`)
     }
     const { page } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
