@@ -213,7 +213,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     if (!def) return { success: false, msgInfo: MSG.unknownApi(api) }
     const { token, user } = sessionOf(db, req.headers.authorization, form._se)
     if (def.auth !== false && !user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
-    const ctx: ApiContext = { db, form, token, user, publish: deps.publish, cdnUrl: deps.cdnUrl, log }
+    const ctx: ApiContext = { db, form, token, user, publish: deps.publish, cdnUrl: deps.cdnUrl, dataDir, log }
     try {
       return await runApi(def, ctx)
     } catch (e) {

@@ -11,7 +11,7 @@ import { brokerAccess } from './brokerAccess'
 import './api/index'
 import { recordHeartbeat, withVideoFrames } from './api/chat'
 import { delayed, scheduleDelayed } from './api/chatActions'
-import { NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
+import { APPLY_PATH, NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
 import { managementSite, WEB_PATH } from './web'
 
 export interface SandboxConfig {
@@ -68,6 +68,7 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))
   http.mount(PATIENT_SEND_PATH, sandboxCommands(db, publish))
   http.mount(NOTICE_PATH, sandboxCommands(db, publish))
+  http.mount(APPLY_PATH, sandboxCommands(db, publish))
   return {
     http,
     broker,

@@ -86,7 +86,7 @@ describe('lasting data', () => {
     await stop(first)
     const again = await start(dir)
     expect(again.db.messages.at(-1)).toMatchObject({ dialogId: '9004', sid, content: '停机期间到期的提醒' })
-    expect(delayed(again.db)[0].posted).toBe(true)
+    expect(delayed(again.db).find((r) => r.noticeId === 'd1')!.posted).toBe(true)
   })
 
   it('sets an unreadable file aside and starts from the seeds; fresh ignores what is kept', async () => {

@@ -1,10 +1,17 @@
-// The management web site's part the app relies on: its PDF viewer page ("pdf/web/viewer.html?file=")
-// and the stored files under the same paths as on the CDN. The sandbox's viewer page shows the file
+// The management web site's part the app relies on: its PDF viewer page ("pdf/web/viewer.html?file="),
+// the app's download page (the build's `VITE_APP_URL`) and the stored files under the same paths as
+// on the CDN. The sandbox's viewer page shows the file
 // with the browser's own PDF viewer, and only a file of this site.
 import type { Handler } from './server'
 
 export const WEB_PATH = '/sandbox/web'
 export const VIEWER_PATH = WEB_PATH + '/pdf/web/viewer.html'
+export const DOWNLOAD_PATH = WEB_PATH + '/download.html'
+
+const DOWNLOAD_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
+<title>下载App</title><style>body{margin:0;font:16px sans-serif;color:#333;text-align:center;padding-top:30vh}p{color:#999;font-size:14px}</style>
+</head><body><h1>下载App</h1><p>沙箱中没有安装包：手机上从这里下载新版本。</p></body></html>`
 
 const VIEWER_PAGE = `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
@@ -30,9 +37,10 @@ const VIEWER_PAGE = `<!doctype html>
 /** the viewer page, and every other path read from the CDN's files */
 export function managementSite(cdn: Handler): Handler {
   return (req, res, url) => {
-    if (url.pathname === VIEWER_PATH) {
+    const page = url.pathname === VIEWER_PATH ? VIEWER_PAGE : url.pathname === DOWNLOAD_PATH ? DOWNLOAD_PAGE : null
+    if (page) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' })
-      res.end(req.method === 'HEAD' ? undefined : VIEWER_PAGE)
+      res.end(req.method === 'HEAD' ? undefined : page)
       return
     }
     const mirrored = new URL(url)

@@ -81,6 +81,6 @@ describe('authz over the seeded organisation', () => {
   it("walks the team tree and a member's teams", () => {
     const db = createDb()
     expect(teamTree(db, '500').map((t) => t.teamId)).toEqual(['500', '501', '502'])
-    expect(teamsOf(db, '100001').map((t) => t.teamId)).toEqual(['501', '512'])
+    expect(teamsOf(db, '100001').map((t) => t.teamId)).toEqual(['501', '512', '2301'])
   })
 })

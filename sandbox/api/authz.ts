@@ -57,6 +57,23 @@ export interface PatientFile {
 
 export const patientFiles = (db: Db): PatientFile[] => (db.extra.patientFiles ??= []) as PatientFile[]
 
+/** the teams a staff member belongs to (as a member, an administrator or the leader) */
+export function teamsOf(db: Db, userId: string): Team[] {
+  const ids = new Set(
+    teamMembers(db)
+      .filter((m) => m.userId === userId)
+      .map((m) => m.teamId),
+  )
+  return teams(db).filter((t) => ids.has(t.teamId) || t.leaderId === userId)
+}
+
+/** the organisations a staff member works in: the sign-in one first, then those of the teams they belong to */
+export function storesOf(db: Db, user: StaffAccount): string[] {
+  const out = [user.storeId]
+  for (const t of teamsOf(db, user.loginId)) if (!out.includes(t.storeId)) out.push(t.storeId)
+  return out
+}
+
 export const authz = {
   /** the signed-in staff account */
   user(ctx: Pick<ApiContext, 'user'>): StaffAccount {
@@ -113,6 +130,13 @@ export const authz = {
   sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
     const user = authz.user(ctx)
     if (String(storeId ?? '') !== user.storeId) refuse()
+    return user
+  },
+
+  /** tenant data of any organisation the caller works in (`storesOf`) */
+  organisation(ctx: Pick<ApiContext, 'user' | 'db'>, storeId: unknown): StaffAccount {
+    const user = authz.user(ctx)
+    if (!storesOf(ctx.db, user).includes(String(storeId ?? ''))) refuse()
     return user
   },
 

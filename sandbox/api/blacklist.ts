@@ -37,6 +37,11 @@ addSeed((db) => {
 })
 
 register({
+  /** true when the patient is on the blacklist of the caller's organisation */
+  'bw.blacklist.checkBlacklist': (ctx) => {
+    const { user, patient } = authz.patient(ctx, ctx.form.patientId)
+    return ok(userGradeOf(ctx.db, patient.uid, user.storeId) === BLACKLISTED)
+  },
   /** `type` 11: patients; the key matches the patient's name or mobile */
   'bw.blacklist.pageAll': (ctx) => {
     const { db, form } = ctx

@@ -23,6 +23,8 @@ export interface DelayRecord {
   planTime: number
   planTimeStr: string
   posted: boolean
+  /** cancelled before it was due: it is never posted */
+  cancelled?: boolean
   createTime: number
 }
 
@@ -52,7 +54,7 @@ export function planTime(text: string): number | null {
 
 /** posts a scheduled message now, as the member who scheduled it, unless they have left */
 export function postDelayed(db: Db, publish: (topic: string, payload: unknown) => void, rec: DelayRecord, now = Date.now()) {
-  if (rec.posted) return
+  if (rec.posted || rec.cancelled) return
   rec.posted = true
   const dialog = db.dialogs.find((d) => d.dialogId === rec.dialogId)
   const from = db.members.find((m) => m.sid === rec.sid && m.dialogId === rec.dialogId)

@@ -23,13 +23,15 @@ addSeed((db) => {
     botUid: ASSISTANT_ID,
   }
   db.settings.inspect = { bmi_min: '18.5', bmi_max: '24' }
-  // update settings of the workbench: the sandbox's version is the build's, so no update is offered
+  // update settings of the workbench: the sandbox's version is the build's, so no update is offered.
+  // `appAndroidSha256_N` is this server's addition: the SHA-256 (hex) the package must have
   const update = (n: 2 | 3) => ({
     [`appVersionCode${n}`]: '100',
     [`appVersionAPP${n}`]: '3',
     [`appIOSUrl${n}`]: '',
     [`appAndroidUrl${n}`]: '',
-    appVersionDesc2: '沙箱版本，无需更新',
+    [`appAndroidSha256_${n}`]: '',
+    appVersionDesc2: '修复已知问题，提升稳定性',
   })
   db.settings.app2 = update(2)
   db.settings.app3 = update(3)

@@ -11,6 +11,7 @@ import { manageTables } from './manage'
 import { CATEGORY_ROOT, categories } from './simple'
 import './world'
 import { page, register } from './registry'
+import { otherTeamsPatients } from './patients'
 
 const DAY = 24 * 3600_000
 const FOLLOW_UP = 11
@@ -165,6 +166,9 @@ register({
   'bw.user.myPatient': (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
+    // other teams' patients: an exact key only
+    if (String(form.otherTeams ?? '') === '1') return page(otherTeamsPatients(ctx), form, 50)
+    if (form.storeId) authz.organisation(ctx, form.storeId)
     const t = contactTables(db)
     const inMine = new Set(
       mine(db, user.loginId)
@@ -192,6 +196,8 @@ register({
           realname: p.realname,
           avatar: p.avatar,
           tag1: { tag: p.tag1, type: stage?.type ?? 0, day: stage?.day ?? 0 },
+          tags: p.tags.split(',').filter(Boolean),
+          groupName: p.groupName,
           groupId: p.groupId,
           storeId: p.storeId,
         }

@@ -168,12 +168,20 @@ describe('users', () => {
 })
 
 describe('groups', () => {
-  it('lists the top groups I belong to, also through a sub-group, with their sub-groups and my role', () => {
+  it('lists the top groups I belong to, also through a sub-group, with their sub-groups and my role, my own organisation first', () => {
     const db = createDb()
-    const groups = call(db, 'bw.group.myGroup', {}).model as { groupId: string; role: number; childs: { groupId: string }[] }[]
-    expect(groups.map((g) => [g.groupId, g.role, g.childs.map((c) => c.groupId)])).toEqual([
-      ['500', 0, ['501', '502']],
-      ['510', 0, ['511', '512']],
+    const groups = call(db, 'bw.group.myGroup', {}).model as {
+      groupId: string
+      role: number
+      storeId: string
+      storeName: string
+      childs: { groupId: string }[]
+    }[]
+    expect(groups.map((g) => [g.groupId, g.role, g.childs.map((c) => c.groupId), g.storeId, g.storeName])).toEqual([
+      ['500', 0, ['501', '502'], '2001', '星河健康门诊'],
+      ['510', 0, ['511', '512'], '2001', '星河健康门诊'],
+      ['330001', 0, [], '2001', '星河健康门诊'],
+      ['2301', 0, [], '2002', '云溪社区门诊'],
     ])
     const led = call(db, 'bw.group.myGroup', {}, '100100').model as { groupId: string; role: number }[]
     expect(led.map((g) => [g.groupId, g.role])).toEqual([

@@ -4,9 +4,9 @@
 // member's of that conversation; dismissal, owner transfer and removing others are the owner's.
 import type { Db, Dialog, Membership, StaffAccount } from '../db'
 import { addSeed } from '../db'
-import { authz, refuse, teamMembers, teams, type Team } from './authz'
+import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
-import { teamsOf, teamTree } from './world'
+import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
@@ -223,6 +223,7 @@ function orgGroup(db: Db, team: Team, userId: string) {
     title: team.name,
     role: isAdmin(db, team, userId) ? GROUP_ADMIN : 0,
     storeId: team.storeId,
+    storeName: STORE_NAMES[team.storeId] ?? '',
     gid: team.teamId,
     pid: team.pid || 0,
   }
@@ -439,11 +440,17 @@ register({
   },
 
   /* ----- the organisation's groups ----- */
-  /** my organisation's top groups I belong to (directly or through a sub-group), with their sub-groups */
+  /**
+   * the top groups I belong to (directly or through a sub-group), with their sub-groups: those of my
+   * own organisation first, then those of the other organisations I work in
+   */
   'bw.group.myGroup': (ctx) => {
     const user = authz.staff(ctx)
     const mine = new Set(teamsOf(ctx.db, user.loginId).map((t) => t.teamId))
-    const tops = teams(ctx.db).filter((t) => t.storeId === user.storeId && !t.pid)
+    const stores = storesOf(ctx.db, user)
+    const tops = teams(ctx.db)
+      .filter((t) => !t.pid && stores.includes(t.storeId))
+      .sort((a, b) => stores.indexOf(a.storeId) - stores.indexOf(b.storeId))
     return ok(
       tops
         .filter((t) => teamTree(ctx.db, t.teamId).some((x) => mine.has(x.teamId)))

@@ -1,6 +1,6 @@
 // The staff member's conversation list, notices, pin / unread / read-all, and what the server sends
 // over the broker for them: "readed" when a membership reads, "notice" for a new notice; and the
-// sandbox's commands that make a seeded patient write and the server send a notice.
+// sandbox's commands that make a seeded patient write or apply for filing, and the server send a notice.
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Dialog, Membership, Message } from '../db'
 import type { Handler } from '../server'
@@ -9,6 +9,7 @@ import { serverTopics } from '../broker'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
+import { addApplication } from './patients'
 import { folderIdsOf } from './folders'
 // the staff member of the list variants' seeds is seeded there
 import './world'
@@ -71,6 +72,11 @@ addSeed((db) => {
     status: 0,
     createTime: now - 30 * 60_000,
   })
+  // read ones, for the notice list: an untitled notice and a system message
+  const read = (type: number, content: string, ago: number) =>
+    t.notices.push({ noticeId: db.nextId('n'), userId: '100001', title: '', content, type, status: 1, createTime: now - ago })
+  read(1, '本周五下午三点召开随访质量例会，请准时参加', 2 * DAY)
+  read(2, '系统将于本周日凌晨维护一小时', 5 * DAY)
 })
 
 /* ---------- the conversation row ---------- */
@@ -193,6 +199,7 @@ export function readOnHeartbeat(db: Db, publish: (topic: string, payload: unknow
 
 export const PATIENT_SEND_PATH = '/sandbox/patient-send'
 export const NOTICE_PATH = '/sandbox/notice'
+export const APPLY_PATH = '/sandbox/apply'
 const MAX_TEXT = 2000
 
 /** the conversation's patient sends a text message, which reaches every member over the broker */
@@ -240,6 +247,7 @@ function reply(res: ServerResponse, status: number, body: unknown) {
 /**
  * POST /sandbox/patient-send {dialogId, content}: the patient of that conversation sends a message.
  * POST /sandbox/notice {userId, title, content[, type]}: the server notifies a staff member.
+ * POST /sandbox/apply {uid[, storeId]}: a patient applies to be filed, from the patients' app.
  * Form or JSON bodies; the sandbox listens on loopback only.
  */
 export function sandboxCommands(db: Db, publish: (topic: string, payload: unknown) => void): Handler {
@@ -261,6 +269,10 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
         type: Number.isInteger(type) ? type : undefined,
       })
       return reply(res, 200, { success: true, model: n.noticeId })
+    }
+    if (url.pathname === APPLY_PATH) {
+      const a = addApplication(db, publish, f.uid ?? '', f.storeId ?? '')
+      return typeof a === 'string' ? reply(res, 400, { success: false, msgInfo: a }) : reply(res, 200, { success: true, model: a.sid })
     }
     return reply(res, 404, { success: false, msgInfo: 'not found' })
   }

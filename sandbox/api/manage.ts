@@ -1,6 +1,8 @@
 // Managed patient lists: the rows of the dashboard's lists ("chat.app.manage.*") built from the
 // follow-up conversations, their courses, review reminders, messages and indicators; the organisation's
 // tag list; and each staff member's greeting templates with the batch greeting that posts them.
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join } from 'node:path'
 import { addSeed, type Db, type Dialog, type Membership } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teams } from './authz'
@@ -9,6 +11,7 @@ import { tables as dialogTables } from './dialogList'
 import { teamTree, teamsOf } from './world'
 import { withinJsonLimits } from './limits'
 import { patientReminders } from './patientFile'
+import { scoreSheets } from './scores'
 
 const DAY = 24 * 3600_000
 
@@ -123,7 +126,14 @@ addSeed((db) => {
       alive: true,
     })
   }
-  Object.assign(colors, { '300004': 'e6a23c', '300005': '9b59b6', '300006': '1abc9c', '300007': 'f56c6c', '300008': '607d8b', '300009': '409eff' })
+  Object.assign(colors, {
+    '300004': 'e6a23c',
+    '300005': '9b59b6',
+    '300006': '1abc9c',
+    '300007': 'f56c6c',
+    '300008': '607d8b',
+    '300009': '409eff',
+  })
   Object.assign(inspect, { '300004': now - 10 * DAY, '300006': now - 1 * DAY, '300008': now - 20 * DAY, '300009': now - 4 * DAY })
 
   // [patient, plan, planType, started days ago, length, tea packs, evaluated types, notices]
@@ -340,7 +350,12 @@ function ordered(rows: Built[], orderBy: string | undefined): Built[] {
   return rows.sort((a, b) => (a.sortKeys[k] - b.sortKeys[k]) * dir || b.lastAt - a.lastAt)
 }
 
-const pageOf = (rows: Built[], form: Record<string, string>) => page(rows.map((b) => b.row), form, 100)
+const pageOf = (rows: Built[], form: Record<string, string>) =>
+  page(
+    rows.map((b) => b.row),
+    form,
+    100,
+  )
 
 /** the phone list's day filters: a patient is due when any chosen event is at least that many days old */
 export const DAY_FILTERS = ['inspectDay', 'contactDay', 'lastMsgDay', 'bloodPressureDay', 'bloodSugarDay', 'weightDay', 'dietDay'] as const
@@ -391,7 +406,111 @@ function templateFields(ctx: ApiContext) {
   return { sceneId, content }
 }
 
+/* ---------- the dashboard's counters: the sizes of the lists the tiles open ---------- */
+
+const dueReminders = (db: Db, dateTime: number) => {
+  const last = startOfDay(dateTime)
+  return new Set(
+    patientReminders(db)
+      .filter((r) => r.type === 0 && r.status === 0 && r.optTime <= last)
+      .map((r) => r.dialogId),
+  )
+}
+
+const chosenDay = (form: Record<string, string>, now: number) =>
+  has(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now
+
+function todoCounts(ctx: ApiContext) {
+  const now = Date.now()
+  const rows = scope(ctx, now)
+  const due = dueReminders(ctx.db, chosenDay(ctx.form, now))
+  const open = rows.filter((b) => b.row.dialogStatus === 0)
+  const count = (filter: Record<string, string>) => counterFilter(rows, filter, now).length
+  const phone = (filter: Record<string, string>) => open.filter((b) => dueByDays(b, filter, now)).length
+  return {
+    reminderSize: rows.filter((b) => due.has(b.row.dialogId)).length,
+    doctorSize: count({ doctorMsgCount: '0' }),
+    noPatientSize: count({ patientMsgCount: '0' }),
+    phoneCount: phone({ inspectDay: '7', contactDay: '7', lastMsgDay: '7' }),
+    phaseCount: rows.filter((b) => b.row.phaseAssessInfo).length,
+    archiveCount: rows.filter((b) => b.ended).length,
+    noResponseCount: phone({ lastMsgDay: '3' }),
+    noInspectCount: phone({ inspectDay: '3' }),
+  }
+}
+
+/** archived follow-up groups: mine, or of the patients filed in the group */
+function archivedCount(ctx: ApiContext): number {
+  const user = authz.staff(ctx)
+  const groupId = String(ctx.form.groupId ?? '')
+  const archived = ctx.db.dialogs.filter((d) => d.type === 11 && d.dialogStatus === -2 && d.storeId === user.storeId && d.patientId)
+  if (!groupId) return archived.filter((d) => ctx.db.membership(d.dialogId, user.loginId)).length
+  const tree = teamTree(ctx.db, groupId)
+  const uids = new Set(
+    patientFiles(ctx.db)
+      .filter((f) => tree.some((t) => t.teamId === f.teamId))
+      .map((f) => f.uid),
+  )
+  return archived.filter((d) => uids.has(d.patientId!)).length
+}
+
+function dataCounts(ctx: ApiContext) {
+  const now = Date.now()
+  const rows = scope(ctx, now)
+  const dateTime = String(chosenDay(ctx.form, now))
+  const count = (filter: Record<string, string>) => counterFilter(rows, { ...filter, dateTime }, now).length
+  return {
+    responsiblePatientsSize: rows.length,
+    visitedSize: count({ gtDoctorMsgCount: '0' }),
+    inspectNotExistSize: count({ patientInspectCount: '0' }),
+    inspectErrorSize: count({ gtPatientInspectErrorCount: '0' }),
+    patientsNewSize: count({ dialogNew: '0' }),
+    archivedCount: archivedCount(ctx),
+  }
+}
+
+/** the group's counters need a group */
+function withGroup(ctx: ApiContext): ApiContext {
+  if (!has(ctx.form, 'groupId')) refuse('请选择小组')
+  return ctx
+}
+
 register({
+  'chat.app.manage.todayTodo': (ctx) => ok(todoCounts({ ...ctx, form: { ...ctx.form, groupId: '' } })),
+  'chat.app.manage.getMyManage': (ctx) => ok(dataCounts({ ...ctx, form: { ...ctx.form, groupId: '' } })),
+  'chat.app.manage.groupTodo': (ctx) => {
+    const counts = todoCounts(withGroup(ctx))
+    const user = authz.staff(ctx)
+    const leads = teams(ctx.db).some((t) => t.teamId === ctx.form.groupId && t.leaderId === user.loginId)
+    const leaderScoreCount = leads ? scoreSheets(ctx.db).filter((s) => s.groupId === ctx.form.groupId && s.status === 0).length : 0
+    return ok({ ...counts, leaderScoreCount })
+  },
+  'chat.app.manage.getGroupData': (ctx) => ok(dataCounts({ ...withGroup(ctx), form: { ...ctx.form, dateTime: '' } })),
+
+  /** the patients under care (mine, or the group's) as a spreadsheet stored under the CDN; `model` is its path */
+  'chat.app.manage.exportExcel': async (ctx) => {
+    if (!ctx.dataDir) refuse('导出失败')
+    const rows = ordered(scope(ctx, Date.now()), undefined).map((b) => b.row)
+    const { default: ExcelJS } = await import('exceljs')
+    const book = new ExcelJS.Workbook()
+    const sheet = book.addWorksheet('患者')
+    sheet.columns = [
+      { header: '姓名', key: 'userName', width: 12 },
+      { header: '手机号', key: 'mobile', width: 16 },
+      { header: '小组', key: 'groupTitle', width: 14 },
+      { header: '计划', key: 'planTag', width: 16 },
+      { header: '标签', key: 'tagsStr', width: 20 },
+      { header: '剩余天数', key: 'leftDays', width: 10 },
+      { header: '最近回应', key: 'patientMsg', width: 14 },
+    ]
+    sheet.addRows(rows)
+    const rel = `export/${Date.now()}-${ctx.db.nextId('x')}.xlsx`
+    const file = join(ctx.dataDir, rel)
+    await mkdir(dirname(file), { recursive: true })
+    await writeFile(file, Buffer.from(await book.xlsx.writeBuffer()))
+    return ok(rel)
+  },
+
   'chat.app.manage.getDialogInfo': (ctx) => {
     const now = Date.now()
     let rows = searchAndTag(scope(ctx, now), ctx.form)
@@ -404,13 +523,7 @@ register({
   /** open review reminders due on the chosen day or before */
   'chat.app.manage.getReminderList': (ctx) => {
     const now = Date.now()
-    const day = has(ctx.form, 'dateTime') && Number.isFinite(Number(ctx.form.dateTime)) ? Number(ctx.form.dateTime) : now
-    const last = startOfDay(day)
-    const due = new Set(
-      patientReminders(ctx.db)
-        .filter((r) => r.type === 0 && r.status === 0 && r.optTime <= last)
-        .map((r) => r.dialogId),
-    )
+    const due = dueReminders(ctx.db, chosenDay(ctx.form, now))
     const rows = searchAndTag(scope(ctx, now), ctx.form).filter((b) => due.has(b.row.dialogId))
     return pageOf(ordered(rows, ctx.form.orderBy), ctx.form)
   },

@@ -22,6 +22,8 @@ export interface ApiContext {
   publish(topic: string, payload: unknown): void
   /** base address of the sandbox CDN, ending in "/" */
   cdnUrl: string
+  /** where the CDN's stored files live (files the server makes go here) */
+  dataDir?: string
   log(...parts: unknown[]): void
 }
 

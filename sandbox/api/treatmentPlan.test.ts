@@ -104,9 +104,11 @@ describe('conversations and groups of a course', () => {
   it('lists the medical groups and the stores of my organisation only', () => {
     const db = createDb()
     const groups = call(db, 'bw.user.group.list4C', { type: '2', pageNo: '1', pageSize: '100' }).model as { groupId: string }[]
-    expect(groups.map((g) => g.groupId)).toEqual(['501', '502', '511', '512'])
+    expect(groups.map((g) => g.groupId)).toEqual(['501', '502', '511', '512', '330001'])
+    // the second organisation's two teams without sub-teams
     expect(call(db, 'bw.user.group.list4C', { type: '2' }, '100020').model).toEqual([
       { groupId: '900', groupName: '社区慢病组', storeId: '2002', leaderId: '100020' },
+      { groupId: '2301', groupName: '社区减重组', storeId: '2002', leaderId: '100020' },
     ])
     expect(call(db, 'bw.store.list', { agentId: '10010', status: '1' }).model).toEqual([
       { storeId: '2001', storeName: '星河健康门诊', status: 1 },

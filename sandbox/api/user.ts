@@ -10,8 +10,9 @@ import './world'
 /** accepted for every purpose besides the code actually sent (development only; README names it) */
 export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
 const CODE_TTL_MS = 5 * 60_000
-const SIGNS = new Set(['login', 'register', 'forgot'])
-const MOBILE = /^1[3-9]\d{9}$/
+// "check": a patient's code that a staff member asks for when filing them
+const SIGNS = new Set(['login', 'register', 'forgot', 'check'])
+export const MOBILE = /^1[3-9]\d{9}$/
 const ID_CARD = /^\d{17}[\dXx]$/
 
 interface SentCode {
@@ -25,7 +26,7 @@ function codes(db: Db): Record<string, SentCode> {
 }
 
 /** a code is good once: the last one sent for this purpose, or the development code */
-function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
+export function takeCode(db: Db, sign: string, mobile: string, code: string): boolean {
   if (!code) return false
   const key = sign + ':' + mobile
   const sent = Object.hasOwn(codes(db), key) ? codes(db)[key] : undefined
@@ -185,6 +186,9 @@ const get4C = (ctx: ApiContext) => {
     userGroup: u.userGroup,
     storeId: u.storeId,
     storeName: u.storeName,
+    status: u.status,
+    dutyStatus: u.dutyStatus,
+    birthday: u.birthday ?? '',
   })
 }
 

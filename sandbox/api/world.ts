@@ -6,7 +6,7 @@
 //     500 减重中心 (钱主管)        501 减重一组 (林医生, conversation 9003)   502 减重二组 (陈营养师)
 //     510 慢病管理部 (钱主管)      511 糖尿病组 (周管理师)                     512 高血压组 (何医生)
 //   2002 云溪社区门诊
-//     900 社区慢病组 (许医生)
+//     900 社区慢病组 (许医生)      2301 社区减重组 (许医生; 林医生 a member)
 import { addSeed, type Db, type Patient, type StaffAccount } from '../db'
 import { patientFiles, teamMembers, teams, type Team } from './authz'
 
@@ -22,15 +22,10 @@ export function teamTree(db: Db, teamId: string): Team[] {
   return out
 }
 
-/** the teams a staff member belongs to (as a member, an administrator or the leader) */
-export function teamsOf(db: Db, userId: string): Team[] {
-  const ids = new Set(
-    teamMembers(db)
-      .filter((m) => m.userId === userId)
-      .map((m) => m.teamId),
-  )
-  return teams(db).filter((t) => ids.has(t.teamId) || t.leaderId === userId)
-}
+export { teamsOf } from './authz'
+
+/** the organisations' names */
+export const STORE_NAMES: Readonly<Record<string, string>> = { '2001': '星河健康门诊', '2002': '云溪社区门诊' }
 
 export const SEEDED_TEAMS: readonly Team[] = [
   { teamId: '500', storeId: '2001', pid: '', name: '减重中心', leaderId: '100100' },
@@ -40,6 +35,8 @@ export const SEEDED_TEAMS: readonly Team[] = [
   { teamId: '511', storeId: '2001', pid: '510', name: '糖尿病组', leaderId: '100002' },
   { teamId: '512', storeId: '2001', pid: '510', name: '高血压组', leaderId: '100005' },
   { teamId: '900', storeId: '2002', pid: '', name: '社区慢病组', leaderId: '100020' },
+  // 林医生 also works in the second organisation
+  { teamId: '2301', storeId: '2002', pid: '', name: '社区减重组', leaderId: '100020' },
 ]
 
 addSeed((db) => {
@@ -57,7 +54,7 @@ addSeed((db) => {
       groupId: t.teamId,
       groupName: t.name,
       storeId: t.storeId,
-      storeName: t.storeId === '2001' ? '星河健康门诊' : '云溪社区门诊',
+      storeName: STORE_NAMES[t.storeId] ?? '',
       status: 1,
       dutyStatus: 1,
       ...s,
@@ -83,6 +80,8 @@ addSeed((db) => {
     ['512', '100005', 1],
     ['512', '100001', 0],
     ['900', '100020', 1],
+    ['2301', '100020', 1],
+    ['2301', '100001', 0],
   ]
   teamMembers(db).push(...members.map(([teamId, userId, role]) => ({ teamId, userId, role })))
 

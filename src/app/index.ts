@@ -19,6 +19,22 @@ export const CALL_SCREEN_DELAY_MS = 600
 /** waits before the retries of the "pattern" settings, which screens wait for */
 export const PATTERN_RETRY_MS = [1000, 3000, 9000]
 
+/** "chat.dialog.complaintsCount": the open complaints, and whether complaints are shown to this staff member */
+export interface ComplaintCount {
+  size?: number
+  show?: boolean
+}
+
+export const loadComplaints = (G: Services['G']) => G.baseAjax<ComplaintCount>({ _api: 'chat.dialog.complaintsCount', _v: '1.0' })
+
+/** the workbench tab's badge shows the open complaints when there are some and they are shown; gives the count */
+export function complaintBadge(tabBar: Services['platform']['tabBar'], c: ComplaintCount): number {
+  const n = Number(c.size) > 0 ? Number(c.size) : 0
+  if (n > 0 && c.show === true) tabBar.setBadge(TAB.workbench, String(n))
+  else tabBar.removeBadge(TAB.workbench)
+  return n
+}
+
 export const REMOTE_LOGOUT_TITLE = '退出提示'
 export const REMOTE_LOGOUT_TEXT = '该账号已在其它终端登录，如非本人操作，请修改密码'
 /** where background notifications point (the tap itself opens nothing) */
@@ -146,12 +162,10 @@ export function createApp({ services: s }: { services: Services }) {
     s.$push.remove()
     const simple = s.G.getAppSimple() === 'simple'
     if (simple) s.platform.tabBar.hideItem(TAB.contacts)
-    s.G.baseAjax<{ size?: number; show?: boolean }>({ _api: 'chat.dialog.complaintsCount', _v: '1.0' }).then(
+    loadComplaints(s.G).then(
       (res) => {
         if (simple || !res?.success || !res.model) return
-        const n = Number(res.model.size) > 0 ? Number(res.model.size) : 0
-        if (n > 0 && res.model.show === true) s.platform.tabBar.setBadge(TAB.workbench, String(n))
-        else s.platform.tabBar.removeBadge(TAB.workbench)
+        complaintBadge(s.platform.tabBar, res.model)
       },
       () => {},
     )

@@ -44,6 +44,9 @@ export interface MyPatient {
   realname?: string
   avatar?: string
   tag1?: { tag?: string; type?: number; day?: number }
+  /** the tag texts shown under the name */
+  tags?: string[]
+  groupName?: string
   groupId?: Id
   storeId?: Id
 }
@@ -107,6 +110,11 @@ export const contactsApi = {
       pageNo,
       pageSize,
     })
+  },
+  /** other teams' patients by an exact key, one page of 50; a digit key of no exact length is none (null) */
+  otherTeamPatients: (G: Gateway, key: string) => {
+    const field = keyField(key, null)
+    return field ? send<MyPatient[]>(G, 'bw.user.myPatient', { [field]: key, pageNo: 1, pageSize: 50, otherTeams: 1 }) : null
   },
   archived: (G: Gateway, f: { searchKey: string; start: string; end: string }, pageNo: number, pageSize: number) =>
     G.baseAjax<ArchivedGroup[]>({

@@ -44,6 +44,12 @@ export function send<M = unknown>(G: Gateway, api: string, fields: Record<string
 }
 
 export const dialogApi = {
+  /** the patient's follow-up group, when there is one (model null otherwise) */
+  patientFollowUp: (G: Gateway, toUid: Id) =>
+    send<{ dialogId?: Id; dialogStatus?: number } | null>(G, 'chat.dialog.getPatientDialogInfoById', { toUid }),
+  /** the patient's conversations, first page of 10 */
+  patientDialogs: (G: Gateway, userId: Id) =>
+    send<{ dialogId: Id; type?: number }[]>(G, 'chat.dialog.getByUid4C', { role: ROLE.patient, userId, pageNo: 1, pageSize: 10 }),
   /** my membership joined with the conversation (`myDialog`) */
   getMyDialog: (G: Gateway, dialogId: Id) => send<MyDialog>(G, 'chat.dialog.user.getDialog', { dialogId }),
   /** the members, first page of 100 */

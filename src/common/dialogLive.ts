@@ -3,7 +3,7 @@
 // shown while the connection is down.
 import type { Services } from './services'
 import type { MyDialog } from './msg'
-import { ROUTES } from '../routes'
+import { leadsToWorkorders, loadNotices, NOTICE_ROUTES } from './notice'
 
 export const GET_DIALOG_API = 'chat.dialog.user.getDialog'
 export const QUERY_FAILED_TEXT = '查询失败'
@@ -60,12 +60,7 @@ export interface NoticeInfo {
 export async function fetchNotice(deps: Pick<Services, 'G'>): Promise<NoticeInfo | null | undefined> {
   let res
   try {
-    res = await deps.G.baseAjax<{ title?: string; content?: string; type?: number }[]>({
-      _api: 'chat.notice.user.list',
-      status: 0,
-      pageNo: 1,
-      pageSize: 1,
-    })
+    res = await loadNotices(deps.G, 1, 1, 0)
   } catch {
     return undefined
   }
@@ -75,5 +70,5 @@ export async function fetchNotice(deps: Pick<Services, 'G'>): Promise<NoticeInfo
 
 /** a work-order notice opens the work orders, any other the notice list */
 export function noticeRoute(n: NoticeInfo): string {
-  return Number(n.type) === 31 ? ROUTES.workorderList : ROUTES.noticeList
+  return leadsToWorkorders(n) ? NOTICE_ROUTES.workorders : NOTICE_ROUTES.notices
 }

@@ -21,7 +21,12 @@ export const APP_EVENTS = {
   checkStore: 'checkStore',
   onAppShow: 'onAppShow',
   hasNewCallEvent: 'hasNewCallEvent',
+  /** {edit: 1} after a profile change, {login: 1} or {} after sign-in: the signed-in user's record changed */
   userUpdate: 'userUpdate',
+  /** true: reload the signed-in user's record */
+  getUser: 'getUser',
+  /** {storeId, storeName}: an organisation was chosen on the workbench and committed as `curStore` */
+  onChangStore: 'onChangStore',
   /** the login ended (expired or logged out elsewhere): every overlay closes */
   loginEnded: 'loginEnded',
 } as const
@@ -32,6 +37,8 @@ export const PATIENT_EVENTS = {
   archived: 'patientArchivedEvent',
   /** on the patient file's navigation channel, {dialogId, type, planType, content, patientId}: a course-table metric was saved */
   metricsChange: 'patientHealthMetricsChange',
+  /** on the scoring form's navigation channel, {scoreId}: the sheet was scored */
+  itemScored: 'itemScoredEvent',
   /** app-wide, {dialogId}: the plan form made a follow-up group, 3000 ms before (no screen listens) */
   createDialog: 'createDialog',
   /** app-wide, {dialogId}: the patient file added a reminder (no screen listens) */
@@ -67,7 +74,7 @@ export const WIN_EVENTS = {
   showProcess: 'showProcess',
   showInspect: 'showInspect',
   showTable: 'showTable',
-  /** the wide-screen client closes the picker it shows in a modal */
+  /** any payload: the wide-screen host shows its chat panel again (a picker shown in a modal closes) */
   closeModel: 'closeModel',
 } as const
 

@@ -13,6 +13,8 @@ export interface OrgGroup {
   /** the signed-in staff member's role here: 99 administrator */
   role?: number
   storeId?: Id
+  /** the organisation's name, where the server gives it */
+  storeName?: string
   gid?: Id
   pid?: Id
   /** sub-groups (top groups of "bw.group.myGroup" only) */
@@ -72,6 +74,23 @@ export const groupApi = {
 }
 
 const list = <T>(v: unknown): T[] => (Array.isArray(v) ? (v as T[]) : [])
+
+/** an organisation to work in, as the organisation chooser offers it */
+export interface StoreChoice {
+  storeId: string
+  storeName: string
+}
+
+/** one organisation per distinct `storeId` of my top groups, in their order (named by the first group's title when the server gives no name) */
+export function storesOfGroups(groups: unknown): StoreChoice[] {
+  const out: StoreChoice[] = []
+  for (const g of list<OrgGroup>(groups)) {
+    const storeId = String(g?.storeId ?? '')
+    if (storeId === '' || out.some((s) => s.storeId === storeId)) continue
+    out.push({ storeId, storeName: String(g.storeName || g.title || storeId) })
+  }
+  return out
+}
 
 /**
  * Every staff member of my groups and their sub-groups, each person once, in group order. Resolves to

@@ -45,6 +45,13 @@ export const manageApi = {
     t.temId === undefined || t.temId === ''
       ? call<unknown>(G, 'chat.dialog.template.add', { sceneId: t.sceneId, content: t.content, type: 1 }, false)
       : call<unknown>(G, 'chat.dialog.template.update', { temId: t.temId, sceneId: t.sceneId, content: t.content, type: 1 }, false),
+  /** the dashboard's counters: mine today, mine on a day (its timestamp), a group's to-dos and data */
+  todayTodo: (G: Gateway) => call<Record<string, number>>(G, 'chat.app.manage.todayTodo', {}),
+  myManage: (G: Gateway, dateTime: number) => call<Record<string, number>>(G, 'chat.app.manage.getMyManage', { dateTime }),
+  groupTodo: (G: Gateway, groupId: Id) => call<Record<string, number>>(G, 'chat.app.manage.groupTodo', { groupId }),
+  groupData: (G: Gateway, groupId: Id) => call<Record<string, number>>(G, 'chat.app.manage.getGroupData', { groupId }),
+  /** the stored path of a spreadsheet of my patients, or of the group's with a group */
+  exportExcel: (G: Gateway, groupId: Id) => call<string>(G, 'chat.app.manage.exportExcel', { groupId }),
   patientMobile: (G: Gateway, userId: Id) => call<{ mobile?: string }>(G, 'bw.user.get4B', { userId }),
 }
 

@@ -17,7 +17,6 @@ export const RECIPE_API = {
   restage: 'chat.recipe.staging.update',
   send: 'chat.recipe.log.create',
   cancel: 'chat.recipe.log.cancelTheRecipe',
-  profile: 'bw.user.get4C',
 } as const
 
 export const RECIPE_TEXT = {
@@ -194,7 +193,6 @@ export function recipeRequests(G: Pick<GApi, 'baseAjax'>) {
     send: (s: RecipeSending) =>
       ask(G, RECIPE_API.send, { rid: s.rid, content: s.content, dialogId: s.dialogId, createStr: s.startDate, endStr: s.endDate }),
     cancel: (dialogId: string, logId: Id) => ask<boolean>(G, RECIPE_API.cancel, { dialogId, logId }),
-    profile: (storeId: string) => ask<{ realname?: string; nickname?: string }>(G, RECIPE_API.profile, { storeId }),
   }
 }
 

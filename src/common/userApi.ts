@@ -66,7 +66,17 @@ export const userApi = {
   /** records that `uid` is family of the patient `familyId` in that conversation */
   linkFamily: (G: Gateway, dialogId: Id, uid: Id, familyId: Id) => send(G, 'bw.user.extend.updateFamily4B', { dialogId, uid, familyId }),
   extend: (G: Gateway, uid: Id) => send<UserExtend>(G, 'bw.user.extend.get', { uid }),
-  tags: (G: Gateway, uid: Id) => send<UserTag[]>(G, 'bw.user.tag.list4B', { uid, pageNo: 1, pageSize: 20 }, false),
+  tags: (G: Gateway, uid: Id, pageSize = 20) => send<UserTag[]>(G, 'bw.user.tag.list4B', { uid, pageNo: 1, pageSize }, false),
+  /** replaces the ordinary tags (ids sent as JSON strings) and the colour tag; plan tags stay */
+  saveTags: (G: Gateway, uid: Id, tagIds: readonly Id[], colour: string) =>
+    send<boolean>(G, 'bw.user.tag.batchAdd4B', { uid, tagIds: JSON.stringify(tagIds.map(String)), tag999: colour }),
+  /** every field of the profile form, `extend` the profile record's JSON text */
+  saveExtend: (G: Gateway & Pick<GApi, 'getStoreId'>, uid: Id, fields: Record<string, unknown>, extend: string) =>
+    send<boolean>(G, 'bw.user.extend.edit', { ...fields, extend, storeId: G.getStoreId(), uid }),
+  /** the registered patient of a mobile, once its SMS code checks out; `mqttId` is their user id */
+  byMobile: (G: Gateway & Pick<GApi, 'getAgentId'>, form: { mobile: string; checkCode: string; groupName: string }) =>
+    send<{ mqttId?: Id }>(G, 'bw.user.getByMobile4B', { ...form, agentId: G.getAgentId() }),
+  isBlacklisted: (G: Gateway, patientId: Id) => send<boolean>(G, 'bw.blacklist.checkBlacklist', { patientId }),
   /** puts the patient on the blacklist (an empty cause is not sent) */
   addBlacklist: (G: Gateway, patientId: Id, cause?: string) => send(G, 'bw.blacklist.addBlacklist', { patientId, cause }),
   cancelBlacklist: (G: Gateway, userId: Id) => send(G, 'bw.blacklist.cancelBlacklist', { userId }),

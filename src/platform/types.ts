@@ -303,6 +303,18 @@ export interface SystemInfo {
   pixelRatio: number
   appVersion: string
   uniqueId: string
+  /** the app's package name, where the system has one (Android) */
+  packageName?: string
+  /** the app's user id on Android */
+  appUid?: number
+}
+
+/** a system settings screen, as Android names it: an intent action with its extras or data address */
+export interface SettingsIntent {
+  action: string
+  extras?: Record<string, string | number>
+  /** e.g. "package:<name>" */
+  data?: string
 }
 
 export interface SystemApi {
@@ -316,6 +328,10 @@ export interface SystemApi {
   openUrl(url: string): Promise<void>
   /** leave the app (back on a root screen) */
   quit(): void
+  /** start the app again from its first screen */
+  restart(): void
+  /** open a system settings screen; false when the system has none to offer */
+  openSettings(intent: SettingsIntent): Promise<boolean>
 }
 
 export interface NetworkApi {
@@ -404,6 +420,16 @@ export interface Files {
   download(url: string): Promise<{ tempFilePath: string; statusCode?: number } | null>
   saveFile(tempFilePath: string, name?: string): Promise<string | null>
   openDocument(path: string): Promise<boolean>
+  /** deletes a downloaded file; a file already gone is no failure */
+  remove(tempFilePath: string): Promise<void>
+}
+
+/** installing a downloaded app package */
+export interface Installer {
+  /** the file's SHA-256 as lower-case hex */
+  sha256(path: string): Promise<string>
+  /** installs the package; resolves once the system reports back, rejects when it cannot */
+  install(path: string, options?: { force?: boolean }): Promise<void>
 }
 
 /* ---------- live streams ---------- */
@@ -485,6 +511,7 @@ export interface Platform {
   phone: Phone
   scanner: Scanner
   files: Files
+  installer: Installer
   live: Live
   dom: Dom
   auth: AuthProviders

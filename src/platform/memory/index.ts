@@ -18,6 +18,7 @@ import {
   type Platform,
   type RecorderOptions,
   type Rect,
+  type SettingsIntent,
   type SnapshotOptions,
   type SystemInfo,
   type ToastOptions,
@@ -245,6 +246,14 @@ export interface MemoryPlatform extends Platform {
   /** every sign-in and user-information request, as "login weixin" / "userInfo apple" */
   authLog: string[]
   info: SystemInfo
+  /** "restart", "settings <action>", "install <path> force", "remove <path>", in order */
+  systemLog: string[]
+  /** every settings screen opened */
+  settingsOpened: SettingsIntent[]
+  /** SHA-256 by file path; absent: the digest of nothing */
+  digests: Map<string, string>
+  /** when set, installing fails with it */
+  installError: Error | null
   fireAppShow(): void
   fireAppHide(): void
   setNetwork(connected: boolean): void
@@ -326,7 +335,13 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       pixelRatio: 2,
       appVersion: '1.0.0',
       uniqueId: 'memory-device',
+      packageName: 'app.memory.staff',
+      appUid: 10123,
     },
+    systemLog: [],
+    settingsOpened: [],
+    digests: new Map(),
+    installError: null,
     ui: {
       toast: (o) => void p.toasts.push(o),
       hideToast: () => {},
@@ -404,6 +419,12 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
         p.opened.push(u)
       },
       quit: () => {},
+      restart: () => void p.systemLog.push('restart'),
+      openSettings: async (intent) => {
+        p.settingsOpened.push(intent)
+        p.systemLog.push('settings ' + intent.action)
+        return true
+      },
     },
     network: {
       isConnected: async () => connected,
@@ -501,6 +522,15 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
       download: async (url) => ({ tempFilePath: url }),
       saveFile: async (t) => t,
       openDocument: async () => true,
+      remove: async (t) => void p.systemLog.push('remove ' + t),
+    },
+    installer: {
+      // the digest of an empty file
+      sha256: async (path) => p.digests.get(path) ?? 'e3b0c44298fc1c149afbf4c8996fb92427ae41e4649b934ca495991b7852b855',
+      install: async (path, o) => {
+        if (p.installError) throw p.installError
+        p.systemLog.push('install ' + path + (o?.force ? ' force' : ''))
+      },
     },
     live: {
       createPusher: () => ({

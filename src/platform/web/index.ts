@@ -286,6 +286,9 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         w.opener = null
       },
       quit: () => {},
+      restart: () => window.location.reload(),
+      // a browser offers no system settings screens
+      openSettings: async () => false,
     },
     network: {
       isConnected: async () => navigator.onLine,
@@ -333,6 +336,18 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         return tempFilePath
       },
       openDocument: async (path) => !!window.open(path, '_blank', 'noopener'),
+      remove: async (t) => {
+        if (t.startsWith('blob:')) URL.revokeObjectURL(t)
+      },
+    },
+    installer: {
+      async sha256(path) {
+        const bytes = await (await fetch(path)).arrayBuffer()
+        const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes))
+        return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
+      },
+      // a browser installs no app packages (README, "What the system does not do")
+      install: async () => Promise.reject(new Error('no package installation in a browser')),
     },
     live: createWebLive(),
     dom: {

@@ -8,6 +8,7 @@ import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
 import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
+import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 /** the staff picker that creates a group conversation itself */
@@ -20,8 +21,6 @@ export const TEXT = {
   wait: '请稍侯...',
   done: '操作成功',
   failed: '操作失败',
-  notice: '通知',
-  system: '系统消息',
 } as const
 
 export interface LongPressEvent {
@@ -125,7 +124,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   get noticeTitle(): string {
     const n = this.data.noticeInfo
     if (!n) return ''
-    return n.title || (Number(n.type) === 1 ? TEXT.notice : TEXT.system)
+    return noticeTitle(n)
   }
 
   noticeTap() {

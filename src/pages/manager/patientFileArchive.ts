@@ -1,0 +1,59 @@
+// The archived follow-up groups, mine or a medical group's: pages of 20 up to the reply's count (or a
+// short page), a search key, each row opening its chat.
+import { Screen } from '../../common/screen'
+import type { Query } from '../../platform/types'
+import { buildUrl, queryValue } from '../../common/util'
+import { createPagedList, type PagedList } from '../../common/pagedList'
+import { scoreApi, SCORE_PAGE } from '../../common/scoreApi'
+import { rowProps, type DialogRow } from '../index/page/dialogList'
+import { ROUTES } from '../../routes'
+
+interface ArchiveData {
+  groupId: string
+  searchKey: string
+}
+
+export default class PatientFileArchiveScreen extends Screen<ArchiveData> {
+  readonly list: PagedList<DialogRow>
+
+  constructor(...args: ConstructorParameters<typeof Screen>) {
+    super(...args)
+    this.list = createPagedList<DialogRow>({
+      pageSize: SCORE_PAGE,
+      load: ({ pageNo }) => scoreApi.archived(this.G, this.data.groupId, this.data.searchKey, pageNo),
+      onSettled: () => this.stopPullDownRefresh(),
+    })
+  }
+
+  protected initData(): ArchiveData {
+    return { groupId: '', searchKey: '' }
+  }
+
+  onLoad(query: Query) {
+    // the group counts only for a group's tile
+    if (queryValue(query, 'type') === '1') this.data.groupId = queryValue(query, 'groupId')
+    this.startPullDownRefresh()
+  }
+
+  onPullDownRefresh() {
+    void this.list.reload()
+  }
+
+  onReachBottom() {
+    void this.list.more()
+  }
+
+  /** the trimmed key ('' after clearing): page 1 again */
+  search(text: string) {
+    this.data.searchKey = text.trim()
+    void this.list.reload()
+  }
+
+  rowProps(row: DialogRow) {
+    return { ...rowProps(row, this.G.cdnUrl()), time: String(row.time ?? ''), inspectTime: undefined }
+  }
+
+  open(row: DialogRow) {
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
+  }
+}
