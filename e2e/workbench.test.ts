@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, Page } from 'playwright-core'
 import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
 import type { Sandbox } from '../sandbox/index'
+import { callApi } from '../sandbox/api/testing'
 
 let sandbox: Sandbox
 let browser: Browser
@@ -34,8 +35,15 @@ describe('workbench', () => {
     await signIn(page, sandbox.url)
     const wb = await openWorkbench(page)
     await expect.poll(() => wb.locator('[data-test="store"]').textContent()).toContain('星河健康门诊')
-    // my patients: those of my follow-up conversations and those I am responsible for
-    await expect.poll(() => wb.locator('[data-test="patients"] .wb-num').textContent()).toBe('8')
+    const patients = callApi(sandbox.db, 'bw.user.myPatient', { pageNo: '1', pageSize: '1' }).reply.count
+    await expect.poll(() => wb.locator('[data-test="patients"] .wb-num').textContent()).toBe(String(patients))
+    // today's alarms and received orders, as the server counts them
+    const day = new Date().toLocaleDateString('sv-SE')
+    const today = { startTime: day + ' 00:00:00', endTime: day + ' 23:59:59', pageNo: '1', pageSize: '100' }
+    const alarms = callApi(sandbox.db, 'bw.workorder.comsumer.list', { ...today, type: '31' }).reply.count
+    const orders = callApi(sandbox.db, 'bw.workorder.comsumer.list', { ...today, type: '1' }).reply.count
+    await expect.poll(() => wb.locator('[data-test="alarms"] .wb-num').textContent()).toBe(String(alarms))
+    await expect.poll(() => wb.locator('[data-test="orders"] .wb-num').textContent()).toBe(String(orders))
     expect(await wb.locator('[data-test="tile"]').allTextContents()).toEqual(['患者建档', '患者管理', '计划管理'])
     const applicants = () => wb.locator('[data-test="protocol"] .wb-strong').allTextContents()
     await expect.poll(applicants).toEqual(['【刘洋】', '【黄敏】'])

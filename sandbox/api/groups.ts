@@ -3,15 +3,13 @@
 import type { Db, Patient, StaffAccount } from '../db'
 import { authz, patientFiles, refuse, teams, type Team } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
+import { STORE_NAMES } from './world'
 
 /** `type` of "bw.user.group.list4C" that asks for the medical groups */
 export const MEDICAL_GROUP_TYPE = 2
 
 /** the agent's organisations, as the store list names them */
-export const STORES = [
-  { storeId: '2001', storeName: '星河健康门诊', status: 1 },
-  { storeId: '2002', storeName: '云溪社区门诊', status: 1 },
-] as const
+export const STORES = Object.entries(STORE_NAMES).map(([storeId, storeName]) => ({ storeId, storeName, status: 1 }))
 
 /** a medical group as the app reads it */
 export const groupRow = (t: Team) => ({ groupId: t.teamId, groupName: t.name, storeId: t.storeId, leaderId: t.leaderId })

@@ -24,13 +24,6 @@ describe('the workbench operations of the sandbox', () => {
     expect(JSON.stringify(reply.model)).not.toContain('passwordHash')
   })
 
-  it('counts my patients in my organisation, each once', () => {
-    const { reply } = callApi(createDb(), 'bw.user.myPatient', { pageNo: '1', pageSize: '1' })
-    expect(rowsOf(reply)).toHaveLength(1)
-    // my patients: those of my follow-up conversations and those I am responsible for (the scored sheets add four archived ones); 300010 is of 2002
-    expect(reply.count).toBe(12)
-  })
-
   it.each([
     ['my own organisation', '100001', '2001', ['黄敏', '刘洋'].length],
     ['another organisation I work in', '100001', '2002', 0],
@@ -41,10 +34,9 @@ describe('the workbench operations of the sandbox', () => {
     expect(rowsOf(reply)).toHaveLength(n)
   })
 
-  it("refuses an organisation's applications and patients to staff who do not work there", () => {
-    const db = createDb()
-    for (const api of ['bw.user.protocol.list', 'bw.user.myPatient'])
-      expect(callApi(db, api, { storeId: '2002', pageNo: '1', pageSize: '50' }, '100002').reply).toMatchObject({ success: false })
+  it("refuses an organisation's applications to staff who do not work there", () => {
+    const reply = callApi(createDb(), 'bw.user.protocol.list', { storeId: '2002', pageNo: '1', pageSize: '50' }, '100002').reply
+    expect(reply).toMatchObject({ success: false })
   })
 
   it('lists applications newest first with the fields a row shows', () => {

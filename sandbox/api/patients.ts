@@ -67,7 +67,7 @@ addSeed((db) => {
   Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })
 })
 
-/* ---------- the organisation's patients and filing applications ---------- */
+/* ---------- filing applications ---------- */
 
 const DAY = 24 * 3600_000
 

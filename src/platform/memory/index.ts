@@ -17,6 +17,7 @@ import {
   type PickedFile,
   type Platform,
   type RecorderOptions,
+  type SettingsIntent,
   type Rect,
   type SettingsIntent,
   type SnapshotOptions,

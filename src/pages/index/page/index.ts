@@ -3,7 +3,8 @@
 // work orders by kind; once, 3 s after loading, the update check and the notification check.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { avatarSrc, buildUrl, formatTime } from '../../../common/util'
+import { buildUrl, formatTime, getDate } from '../../../common/util'
+import { avatarUrl } from '../../../common/avatar'
 import { createSequence } from '../../../common/pagedList'
 import { isInactive, loadUser, userName, type User } from '../../../common/user'
 import { logoutLocal } from '../../../common/logout'
@@ -12,7 +13,9 @@ import { complaintBadge, loadComplaints } from '../../../app'
 import { APP_EVENTS, BROKER_EVENTS } from '../../../common/eventNames'
 import type { BrokerMessage } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
-import { workbenchRequests, WORK_KIND, type ProtocolRow, type TodayOrder } from './workbench'
+import { workbenchRequests, type ProtocolRow } from './workbench'
+import { contactsApi } from '../../../common/contacts'
+import { dayRange, WORK_STATUS, WORK_TYPE, type Workorder } from '../../../common/workorder'
 
 export const LIST_DELAY_MS = 500
 export const CHECK_DELAY_MS = 3000
@@ -48,9 +51,9 @@ export function tilesFor(simple: boolean, complaintsShow: boolean): Tile[] {
 
 /** the kind chips: tag 1 "报警", 2 "交班", 3 "总结" */
 export const CHIPS = [
-  { tag: 1, name: '报警', workType: WORK_KIND.alarm },
-  { tag: 2, name: '交班', workType: WORK_KIND.handOver },
-  { tag: 3, name: '总结', workType: WORK_KIND.summary },
+  { tag: 1, name: '报警', workType: WORK_TYPE.alarm },
+  { tag: 2, name: '交班', workType: WORK_TYPE.handOver },
+  { tag: 3, name: '总结', workType: WORK_TYPE.summary },
 ] as const
 
 interface WorkbenchData {
@@ -64,7 +67,7 @@ interface WorkbenchData {
   workNum: number
   warnNum: number
   protocolList: ProtocolRow[]
-  consumerList: TodayOrder[]
+  consumerList: Workorder[]
   /** 0 none, else the lit chip's tag */
   tagIndex: number
   complaintsNum: number
@@ -73,7 +76,6 @@ interface WorkbenchData {
   upload: Record<string, string>
 }
 
-const SENT = 1
 
 export default class WorkbenchScreen extends Screen<WorkbenchData> {
   private readonly listSeq = createSequence()
@@ -144,7 +146,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   /* ----- header ----- */
 
   get avatar(): string {
-    return avatarSrc(this.data.user.avatar, this.data.cdnUrl)
+    return avatarUrl(this.data.cdnUrl, this.data.user.avatar)
   }
 
   get name(): string {
@@ -183,18 +185,18 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   /* ----- counters and today's work orders ----- */
 
   private get day() {
-    return { startTime: this.data.curDate + ' 00:00:00', endTime: this.data.curDate + ' 23:59:59' }
+    return dayRange(getDate(this.data.curDate))
   }
 
   /** today's received work orders of the lit chip's kind (all kinds when none is lit) */
   private async loadList() {
     const chip = CHIPS.find((c) => c.tag === this.data.tagIndex)
     const current = this.listSeq.start()
-    const res = await this.G.baseAjax<TodayOrder[]>(workbenchRequests.today({ ...this.day, workType: chip?.workType })).catch(() => null)
+    const res = await this.G.baseAjax<Workorder[]>(workbenchRequests.today(this.day, chip?.workType)).catch(() => null)
     if (!current() || this.unloaded) return
     this.stopPullDownRefresh()
     if (res?.success && res.model) {
-      this.data.consumerList = (Array.isArray(res.model) ? res.model : []).filter((w) => Number(w.status) === SENT)
+      this.data.consumerList = (Array.isArray(res.model) ? res.model : []).filter((w) => Number(w.status) === WORK_STATUS.sent)
       this.data.workNum = Number(res.count) || 0
     } else {
       this.data.consumerList = []
@@ -202,7 +204,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   private async loadPatientNum() {
-    const res = await this.G.baseAjax(workbenchRequests.patients()).catch(() => null)
+    const res = await contactsApi.myPatients(this.G, { key: '' }, 1, 1).catch(() => null)
     if (!this.unloaded && res?.success) this.data.patientNum = Number(res.count) || 0
   }
 
@@ -237,7 +239,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
     this.G.href(buildUrl(ROUTES.customerAddByList, { uid: p.createUid, sid: p.sid, type: 'addList', realname: p.realname }))
   }
 
-  openOrder(w: TodayOrder) {
+  openOrder(w: Workorder) {
     this.G.href(buildUrl(ROUTES.workorderDetail, { workId: w.workId }))
   }
 

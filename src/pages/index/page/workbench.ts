@@ -1,23 +1,12 @@
-// The workbench's requests and the rows it reads: today's received work orders and alarms, the
-// organisation's patients (only their number) and its filing applications.
+// The workbench's requests beyond the work-order and contacts families: the organisation's filing
+// applications; and today's received work orders and alarms over the work-order family.
 import type { ApiRecord } from '../../../common/G'
 import type { Id } from '../../../common/msg'
+import { TODAY_PAGE, WORK_TYPE, workorderRequests } from '../../../common/workorder'
 
-/** `workType` */
-export const WORK_KIND = { handOver: 11, summary: 21, alarm: 31 } as const
-const TODAY_PAGE = 100
 const PROTOCOL_PAGE = 50
-
-/** a row of today's work orders */
-export interface TodayOrder {
-  workId: Id
-  title?: string
-  typeStr?: string
-  content?: string
-  status?: number
-  createUser?: string
-  publishTime?: string
-}
+/** the received list's `type` for the workbench's list of one kind (or all) */
+const TODAY_LIST = 1
 
 /** `userProtocol`: a filing application as the workbench lists it */
 export interface ProtocolRow {
@@ -37,11 +26,8 @@ const op = (name: string, fields: ApiRecord): ApiRecord => ({ _api: name, _v: '1
 
 export const workbenchRequests = {
   /** today's received work orders of one kind, or of all kinds */
-  today: (d: Day & { workType?: number }) =>
-    op('bw.workorder.comsumer.list', { ...d, workType: d.workType, type: 1, pageNo: 1, pageSize: TODAY_PAGE }),
+  today: (d: Day, workType?: number) => workorderRequests.received({ ...d, workType, type: TODAY_LIST, pageNo: 1, pageSize: TODAY_PAGE }),
   /** today's alarms, counted */
-  alarms: (d: Day) => op('bw.workorder.comsumer.list', { ...d, type: WORK_KIND.alarm, pageNo: 1, pageSize: TODAY_PAGE }),
-  /** the organisation's patients, counted */
-  patients: () => op('bw.user.myPatient', { pageNo: 1, pageSize: 1 }),
+  alarms: (d: Day) => workorderRequests.received({ ...d, type: WORK_TYPE.alarm, pageNo: 1, pageSize: TODAY_PAGE }),
   protocols: (storeId: Id) => op('bw.user.protocol.list', { storeId, groupId: 0, pageNo: 1, pageSize: PROTOCOL_PAGE }),
 }
