@@ -17,7 +17,6 @@ import {
   type PickedFile,
   type Platform,
   type RecorderOptions,
-  type SettingsIntent,
   type Rect,
   type SettingsIntent,
   type SnapshotOptions,
