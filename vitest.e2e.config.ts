@@ -6,7 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 90000,
     hookTimeout: 90000,
-    fileParallelism: false,
+    // each file starts its own sandbox on free ports and its own browser, so files may run side by
+    // side; a few at a time, as every one drives a Chromium and the waits are polled with timeouts
+    maxWorkers: 3,
     // a browser under load can take more than the default second to redraw
     expect: { poll: { timeout: 10000 } },
   },

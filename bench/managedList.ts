@@ -9,7 +9,7 @@ import { createMemoryPlatform } from '../src/platform/memory'
 import { createServices, routeLookup } from '../src/app/bootstrap'
 import { loadAppConfig } from '../src/common/appConfig'
 import { LIST_CONFIGS, ManagedList, type ManagedPatient } from '../src/pages/manager/managedList'
-import { launchBrowser, phone, signIn, startAppSandbox } from '../e2e/harness'
+import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
 import { manageTables } from '../sandbox/api/manage'
 
 const PAGES = 20
@@ -112,22 +112,30 @@ async function browser() {
     }
     const { page } = await phone(chromium, sandbox)
     await signIn(page, sandbox.url)
-    await page.evaluate(() => (window as any).__app.platform.nav.navigateTo('/pages/manager/periodEvaluateList?type=0&listType=%E9%98%B6%E6%AE%B5%E8%AF%84%E4%BC%B0'))
-    const rowsShown = () => page.locator('.shell-page.is-current [data-test="managed-row"]').count()
+    await openAddress(page, '/pages/manager/periodEvaluateList?type=0&listType=%E9%98%B6%E6%AE%B5%E8%AF%84%E4%BC%B0')
+    const list = shownScreen(page, 'pages/manager/periodEvaluateList')
+    const rowsShown = () => list.locator('[data-test="managed-row"]').count()
     await page.waitForFunction(() => document.querySelectorAll('.shell-page.is-current [data-test="managed-row"]').length >= 100, null, { timeout: 30000 })
-    // the code run in the page names no functions: tsx would wrap them in a helper the page lacks
-    const took = await page.evaluate(async (total) => {
-      const c = (window as any).__app.host.current().controller
-      const times: number[] = []
-      while (c.managed.rows.length < total) {
-        const want = c.managed.rows.length + 100
-        const t0 = performance.now()
-        void c.onReachBottom()
-        while (document.querySelectorAll('.shell-page.is-current [data-test="managed-row"]').length < want) await new Promise((r) => requestAnimationFrame(r))
-        times.push(performance.now() - t0)
-      }
-      return times
-    }, PAGES * PAGE)
+    const body = list.locator('.shell-page-body')
+    const box = (await body.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    // each further page as a user asks for it, by scrolling to the bottom; timed from the wheel until
+    // the page is drawn
+    const took: number[] = []
+    for (let shown = await rowsShown(); shown < PAGES * PAGE; shown = await rowsShown()) {
+      // the screen hears one arrival at the bottom per half second
+      await new Promise((r) => setTimeout(r, 600))
+      const t0 = performance.now()
+      await page.mouse.wheel(0, 1_000_000)
+      await body.evaluate(async (el, want) => {
+        const until = performance.now() + 30_000
+        while (el.querySelectorAll('[data-test="managed-row"]').length < want) {
+          if (performance.now() > until) throw new Error('no further page')
+          await new Promise((r) => requestAnimationFrame(r))
+        }
+      }, shown + PAGE)
+      took.push(performance.now() - t0)
+    }
     console.log(`   Chromium: page 2 appended and drawn                       ${ms(took[0])}`)
     console.log(`   Chromium: page ${PAGES} appended and drawn (${await rowsShown()} rows)        ${ms(took.at(-1)!)}`)
   } finally {

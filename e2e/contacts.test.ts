@@ -2,24 +2,19 @@
 // conversations; a patient taken off the blacklist; a contact added and then listed.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
-import type { Browser, Page } from 'playwright-core'
-import { buildWith, launchBrowser, phone, pullDown, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import type { Page } from 'playwright-core'
+import { browser, buildWith, phone, pullDown, sandbox, shownScreen, signIn, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
 let dist: string
 
 beforeAll(async () => {
   dist = await buildWith({ VITE_APP_SIMPLE: 'full' })
-  sandbox = await startAppSandbox({ staticDir: dist })
-  browser = await launchBrowser()
 }, 180000)
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
+// after the sandbox closes: the hooks after the tests run in reverse
+afterAll(() => {
   if (dist) rmSync(dist, { recursive: true, force: true })
 })
+useSandbox({ config: () => ({ staticDir: dist }) })
 
 const CONTACTS = 'pages/index/page/contacts'
 const entry = (page: Page, name: string) => shownScreen(page, CONTACTS).locator('[data-test="entry"]', { hasText: name })

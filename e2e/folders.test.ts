@@ -1,24 +1,12 @@
 // Conversation folders end to end: a conversation found by the search is filed into a folder, shows
 // in that folder of the folder list and is taken out again.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { folderTable } from '../sandbox/api/folders'
 
-let sandbox: Sandbox
-let browser: Browser
+useSandbox()
 
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 const folder = () => folderTable(sandbox.db).find((f) => f.ownerId === '100001' && f.name === '新入组')!
 

@@ -1,19 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { chatScreen, launchBrowser, openAddress, openChat, phone, shownScreen, signIn, startAppSandbox, subscribed } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import { browser, chatScreen, openAddress, openChat, phone, sandbox, shownScreen, signIn, subscribed, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 describe('follow-up list with chips', () => {
   it('takes a patient message live under 未读, and a WeChat note from the popup reaches the chat', async () => {

@@ -94,11 +94,14 @@ export let browser: Browser
 
 /**
  * One sandbox and one browser for the tests of a file: started before the first, closed after the last.
- * `started` sees the sandbox before the browser starts (to listen on its broker, say).
+ * `config` is read when the sandbox starts (after the file's own earlier set-up, a build say); `started`
+ * sees the sandbox before the browser starts (to listen on its broker, say).
  */
-export function useSandbox(opts: { browserArgs?: string[]; started?: (sandbox: Sandbox) => void } = {}): void {
+export function useSandbox(
+  opts: { browserArgs?: string[]; config?: () => SandboxConfig; started?: (sandbox: Sandbox) => void } = {},
+): void {
   beforeAll(async () => {
-    sandbox = await startAppSandbox()
+    sandbox = await startAppSandbox(opts.config?.())
     opts.started?.(sandbox)
     browser = await launchBrowser(opts.browserArgs)
   })

@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, launchBrowser, openChat, phone, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import { browser, chatScreen, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { inspectRecords } from '../sandbox/api/inspect'
 import { callApi } from '../sandbox/api/testing'
 import { ROUTES } from '../src/routes'
 
-let sandbox: Sandbox
-let browser: Browser
+useSandbox()
 
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const pad = (n: number) => String(n).padStart(2, '0')
 
 describe('the patient overview from the chat', () => {

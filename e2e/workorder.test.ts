@@ -1,22 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { chatScreen, currentRoute, launchBrowser, openAddress, openChat, phone, pressMenu, signIn, startAppSandbox, subscribed } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import { browser, chatScreen, currentRoute, openAddress, openChat, phone, pressMenu, sandbox, shownScreen, signIn, subscribed, toast, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const shown = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
-const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText: text }).first().waitFor({ timeout: 10000 })
+useSandbox()
 
 describe('shift notes and hand-over work orders', () => {
   it('a note written in the chat is quoted into a hand-over, which the receiver finds and marks handled', async () => {
@@ -40,7 +25,7 @@ describe('shift notes and hand-over work orders', () => {
     // a work-order notice on the follow-up tab's banner leads to the list
     await chatScreen(a.page).locator('.chat-drawer-back').click()
     await chatScreen(a.page).locator('.chat-back').click()
-    const tab = shown(a.page, 'pages/index/page/dialog')
+    const tab = shownScreen(a.page, 'pages/index/page/dialog')
     await tab.waitFor({ timeout: 10000 })
     await subscribed(sandbox, '100001')
     const res = await fetch(sandbox.url + '/sandbox/notice', {
@@ -52,13 +37,13 @@ describe('shift notes and hand-over work orders', () => {
     const banner = tab.locator('[data-test="notice"]')
     await expect.poll(() => banner.locator('.vm-alerts-title').textContent(), { timeout: 10000 }).toBe('血压异常报警')
     await banner.locator('.vm-alerts-desc-text').click()
-    const list = shown(a.page, 'pages/apps/workorder/list')
+    const list = shownScreen(a.page, 'pages/apps/workorder/list')
     await list.locator('[data-test="workorder"]').first().waitFor({ timeout: 10000 })
 
     // "交班" from the floating button: tick the note, choose a receiver, send
     await list.locator('[data-test="fab"]').click()
     await list.locator('[data-test="fab-shifts"]').click()
-    const editor = shown(a.page, 'pages/apps/workorder/shifts')
+    const editor = shownScreen(a.page, 'pages/apps/workorder/shifts')
     const mark = editor.locator('[data-test="note"]', { hasText: note }).locator('[data-test="note-mark"]')
     await mark.waitFor({ timeout: 10000 })
     await mark.click()
@@ -69,7 +54,7 @@ describe('shift notes and hand-over work orders', () => {
     const title = await editor.locator('[data-test="title"] input').inputValue()
     expect(title).toMatch(/^\d\d-\d\d交班$/)
     await editor.locator('[data-test="send"]').click()
-    await toast(a.page, '操作成功')
+    await toast(a.page, '操作成功').first().waitFor({ timeout: 10000 })
     await expect.poll(() => currentRoute(a.page)).toBe('pages/apps/workorder/list')
     const saved = (sandbox.db.extra.workorders as { title: string; createUid: string; sendUids: string[]; content: string }[]).at(-1)!
     expect(saved).toMatchObject({ title, createUid: '100001', sendUids: ['100002'] })
@@ -79,10 +64,10 @@ describe('shift notes and hand-over work orders', () => {
     const b = await phone(browser, sandbox)
     await signIn(b.page, sandbox.url, '13800000002')
     await openAddress(b.page, '/pages/apps/workorder/list')
-    const received = shown(b.page, 'pages/apps/workorder/list').locator('[data-test="workorder"]', { hasText: title }).first()
+    const received = shownScreen(b.page, 'pages/apps/workorder/list').locator('[data-test="workorder"]', { hasText: title }).first()
     await received.waitFor({ timeout: 10000 })
     await received.click()
-    const detail = shown(b.page, 'pages/apps/workorder/detail')
+    const detail = shownScreen(b.page, 'pages/apps/workorder/detail')
     await detail.locator('.wo-content', { hasText: note }).waitFor({ timeout: 10000 })
     await detail.locator('[data-test="handle"]').click()
     await detail.locator('[data-test="handled"]').waitFor({ timeout: 10000 })

@@ -141,6 +141,27 @@ export function addSeed(seed: Seed) {
   seeds.push(seed)
 }
 
+/** a seeded message of a member at `at`, in the member's name, picture and role */
+export function seedMessage(db: Db, from: Membership, at: number, type: number, content: string, extend = '{}'): Message {
+  const msg: Message = {
+    msgId: db.nextId(),
+    dialogId: from.dialogId,
+    sid: from.sid,
+    type,
+    content,
+    extend,
+    nickname: from.nickname,
+    avatar: from.avatar,
+    tag: db.staffById(from.userId)?.tag ?? '',
+    role: from.role,
+    datatime: at,
+    timestamp: at,
+    alive: true,
+  }
+  db.messages.push(msg)
+  return msg
+}
+
 const HOUR = 3600_000
 
 export function createDb(now = Date.now()): Db {
@@ -254,26 +275,8 @@ export function createDb(now = Date.now()): Db {
   join('9005', '300003', 3)
 
   // a short history in every conversation
-  const say = (dialogId: string, userId: string, content: string, ago: number, type = 1, extend = '{}') => {
-    const m = db.membership(dialogId, userId)!
-    const person = db.staffById(userId)
-    const t = now - ago
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: m.sid,
-      type,
-      content,
-      extend,
-      nickname: m.nickname,
-      avatar: m.avatar,
-      tag: person?.tag ?? '',
-      role: m.role,
-      datatime: t,
-      timestamp: t,
-      alive: true,
-    })
-  }
+  const say = (dialogId: string, userId: string, content: string, ago: number) =>
+    seedMessage(db, db.membership(dialogId, userId)!, now - ago, 1, content)
   say('9001', '300001', '医生您好，我这周体重降了1.5公斤', 50 * HOUR)
   say('9001', '100001', '很好，继续保持饮食记录[强]', 49 * HOUR)
   say('9001', '300001', '今天的早餐：燕麦、鸡蛋和牛奶', 3 * HOUR)

@@ -2,7 +2,7 @@
 // (articles, assistant messages, notices, questionnaire, patient cards, diet recipe beside the kinds the
 // app sends), the assistant's stored answers, and the hand-over of a conversation to a staff member.
 import type { Db, Membership } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedMessage } from '../db'
 import { fail, ok, register } from './registry'
 import { authz } from './authz'
 import { AGENT_ID, newSimple } from './simple'
@@ -76,24 +76,8 @@ addSeed((db) => {
     return { sid, title: a.title }
   })
 
-  const say = (from: Membership, ago: number, type: number, content: string, extend: Record<string, unknown> = {}) => {
-    const t = now - ago
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId: SHOWCASE_DIALOG,
-      sid: from.sid,
-      type,
-      content,
-      extend: JSON.stringify(extend),
-      nickname: from.nickname,
-      avatar: from.avatar,
-      tag: db.staffById(from.userId)?.tag ?? '',
-      role: from.role,
-      datatime: t,
-      timestamp: t,
-      alive: true,
-    })
-  }
+  const say = (from: Membership, ago: number, type: number, content: string, extend: Record<string, unknown> = {}) =>
+    seedMessage(db, from, now - ago, type, content, JSON.stringify(extend))
 
   // older than the first page: cards whose content is not what their kind expects
   say(bot, 4 * DAY, 97, '问题列表暂时无法加载，请稍后再试')

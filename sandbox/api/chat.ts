@@ -4,7 +4,7 @@
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import type { Db, Dialog, Membership, Message } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedMessage } from '../db'
 import { serverTopics } from '../broker'
 import type { Handler } from '../server'
 import { fail, ok, page, register, type ApiContext } from './registry'
@@ -300,23 +300,7 @@ addSeed((db) => {
   const now = Date.now()
   const say = (dialogId: string, userId: string, ago: number, type: number, content: string, extend: Record<string, unknown> = {}) => {
     const m = db.membership(dialogId, userId)
-    if (!m) return
-    const t = now - ago
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: m.sid,
-      type,
-      content,
-      extend: JSON.stringify(extend),
-      nickname: m.nickname,
-      avatar: m.avatar,
-      tag: db.staffById(userId)?.tag ?? '',
-      role: m.role,
-      datatime: t,
-      timestamp: t,
-      alive: true,
-    })
+    if (m) seedMessage(db, m, now - ago, type, content, JSON.stringify(extend))
   }
   // Zhang Wei's follow-up group: a picture, a voice message, a video, a summary file and a quote
   say('9001', '300001', 2 * HOUR + 50 * MINUTE, 2, 'chat/breakfast.png', { width: 480, height: 360 })

@@ -1,7 +1,7 @@
 // Complaints: the closing record of a complaint conversation ("bw.complaints.search") and ending one
 // ("chat.dialog.complaintsClose"). Only a staff member of that complaint may read or end it.
 import type { Db } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedMessage } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
 
@@ -54,25 +54,7 @@ addSeed((db) => {
     const nickname = staff?.nickname ?? db.patients.find((p) => p.uid === userId)?.realname ?? userId
     db.members.push({ sid: String(++sid), dialogId: ENDED_COMPLAINT, userId, role, nickname, avatar: '', status: 0, num: 0, joinTime: now - 6 * DAY })
   }
-  const say = (userId: string, content: string, ago: number) => {
-    const m = db.membership(ENDED_COMPLAINT, userId)!
-    const t = now - ago
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId: ENDED_COMPLAINT,
-      sid: m.sid,
-      type: 1,
-      content,
-      extend: '{}',
-      nickname: m.nickname,
-      avatar: '',
-      tag: db.staffById(userId)?.tag ?? '',
-      role: m.role,
-      datatime: t,
-      timestamp: t,
-      alive: true,
-    })
-  }
+  const say = (userId: string, content: string, ago: number) => seedMessage(db, db.membership(ENDED_COMPLAINT, userId)!, now - ago, 1, content)
   say('300003', '上次复诊排队等了一个多小时', 6 * DAY)
   say('100003', '非常抱歉，已为您预约下周二上午的优先号', 6 * DAY - 2 * HOUR)
   say('100003', '温馨提醒：该投诉工单已结束', 5 * DAY)

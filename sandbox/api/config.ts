@@ -40,6 +40,11 @@ addSeed((db) => {
     launchImage: JSON.stringify(['seed/launch-1.png']),
     // 2 would ask registration for the ID number
     bindMobile: '1',
+    // made-up agreement texts, plain text with line breaks
+    protocolUser:
+      '用户服务协议（沙箱示例）\n\n一、本应用供诊所工作人员随访患者使用。\n二、请妥善保管账号，不得转借他人。\n三、患者资料仅用于诊疗服务，不得外传。',
+    privacy:
+      '隐私协议（沙箱示例）\n\n一、我们只收集提供随访服务所需的信息。\n二、您的资料经加密传输，仅授权人员可以查看。\n三、您可以在“个人资料”中注销账号。',
   }
 })
 

@@ -39,7 +39,7 @@ export const familyLinks = (db: Db): FamilyLink[] => (db.extra.familyLinks ??= [
 /** memberRole */
 const ROLE = { member: 0, owner: 1, patient: 3, family: 4 } as const
 /** group roles as the app reads them */
-const GROUP_ADMIN = 99
+export const GROUP_ADMIN = 99
 
 export const ARCHIVED_DIALOG = '9021'
 export const OUTSIDE_DIALOG = '9022'
@@ -148,7 +148,7 @@ export function profileOf(db: Db, caller: StaffAccount, userId: string): Record<
   }
 }
 
-function addMember(db: Db, dialog: Dialog, userId: string, role: number, joinTime = Date.now()): Membership {
+export function addMember(db: Db, dialog: Dialog, userId: string, role: number, joinTime = Date.now()): Membership {
   const staff = db.staffById(userId)
   const patient = db.patients.find((p) => p.uid === userId)
   const c = clientUsers(db).find((u) => u.uid === userId)
@@ -214,7 +214,7 @@ export function parseIdList(text: string): string[] {
 
 /* ---------- groups over the teams ---------- */
 
-const isAdmin = (db: Db, team: Team, userId: string) =>
+export const isAdmin = (db: Db, team: Team, userId: string) =>
   team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId && m.role === 1)
 
 function orgGroup(db: Db, team: Team, userId: string) {
@@ -466,6 +466,11 @@ register({
     const user = authz.staff(ctx)
     const team = teams(ctx.db).find((t) => t.teamId === field(ctx, 'groupId') && t.storeId === user.storeId)
     if (!team) refuse('团队不存在')
+    // members of the organisation's branch only: its top group and everything under it
+    let top = team
+    for (let hops = 0; top.pid && hops < 50; hops++) top = teams(ctx.db).find((t) => t.teamId === top.pid) ?? { ...top, pid: '' }
+    const mine = new Set(teamsOf(ctx.db, user.loginId).map((t) => t.teamId))
+    if (!teamTree(ctx.db, top.teamId).some((t) => mine.has(t.teamId))) refuse('您不是该小组成员')
     return ok({ group: orgGroup(ctx.db, team, user.loginId), list: teamStaff(ctx.db, team) })
   },
 })

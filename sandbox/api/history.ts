@@ -3,7 +3,7 @@
 // page oldest first. Given `type` (and `searchKey`) without an anchor it is the message search, as is
 // "chat.dialog.msg.search" (texts containing the key). Only in the asker's own conversations.
 import type { Db, Message } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedMessage } from '../db'
 import { ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { foundPage, messagePage, msgRecord } from './chat'
@@ -40,22 +40,7 @@ addSeed((db) => {
   const earlier = (day: number, hour: number) => new Date(now.getFullYear(), now.getMonth() - 2, day, hour).getTime()
   const say = (userId: string, at: number, type: number, content: string, extend: Record<string, unknown>) => {
     const m = db.membership('9001', userId)
-    if (!m) return
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId: '9001',
-      sid: m.sid,
-      type,
-      content,
-      extend: JSON.stringify(extend),
-      nickname: m.nickname,
-      avatar: m.avatar,
-      tag: db.staffById(userId)?.tag ?? '',
-      role: m.role,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
+    if (m) seedMessage(db, m, at, type, content, JSON.stringify(extend))
   }
   say('300001', earlier(8, 8), 2, 'cards/vegetables.png', { width: 480, height: 320 })
   say('300001', earlier(8, 9), 2, 'chat/breakfast.png', { width: 480, height: 360 })

@@ -101,3 +101,72 @@ describe('sign-in operations of the sandbox', () => {
     expect(await call('bw.app.wx.login', { unionid: 'u-1', storeId: '10010' })).toMatchObject({ success: false, msgCode: '6' })
   })
 })
+
+describe('the signed-in staff member\'s own account', () => {
+  const me = () => db.staffById('100001')!
+
+  it.each([
+    [{ nickname: ' 小林 ' }, 'nickname', '小林'],
+    [{ realname: '林医生' }, 'realname', '林医生'],
+    [{ tag: '副主任医师' }, 'tag', '副主任医师'],
+    [{ gender: '2' }, 'gender', 2],
+    [{ birthday: '1990-02-28' }, 'birthday', '1990-02-28'],
+    [{ avatar: 'upload/avatar/a.png' }, 'avatar', 'upload/avatar/a.png'],
+  ])('"bw.user.edit" %j changes only the caller', async (form, field, value) => {
+    const other = JSON.stringify(db.staffById('100002'))
+    expect((await call('bw.user.edit', form, '100001')).success).toBe(true)
+    expect(me()[field as 'nickname']).toBe(value)
+    expect(JSON.stringify(db.staffById('100002'))).toBe(other)
+  })
+
+  it.each([
+    [{ nickname: '  ' }, '请输入内容'],
+    [{ gender: '0' }, '性别不正确'],
+    [{ birthday: '1990-02-30' }, '生日格式不正确'],
+    [{ mobile: '13800000002', checkCode: DEV_SMS_CODE }, '该手机号已被使用'],
+    [{ mobile: '13900000077', checkCode: '000000' }, '验证码错误或已过期'],
+    [{}, '参数错误'],
+  ])('"bw.user.edit" refuses %j with "%s"', async (form, text) => {
+    expect(await call('bw.user.edit', form, '100001')).toMatchObject({ success: false, msgInfo: text })
+    expect(me().mobile).toBe('13800000001')
+  })
+
+  it('a new mobile number takes the code sent to it for "check"', async () => {
+    await call('bw.verify.sender', { mobile: '13900000077', sign: 'check' })
+    expect((await call('bw.user.edit', { mobile: '13900000077', checkCode: lastCode() }, '100001')).success).toBe(true)
+    expect(me().mobile).toBe('13900000077')
+  })
+
+  it('the introduction is the caller\'s own and only a JSON list of records', async () => {
+    const content = JSON.stringify([{ dataId: '1234567', type: 'text', title: '文字', value: { content: '你好' } }])
+    expect((await call('bw.user.extend.edit4C', { content }, '100001')).success).toBe(true)
+    expect((await call('bw.user.extend.get4C', {}, '100001')).model).toMatchObject({ content })
+    expect((await call('bw.user.extend.get4C', {}, '100002')).model).toMatchObject({ content: '' })
+    for (const bad of ['{', '{"a":1}', '[1]'])
+      expect(await call('bw.user.extend.edit4C', { content: bad }, '100001')).toMatchObject({ success: false, msgInfo: '内容格式不正确' })
+  })
+
+  it('renames the caller in their own conversations only', async () => {
+    await call('bw.user.edit', { nickname: '新名' }, '100001')
+    const others = JSON.stringify(db.members.filter((m) => m.userId !== '100001'))
+    expect((await call('chat.dialog.user.updateDialogNickname', {}, '100001')).success).toBe(true)
+    const mine = db.members.filter((m) => m.userId === '100001')
+    expect(mine.length).toBeGreaterThan(0)
+    expect(mine.every((m) => m.nickname === '新名')).toBe(true)
+    expect(JSON.stringify(db.members.filter((m) => m.userId !== '100001'))).toBe(others)
+  })
+
+  it('a deleted account loses its sessions and cannot sign in again', async () => {
+    const login = () => call('bw.user.simple.login', { mobile: '13800000001', password: DEMO_PASSWORD })
+    const token = ((await login()).model as { sessionId: string }).sessionId
+    expect((await call('bw.user.delete4C', {}, '100001')).success).toBe(true)
+    expect(db.sessions.has(token)).toBe(false)
+    expect((await login()).success).toBe(false)
+    expect(db.staffById('100002')!.status).toBeGreaterThanOrEqual(0)
+  })
+
+  it('every account operation needs a login', async () => {
+    for (const api of ['bw.user.edit', 'bw.user.delete4C', 'bw.user.extend.get4C', 'bw.user.extend.edit4C', 'chat.dialog.user.updateDialogNickname'])
+      expect((await call(api, { nickname: 'x' })).success).toBe(false)
+  })
+})

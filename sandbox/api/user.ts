@@ -10,9 +10,11 @@ import './world'
 /** accepted for every purpose besides the code actually sent (development only; README names it) */
 export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
 const CODE_TTL_MS = 5 * 60_000
-// "check": a patient's code that a staff member asks for when filing them
+// "check": a code for a number that is not the caller's own: a patient's when filing them, or the
+// staff member's new mobile number
 const SIGNS = new Set(['login', 'register', 'forgot', 'check'])
 export const MOBILE = /^1[3-9]\d{9}$/
+const MOBILE_TAKEN = '该手机号已被使用'
 const ID_CARD = /^\d{17}[\dXx]$/
 
 interface SentCode {
@@ -192,7 +194,112 @@ const get4C = (ctx: ApiContext) => {
   })
 }
 
+const TEXT_FIELDS = ['nickname', 'realname', 'tag'] as const
+const TEXT_MAX = 32
+const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
+
+function validDay(text: string): boolean {
+  const m = DAY.exec(text)
+  if (!m) return false
+  const d = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])))
+  return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
+}
+
+/** one field of the caller's own record; a new mobile number needs the code sent to it */
+function edit(ctx: ApiContext) {
+  const u = authz.user(ctx)
+  const f = ctx.form
+  const has = (k: string) => Object.hasOwn(f, k)
+  for (const k of TEXT_FIELDS) {
+    if (!has(k)) continue
+    const v = f[k].trim()
+    if (!v) return fail('请输入内容')
+    if (Array.from(v).length > TEXT_MAX) return fail(`不能超过${TEXT_MAX}个字`)
+    u[k] = v
+    return ok(true)
+  }
+  if (has('avatar')) {
+    u.avatar = f.avatar.trim()
+    return ok(true)
+  }
+  if (has('gender')) {
+    const g = Number(f.gender)
+    if (g !== 1 && g !== 2) return fail('性别不正确')
+    u.gender = g
+    return ok(true)
+  }
+  if (has('birthday')) {
+    if (!validDay(f.birthday)) return fail('生日格式不正确')
+    u.birthday = f.birthday
+    return ok(true)
+  }
+  if (has('mobile')) {
+    const mobile = f.mobile.trim()
+    if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
+    if (mobile === u.mobile) return ok(true)
+    if (ctx.db.staffByMobile(mobile)) return fail(MOBILE_TAKEN)
+    if (!takeCode(ctx.db, 'check', mobile, f.checkCode ?? '')) return fail('验证码错误或已过期')
+    u.mobile = mobile
+    return ok(true)
+  }
+  return fail('参数错误')
+}
+
+/** the account stops at once: it can no longer sign in and its tokens stop working */
+function remove(ctx: ApiContext) {
+  const u = authz.user(ctx)
+  u.status = DELETED_STATUS
+  for (const [token, s] of ctx.db.sessions) if (s.loginId === u.loginId) ctx.db.sessions.delete(token)
+  return ok(true)
+}
+
+/** a deleted account's `status` (below 0, so sign-in refuses it) */
+export const DELETED_STATUS = -9
+
+/** loginId -> the JSON text of the caller's introduction blocks */
+const introductions = (db: Db): Record<string, string> => (db.extra.userIntroductions ??= {}) as Record<string, string>
+const INTRODUCTION_MAX = 200_000
+
+function introductionGet(ctx: ApiContext) {
+  const u = authz.user(ctx)
+  const all = introductions(ctx.db)
+  return ok({ loginId: u.loginId, content: Object.hasOwn(all, u.loginId) ? all[u.loginId] : '' })
+}
+
+function introductionEdit(ctx: ApiContext) {
+  const u = authz.user(ctx)
+  const content = ctx.form.content ?? ''
+  if (content.length > INTRODUCTION_MAX) return fail('内容过长')
+  let list: unknown
+  try {
+    list = JSON.parse(content)
+  } catch {
+    return fail('内容格式不正确')
+  }
+  if (!Array.isArray(list) || !list.every((b) => b && typeof b === 'object' && !Array.isArray(b))) return fail('内容格式不正确')
+  introductions(ctx.db)[u.loginId] = content
+  return ok(true)
+}
+
+/** the caller's display name in every conversation they belong to */
+function renameInDialogs(ctx: ApiContext) {
+  const u = authz.user(ctx)
+  const name = u.nickname || u.realname
+  let n = 0
+  for (const m of ctx.db.members)
+    if (m.userId === u.loginId) {
+      m.nickname = name
+      n++
+    }
+  return ok({ count: n })
+}
+
 register({
+  'bw.user.edit': edit,
+  'bw.user.delete4C': remove,
+  'bw.user.extend.get4C': introductionGet,
+  'bw.user.extend.edit4C': introductionEdit,
+  'chat.dialog.user.updateDialogNickname': renameInDialogs,
   'bw.user.get4C': get4C,
   'bw.verify.sender': { handler: send, auth: false },
   'bw.user.simple.login': { handler: login, auth: false },

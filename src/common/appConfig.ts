@@ -29,6 +29,10 @@ export interface AppConfig {
   /** management web site, ending in "/" */
   _webUrl: string
   _appUrl: string
+  /** the production gateway's address prefix: no environment dialog against it (empty: none known) */
+  _prodBaseUrl: string
+  /** the invitation image, under the management web site */
+  _inviteImagePath: string
   h5Url: string
   _extend: { p: string }
   /** broker (MQTT over WebSocket) */
@@ -103,6 +107,8 @@ export function loadAppConfig(env: AppEnv = (import.meta.env ?? {}) as AppEnv): 
     _pushUrl: withSlash(text('VITE_PUSH_URL')),
     _webUrl: withSlash(text('VITE_WEB_URL')),
     _appUrl: text('VITE_APP_URL', ''),
+    _prodBaseUrl: text('VITE_PROD_API_PREFIX', ''),
+    _inviteImagePath: text('VITE_INVITE_IMAGE_PATH', 'seed/images/app.png'),
     h5Url: withSlash(text('VITE_H5_URL', '')),
     _extend: { p: text('VITE_EXTEND_P', 'app') },
     mqttScheme: scheme,

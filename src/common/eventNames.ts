@@ -50,6 +50,11 @@ export const WORKORDER_EVENTS = {
   refreshData: 'refreshData',
 } as const
 
+/** on the navigation channel of the organisation list, {}: a sub-group was made */
+export const ORG_EVENTS = {
+  refreshData: 'refreshData',
+} as const
+
 /** the events the chat screen hears from other screens: {dialogId} drops its loaded messages
  * (removeCache); a favourite sent back goes into the input box as text, anything else at once
  * (selectOwnMsg) */

@@ -7,6 +7,7 @@ import { MSG_TYPE, type Id, type Msg, type MsgExtend, type MyDialog, type Upload
 import { BROKER_EVENTS } from './eventNames'
 
 export const SEND_API = 'chat.dialog.msg.send'
+export const GET_API = 'chat.dialog.msg.get'
 export const UPLOAD_API = 'vm.file.upload'
 /** the local echo of a sent message reaches the lists as a broker message would */
 export const ECHO_EVENT = BROKER_EVENTS.onDialog

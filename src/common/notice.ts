@@ -43,3 +43,11 @@ export const NOTICE_ROUTES = { workorders: ROUTES.workorderList, notices: ROUTES
 export function exportUserTask(G: Pick<GApi, 'baseAjax'>, userId: Id, cid?: Id): Promise<ApiResponse<unknown>> {
   return G.baseAjax({ _api: 'chat.notice.exportUserTask', _v: '1.0', cid, userId }, false)
 }
+
+/** `cid` of a mass notice */
+export const MASS_CID = 1
+
+/** a mass notice: the server delivers `content` to everyone named in `extend` (JSON text) */
+export function addMassNotice(G: Pick<GApi, 'baseAjax' | 'getStoreId'>, content: string, extend: string): Promise<ApiResponse<unknown>> {
+  return G.baseAjax({ _api: 'chat.notice.add', _v: '1.0', cid: MASS_CID, storeId: G.getStoreId(), content, extend }, true, true)
+}

@@ -22,7 +22,7 @@ export function previewWithSave(deps: PictureDeps, urls: string[], current: stri
 
 /** "保存图片": a download answered with status 200 goes to the album */
 export async function offerSavePicture({ platform, G }: PictureDeps, url: string | undefined) {
-  const { ui, files, media } = platform
+  const { ui } = platform
   let choice: number
   try {
     choice = await ui.actionSheet({ itemList: [SAVE_PICTURE_TEXTS.savePicture] })
@@ -31,21 +31,26 @@ export async function offerSavePicture({ platform, G }: PictureDeps, url: string
     return
   }
   if (choice !== 0 || !url) return
+  const got = await downloadToAlbum(platform, url)
+  G.toast(got === 'saved' ? SAVE_PICTURE_TEXTS.saved : SAVE_PICTURE_TEXTS.saveFailed)
+}
+
+/** "saved"; "unsaved" (the album refused); "failed" (no download); "status" (answered, but not 200) */
+export type AlbumResult = 'saved' | 'unsaved' | 'failed' | 'status'
+
+/** downloads a picture and keeps it in the photo album when the download answered 200 */
+export async function downloadToAlbum(platform: Pick<Platform, 'files' | 'media'>, url: string): Promise<AlbumResult> {
   let got: { tempFilePath: string; statusCode?: number } | null
   try {
-    got = await files.download(url)
+    got = await platform.files.download(url)
   } catch {
     got = null
   }
-  if (!got || (got.statusCode ?? 200) !== 200) {
-    G.toast(SAVE_PICTURE_TEXTS.saveFailed)
-    return
-  }
-  let saved = false
+  if (!got) return 'failed'
+  if ((got.statusCode ?? 200) !== 200) return 'status'
   try {
-    saved = await media.saveToAlbum(got.tempFilePath)
+    return (await platform.media.saveToAlbum(got.tempFilePath)) ? 'saved' : 'unsaved'
   } catch {
-    saved = false
+    return 'unsaved'
   }
-  G.toast(saved ? SAVE_PICTURE_TEXTS.saved : SAVE_PICTURE_TEXTS.saveFailed)
 }

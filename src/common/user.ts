@@ -30,9 +30,9 @@ export interface User {
 /** `dutyStatus` */
 export const DUTY_STATUS: Readonly<Record<number, string>> = { 0: '在线中', 1: '下班中', 2: '值班中', 3: '请假中', 4: '门诊中' }
 
-/** the signed-in staff member's record, for the signed-in organisation */
-export function loadUser(G: Pick<GApi, 'baseAjax' | 'getStoreId'>): Promise<ApiResponse<User>> {
-  return G.baseAjax<User>({ _api: 'bw.user.get4C', _v: '1.0', storeId: G.getStoreId() })
+/** the signed-in staff member's record, for the signed-in organisation; `silent` false shows the mask */
+export function loadUser(G: Pick<GApi, 'baseAjax' | 'getStoreId'>, silent = true): Promise<ApiResponse<User>> {
+  return G.baseAjax<User>({ _api: 'bw.user.get4C', _v: '1.0', storeId: G.getStoreId() }, silent)
 }
 
 /** the name shown: the full name, else the display name */

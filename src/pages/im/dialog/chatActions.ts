@@ -8,7 +8,7 @@ import { buildUrl } from '../../../common/util'
 import { simpleRequests } from '../../../common/simple'
 import { COLLECT_API, collectKind } from '../../../common/collect'
 import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
-import { createMsgService, type SendDialog } from '../../../common/msgService'
+import { createMsgService, GET_API, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { SIMPLE_EDITION } from './chatRows'
@@ -47,7 +47,7 @@ export const TEXTS = {
 } as const
 
 export const APIS = {
-  get: 'chat.dialog.msg.get',
+  get: GET_API,
   del: 'chat.dialog.msg.delete',
   voiceText: 'chat.dialog.msg.voiceText',
   collect: COLLECT_API.add,

@@ -14,7 +14,7 @@ import {
   sendDeviceLogin,
   type LoginModel,
   type SendControlData,
-  type SettingRecord,
+  settingByKey,
   type Strength,
 } from './shared'
 import { BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
@@ -83,10 +83,7 @@ export default class RegisterScreen extends Screen<RegisterData> {
     this.data.nickname = queryValue(query, 'nickname')
     if (this.data.unionid || this.data.applyOpenid) this.setTitle('完善资料')
     try {
-      const res = await this.G.baseAjax<SettingRecord>(
-        { storeId: this.G.getStoreId(), cKey: 'bindMobile', _se: '', _api: 'bw.config.getByKey', _v: '1.0' },
-        false,
-      )
+      const res = await settingByKey(this.G, 'bindMobile')
       if (res?.success && res.model && res.model.cValue != null && res.model.cValue !== '') this.data.bindMobile = res.model.cValue
     } catch {
       // stays 1: no ID number field

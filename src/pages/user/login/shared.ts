@@ -18,6 +18,10 @@ export interface SettingRecord {
   cValue?: string | number
 }
 
+/** one single setting key, asked without a token */
+export const settingByKey = (G: Pick<Screen['G'], 'baseAjax' | 'getStoreId'>, cKey: string, silent = false) =>
+  G.baseAjax<SettingRecord>({ storeId: G.getStoreId(), cKey, _se: '', _api: 'bw.config.getByKey', _v: '1.0' }, silent)
+
 export interface SendControlData {
   isSend: boolean
   btnSendText: string

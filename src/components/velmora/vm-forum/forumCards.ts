@@ -1,0 +1,71 @@
+// The post cards' own state: the one fold flag of every card, and the card menus (one open at a time,
+// the next opening a moment after the others close).
+import { reactive } from 'vue'
+import { FORUM_TEXTS } from '../../../common/forum'
+import type { Id } from '../../../common/msg'
+
+export const MENU_DELAY_MS = 300
+
+export interface ForumCardEvents {
+  rate: { postId: Id }
+  del: { postId: Id }
+  topItem: { postId: Id; curRecommend: number }
+  zan: { postId: Id }
+}
+
+type Emit = <K extends keyof ForumCardEvents>(name: K, payload: ForumCardEvents[K]) => void
+
+/** "回复", then "推荐" or "取消推荐", then "屏蔽" */
+export const menuButtons = (recommend: unknown) => [
+  FORUM_TEXTS.reply,
+  Number(recommend) === 1 ? FORUM_TEXTS.unrecommend : FORUM_TEXTS.recommend,
+  FORUM_TEXTS.block,
+]
+
+export class ForumCards {
+  readonly state = reactive({ showAll: false, openId: '' as string })
+  private chosen: { postId: Id; recommend: number } | null = null
+  private timer: ReturnType<typeof setTimeout> | null = null
+
+  constructor(private readonly emit: Emit) {}
+
+  toggleAll() {
+    this.state.showAll = !this.state.showAll
+  }
+
+  isOpen(postId: Id) {
+    return this.state.openId === String(postId)
+  }
+
+  showTipsBtn(postId: Id, recommend: unknown) {
+    if (this.isOpen(postId)) {
+      this.closeTips()
+      return
+    }
+    this.closeTips()
+    this.timer = setTimeout(() => {
+      this.timer = null
+      this.state.openId = String(postId)
+      this.chosen = { postId, recommend: Number(recommend) || 0 }
+    }, MENU_DELAY_MS)
+  }
+
+  buttonTap(index: number) {
+    const c = this.chosen
+    if (!c) return
+    if (index === 0) this.emit('rate', { postId: c.postId })
+    else if (index === 1) this.emit('topItem', { postId: c.postId, curRecommend: c.recommend })
+    else if (index === 2) this.emit('del', { postId: c.postId })
+  }
+
+  closeTips() {
+    if (this.timer) clearTimeout(this.timer)
+    this.timer = null
+    this.state.openId = ''
+    this.chosen = null
+  }
+
+  dispose() {
+    this.closeTips()
+  }
+}

@@ -1,0 +1,107 @@
+// My roster: the month on the calendar, today's shifts to check in to, and my duty status. A month's
+// answer that arrives after another month was chosen is dropped.
+import { Screen } from '../../../common/screen'
+import { orgApi, type Workday } from '../../../common/orgApi'
+import { DUTY_STATUS, loadUser, onUserChange, type User } from '../../../common/user'
+import { APP_EVENTS } from '../../../common/eventNames'
+import { ROUTES } from '../../../routes'
+import { emptyCells, type DayCell, type MarkChange } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
+import { monthCells, shiftsByDay } from './roster'
+
+/** the pause before a month's roster is asked for */
+export const MONTH_DELAY_MS = 200
+
+interface Data {
+  status: DayCell[]
+  dataList: Record<number, string[]>
+  todayWork: Workday[]
+  user: User | null
+  isActionShow: boolean
+  loading: boolean
+}
+
+export const DUTY_ITEMS = Object.entries(DUTY_STATUS).map(([code, name]) => ({ name, code: Number(code) }))
+
+export default class MarkIndexScreen extends Screen<Data> {
+  private loadNo = 0
+  private monthTimer: ReturnType<typeof setTimeout> | null = null
+
+  protected initData(): Data {
+    return { status: [], dataList: {}, todayWork: [], user: null, isActionShow: false, loading: false }
+  }
+
+  onLoad() {
+    void this.loadToday()
+    onUserChange(this, () => void this.loadUser())
+    void this.loadUser()
+  }
+
+  async loadToday() {
+    const res = await orgApi.todayWork(this.G, new Date())
+    if (res.success && Array.isArray(res.model)) this.data.todayWork = res.model
+  }
+
+  async loadUser() {
+    const res = await loadUser(this.G)
+    if (res.success && res.model) this.data.user = res.model
+  }
+
+  get statusText(): string {
+    const s = this.data.user?.dutyStatus
+    return s === undefined || s === null ? '' : (DUTY_STATUS[Number(s)] ?? '')
+  }
+
+  /** the calendar reports a change; only a month switch loads */
+  change(c: MarkChange) {
+    if (!c.switch) return
+    const n = ++this.loadNo
+    this.data.status = emptyCells(c.days)
+    this.clearTimeout(this.monthTimer)
+    this.monthTimer = this.setTimeout(() => void this.loadMonth(n, c), MONTH_DELAY_MS)
+  }
+
+  private async loadMonth(n: number, c: MarkChange) {
+    this.data.loading = true
+    let res
+    try {
+      res = await orgApi.monthWork(this.G, c.year, c.month)
+    } catch {
+      res = null
+    }
+    if (n !== this.loadNo) return
+    this.data.loading = false
+    const byDay = res?.success ? shiftsByDay(res.model) : {}
+    this.data.dataList = byDay
+    this.data.status = monthCells(c.days, byDay)
+  }
+
+  async mark(w: Workday) {
+    if (w.markDate) return
+    const res = await orgApi.mark(this.G, w.wdId)
+    if (res.success && res.model) {
+      this.G.toast('打卡成功', 2000, true)
+      void this.loadToday()
+    } else this.G.toast(res.msgInfo || '操作失败')
+  }
+
+  openStatus() {
+    this.data.isActionShow = true
+  }
+
+  async setStatus(code: number) {
+    const res = await orgApi.setDutyStatus(this.G, code)
+    if (res.success && res.model) {
+      this.events.emit(APP_EVENTS.getUser, true)
+      this.events.emit(APP_EVENTS.userUpdate, { edit: 1 })
+      this.data.isActionShow = false
+    } else this.G.toast(res.msgInfo || undefined)
+  }
+
+  plan() {
+    void this.platform.nav.navigateTo(ROUTES.markSelect)
+  }
+
+  closeOverlays() {
+    this.data.isActionShow = false
+  }
+}

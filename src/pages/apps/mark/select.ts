@@ -1,0 +1,21 @@
+// The groups whose roster I plan.
+import { Screen } from '../../../common/screen'
+import { orgApi, type PlanGroup } from '../../../common/orgApi'
+import { ROUTES } from '../../../routes'
+import { buildUrl } from '../../../common/util'
+
+export default class MarkSelectScreen extends Screen<{ groups: PlanGroup[]; loaded: boolean }> {
+  protected initData() {
+    return { groups: [] as PlanGroup[], loaded: false }
+  }
+
+  async onLoad() {
+    const res = await orgApi.planGroups(this.G)
+    if (res.success && Array.isArray(res.model)) this.data.groups = res.model
+    this.data.loaded = true
+  }
+
+  open(g: PlanGroup) {
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.markList, { groupId: g.groupId }))
+  }
+}

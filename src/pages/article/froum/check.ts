@@ -1,0 +1,95 @@
+// Review queue: posts awaiting review and rejected ones; a row leaves once approved or rejected.
+import { Screen } from '../../../common/screen'
+import { createPagedList } from '../../../common/pagedList'
+import { CHECK_PAGE_SIZE, FORUM_TEXTS, POST_STATUS, changed, createForumApi, refusal, type ForumPost } from '../../../common/forum'
+import { parseList, type Id } from '../../../common/msg'
+import { joinBase, CUT_M } from '../../../common/util'
+
+export const CHECK_TABS = [
+  { name: '未审核', status: POST_STATUS.waiting },
+  { name: '未通过', status: POST_STATUS.rejected },
+] as const
+
+export type QueueRow = ForumPost & { imgList: string[] }
+
+export interface CheckData {
+  currentTab1: number
+  cdnUrl: string
+  loadding: boolean
+}
+
+export default class ForumCheckScreen extends Screen<CheckData> {
+  readonly api = createForumApi(this.G)
+  readonly list = createPagedList<QueueRow>({
+    pageSize: CHECK_PAGE_SIZE,
+    endless: true,
+    prepend: true,
+    load: (p) => this.api.queue(this.status, p.pageNo),
+    rowsOf: (r) => (Array.isArray(r.model) ? (r.model as ForumPost[]).map((p) => ({ ...p, imgList: parseList<string>(p.imgs) })) : null),
+    onSettled: () => {
+      this.data.loadding = false
+      this.stopPullDownRefresh()
+    },
+  })
+
+  protected initData(): CheckData {
+    return { currentTab1: 0, cdnUrl: this.G.cdnUrl(), loadding: false }
+  }
+
+  get status(): number {
+    return CHECK_TABS[this.data.currentTab1].status
+  }
+
+  onLoad() {
+    void this.list.reload()
+  }
+
+  switchTab(index: number) {
+    if (index === this.data.currentTab1) return
+    this.data.currentTab1 = index
+    void this.list.reload()
+  }
+
+  onPullDownRefresh() {
+    return this.list.reload()
+  }
+
+  onReachBottom() {
+    if (this.list.state.loading || this.list.state.finished) return
+    this.data.loadding = true
+    return this.list.more()
+  }
+
+  thumbs(row: QueueRow): string[] {
+    return row.imgList.map((p) => joinBase(this.data.cdnUrl, String(p)))
+  }
+
+  thumb(url: string) {
+    return url + CUT_M
+  }
+
+  preview(row: QueueRow, current: number) {
+    this.platform.media.previewImage({ urls: this.thumbs(row), current, loop: true })
+  }
+
+  async confirmDel(row: QueueRow) {
+    const ask = await this.platform.ui.modal({ title: FORUM_TEXTS.askDelTitle, content: FORUM_TEXTS.askDel })
+    if (ask.confirm) await this.decide(row.postId, () => this.api.del(row.postId))
+  }
+
+  checked(row: QueueRow) {
+    return this.decide(row.postId, () => this.api.approve(row.postId))
+  }
+
+  private async decide(postId: Id, run: () => ReturnType<ForumCheckScreen['api']['del']>) {
+    let r
+    try {
+      r = await run()
+    } catch {
+      return
+    }
+    if (!changed(r)) return this.G.toast(refusal(r))
+    this.G.toast(FORUM_TEXTS.done)
+    this.list.show(this.list.state.rows.filter((x) => String(x.postId) !== String(postId)))
+  }
+}

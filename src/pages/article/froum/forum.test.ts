@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { openScreen } from '../../../testing/screens'
+import type { RecordedRequest } from '../../../platform/memory'
+import { buildPosts, foldText } from '../../../common/forum'
+import { ForumCards, MENU_DELAY_MS } from '../../../components/velmora/vm-forum/forumCards'
+import type ForumScreen from './index'
+import type ForumCheckScreen from './check'
+import type ForumAddScreen from './add'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+const post = (postId: number, extra: Record<string, unknown> = {}) => ({ postId, nickName: 'n' + postId, content: 'p' + postId, zanNum: 1, ...extra })
+
+describe('post cards', () => {
+  it.each([
+    ['', {}],
+    ['x'.repeat(100), {}],
+    ['x'.repeat(100) + 'y', { part1: 'x'.repeat(100), part2: 'y' }],
+    // an emoji pair is two units; the cut counts units
+    ['x'.repeat(99) + '😀', { part1: 'x'.repeat(99) + '\ud83d', part2: '\ude00' }],
+  ])('folds %#', (content, parts) => {
+    expect(foldText(content)).toEqual(parts)
+  })
+
+  it('builds the maps in list order with full picture addresses, and clears an old fold', () => {
+    const a = post(1, { imgs: '["a.png","b.png"]', part1: 'stale', part2: 'stale' })
+    const { items, urls } = buildPosts([a, post(2, { imgs: '' })], 'https://cdn.test/')
+    expect(Object.keys(items)).toEqual(['1', '2'])
+    expect(urls).toEqual({ 1: ['https://cdn.test/a.png', 'https://cdn.test/b.png'], 2: [] })
+    expect(items['1']).not.toHaveProperty('part1')
+    expect(items['2'].rates).toEqual([])
+  })
+
+  it('keeps one fold flag for every card, and opens the next menu only after the others closed', () => {
+    const emitted: unknown[] = []
+    const cards = new ForumCards((name, payload) => emitted.push([name, payload]))
+    cards.toggleAll()
+    expect(cards.state.showAll).toBe(true)
+    cards.showTipsBtn(1, 0)
+    vi.advanceTimersByTime(MENU_DELAY_MS)
+    expect(cards.isOpen(1)).toBe(true)
+    cards.showTipsBtn(2, 1)
+    expect(cards.isOpen(1)).toBe(false)
+    expect(cards.isOpen(2)).toBe(false)
+    vi.advanceTimersByTime(MENU_DELAY_MS)
+    expect(cards.isOpen(2)).toBe(true)
+    cards.buttonTap(1)
+    cards.buttonTap(2)
+    expect(emitted).toEqual([
+      ['topItem', { postId: 2, curRecommend: 1 }],
+      ['del', { postId: 2 }],
+    ])
+    cards.showTipsBtn(2, 1)
+    expect(cards.isOpen(2)).toBe(false)
+    cards.buttonTap(0)
+    expect(emitted.length).toBe(2)
+  })
+})
+
+const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => post(from + i))
+
+async function community(rows: unknown[] | ((r: RecordedRequest) => unknown), pattern: Record<string, string> = {}, reply: unknown = { success: true, model: 9 }) {
+  return openScreen<ForumScreen>(
+    '/pages/article/froum/index',
+    {
+      'bw.forum.post.list': typeof rows === 'function' ? rows : { success: true, model: rows },
+      'bw.user.get4C': { success: true, model: { nickname: '林医生' } },
+      'bw.forum.post.add': reply,
+      'bw.forum.post.zan': { success: true, model: 2 },
+    },
+    { below: null, pattern },
+  )
+}
+
+describe('community tab', () => {
+  it.each([
+    [4, {}, true],
+    [5, {}, false],
+    [4, { appCheck: '1' }, false],
+  ])('with %i posts and %o the add button shows: %s', async (n, pattern, shown) => {
+    const w = await community(page(n), pattern)
+    expect(w.screen.fabVisible).toBe(shown)
+  })
+
+  it('shows the add button past a scroll of 100, not at 100, and hides it below', async () => {
+    const w = await community(page(20))
+    w.screen.onPageScroll({ scrollTop: 100 })
+    expect(w.screen.fabVisible).toBe(false)
+    w.screen.onPageScroll({ scrollTop: 101 })
+    expect(w.screen.fabVisible).toBe(true)
+    w.screen.onPageScroll({ scrollTop: 100 })
+    expect(w.screen.fabVisible).toBe(true)
+    w.screen.onPageScroll({ scrollTop: 99 })
+    expect(w.screen.fabVisible).toBe(false)
+  })
+
+  it('asks nothing more after an empty page until the next pull-down', async () => {
+    const w = await community((r: RecordedRequest) => ({ success: true, model: r.form.pageNo === '1' ? page(20) : [] }))
+    await w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect(w.sent('bw.forum.post.list').map((f) => f.pageNo)).toEqual(['1', '2'])
+    await w.screen.onPullDownRefresh()
+    await w.settle()
+    await w.screen.onReachBottom()
+    expect(w.sent('bw.forum.post.list').map((f) => f.pageNo)).toEqual(['1', '2', '1', '2'])
+  })
+
+  it('refuses a 501-unit reply and keeps the bar; a sent reply is appended under my name', async () => {
+    const w = await community(page(3))
+    await w.settle(300)
+    w.screen.ratePost({ postId: 2 })
+    expect(w.platform.tabBar.state.visible).toBe(false)
+    expect(await w.screen.sender({ content: 'x'.repeat(501) })).toBe(false)
+    expect(w.toast()).toBe('评论不能超过500字')
+    expect(w.screen.data.showRate).toBe(true)
+    expect(w.sent('bw.forum.post.add')).toEqual([])
+    expect(await w.screen.sender({ content: '好[微笑]' })).toBe(true)
+    expect(w.toast()).toBe('感谢你的回复')
+    expect(w.sent('bw.forum.post.add')[0]).toMatchObject({ repostId: '2', content: '好[微笑]', status: '1' })
+    expect(w.screen.data.items['2'].rates?.at(-1)).toMatchObject({ nickName: '林医生', content: '好[微笑]' })
+    expect(w.screen.data.showRate).toBe(false)
+    expect(w.platform.tabBar.state.visible).toBe(true)
+  })
+
+  it('keeps a refused reply in the bar with the server’s reason', async () => {
+    const w = await community(page(3), {}, { success: false, msgInfo: '评论太频繁' })
+    w.screen.ratePost({ postId: 2 })
+    expect(await w.screen.sender({ content: '好' })).toBe(false)
+    expect(w.toast()).toBe('评论太频繁')
+    expect(w.screen.data.showRate).toBe(true)
+  })
+
+  it('adds a like locally', async () => {
+    const w = await community(page(3))
+    await w.screen.updateZan({ postId: 1 })
+    expect(w.screen.data.items['1'].zanNum).toBe(2)
+  })
+})
+
+describe('review queue', () => {
+  it('puts a further page in front and drops a row once approved or rejected', async () => {
+    const w = await openScreen<ForumCheckScreen>(
+      '/pages/article/froum/check',
+      {
+        'bw.forum.post.list': (r: RecordedRequest) => ({ success: true, model: r.form.pageNo === '1' ? page(2, 1) : page(2, 3) }),
+        'bw.forum.post.checked': { success: true, model: true },
+        'bw.forum.post.del': { success: true, model: true },
+      },
+      { below: null },
+    )
+    await w.screen.onReachBottom()
+    await w.settle()
+    const ids = () => w.screen.list.state.rows.map((r) => r.postId)
+    expect(ids()).toEqual([3, 4, 1, 2])
+    await w.screen.checked(w.screen.list.state.rows[0])
+    w.platform.modalAnswers.push({ confirm: true })
+    await w.screen.confirmDel(w.screen.list.state.rows[2])
+    expect(w.platform.modals.at(-1)).toMatchObject({ title: '确定要删除吗？', content: '删除后不能恢复' })
+    expect(ids()).toEqual([4, 1])
+    expect(w.sent('bw.forum.post.list').length).toBe(2)
+  })
+})
+
+describe('post editor', () => {
+  it('refuses an empty post, and publishes pictures as JSON then goes back', async () => {
+    const w = await openScreen<ForumAddScreen>('/pages/article/froum/add', { 'bw.forum.post.add': { success: true, model: 5 } })
+    await w.screen.submit()
+    expect(w.toast()).toBe('请上传图片或添加文字')
+    w.screen.uploaded({ imgArr: ['a.png'] })
+    w.screen.uploaded({ imgArr: ['b.png'] })
+    w.screen.removed({ index: 0 })
+    await w.screen.submit()
+    expect(w.sent('bw.forum.post.add')[0]).toMatchObject({ _v: '1.1', imgs: '["b.png"]', status: '1' })
+    expect(w.sent('bw.forum.post.add')[0]).not.toHaveProperty('content')
+    expect(w.toast()).toBe('发布成功')
+    await w.settle(1000)
+    expect(w.top()?.route).toBe('pages/index/page/dialog')
+  })
+})
+
+describe('author and replies screens', () => {
+  it("asks for the author's posts only, and a replies screen without a post asks nothing", async () => {
+    const w = await openScreen('/pages/article/froum/history?userId=100003', {
+      'bw.forum.post.list': { success: true, model: [] },
+      'bw.user.get4C': { success: true, model: {} },
+    })
+    expect(w.sent('bw.forum.post.list')[0]).toMatchObject({ userId: '100003', status: '1', repostId: '0' })
+    const r = await openScreen('/pages/article/froum/rates', { 'bw.user.get4C': { success: true, model: {} } })
+    expect(r.sent('bw.forum.post.list')).toEqual([])
+  })
+
+  it('appends a sent reply at the end as "刚刚" without changing the total', async () => {
+    const w = await openScreen<import('./rates').default>('/pages/article/froum/rates?postId=7', {
+      'bw.forum.post.list': { success: true, model: [{ postId: 1, nickName: '周', content: 'a', timeStr: '1-01' }], count: 1 },
+      'bw.user.get4C': { success: true, model: { nickname: '林医生' } },
+      'bw.forum.post.add': { success: true, model: 2 },
+    })
+    expect(await w.screen.sender({ content: '同意[微笑]' })).toBe(true)
+    expect(w.screen.rows.at(-1)).toMatchObject({ nickName: '林医生', content: '同意[微笑]', timeStr: '刚刚' })
+    expect(w.screen.total).toBe(1)
+    expect(w.sent('bw.forum.post.add')[0]).toMatchObject({ repostId: '7' })
+  })
+})

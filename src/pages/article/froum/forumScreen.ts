@@ -1,0 +1,242 @@
+// The community tab and one author's posts: one list of posts with likes, replies, recommending and
+// blocking. The reply bar opens over the list; while it is open the tab bar is hidden.
+import { Screen } from '../../../common/screen'
+import type { Query } from '../../../platform/types'
+import { createPagedList, type PagedList } from '../../../common/pagedList'
+import {
+  FAB_POSTS,
+  FAB_SCROLL,
+  FORUM_TEXTS,
+  MAX_REPLY_UNITS,
+  buildPosts,
+  changed,
+  createForumApi,
+  refusal,
+  type ForumPost,
+} from '../../../common/forum'
+import type { Id } from '../../../common/msg'
+import { ROUTES } from '../../../routes'
+import { queryValue } from '../../../common/util'
+import { loadUser } from '../../../common/user'
+
+export const MY_DELAY_MS = 300
+
+export interface ForumData {
+  items: Record<string, ForumPost>
+  urls: Record<string, string[]>
+  cdnUrl: string
+  loading: boolean
+  loadding: boolean
+  curPostId: Id | ''
+  showRate: boolean
+  fabShow: boolean
+  appCheck: boolean
+  myName: string
+}
+
+/** replies the community and author screens send, with the toasts and the local append */
+export async function sendReply(
+  s: Screen<any>,
+  api: ReturnType<typeof createForumApi>,
+  postId: Id | '',
+  content: string,
+): Promise<boolean> {
+  if (!postId) {
+    s.G.toast(FORUM_TEXTS.badParam)
+    return false
+  }
+  if (content.length > MAX_REPLY_UNITS) {
+    s.G.toast(FORUM_TEXTS.tooLong)
+    return false
+  }
+  let r
+  try {
+    r = await api.reply(postId, content)
+  } catch {
+    return false
+  }
+  if (!changed(r)) {
+    s.G.toast(r.msgInfo || '')
+    return false
+  }
+  s.G.toast(FORUM_TEXTS.thanks)
+  return true
+}
+
+export class ForumListScreen extends Screen<ForumData> {
+  readonly api = createForumApi(this.G)
+  /** the author screen's author; empty on the community tab */
+  userId = ''
+  readonly withFab: boolean = false
+  readonly list: PagedList<ForumPost> = createPagedList<ForumPost>({
+    pageSize: 20,
+    endless: true,
+    load: (p) => this.api.posts(p.pageNo, this.userId),
+    onLoaded: () => this.rebuild(),
+    onSettled: () => {
+      this.data.loading = false
+      this.data.loadding = false
+      this.stopPullDownRefresh()
+    },
+  })
+  /** the reply bar's view, while open */
+  bar: { maskTap(): void } | null = null
+
+  protected initData(): ForumData {
+    return {
+      items: {},
+      urls: {},
+      cdnUrl: '',
+      loading: false,
+      loadding: false,
+      curPostId: '',
+      showRate: false,
+      fabShow: false,
+      appCheck: false,
+      myName: '',
+    }
+  }
+
+  onLoad(query: Query) {
+    this.userId = queryValue(query, 'userId')
+    this.data.cdnUrl = this.G.cdnUrl()
+    this.data.appCheck = String(this.$store.state.platform?.appCheck ?? '') === '1'
+    void this.load()
+    this.setTimeout(() => void this.loadMy(), MY_DELAY_MS)
+  }
+
+  private async loadMy() {
+    try {
+      const r = await loadUser(this.G)
+      if (r.success && r.model) this.data.myName = String(r.model.nickname ?? '')
+    } catch {
+      /* the name stays empty */
+    }
+  }
+
+  load() {
+    this.data.loading = true
+    return this.list.reload()
+  }
+
+  private rebuild() {
+    const maps = buildPosts(this.list.state.rows, this.data.cdnUrl)
+    this.data.items = maps.items
+    this.data.urls = maps.urls
+    if (this.withFab && this.list.state.rows.length < FAB_POSTS) this.data.fabShow = true
+  }
+
+  get fabVisible() {
+    return this.withFab && !this.data.appCheck && this.data.fabShow
+  }
+
+  onPullDownRefresh() {
+    return this.load()
+  }
+
+  onReachBottom() {
+    if (this.list.state.loading || this.list.state.finished) return
+    this.data.loadding = true
+    return this.list.more()
+  }
+
+  onPageScroll(e: { scrollTop: number }) {
+    if (!this.withFab) return
+    if (e.scrollTop > FAB_SCROLL && !this.data.fabShow) this.data.fabShow = true
+    else if (e.scrollTop < FAB_SCROLL && this.data.fabShow) this.data.fabShow = false
+  }
+
+  /** the cards' menus; the view sets it */
+  cards: { closeTips(): void } | null = null
+
+  private closeTips() {
+    this.cards?.closeTips()
+  }
+
+  ratePost(e: { postId: Id }) {
+    this.data.curPostId = e.postId
+    this.platform.tabBar.hideBar(true)
+    this.closeTips()
+    this.data.showRate = true
+  }
+
+  closeBar() {
+    this.data.showRate = false
+    this.platform.tabBar.showBar(true)
+  }
+
+  /** the bar keeps the text when this answers false */
+  async sender(e: { content: string }): Promise<boolean> {
+    const postId = this.data.curPostId
+    const sent = await sendReply(this, this.api, postId, e.content)
+    if (!sent) return false
+    this.closeTips()
+    this.closeBar()
+    const post = this.data.items[String(postId)]
+    post?.rates?.push({ postId: 'local-' + Date.now(), nickName: this.data.myName, content: e.content })
+    return true
+  }
+
+  boxTap() {
+    if (!this.data.showRate) return
+    this.bar?.maskTap()
+    this.closeBar()
+  }
+
+  async rateDel(e: { postId: Id }) {
+    this.closeTips()
+    const ask = await this.platform.ui.modal({ title: FORUM_TEXTS.askTitle, content: FORUM_TEXTS.askBlock })
+    if (!ask.confirm) return
+    await this.change(() => this.api.del(e.postId))
+  }
+
+  async topItem(e: { postId: Id; curRecommend: number }) {
+    this.closeTips()
+    const ask = await this.platform.ui.modal({ title: FORUM_TEXTS.askTitle, content: FORUM_TEXTS.askRecommend })
+    if (!ask.confirm) return
+    if (await this.change(() => this.api.recommend(e.postId, Number(e.curRecommend) === 1 ? 0 : 1))) this.G.toast(FORUM_TEXTS.done)
+  }
+
+  private async change(run: () => ReturnType<typeof this.api.del>): Promise<boolean> {
+    let r
+    try {
+      r = await run()
+    } catch {
+      return false
+    }
+    if (!changed(r)) {
+      this.G.toast(refusal(r))
+      return false
+    }
+    void this.load()
+    return true
+  }
+
+  async updateZan(e: { postId: Id }) {
+    let r
+    try {
+      r = await this.api.zan(e.postId)
+    } catch {
+      return
+    }
+    if (!changed(r)) return this.G.toast(refusal(r))
+    const post = this.data.items[String(e.postId)]
+    if (post) post.zanNum = (Number(post.zanNum) || 0) + 1
+  }
+
+  openUrl(url: string) {
+    void this.platform.nav.navigateTo(url)
+  }
+
+  preview(urls: string[], current: number) {
+    this.platform.media.previewImage({ urls, current })
+  }
+
+  goAdd() {
+    void this.platform.nav.navigateTo(ROUTES.forumAdd)
+  }
+
+  onUnload() {
+    if (this.data.showRate) this.platform.tabBar.showBar(false)
+  }
+}

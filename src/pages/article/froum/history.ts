@@ -1,0 +1,4 @@
+// One author's posts (opened from the member card with `userId`).
+import { ForumListScreen } from './forumScreen'
+
+export default class ForumHistoryScreen extends ForumListScreen {}

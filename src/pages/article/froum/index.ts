@@ -1,0 +1,6 @@
+// Community tab: every organisation's posts, with the add button.
+import { ForumListScreen } from './forumScreen'
+
+export default class ForumScreen extends ForumListScreen {
+  readonly withFab = true
+}
