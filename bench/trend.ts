@@ -31,11 +31,11 @@ function rows(type: number): TrendRow[] {
 }
 
 function node(rounds: number) {
-  const inputs = TREND_CHARTS.map((spec) => [spec, rows(spec.type)] as const)
+  const inputs = TREND_CHARTS.map((chart) => [chart, rows(chart.type)] as const)
   const times: number[] = []
   for (let r = 0; r < rounds; r++) {
     const t = now()
-    for (const [spec, data] of inputs) if (buildTrend(spec, data).categories.length === 0) throw new Error('no categories')
+    for (const [chart, data] of inputs) if (buildTrend(chart, data).categories.length === 0) throw new Error('no categories')
     times.push(now() - t)
   }
   console.log(`   three chart models from ${ROWS} rows each, median (${rounds} runs)   ${ms(median(times))}`)
@@ -57,13 +57,13 @@ async function browser() {
     for (const back of [0, 1]) {
       const first = new Date(today.getFullYear(), today.getMonth() - back, 1).getTime()
       const span = back ? new Date(today.getFullYear(), today.getMonth(), 1).getTime() - first : Math.max(HOUR, today.getTime() - first)
-      for (const spec of TREND_CHARTS)
+      for (const chart of TREND_CHARTS)
         for (let i = 0; i < ROWS; i++)
           records.push({
             ...base,
             insId: db.nextId(),
-            type: spec.type,
-            cid: spec.type === 1 ? 1 + (i % 3) : spec.type === 2 ? 11 : 21,
+            type: chart.type,
+            cid: chart.type === 1 ? 1 + (i % 3) : chart.type === 2 ? 11 : 21,
             optTime: first + Math.floor((span * i) / ROWS),
             p2: String(100 + (i % 40)),
             p3: String(60 + (i % 30)),
@@ -83,7 +83,9 @@ async function browser() {
           return (
             label === want &&
             cs.length === 3 &&
-            cs.every((c) => c.getAttribute('data-month') === want && Number(c.getAttribute('data-points')) > 0 && c.getAttribute('data-legend'))
+            cs.every(
+              (c) => c.getAttribute('data-month') === want && Number(c.getAttribute('data-points')) > 0 && c.getAttribute('data-legend'),
+            )
           )
         },
         label,

@@ -1,11 +1,11 @@
 // The body-shape form: height (from the patient's last body record), weight, waist and hip; it works
 // out the BMI and grades it by the server's "inspect" settings.
 import { bmiText, gradeBmi, INSPECT_CID, INSPECT_TYPE, listRecords, positiveNumber, type InspectFormData } from '../../../common/inspect'
-import { RecordForm, type FieldSpec, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
+import { RecordForm, type FieldDef, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
 export const BODY_LABEL = '体型'
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   { name: 'p2', label: '身高', placeholder: '请输入身高(cm)', input: 'number', maxlength: 6, required: '请输入身高' },
   { name: 'p3', label: '空腹体重', placeholder: '请输入体重(kg)', input: 'number', maxlength: 6, required: '请输入体重' },
   { name: 'p4', label: '腰围', placeholder: '请输入腰围(cm)', input: 'number', maxlength: 6 },
@@ -22,7 +22,7 @@ export class BmiForm extends RecordForm {
     void this.loadHeight(String(patientId ?? ''))
   }
 
-  protected readonly specs = FIELDS
+  protected readonly fieldDefs = FIELDS
 
   /** the height of the last body record, unless a height was typed meanwhile */
   private async loadHeight(uid: string) {

@@ -1,8 +1,8 @@
 // The blood-pressure form: the sub-kind, systolic and diastolic pressure and the heart rate.
 import { gradePressure, INSPECT_TYPE, PRESSURE_KINDS, type InspectFormData } from '../../../common/inspect'
-import { MeasuredForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
+import { MeasuredForm, RECORD_TEXTS, type FieldDef, type FormValues } from '../vm-record/record'
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   {
     name: 'p1',
     label: '血压类型',
@@ -18,7 +18,7 @@ const FIELDS: readonly FieldSpec[] = [
 ]
 
 export class BpForm extends MeasuredForm {
-  protected readonly specs = FIELDS
+  protected readonly fieldDefs = FIELDS
 
   protected complete(form: FormValues): InspectFormData {
     const { p8, status } = gradePressure(Number(form.p2), Number(form.p3))

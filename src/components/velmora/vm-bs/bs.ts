@@ -1,8 +1,8 @@
 // The blood-sugar form: the sub-kind, the value, the staple food and the drug taken.
 import { gradeSugar, INSPECT_TYPE, SUGAR_KINDS, type InspectFormData } from '../../../common/inspect'
-import { MeasuredForm, RECORD_TEXTS, type FieldSpec, type FormValues } from '../vm-record/record'
+import { MeasuredForm, RECORD_TEXTS, type FieldDef, type FormValues } from '../vm-record/record'
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   {
     name: 'p1',
     label: '血糖类型',
@@ -18,7 +18,7 @@ const FIELDS: readonly FieldSpec[] = [
 ]
 
 export class BsForm extends MeasuredForm {
-  protected readonly specs = FIELDS
+  protected readonly fieldDefs = FIELDS
 
   protected complete(form: FormValues): InspectFormData {
     const { p8, status } = gradeSugar(this.picked.p1?.cid ?? 0, Number(form.p2))

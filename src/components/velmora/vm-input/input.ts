@@ -8,7 +8,7 @@ import { simpleRequests } from '../../../common/simple'
 import {
   RecordForm,
   RECORD_TEXTS,
-  type FieldSpec,
+  type FieldDef,
   type FormValues,
   type PField,
   type RecordEmit,
@@ -29,7 +29,7 @@ export interface ExamKind extends SubKind {
 }
 
 const RESULT_FIELDS: readonly PField[] = ['p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8']
-const KIND_FIELD: FieldSpec = {
+const KIND_FIELD: FieldDef = {
   name: 'p1',
   label: '检测类型',
   placeholder: RECORD_TEXTS.choose,
@@ -82,11 +82,11 @@ export class InputForm extends RecordForm {
     return this.media.kind?.skus === 1 && this.quickImages.length === 0
   }
 
-  get fields(): readonly FieldSpec[] {
+  get fields(): readonly FieldDef[] {
     const labels = this.media.kind?.labels ?? []
     return [
       { ...KIND_FIELD, options: this.media.kinds },
-      ...labels.map((label, i): FieldSpec => ({
+      ...labels.map((label, i): FieldDef => ({
         name: RESULT_FIELDS[i],
         label,
         placeholder: '请输入检查结果',

@@ -3,12 +3,12 @@
 // control's additions and removals; time and photos empty once the host has stored the record.
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../common/inspect'
-import { RecordForm, type FieldSpec, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
+import { RecordForm, type FieldDef, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
 export const SYNDROME_LABEL = '中医证侯'
 export const SYNDROME_TAGS: readonly string[] = ['阴虚火旺证', '气阴两虚证', '阴阳两虚证', '血瘀气滞证']
 
-const FIELDS: readonly FieldSpec[] = [
+const FIELDS: readonly FieldDef[] = [
   { name: 'p2', label: '中医证候', placeholder: '请选择或输入中医证候', input: 'text', maxlength: 16, required: '请输入中医诊侯' },
 ]
 
@@ -21,7 +21,7 @@ export class MedicineForm extends RecordForm {
     this.stopWatch = watch(imgs, (list) => (this.media.images = Array.isArray(list) ? [...list] : []), { immediate: true, deep: true })
   }
 
-  protected readonly specs = FIELDS
+  protected readonly fieldDefs = FIELDS
 
   /** a quick tag writes its text and is the one highlighted */
   pickTag(index: number) {

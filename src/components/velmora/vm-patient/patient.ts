@@ -160,7 +160,7 @@ export class PatientOverview {
 
   /** one chart over the month shown when the request goes out */
   async chartLoad(i: number) {
-    const spec = TREND_CHARTS[i]
+    const chart = TREND_CHARTS[i]
     const load = ++this.chartLoads[i]
     const month = monthLabel(this.month)
     const current = () => !this.disposed && load === this.chartLoads[i] && month === monthLabel(this.month)
@@ -168,18 +168,18 @@ export class PatientOverview {
       const reply = await listRecords(this.s.G, {
         ...monthRange(this.month),
         uid: this.patientId,
-        type: spec.type,
+        type: chart.type,
         pageNo: 1,
         pageSize: TREND_PAGE_SIZE,
       })
       if (!current()) return
-      this.state.charts[i] = reply.success && Array.isArray(reply.model) ? buildTrend(spec, reply.model) : emptyTrend(spec)
+      this.state.charts[i] = reply.success && Array.isArray(reply.model) ? buildTrend(chart, reply.model) : emptyTrend(chart)
       this.state.chartMonths[i] = month
     } catch {
       // the gateway has shown its network message
     } finally {
       // the overlay goes with any outcome of the sugar request
-      if (spec.type === INSPECT_TYPE.sugar && !this.disposed) this.state.loading = false
+      if (chart.type === INSPECT_TYPE.sugar && !this.disposed) this.state.loading = false
     }
   }
 

@@ -3,8 +3,8 @@ import { buildTrend, monthLabel, monthRange, shiftMonth, TREND_CHARTS, type Tren
 
 const [SUGAR, PRESSURE, BODY] = TREND_CHARTS
 const at = (day: number, hour = 8) => new Date(2027, 0, day, hour).getTime()
-const data = (spec: typeof SUGAR, rows: TrendRow[]) => {
-  const m = buildTrend(spec, rows)
+const data = (chart: typeof SUGAR, rows: TrendRow[]) => {
+  const m = buildTrend(chart, rows)
   return { categories: m.categories, ...Object.fromEntries(m.series.map((s) => [s.name, s.data])) }
 }
 
@@ -38,7 +38,12 @@ describe('trend model', () => {
       ],
       { categories: ['9日'], 空腹血糖: [7.4], 餐后两小时: [8.8], 其它时段: [null] },
     ],
-    ['0 and text are gaps', BODY, [{ optTime: at(2), p2: '0', p3: 'x', p6: '22.86' }], { categories: ['2日'], 身高: [null], 体重: [null], BMI: [22.86] }],
+    [
+      '0 and text are gaps',
+      BODY,
+      [{ optTime: at(2), p2: '0', p3: 'x', p6: '22.86' }],
+      { categories: ['2日'], 身高: [null], 体重: [null], BMI: [22.86] },
+    ],
     [
       'a sugar row of another sub-kind makes no category',
       SUGAR,
@@ -48,11 +53,11 @@ describe('trend model', () => {
       ],
       { categories: ['6日'], 其它时段: [9.1] },
     ],
-  ])('%s', (_name, spec, rows, expected) => {
-    expect(data(spec, rows)).toMatchObject(expected)
+  ])('%s', (_name, chart, rows, expected) => {
+    expect(data(chart, rows)).toMatchObject(expected)
   })
 
-  it('keeps each line\'s name and colour in the order the chart draws them', () => {
+  it("keeps each line's name and colour in the order the chart draws them", () => {
     expect(buildTrend(BODY, []).series.map((s) => [s.name, s.color])).toEqual([
       ['体重', '#07c160'],
       ['身高', '#5677fc'],

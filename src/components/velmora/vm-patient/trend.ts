@@ -12,7 +12,7 @@ export interface TrendSeriesSpec {
   cid?: number
 }
 
-export interface TrendChartSpec {
+export interface TrendChartDef {
   type: number
   title: string
   series: readonly TrendSeriesSpec[]
@@ -45,7 +45,7 @@ export interface TrendRow {
   p6?: unknown
 }
 
-export const TREND_CHARTS: readonly TrendChartSpec[] = [
+export const TREND_CHARTS: readonly TrendChartDef[] = [
   {
     type: INSPECT_TYPE.sugar,
     title: '血糖',
@@ -94,9 +94,9 @@ export const TREND_VISIBLE_DAYS = 4
 export const TREND_PAGE_SIZE = 300
 
 /** a chart with no points */
-export const emptyTrend = (spec: TrendChartSpec): TrendModel => ({
+export const emptyTrend = (chart: TrendChartDef): TrendModel => ({
   categories: [],
-  series: spec.series.map((s) => ({ name: s.name, color: s.color, data: [] })),
+  series: chart.series.map((s) => ({ name: s.name, color: s.color, data: [] })),
 })
 
 /** a point's value: missing, empty, 0 or not a number is a gap */
@@ -111,10 +111,10 @@ function point(v: unknown): number | null {
  * in reply order wins, even where its value is empty. Lines bound to a sub-kind take only its rows; a
  * row no line takes makes no category.
  */
-export function buildTrend(spec: TrendChartSpec, rows: readonly TrendRow[]): TrendModel {
+export function buildTrend(chart: TrendChartDef, rows: readonly TrendRow[]): TrendModel {
   const days = new Map<number, Map<string, unknown>>()
   for (const row of rows) {
-    const lines = spec.series.filter((s) => s.cid === undefined || s.cid === Number(row.cid))
+    const lines = chart.series.filter((s) => s.cid === undefined || s.cid === Number(row.cid))
     const at = new Date(Number(row.optTime))
     if (lines.length === 0 || Number.isNaN(at.getTime())) continue
     const day = at.getDate()
@@ -125,7 +125,7 @@ export function buildTrend(spec: TrendChartSpec, rows: readonly TrendRow[]): Tre
   const order = [...days.keys()].sort((a, b) => a - b)
   return {
     categories: order.map((d) => `${d}日`),
-    series: spec.series.map((s) => ({ name: s.name, color: s.color, data: order.map((d) => point(days.get(d)!.get(s.name))) })),
+    series: chart.series.map((s) => ({ name: s.name, color: s.color, data: order.map((d) => point(days.get(d)!.get(s.name))) })),
   }
 }
 

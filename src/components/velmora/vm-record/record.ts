@@ -11,7 +11,7 @@ export type RecordServices = VmUploadServices
 
 export type PField = `p${1 | 2 | 3 | 4 | 5 | 6 | 7 | 8}`
 
-export interface FieldSpec {
+export interface FieldDef {
   name: PField
   label: string
   placeholder: string
@@ -55,9 +55,9 @@ export abstract class RecordForm {
   /** the years the picker offers */
   readonly years: YearRange
   /** the fields after the time, in order */
-  protected readonly specs: readonly FieldSpec[] = []
-  get fields(): readonly FieldSpec[] {
-    return this.specs
+  protected readonly fieldDefs: readonly FieldDef[] = []
+  get fields(): readonly FieldDef[] {
+    return this.fieldDefs
   }
   /** the finished record from the checked values */
   protected abstract complete(form: FormValues): InspectFormData
@@ -107,9 +107,9 @@ export abstract class RecordForm {
   }
 
   async openSheet(name: PField) {
-    const spec = this.fields.find((f) => f.name === name)
-    const options = spec?.options ?? []
-    const title = spec?.sheetTitle
+    const field = this.fields.find((f) => f.name === name)
+    const options = field?.options ?? []
+    const title = field?.sheetTitle
     let index: number
     try {
       index = await this.services.platform.ui.actionSheet({ itemList: options.map((o) => o.label), ...(title ? { title } : {}) })
