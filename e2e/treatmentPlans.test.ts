@@ -1,23 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { PDFDocument } from 'pdf-lib'
-import { chatScreen, launchBrowser, openChat, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { browser, chatScreen, openChat, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 
-let sandbox: Sandbox
-let browser: Browser
-
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
+useSandbox()
 
 const screen = (page: Page, name: string) => shownScreen(page, 'pages/manager/' + name)
-const toast = (page: Page, text: string) => page.locator('.van-toast:visible .van-toast__text', { hasText: text })
 const titleButton = (page: Page) => page.locator('.shell-page.is-current .shell-button').last()
 
 describe('closing a course', () => {
