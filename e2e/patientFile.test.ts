@@ -1,11 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { browser, chatScreen, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 
 useSandbox()
 
 const file = (page: Page) => shownScreen(page, 'pages/manager/patientPlan')
-const FILE_ADDRESS = '/pages/manager/patientPlan?dialogId=9001&patientId=300001&dialogStatus=0'
 const pad = (n: number) => String(n).padStart(2, '0')
 const today = () => {
   const d = new Date()
@@ -16,8 +15,11 @@ describe('patient file', () => {
   it("shows the course and the weight table, saves a cell that is still there on reopening, and keeps a day's reminder", async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    // the settings' way to the file is the full edition's; this build opens it by its address
-    await openAddress(page, FILE_ADDRESS)
+    // chat, its settings, the patient's card, "患者档案"
+    await openChat(page, '9001')
+    await chatScreen(page).locator('.chat-setting').click()
+    await shownScreen(page, 'pages/im/dialog/setting').locator('[data-test="member"]', { hasText: '张伟' }).click()
+    await shownScreen(page, 'pages/im/dialog/info').locator('[data-row="plan"]').click()
     await file(page).locator('.pp-name', { hasText: '张伟' }).waitFor({ timeout: 15000 })
     await file(page).locator('[data-test="course"]', { hasText: '当前疗程' }).waitFor()
     await file(page).locator('.pp-profile', { hasText: '手机号：13900000001' }).waitFor()
@@ -33,8 +35,9 @@ describe('patient file', () => {
     await expect.poll(() => toast(page).textContent()).toBe('操作成功')
     await expect.poll(() => metric.isVisible()).toBe(false)
 
+    // back on the card, and in again
     await file(page).locator('.shell-back').click()
-    await openAddress(page, FILE_ADDRESS)
+    await shownScreen(page, 'pages/im/dialog/info').locator('[data-row="plan"]').click()
     await expect.poll(() => file(page).locator('.pp-table[data-plan-type="2"] td[data-type="11"]').textContent()).toBe('82.5')
 
     // today's reminders (a review reminder is seeded): add one of "当日事项"
