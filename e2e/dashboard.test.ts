@@ -1,28 +1,15 @@
 // The dashboard against the sandbox: its counters, the leader tile following the chosen group, the
 // group's spreadsheet downloaded and read back; a leader's score sheet leaving "未评分"; and a patient's
 // pending message cancelled.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
 import ExcelJS from 'exceljs'
-import { currentRoute, launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { browser, currentRoute, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { callApiAsync } from '../sandbox/api/testing'
 import { scoreSheets } from '../sandbox/api/scores'
 import { delayed } from '../sandbox/api/chatActions'
 
-let sandbox: Sandbox
-let browser: Browser
+useSandbox()
 
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
 /** what the sandbox itself answers the signed-in doctor */
 const counts = async (api: string, form: Record<string, string> = {}) =>
   (await callApiAsync(sandbox.db, api, form)).model as Record<string, number>

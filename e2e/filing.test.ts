@@ -1,24 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
-import { UNFILED_PATIENT } from '../sandbox/api/patients'
-import { protocols } from '../sandbox/api/patients'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { protocols, UNFILED_PATIENT } from '../sandbox/api/patients'
 import { userTags } from '../sandbox/api/userTags'
 
-let sandbox: Sandbox
-let browser: Browser
+useSandbox()
 
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const toast = (page: Page) => page.locator('.van-toast:visible .van-toast__text')
 const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 const steps = (page: Page) => shownScreen(page, 'pages/apps/customer/step')
 

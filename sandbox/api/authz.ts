@@ -126,6 +126,24 @@ export const authz = {
     refuse()
   },
 
+  /**
+   * a team of a branch (a top team and all below it) the caller belongs to somewhere, in any
+   * organisation they work in: the org list shows them all, so each must open
+   */
+  branchMember(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown): { user: StaffAccount; team: Team } {
+    const user = authz.staff(ctx)
+    const all = teams(ctx.db)
+    const team = all.find((t) => t.teamId === String(teamId ?? ''))
+    if (!team || !storesOf(ctx.db, user).includes(team.storeId)) refuse('团队不存在')
+    let top = team
+    for (let hops = 0; top.pid && hops < 50; hops++) top = all.find((t) => t.teamId === top.pid) ?? { ...top, pid: '' }
+    const mine = new Set(teamsOf(ctx.db, user.loginId).map((t) => t.teamId))
+    const branch = [top]
+    for (let i = 0; i < branch.length; i++) for (const t of all) if (t.pid === branch[i].teamId && !branch.includes(t)) branch.push(t)
+    if (!branch.some((t) => mine.has(t.teamId))) refuse('您不是该小组成员')
+    return { user, team }
+  },
+
   /** tenant data: the caller's own organisation only */
   sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
     const user = authz.user(ctx)

@@ -190,7 +190,7 @@ describe('groups', () => {
     ])
   })
 
-  it("gives a group's staff, leader first, each once; another organisation's group is refused", () => {
+  it("gives a group's staff, leader first, each once, also in another organisation I work in; other branches are refused", () => {
     const db = createDb()
     const reply = call(db, 'bw.group.groupStaff', { groupId: '501' })
     expect((reply.model as { list: { uid: string; role: number }[] }).list.map((m) => [m.uid, m.role])).toEqual([
@@ -198,6 +198,9 @@ describe('groups', () => {
       ['100002', 0],
       ['100003', 0],
     ])
-    expect(call(db, 'bw.group.groupStaff', { groupId: '900' }).msgInfo).toBe('团队不存在')
+    // 林医生 is a member of 社区减重组 in the second organisation, but not of 社区慢病组 there
+    expect(call(db, 'bw.group.groupStaff', { groupId: '2301' }).success).toBe(true)
+    expect(call(db, 'bw.group.groupStaff', { groupId: '900' }).msgInfo).toBe('您不是该小组成员')
+    expect(call(db, 'bw.group.groupStaff', { groupId: '900' }, '100005').msgInfo).toBe('团队不存在')
   })
 })

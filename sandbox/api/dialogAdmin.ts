@@ -463,14 +463,7 @@ register({
     )
   },
   'bw.group.groupStaff': (ctx) => {
-    const user = authz.staff(ctx)
-    const team = teams(ctx.db).find((t) => t.teamId === field(ctx, 'groupId') && t.storeId === user.storeId)
-    if (!team) refuse('团队不存在')
-    // members of the organisation's branch only: its top group and everything under it
-    let top = team
-    for (let hops = 0; top.pid && hops < 50; hops++) top = teams(ctx.db).find((t) => t.teamId === top.pid) ?? { ...top, pid: '' }
-    const mine = new Set(teamsOf(ctx.db, user.loginId).map((t) => t.teamId))
-    if (!teamTree(ctx.db, top.teamId).some((t) => mine.has(t.teamId))) refuse('您不是该小组成员')
+    const { user, team } = authz.branchMember(ctx, field(ctx, 'groupId'))
     return ok({ group: orgGroup(ctx.db, team, user.loginId), list: teamStaff(ctx.db, team) })
   },
 })

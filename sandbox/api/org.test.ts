@@ -14,6 +14,12 @@ describe('groups and members', () => {
     expect(call(db, 'bw.group.groupStaff', { groupId: '502' }).success).toBe(true)
     // 何医生 works only under 慢病管理部
     expect(call(db, 'bw.group.groupStaff', { groupId: '501' }, '100005')).toMatchObject({ success: false })
+    expect(call(db, 'chat.dialog.count', { groupId: '501', atStatus: '0' }, '100005')).toMatchObject({ success: false })
+    expect(call(db, 'chat.dialog.count', { groupId: '502', atStatus: '0' }).success).toBe(true)
+    // 林医生's group in the second organisation: its members and their counts read like those at home
+    const other = call(db, 'bw.group.groupStaff', { groupId: '2301' }).model as { list: { uid: string }[] }
+    for (const m of other.list)
+      expect(call(db, 'chat.dialog.user.count', { userId: m.uid, type: '11', role: '1' }).success, m.uid).toBe(true)
     for (const [api, form] of [
       ['bw.group.add', { pid: '500', storeId: '2001', title: '新组', type: '2' }],
       ['bw.group.user.editRole', { gid: '501-100002', role: '99' }],

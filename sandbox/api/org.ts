@@ -3,7 +3,7 @@
 // A membership id `gid` is "teamId-userId". Administrators of a team (or of one above it) change it.
 import { randomBytes } from 'node:crypto'
 import { addSeed, hashPassword, type Db, type Dialog } from '../db'
-import { authz, refuse, teamMembers, teams, type Team } from './authz'
+import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { addMember } from './dialogAdmin'
 import { STORE_NAMES } from './world'
 import { ok, register, type ApiContext } from './registry'
@@ -19,12 +19,6 @@ export const STAFF_PASSWORD_TIP = '未注册的手机号将自动注册账号，
 addSeed((db) => {
   db.settings.pattern = { ...db.settings.pattern, staffPasswordTip: STAFF_PASSWORD_TIP }
 })
-
-const teamOf = (db: Db, teamId: string): Team => {
-  const t = teams(db).find((x) => x.teamId === teamId)
-  if (!t) refuse('团队不存在')
-  return t
-}
 
 /** the membership named by `gid`, and the administrator changing it */
 function membership(ctx: ApiContext) {
@@ -59,18 +53,16 @@ const USER_FIELDS = {
 register({
   /** patients under follow-up in a team */
   'chat.dialog.count': (ctx) => {
-    const user = authz.staff(ctx)
-    const team = teamOf(ctx.db, field(ctx, 'groupId'))
-    if (team.storeId !== user.storeId) refuse('团队不存在')
+    const { team } = authz.branchMember(ctx, field(ctx, 'groupId'))
     const files = (ctx.db.extra.patientFiles ?? []) as { teamId: string; status: number }[]
     return ok(files.filter((f) => f.teamId === team.teamId && f.status === 1).length)
   },
-  /** follow-up groups a staff member of my organisation owns */
+  /** follow-up groups a staff member of an organisation I work in owns (member lists span them all) */
   'chat.dialog.user.count': (ctx) => {
     const user = authz.staff(ctx)
     const uid = field(ctx, 'userId')
     const s = ctx.db.staffById(uid)
-    if (!s || s.storeId !== user.storeId) refuse('用户不存在')
+    if (!s || !storesOf(ctx.db, user).includes(s.storeId)) refuse('用户不存在')
     const type = Number(ctx.form.type) || 11
     const role = Number(ctx.form.role ?? 1)
     const owned = ctx.db.members.filter(
