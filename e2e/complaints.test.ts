@@ -1,8 +1,17 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, currentRoute, openAddress, phone, sandbox, signIn, useSandbox } from './harness'
+import { browser, buildWith, chatScreen, currentRoute, phone, sandbox, shownScreen, signIn, useSandbox } from './harness'
 
-useSandbox()
+// the complaint tile and the settings' "结束投诉工单" are the full edition's
+let dist: string
+beforeAll(async () => {
+  dist = await buildWith({ VITE_APP_SIMPLE: 'full' })
+}, 180000)
+afterAll(() => {
+  if (dist) rmSync(dist, { recursive: true, force: true })
+})
+useSandbox({ config: () => ({ staticDir: dist }) })
 
 const list = (page: Page) => page.locator('.shell-page[data-route="pages/im/dialog/complaintList"]')
 const rows = (page: Page) => list(page).locator('[data-test="complaint"]')
@@ -11,8 +20,8 @@ describe('complaints', () => {
   it('ends the complaint on top: it moves below the open ones as ended, and its chat holds the notice', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    // as the workbench's complaint tile opens it
-    await openAddress(page, '/pages/im/dialog/complaintList')
+    await page.locator('.shell-tab', { hasText: '工作台' }).click()
+    await shownScreen(page, 'pages/index/page/index').locator('[data-test="tile"]', { hasText: '投诉' }).click()
     await expect.poll(() => rows(page).count(), { timeout: 15000 }).toBe(2)
     expect(await rows(page).first().getAttribute('data-id')).toBe('9005')
     expect(await rows(page).first().locator('[data-test="status"]').textContent()).toContain('处理中')
@@ -20,10 +29,9 @@ describe('complaints', () => {
     await rows(page).first().click()
     await chatScreen(page).waitFor({ timeout: 15000 })
     await chatScreen(page).locator('.chat-setting').click()
-    await page.locator('.shell-page.is-current[data-route="pages/im/dialog/setting"]').waitFor({ timeout: 15000 })
-    // this build is the simple edition, whose settings hold the members only: the closing screen is
-    // opened as the full edition's "结束投诉工单" opens it after its "下一步"
-    await openAddress(page, '/pages/im/dialog/rate?dialogId=9005&dialogStatus=1')
+    const setting = shownScreen(page, 'pages/im/dialog/setting')
+    await setting.locator('[data-row="endComplaint"]').click()
+    await page.locator('.van-dialog .van-dialog__confirm', { hasText: '下一步' }).click()
     const rate = page.locator('.shell-page.is-current[data-route="pages/im/dialog/rate"]')
     await rate.locator('[data-test="type"]', { hasText: '服务态度' }).click()
     await rate.locator('.van-rate__item').nth(2).click()
@@ -42,7 +50,9 @@ describe('complaints', () => {
     expect(record).toMatchObject({ type: '["服务态度"]', doctorScore: 3, remark: '已电话回访，患者接受改约', valid: 1 })
 
     await row.click()
-    await expect.poll(() => chatScreen(page).locator('.chat-row', { hasText: '温馨提醒：该投诉工单已结束' }).count(), { timeout: 15000 }).toBeGreaterThan(0)
+    await expect
+      .poll(() => chatScreen(page).locator('.chat-row', { hasText: '温馨提醒：该投诉工单已结束' }).count(), { timeout: 15000 })
+      .toBeGreaterThan(0)
     await context.close()
   })
 })

@@ -100,4 +100,23 @@ describe('message searches', () => {
     await history.locator('.chat-text-body', { hasText: TEXT }).waitFor({ timeout: 15000 })
     await context.close()
   })
+
+  it('"日期" dots the days with messages of the month shown, and a picked day opens the chat', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    await openAddress(page, '/pages/im/dialog/search?dialogId=9001')
+    const search = screen(page, 'pages/im/dialog/search')
+    await search.locator('.msg-search-chip', { hasText: '日期' }).click()
+    const prev = search.locator('.van-calendar__header-action').first()
+    for (let i = 0; i < 2; i++) await prev.click()
+    // the seeded pictures, video and plan two months back
+    const dotted = search.locator('.van-calendar__day:has(.vm-lunar-dot) .vm-lunar-below')
+    await expect
+      .poll(() => dotted.evaluateAll((els) => els.map((e) => e.getAttribute('data-day'))), { timeout: 10000 })
+      .toEqual(['8', '12', '15'])
+    await search.locator('.van-calendar__day:has(.vm-lunar-dot)', { hasText: '12' }).click()
+    await chat(page).waitFor({ timeout: 15000 })
+    expect(await page.locator('.shell-page[data-route="pages/im/dialog/search"]').count()).toBe(0)
+    await context.close()
+  })
 })

@@ -7,6 +7,8 @@ import { callApi } from './testing'
 
 const call = (db: Db, api: string, form: Record<string, string>, loginId?: string) => callApi(db, api, form, loginId).reply
 type Row = { colId: string; type: number; title: string; content: string; size: number; msgId?: string; timestamp: number }
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const rows = (db: Db, api: string, form: Record<string, string>, loginId?: string) => call(db, api, form, loginId).model as Row[]
 
 describe('searches in a conversation', () => {
@@ -40,10 +42,40 @@ describe('searches in a conversation', () => {
     expect(page.map((m) => m.timestamp)).toEqual([...page.map((m) => m.timestamp)].sort((a, b) => a - b))
   })
 
-  it.each(['chat.dialog.msg.search', 'chat.dialog.msg.list', 'chat.dialog.msg.searchHistory'])(
+  it('names the days of a month that hold messages, and refuses a bad or too long range', () => {
+    const db = createDb()
+    const now = new Date()
+    const first = new Date(now.getFullYear(), now.getMonth() - 2, 1)
+    const span = (start: Date, end: Date) => ({
+      dialogId: '9001',
+      startTimeStr: `${dayOf(start)} 00:00:00`,
+      endTimeStr: `${dayOf(end)} 23:59:59`,
+    })
+    const days = call(db, 'chat.dialog.msg.days', span(first, new Date(now.getFullYear(), now.getMonth() - 1, 0)))
+    // the seeded pictures, video and plan two months back
+    expect(days).toEqual({ success: true, model: [8, 12, 15].map((d) => dayOf(new Date(first.getFullYear(), first.getMonth(), d))) })
+    const today = call(db, 'chat.dialog.msg.days', span(now, now)).model as string[]
+    expect(today).toEqual(db.messages.some((m) => m.dialogId === '9001' && dayOf(new Date(m.timestamp)) === dayOf(now)) ? [dayOf(now)] : [])
+    for (const form of [
+      { dialogId: '9001', startTimeStr: '2026-02-31 00:00:00', endTimeStr: '2026-03-01 23:59:59' },
+      { dialogId: '9001', startTimeStr: '2026-03-02 00:00:00', endTimeStr: '2026-03-01 23:59:59' },
+    ])
+      expect(call(db, 'chat.dialog.msg.days', form)).toEqual({ success: false, msgInfo: '日期格式有误' })
+    expect(
+      call(db, 'chat.dialog.msg.days', { dialogId: '9001', startTimeStr: '2026-01-01 00:00:00', endTimeStr: '2026-03-01 23:59:59' }),
+    ).toEqual({
+      success: false,
+      msgInfo: '日期范围过大',
+    })
+  })
+
+  it.each(['chat.dialog.msg.search', 'chat.dialog.msg.list', 'chat.dialog.msg.searchHistory', 'chat.dialog.msg.days'])(
     '%s searches only the asker’s conversations',
     (api) => {
-      expect(call(createDb(), api, { dialogId: '9001', type: '1', searchKey: '早餐', pageNo: '1', pageSize: '50' }, '100100')).toEqual({
+      const range = { startTimeStr: '2026-03-01 00:00:00', endTimeStr: '2026-03-31 23:59:59' }
+      expect(
+        call(createDb(), api, { dialogId: '9001', type: '1', searchKey: '早餐', pageNo: '1', pageSize: '50', ...range }, '100100'),
+      ).toEqual({
         success: false,
         msgInfo: '您不是该会话成员',
       })

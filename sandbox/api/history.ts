@@ -1,12 +1,14 @@
 // Chat history around a found message ("chat.dialog.msg.searchHistory"): with `timestamp` the messages
 // from that time on, each page newest first; with `dttamp` the messages before it counting back, each
 // page oldest first. Given `type` (and `searchKey`) without an anchor it is the message search, as is
-// "chat.dialog.msg.search" (texts containing the key). Only in the asker's own conversations.
+// "chat.dialog.msg.search" (texts containing the key). "chat.dialog.msg.days" names the days of a
+// month that hold messages. Only in the asker's own conversations.
 import type { Db, Message } from '../db'
 import { addSeed, seedMessage } from '../db'
-import { ok, register, type ApiContext } from './registry'
+import { fail, ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { foundPage, messagePage, msgRecord } from './chat'
+import { dayTimeOf, MAX_CALENDAR_DAYS } from './patientFile'
 
 /** the live messages of a conversation of the asker's, in time order */
 function liveMessages(ctx: ApiContext): Message[] {
@@ -25,9 +27,28 @@ export function searchHistory(ctx: ApiContext) {
   return foundPage(rows, ctx.form)
 }
 
+const pad = (n: number) => String(n).padStart(2, '0')
+const dayText = (ms: number) => {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
+}
+
+/** the days ("YYYY-MM-DD", in order) between two local times that hold live messages, for the calendar */
+function msgDays(ctx: ApiContext) {
+  const rows = liveMessages(ctx)
+  const from = dayTimeOf(ctx.form.startTimeStr)
+  const to = dayTimeOf(ctx.form.endTimeStr)
+  if (!Number.isFinite(from) || !Number.isFinite(to) || to < from) return fail('日期格式有误')
+  if ((to - from) / 86_400_000 >= MAX_CALENDAR_DAYS) return fail('日期范围过大')
+  const days = new Set<string>()
+  for (const m of rows) if (m.timestamp >= from && m.timestamp <= to) days.add(dayText(m.timestamp))
+  return ok([...days])
+}
+
 register({
   'chat.dialog.msg.searchHistory': searchHistory,
   'chat.dialog.msg.search': (ctx) => foundPage(liveMessages(ctx), { ...ctx.form, type: '1' }),
+  'chat.dialog.msg.days': msgDays,
 })
 
 /* ---------- seeds ---------- */

@@ -159,15 +159,35 @@ describe('message search and history search', () => {
     expect(w.platform.previews.at(-1)).toMatchObject({ urls: [cdn + 'p/1.png', cdn + 'p/3.png'], current: 1 })
   })
 
-  it('"日期" asks nothing; picking the 5th replaces the screen by the chat at that day’s midnight', async () => {
-    const w = await open(ROUTES.searchHistoryMsg, { 'chat.dialog.msg.searchHistory': pageOf([], 0) })
-    const before = searches(w.platform.http.requests).length
+  it('"日期" asks no page, only the month’s days with messages; picking the 5th replaces the screen by the chat at that day’s midnight', async () => {
+    vi.setSystemTime(new Date(2026, 3, 20, 9))
+    const w = await open(ROUTES.searchHistoryMsg, {
+      'chat.dialog.msg.searchHistory': pageOf([], 0),
+      'chat.dialog.msg.days': (req: RecordedRequest) =>
+        req.form.startTimeStr.startsWith('2026-04')
+          ? { success: true, model: ['2026-04-02', '2026-04-18', 7] }
+          : { success: true, model: ['2026-03-05', '2026-03-09'] },
+    })
+    const before = w.platform.http.calls('chat.dialog.msg.searchHistory').length
     w.screen.changeTab(KIND.date)
     await vi.advanceTimersByTimeAsync(0)
-    expect(searches(w.platform.http.requests).length).toBe(before)
-    w.screen.calendarMonth()
+    expect(w.platform.http.calls('chat.dialog.msg.searchHistory')).toHaveLength(before)
+    expect(w.platform.http.calls('chat.dialog.msg.days').map((r) => r.form)).toEqual([
+      expect.objectContaining({ dialogId: '9001', startTimeStr: '2026-04-01 00:00:00', endTimeStr: '2026-04-30 23:59:59' }),
+    ])
+    expect(w.screen.calendarMarks()).toEqual({ '2026-04-02': { dot: true }, '2026-04-18': { dot: true } })
+    await w.screen.calendarMonth({ year: 2026, month: 3 })
+    expect(w.platform.http.calls('chat.dialog.msg.days').at(-1)!.form).toMatchObject({
+      startTimeStr: '2026-03-01 00:00:00',
+      endTimeStr: '2026-03-31 23:59:59',
+    })
     w.screen.calendarSelect(new Date(2026, 2, 5, 13, 30))
     expect(w.screen.data.status).toEqual({ '2026-03-05': { background: '#3397ff', color: '#fff', checked: true } })
+    // the picked day's mark is drawn over its dot
+    expect(w.screen.calendarMarks()).toEqual({
+      '2026-03-05': { background: '#3397ff', color: '#fff', checked: true },
+      '2026-03-09': { dot: true },
+    })
     await vi.advanceTimersByTimeAsync(200)
     await w.host.idle()
     expect(w.top()).toMatchObject({
@@ -175,5 +195,27 @@ describe('message search and history search', () => {
       query: { attamp: String(new Date(2026, 2, 5).getTime()), dialogId: '9001' },
     })
     expect(w.platform.nav.getCurrentPages().map((p) => p.route)).not.toContain('pages/im/dialog/searchHistoryMsg')
+  })
+
+  it('a month’s days: a reply for a month no longer shown is dropped; a refused one marks nothing, quietly', async () => {
+    const replies: Record<string, (v: unknown) => void> = {}
+    const w = await open(ROUTES.search, {
+      'chat.dialog.msg.days': (req: RecordedRequest) => new Promise((done) => (replies[req.form.startTimeStr.slice(0, 7)] = done)),
+    })
+    w.screen.changeTab(KIND.date)
+    await vi.advanceTimersByTimeAsync(0)
+    const jan = w.screen.calendarMonth({ year: 2026, month: 1 })
+    const feb = w.screen.calendarMonth({ year: 2026, month: 2 })
+    replies['2026-02']({ success: true, model: ['2026-02-03'] })
+    await feb
+    replies['2026-01']({ success: true, model: ['2026-01-09'] })
+    await jan
+    expect(w.screen.calendarMarks()).toEqual({ '2026-02-03': { dot: true } })
+    const refused = w.screen.calendarMonth({ year: 2026, month: 3 })
+    replies['2026-03']({ success: false, msgInfo: '稍后再试' })
+    await refused
+    expect(w.screen.calendarMarks()).toEqual({})
+    // only the opening toast of the message search
+    expect(w.toasts()).toEqual(['请输入关键字查找'])
   })
 })

@@ -7,12 +7,13 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { CHAT_EVENTS } from '../../../common/eventNames'
-import { createPagedList, type PagedList } from '../../../common/pagedList'
+import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
 import { buildUrl, cdnFileUrl, formatTime, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
-import { MSG_SEARCH_API, MSG_SEARCH_PAGE_SIZE, msgSearchPage } from '../../../common/msgSearch'
+import { MSG_SEARCH_API, MSG_SEARCH_PAGE_SIZE, msgDaysOfMonth, msgSearchPage } from '../../../common/msgSearch'
 import { previewWithSave } from '../../../common/savePicture'
 import type { Id, MsgExtend } from '../../../common/msg'
 import { BAD_ADDRESS_TEXT } from './webview'
+import type { DayMark as CalendarMark } from '../../../components/velmora/vm-lunar-calendar/vm-lunar-calendar'
 
 /** the kind chips, in order, and the `type` each sends */
 export const KINDS = [
@@ -30,6 +31,8 @@ export const OPEN_DELAY_MS = 200
 /** how many years back the calendar goes */
 export const CALENDAR_YEARS = 5
 export const DAY_MARK: DayMark = { background: '#3397ff', color: '#fff', checked: true }
+/** a day of the shown month that holds messages */
+export const MSG_DAY_MARK: CalendarMark = { dot: true }
 
 /** a found message, with its month text once grouped */
 export interface FoundMsg {
@@ -64,6 +67,9 @@ export interface MsgSearchData {
   selectDates: Record<number, Date>
   /** the calendar's marks, by "YYYY-MM-DD" */
   status: Record<string, DayMark>
+  /** the month the calendar shows (`month` from 1) and its days ("YYYY-MM-DD") that hold messages */
+  shownMonth: { year: number; month: number }
+  msgDays: string[]
 }
 
 /** the found messages grouped by month, months in the order they first occur */
@@ -79,6 +85,8 @@ export function groupByMonth(rows: FoundMsg[]): MonthGroup[] {
 }
 
 const isRecord = (r: unknown): r is FoundMsg => !!r && typeof r === 'object'
+const thisMonth = (now = new Date()) => ({ year: now.getFullYear(), month: now.getMonth() + 1 })
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
 export default class MsgSearchScreen extends Screen<MsgSearchData> {
   readonly kinds = KINDS
@@ -91,6 +99,7 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
     rowsOf: (res) => (Array.isArray(res.model) ? res.model.filter(isRecord) : []),
     onSettled: () => this.settled(),
   })
+  private readonly months = createSequence()
 
   /** the history search: every kind from one operation, texts also without a key */
   get isHistory(): boolean {
@@ -98,7 +107,18 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
   }
 
   protected initData(): MsgSearchData {
-    return { dialogId: '', keyword: '', searchKey: '', cdnUrl: '', currentTab1: 0, mapList: [], selectDates: {}, status: {} }
+    return {
+      dialogId: '',
+      keyword: '',
+      searchKey: '',
+      cdnUrl: '',
+      currentTab1: 0,
+      mapList: [],
+      selectDates: {},
+      status: {},
+      shownMonth: thisMonth(),
+      msgDays: [],
+    }
   }
 
   onLoad(query: Query) {
@@ -138,14 +158,20 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
     this.list.clear()
     this.data.mapList = []
     this.data.currentTab1 = index
+    // the calendar opens at today's month
+    if (index === KIND.date) this.data.shownMonth = thisMonth()
     this.startPullDownRefresh()
   }
 
   private search(): Promise<void> {
     const d = this.data
     // a day is picked from the calendar, not from a list
-    if (d.currentTab1 === KIND.date || (!this.isHistory && d.currentTab1 === KIND.text && !d.searchKey)) {
-      if (d.currentTab1 === KIND.text) this.G.toast(NEED_KEY_TEXT)
+    if (d.currentTab1 === KIND.date) {
+      this.stopPullDownRefresh()
+      return this.loadMsgDays()
+    }
+    if (!this.isHistory && d.currentTab1 === KIND.text && !d.searchKey) {
+      this.G.toast(NEED_KEY_TEXT)
       this.stopPullDownRefresh()
       return Promise.resolve()
     }
@@ -196,9 +222,32 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
 
   /* ---------- the calendar ---------- */
 
-  /** another month shown: its marks start empty */
-  calendarMonth() {
+  /** another month shown: its picked marks start empty and its days with messages are asked */
+  calendarMonth(shown: { year: number; month: number }) {
     this.data.status = {}
+    this.data.shownMonth = { year: shown.year, month: shown.month }
+    return this.loadMsgDays()
+  }
+
+  /** the shown month's days with messages; a reply for a month no longer shown is dropped */
+  private async loadMsgDays() {
+    const current = this.months.start()
+    const { year, month } = this.data.shownMonth
+    this.data.msgDays = []
+    let reply
+    try {
+      reply = await msgDaysOfMonth(this.G, this.data.dialogId, year, month)
+    } catch {
+      return
+    }
+    if (!current() || !reply.success || !Array.isArray(reply.model)) return
+    this.data.msgDays = reply.model.filter((day): day is string => typeof day === 'string' && DAY_TEXT.test(day))
+  }
+
+  /** what the calendar marks: a dot on every day with messages, the picked days over them */
+  calendarMarks(): Record<string, CalendarMark> {
+    const marks: Record<string, CalendarMark> = Object.fromEntries(this.data.msgDays.map((day) => [day, { ...MSG_DAY_MARK }]))
+    return { ...marks, ...this.data.status }
   }
 
   /** a picked day is marked, then the chat opens at that day's local midnight, in this screen's place */

@@ -9,6 +9,7 @@ import { AS_TYPED, createFollowNote, FOLLOW_WAYS, type FollowNote, type FollowWa
 import { feedbackPage, type FeedbackRow } from '../../../common/dialogLists'
 import { idText, rowProps } from '../../index/page/dialogList'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
+import { userApi } from '../../../common/userApi'
 
 export const PAGE_SIZE = 100
 export const DAY_CHOICES = ['1', '2', '3', '7'] as const
@@ -182,7 +183,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
   async dial(row: FeedbackRow) {
     let res
     try {
-      res = await this.G.baseAjax<{ mobile?: string }>({ _api: 'bw.user.get4B', userId: row.patientId })
+      res = await userApi.profile(this.G, row.patientId ?? '')
     } catch {
       return
     }
