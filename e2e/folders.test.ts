@@ -14,7 +14,9 @@ describe('conversation folders', () => {
   it('files a found conversation, shows it in its folder and takes it out', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
-    await openAddress(page, '/pages/im/dialog/searchAll')
+    // the compact list is reached by its path alone; its search bar opens the search as the app does
+    await openAddress(page, '/pages/index/page/dialog-p')
+    await shownScreen(page, 'pages/index/page/dialog-p').locator('[data-test="search"]').click()
     const search = shownScreen(page, 'pages/im/dialog/searchAll')
     await search.locator('.search-all-input').fill('王芳')
     await search.locator('.search-all-input').press('Enter')
@@ -26,6 +28,7 @@ describe('conversation folders', () => {
     await expect.poll(() => toast(page, '分组成功').count()).toBeGreaterThan(0)
     expect(folder().dialogIds).toEqual(['9002'])
 
+    // the contacts tab that leads to the folder list is the full edition's; this build is the simple one
     await openAddress(page, '/pages/im/dialog/groupDetailList?pageType=group')
     const list = shownScreen(page, 'pages/im/dialog/groupDetailList')
     const card = list.locator(`.folder-card[data-group-id="${folder().groupId}"]`)

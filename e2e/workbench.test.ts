@@ -1,30 +1,18 @@
 // The workbench tab as a staff member meets it: who and where they are, the counters and shortcuts,
 // a filing application pushed by the server while the tab is open, the organisation chooser, and the
 // update window of a newer version.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox } from './harness'
-import type { Sandbox } from '../sandbox/index'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { browser, phone, sandbox, shownScreen, signIn, useSandbox } from './harness'
 import { callApi } from '../sandbox/api/testing'
 
-let sandbox: Sandbox
-let browser: Browser
+useSandbox()
 
-beforeAll(async () => {
-  sandbox = await startAppSandbox()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await sandbox?.close()
-})
-
-const current = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
 const WORKBENCH = 'pages/index/page/index'
 
 async function openWorkbench(page: Page) {
   await page.locator('.shell-tab', { hasText: '工作台' }).click()
-  const wb = current(page, WORKBENCH)
+  const wb = shownScreen(page, WORKBENCH)
   await expect.poll(() => wb.locator('[data-test="name"]').textContent()).toBe('林医生')
   return wb
 }
@@ -54,11 +42,11 @@ describe('workbench', () => {
     await expect.poll(applicants).toEqual(['【李娜】', '【刘洋】', '【黄敏】'])
 
     await wb.locator('[data-test="store"]').click()
-    const stores = current(page, 'pages/index/core/stores')
+    const stores = shownScreen(page, 'pages/index/core/stores')
     await expect.poll(() => stores.locator('[data-test="store-row"]').allTextContents()).toEqual(['星河健康门诊', '云溪社区门诊'])
     expect(await stores.locator('.is-current').textContent()).toContain('星河健康门诊')
     await stores.locator('[data-test="store-row"]', { hasText: '云溪社区门诊' }).click()
-    await expect.poll(() => current(page, WORKBENCH).locator('[data-test="store"]').textContent()).toContain('云溪社区门诊')
+    await expect.poll(() => shownScreen(page, WORKBENCH).locator('[data-test="store"]').textContent()).toContain('云溪社区门诊')
     // the second organisation has no applications
     await expect.poll(() => wb.locator('[data-test="protocols"]').count()).toBe(0)
     await page.context().close()

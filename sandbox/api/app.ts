@@ -1,6 +1,7 @@
 // Application family: the device login record sent at launch and the complaint badge counter.
 import { register, ok } from './registry'
 import { authz } from './authz'
+import { appendToLog } from './limits'
 
 export interface DeviceLogin {
   loginId: string
@@ -18,7 +19,7 @@ register({
   'bw.user.userLogin.add': (ctx) => {
     const list: DeviceLogin[] = (ctx.db.extra.deviceLogins ??= [])
     const f = ctx.form
-    list.push({
+    appendToLog(list, {
       loginId: authz.user(ctx).loginId,
       brand: f.brand ?? '',
       model: f.model ?? '',

@@ -5,8 +5,9 @@ import { join } from 'node:path'
 import { createDb, type Db } from '../db'
 import { callApi } from './testing'
 import { heartbeats, messagePage, recordHeartbeat, withVideoFrames } from './chat'
+import './app'
 import type { Message } from '../db'
-import { MAX_MESSAGE_CHARS } from './limits'
+import { MAX_LOG_ENTRIES, MAX_MESSAGE_CHARS } from './limits'
 
 const call = (db: Db, api: string, form: Record<string, string>, loginId = '100001') => callApi(db, api, form, loginId)
 
@@ -195,6 +196,21 @@ describe('read heartbeats', () => {
     expect(beat('/vm/heartbeat/100001', mine, '100001_tok', 'other')).toBe(null)
     expect(recordHeartbeat(db, '/vm/heartbeat/100001', 'not json', '100001_tok')).toBe(null)
     expect(heartbeats(db)).toHaveLength(1)
+  })
+
+  it('keeps only the newest heartbeats and device logins', () => {
+    const db = createDb()
+    db.sessions.set('tok', { token: 'tok', loginId: '100001', created: 0 })
+    const sid = db.membership('9001', '100001')!.sid
+    const payload = JSON.stringify({ type: 'chatHeard', sid })
+    for (let i = 0; i < MAX_LOG_ENTRIES + 5; i++) recordHeartbeat(db, '/vm/heartbeat/100001', payload, '100001_tok')
+    heartbeats(db)[0].at = -1
+    recordHeartbeat(db, '/vm/heartbeat/100001', payload, '100001_tok')
+    expect(heartbeats(db)).toHaveLength(MAX_LOG_ENTRIES)
+    expect(heartbeats(db).some((h) => h.at === -1)).toBe(false)
+    for (let i = 0; i <= MAX_LOG_ENTRIES; i++) call(db, 'bw.user.userLogin.add', { deviceId: 'd' + i })
+    expect(db.extra.deviceLogins).toHaveLength(MAX_LOG_ENTRIES)
+    expect(db.extra.deviceLogins[MAX_LOG_ENTRIES - 1].deviceId).toBe('d' + MAX_LOG_ENTRIES)
   })
 })
 

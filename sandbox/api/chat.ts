@@ -9,7 +9,7 @@ import { serverTopics } from '../broker'
 import type { Handler } from '../server'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
-import { MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
+import { appendToLog, MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
 import { newSimple } from './simple'
 
 const MINUTE = 60_000
@@ -257,14 +257,14 @@ export function recordHeartbeat(db: Db, topic: string, payload: string, clientId
   if (body.type === 'readAll') {
     if (String(body.uid ?? '') !== userId) return null
     const all = { userId, sid: '', dialogId: '', at: Date.now(), all: true as const }
-    heartbeats(db).push(all)
+    appendToLog(heartbeats(db), all)
     return all
   }
   if (body.type !== 'chatHeard') return null
   const m = db.members.find((x) => x.sid === String(body.sid ?? ''))
   if (!m || m.userId !== userId) return null
   const entry = { userId, sid: m.sid, dialogId: m.dialogId, at: Date.now() }
-  heartbeats(db).push(entry)
+  appendToLog(heartbeats(db), entry)
   return entry
 }
 

@@ -6,6 +6,14 @@ export const MAX_JSON_DEPTH = 32
 export const MAX_JSON_CHARS = 64 * 1024
 /** a message's text: the chat bar's own limit */
 export const MAX_MESSAGE_CHARS = 5000
+/** logs nothing reads back but tests (device logins, read heartbeats) keep only their newest entries */
+export const MAX_LOG_ENTRIES = 1000
+
+/** appends to such a log, dropping its oldest entries past the limit */
+export function appendToLog<T>(log: T[], entry: T): void {
+  log.push(entry)
+  if (log.length > MAX_LOG_ENTRIES) log.splice(0, log.length - MAX_LOG_ENTRIES)
+}
 
 /** the deepest nesting of brackets and braces outside strings; counted without recursion */
 export function jsonDepth(text: string): number {

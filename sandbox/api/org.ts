@@ -38,18 +38,6 @@ function joinTeam(db: Db, team: Team, userId: string, admin: boolean) {
   if (dialog && !db.membership(dialog.dialogId, userId)) addMember(db, dialog, userId, 0)
 }
 
-const text = (max: number) => (v: string) => (v.length <= max ? v : undefined)
-/** the fields "bw.user.edit" changes, each with its check */
-const USER_FIELDS = {
-  dutyStatus: (v: string) => (/^[0-4]$/.test(v) ? Number(v) : undefined),
-  avatar: (v: string) => (/^(https?:\/\/|[\w./-]*$)/.test(v) && !v.includes('..') ? v : undefined),
-  gender: (v: string) => (v === '1' || v === '2' ? Number(v) : undefined),
-  birthday: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined),
-  nickname: (v: string) => (v && v.length <= 18 ? v : undefined),
-  realname: (v: string) => (v && v.length <= 18 ? v : undefined),
-  tag: text(16),
-}
-
 register({
   /** patients under follow-up in a team */
   'chat.dialog.count': (ctx) => {
@@ -188,17 +176,5 @@ register({
       left++
     }
     return ok(left)
-  },
-
-  /** one field of my own record per call */
-  'bw.user.edit': (ctx) => {
-    const user = authz.staff(ctx)
-    const set = Object.keys(ctx.form).filter((k) => k in USER_FIELDS)
-    if (set.length !== 1) refuse('参数错误')
-    const key = set[0] as keyof typeof USER_FIELDS
-    const value = USER_FIELDS[key](field(ctx, key))
-    if (value === undefined) refuse('参数错误')
-    Object.assign(user, { [key]: value })
-    return ok(true)
   },
 })

@@ -3,6 +3,8 @@ import { createDb, DEMO_PASSWORD, type Db } from '../db'
 import { type ApiReply } from './registry'
 import { callApi } from './testing'
 import { DEV_SMS_CODE } from './user'
+// every family, as the gateway has them: an operation registered again elsewhere would replace this one's
+import './index'
 
 let db: Db
 let printed: string[]
@@ -112,6 +114,7 @@ describe('the signed-in staff member\'s own account', () => {
     [{ gender: '2' }, 'gender', 2],
     [{ birthday: '1990-02-28' }, 'birthday', '1990-02-28'],
     [{ avatar: 'upload/avatar/a.png' }, 'avatar', 'upload/avatar/a.png'],
+    [{ dutyStatus: '4' }, 'dutyStatus', 4],
   ])('"bw.user.edit" %j changes only the caller', async (form, field, value) => {
     const other = JSON.stringify(db.staffById('100002'))
     expect((await call('bw.user.edit', form, '100001')).success).toBe(true)
@@ -126,6 +129,9 @@ describe('the signed-in staff member\'s own account', () => {
     [{ mobile: '13800000002', checkCode: DEV_SMS_CODE }, '该手机号已被使用'],
     [{ mobile: '13900000077', checkCode: '000000' }, '验证码错误或已过期'],
     [{}, '参数错误'],
+    [{ nickname: '小林', gender: '1' }, '参数错误'],
+    [{ avatar: 'upload/../secret.png' }, '参数错误'],
+    [{ dutyStatus: '5' }, '参数错误'],
   ])('"bw.user.edit" refuses %j with "%s"', async (form, text) => {
     expect(await call('bw.user.edit', form, '100001')).toMatchObject({ success: false, msgInfo: text })
     expect(me().mobile).toBe('13800000001')

@@ -205,44 +205,51 @@ function validDay(text: string): boolean {
   return d.getUTCFullYear() === Number(m[1]) && d.getUTCMonth() === Number(m[2]) - 1 && d.getUTCDate() === Number(m[3])
 }
 
+/** the fields "bw.user.edit" changes, one per call (`checkCode` goes with `mobile`) */
+const EDITABLE = [...TEXT_FIELDS, 'avatar', 'gender', 'birthday', 'mobile', 'dutyStatus'] as const
+/** a web address, or a stored path that cannot climb out of the CDN */
+const AVATAR = /^(https?:\/\/|[\w./-]*$)/
+
 /** one field of the caller's own record; a new mobile number needs the code sent to it */
 function edit(ctx: ApiContext) {
   const u = authz.user(ctx)
   const f = ctx.form
-  const has = (k: string) => Object.hasOwn(f, k)
-  for (const k of TEXT_FIELDS) {
-    if (!has(k)) continue
-    const v = f[k].trim()
-    if (!v) return fail('请输入内容')
-    if (Array.from(v).length > TEXT_MAX) return fail(`不能超过${TEXT_MAX}个字`)
-    u[k] = v
-    return ok(true)
+  const given = EDITABLE.filter((k) => Object.hasOwn(f, k))
+  if (given.length !== 1) return fail('参数错误')
+  const key = given[0]
+  const v = f[key].trim()
+  switch (key) {
+    case 'nickname':
+    case 'realname':
+    case 'tag':
+      if (!v) return fail('请输入内容')
+      if (Array.from(v).length > TEXT_MAX) return fail(`不能超过${TEXT_MAX}个字`)
+      u[key] = v
+      return ok(true)
+    case 'avatar':
+      if (!AVATAR.test(v) || v.includes('..')) return fail('参数错误')
+      u.avatar = v
+      return ok(true)
+    case 'gender':
+      if (v !== '1' && v !== '2') return fail('性别不正确')
+      u.gender = Number(v)
+      return ok(true)
+    case 'birthday':
+      if (!validDay(v)) return fail('生日格式不正确')
+      u.birthday = v
+      return ok(true)
+    case 'dutyStatus':
+      if (!/^[0-4]$/.test(v)) return fail('参数错误')
+      u.dutyStatus = Number(v)
+      return ok(true)
+    case 'mobile':
+      if (!MOBILE.test(v)) return fail('请输入正确的手机号码')
+      if (v === u.mobile) return ok(true)
+      if (ctx.db.staffByMobile(v)) return fail(MOBILE_TAKEN)
+      if (!takeCode(ctx.db, 'check', v, f.checkCode ?? '')) return fail('验证码错误或已过期')
+      u.mobile = v
+      return ok(true)
   }
-  if (has('avatar')) {
-    u.avatar = f.avatar.trim()
-    return ok(true)
-  }
-  if (has('gender')) {
-    const g = Number(f.gender)
-    if (g !== 1 && g !== 2) return fail('性别不正确')
-    u.gender = g
-    return ok(true)
-  }
-  if (has('birthday')) {
-    if (!validDay(f.birthday)) return fail('生日格式不正确')
-    u.birthday = f.birthday
-    return ok(true)
-  }
-  if (has('mobile')) {
-    const mobile = f.mobile.trim()
-    if (!MOBILE.test(mobile)) return fail('请输入正确的手机号码')
-    if (mobile === u.mobile) return ok(true)
-    if (ctx.db.staffByMobile(mobile)) return fail(MOBILE_TAKEN)
-    if (!takeCode(ctx.db, 'check', mobile, f.checkCode ?? '')) return fail('验证码错误或已过期')
-    u.mobile = mobile
-    return ok(true)
-  }
-  return fail('参数错误')
 }
 
 /** the account stops at once: it can no longer sign in and its tokens stop working */

@@ -5,6 +5,7 @@
 import type { ApiResponse, GApi } from './G'
 import type { Id } from './msg'
 import { idList, send } from './dialogApi'
+import { hexColour } from './dialogLists'
 
 type Gateway = Pick<GApi, 'baseAjax'>
 
@@ -96,7 +97,5 @@ export function removalPairs(folders: readonly { groupId: Id; name: string; rows
 
 /** a colour as 3 or 6 hex digits (with or without "#"), else the fallback */
 export function boxColor(background: unknown, fallback = '#3397ff'): string {
-  const s = typeof background === 'string' ? background.trim() : ''
-  const m = /^#?([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(s)
-  return m ? '#' + m[1] : fallback
+  return hexColour(typeof background === 'string' ? background.trim().replace(/^#/, '') : '', fallback)
 }

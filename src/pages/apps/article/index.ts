@@ -30,7 +30,6 @@ export const SCROLL_TOP_MS = 300
 /** a horizontal move of at least this many px, more across than down, switches tabs */
 export const SWIPE_MIN_PX = 60
 export const SEARCH_BUTTON = '搜索'
-/** the wide-screen shell shows the chat again on this */
 
 export interface ArticleTab {
   name: string

@@ -76,7 +76,6 @@ interface WorkbenchData {
   upload: Record<string, string>
 }
 
-
 export default class WorkbenchScreen extends Screen<WorkbenchData> {
   private readonly listSeq = createSequence()
   private readonly protocolSeq = createSequence()

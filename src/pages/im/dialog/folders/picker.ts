@@ -4,9 +4,9 @@ import { Screen } from '../../../../common/screen'
 import { FOLDER_EVENTS } from '../../../../common/eventNames'
 import type { DialogRow } from '../../../index/page/dialogList'
 import type { ChosenDialog, FolderRow } from '../groupDetailList'
-import { BACK_AFTER_MS } from '../groupDetailList'
+import { BACK_AFTER_MS, TEXT } from '../groupDetailList'
 
-export const PICKER_TEXT = { needKey: '请输入查询关键字' } as const
+export const PICKER_TEXT = { needKey: TEXT.needKey } as const
 
 export const withTick = (rows: readonly DialogRow[]): FolderRow[] => rows.map((r) => ({ ...r, check: false }))
 
