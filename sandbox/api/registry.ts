@@ -38,7 +38,11 @@ export interface ApiDef {
 export const apis = new Map<string, ApiDef>()
 
 export function register(defs: Record<string, ApiHandler | ApiDef>) {
-  for (const [name, d] of Object.entries(defs)) apis.set(name, typeof d === 'function' ? { handler: d } : d)
+  for (const [name, d] of Object.entries(defs)) {
+    // a second registration would silently replace the first family's handler
+    if (apis.has(name)) throw new Error(`operation ${name} is registered twice`)
+    apis.set(name, typeof d === 'function' ? { handler: d } : d)
+  }
 }
 
 export const ok = (model?: unknown, extra: Partial<ApiReply> = {}): ApiReply => ({ success: true, model, ...extra })

@@ -98,11 +98,11 @@ describe('work orders', () => {
     expect(users.some((u) => u.uid === '100001')).toBe(false)
     expect(users.find((u) => u.uid === '100002')).toMatchObject({ realname: '周管理师', title: expect.any(String) })
     expect(users.some((u) => u.uid === '100020')).toBe(false)
-    const of = (uid: string, who?: string) =>
-      (call(db, 'chat.dialog.getByUid4C', { role: 3, userId: uid, pageNo: 1, pageSize: 10 }, who).model as { dialogId: string }[]).map((d) => d.dialogId)
-    expect(of('300001')).toContain('9001')
-    expect(of('300010')).toEqual([])
-    expect(of('300001', '100020')).toEqual([])
+    const of = (uid: string, who?: string) => call(db, 'chat.dialog.getByUid4C', { role: 3, userId: uid, pageNo: 1, pageSize: 10 }, who)
+    expect((of('300001').model as { dialogId: string }[]).map((d) => d.dialogId)).toContain('9001')
+    // a patient not of the caller's organisation, or nobody's, is refused rather than listed empty
+    expect(of('300010').success).toBe(false)
+    expect(of('300001', '100020').success).toBe(false)
   })
 })
 

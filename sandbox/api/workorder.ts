@@ -254,19 +254,6 @@ register({
     return ok(rows)
   },
 
-  /** the conversations of the caller's organisation in which that user is the patient */
-  'chat.dialog.getByUid4C': (ctx) => {
-    const user = authz.user(ctx)
-    const uid = text(ctx.form.userId)
-    const role = present(ctx.form, 'role') ? Number(ctx.form.role) : 3
-    const ids = new Set(
-      ctx.db.members.filter((m) => m.userId === uid && m.role === role && uid !== '').map((m) => m.dialogId),
-    )
-    const rows = ctx.db.dialogs
-      .filter((d) => ids.has(d.dialogId) && d.storeId === user.storeId)
-      .map((d) => ({ dialogId: d.dialogId, type: d.type, title: d.title, dialogStatus: d.dialogStatus }))
-    return page(rows, ctx.form, 10)
-  },
 })
 
 /* ---------- seeds ---------- */
