@@ -1,5 +1,5 @@
 // Conversation folders end to end: a conversation found by the search is filed into a folder, shows
-// in that folder of the folder list and is taken out again.
+// in that folder of the folder list and is taken out again; the send-mode search opens the title search.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
@@ -43,6 +43,22 @@ describe('conversation folders', () => {
     expect(folder().dialogIds).toEqual([])
     // the folder list loaded again: every folder closed
     await expect.poll(() => card.locator('.pick-row').count()).toBe(0)
+    await context.close()
+  })
+
+  it('the send-mode search bar opens the title search with the trimmed key, and needs one', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await openAddress(page, '/pages/im/dialog/groupDetailList?pageType=send')
+    const list = shownScreen(page, 'pages/im/dialog/groupDetailList')
+    await list.locator('[data-test="search-open"]').click()
+    await list.locator('[data-test="search-go"]').click()
+    await expect.poll(() => toast(page, '请输入查询关键字').count()).toBeGreaterThan(0)
+    await list.locator('.van-search input').fill(' 随访 ')
+    await list.locator('.van-search input').press('Enter')
+    const found = shownScreen(page, 'pages/im/dialog/searchNextDialog')
+    await expect.poll(() => found.count(), { timeout: 10000 }).toBe(1)
+    await expect.poll(() => found.locator('.pick-row').count(), { timeout: 10000 }).toBeGreaterThan(0)
     await context.close()
   })
 })

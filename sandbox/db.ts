@@ -1,4 +1,5 @@
-// The sandbox's data: in memory, seeded fresh on every start so tests and demos begin alike.
+// The sandbox's data: in memory, seeded when it starts fresh (tests, SANDBOX_FRESH=1, a first start);
+// under `npm start` store.ts keeps it across restarts.
 // Family modules add their own tables through `extra` and their own seeds through `addSeed`.
 import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 

@@ -1,8 +1,8 @@
 // Media in the browser: pickers return blob addresses with size, pixel size and whole seconds of
-// length; recording (./recorder.ts) and playback use the audio APIs.
+// length; recording (./recorder.ts, loaded with the first recording) and playback use the audio APIs.
 import { saveAs } from './downloads'
 import type { AudioPlayer, Media, PickedFile } from '../types'
-import { createWebRecorder } from './recorder'
+import { lazyRecorder } from './lazyRecorder'
 import { listeners } from '../listeners'
 
 function pick(accept: string, multiple: boolean): Promise<File[]> {
@@ -57,7 +57,7 @@ export function createWebMedia(): Media & { closePreview(): void } {
   let preview: { close(): void } | null = null
   let previewSeq = 0
   return {
-    recorder: createWebRecorder(),
+    recorder: lazyRecorder(() => import('./onDemand').then((m) => m.createWebRecorder())),
     createPlayer(): AudioPlayer {
       const audio = new Audio()
       const ended = listeners<void>()

@@ -55,3 +55,19 @@ describe('vm-search keys', () => {
     expect([keys(), heard.filter(([n]) => n === 'cancel').length]).toEqual([['王', ''], 2])
   })
 })
+
+describe('vm-search confirmations', () => {
+  it('tells each confirmation as `confirm`, also a blank one; clearing and "取消" confirm nothing', () => {
+    const { ctl, heard } = bar({ tapToOpen: true })
+    const confirms = () => heard.filter(([n]) => n === 'confirm').map(([, k]) => k)
+    ctl.open()
+    ctl.input(' 张伟 ')
+    ctl.confirm()
+    ctl.confirm()
+    ctl.input('  ')
+    ctl.confirm()
+    ctl.clear()
+    ctl.cancel()
+    expect(confirms()).toEqual(['张伟', '张伟', ''])
+  })
+})

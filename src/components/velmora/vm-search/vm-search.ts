@@ -1,5 +1,6 @@
 // The lists' search bar: the key is the typed text trimmed at both ends, and an empty key means none.
-// Hosts hear one event, `search`, whenever the key should be (re)applied from page 1.
+// Hosts hear one event, `search`, whenever the key should be (re)applied from page 1; a host that opens
+// another screen with the key instead hears `confirm`, the key of each confirmation alone.
 import { reactive } from 'vue'
 
 export interface VmSearchProps {
@@ -8,6 +9,8 @@ export interface VmSearchProps {
   live?: boolean
   /** drawn as a bar to tap; the open bar has "取消", which clears and closes it */
   tapToOpen?: boolean
+  /** drawn before "取消" in the open tap-to-open bar; a tap confirms */
+  confirmText?: string
   /** the text shown at first */
   value?: string
   maxlength?: number
@@ -16,6 +19,8 @@ export interface VmSearchProps {
 export interface VmSearchEvents {
   /** the trimmed key; '' when there is none (send no `searchKey` then) */
   search: string
+  /** the trimmed key when the user confirms (keyboard, search icon, `confirmText`) */
+  confirm: string
   clear: void
   cancel: void
 }
@@ -56,6 +61,7 @@ export class VmSearch {
   }
 
   confirm() {
+    this.emit('confirm', this.key)
     this.report(this.key)
   }
 

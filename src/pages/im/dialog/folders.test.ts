@@ -196,12 +196,9 @@ describe('folder list', () => {
     expect(w.platform.titleBar.titles[w.s.page.id]).toBe('群发消息')
     await w.open(0)
     w.s.changeSelect(0, 0)
-    w.s.openSearch()
-    w.s.data.searchKey = '   '
-    w.s.searchClick()
+    w.s.searchClick('   ')
     expect(w.toast()).toBe('请输入查询关键字')
-    w.s.data.searchKey = ' 张伟 '
-    w.s.searchClick()
+    w.s.searchClick(' 张伟 ')
     await w.settle()
     expect(w.top()?.route).toBe('pages/im/dialog/searchNextDialog')
     expect(queryValue(w.top()!.query, 'searchKey')).toBe('张伟')
@@ -329,9 +326,7 @@ describe('conversation pickers', () => {
     w.services.events.on(FOLDER_EVENTS.sendDialog, (p) => got.push(p))
     expect(w.screen.data.rows.map((r) => r.dialogId)).toEqual(['1', '2'])
     w.screen.itemChange(0)
-    w.screen.openSearch()
-    w.screen.data.searchKey = ' 群1 '
-    w.screen.searchClick()
+    w.screen.searchClick(' 群1 ')
     await w.settle()
     expect(queryValue(w.top()!.query, 'searchKey')).toBe('群1')
     await w.platform.nav.navigateBack()

@@ -65,8 +65,6 @@ export interface GroupDetailData {
   list: FolderCard[]
   itemList: SheetItem[]
   showSheet: boolean
-  searchShow: boolean
-  searchKey: string
 }
 
 const unticked = (r: DialogRow): FolderRow => ({ ...r, check: false })
@@ -91,7 +89,7 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
   private listLoads = 0
 
   protected initData(): GroupDetailData {
-    return { pageType: '', list: [], itemList: [], showSheet: false, searchShow: false, searchKey: '' }
+    return { pageType: '', list: [], itemList: [], showSheet: false }
   }
 
   get sendMode() {
@@ -254,12 +252,9 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
     this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_AFTER_MS)
   }
 
-  openSearch() {
-    this.data.searchShow = true
-  }
-
-  searchClick() {
-    const key = this.data.searchKey.trim()
+  /** the search bar's confirmation (vm-search): a key opens the title search */
+  searchClick(typed: string) {
+    const key = typed.trim()
     if (!key) {
       this.G.toast(TEXT.needKey)
       return
@@ -268,8 +263,6 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
   }
 
   cancelSearch() {
-    this.data.searchShow = false
-    this.data.searchKey = ''
     void this.groupListInit()
   }
 

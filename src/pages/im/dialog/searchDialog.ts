@@ -8,15 +8,13 @@ import { PICKER_TEXT, PickerScreen, withTick } from './folders/picker'
 
 export interface SearchDialogData {
   rows: FolderRow[]
-  searchShow: boolean
-  searchKey: string
 }
 
 export default class SearchDialogScreen extends PickerScreen<SearchDialogData> {
   protected readonly backBy = 1
 
   protected initData(): SearchDialogData {
-    return { rows: [], searchShow: false, searchKey: '' }
+    return { rows: [] }
   }
 
   onLoad() {
@@ -25,15 +23,11 @@ export default class SearchDialogScreen extends PickerScreen<SearchDialogData> {
 
   readCache() {
     this.data.rows = withTick(readOwnedRows(this.platform.storage, this.G.getMqttID(), VARIANT_CACHE.all) ?? [])
-    this.data.searchKey = ''
   }
 
-  openSearch() {
-    this.data.searchShow = true
-  }
-
-  searchClick() {
-    const key = this.$util.trim(this.data.searchKey)
+  /** the search bar's confirmation (vm-search): a key opens the title search */
+  searchClick(typed: string) {
+    const key = this.$util.trim(typed)
     if (!key) {
       this.G.toast(PICKER_TEXT.needKey)
       return
@@ -42,7 +36,6 @@ export default class SearchDialogScreen extends PickerScreen<SearchDialogData> {
   }
 
   cancelSearch() {
-    this.data.searchShow = false
     this.readCache()
   }
 }

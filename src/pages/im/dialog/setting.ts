@@ -10,6 +10,7 @@ import type { ApiResponse } from '../../../common/G'
 import type { DialogUser } from '../../../common/callSignal'
 import { ARCHIVED, COMPLAINT, dialogApi, FOLLOW_UP, isDone, ONE_TO_ONE, OUTSIDE_GROUP, ROLE } from '../../../common/dialogApi'
 import { userApi } from '../../../common/userApi'
+import { DUTY_STATUS } from '../../../common/user'
 import { dropListCaches } from '../../index/page/dialogList'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 import { SIMPLE_EDITION } from './chatRows'
@@ -26,19 +27,14 @@ export const EVENTS = { ...SETTING_EVENTS, removeCache: CHAT_EVENTS.removeCache 
 /** `opt`: the picker last opened from here */
 export type PickerMode = '' | 'join' | 'out'
 
-/** the duty chip under a member's name */
-const DUTY: Record<number, { label: string; color: string }> = {
-  0: { label: '在线中', color: '#57be6a' },
-  1: { label: '下班中', color: '#ee0a24' },
-  2: { label: '值班中', color: '#ff976a' },
-  3: { label: '请假中', color: '#969799' },
-  4: { label: '门诊中', color: '#57be6a' },
-}
+/** the duty chip's colour under a member's name; its label is the profile's */
+const DUTY_COLOR: Record<number, string> = { 0: '#57be6a', 1: '#ee0a24', 2: '#ff976a', 3: '#969799', 4: '#57be6a' }
 
 /** absent or null: no chip; outside 0 to 4: an empty chip without colour */
 export function dutyChip(dutyStatus: unknown): { label: string; color: string } | null {
   if (dutyStatus === undefined || dutyStatus === null || dutyStatus === '') return null
-  return DUTY[Number(dutyStatus)] ?? { label: '', color: '' }
+  const n = Number(dutyStatus)
+  return n in DUTY_COLOR ? { label: DUTY_STATUS[n], color: DUTY_COLOR[n] } : { label: '', color: '' }
 }
 
 /** the avatar's frame by member role */

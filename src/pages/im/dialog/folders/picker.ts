@@ -6,7 +6,7 @@ import type { DialogRow } from '../../../index/page/dialogList'
 import type { ChosenDialog, FolderRow } from '../groupDetailList'
 import { BACK_AFTER_MS, TEXT } from '../groupDetailList'
 
-export const PICKER_TEXT = { needKey: TEXT.needKey } as const
+export const PICKER_TEXT = { needKey: TEXT.needKey, searchHint: '请输入关键字', searchGo: '搜索' } as const
 
 export const withTick = (rows: readonly DialogRow[]): FolderRow[] => rows.map((r) => ({ ...r, check: false }))
 
