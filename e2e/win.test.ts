@@ -1,57 +1,60 @@
-import { describe, expect, it } from 'vitest'
-import { resolve } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { launchBrowser, phone, signIn, startAppSandbox, toast } from './harness'
+import { browser, buildWith, phone, sandbox, signIn, toast, useSandbox } from './harness'
 
-// the wide-screen client is a build of its own (npm run build:win)
-const WIN_DIST = resolve(process.env.E2E_WIN_DIST ?? 'dist-win')
+// the wide-screen client is a build of its own (E2E_WIN_DIST names one made already)
+let dist: string
+beforeAll(async () => {
+  dist = process.env.E2E_WIN_DIST ?? (await buildWith({ VITE_EXTEND_P: 'win', VITE_APP_SIMPLE: 'full' }))
+}, 180000)
+// after the sandbox closes: the hooks after the tests run in reverse
+afterAll(() => {
+  if (dist && !process.env.E2E_WIN_DIST) rmSync(dist, { recursive: true, force: true })
+})
+useSandbox({ config: () => ({ staticDir: dist }) })
 
 const shell = (page: Page) => page.locator('.shell-page.is-current[data-route="win/index/index"]')
 const pane = (page: Page, name: string) => shell(page).locator(`.win-pane[data-pane="${name}"]`)
 
 describe('wide-screen client', () => {
   it('signs in to the shell; the list opens a chat on the right, whose buttons bring up panes and close back to it', async () => {
-    const sandbox = await startAppSandbox({ staticDir: WIN_DIST })
-    const browser = await launchBrowser()
-    try {
-      const { context, page } = await phone(browser, sandbox, { width: 1280, height: 800 })
-      await signIn(page, sandbox.url, undefined, undefined, 'win/index/index')
-      await shell(page).locator('.win-item', { hasText: '工单' }).waitFor()
-      const list = shell(page).locator('.win-list')
-      const row = list.locator('.dialog-row, [data-dialog-id]', { hasText: '王芳' }).first()
-      await row.waitFor({ timeout: 15000 })
-      await row.click()
-      const chat = pane(page, 'chat')
-      await chat.locator('.chat-row').first().waitFor({ timeout: 15000 })
-      await chat.locator('text=科普').first().click()
-      const article = pane(page, 'article')
-      await article.waitFor({ state: 'visible' })
-      await expect.poll(() => chat.isVisible()).toBe(false)
-      // bookmarks first (none), then a category
-      await article.locator('.bw-tabs-item', { hasText: '控糖饮食' }).click()
-      await article.locator('.t-news-share').first().waitFor({ timeout: 15000 })
-      const title =
-        (await article
-          .locator('.t-news-item')
-          .first()
-          .locator('.t-news-title')
-          .textContent()
-          .catch(() => '')) ?? ''
-      await article.locator('.t-news-share').first().click()
-      await expect.poll(() => toast(page).textContent()).toBe('发送成功')
-      await chat.waitFor({ state: 'visible' })
-      await chat.locator('[data-type="80"]', { hasText: title.trim() }).last().waitFor({ timeout: 10000 })
-      await chat.locator('text=资料').first().click()
-      const patient = pane(page, 'patient')
-      await patient.waitFor({ state: 'visible' })
-      await patient.locator('text=切换到表格模式').first().waitFor({ timeout: 15000 })
-      await shell(page).locator('.win-close').click()
-      await chat.waitFor({ state: 'visible' })
-      expect(await patient.isVisible()).toBe(false)
-      await context.close()
-    } finally {
-      await browser.close()
-      await sandbox.close()
-    }
+    const { context, page } = await phone(browser, sandbox, { width: 1280, height: 800 })
+    await signIn(page, sandbox.url, undefined, undefined, 'win/index/index')
+    await shell(page).locator('.win-item', { hasText: '工单' }).waitFor()
+    const list = shell(page).locator('.win-list')
+    const row = list.locator('.dialog-row, [data-dialog-id]', { hasText: '王芳' }).first()
+    await row.waitFor({ timeout: 15000 })
+    await row.click()
+    const chat = pane(page, 'chat')
+    await chat.locator('.chat-row').first().waitFor({ timeout: 15000 })
+    // a pane has no screen of its own to go back from
+    expect(await chat.locator('.chat-back').count()).toBe(0)
+    await chat.locator('text=科普').first().click()
+    const article = pane(page, 'article')
+    await article.waitFor({ state: 'visible' })
+    await expect.poll(() => chat.isVisible()).toBe(false)
+    // bookmarks first (none), then a category
+    await article.locator('.bw-tabs-item', { hasText: '控糖饮食' }).click()
+    await article.locator('.t-news-share').first().waitFor({ timeout: 15000 })
+    const title =
+      (await article
+        .locator('.t-news-item')
+        .first()
+        .locator('.t-news-title')
+        .textContent()
+        .catch(() => '')) ?? ''
+    await article.locator('.t-news-share').first().click()
+    await expect.poll(() => toast(page).textContent()).toBe('发送成功')
+    await chat.waitFor({ state: 'visible' })
+    await chat.locator('[data-type="80"]', { hasText: title.trim() }).last().waitFor({ timeout: 10000 })
+    await chat.locator('text=资料').first().click()
+    const patient = pane(page, 'patient')
+    await patient.waitFor({ state: 'visible' })
+    await patient.locator('text=切换到表格模式').first().waitFor({ timeout: 15000 })
+    await shell(page).locator('.win-close').click()
+    await chat.waitFor({ state: 'visible' })
+    expect(await patient.isVisible()).toBe(false)
+    await context.close()
   })
 })

@@ -193,6 +193,17 @@ function notYetMember(db: Db, dialog: Dialog, userId: string) {
 const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 
 /** whom a one-to-one conversation may be with: a colleague, a patient of my organisation or a patients' app account */
+/** the one-to-one conversation of the caller and another person: the existing one, else a new one */
+export function oneToOne(db: Db, user: StaffAccount, other: { uid: string; name: string }): Dialog {
+  const existing = db.dialogs.find((d) => d.type === 1 && db.membership(d.dialogId, user.loginId) && db.membership(d.dialogId, other.uid))
+  if (existing) return existing
+  const dialog: Dialog = { dialogId: db.nextId(), type: 1, title: other.name, dialogStatus: 0, icon: '', description: '', storeId: user.storeId, createTime: Date.now() }
+  db.dialogs.push(dialog)
+  addMember(db, dialog, user.loginId, ROLE.member)
+  addMember(db, dialog, other.uid, ROLE.member)
+  return dialog
+}
+
 function contact(db: Db, user: StaffAccount, uid: string): { uid: string; name: string } {
   const s = db.staffById(uid)
   if (s && s.storeId === user.storeId) return { uid: s.loginId, name: s.nickname || s.realname }
@@ -378,19 +389,13 @@ register({
         ...d,
       }
       db.dialogs.push(dialog)
-      addMember(db, dialog, user.loginId, type === 1 ? ROLE.member : ROLE.owner)
+      addMember(db, dialog, user.loginId, ROLE.owner)
       return dialog
     }
     if (type === 1) {
       const other = contact(db, user, field(ctx, 'toUid'))
       if (other.uid === user.loginId) refuse('不能和自己聊天')
-      const existing = db.dialogs.find(
-        (d) => d.type === 1 && db.membership(d.dialogId, user.loginId) && db.membership(d.dialogId, other.uid),
-      )
-      if (existing) return ok(existing.dialogId)
-      const dialog = create({ type: 1, title: other.name })
-      addMember(db, dialog, other.uid, ROLE.member)
-      return ok(dialog.dialogId)
+      return ok(oneToOne(db, user, other).dialogId)
     }
     if (type === 2) {
       const title = field(ctx, 'title')

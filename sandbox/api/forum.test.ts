@@ -91,6 +91,25 @@ describe('mass notices', () => {
     expect(last(db, '9007')?.content).not.toBe('复诊提醒')
   })
 
+  it('reaches colleagues in their one-to-one conversation with the sender, made when there is none', async () => {
+    const db = createDb()
+    const pairOf = (uid: string) =>
+      db.dialogs.filter((d) => d.type === 1 && db.membership(d.dialogId, '100001') && db.membership(d.dialogId, uid))
+    expect(pairOf('100002').map((d) => d.dialogId)).toEqual(['9004'])
+    expect(pairOf('100003')).toEqual([])
+    const users = [{ uid: '100002' }, { uid: '100003' }, { uid: '100001' }]
+    expect((await notice(db, { ...empty, users, dialogIds: ['9004'] }, '周会改到三点').reply).success).toBe(true)
+    // 9004 was also chosen as a conversation: one message there, not two
+    expect(db.messages.filter((m) => m.dialogId === '9004' && m.content === '周会改到三点').length).toBe(1)
+    const made = pairOf('100003')
+    expect(made.length).toBe(1)
+    expect(last(db, made[0].dialogId)).toMatchObject({ content: '周会改到三点', sid: db.membership(made[0].dialogId, '100001')!.sid })
+    // a second notice uses the same conversation
+    expect((await notice(db, { ...empty, users: [{ uid: '100003' }] }, '收到请回复').reply).success).toBe(true)
+    expect(pairOf('100003').length).toBe(1)
+    expect(last(db, made[0].dialogId)?.content).toBe('收到请回复')
+  })
+
   it('forwards a kind with its extend', async () => {
     const db = createDb()
     const extend = { width: 10, height: 10 }
@@ -102,6 +121,7 @@ describe('mass notices', () => {
     ['a conversation the sender is not in', { ...empty, dialogIds: ['9003', '9007'] }],
     ['a patient of another organisation', { ...empty, dialogIds: ['9003'], patient: [{ uid: 'nobody' }] }],
     ['no recipient', empty],
+    ['a colleague of another organisation', { ...empty, dialogIds: ['9003'], users: [{ uid: 'nobody' }] }],
   ])('refuses %s and delivers nothing', async (_, extend) => {
     const db = createDb()
     const before = db.messages.length

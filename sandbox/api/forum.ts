@@ -1,13 +1,14 @@
 // Staff community: posts of all organisations (listed under the agent), likes and replies, with
 // reviewers (the right `forumReview`) recommending, blocking, approving and rejecting. New posts wait
 // for review. Mass notices ("chat.notice.add", cid 1) post one text as the sender into the chosen
-// conversations and patients' follow-up conversations.
+// conversations, patients' follow-up conversations and one-to-one conversations with chosen colleagues.
 import type { Db, Dialog } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
 import { storeMessage } from './chat'
 import { AGENT_ID } from './simple'
+import { oneToOne } from './dialogAdmin'
 
 export const REVIEW_RIGHT = 'forumReview'
 const NO_RIGHT = '无权操作'
@@ -245,11 +246,18 @@ function massNotice(ctx: ApiContext) {
     if (!mine.length) refuse('患者没有您所在的随访群')
     for (const x of mine) targets.set(x.dialog.dialogId, { dialog: x.dialog, sid: x.me!.sid })
   }
-  for (const u of r.users) {
+  const colleagues = r.users.map((u) => {
     const s = ctx.db.staffById(u.uid)
     if (!s || s.storeId !== user.storeId) refuse('成员不存在')
+    return s
+  })
+  if (!targets.size && !colleagues.length) refuse('请选择发送人')
+  // a colleague gets it in the one-to-one conversation with the sender; the sender needs no copy
+  for (const s of colleagues) {
+    if (s.loginId === user.loginId) continue
+    const dialog = oneToOne(ctx.db, user, { uid: s.loginId, name: s.nickname || s.realname })
+    targets.set(dialog.dialogId, { dialog, sid: ctx.db.membership(dialog.dialogId, user.loginId)!.sid })
   }
-  if (!targets.size && !r.users.length) refuse('请选择发送人')
   const extend = r.extend === undefined ? '' : typeof r.extend === 'string' ? r.extend : JSON.stringify(r.extend)
   for (const { dialog, sid } of targets.values()) {
     const from = ctx.db.membersOf(dialog.dialogId).find((m) => m.sid === sid)!

@@ -17,6 +17,8 @@ export class Screen<D extends object = Record<string, any>> {
   private timers = new Set<ReturnType<typeof setTimeout>>()
   private intervals = new Set<ReturnType<typeof setInterval>>()
   unloaded = false
+  /** shown as a pane of another screen, with no page of its own to go back from */
+  embedded = false
 
   constructor(services: Services, page: PageEntry) {
     this.services = services

@@ -26,6 +26,7 @@ export async function embedScreen(services: Services, load: ScreenLoader, route:
   const loaded = await load(route)
   const entry: PageEntry = { id: nextId--, route: route.replace(/^\//, ''), query: {}, channel: createChannel() }
   const controller = markRaw(new loaded.ctor(services, entry)) as Embedded['controller']
+  controller.embedded = true
   controller.onEmbed()
   return markRaw({ entry, controller, view: loaded.view ? markRaw(loaded.view) : undefined })
 }

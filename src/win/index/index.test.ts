@@ -35,7 +35,12 @@ describe('wide-screen shell', () => {
     expect(w.forms('bw.user.get4C')).toHaveLength(1)
     expect(w.screen.data.curModel).toBe('chat')
     expect(Object.keys(w.screen.data.panes).sort()).toEqual(['list', ...Object.keys(PANE_ROUTES)].sort())
-    for (const [pane, route] of Object.entries(PANE_ROUTES)) expect('/' + w.screen.data.panes[pane as Pane]!.entry.route).toBe(route)
+    for (const [pane, route] of Object.entries(PANE_ROUTES)) {
+      expect('/' + w.screen.data.panes[pane as Pane]!.entry.route).toBe(route)
+      // the chat's title bar drops its back arrow in a pane
+      expect(w.screen.data.panes[pane as Pane]!.controller.embedded).toBe(true)
+    }
+    expect(w.screen.embedded).toBe(false)
     // the follow-up list loaded itself
     expect(w.forms('chat.dialog.myList').length).toBeGreaterThan(0)
   })
