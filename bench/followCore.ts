@@ -54,7 +54,10 @@ export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30
   const unread = pre.data.chatListType[1].chatList.map((r) => String(r.dialogId))
   const live = timed(messages, (i) => {
     const id = unread[(i * 7) % unread.length]
-    pre.onDialog({ topic: `/vm/chat/app/${ME}/msg/${id}`, payload: { dialogId: id, msgId: 'pre-' + i, type: 1, content: '收到', nickname: '张伟', time: '刚刚' } })
+    pre.onDialog({
+      topic: `/vm/chat/app/${ME}/msg/${id}`,
+      payload: { dialogId: id, msgId: 'pre-' + i, type: 1, content: '收到', nickname: '张伟', time: '刚刚' },
+    })
   })
   if (pre.data.allDialogList.length !== all.length) throw new Error('rows were lost')
   pre.dispose()
@@ -66,7 +69,10 @@ export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30
   })
   const cLive = timed(messages, (i) => {
     const id = all[(i * 7) % all.length].dialogId
-    compact.onDialog({ topic: `/vm/chat/app/${ME}/msg/${id}`, payload: { dialogId: id, msgId: 'p-' + i, type: 1, content: '收到', nickname: '张伟', time: '刚刚' } })
+    compact.onDialog({
+      topic: `/vm/chat/app/${ME}/msg/${id}`,
+      payload: { dialogId: id, msgId: 'p-' + i, type: 1, content: '收到', nickname: '张伟', time: '刚刚' },
+    })
   })
   if (compact.data.allDialogList.length !== all.length) throw new Error('rows were lost')
   compact.dispose()

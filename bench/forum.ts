@@ -30,7 +30,11 @@ function list(): ForumPost[] {
     zanNum: i % 9,
     rateNum: REPLIES,
     recommend: 0,
-    rates: Array.from({ length: REPLIES }, (_, j) => ({ postId: 600000 + i * REPLIES + j, nickName: '周管理师', content: '学习了[微笑][呲牙]\n<b>赞</b>' })),
+    rates: Array.from({ length: REPLIES }, (_, j) => ({
+      postId: 600000 + i * REPLIES + j,
+      nickName: '周管理师',
+      content: '学习了[微笑][呲牙]\n<b>赞</b>',
+    })),
   }))
 }
 
@@ -60,11 +64,35 @@ async function browser(runs: number) {
   const base = Date.now() - 1000
   stored.splice(0, stored.length)
   list().forEach((p, i) =>
-    stored.push({ postId: Number(p.postId), storeId: '10010', userId: '100001', content: String(p.content), imgs: String(p.imgs), zanNum: 0, recommend: 0, status: 1, repostId: 0, createTime: base - i * 1000, alive: true } satisfies PostRecord),
+    stored.push({
+      postId: Number(p.postId),
+      storeId: '10010',
+      userId: '100001',
+      content: String(p.content),
+      imgs: String(p.imgs),
+      zanNum: 0,
+      recommend: 0,
+      status: 1,
+      repostId: 0,
+      createTime: base - i * 1000,
+      alive: true,
+    } satisfies PostRecord),
   )
   list().forEach((p) =>
     p.rates!.forEach((x, j) =>
-      stored.push({ postId: Number(x.postId), storeId: '2001', userId: '100002', content: String(x.content), imgs: '[]', zanNum: 0, recommend: 0, status: 1, repostId: Number(p.postId), createTime: base + j, alive: true }),
+      stored.push({
+        postId: Number(x.postId),
+        storeId: '2001',
+        userId: '100002',
+        content: String(x.content),
+        imgs: '[]',
+        zanNum: 0,
+        recommend: 0,
+        status: 1,
+        repostId: Number(p.postId),
+        createTime: base + j,
+        alive: true,
+      }),
     ),
   )
   const chromium = await launchBrowser()

@@ -57,7 +57,9 @@ function engine() {
   const platform = createMemoryPlatform(routeLookup)
   platform.storage.set('tesmarin', true)
   platform.storage.set('velmora', 'bench-token')
-  const replies = Array.from({ length: PAGES }, (_, p) => JSON.stringify({ success: true, model: Array.from({ length: PAGE }, (_, i) => row(p * PAGE + i)), count: PAGES * PAGE }))
+  const replies = Array.from({ length: PAGES }, (_, p) =>
+    JSON.stringify({ success: true, model: Array.from({ length: PAGE }, (_, i) => row(p * PAGE + i)), count: PAGES * PAGE }),
+  )
   platform.http.handler = (req) => ({ data: JSON.parse(replies[Number(req.form.pageNo) - 1] ?? '{"success":true,"model":[]}') })
   const services = createServices(platform, config)
   const m = new ManagedList(LIST_CONFIGS.period, { G: services.G, platform, startPullDown() {}, stopPullDown() {} })
@@ -106,16 +108,47 @@ async function browser() {
       const uid = String(400000 + i)
       const dialogId = String(20000 + i)
       db.patients.push({ ...db.patients[0], uid, realname: `患者${i}`, nickname: `患者${i}`, mobile: '' })
-      db.dialogs.push({ dialogId, type: 11, dialogStatus: 0, title: `患者${i}的随访群`, icon: '', description: '', storeId: '2001', patientId: uid, createTime: start })
-      db.members.push({ sid: 's' + dialogId, dialogId, userId: '100001', role: 1, nickname: '林医生', avatar: '', status: 0, num: 0, joinTime: start })
-      t.courses[uid] = { patientId: uid, planTag: '12周减重计划', planType: 1, startTime: start, totalDays: 90, teaPackage: i % 30, types: [122], notices: [] }
+      db.dialogs.push({
+        dialogId,
+        type: 11,
+        dialogStatus: 0,
+        title: `患者${i}的随访群`,
+        icon: '',
+        description: '',
+        storeId: '2001',
+        patientId: uid,
+        createTime: start,
+      })
+      db.members.push({
+        sid: 's' + dialogId,
+        dialogId,
+        userId: '100001',
+        role: 1,
+        nickname: '林医生',
+        avatar: '',
+        status: 0,
+        num: 0,
+        joinTime: start,
+      })
+      t.courses[uid] = {
+        patientId: uid,
+        planTag: '12周减重计划',
+        planType: 1,
+        startTime: start,
+        totalDays: 90,
+        teaPackage: i % 30,
+        types: [122],
+        notices: [],
+      }
     }
     const { page } = await phone(chromium, sandbox)
     await signIn(page, sandbox.url)
     await openAddress(page, '/pages/manager/periodEvaluateList?type=0&listType=%E9%98%B6%E6%AE%B5%E8%AF%84%E4%BC%B0')
     const list = shownScreen(page, 'pages/manager/periodEvaluateList')
     const rowsShown = () => list.locator('[data-test="managed-row"]').count()
-    await page.waitForFunction(() => document.querySelectorAll('.shell-page.is-current [data-test="managed-row"]').length >= 100, null, { timeout: 30000 })
+    await page.waitForFunction(() => document.querySelectorAll('.shell-page.is-current [data-test="managed-row"]').length >= 100, null, {
+      timeout: 30000,
+    })
     const body = list.locator('.shell-page-body')
     const box = (await body.boundingBox())!
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)

@@ -46,7 +46,9 @@ describe('me tab and account', () => {
     await me(page).waitFor({ timeout: 15000 })
     await row(page, '个人简介').click()
     await expect
-      .poll(() => shownScreen(page, '/pages/user/setting/content').locator('[data-test="block-text"]').allTextContents(), { timeout: 15000 })
+      .poll(() => shownScreen(page, '/pages/user/setting/content').locator('[data-test="block-text"]').allTextContents(), {
+        timeout: 15000,
+      })
       .toEqual(['专注减重管理十年'])
     await back(page)
 

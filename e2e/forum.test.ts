@@ -1,7 +1,20 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openAddress, openChat, phone, pressMenu, pullDown, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import {
+  browser,
+  chatScreen,
+  openAddress,
+  openChat,
+  phone,
+  pressMenu,
+  pullDown,
+  sandbox,
+  shownScreen,
+  signIn,
+  toast,
+  useSandbox,
+} from './harness'
 
 useSandbox()
 
@@ -85,7 +98,9 @@ describe('staff community and forwarding', () => {
     await expect.poll(() => toast(page).textContent()).toBe('操作成功')
     await expect.poll(() => sandbox.db.messages.filter((m) => m.dialogId === '9002').at(-1)?.content).toBe(said)
     await openChat(page, '9002')
-    await expect.poll(() => chatScreen(page).locator('.chat-row[data-type="1"] .chat-text-body').last().textContent()).toContain(said.slice(0, 8))
+    await expect
+      .poll(() => chatScreen(page).locator('.chat-row[data-type="1"] .chat-text-body').last().textContent())
+      .toContain(said.slice(0, 8))
     await context.close()
   })
 })

@@ -61,7 +61,9 @@ describe('organisation and duty roster', () => {
     const zhou = await phone(browser, sandbox)
     await signIn(zhou.page, sandbox.url, ZHOU)
     await openAddress(zhou.page, '/pages/apps/mark/index')
-    await expect.poll(() => shownScreen(zhou.page, '/pages/apps/mark/index').locator(`.vm-mark-shift[data-day="${day}"]`).textContent()).toBe('会')
+    await expect
+      .poll(() => shownScreen(zhou.page, '/pages/apps/mark/index').locator(`.vm-mark-shift[data-day="${day}"]`).textContent())
+      .toBe('会')
     await zhou.context.close()
   })
 })

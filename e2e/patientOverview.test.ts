@@ -29,17 +29,19 @@ describe('the patient overview from the chat', () => {
     const now = new Date()
     await expect.poll(() => screen.locator('[data-test="month"]').textContent()).toBe(`${now.getFullYear()}年${pad(now.getMonth() + 1)}月`)
     const charts = screen.locator('.trend-card canvas')
-    await expect.poll(() => charts.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-legend')))).toEqual([
-      '空腹血糖,餐后两小时,其它时段',
-      '收缩压,舒张压,心率',
-      '体重,身高,BMI,腰围,臀围',
-    ])
+    await expect
+      .poll(() => charts.evaluateAll((cs) => cs.map((c) => c.getAttribute('data-legend'))))
+      .toEqual(['空腹血糖,餐后两小时,其它时段', '收缩压,舒张压,心率', '体重,身高,BMI,腰围,臀围'])
     // this month's seeded points reach all three charts
-    await expect.poll(() => charts.evaluateAll((cs) => cs.every((c) => Number(c.getAttribute('data-points')) > 0)), { timeout: 10000 }).toBe(true)
+    await expect
+      .poll(() => charts.evaluateAll((cs) => cs.every((c) => Number(c.getAttribute('data-points')) > 0)), { timeout: 10000 })
+      .toBe(true)
 
     await screen.locator('[data-test="month-prev"]').click()
     const before = new Date(now.getFullYear(), now.getMonth() - 1, 1)
-    await expect.poll(() => screen.locator('[data-test="month"]').textContent()).toBe(`${before.getFullYear()}年${pad(before.getMonth() + 1)}月`)
+    await expect
+      .poll(() => screen.locator('[data-test="month"]').textContent())
+      .toBe(`${before.getFullYear()}年${pad(before.getMonth() + 1)}月`)
 
     await screen.locator('.bw-tabs-item', { hasText: '资料' }).click()
     const profile = screen.locator('[data-test="profile"]')

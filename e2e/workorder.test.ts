@@ -1,5 +1,19 @@
 import { describe, expect, it } from 'vitest'
-import { browser, chatScreen, currentRoute, openAddress, openChat, phone, pressMenu, sandbox, shownScreen, signIn, subscribed, toast, useSandbox } from './harness'
+import {
+  browser,
+  chatScreen,
+  currentRoute,
+  openAddress,
+  openChat,
+  phone,
+  pressMenu,
+  sandbox,
+  shownScreen,
+  signIn,
+  subscribed,
+  toast,
+  useSandbox,
+} from './harness'
 
 useSandbox()
 

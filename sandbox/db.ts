@@ -199,7 +199,15 @@ export function createDb(now = Date.now()): Db {
 
   const db: Db = {
     staff: [
-      staff({ loginId: '100001', mobile: '13800000001', realname: '林医生', nickname: '林医生', tag: '主治医师', gender: 1, birthday: '1982-06-15' }),
+      staff({
+        loginId: '100001',
+        mobile: '13800000001',
+        realname: '林医生',
+        nickname: '林医生',
+        tag: '主治医师',
+        gender: 1,
+        birthday: '1982-06-15',
+      }),
       staff({ loginId: '100002', mobile: '13800000002', realname: '周管理师', nickname: '周管理师' }),
       staff({ loginId: '100003', mobile: '13800000003', realname: '吴客服', nickname: '吴客服', tag: '客服' }),
       // an account of another group: the app refuses it at login

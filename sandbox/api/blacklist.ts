@@ -31,7 +31,21 @@ addSeed((db) => {
     ['328003', '曹丹', '13900028003', '100001'],
   ]
   seeded.forEach(([uid, realname, mobile, by], i) => {
-    db.patients.push({ uid, realname, nickname: realname, avatar: '', mobile, gender: 1 + (i % 2), birthday: '1980-01-0' + (i + 1), tag1: '减重', tags: '减重', groupName: '减重一组', groupId: '', storeId: '2001', userGroup: 20001 })
+    db.patients.push({
+      uid,
+      realname,
+      nickname: realname,
+      avatar: '',
+      mobile,
+      gender: 1 + (i % 2),
+      birthday: '1980-01-0' + (i + 1),
+      tag1: '减重',
+      tags: '减重',
+      groupName: '减重一组',
+      groupId: '',
+      storeId: '2001',
+      userGroup: 20001,
+    })
     blacklist(db).push({ uid, storeId: '2001', cause: '多次恶意投诉', createdBy: by, createTime: now - (i + 1) * 86400_000 })
   })
 })

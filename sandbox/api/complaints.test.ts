@@ -5,14 +5,21 @@ import { complaintRecords, ENDED_COMPLAINT } from './complaints'
 import './index'
 
 const close = (form: Record<string, string>, loginId = '100001') =>
-  callApi(createDbWith(), 'chat.dialog.complaintsClose', { dialogId: '9005', type: '["服务态度"]', doctorScore: '3', valid: '1', ...form }, loginId)
+  callApi(
+    createDbWith(),
+    'chat.dialog.complaintsClose',
+    { dialogId: '9005', type: '["服务态度"]', doctorScore: '3', valid: '1', ...form },
+    loginId,
+  )
 const createDbWith = () => createDb()
 
 describe('complaint records', () => {
   it('an ended complaint has its record; an open one none', () => {
     const db = createDb()
     const ended = callApi(db, 'bw.complaints.search', { dialogId: ENDED_COMPLAINT, pageNo: '1', pageSize: '1' }).reply
-    expect(ended.model).toEqual([expect.objectContaining({ type: '["服务及时性","后勤"]', doctorScore: 4, remark: '已改约优先号，患者表示满意' })])
+    expect(ended.model).toEqual([
+      expect.objectContaining({ type: '["服务及时性","后勤"]', doctorScore: 4, remark: '已改约优先号，患者表示满意' }),
+    ])
     expect((ended.model as object[])[0]).not.toHaveProperty('userId')
     expect(callApi(db, 'bw.complaints.search', { dialogId: '9005' }).reply).toMatchObject({ success: true, model: [] })
   })

@@ -52,9 +52,20 @@ addSeed((db) => {
   ] as const) {
     const staff = db.staffById(userId)
     const nickname = staff?.nickname ?? db.patients.find((p) => p.uid === userId)?.realname ?? userId
-    db.members.push({ sid: String(++sid), dialogId: ENDED_COMPLAINT, userId, role, nickname, avatar: '', status: 0, num: 0, joinTime: now - 6 * DAY })
+    db.members.push({
+      sid: String(++sid),
+      dialogId: ENDED_COMPLAINT,
+      userId,
+      role,
+      nickname,
+      avatar: '',
+      status: 0,
+      num: 0,
+      joinTime: now - 6 * DAY,
+    })
   }
-  const say = (userId: string, content: string, ago: number) => seedMessage(db, db.membership(ENDED_COMPLAINT, userId)!, now - ago, 1, content)
+  const say = (userId: string, content: string, ago: number) =>
+    seedMessage(db, db.membership(ENDED_COMPLAINT, userId)!, now - ago, 1, content)
   say('300003', '上次复诊排队等了一个多小时', 6 * DAY)
   say('100003', '非常抱歉，已为您预约下周二上午的优先号', 6 * DAY - 2 * HOUR)
   say('100003', '温馨提醒：该投诉工单已结束', 5 * DAY)

@@ -8,7 +8,8 @@ import './index'
 
 type Row = Record<string, any>
 const call = (db: Db, api: string, form: Record<string, string> = {}, loginId = '100001'): ApiReply => callApi(db, api, form, loginId).reply
-const rows = (db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') => (call(db, api, form, loginId).model ?? []) as Row[]
+const rows = (db: Db, api: string, form: Record<string, string> = {}, loginId = '100001') =>
+  (call(db, api, form, loginId).model ?? []) as Row[]
 const ids = (db: Db, api: string, form: Record<string, string>, loginId = '100001') => rows(db, api, form, loginId).map((r) => r.dialogId)
 const day = (ms: number) => {
   const d = new Date(ms)
@@ -53,9 +54,17 @@ describe('archived groups by archive date', () => {
     expect(all.map((r) => r.dialogId)).toEqual(expect.arrayContaining(ARCHIVED_GROUPS))
     const [newest, middle, oldest] = ARCHIVED_GROUPS.map((id) => all.find((r) => r.dialogId === id)!)
     expect(newest.archiveTime).toBeGreaterThan(middle.archiveTime)
-    const within = ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', startArchiveStr: day(middle.archiveTime), endArchiveStr: day(newest.archiveTime) })
+    const within = ids(db, 'chat.dialog.search', {
+      _v: '1.3',
+      type: '11',
+      status: '-2',
+      startArchiveStr: day(middle.archiveTime),
+      endArchiveStr: day(newest.archiveTime),
+    })
     expect(within.sort()).toEqual([newest.dialogId, middle.dialogId].sort())
-    expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', endArchiveStr: day(oldest.archiveTime) })).toEqual([oldest.dialogId])
+    expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', endArchiveStr: day(oldest.archiveTime) })).toEqual([
+      oldest.dialogId,
+    ])
     expect(ids(db, 'chat.dialog.search', { _v: '1.3', type: '11', status: '-2', searchKey: '沈悦' })).toEqual(['92805'])
   })
 })
@@ -88,7 +97,11 @@ describe('the blacklist', () => {
     const list = call(db, 'bw.blacklist.pageAll', { type: '11', pageNo: '1', pageSize: '20' })
     expect(list.count).toBe(3)
     expect((list.model as Row[]).map((e) => e.patientId).sort()).toEqual([...BLACKLISTED_PATIENTS].sort())
-    expect((list.model as Row[])[0]).toMatchObject({ patientName: expect.any(String), doctorName: expect.any(String), updatedTime: expect.any(Number) })
+    expect((list.model as Row[])[0]).toMatchObject({
+      patientName: expect.any(String),
+      doctorName: expect.any(String),
+      updatedTime: expect.any(Number),
+    })
     expect(call(db, 'bw.blacklist.pageAll', { type: '11' }, '100020').count).toBe(0)
     // not a patient of the caller's organisation: refused, nothing changes
     expect(call(db, 'bw.blacklist.cancelBlacklist', { userId: BLACKLISTED_PATIENTS[0] }, '100020').success).toBe(false)

@@ -46,7 +46,17 @@ addSeed((db) => {
       const staff = db.staffById(userId)
       const patient = db.patients.find((p) => p.uid === userId)
       const nickname = staff ? staff.nickname || staff.realname : (patient?.realname ?? userId)
-      db.members.push({ sid: String(++sid), dialogId: d.dialogId, userId, role, nickname, avatar: staff?.avatar ?? patient?.avatar ?? '', status: 0, num: 0, joinTime: now - 20 * DAY })
+      db.members.push({
+        sid: String(++sid),
+        dialogId: d.dialogId,
+        userId,
+        role,
+        nickname,
+        avatar: staff?.avatar ?? patient?.avatar ?? '',
+        status: 0,
+        num: 0,
+        joinTime: now - 20 * DAY,
+      })
     }
   }
   dialog({ dialogId: INSTITUTION_DIALOG, type: 3, title: '康宁健康管理中心', icon: INSTITUTION_ICON }, [
@@ -65,7 +75,21 @@ addSeed((db) => {
     ['92806', '328006', '韦宁', 40],
   ]
   archived.forEach(([, uid, realname], i) =>
-    db.patients.push({ uid, realname, nickname: realname, avatar: '', mobile: '1390002800' + (4 + i), gender: 1 + (i % 2), birthday: '1985-05-0' + (i + 1), tag1: '孕产', tags: '孕产', groupName: '减重一组', groupId: '501', storeId: '2001', userGroup: 20001 }),
+    db.patients.push({
+      uid,
+      realname,
+      nickname: realname,
+      avatar: '',
+      mobile: '1390002800' + (4 + i),
+      gender: 1 + (i % 2),
+      birthday: '1985-05-0' + (i + 1),
+      tag1: '孕产',
+      tags: '孕产',
+      groupName: '减重一组',
+      groupId: '501',
+      storeId: '2001',
+      userGroup: 20001,
+    }),
   )
   for (const [dialogId, uid, realname, daysAgo] of archived) {
     dialog({ dialogId, type: FOLLOW_UP, dialogStatus: -2, title: realname + '的产后恢复营', patientId: uid, createTime: now - 90 * DAY }, [
@@ -107,7 +131,11 @@ function mine(db: Db, userId: string): [Dialog, Membership][] {
 
 /** the patients whose file I am in charge of */
 function responsibleFor(db: Db, userId: string, storeId: string) {
-  return new Set(patientFiles(db).filter((f) => f.managerId === userId && f.storeId === storeId && f.status === 1).map((f) => f.uid))
+  return new Set(
+    patientFiles(db)
+      .filter((f) => f.managerId === userId && f.storeId === storeId && f.status === 1)
+      .map((f) => f.uid),
+  )
 }
 
 function matches(d: Dialog, row: { title: string; realname: string }, key: string) {

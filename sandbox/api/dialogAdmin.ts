@@ -197,7 +197,16 @@ const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').tr
 export function oneToOne(db: Db, user: StaffAccount, other: { uid: string; name: string }): Dialog {
   const existing = db.dialogs.find((d) => d.type === 1 && db.membership(d.dialogId, user.loginId) && db.membership(d.dialogId, other.uid))
   if (existing) return existing
-  const dialog: Dialog = { dialogId: db.nextId(), type: 1, title: other.name, dialogStatus: 0, icon: '', description: '', storeId: user.storeId, createTime: Date.now() }
+  const dialog: Dialog = {
+    dialogId: db.nextId(),
+    type: 1,
+    title: other.name,
+    dialogStatus: 0,
+    icon: '',
+    description: '',
+    storeId: user.storeId,
+    createTime: Date.now(),
+  }
   db.dialogs.push(dialog)
   addMember(db, dialog, user.loginId, ROLE.member)
   addMember(db, dialog, other.uid, ROLE.member)

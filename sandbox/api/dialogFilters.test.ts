@@ -6,15 +6,23 @@ import { ARCHIVED_GROUPS } from './contacts'
 import './index'
 
 const ids = (db: Db, api: string, form: Record<string, string>, loginId = GROUP_OWNER) =>
-  (callApi(db, api, { pageNo: '1', pageSize: '500', type: '11', ...form }, loginId).reply.model as { dialogId: string }[]).map((r) => r.dialogId)
+  (callApi(db, api, { pageNo: '1', pageSize: '500', type: '11', ...form }, loginId).reply.model as { dialogId: string }[]).map(
+    (r) => r.dialogId,
+  )
 
 describe('not followed up', () => {
   it('today: the follow-up groups without my message since midnight, not archived, newest first, with interval and colour', () => {
     const db = createDb()
-    const reply = callApi(db, 'chat.dialog.myDialogListV2Filter', { filterDoctorMsg: '1', pageNo: '1', pageSize: '500', type: '11' }, GROUP_OWNER).reply
+    const reply = callApi(
+      db,
+      'chat.dialog.myDialogListV2Filter',
+      { filterDoctorMsg: '1', pageNo: '1', pageSize: '500', type: '11' },
+      GROUP_OWNER,
+    ).reply
     const rows = reply.model as Record<string, any>[]
     const today = new Date().setHours(0, 0, 0, 0)
-    const wroteToday = (id: string) => db.messages.some((m) => m.dialogId === id && m.sid === db.membership(id, GROUP_OWNER)!.sid && m.timestamp >= today)
+    const wroteToday = (id: string) =>
+      db.messages.some((m) => m.dialogId === id && m.sid === db.membership(id, GROUP_OWNER)!.sid && m.timestamp >= today)
     const mine = db.members
       .filter((m) => m.userId === GROUP_OWNER)
       .map((m) => db.dialogs.find((d) => d.dialogId === m.dialogId)!)
@@ -73,7 +81,9 @@ describe('patients gone quiet', () => {
     const byInspect = feedback(db, { orderBy: '3' }).filter((id) => SEEDED_FOLLOW_UPS.includes(id))
     expect(byInspect[0]).toBe('9035')
     expect(feedback(db, { searchKey: '秦川' })).toEqual(['9035'])
-    const row = (callApi(db, 'chat.dialog.feedback', { searchKey: '蒋文', type: '11' }, GROUP_OWNER).reply.model as Record<string, any>[])[0]
+    const row = (
+      callApi(db, 'chat.dialog.feedback', { searchKey: '蒋文', type: '11' }, GROUP_OWNER).reply.model as Record<string, any>[]
+    )[0]
     expect(row.lastMsgTime).toBeGreaterThan(Date.now() - 3 * 3600_000)
   })
 })

@@ -65,7 +65,17 @@ addSeed((db) => {
     })
   }
   const conversation = (dialogId: string, uid: string, dialogStatus: number, title: string, staff: [string, number][]) => {
-    db.dialogs.push({ dialogId, type: FOLLOW_UP, dialogStatus, title, icon: '', description: '', storeId: '2001', patientId: uid, createTime: now - 60 * DAY })
+    db.dialogs.push({
+      dialogId,
+      type: FOLLOW_UP,
+      dialogStatus,
+      title,
+      icon: '',
+      description: '',
+      storeId: '2001',
+      patientId: uid,
+      createTime: now - 60 * DAY,
+    })
     for (const [userId, role] of staff) join(dialogId, userId, role)
     join(dialogId, uid, PATIENT_ROLE)
   }
@@ -94,7 +104,15 @@ addSeed((db) => {
     t.patientColors[uid] ??= colours[i % colours.length]
   })
   // an earlier programme of a patient who has no other group
-  db.patients.push({ ...db.patients.find((p) => p.uid === '300021')!, uid: '300028', realname: '邓琪', nickname: '邓琪', mobile: '13900000028', tag1: '', tags: '' })
+  db.patients.push({
+    ...db.patients.find((p) => p.uid === '300021')!,
+    uid: '300028',
+    realname: '邓琪',
+    nickname: '邓琪',
+    mobile: '13900000028',
+    tag1: '',
+    tags: '',
+  })
   conversation(ARCHIVED_FOLLOW_UP, '300028', ARCHIVED, '邓琪的随访群', [
     ['100001', 1],
     [GROUP_OWNER, 0],

@@ -97,13 +97,16 @@ describe('archived conversations and read-all over the broker', () => {
   it('lists only my archived conversations, paged until an empty page', () => {
     const db = createDb()
     const mine = (loginId: string, pageNo = '1') =>
-      (call(db, 'chat.dialog.findArchivedDialogList', { pageNo, pageSize: '500', status: '-2' }, loginId).model as { dialogId: string }[]).map(
-        (r) => r.dialogId,
-      )
+      (
+        call(db, 'chat.dialog.findArchivedDialogList', { pageNo, pageSize: '500', status: '-2' }, loginId).model as { dialogId: string }[]
+      ).map((r) => r.dialogId)
     expect(mine('100001').sort()).toEqual(['9038', '92804', '92805', '92806'])
     expect(mine(VARIANT_SEEDS.staff)).toEqual([VARIANT_SEEDS.archived])
     expect(mine(VARIANT_SEEDS.staff, '2')).toEqual([])
-    const all = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }, VARIANT_SEEDS.staff).model as { dialogId: string; type: number }[]
+    const all = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }, VARIANT_SEEDS.staff).model as {
+      dialogId: string
+      type: number
+    }[]
     expect(all.find((r) => r.dialogId === VARIANT_SEEDS.kind19)?.type).toBe(19)
   })
 
@@ -112,14 +115,19 @@ describe('archived conversations and read-all over the broker', () => {
     db.sessions.set('tok', { token: 'tok', loginId: '100001', created: 0 })
     const published: [string, unknown][] = []
     const beat = (topic: string, uid: string, clientId = '100001_tok') =>
-      readOnHeartbeat(db, (t, p) => void published.push([t, p]), recordHeartbeat(db, topic, JSON.stringify({ type: 'readAll', uid }), clientId))
+      readOnHeartbeat(
+        db,
+        (t, p) => void published.push([t, p]),
+        recordHeartbeat(db, topic, JSON.stringify({ type: 'readAll', uid }), clientId),
+      )
     const counts = (userId: string) => db.members.filter((m) => m.userId === userId).reduce((n, m) => n + m.num, 0)
     const others = counts('100002')
     for (const [topic, uid, clientId] of [
       ['/vm/heartbeat/100002', '100002', '100001_tok'],
       ['/vm/heartbeat/100001', '100002', '100001_tok'],
       ['/vm/heartbeat/100001', '100001', '100001_forged'],
-    ]) beat(topic, uid, clientId)
+    ])
+      beat(topic, uid, clientId)
     expect(counts('100001')).toBeGreaterThan(0)
     beat('/vm/heartbeat/100001', '100001')
     expect(counts('100001')).toBe(0)

@@ -364,7 +364,17 @@ addSeed((db) => {
       storeId: '2001',
       userGroup: 20001,
     })
-    db.dialogs.push({ dialogId, type, dialogStatus, title: realname + '的随访群', icon: '', description: '', storeId: '2001', patientId: uid, createTime: now - 30 * DAY })
+    db.dialogs.push({
+      dialogId,
+      type,
+      dialogStatus,
+      title: realname + '的随访群',
+      icon: '',
+      description: '',
+      storeId: '2001',
+      patientId: uid,
+      createTime: now - 30 * DAY,
+    })
     for (const [userId, role, num] of [
       [VARIANT_SEEDS.staff, 1, 1],
       [uid, 3, 0],
@@ -374,7 +384,21 @@ addSeed((db) => {
     }
     const m = db.membership(dialogId, uid)!
     const at = now - (dialogStatus === ARCHIVED ? 15 * DAY : 3 * HOUR)
-    db.messages.push({ msgId: db.nextId(), dialogId, sid: m.sid, type: 1, content: text, extend: '{}', nickname: realname, avatar: '', tag: '', role: 3, datatime: at, timestamp: at, alive: true })
+    db.messages.push({
+      msgId: db.nextId(),
+      dialogId,
+      sid: m.sid,
+      type: 1,
+      content: text,
+      extend: '{}',
+      nickname: realname,
+      avatar: '',
+      tag: '',
+      role: 3,
+      datatime: at,
+      timestamp: at,
+      alive: true,
+    })
     t.patientColors[uid] = dialogStatus === ARCHIVED ? '8a5cf5' : 'e6a23c'
     t.patientPlans[uid] = '控糖管理计划'
   }

@@ -8,7 +8,10 @@ import { dialogRow, myDialogs, shortTime } from './dialogList'
 
 const TYPE = { title: 0, stage: 1, content: 2, tag: 3, plan: 4 } as const
 
-const has = (text: unknown, key: string) => String(text ?? '').toLowerCase().includes(key.toLowerCase())
+const has = (text: unknown, key: string) =>
+  String(text ?? '')
+    .toLowerCase()
+    .includes(key.toLowerCase())
 const plain = (html: string) => html.replace(/<[^>]*>/g, '')
 
 /** the message hits of my conversations (archived ones too with `history`), newest first */

@@ -30,7 +30,14 @@ export interface SurveyAnswer {
 export const surveyTemplates = (db: Db): SurveyTemplate[] => (db.extra.surveyTemplates ??= []) as SurveyTemplate[]
 export const surveyAnswers = (db: Db): SurveyAnswer[] => (db.extra.surveyAnswers ??= []) as SurveyAnswer[]
 
-const answerRow = (a: SurveyAnswer) => ({ aId: a.aId, qId: a.qId, title: a.title, content: a.content, updatedTime: a.updatedTime, msgId: a.msgId })
+const answerRow = (a: SurveyAnswer) => ({
+  aId: a.aId,
+  qId: a.qId,
+  title: a.title,
+  content: a.content,
+  updatedTime: a.updatedTime,
+  msgId: a.msgId,
+})
 
 register({
   'bw.dietSurvey.search': (ctx) => {
@@ -76,7 +83,11 @@ register({
     if (f.sid && f.sid !== me.sid) refuse()
     const template = surveyTemplates(ctx.db).find((t) => t.qId === String(f.qId ?? ''))
     if (!template) return fail('问卷不存在')
-    const msg = storeMessage(ctx.db, ctx.publish, dialog, me, { type: 100, content: template.title, extend: JSON.stringify({ qId: template.qId }) })
+    const msg = storeMessage(ctx.db, ctx.publish, dialog, me, {
+      type: 100,
+      content: template.title,
+      extend: JSON.stringify({ qId: template.qId }),
+    })
     surveyAnswers(ctx.db).push({
       aId: ctx.db.nextId(),
       qId: template.qId,

@@ -6,7 +6,8 @@ import './index'
 
 type Row = Record<string, any>
 const call = (db: Db, api: string, form: Record<string, string> = {}, loginId = '100001'): ApiReply => callApi(db, api, form, loginId).reply
-const folders = (db: Db, loginId = '100001') => call(db, 'chag.dialog.group.search', { pageNo: '1', pageSize: '200' }, loginId).model as Row[]
+const folders = (db: Db, loginId = '100001') =>
+  call(db, 'chag.dialog.group.search', { pageNo: '1', pageSize: '200' }, loginId).model as Row[]
 const rowsOf = (db: Db, groupId: unknown, loginId = '100001') =>
   (call(db, 'chag.dialog.group.searchByGroupId', { groupId: String(groupId), pageNo: '1', pageSize: '200' }, loginId).model as Row[]).map(
     (r) => r.dialogId,
@@ -25,12 +26,16 @@ describe('folders', () => {
   it('files, lists and takes out only conversations I belong to; groupIdStr names my folders', () => {
     const db = createDb()
     const [a, b] = folders(db)
-    expect(call(db, 'chag.dialog.group.addDialogIds', { groupIds: `[${a.groupId},${b.groupId}]`, dialogIds: '[9002,9006]' }).success).toBe(true)
+    expect(call(db, 'chag.dialog.group.addDialogIds', { groupIds: `[${a.groupId},${b.groupId}]`, dialogIds: '[9002,9006]' }).success).toBe(
+      true,
+    )
     expect(rowsOf(db, b.groupId)).toEqual(['9002', '9006'])
     const mine = call(db, 'chat.dialog.myList', { pageNo: '1', pageSize: '500' }).model as Row[]
     expect(mine.find((r) => r.dialogId === '9002')!.groupIdStr).toBe(`${a.groupId},${b.groupId}`)
     // 9010 is not mine: nothing changes
-    expect(call(db, 'chag.dialog.group.addDialogIds', { groupIds: `[${b.groupId}]`, dialogIds: '[9006,9010]' })).toMatchObject({ success: false })
+    expect(call(db, 'chag.dialog.group.addDialogIds', { groupIds: `[${b.groupId}]`, dialogIds: '[9006,9010]' })).toMatchObject({
+      success: false,
+    })
     expect(call(db, 'chag.dialog.group.removeDialogIds', { ids: `${b.groupId}_9010` })).toMatchObject({ success: false })
     expect(call(db, 'chag.dialog.group.removeDialogIds', { ids: `${a.groupId}_9002,${b.groupId}_9002,-1_9006` }).success).toBe(true)
     expect(rowsOf(db, a.groupId)).toEqual(['9001', '9006'])

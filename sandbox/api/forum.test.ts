@@ -9,7 +9,8 @@ const call = async (db: Db, api: string, form: Record<string, string>, who: Call
 
 type Row = { postId: number; content: string; status: number; rates?: { content: string }[]; rateNum: number; recommend: number }
 const list = async (db: Db, form: Record<string, string> = {}, who: Caller = '100002') =>
-  (await call(db, 'bw.forum.post.list', { storeId: '10010', status: '1', repostId: '0', pageNo: '1', pageSize: '50', ...form }, who)).model as Row[]
+  (await call(db, 'bw.forum.post.list', { storeId: '10010', status: '1', repostId: '0', pageNo: '1', pageSize: '50', ...form }, who))
+    .model as Row[]
 
 describe('community posts', () => {
   it('seeds published posts at and past the fold, emoji and markup replies, one recommended, and a review queue', async () => {
@@ -26,11 +27,20 @@ describe('community posts', () => {
 
   it('holds a new post for review until a reviewer approves it; others are refused the queue and the decision', async () => {
     const db = createDb()
-    const added = await call(db, 'bw.forum.post.add', { _v: '1.1', storeId: '10010', content: '新分享', imgs: '["cards/gi-chart.png"]', status: '1' })
+    const added = await call(db, 'bw.forum.post.add', {
+      _v: '1.1',
+      storeId: '10010',
+      content: '新分享',
+      imgs: '["cards/gi-chart.png"]',
+      status: '1',
+    })
     expect(added.success).toBe(true)
     const postId = String(added.model)
     expect((await list(db)).some((r) => String(r.postId) === postId)).toBe(false)
-    expect(await call(db, 'bw.forum.post.list', { storeId: '10010', status: '0', repostId: '0' })).toMatchObject({ success: false, msgInfo: '无权操作' })
+    expect(await call(db, 'bw.forum.post.list', { storeId: '10010', status: '0', repostId: '0' })).toMatchObject({
+      success: false,
+      msgInfo: '无权操作',
+    })
     expect(await call(db, 'bw.forum.post.checked', { postId, status: '1' })).toMatchObject({ success: false, msgInfo: '无权操作' })
     expect((await call(db, 'bw.forum.post.checked', { postId, status: '1' }, '100001')).success).toBe(true)
     expect((await list(db))[0]).toMatchObject({ postId: Number(postId), status: 1 })
@@ -42,7 +52,10 @@ describe('community posts', () => {
     ['a picture outside the store', { content: 'x', imgs: '["https://elsewhere/a.png"]' }, '图片格式错误'],
     ['a climbing path', { content: 'x', imgs: '["cards/../../db.json"]' }, '图片格式错误'],
   ])('refuses a post with %s', async (_, form, msgInfo) => {
-    expect(await call(createDb(), 'bw.forum.post.add', { storeId: '10010', status: '1', ...form })).toMatchObject({ success: false, msgInfo })
+    expect(await call(createDb(), 'bw.forum.post.add', { storeId: '10010', status: '1', ...form })).toMatchObject({
+      success: false,
+      msgInfo,
+    })
   })
 
   it('takes replies of up to 500 units in the caller’s organisation, and lists them for all', async () => {
@@ -83,7 +96,11 @@ describe('mass notices', () => {
 
   it("posts into each chosen conversation and the patient's follow-up conversation as the sender", async () => {
     const db = createDb()
-    const r = notice(db, { ...empty, patient: [{ uid: '300002', storeId: '2001' }], dialogIds: ['9003'], users: [{ uid: '100002' }] }, '复诊提醒')
+    const r = notice(
+      db,
+      { ...empty, patient: [{ uid: '300002', storeId: '2001' }], dialogIds: ['9003'], users: [{ uid: '100002' }] },
+      '复诊提醒',
+    )
     expect((await r.reply).success).toBe(true)
     expect(last(db, '9003')).toMatchObject({ content: '复诊提醒', type: 1 })
     expect(last(db, '9002')).toMatchObject({ content: '复诊提醒' })

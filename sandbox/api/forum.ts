@@ -83,7 +83,9 @@ function row(ctx: ApiContext, p: PostRecord, withRates: boolean) {
     recommend: p.recommend,
     status: p.status,
     repostId: p.repostId,
-    ...(withRates ? { rates: replies.slice(0, 5).map((r) => ({ postId: r.postId, nickName: author(ctx, r.userId).nickName, content: r.content })) } : {}),
+    ...(withRates
+      ? { rates: replies.slice(0, 5).map((r) => ({ postId: r.postId, nickName: author(ctx, r.userId).nickName, content: r.content })) }
+      : {}),
   }
 }
 
@@ -143,14 +145,38 @@ register({
       const target = posts(ctx.db).find((p) => p.alive && p.postId === repostId && p.status === 1 && p.repostId === 0)
       if (!target) refuse('帖子不存在')
       authz.sameStore(ctx, f.storeId)
-      const reply: PostRecord = { postId: nextPostId(ctx.db), storeId: user.storeId, userId: user.loginId, content, imgs: '[]', zanNum: 0, recommend: 0, status: 1, repostId, createTime: now, alive: true }
+      const reply: PostRecord = {
+        postId: nextPostId(ctx.db),
+        storeId: user.storeId,
+        userId: user.loginId,
+        content,
+        imgs: '[]',
+        zanNum: 0,
+        recommend: 0,
+        status: 1,
+        repostId,
+        createTime: now,
+        alive: true,
+      }
       posts(ctx.db).push(reply)
       return ok(reply.postId)
     }
     const imgs = imagePaths(f.imgs)
     if (!content.trim() && imgs.length === 0) refuse('请上传图片或添加文字')
     if (content.length > MAX_POST) refuse('内容过长')
-    const post: PostRecord = { postId: nextPostId(ctx.db), storeId: AGENT_ID, userId: user.loginId, content, imgs: JSON.stringify(imgs), zanNum: 0, recommend: 0, status: 0, repostId: 0, createTime: now, alive: true }
+    const post: PostRecord = {
+      postId: nextPostId(ctx.db),
+      storeId: AGENT_ID,
+      userId: user.loginId,
+      content,
+      imgs: JSON.stringify(imgs),
+      zanNum: 0,
+      recommend: 0,
+      status: 0,
+      repostId: 0,
+      createTime: now,
+      alive: true,
+    }
     posts(ctx.db).push(post)
     return ok(post.postId)
   },
@@ -263,7 +289,15 @@ function massNotice(ctx: ApiContext) {
     const from = ctx.db.membersOf(dialog.dialogId).find((m) => m.sid === sid)!
     storeMessage(ctx.db, ctx.publish, dialog, from, { type, content, extend })
   }
-  const notice: NoticeRecord = { noticeId: ctx.db.nextId(), cid: MASS_CID, storeId: user.storeId, userId: user.loginId, content, extend: String(f.extend ?? ''), createTime: Date.now() }
+  const notice: NoticeRecord = {
+    noticeId: ctx.db.nextId(),
+    cid: MASS_CID,
+    storeId: user.storeId,
+    userId: user.loginId,
+    content,
+    extend: String(f.extend ?? ''),
+    createTime: Date.now(),
+  }
   notices(ctx.db).push(notice)
   return ok(notice.noticeId)
 }
@@ -287,14 +321,63 @@ addSeed((db) => {
   for (let i = 0; i < 30; i++) {
     const content = i === 0 ? exact : i === 1 ? past : SEED_TEXTS[i % SEED_TEXTS.length] + (i % 4 === 0 ? '\n欢迎交流。' : '')
     const imgs = i % 3 === 0 ? pictures.slice(0, 1 + (i % 2)) : []
-    list.push({ postId: ++id, storeId: AGENT_ID, userId: writers[i % writers.length], content, imgs: JSON.stringify(imgs), zanNum: i % 7, recommend: i === 2 ? 1 : 0, status: 1, repostId: 0, createTime: now - (i + 1) * 3 * 3600_000, alive: true })
+    list.push({
+      postId: ++id,
+      storeId: AGENT_ID,
+      userId: writers[i % writers.length],
+      content,
+      imgs: JSON.stringify(imgs),
+      zanNum: i % 7,
+      recommend: i === 2 ? 1 : 0,
+      status: 1,
+      repostId: 0,
+      createTime: now - (i + 1) * 3 * 3600_000,
+      alive: true,
+    })
   }
   const reply = (postId: number, userId: string, content: string, ago: number) =>
-    list.push({ postId: ++id, storeId: '2001', userId, content, imgs: '[]', zanNum: 0, recommend: 0, status: 1, repostId: postId, createTime: now - ago, alive: true })
+    list.push({
+      postId: ++id,
+      storeId: '2001',
+      userId,
+      content,
+      imgs: '[]',
+      zanNum: 0,
+      recommend: 0,
+      status: 1,
+      repostId: postId,
+      createTime: now - ago,
+      alive: true,
+    })
   reply(350001, '100002', '写得好[微笑]', 3600_000)
   reply(350001, '100003', '<b>[微笑]</b> 学习了', 1800_000)
   reply(350003, '100001', '赞同[微笑]\n下周我们也试试', 600_000)
-  list.push({ postId: ++id, storeId: AGENT_ID, userId: '100002', content: '等待审核的一条分享：复诊提醒话术整理', imgs: '[]', zanNum: 0, recommend: 0, status: 0, repostId: 0, createTime: now - 600_000, alive: true })
-  list.push({ postId: ++id, storeId: AGENT_ID, userId: '100003', content: '未通过审核的广告内容', imgs: '[]', zanNum: 0, recommend: 0, status: -1, repostId: 0, createTime: now - 7200_000, alive: true })
-  if (!staffRights(db).some((r) => r.userId === '100001' && r.right === REVIEW_RIGHT)) staffRights(db).push({ userId: '100001', right: REVIEW_RIGHT })
+  list.push({
+    postId: ++id,
+    storeId: AGENT_ID,
+    userId: '100002',
+    content: '等待审核的一条分享：复诊提醒话术整理',
+    imgs: '[]',
+    zanNum: 0,
+    recommend: 0,
+    status: 0,
+    repostId: 0,
+    createTime: now - 600_000,
+    alive: true,
+  })
+  list.push({
+    postId: ++id,
+    storeId: AGENT_ID,
+    userId: '100003',
+    content: '未通过审核的广告内容',
+    imgs: '[]',
+    zanNum: 0,
+    recommend: 0,
+    status: -1,
+    repostId: 0,
+    createTime: now - 7200_000,
+    alive: true,
+  })
+  if (!staffRights(db).some((r) => r.userId === '100001' && r.right === REVIEW_RIGHT))
+    staffRights(db).push({ userId: '100001', right: REVIEW_RIGHT })
 })

@@ -45,7 +45,8 @@ describe('managed lists', () => {
 
   it('sorts by the codes 1 to 6: odd ascending, even descending', () => {
     const db = createDb()
-    const order = (orderBy: string) => (call(db, 'chat.app.manage.getDialogInfo', { groupId: '512', orderBy }).model as Row[]).map((r) => r.teaPackage)
+    const order = (orderBy: string) =>
+      (call(db, 'chat.app.manage.getDialogInfo', { groupId: '512', orderBy }).model as Row[]).map((r) => r.teaPackage)
     expect(order('5')).toEqual([0, 3, 6, 12])
     expect(order('6')).toEqual([12, 6, 3, 0])
   })
@@ -58,7 +59,11 @@ describe('managed lists', () => {
   it('review reminders: open ones of type 0 due on the day or before', () => {
     const db = createDb()
     expect(ids(call(db, 'chat.app.manage.getReminderList', {}))).toEqual(['9001', '9006'])
-    expect(ids(call(db, 'chat.app.manage.getReminderList', { dateTime: String(Date.now() + 6 * 86400_000) }))).toEqual(['9001', '9002', '9006'])
+    expect(ids(call(db, 'chat.app.manage.getReminderList', { dateTime: String(Date.now() + 6 * 86400_000) }))).toEqual([
+      '9001',
+      '9002',
+      '9006',
+    ])
   })
 
   it('the phone list honours the day filters and drops a patient once followed up', () => {
@@ -66,7 +71,14 @@ describe('managed lists', () => {
     expect(ids(call(db, 'chat.app.manage.phoneList', { groupId: '512', lastMsgDay: '3' }))).toEqual(['9010', '9012'])
     expect(ids(call(db, 'chat.app.manage.phoneList', { inspectDay: '3' }))).toEqual(['9002'])
     const sid = db.membership('9002', '100001')!.sid
-    call(db, 'chat.dialog.msg.send', { dialogId: '9002', sid, type: '1', msgId: '0', content: '已电话随访', extend: '{"atUser":{},"contractType":"phone"}' })
+    call(db, 'chat.dialog.msg.send', {
+      dialogId: '9002',
+      sid,
+      type: '1',
+      msgId: '0',
+      content: '已电话随访',
+      extend: '{"atUser":{},"contractType":"phone"}',
+    })
     const after = call(db, 'chat.app.manage.phoneList', { contactDay: '7' }).model as Row[]
     expect(after.map((r) => r.dialogId)).not.toContain('9002')
     expect((call(db, 'chat.app.manage.getDialogInfo', {}).model as Row[]).find((r) => r.dialogId === '9002')!.contactTime).not.toBe('')
@@ -83,7 +95,9 @@ describe('greeting templates', () => {
     expect(search()).toEqual([...before, 'a&b=c#d%e\n第二行'])
     expect(search('100002')).not.toContain('a&b=c#d%e\n第二行')
     const temId = String(added.model)
-    expect(call(db, 'chat.dialog.template.update', { temId, sceneId: '2', content: '改过', type: '1' }, '100002')).toMatchObject({ success: false })
+    expect(call(db, 'chat.dialog.template.update', { temId, sceneId: '2', content: '改过', type: '1' }, '100002')).toMatchObject({
+      success: false,
+    })
     expect(call(db, 'chat.dialog.template.delete', { temId }, '100002')).toMatchObject({ success: false })
     expect(call(db, 'chat.dialog.template.update', { temId, sceneId: '2', content: '改过', type: '1' }).success).toBe(true)
     expect(search()).toContain('改过')
@@ -91,13 +105,12 @@ describe('greeting templates', () => {
     expect(search()).toEqual(before)
   })
 
-  it.each([
-    [{ sceneId: '4', content: 'x' }],
-    [{ sceneId: '1', content: '' }],
-    [{ sceneId: '1', content: 'x'.repeat(3001) }],
-  ])('refuses %j', (form) => {
-    expect(call(createDb(), 'chat.dialog.template.add', form).success).toBe(false)
-  })
+  it.each([[{ sceneId: '4', content: 'x' }], [{ sceneId: '1', content: '' }], [{ sceneId: '1', content: 'x'.repeat(3001) }]])(
+    'refuses %j',
+    (form) => {
+      expect(call(createDb(), 'chat.dialog.template.add', form).success).toBe(false)
+    },
+  )
 })
 
 describe('batch greeting', () => {
@@ -105,7 +118,9 @@ describe('batch greeting', () => {
     const db = createDb()
     const r = call(db, 'chat.dialog.template.batchSend', { dialogIds: '["9001",9002]', sceneId: '3' })
     expect(r).toMatchObject({ success: true, model: 2 })
-    const pool = manageTables(db).templates.filter((t) => t.ownerId === '100001' && t.sceneId === 3).map((t) => t.content)
+    const pool = manageTables(db)
+      .templates.filter((t) => t.ownerId === '100001' && t.sceneId === 3)
+      .map((t) => t.content)
     for (const d of ['9001', '9002']) {
       const last = db.messages.filter((m) => m.dialogId === d).at(-1)!
       expect(pool).toContain(last.content)

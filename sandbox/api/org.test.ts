@@ -31,7 +31,14 @@ describe('groups and members', () => {
 
   it('registers a new member with no known password, into the team and then its conversation', () => {
     const db = createDb()
-    const made = call(db, 'bw.user.staff.createStaffByType', { gid: '501', realname: '赵医生', mobile: '13900000009', role: '99', userRole: '800', groupName: '是' })
+    const made = call(db, 'bw.user.staff.createStaffByType', {
+      gid: '501',
+      realname: '赵医生',
+      mobile: '13900000009',
+      role: '99',
+      userRole: '800',
+      groupName: '是',
+    })
     expect(made).toMatchObject({ success: true, model: { groupId: '501' } })
     const account = db.staffByMobile('13900000009')!
     expect(account.passwordHash).not.toBe(db.staffById('100001')!.passwordHash)
@@ -43,8 +50,12 @@ describe('groups and members', () => {
   it('a sub-group gets one team conversation; parent members join it; roles change and members leave', () => {
     const db = createDb()
     const id = String(call(db, 'bw.group.add', { pid: '500', storeId: '2001', title: '测试组', type: '2' }, '100100').model)
-    expect(call(db, 'chat.dialog.create4S', { storeId: '2001', groupId: id, status: '1', title: '测试组', type: '2' }, '100100').success).toBe(true)
-    expect(call(db, 'chat.dialog.create4S', { storeId: '2001', groupId: id, status: '1', title: '测试组', type: '2' }, '100100').success).toBe(false)
+    expect(
+      call(db, 'chat.dialog.create4S', { storeId: '2001', groupId: id, status: '1', title: '测试组', type: '2' }, '100100').success,
+    ).toBe(true)
+    expect(
+      call(db, 'chat.dialog.create4S', { storeId: '2001', groupId: id, status: '1', title: '测试组', type: '2' }, '100100').success,
+    ).toBe(false)
     // 100005 is not in 减重中心
     expect(call(db, 'bw.group.user.add', { groupId: id, uids: '[100005]' }, '100100').success).toBe(false)
     expect(call(db, 'bw.group.user.add', { groupId: id, uids: '[100100]' }, '100100').success).toBe(true)
@@ -60,8 +71,7 @@ describe('groups and members', () => {
     expect(call(db, 'bw.user.edit', { dutyStatus: '4' }).success).toBe(true)
     expect(db.staffById('100001')!.dutyStatus).toBe(4)
     const forms: Record<string, string>[] = [{ dutyStatus: '5' }, { gender: '3' }, { dutyStatus: '1', gender: '1' }, { loginId: '1' }]
-    for (const form of forms)
-      expect(call(db, 'bw.user.edit', form).success, JSON.stringify(form)).toBe(false)
+    for (const form of forms) expect(call(db, 'bw.user.edit', form).success, JSON.stringify(form)).toBe(false)
   })
 })
 

@@ -135,7 +135,12 @@ register({
     const { team } = authz.leader(ctx, field(ctx, 'groupId'))
     const parent = teams(ctx.db).find((t) => t.teamId === team.pid)
     if (!parent) refuse('只能从上级小组添加成员')
-    const inParent = new Set([parent.leaderId, ...teamMembers(ctx.db).filter((m) => m.teamId === parent.teamId).map((m) => m.userId)])
+    const inParent = new Set([
+      parent.leaderId,
+      ...teamMembers(ctx.db)
+        .filter((m) => m.teamId === parent.teamId)
+        .map((m) => m.userId),
+    ])
     const uids = field(ctx, 'uids')
       .replace(/^\[|\]$/g, '')
       .split(',')
@@ -166,7 +171,9 @@ register({
     const { team } = authz.leader(ctx, field(ctx, 'groupId'))
     const uid = field(ctx, 'userId')
     const ids = new Set(
-      ctx.db.dialogs.filter((d) => d.type === 11 && String((d.extend as { groupId?: string })?.groupId ?? '') === team.teamId).map((d) => d.dialogId),
+      ctx.db.dialogs
+        .filter((d) => d.type === 11 && String((d.extend as { groupId?: string })?.groupId ?? '') === team.teamId)
+        .map((d) => d.dialogId),
     )
     let left = 0
     for (let i = ctx.db.members.length - 1; i >= 0; i--) {

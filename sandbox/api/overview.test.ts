@@ -9,7 +9,14 @@ const OUTSIDER = '100020'
 
 /** a stored record of 张伟 announced in his follow-up conversation by the first account */
 function announced(db: Db) {
-  const created = callApi(db, 'bw.inspect.create4B', { uid: '300001', type: '2', cid: '11', optTimeStr: '2026-12-30 08:15', p2: '150', p3: '95' })
+  const created = callApi(db, 'bw.inspect.create4B', {
+    uid: '300001',
+    type: '2',
+    cid: '11',
+    optTimeStr: '2026-12-30 08:15',
+    p2: '150',
+    p3: '95',
+  })
   const insId = String(created.reply.model)
   const notice = callApi(db, 'chat.dialog.msg.sendInne4B', { patientId: '300001', insId, content: '晨起血压,150/95mmHg', dialogId: '9001' })
   expect(notice.reply.success).toBe(true)
@@ -51,10 +58,12 @@ describe('remarks and deletes of records', () => {
     expect(callApi(db, 'bw.inspect.del', { insId }).reply.success).toBe(false)
   })
 
-  it('any member may delete an indicator notice, everyone hears it go; other members\' messages stay theirs', () => {
+  it("any member may delete an indicator notice, everyone hears it go; other members' messages stay theirs", () => {
     const db = createDb()
     const { msgId } = announced(db)
-    const theirs = db.messages.find((m) => m.dialogId === '9001' && m.type === 1 && m.alive && m.sid === db.membership('9001', '100001')!.sid)!
+    const theirs = db.messages.find(
+      (m) => m.dialogId === '9001' && m.type === 1 && m.alive && m.sid === db.membership('9001', '100001')!.sid,
+    )!
     expect(callApi(db, 'chat.dialog.msg.delete', { msgId: theirs.msgId }, '100002').reply.success).toBe(false)
     const { reply, published } = callApi(db, 'chat.dialog.msg.delete', { msgId }, '100002')
     expect(reply.success).toBe(true)
@@ -67,9 +76,12 @@ describe('remarks and deletes of records', () => {
 })
 
 describe('tags, blacklist and questionnaire answers of a patient', () => {
-  it('lists the patient\'s tags of the caller\'s organisation; another organisation is refused', () => {
+  it("lists the patient's tags of the caller's organisation; another organisation is refused", () => {
     const db = createDb()
-    const rows = callApi(db, 'bw.user.tag.list4B', { uid: '300001', pageNo: '1', pageSize: '20' }).reply.model as { type: number; tagName: string }[]
+    const rows = callApi(db, 'bw.user.tag.list4B', { uid: '300001', pageNo: '1', pageSize: '20' }).reply.model as {
+      type: number
+      tagName: string
+    }[]
     expect(rows.map((r) => r.type)).toEqual([0, 0, 1, 999])
     expect(JSON.parse(rows[2].tagName)).toMatchObject({ tag: '减重管理计划', end: 90 })
     expect(callApi(db, 'bw.user.tag.list4B', { uid: '300001' }, OUTSIDER).reply.success).toBe(false)
@@ -88,7 +100,7 @@ describe('tags, blacklist and questionnaire answers of a patient', () => {
     expect(grade()).toBe(0)
   })
 
-  it('lists a patient\'s questionnaire answers newest first', () => {
+  it("lists a patient's questionnaire answers newest first", () => {
     const db = createDb()
     const rows = callApi(db, 'bw.quest.answer.list', { uid: '300001', pageNo: '1', pageSize: '1' }).reply.model as { type: number }[]
     expect(rows).toHaveLength(1)

@@ -61,7 +61,12 @@ addSeed((db) => {
     const extend = JSON.stringify({ birthday: p.birthday, gender: gender(uid), worker, disease, ...history })
     userExtends(db)[uid] = { uid, extend, height, weight }
   }
-  profile('300001', '教师', '3年', '175', '86.5', { naishou: '乳糖', yanjiu: '吸烟十年，已戒半年', xianbin: '高血压3年', allergy: '青霉素' })
+  profile('300001', '教师', '3年', '175', '86.5', {
+    naishou: '乳糖',
+    yanjiu: '吸烟十年，已戒半年',
+    xianbin: '高血压3年',
+    allergy: '青霉素',
+  })
   profile('300002', '会计', '5年', '162', '63')
   profile('300003', '护士', '1年', '165', '72')
   Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })
@@ -101,7 +106,17 @@ const APPLICANTS: Pick<Patient, 'uid' | 'realname' | 'gender' | 'birthday' | 'mo
 addSeed((db) => {
   const now = Date.now()
   for (const a of APPLICANTS) {
-    db.patients.push({ nickname: a.realname, avatar: '', tag1: '', tags: '', groupName: '', groupId: '', storeId: '2001', userGroup: 20001, ...a })
+    db.patients.push({
+      nickname: a.realname,
+      avatar: '',
+      tag1: '',
+      tags: '',
+      groupName: '',
+      groupId: '',
+      storeId: '2001',
+      userGroup: 20001,
+      ...a,
+    })
   }
   APPLICANTS.forEach((a, i) => protocols(db).push(application(db, a.uid, '2001', now - (i + 1) * DAY)))
 })
@@ -139,7 +154,12 @@ function organisationOf(ctx: ApiContext): string {
  * The patients' app: patient `uid` applies to be filed in `storeId` (their own organisation when not
  * given). Every staff member working there hears the filing push. Gives the application, or why not.
  */
-export function addApplication(db: Db, publish: (topic: string, payload: unknown) => void, uid: string, storeId = ''): UserProtocol | string {
+export function addApplication(
+  db: Db,
+  publish: (topic: string, payload: unknown) => void,
+  uid: string,
+  storeId = '',
+): UserProtocol | string {
   const patient = db.patients.find((p) => p.uid === uid)
   if (!patient) return '患者不存在'
   const store = storeId || patient.storeId
@@ -185,14 +205,30 @@ export function otherTeamsPatients(ctx: ApiContext) {
   const files = patientFiles(ctx.db)
   return ctx.db.patients
     .filter((p) => (realname ? p.realname === realname : p.mobile === mobile))
-    .filter((p) => files.some((f) => f.uid === p.uid && f.status === 1) && !files.some((f) => f.uid === p.uid && f.status === 1 && mine.includes(f.storeId)))
+    .filter(
+      (p) =>
+        files.some((f) => f.uid === p.uid && f.status === 1) &&
+        !files.some((f) => f.uid === p.uid && f.status === 1 && mine.includes(f.storeId)),
+    )
     .map((p) => ({ uid: p.uid, realname: p.realname, avatar: p.avatar, tag1: { tag: p.tag1 }, tags: p.tags.split(',').filter(Boolean) }))
 }
 
 /* ---------- the profile, consent forms and signed consents ---------- */
 
 /** the keys of the profile record inside `extend`, each a text */
-export const PROFILE_KEYS = ['realname', 'worker', 'address', 'allergy', 'disease', 'birthday', 'gender', 'naishou', 'yanjiu', 'xianbin', 'target'] as const
+export const PROFILE_KEYS = [
+  'realname',
+  'worker',
+  'address',
+  'allergy',
+  'disease',
+  'birthday',
+  'gender',
+  'naishou',
+  'yanjiu',
+  'xianbin',
+  'target',
+] as const
 
 /** `extend` as stored: the known keys as texts (at most 500 characters), `type` 1; null when it is not a JSON record */
 export function profileText(raw: unknown): string | null {

@@ -31,7 +31,10 @@ describe('recipe library', () => {
     const db = createDb()
     const cid = model(db, 'chat.recipe.collect.create', { rid: '8101' })
     expect(model(db, 'chat.recipe.collect.create', { rid: '8101' })).toBe(cid)
-    expect((model(db, 'chat.recipe.myCollection', { pageNo: '1', pageSize: '20' }) as any[]).map((r) => [r.rid, r.cid])).toContainEqual(['8101', cid])
+    expect((model(db, 'chat.recipe.myCollection', { pageNo: '1', pageSize: '20' }) as any[]).map((r) => [r.rid, r.cid])).toContainEqual([
+      '8101',
+      cid,
+    ])
     expect(model(db, 'chat.recipe.search', { rid: '8101' }, '100002')[0].cid).toBe('')
     expect(call(db, 'chat.recipe.collect.delete', { cid }, '100002').reply.success).toBe(false)
     expect(call(db, 'chat.recipe.collect.delete', { cid }).reply).toMatchObject({ success: true, model: true })
@@ -77,12 +80,27 @@ describe('staging, sending and cancelling', () => {
   it.each([
     ['without a conversation', 'chat.recipe.log.create', () => send, '100001'],
     ['outside the conversation', 'chat.recipe.log.create', () => ({ ...send, dialogId: SHOWCASE_DIALOG }), '100001'],
-    ['staging outside the conversation', 'chat.recipe.staging.create', () => ({ rid: '8101', dialogId: SHOWCASE_DIALOG, content: '[]' }), '100001'],
+    [
+      'staging outside the conversation',
+      'chat.recipe.staging.create',
+      () => ({ rid: '8101', dialogId: SHOWCASE_DIALOG, content: '[]' }),
+      '100001',
+    ],
     ['staging without a conversation', 'chat.recipe.staging.create', () => ({ rid: '8101', content: '[]' }), '100001'],
     ['content that is not a list', 'chat.recipe.log.create', () => ({ ...send, dialogId: '9001', content: '{"a":1}' }), '100001'],
-    ['an end before the start', 'chat.recipe.log.create', () => ({ ...send, dialogId: '9001', createStr: '2027-03-10', endStr: '2027-03-04' }), '100001'],
+    [
+      'an end before the start',
+      'chat.recipe.log.create',
+      () => ({ ...send, dialogId: '9001', createStr: '2027-03-10', endStr: '2027-03-04' }),
+      '100001',
+    ],
     ['a date that does not exist', 'chat.recipe.log.create', () => ({ ...send, dialogId: '9001', endStr: '2027-02-30' }), '100001'],
-    ['cancelling in another conversation', 'chat.recipe.log.cancelTheRecipe', (db: Db) => ({ dialogId: '9001', logId: recipeLogs(db)[0].logId }), '100001'],
+    [
+      'cancelling in another conversation',
+      'chat.recipe.log.cancelTheRecipe',
+      (db: Db) => ({ dialogId: '9001', logId: recipeLogs(db)[0].logId }),
+      '100001',
+    ],
   ])('is refused %s, and nothing changes', (_name, api, form, loginId) => {
     const db = createDb()
     const before = JSON.stringify([db.messages.length, db.extra.recipeLogs, db.extra.recipeDrafts])
@@ -101,7 +119,9 @@ describe('staging, sending and cancelling', () => {
   it('the seeded recipe and questionnaire messages of the showcase have their sending and answers', () => {
     const db = createDb()
     const recipeMsg = db.messages.find((m) => m.dialogId === SHOWCASE_DIALOG && m.type === 103)!
-    expect(model(db, 'chat.recipe.log.findRecipeSendHistory', { dialogId: SHOWCASE_DIALOG, msgId: recipeMsg.msgId }, '100002')).toHaveLength(1)
+    expect(
+      model(db, 'chat.recipe.log.findRecipeSendHistory', { dialogId: SHOWCASE_DIALOG, msgId: recipeMsg.msgId }, '100002'),
+    ).toHaveLength(1)
     const surveyMsg = db.messages.find((m) => m.dialogId === SHOWCASE_DIALOG && m.type === 100)!
     const answers = JSON.parse(model(db, 'bw.dietSurvey.findByMsgIdOrAid', { msgId: surveyMsg.msgId }, '100002').content)
     expect(answers[1].items[0].options[0].value).toBe('chat/breakfast.png,cards/vegetables.png')
@@ -129,7 +149,10 @@ describe('questionnaires', () => {
   it.each([
     ['without a conversation', (db: Db) => ({ qId: surveyTemplateId(db) })],
     ['outside the conversation', (db: Db) => ({ dialogId: SHOWCASE_DIALOG, qId: surveyTemplateId(db) })],
-    ["as another member's membership", (db: Db) => ({ dialogId: '9001', qId: surveyTemplateId(db), sid: db.membership('9001', '100002')!.sid })],
+    [
+      "as another member's membership",
+      (db: Db) => ({ dialogId: '9001', qId: surveyTemplateId(db), sid: db.membership('9001', '100002')!.sid }),
+    ],
   ])('a send is refused %s', (_name, form) => {
     const db = createDb()
     const count = db.messages.length

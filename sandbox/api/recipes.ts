@@ -174,11 +174,7 @@ register({
       return { tid: t.tid, title: t.title, ...(children.length ? { children } : {}) }
     }
     const parent = String(ctx.form.parentId ?? '0') || '0'
-    return page(
-      all.filter((t) => t.parentId === parent).map(node),
-      ctx.form,
-      999,
-    )
+    return page(all.filter((t) => t.parentId === parent).map(node), ctx.form, 999)
   },
 
   'chat.recipe.search': (ctx) => {
@@ -381,7 +377,10 @@ addSeed((db) => {
     '8102',
     '高纤早餐 · 全麦三明治',
     ['10', '11', '112'],
-    sections(['早餐', [item('全麦三明治', '全麦面包 2 片，夹生菜、番茄和鸡胸肉 50 克。', 'chat/breakfast.png'), item('无糖豆浆', '250 毫升。')]]),
+    sections([
+      '早餐',
+      [item('全麦三明治', '全麦面包 2 片，夹生菜、番茄和鸡胸肉 50 克。', 'chat/breakfast.png'), item('无糖豆浆', '250 毫升。')],
+    ]),
   )
   r(
     '8103',
@@ -389,10 +388,18 @@ addSeed((db) => {
     ['10', '12', '121'],
     sections(
       ['午餐', [item('杂粮饭', '大米与糙米、燕麦各半，生重 75 克。'), item('清蒸鲈鱼', '鲈鱼 100 克，少盐。', 'cards/vegetables.png')]],
-      ['晚餐', [item('荞麦面', '干重 50 克。'), item('番茄豆腐汤', '番茄 1 个，北豆腐 100 克。', 'chat/breakfast.png', 'cards/vegetables.png')]],
+      [
+        '晚餐',
+        [item('荞麦面', '干重 50 克。'), item('番茄豆腐汤', '番茄 1 个，北豆腐 100 克。', 'chat/breakfast.png', 'cards/vegetables.png')],
+      ],
     ),
   )
-  r('8104', '两餐之间的加餐', ['10', '13'], sections(['加餐', [item('坚果', '原味坚果 15 克，约一小把。'), item('苹果', '半个，约 100 克。')]]))
+  r(
+    '8104',
+    '两餐之间的加餐',
+    ['10', '13'],
+    sections(['加餐', [item('坚果', '原味坚果 15 克，约一小把。'), item('苹果', '半个，约 100 克。')]]),
+  )
   r(
     '8105',
     '减脂期 · 高蛋白一日三餐',
@@ -403,13 +410,26 @@ addSeed((db) => {
       ['晚餐', [item('虾仁西兰花', '虾仁 100 克，西兰花 200 克。')]],
     ),
   )
-  r('8106', '均衡膳食 · 一日参考', ['40'], sections(['全天', [item('谷薯类', '250～400 克，其中全谷物 50～150 克。', 'cards/gi-chart.png')]]))
+  r(
+    '8106',
+    '均衡膳食 · 一日参考',
+    ['40'],
+    sections(['全天', [item('谷薯类', '250～400 克，其中全谷物 50～150 克。', 'cards/gi-chart.png')]]),
+  )
 
   const now = Date.now()
   for (const userId of ['100001', '100002']) recipeCollects(db).push({ cid: db.nextId(), rid: '8102', userId, createdTime: now - DAY })
   // a staged copy in the first account's conversation
   const first = recipes(db)[0]
-  recipeDrafts(db).push({ sid: db.nextId(), rid: first.rid, dialogId: '9001', content: first.content, userId: '100001', createdTime: now - DAY, updatedTime: now - DAY })
+  recipeDrafts(db).push({
+    sid: db.nextId(),
+    rid: first.rid,
+    dialogId: '9001',
+    content: first.content,
+    userId: '100001',
+    createdTime: now - DAY,
+    updatedTime: now - DAY,
+  })
 
   // the recipe message already in the showcase conversation is this sending
   const msg = db.messages.find((m) => m.dialogId === SHOWCASE_DIALOG && m.type === 103)

@@ -6,7 +6,8 @@ import './index'
 import { AGENT_ID, categories, LONG_REPLY, simples } from './simple'
 
 /** one operation as the gateway runs it (a refusal becomes its answer) */
-const call = (db: Db, api: string, form: Record<string, string | number>, loginId = '100001'): ApiReply => callApi(db, api, form, loginId).reply
+const call = (db: Db, api: string, form: Record<string, string | number>, loginId = '100001'): ApiReply =>
+  callApi(db, api, form, loginId).reply
 
 type Row = { sid: string; title: string; content: string; contentType: number; sortNum: string; childId: number; rootCid: number }
 const rows = (r: ApiReply) => r.model as Row[]

@@ -488,7 +488,17 @@ addSeed((db) => {
   const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime()
   const todayAt = (minutes: number) => Math.max(midnight, Math.min(now - 60_000, midnight + minutes * 60_000))
   const note = (createUid: string, userName: string, type: number, content: string, createdTime: number) =>
-    newSimple(db, { storeId: '2001', rootCid: ROOT.shift, uid: '300001', title: SHIFT_TITLE, type, content, createUid, userName, createdTime })
+    newSimple(db, {
+      storeId: '2001',
+      rootCid: ROOT.shift,
+      uid: '300001',
+      title: SHIFT_TITLE,
+      type,
+      content,
+      createUid,
+      userName,
+      createdTime,
+    })
   note('100001', '林医生', 2, '张伟晚餐后血压 150/95，需复测。', todayAt(30))
   note('100001', '林医生', 3, '王芳的饮食照片已点评。', todayAt(45))
   note('100001', '林医生', 1, '李娜昨日漏记体重，请今天补录。', midnight - 5 * HOUR)

@@ -9,7 +9,8 @@ import './index'
 let db: Db
 let printed: string[]
 
-const call = async (api: string, form: Record<string, string>, loginId?: string): Promise<ApiReply> => callApi(db, api, form, loginId ?? null).reply
+const call = async (api: string, form: Record<string, string>, loginId?: string): Promise<ApiReply> =>
+  callApi(db, api, form, loginId ?? null).reply
 
 /** the code the sandbox printed for the last send */
 const lastCode = () => /: (\d{6})$/.exec(printed.at(-1) ?? '')?.[1] ?? ''
@@ -104,7 +105,7 @@ describe('sign-in operations of the sandbox', () => {
   })
 })
 
-describe('the signed-in staff member\'s own account', () => {
+describe("the signed-in staff member's own account", () => {
   const me = () => db.staffById('100001')!
 
   it.each([
@@ -143,7 +144,7 @@ describe('the signed-in staff member\'s own account', () => {
     expect(me().mobile).toBe('13900000077')
   })
 
-  it('the introduction is the caller\'s own and only a JSON list of records', async () => {
+  it("the introduction is the caller's own and only a JSON list of records", async () => {
     const content = JSON.stringify([{ dataId: '1234567', type: 'text', title: '文字', value: { content: '你好' } }])
     expect((await call('bw.user.extend.edit4C', { content }, '100001')).success).toBe(true)
     expect((await call('bw.user.extend.get4C', {}, '100001')).model).toMatchObject({ content })
@@ -172,7 +173,13 @@ describe('the signed-in staff member\'s own account', () => {
   })
 
   it('every account operation needs a login', async () => {
-    for (const api of ['bw.user.edit', 'bw.user.delete4C', 'bw.user.extend.get4C', 'bw.user.extend.edit4C', 'chat.dialog.user.updateDialogNickname'])
+    for (const api of [
+      'bw.user.edit',
+      'bw.user.delete4C',
+      'bw.user.extend.get4C',
+      'bw.user.extend.edit4C',
+      'chat.dialog.user.updateDialogNickname',
+    ])
       expect((await call(api, { nickname: 'x' })).success).toBe(false)
   })
 })

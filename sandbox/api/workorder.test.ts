@@ -5,7 +5,16 @@ import { callApi } from './testing'
 import { workorders, WORK_STATUS } from './workorder'
 import { simples } from './simple'
 
-type Row = { workId: string; title: string; type: number; status: number; sendUser: string[]; atUser: string[]; createUser: string; publishTime: string }
+type Row = {
+  workId: string
+  title: string
+  type: number
+  status: number
+  sendUser: string[]
+  atUser: string[]
+  createUser: string
+  publishTime: string
+}
 const call = (db: Db, api: string, form: Record<string, string | number>, who = '100001') =>
   callApi(db, api, Object.fromEntries(Object.entries(form).map(([k, v]) => [k, String(v)])), who).reply
 const rows = (db: Db, api: string, form: Record<string, string | number>, who?: string) => call(db, api, form, who).model as Row[]
@@ -29,17 +38,32 @@ describe('work orders', () => {
   it('a sent order reaches its receivers and notified members, newest first, and no one else', () => {
     const db = createDb()
     const id = call(db, 'bw.workorder.add', write()).model as string
-    for (const [who, sees] of [['100002', true], ['100003', true], ['100004', false], ['100020', false]] as const) {
+    for (const [who, sees] of [
+      ['100002', true],
+      ['100003', true],
+      ['100004', false],
+      ['100020', false],
+    ] as const) {
       const got = rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 50 }, who)
-      expect(got.some((w) => w.workId === id), who).toBe(sees)
+      expect(
+        got.some((w) => w.workId === id),
+        who,
+      ).toBe(sees)
       expect(call(db, 'bw.workorder.get', { workId: id }, who).success, who).toBe(sees)
     }
     const first = rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 50 }, '100002')[0]
-    expect(first).toMatchObject({ workId: id, typeStr: '交班', sendUser: ['周管理师'], atUser: ['吴客服'], createUser: '林医生', status: 1 })
+    expect(first).toMatchObject({
+      workId: id,
+      typeStr: '交班',
+      sendUser: ['周管理师'],
+      atUser: ['吴客服'],
+      createUser: '林医生',
+      status: 1,
+    })
     expect(first.publishTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   })
 
-  it('filters by kind, by day and counts only today\'s alarms for type 31', () => {
+  it("filters by kind, by day and counts only today's alarms for type 31", () => {
     const db = createDb()
     const day = { startTime: today() + ' 00:00:00', endTime: today() + ' 23:59:59' }
     const alarms = rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 100, workType: 31 })
@@ -66,14 +90,21 @@ describe('work orders', () => {
     expect(workorders(db)).toHaveLength(before)
   })
 
-  it('a draft without receivers is its author\'s alone; only the author changes it, and only while a draft', () => {
+  it("a draft without receivers is its author's alone; only the author changes it, and only while a draft", () => {
     const db = createDb()
     const id = call(db, 'bw.workorder.add', write({ status: 0, extend: extend([]) })).model as string
-    expect(rows(db, 'bw.workorder.send.list', { pageNo: 1, pageSize: 50, atType: 10 })[0]).toMatchObject({ workId: id, status: 0, publishTime: '' })
+    expect(rows(db, 'bw.workorder.send.list', { pageNo: 1, pageSize: 50, atType: 10 })[0]).toMatchObject({
+      workId: id,
+      status: 0,
+      publishTime: '',
+    })
     expect(call(db, 'bw.workorder.edit', write({ workId: id }), '100002').success).toBe(false)
     expect(call(db, 'bw.workorder.edit', write({ workId: id })).success).toBe(true)
     expect(rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 50 }, '100002').some((w) => w.workId === id)).toBe(true)
-    expect(call(db, 'bw.workorder.edit', write({ workId: id, status: 0 }))).toMatchObject({ success: false, msgInfo: '工单已发送，不能修改' })
+    expect(call(db, 'bw.workorder.edit', write({ workId: id, status: 0 }))).toMatchObject({
+      success: false,
+      msgInfo: '工单已发送，不能修改',
+    })
   })
 
   it('receivers, notified members and the author comment and mark handled; others cannot; handled only from sent', () => {
@@ -86,7 +117,10 @@ describe('work orders', () => {
       expect.objectContaining({ userName: '吴客服', centent: '收到' }),
     ])
     expect(call(db, 'bw.workorder.editStatus', { workId: id, status: 3 }, '100002').success).toBe(true)
-    expect(call(db, 'bw.workorder.editStatus', { workId: id, status: 3 }, '100002')).toMatchObject({ success: false, msgInfo: '工单已处理' })
+    expect(call(db, 'bw.workorder.editStatus', { workId: id, status: 3 }, '100002')).toMatchObject({
+      success: false,
+      msgInfo: '工单已处理',
+    })
     const draft = call(db, 'bw.workorder.add', write({ status: 0 })).model as string
     expect(call(db, 'bw.workorder.editStatus', { workId: draft, status: 3 }).success).toBe(false)
     expect(workorders(db).find((w) => w.workId === draft)!.status).toBe(WORK_STATUS.draft)
@@ -123,7 +157,9 @@ describe('shift notes', () => {
     expect(mine.find((n) => n.sid === sid)).toMatchObject({ userName: '林医生', type: 2, time: expect.stringMatching(/^\d{4}-/) })
     // today's seeded notes, not yesterday's
     expect(mine.map((n) => n.type).sort()).toEqual([2, 2, 3])
-    const theirs = call(db, 'bw.simple.list4C', { rootCid: 2, pageNo: 1, pageSize: 100, startTimeStr: today() }, '100002').model as { sid: string }[]
+    const theirs = call(db, 'bw.simple.list4C', { rootCid: 2, pageNo: 1, pageSize: 100, startTimeStr: today() }, '100002').model as {
+      sid: string
+    }[]
     expect(theirs.length).toBeGreaterThan(0)
     expect(theirs.some((n) => n.sid === sid)).toBe(false)
     expect(call(db, 'bw.simple.del', { sid }, '100002').success).toBe(false)

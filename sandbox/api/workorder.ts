@@ -253,7 +253,6 @@ register({
       .map((s) => ({ uid: s.loginId, realname: s.realname, avatar: s.avatar, title: s.groupName, tag: s.tag }))
     return ok(rows)
   },
-
 })
 
 /* ---------- seeds ---------- */

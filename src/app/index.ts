@@ -137,9 +137,7 @@ export function createApp({ services: s }: { services: Services }) {
       (info) => {
         s.$store.commit('brand', { ...info, deviceId: info.uniqueId, screenWidth: info.windowWidth })
         if (!s.G.isLogin()) return
-        void clientId.then((cid) =>
-          s.G.baseAjax(deviceLoginRequest(info, s.G.getToken(), cid || null)).catch(() => {}),
-        )
+        void clientId.then((cid) => s.G.baseAjax(deviceLoginRequest(info, s.G.getToken(), cid || null)).catch(() => {}))
       },
       () => {},
     )

@@ -20,8 +20,7 @@ export const accountRequests = {
   /** renames the caller in every conversation they belong to */
   renameInDialogs: (G: Gw) => G.baseAjax({ _api: 'chat.dialog.user.updateDialogNickname', _v: '1.0' }),
   remove: (G: Gw) => G.baseAjax({ _api: 'bw.user.delete4C', _v: '1.0', storeId: G.getStoreId() }),
-  introduction: (G: Gw) =>
-    G.baseAjax<{ content?: string }>({ _api: 'bw.user.extend.get4C', _v: '1.0', storeId: G.getStoreId() }, false),
+  introduction: (G: Gw) => G.baseAjax<{ content?: string }>({ _api: 'bw.user.extend.get4C', _v: '1.0', storeId: G.getStoreId() }, false),
   saveIntroduction: (G: Gw, content: string) => G.baseAjax({ _api: 'bw.user.extend.edit4C', _v: '1.0', content }, false),
 }
 

@@ -148,5 +148,7 @@ export async function checkNotifications(s: Pick<Services, 'platform'>): Promise
   const answer = await s.platform.ui.modal({ title: '提示', content: '请先打开APP通知权限', showCancel: false })
   if (!answer.confirm) return
   const info = s.platform.system.getInfoSync()
-  await s.platform.system.openSettings(notificationSettings(Number(info.osAndroidAPILevel) || 0, info.packageName ?? '', Number(info.appUid) || 0))
+  await s.platform.system.openSettings(
+    notificationSettings(Number(info.osAndroidAPILevel) || 0, info.packageName ?? '', Number(info.appUid) || 0),
+  )
 }

@@ -41,8 +41,7 @@ export const FOLDER_API = {
 export const folderApi = {
   /** my folders in the server's order; `pageSize` differs by screen */
   list: (G: Gateway, pageSize: number) => send<DialogFolder[]>(G, FOLDER_API.search, { pageNo: 1, pageSize }),
-  rows: <R>(G: Gateway, groupId: Id, pageNo: number) =>
-    send<R[]>(G, FOLDER_API.rows, { groupId, pageNo, pageSize: FOLDER_PAGE_SIZE }),
+  rows: <R>(G: Gateway, groupId: Id, pageNo: number) => send<R[]>(G, FOLDER_API.rows, { groupId, pageNo, pageSize: FOLDER_PAGE_SIZE }),
   add: (G: Gateway, groupIds: readonly Id[], dialogIds: readonly Id[]) =>
     send(G, FOLDER_API.add, { groupIds: idList(groupIds), dialogIds: idList(dialogIds) }),
   /** `pairs` as `removalPairs` makes them */
@@ -86,7 +85,9 @@ export function filingChoice(folders: readonly DialogFolder[], groupIdStr: unkno
 }
 
 /** "folder_conversation" for every ticked row of every folder but one named "全部" */
-export function removalPairs(folders: readonly { groupId: Id; name: string; rows: readonly { dialogId: Id; check?: boolean }[] }[]): string[] {
+export function removalPairs(
+  folders: readonly { groupId: Id; name: string; rows: readonly { dialogId: Id; check?: boolean }[] }[],
+): string[] {
   const pairs: string[] = []
   for (const f of folders) {
     if (f.name === ALL_FOLDER_NAME) continue

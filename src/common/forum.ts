@@ -107,7 +107,8 @@ export function buildPosts(list: readonly ForumPost[], cdnUrl: string): PostMaps
 }
 
 /** a change answered with `success` and a non-empty model */
-export const changed = (r: ApiResponse<unknown>) => !!r.success && r.model !== undefined && r.model !== null && r.model !== '' && r.model !== false
+export const changed = (r: ApiResponse<unknown>) =>
+  !!r.success && r.model !== undefined && r.model !== null && r.model !== '' && r.model !== false
 
 export const refusal = (r: ApiResponse<unknown> | undefined, fallback: string = FORUM_TEXTS.failed) => r?.msgInfo || fallback
 
@@ -118,7 +119,15 @@ export function createForumApi(G: GApi) {
     /** the community tab and an author's posts (login expiry not checked there) */
     posts: (pageNo: number, userId?: string) =>
       ask<ForumPost[]>(
-        { _api: FORUM_APIS.list, storeId: G.getAgentId(), status: 1, repostId: 0, pageNo, pageSize: FORUM_PAGE_SIZE, ...(userId ? { userId } : {}) },
+        {
+          _api: FORUM_APIS.list,
+          storeId: G.getAgentId(),
+          status: 1,
+          repostId: 0,
+          pageNo,
+          pageSize: FORUM_PAGE_SIZE,
+          ...(userId ? { userId } : {}),
+        },
         true,
         false,
       ),

@@ -51,7 +51,8 @@ export const orgApi = {
   createStaff: (G: Gateway, staff: NewStaff) => send<{ groupId?: Id }>(G, 'bw.user.staff.createStaffByType', { ...staff }),
   joinTeamDialog: (G: Gateway, groupId: Id, mobile: string, admin: boolean) =>
     send(G, 'chat.dialog.staff.join', { groupId, mobile, role: admin ? 1 : 0 }, false),
-  addGroup: (G: Gateway, fields: { title: string }, pid: Id, storeId: Id) => send<Id>(G, 'bw.group.add', { ...fields, pid, storeId, type: 2 }),
+  addGroup: (G: Gateway, fields: { title: string }, pid: Id, storeId: Id) =>
+    send<Id>(G, 'bw.group.add', { ...fields, pid, storeId, type: 2 }),
   createTeamDialog: (G: Gateway, storeId: Id, groupId: Id, title: string) =>
     send<Id>(G, 'chat.dialog.create4S', { storeId, groupId, status: 1, title, type: TEAM_GROUP }, false),
   addMembers: (G: Gateway, groupId: Id, uids: Id[]) => send(G, 'bw.group.user.add', { groupId, uids: idList(uids) }, false),
@@ -62,7 +63,8 @@ export const orgApi = {
   setDutyStatus: (G: Gateway, dutyStatus: number) => send(G, 'bw.user.edit', { dutyStatus }),
 
   todayWork: (G: Gateway, day: Date) => send<Workday[]>(G, 'bw.workday.list', { ymd: ymd(day), pageNo: 1, pageSize: 10 }),
-  monthWork: (G: Gateway, workY: number, workM: number) => send<Workday[]>(G, 'bw.workday.list', { workY, workM, pageNo: 1, pageSize: 100 }),
+  monthWork: (G: Gateway, workY: number, workM: number) =>
+    send<Workday[]>(G, 'bw.workday.list', { workY, workM, pageNo: 1, pageSize: 100 }),
   mark: (G: Gateway, wdId: Id) => send(G, 'bw.workday.mark', { wdId }),
   planGroups: (G: Gateway) => send<PlanGroup[]>(G, 'bw.workday.groups', {}),
   memberMonth: (G: Gateway, groupId: Id, uid: Id, workY: number, workM: number) =>

@@ -143,7 +143,11 @@ describe('paged list without an end test', () => {
 
   it('a reply without any rows keeps the rows shown, and the page moves', async () => {
     const g = gateway()
-    const { l } = g.list({ endless: true, askAfterEmpty: true, rowsOf: (res) => (Array.isArray(res.model) ? (res.model as { id: number }[]) : null) })
+    const { l } = g.list({
+      endless: true,
+      askAfterEmpty: true,
+      rowsOf: (res) => (Array.isArray(res.model) ? (res.model as { id: number }[]) : null),
+    })
     void l.reload()
     await g.reply({ success: true, model: g.page(1, 2) })
     void l.more()

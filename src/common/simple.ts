@@ -252,7 +252,17 @@ export type SimpleApi = { [K in Exclude<keyof Requests, Agentless>]: Drop<Reques
   [K in Agentless]: Post<Requests[K]>
 }
 
-const AGENTLESS: readonly string[] = ['get', 'del', 'collect', 'delCategory', 'followUps', 'addFollowUp', 'saveFollowUp', 'shiftNotes', 'addShift']
+const AGENTLESS: readonly string[] = [
+  'get',
+  'del',
+  'collect',
+  'delCategory',
+  'followUps',
+  'addFollowUp',
+  'saveFollowUp',
+  'shiftNotes',
+  'addShift',
+]
 
 /** every request above posted through `baseAjax`, quick replies and categories with the agent id */
 export function createSimpleApi(G: Pick<GApi, 'baseAjax' | 'getAgent'>): SimpleApi {

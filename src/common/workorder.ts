@@ -195,10 +195,7 @@ export function quoteNote(text: string | null | undefined, note: Pick<Simple, 'u
 }
 
 /** the reply, or null when the request failed or `gone` holds once it came (the screen closed) */
-export async function replyUnless(
-  send: () => Promise<ApiResponse<unknown>>,
-  gone: () => boolean,
-): Promise<ApiResponse<unknown> | null> {
+export async function replyUnless(send: () => Promise<ApiResponse<unknown>>, gone: () => boolean): Promise<ApiResponse<unknown> | null> {
   try {
     const reply = await send()
     return gone() ? null : reply

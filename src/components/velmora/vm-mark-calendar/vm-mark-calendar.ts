@@ -25,7 +25,8 @@ export interface MarkChange {
 export const daysInMonth = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** `days` cells without colours or text */
-export const emptyCells = (days: number): DayCell[] => Array.from({ length: days }, () => ({ bgColor: '', color: '', check: false, text: '' }))
+export const emptyCells = (days: number): DayCell[] =>
+  Array.from({ length: days }, () => ({ bgColor: '', color: '', check: false, text: '' }))
 
 export function changeOf(date: Date, switched: boolean): MarkChange {
   const year = date.getFullYear()

@@ -75,7 +75,10 @@ describe('trend charts', () => {
     await w.settle(100)
     ov.switchMonth(-1)
     await w.settle(2000)
-    const asked = w.forms(LIST).slice(before).map((f) => [f.type, f.startTimeStr.slice(0, 7)])
+    const asked = w
+      .forms(LIST)
+      .slice(before)
+      .map((f) => [f.type, f.startTimeStr.slice(0, 7)])
     expect(asked).toEqual([
       ['1', '2026-12'],
       ['1', '2026-11'],
@@ -156,7 +159,8 @@ describe('profile', () => {
       'bw.user.get4B': ok({ realname: '张伟', gender: 1, age: 45, userGrade: 0 }),
       'bw.user.extend.get': ok({ extend: JSON.stringify({ naishou: '乳糖', allergy: '青霉素' }), height: '175', weight: '86' }),
       'bw.user.tag.list4B': ok([{ type: 0, tagName: '减重' }]),
-      [LIST]: (req: RecordedRequest) => ok(req.form.cid === '21' ? [body] : req.form.cid === '1' ? [{ type: 1, cid: 1, optTime: 1, p2: '6.1' }] : []),
+      [LIST]: (req: RecordedRequest) =>
+        ok(req.form.cid === '21' ? [body] : req.form.cid === '1' ? [{ type: 1, cid: 1, optTime: 1, p2: '6.1' }] : []),
     })
     ov.selectTab(TAB.profile)
     await w.settle()
@@ -164,7 +168,12 @@ describe('profile', () => {
     expect(ov.state.figures).toEqual({ height: '176', weight: '80', bmi: '25.83' })
     expect(ov.state.history).toMatchObject({ naishou: '乳糖', allergy: '青霉素', yanjiu: '' })
     expect(Object.keys(ov.state.latest).sort()).toEqual(['1', '21'])
-    expect(w.forms(LIST).map((f) => `${f.type}/${f.cid}`).sort()).toEqual(['1/1', '1/2', '11/111', '12/121', '2/11', '2/12', '3/21'])
+    expect(
+      w
+        .forms(LIST)
+        .map((f) => `${f.type}/${f.cid}`)
+        .sort(),
+    ).toEqual(['1/1', '1/2', '11/111', '12/121', '2/11', '2/12', '3/21'])
   })
 
   it.each([
@@ -185,7 +194,7 @@ describe('profile', () => {
 })
 
 describe('follow-up records', () => {
-  it('shows each record\'s time, else its creation time', async () => {
+  it("shows each record's time, else its creation time", async () => {
     const { w, ov } = await overview({
       'bw.simple.list': ok([
         { sid: 1, time: '2027-01-19 08:00', content: '电话随访' },
@@ -229,7 +238,12 @@ describe('record lists', () => {
       { cid: 9901, catName: '血常规' },
       { cid: 20001, catName: '体检报告' },
     ])
-    expect(examQuery('7', chips.find((c) => c.name === name))).toEqual({ uid: '7', atType: 8, cid, pageNo: 1, pageSize: 100 })
+    expect(
+      examQuery(
+        '7',
+        chips.find((c) => c.name === name),
+      ),
+    ).toEqual({ uid: '7', atType: 8, cid, pageNo: 1, pageSize: 100 })
   })
 
   it.each([
@@ -239,7 +253,7 @@ describe('record lists', () => {
     ['血糖正常', 1, 1],
   ])('p8 %s with status %s marks %s', (p8, status, mark) => expect(markOf(p8, status)).toBe(mark))
 
-  it('a doctor\'s order shows its order text, other examinations their first result', () => {
+  it("a doctor's order shows its order text, other examinations their first result", () => {
     expect(examResult({ cid: 121, p2: '', p3: '低盐饮食' })).toBe('低盐饮食')
     expect(examResult({ cid: 9901, p2: '6.2', p3: '4.8' })).toBe('6.2')
   })

@@ -32,7 +32,11 @@ async function records(props: WorkorderProps = { patientId: '300001', storeId: '
     ...script,
   })
   const deletes: unknown[] = []
-  const panel = new VmWorkorder(() => props, services, (_n, p) => void deletes.push(p))
+  const panel = new VmWorkorder(
+    () => props,
+    services,
+    (_n, p) => void deletes.push(p),
+  )
   await flushPromises()
   return { panel, deletes }
 }
@@ -47,7 +51,12 @@ describe('follow-up records', () => {
     ])
     expect(panel.state.tab).toBe(0)
     expect(panel.state.rows).toHaveLength(3)
-    for (const [tab, shown] of [[1, 1], [0, 0], [2, 0], [undefined, 0]] as const) {
+    for (const [tab, shown] of [
+      [1, 1],
+      [0, 0],
+      [2, 0],
+      [undefined, 0],
+    ] as const) {
       const { panel: p } = await records({ patientId: '1', storeId: '2', tab })
       expect(p.state.tab).toBe(shown)
     }
@@ -137,7 +146,11 @@ describe('shift notes', () => {
       'bw.simple.add': { success: true, model: '6' },
       ...script,
     })
-    const panel = new VmShifts(() => ({ storeId: '2001', patientId: '300001', msg }), services, () => TODAY)
+    const panel = new VmShifts(
+      () => ({ storeId: '2001', patientId: '300001', msg }),
+      services,
+      () => TODAY,
+    )
     await flushPromises()
     return panel
   }

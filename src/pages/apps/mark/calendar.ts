@@ -53,7 +53,13 @@ export default class MarkCalendarScreen extends Screen<Data> {
   }
 
   private async addShift(c: MarkChange) {
-    const r = await this.platform.ui.modal({ title: '添加班次', editable: true, content: '', placeholderText: '班次名称，如早班', maxlength: 10 })
+    const r = await this.platform.ui.modal({
+      title: '添加班次',
+      editable: true,
+      content: '',
+      placeholderText: '班次名称，如早班',
+      maxlength: 10,
+    })
     const name = String(r.content ?? '').trim()
     if (!r.confirm) return
     if (!name) return this.G.toast('请输入班次')

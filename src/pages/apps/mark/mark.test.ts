@@ -14,7 +14,10 @@ const shift = (wdId: number, workD: number, workType: string, over: Record<strin
 
 describe('roster day cells', () => {
   it('shows first characters in order received, a repeated name once, and leaves other days plain', () => {
-    const cells = monthCells(30, shiftsByDay([shift(1, 5, '早班'), shift(2, 5, '夜班'), shift(3, 5, '早班'), shift(4, 30, '门诊'), shift(5, 31, '晚班')]))
+    const cells = monthCells(
+      30,
+      shiftsByDay([shift(1, 5, '早班'), shift(2, 5, '夜班'), shift(3, 5, '早班'), shift(4, 30, '门诊'), shift(5, 31, '晚班')]),
+    )
     expect(cells).toHaveLength(30)
     expect(cells[4]).toEqual({ bgColor: '#3397ff', color: '#ffffff', check: false, text: '早夜' })
     expect(cells[29].text).toBe('门')
@@ -35,7 +38,10 @@ describe('duty screen', () => {
 
   it('drops a month answer once another month was chosen, and empties a month at once', async () => {
     const jan = later()
-    const w = await open({ 'bw.workday.list': (r: { form: Record<string, string> }) => (r.form.workM === '1' ? jan.promise : r.form.workM === '2' ? ok([shift(9, 2, '夜班')]) : ok([])) })
+    const w = await open({
+      'bw.workday.list': (r: { form: Record<string, string> }) =>
+        r.form.workM === '1' ? jan.promise : r.form.workM === '2' ? ok([shift(9, 2, '夜班')]) : ok([]),
+    })
     w.screen.change(changeOf(new Date(2027, 0, 1), true))
     await w.settle(200)
     expect(w.screen.data.loading).toBe(true)

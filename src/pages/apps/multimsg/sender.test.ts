@@ -12,19 +12,32 @@ const keys = (v: object) => Object.keys(v)
 
 describe('recipient record', () => {
   it.each([
-    ['a new text to archived patients only', { ...none, sendZipPatient: [{ dialogId: 7, realname: 'a' }] }, null, { patient: [], archiveDialogIds: [7], users: [], dialogIds: [] }],
+    [
+      'a new text to archived patients only',
+      { ...none, sendZipPatient: [{ dialogId: 7, realname: 'a' }] },
+      null,
+      { patient: [], archiveDialogIds: [7], users: [], dialogIds: [] },
+    ],
     [
       'duplicates dropped, in the order chosen',
       {
         ...none,
         sendPatient: [{ uid: 1, groupId: 5, storeId: 2, realname: 'p' }, { uid: 2 }, { uid: 1 }],
-        sendMember: [{ uid: 9, storeId: 2 }, { uid: 9, storeId: 2 }],
+        sendMember: [
+          { uid: 9, storeId: 2 },
+          { uid: 9, storeId: 2 },
+        ],
         sendDiaolog: [{ dialogId: 3, title: 't' }, { dialogId: 3 }],
       },
       null,
       { patient: [{ uid: 1, groupId: 5, storeId: 2 }, { uid: 2 }], archiveDialogIds: [], users: [{ uid: 9, storeId: 2 }], dialogIds: [3] },
     ],
-    ['a forwarded picture', { ...none, sendDiaolog: [{ dialogId: 3 }] }, { type: 2, extend: '{"w":1}' }, { patient: [], archiveDialogIds: [], users: [], dialogIds: [3], msgType: 2, extend: '{"w":1}' }],
+    [
+      'a forwarded picture',
+      { ...none, sendDiaolog: [{ dialogId: 3 }] },
+      { type: 2, extend: '{"w":1}' },
+      { patient: [], archiveDialogIds: [], users: [], dialogIds: [3], msgType: 2, extend: '{"w":1}' },
+    ],
   ])('%s', (_, choices, forwarded, want) => {
     const r = recipientRecord(choices as Choices, forwarded)
     expect(JSON.parse(JSON.stringify(r))).toEqual(want)
@@ -44,7 +57,8 @@ const MSGS: Record<string, unknown> = {
   12: { msgId: 12, type: 2, content: 'chat/breakfast.png', extend: '{"width":10}' },
   13: { msgId: 13, type: 3, content: 'voice.mp3', extend: '{"duration":3}' },
 }
-const getMsg = (r: RecordedRequest) => (MSGS[r.form.msgId] ? { success: true, model: MSGS[r.form.msgId] } : { success: false, msgInfo: '消息不存在' })
+const getMsg = (r: RecordedRequest) =>
+  MSGS[r.form.msgId] ? { success: true, model: MSGS[r.form.msgId] } : { success: false, msgInfo: '消息不存在' }
 
 const open = (query: string, add: unknown = { success: true, model: 1 }) =>
   openScreen<MassSenderScreen>('/pages/apps/multimsg/sender' + query, { 'chat.dialog.msg.get': getMsg, 'chat.notice.add': add })
@@ -59,7 +73,10 @@ describe('mass sender', () => {
     w.screen.input('复诊提醒')
     await w.screen.send()
     expect(w.toast()).toBe('请选择发送人')
-    w.services.events.emit('sendPatient', [{ uid: 1, realname: '甲' }, { uid: 2, realname: '乙' }])
+    w.services.events.emit('sendPatient', [
+      { uid: 1, realname: '甲' },
+      { uid: 2, realname: '乙' },
+    ])
     w.services.events.emit('sendPatient', [{ uid: 1, realname: '甲' }])
     w.services.events.emit('sendDiaolog', [{ dialogId: 5, title: 'A' }])
     w.services.events.emit('sendDiaolog', [{ dialogId: 6, title: 'B' }])

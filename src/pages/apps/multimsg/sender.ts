@@ -7,14 +7,7 @@ import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { FOLDER_EVENTS, PICKER_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 import type { Msg } from '../../../common/msg'
-import {
-  MAX_NOTICE_LENGTH,
-  createMassNoticeApi,
-  forwardedIds,
-  noChoice,
-  recipientRecord,
-  type Choices,
-} from '../../../common/massNotice'
+import { MAX_NOTICE_LENGTH, createMassNoticeApi, forwardedIds, noChoice, recipientRecord, type Choices } from '../../../common/massNotice'
 
 export const SENDER_TEXTS = {
   placeholder: '请输入消息内容',

@@ -3,7 +3,14 @@ import { openScreen } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import type NoticeListScreen from './list'
 
-const notice = (i: number, over: Record<string, unknown> = {}) => ({ noticeId: i, title: '', content: '内容' + i, type: 2, createTime: 0, ...over })
+const notice = (i: number, over: Record<string, unknown> = {}) => ({
+  noticeId: i,
+  title: '',
+  content: '内容' + i,
+  type: 2,
+  createTime: 0,
+  ...over,
+})
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -11,7 +18,11 @@ afterEach(() => vi.useRealTimers())
 describe('notice list', () => {
   it('asks for all my notices 20 at a time until a short page, names untitled ones by kind and opens only work-order notices', async () => {
     const pages: Record<string, unknown[]> = {
-      '1': [notice(1, { title: '交班提醒', type: 31, createTime: new Date(2027, 0, 1, 9, 5).getTime() }), notice(2, { type: 1 }), ...Array.from({ length: 18 }, (_, i) => notice(i + 3))],
+      '1': [
+        notice(1, { title: '交班提醒', type: 31, createTime: new Date(2027, 0, 1, 9, 5).getTime() }),
+        notice(2, { type: 1 }),
+        ...Array.from({ length: 18 }, (_, i) => notice(i + 3)),
+      ],
       '2': [notice(21)],
     }
     const w = await openScreen<NoticeListScreen>(ROUTES.noticeList, {

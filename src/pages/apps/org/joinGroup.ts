@@ -14,7 +14,10 @@ export default class OrgJoinGroupScreen extends Screen<Data> {
   }
 
   async onLoad(query: Record<string, string>) {
-    const [parent, own] = await Promise.all([groupApi.groupStaff(this.G, String(query.pid ?? '')), groupApi.groupStaff(this.G, String(query.groupId ?? ''))])
+    const [parent, own] = await Promise.all([
+      groupApi.groupStaff(this.G, String(query.pid ?? '')),
+      groupApi.groupStaff(this.G, String(query.groupId ?? '')),
+    ])
     if (!parent.success || !parent.model || !own.success || !own.model) return
     const inGroup = new Set((own.model.list ?? []).map((m) => String(m.uid)))
     this.data.rows = (parent.model.list ?? []).filter((m) => !inGroup.has(String(m.uid)))

@@ -16,7 +16,17 @@ describe('organisation list', () => {
   it('counts each sub-group once, shows 0 until known, and offers admin links only to administrators', async () => {
     const w = await openScreen<OrgListScreen>(ROUTES.orgList, {
       'bw.group.myGroup': ok([
-        { groupId: 1, title: '中心', role: 99, storeId: 7, gid: 1, childs: [{ groupId: 11, title: '一组' }, { groupId: 12, title: '二组' }] },
+        {
+          groupId: 1,
+          title: '中心',
+          role: 99,
+          storeId: 7,
+          gid: 1,
+          childs: [
+            { groupId: 11, title: '一组' },
+            { groupId: 12, title: '二组' },
+          ],
+        },
         { groupId: 2, title: '其他', role: 0, storeId: 7, gid: 2, childs: [] },
       ]),
       'chat.dialog.count': (r: { form: Record<string, string> }) => (r.form.groupId === '11' ? ok(5) : { success: false }),
@@ -40,7 +50,10 @@ describe('organisation list', () => {
 
 describe('member list', () => {
   const staff = (group: Record<string, unknown>) => ({
-    'bw.group.groupStaff': ok({ group: { groupId: 5, title: '组', storeId: 7, gid: 50, ...group }, list: [{ uid: 'u1', gid: 'g1', realname: '王小明' }] }),
+    'bw.group.groupStaff': ok({
+      group: { groupId: 5, title: '组', storeId: 7, gid: 50, ...group },
+      list: [{ uid: 'u1', gid: 'g1', realname: '王小明' }],
+    }),
     'chat.dialog.user.count': ok(3),
   })
   it.each([

@@ -22,7 +22,10 @@ describe('work-order list', () => {
   it('pages of 50: a further page goes in front, a short page ends the list', async () => {
     const pages = [page(1, 50), page(51, 3)]
     const o = await openScreen<WorkorderListScreen>('/pages/apps/workorder/list', {
-      'bw.workorder.comsumer.list': (req: { form: Record<string, string> }) => ({ success: true, model: pages[Number(req.form.pageNo) - 1] }),
+      'bw.workorder.comsumer.list': (req: { form: Record<string, string> }) => ({
+        success: true,
+        model: pages[Number(req.form.pageNo) - 1],
+      }),
     })
     expect(o.sent('bw.workorder.comsumer.list')).toEqual([expect.objectContaining({ pageNo: '1', pageSize: '50' })])
     expect(o.sent('bw.workorder.comsumer.list')[0].workType).toBeUndefined()
@@ -88,7 +91,13 @@ async function editor(route = '/pages/apps/workorder/shifts', script: Record<str
     route,
     {
       'bw.user.myGroupUsers': { success: true, model: MEMBERS },
-      'bw.simple.list4C': { success: true, model: [{ sid: 1, userName: '林医生', type: 2, content: '血压复测' }, { sid: 2, userName: '林医生', type: 3, content: '饮食已点评' }] },
+      'bw.simple.list4C': {
+        success: true,
+        model: [
+          { sid: 1, userName: '林医生', type: 2, content: '血压复测' },
+          { sid: 2, userName: '林医生', type: 3, content: '饮食已点评' },
+        ],
+      },
       'bw.workorder.add': { success: true, model: '88' },
       'bw.workorder.edit': { success: true, model: '5' },
       ...script,
@@ -103,7 +112,13 @@ describe('work-order editors', () => {
     expect(o.sent('bw.simple.list4C')).toEqual([expect.objectContaining({ rootCid: '2', startTimeStr: '2026-03-07', pageSize: '100' })])
     const d = o.screen.data
     expect(d.title).toBe('03-07交班')
-    expect(d.members[0]).toEqual({ name: '周管理师', avatar: 'https://cdn.test/a/z.png', store: '减重一组', uid: 100002, tag: '健康管理师' })
+    expect(d.members[0]).toEqual({
+      name: '周管理师',
+      avatar: 'https://cdn.test/a/z.png',
+      store: '减重一组',
+      uid: 100002,
+      tag: '健康管理师',
+    })
     const [urgent, plain] = d.notes
     o.screen.toggleNote(urgent)
     o.screen.toggleNote(plain)
@@ -117,8 +132,24 @@ describe('work-order editors', () => {
     ['an empty title comes first', '', '', 1, false, '', { toast: '请输入标题' }],
     ['an empty text', '标题', '', 1, true, '', { toast: '请输入内容' }],
     ['sending without a receiver', '标题', '内容', 1, false, '', { toast: '请选择发送人' }],
-    ['a draft without a receiver', '标题', '内容', 0, false, '', { api: 'bw.workorder.add', form: { status: '0', extend: '{"sendUids":[],"atUids":[]}' } }],
-    ['sending a new one', '标题', '内容', 1, true, '', { api: 'bw.workorder.add', form: { status: '1', extend: '{"sendUids":["100002"],"atUids":[]}' } }],
+    [
+      'a draft without a receiver',
+      '标题',
+      '内容',
+      0,
+      false,
+      '',
+      { api: 'bw.workorder.add', form: { status: '0', extend: '{"sendUids":[],"atUids":[]}' } },
+    ],
+    [
+      'sending a new one',
+      '标题',
+      '内容',
+      1,
+      true,
+      '',
+      { api: 'bw.workorder.add', form: { status: '1', extend: '{"sendUids":["100002"],"atUids":[]}' } },
+    ],
     ['sending a draft', '标题', '内容', 1, true, '?workId=5', { api: 'bw.workorder.edit', form: { status: '1', workId: '5' } }],
   ])('%s', async (_n, title, content, status, receiver, query, want: { toast?: string; api?: string; form?: Record<string, string> }) => {
     const o = await editor('/pages/apps/workorder/shifts' + query, { 'bw.workorder.get': { success: true, model: DRAFT } })
@@ -151,7 +182,10 @@ describe('work-order editors', () => {
     const members = later()
     const o = await editor('/pages/apps/workorder/shifts?workId=5', {
       'bw.user.myGroupUsers': () => members.promise,
-      'bw.workorder.get': { success: true, model: { workId: 5, title: '交班草稿', content: '待复测', sendUser: ['周管理师', '离职的人'], atUser: ['吴客服', '100004'] } },
+      'bw.workorder.get': {
+        success: true,
+        model: { workId: 5, title: '交班草稿', content: '待复测', sendUser: ['周管理师', '离职的人'], atUser: ['吴客服', '100004'] },
+      },
     })
     expect(o.sent('bw.workorder.get')).toHaveLength(0)
     members.give({ success: true, model: MEMBERS })
@@ -232,7 +266,17 @@ describe('work-order detail', () => {
   })
 
   it.each([
-    ['a follow-up conversation', { success: true, model: [{ dialogId: '9010', type: 26 }, { dialogId: '9001', type: 11 }] }, '9001'],
+    [
+      'a follow-up conversation',
+      {
+        success: true,
+        model: [
+          { dialogId: '9010', type: 26 },
+          { dialogId: '9001', type: 11 },
+        ],
+      },
+      '9001',
+    ],
     ['none', { success: true, model: [] }, null],
     ['a refusal', { success: false }, null],
   ])('an alarm with %s', async (_n, reply, dialogId) => {
@@ -240,7 +284,9 @@ describe('work-order detail', () => {
     expect(o.screen.isAlarm).toBe(true)
     await o.screen.toChat()
     await o.host.idle()
-    expect(o.sent('chat.dialog.getByUid4C')).toEqual([expect.objectContaining({ role: '3', userId: '300001', pageNo: '1', pageSize: '10' })])
+    expect(o.sent('chat.dialog.getByUid4C')).toEqual([
+      expect.objectContaining({ role: '3', userId: '300001', pageNo: '1', pageSize: '10' }),
+    ])
     if (dialogId) expect(opened(o)).toEqual({ route: 'pages/im/dialog/chat', query: { dialogId } })
     else expect(o.toasts()).toEqual(['未加入随访'])
   })

@@ -10,7 +10,13 @@ import type ForumAddScreen from './add'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
-const post = (postId: number, extra: Record<string, unknown> = {}) => ({ postId, nickName: 'n' + postId, content: 'p' + postId, zanNum: 1, ...extra })
+const post = (postId: number, extra: Record<string, unknown> = {}) => ({
+  postId,
+  nickName: 'n' + postId,
+  content: 'p' + postId,
+  zanNum: 1,
+  ...extra,
+})
 
 describe('post cards', () => {
   it.each([
@@ -60,7 +66,11 @@ describe('post cards', () => {
 
 const page = (n: number, from = 1) => Array.from({ length: n }, (_, i) => post(from + i))
 
-async function community(rows: unknown[] | ((r: RecordedRequest) => unknown), pattern: Record<string, string> = {}, reply: unknown = { success: true, model: 9 }) {
+async function community(
+  rows: unknown[] | ((r: RecordedRequest) => unknown),
+  pattern: Record<string, string> = {},
+  reply: unknown = { success: true, model: 9 },
+) {
   return openScreen<ForumScreen>(
     '/pages/article/froum/index',
     {

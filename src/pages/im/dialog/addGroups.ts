@@ -53,7 +53,10 @@ export default class AddGroupsScreen extends Screen<AddGroupsData> {
 
   /** the popup to make a folder, or to rename `folder` */
   showAddGroup(folder?: DialogFolder) {
-    Object.assign(this.data, folder ? { type: 1, groupName: folder.name, groupId: folder.groupId } : { type: 0, groupName: '', groupId: '' })
+    Object.assign(
+      this.data,
+      folder ? { type: 1, groupName: folder.name, groupId: folder.groupId } : { type: 0, groupName: '', groupId: '' },
+    )
     this.data.showPopup = true
   }
 

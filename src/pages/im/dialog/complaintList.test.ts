@@ -28,12 +28,20 @@ const row = (id: number, dialogStatus: number, timestamp: number, extra: Partial
 const ROWS = [row(1, 1, 100), row(2, 0, 400), row(3, 1, 300), row(4, 0, 200)]
 
 async function open(rows: DialogRow[] = ROWS, more: Record<string, unknown> = {}, config = {}) {
-  const w = await openScreen<ComplaintListScreen>(ROUTES.complaintList, {
-    'chat.dialog.myList': (req: RecordedRequest) => ({ success: true, model: Number(req.form.pageNo) === 1 ? rows : [], count: rows.length }),
-    'chat.notice.user.list': { success: true, model: [] },
-    'chat.dialog.user.getDialog': (req: RecordedRequest) => ({ success: true, model: { sid: 's' + req.form.dialogId } }),
-    ...more,
-  }, { below: null, config })
+  const w = await openScreen<ComplaintListScreen>(
+    ROUTES.complaintList,
+    {
+      'chat.dialog.myList': (req: RecordedRequest) => ({
+        success: true,
+        model: Number(req.form.pageNo) === 1 ? rows : [],
+        count: rows.length,
+      }),
+      'chat.notice.user.list': { success: true, model: [] },
+      'chat.dialog.user.getDialog': (req: RecordedRequest) => ({ success: true, model: { sid: 's' + req.form.dialogId } }),
+      ...more,
+    },
+    { below: null, config },
+  )
   await vi.advanceTimersByTimeAsync(0)
   const ids = () => w.screen.data.complaintList.map((r) => Number(r.dialogId))
   const live = (kind: string, payload: Record<string, unknown>) =>
@@ -65,10 +73,28 @@ describe('complaint list', () => {
   })
 
   it.each([
-    ['the closing echo goes to the top of the ended part, in the ended colour', [msg(1, 0, { isSender: 1 })], [3, 1, 2, 4], 1, { dialogId: 1, tag999: '275a53', dialogStatus: 0, num: 0 }],
-    ['a message in a processing complaint goes to the very top, its count up', [msg(1, 1)], [1, 3, 2, 4], 2, { dialogId: 1, tag999: 'b11e31', num: 1, desc: '新消息' }],
+    [
+      'the closing echo goes to the top of the ended part, in the ended colour',
+      [msg(1, 0, { isSender: 1 })],
+      [3, 1, 2, 4],
+      1,
+      { dialogId: 1, tag999: '275a53', dialogStatus: 0, num: 0 },
+    ],
+    [
+      'a message in a processing complaint goes to the very top, its count up',
+      [msg(1, 1)],
+      [1, 3, 2, 4],
+      2,
+      { dialogId: 1, tag999: 'b11e31', num: 1, desc: '新消息' },
+    ],
     ['a reopened complaint goes to the very top', [msg(4, 1)], [4, 3, 1, 2], 3, { dialogId: 4, tag999: 'b11e31', dialogStatus: 1 }],
-    ['an ended message after a reopening lands below every processing row', [msg(4, 1), msg(3, 0, { type: 2 })], [4, 1, 3, 2], 2, { dialogId: 3, desc: '[图片]', tag999: '275a53' }],
+    [
+      'an ended message after a reopening lands below every processing row',
+      [msg(4, 1), msg(3, 0, { type: 2 })],
+      [4, 1, 3, 2],
+      2,
+      { dialogId: 3, desc: '[图片]', tag999: '275a53' },
+    ],
     ['a message of another kind of conversation changes nothing', [msg(2, 1, { dialogType: 11 })], [3, 1, 2, 4], 2, { dialogId: 3 }],
   ])('%s', async (_n, items, order, top, first) => {
     const w = await open()
@@ -122,7 +148,11 @@ describe('complaint list', () => {
     const w = await open([row(1, 1, 100, { num: 2, status: 1 })])
     w.screen.navChat(w.screen.data.complaintList[0])
     await vi.advanceTimersByTimeAsync(0)
-    expect([w.screen.data.complaintList[0].num, w.top()?.route, w.top()?.query]).toEqual([0, 'pages/im/dialog/chat', { dialogId: '1', status: '1' }])
+    expect([w.screen.data.complaintList[0].num, w.top()?.route, w.top()?.query]).toEqual([
+      0,
+      'pages/im/dialog/chat',
+      { dialogId: '1', status: '1' },
+    ])
     const win = await open([row(1, 1, 100)], {}, { _extend: { p: 'win' } })
     const shown: unknown[] = []
     win.services.events.on('showChat', (e) => shown.push(e))

@@ -74,7 +74,11 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
   async myList(): Promise<void> {
     const current = this.loads.start()
     this.data.showLoadingTips = 2
-    const rows = await collectPages((n) => complaintPage(this.G, n, PAGE_SIZE), PAGE_SIZE, () => current() && !this.unloaded)
+    const rows = await collectPages(
+      (n) => complaintPage(this.G, n, PAGE_SIZE),
+      PAGE_SIZE,
+      () => current() && !this.unloaded,
+    )
     if (!current() || this.unloaded) return
     // after a transport failure the gateway has told the user; the list stays as it was
     if (rows) this.buildList(rows)

@@ -72,10 +72,19 @@ describe('follow-up people and responsible patients', () => {
 })
 
 describe('blacklist', () => {
-  const entry = (i: number, extra: Record<string, unknown> = {}) => ({ id: 'e' + i, patientId: 'p' + i, patientName: '患者' + i, doctorName: '林医生', updatedTime: new Date(2026, 0, 5).getTime(), ...extra })
+  const entry = (i: number, extra: Record<string, unknown> = {}) => ({
+    id: 'e' + i,
+    patientId: 'p' + i,
+    patientName: '患者' + i,
+    doctorName: '林医生',
+    updatedTime: new Date(2026, 0, 5).getTime(),
+    ...extra,
+  })
 
   it('pages by 20: a full page leaves paging open, 19 ends it', async () => {
-    const w = await openScreen<BlackContactsScreen>(ROUTES.blackContacts, { 'bw.blacklist.pageAll': pages([range(20, entry), range(19, (i) => entry(20 + i))]) })
+    const w = await openScreen<BlackContactsScreen>(ROUTES.blackContacts, {
+      'bw.blacklist.pageAll': pages([range(20, entry), range(19, (i) => entry(20 + i))]),
+    })
     expect(w.screen.list.state.finished).toBe(false)
     w.screen.onReachBottom()
     await w.settle()
@@ -149,7 +158,13 @@ describe('add contact', () => {
 })
 
 describe('patient pickers', () => {
-  const patient = (i: number) => ({ uid: 'p' + i, realname: '患者' + i, tag1: { tag: '减重', type: i, day: 3 }, groupId: 'g', storeId: 's' })
+  const patient = (i: number) => ({
+    uid: 'p' + i,
+    realname: '患者' + i,
+    tag1: { tag: '减重', type: i, day: 3 },
+    groupId: 'g',
+    storeId: 's',
+  })
 
   it('stage labels run from A to N with the day', () => {
     expect([1, 14, 0, 15, undefined].map((type) => stageLabel({ type, day: 7 }))).toEqual(['A7', 'N7', '', '', ''])
@@ -185,8 +200,14 @@ describe('patient pickers', () => {
 
   it('the archived picker reloads from page 1 on a range, shows "暂无" without an archive time, and hands back an empty choice', async () => {
     const heard: unknown[] = []
-    const group = (i: number, archiveTime: unknown = new Date(2026, 1, 3).getTime()) => ({ dialogId: 'd' + i, realname: '名' + i, archiveTime })
-    const w = await openScreen<ZipPatientScreen>(ROUTES.zipPatientPicker, { 'chat.dialog.search': pages([[group(1), group(2, '')], [group(3)], [group(4)]]) })
+    const group = (i: number, archiveTime: unknown = new Date(2026, 1, 3).getTime()) => ({
+      dialogId: 'd' + i,
+      realname: '名' + i,
+      archiveTime,
+    })
+    const w = await openScreen<ZipPatientScreen>(ROUTES.zipPatientPicker, {
+      'chat.dialog.search': pages([[group(1), group(2, '')], [group(3)], [group(4)]]),
+    })
     w.services.events.on(PICKER_EVENTS.sendZipPatient, (rows) => void heard.push(rows))
     for (let i = 0; i < 2; i++) {
       w.screen.onReachBottom()
@@ -197,7 +218,15 @@ describe('patient pickers', () => {
     w.screen.chooseRange([new Date(2026, 0, 1), new Date(2026, 0, 31)])
     await w.settle()
     expect(w.screen.rangeText()).toBe('2026-01-01至2026-01-31')
-    expect(w.sent('chat.dialog.search').at(-1)).toMatchObject({ _v: '1.3', type: '11', status: '-2', startArchiveStr: '2026-01-01', endArchiveStr: '2026-01-31', pageNo: '1', pageSize: '100' })
+    expect(w.sent('chat.dialog.search').at(-1)).toMatchObject({
+      _v: '1.3',
+      type: '11',
+      status: '-2',
+      startArchiveStr: '2026-01-01',
+      endArchiveStr: '2026-01-31',
+      pageNo: '1',
+      pageSize: '100',
+    })
     expect(w.screen.list.state.rows.map((r) => r.dialogId)).toEqual(['d1', 'd2'])
     w.screen.confirm()
     await w.settle(300)

@@ -11,8 +11,18 @@ const rows = [{ dialogId: 11, title: '王芳的控糖训练营', icon: 'a/b.png'
 
 describe('archive list', () => {
   it('asks for archived follow-up groups by key, keeps its rows on a reply without any, pages on past the end', async () => {
-    const answers: unknown[] = [{ success: true, model: rows }, { success: true, model: [] }, { success: true, model: [] }, { success: true }, { success: true, model: [] }]
-    const w = await openScreen<DocDialogScreen>(ROUTES.docDialog, { 'chat.dialog.search': (_r: RecordedRequest) => answers.shift() }, { below: null })
+    const answers: unknown[] = [
+      { success: true, model: rows },
+      { success: true, model: [] },
+      { success: true, model: [] },
+      { success: true },
+      { success: true, model: [] },
+    ]
+    const w = await openScreen<DocDialogScreen>(
+      ROUTES.docDialog,
+      { 'chat.dialog.search': (_r: RecordedRequest) => answers.shift() },
+      { below: null },
+    )
     await vi.advanceTimersByTimeAsync(0)
     const asked = () => w.sent('chat.dialog.search')
     expect(asked()[0]).toMatchObject({ _v: '1.2', type: '11', status: '-2', pageNo: '1', pageSize: '100' })

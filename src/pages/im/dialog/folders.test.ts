@@ -21,7 +21,13 @@ const FOLDERS = [
   { groupId: 0, name: '未分组', count: 0 },
   { groupId: -1, name: '全部', count: 9 },
 ]
-const row = (id: number | string, extra: Record<string, unknown> = {}) => ({ dialogId: String(id), title: '群' + id, type: 11, dialogStatus: 0, ...extra })
+const row = (id: number | string, extra: Record<string, unknown> = {}) => ({
+  dialogId: String(id),
+  title: '群' + id,
+  type: 11,
+  dialogStatus: 0,
+  ...extra,
+})
 const ok = (model: unknown, count?: number) => ({ success: true, model, count })
 
 /** the rows of a folder, by groupId and page */
@@ -319,9 +325,13 @@ describe('conversation pickers', () => {
   })
 
   it('the cached picker lists this account’s "allDialogList", and with nothing ticked hands back an empty list', async () => {
-    const w = await openScreen<SearchDialogScreen>(ROUTES.searchDialog, {}, {
-      storage: { vmMQTT: ME, allDialogList: [row(1), row(2)], allDialogListOwner: ME },
-    })
+    const w = await openScreen<SearchDialogScreen>(
+      ROUTES.searchDialog,
+      {},
+      {
+        storage: { vmMQTT: ME, allDialogList: [row(1), row(2)], allDialogListOwner: ME },
+      },
+    )
     const got: unknown[] = []
     w.services.events.on(FOLDER_EVENTS.sendDialog, (p) => got.push(p))
     expect(w.screen.data.rows.map((r) => r.dialogId)).toEqual(['1', '2'])
@@ -336,9 +346,13 @@ describe('conversation pickers', () => {
     expect(got).toEqual([[]])
     await w.settle(300)
     expect(w.top()?.route).toBe('pages/index/page/dialog')
-    const other = await openScreen<SearchDialogScreen>(ROUTES.searchDialog, {}, {
-      storage: { vmMQTT: ME, allDialogList: [row(1)], allDialogListOwner: 'mq-2' },
-    })
+    const other = await openScreen<SearchDialogScreen>(
+      ROUTES.searchDialog,
+      {},
+      {
+        storage: { vmMQTT: ME, allDialogList: [row(1)], allDialogListOwner: 'mq-2' },
+      },
+    )
     expect(other.screen.data.rows).toEqual([])
   })
 })

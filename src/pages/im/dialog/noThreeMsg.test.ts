@@ -36,7 +36,15 @@ async function open(more: Record<string, unknown> = {}) {
 describe('no-indicator list: filters, sort and search', () => {
   it('starts filtered by one day since the last call; the zeros are sent, absent key and sort are not', async () => {
     const w = await open()
-    expect(w.last()).toMatchObject({ type: '11', pageNo: '1', pageSize: '100', status: '-2', contactDay: '1', inspectDay: '0', lastMsgDay: '0' })
+    expect(w.last()).toMatchObject({
+      type: '11',
+      pageNo: '1',
+      pageSize: '100',
+      status: '-2',
+      contactDay: '1',
+      inspectDay: '0',
+      lastMsgDay: '0',
+    })
     expect(w.last()).not.toHaveProperty('searchKey')
     expect(w.last()).not.toHaveProperty('orderBy')
     expect(w.headers()).toEqual(['上次电话时间1天', '指标反馈时间', '无患者消息'])
@@ -79,9 +87,17 @@ describe('no-indicator list: filters, sort and search', () => {
     const id = w.top()!.id
     for (const text of ['张', ' 张伟 ', '   ']) w.platform.titleBar.emit(id, 'searchInput', { text })
     await w.settle()
-    const keys = w.asked().slice(-3).map((f) => f.searchKey)
+    const keys = w
+      .asked()
+      .slice(-3)
+      .map((f) => f.searchKey)
     expect(keys).toEqual(['张', '张伟', undefined])
-    expect(w.asked().slice(-3).every((f) => f.orderBy === '3')).toBe(true)
+    expect(
+      w
+        .asked()
+        .slice(-3)
+        .every((f) => f.orderBy === '3'),
+    ).toBe(true)
   })
 
   it('a refused page keeps the rows, or empties them while a key is set', async () => {
@@ -123,12 +139,17 @@ describe('no-indicator list: row actions and the return question', () => {
     await w.host.idle()
     await w.settle()
     const question = w.platform.modals[0]
-    expect([question.title, question.content, question.confirmColor]).toEqual(['操作提示', action === 0 ? '随访是否已完成？' : '电话随访是否已完成？', '#3397ff'])
+    expect([question.title, question.content, question.confirmColor]).toEqual([
+      '操作提示',
+      action === 0 ? '随访是否已完成？' : '电话随访是否已完成？',
+      '#3397ff',
+    ])
     expect(w.ids()).toEqual(rows)
     expect(w.sent('chat.dialog.msg.send').map((f) => [f.content, f.extend, f.sid])).toEqual(
       notes.map((c) => [c, '{"atUser":{},"contractType":"phone"}', 's1']),
     )
-    if (notes.length) expect([w.platform.modals[1].content, w.platform.modals[1].maxlength, w.toast()]).toEqual(['已电话随访', 2000, '提交成功'])
+    if (notes.length)
+      expect([w.platform.modals[1].content, w.platform.modals[1].maxlength, w.toast()]).toEqual(['已电话随访', 2000, '提交成功'])
     // asked once only
     w.screen.onShow()
     await w.settle()

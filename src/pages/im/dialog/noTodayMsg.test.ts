@@ -15,7 +15,13 @@ const pages = (total: number) => (req: RecordedRequest) => {
   return {
     success: true,
     count: total,
-    model: Array.from({ length: n }, (_, i) => ({ dialogId: from + i, title: 'g' + (from + i), timestamp: from + i, intervalStr: '2小时未回复', status: 0 })),
+    model: Array.from({ length: n }, (_, i) => ({
+      dialogId: from + i,
+      title: 'g' + (from + i),
+      timestamp: from + i,
+      intervalStr: '2小时未回复',
+      status: 0,
+    })),
   }
 }
 
@@ -36,7 +42,10 @@ describe('not followed up today', () => {
     const w = await open()
     if (tab === 1) w.screen.tabTap({ index: 1 })
     await w.shown()
-    const last = w.asked().filter((f) => f.pageNo === '1').at(-1)!
+    const last = w
+      .asked()
+      .filter((f) => f.pageNo === '1')
+      .at(-1)!
     expect(last).toMatchObject(fields)
     for (const f of absent) expect(last).not.toHaveProperty(f)
     expect(w.screen.data.active).toBe(tab)
@@ -69,7 +78,13 @@ describe('not followed up today', () => {
     emit({ dialogId: 1, isSender: 1, dialogType: 26, content: '投诉' })
     expect(w.screen.data.searchList.map((r) => r.dialogId)).toEqual([2, 1, 0])
     emit({ dialogId: 0, isSender: 1, dialogType: 11, type: 3, nickname: '林医生', time: '刚刚' })
-    expect(w.screen.data.searchList[0]).toMatchObject({ dialogId: 0, desc: '[语音消息]', nickname: '林医生', time: '刚刚', timeStatus: false })
+    expect(w.screen.data.searchList[0]).toMatchObject({
+      dialogId: 0,
+      desc: '[语音消息]',
+      nickname: '林医生',
+      time: '刚刚',
+      timeStatus: false,
+    })
     expect(w.screen.searchListIds).toEqual(['d_0', 'd_2', 'd_1'])
   })
 

@@ -29,7 +29,8 @@ async function open(script: Record<string, unknown> = {}, o: { dialogStatus?: nu
   const rate = w.host.controllerOf(ROUTES.complaintRate) as RateScreen
   const echoes: { topic: string; payload: Record<string, unknown> }[] = []
   w.services.events.on('onDialog', (m) => echoes.push(m))
-  const order = () => w.platform.http.requests.map((r) => r.form._api).filter((a) => a === 'chat.dialog.complaintsClose' || a === 'chat.dialog.msg.send')
+  const order = () =>
+    w.platform.http.requests.map((r) => r.form._api).filter((a) => a === 'chat.dialog.complaintsClose' || a === 'chat.dialog.msg.send')
   const route = () => w.top()?.route
   return { ...w, rate, echoes, order, route }
 }
@@ -124,7 +125,12 @@ describe('an ended complaint', () => {
     const created = new Date(2026, 11, 3, 9, 5).getTime()
     const ended = new Date(2026, 11, 4, 16, 30).getTime()
     const w = await open(
-      { 'bw.complaints.search': { success: true, model: [{ type: '["后勤","服务及时性"]', doctorScore: 4, remark: '已处理', createdTime: created, endTime: ended }] } },
+      {
+        'bw.complaints.search': {
+          success: true,
+          model: [{ type: '["后勤","服务及时性"]', doctorScore: 4, remark: '已处理', createdTime: created, endTime: ended }],
+        },
+      },
       { dialogStatus: 0 },
     )
     expect(w.rate.labels).toEqual(['服务及时性', '后勤'])

@@ -164,7 +164,10 @@ export default class RateScreen extends Screen<RateData> {
   /** the closing notice, echoed at once and again a second later; then back below the chat */
   private async postNotice(tappedAt: number) {
     const mine = this.data.myDialog ?? {}
-    const reply = await this.msgService.post({ ...mine, dialogId: this.data.dialogId }, { msgId: getMsgId(), type: 1, content: CLOSING_NOTICE })
+    const reply = await this.msgService.post(
+      { ...mine, dialogId: this.data.dialogId },
+      { msgId: getMsgId(), type: 1, content: CLOSING_NOTICE },
+    )
     const id = reply ? sentId(reply) : null
     if (id === null) {
       this.G.toast(TEXT.sendFailed)
@@ -203,7 +206,8 @@ export default class RateScreen extends Screen<RateData> {
     const pages = this.platform.nav.getCurrentPages()
     const here = pages.length - 1
     const opened = (route: string) => {
-      for (let i = here - 1; i >= 0; i--) if ('/' + pages[i].route === route && sameId(queryValue(pages[i].query, 'dialogId'), this.data.dialogId)) return i
+      for (let i = here - 1; i >= 0; i--)
+        if ('/' + pages[i].route === route && sameId(queryValue(pages[i].query, 'dialogId'), this.data.dialogId)) return i
       return -1
     }
     let at = opened(ROUTES.chat)

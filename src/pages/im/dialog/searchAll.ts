@@ -288,7 +288,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
     }
     let res
     try {
-      res = await dialogApi.editStatus(this.G, mine.model.sid ?? "", Number(mine.model.status) === 0 ? 1 : 0)
+      res = await dialogApi.editStatus(this.G, mine.model.sid ?? '', Number(mine.model.status) === 0 ? 1 : 0)
     } catch {
       return
     }

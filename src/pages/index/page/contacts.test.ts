@@ -60,7 +60,9 @@ describe('contacts tab', () => {
     expect(w.sent('chat.dialog.search')[0]).toMatchObject({ _v: '1.2', type: '11', status: '-2' })
     // the list's count falls to 0: the next show hides the number
     w.platform.http.handler = async (req) =>
-      req.form._api === 'bw.blacklist.pageAll' ? { data: ok([], 0) } : { data: (contacts({ persons: [rows(100, 3)] }) as (r: RecordedRequest) => unknown)(req) ?? ok([], 0) }
+      req.form._api === 'bw.blacklist.pageAll'
+        ? { data: ok([], 0) }
+        : { data: (contacts({ persons: [rows(100, 3)] }) as (r: RecordedRequest) => unknown)(req) ?? ok([], 0) }
     w.screen.onShow()
     await w.settle()
     expect(w.screen.data.list[6].num).toBe(0)
@@ -131,8 +133,14 @@ describe('contacts tab', () => {
   })
 
   it('an institution without an icon shows the hospital picture; rows open the chat; entries open their lists', async () => {
-    const w = await openTab({ persons: [[row(7, { realname: '王小明', icon: 'a/b.png' })]], institutions: [row(3), row(4, { icon: 'seed/h.png' })] })
-    expect(w.screen.data.dialogList3.map((d) => w.screen.institutionIcon(d))).toEqual(['/static/images/brenwick/hospital.png', 'https://cdn.test/seed/h.png'])
+    const w = await openTab({
+      persons: [[row(7, { realname: '王小明', icon: 'a/b.png' })]],
+      institutions: [row(3), row(4, { icon: 'seed/h.png' })],
+    })
+    expect(w.screen.data.dialogList3.map((d) => w.screen.institutionIcon(d))).toEqual([
+      '/static/images/brenwick/hospital.png',
+      'https://cdn.test/seed/h.png',
+    ])
     expect(w.screen.picture(w.screen.persons.state.rows[0])).toBe('https://cdn.test/a/b.png')
     w.screen.navChat('7')
     await w.settle()

@@ -42,7 +42,10 @@ export default class ContactsScreen extends Screen<ContactsData> {
     endWhen: 'short',
     load: ({ pageNo, pageSize }) => {
       const { searching, searchKey } = this.data
-      return contactsApi.dialogs(this.G, searching ? { searchKey, pageNo, pageSize } : { type: CONTACT_TYPE.person, searchKey, pageNo, pageSize })
+      return contactsApi.dialogs(
+        this.G,
+        searching ? { searchKey, pageNo, pageSize } : { type: CONTACT_TYPE.person, searchKey, pageNo, pageSize },
+      )
     },
     // a refused search shows nothing rather than the rows of another query
     onRefused: (_res, page) => {
@@ -108,7 +111,10 @@ export default class ContactsScreen extends Screen<ContactsData> {
         // the gateway has told the user; the rows shown stay
       }
     }
-    return Promise.all([load(CONTACT_TYPE.team, this.teamSeq, 'dialogList2'), load(CONTACT_TYPE.institution, this.institutionSeq, 'dialogList3')])
+    return Promise.all([
+      load(CONTACT_TYPE.team, this.teamSeq, 'dialogList2'),
+      load(CONTACT_TYPE.institution, this.institutionSeq, 'dialogList3'),
+    ])
   }
 
   searchClick(key: string) {

@@ -455,7 +455,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
       this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
       return NEXT_AFTER_SKIP_MS
     }
-    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || countedBefore(this.platform.storage, p.msgId)) return NEXT_AFTER_SKIP_MS
+    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || countedBefore(this.platform.storage, p.msgId))
+      return NEXT_AFTER_SKIP_MS
     const id = idText(p.dialogId)
     const pinned = isPinned(p.status)
     const rows = pinned ? this.data.topDialogList : this.data.dialogList

@@ -42,9 +42,15 @@ async function open<S>(route: string, more: Record<string, unknown> = {}, below:
     route,
     {
       'chat.dialog.myList': paged(ALL),
-      'chat.dialog.findArchivedDialogList': (req: RecordedRequest) => ({ success: true, model: Number(req.form.pageNo) === 1 ? ARCHIVED() : [] }),
+      'chat.dialog.findArchivedDialogList': (req: RecordedRequest) => ({
+        success: true,
+        model: Number(req.form.pageNo) === 1 ? ARCHIVED() : [],
+      }),
       'chat.dialog.user.getDialog': (req: RecordedRequest) => ({ success: true, model: { sid: 's' + req.form.dialogId, status: 0 } }),
-      'chat.dialog.get': (req: RecordedRequest) => ({ success: true, model: { extend: JSON.stringify({ patientId: 'p' + req.form.dialogId }), storeId: '2001' } }),
+      'chat.dialog.get': (req: RecordedRequest) => ({
+        success: true,
+        model: { extend: JSON.stringify({ patientId: 'p' + req.form.dialogId }), storeId: '2001' },
+      }),
       'chat.dialog.msg.send': { success: true },
       'chat.dialog.msg.readAll': { success: true },
       ...more,
@@ -53,7 +59,10 @@ async function open<S>(route: string, more: Record<string, unknown> = {}, below:
   )
   let n = 0
   const live = (kind: string, payload: Record<string, unknown>) =>
-    w.services.events.emit('onDialog', { topic: `/vm/chat/app/${ME}/${kind}/${payload.dialogId}`, payload: { msgId: 'm' + ++n, ...payload } })
+    w.services.events.emit('onDialog', {
+      topic: `/vm/chat/app/${ME}/${kind}/${payload.dialogId}`,
+      payload: { msgId: 'm' + ++n, ...payload },
+    })
   const badge = () => w.platform.tabBar.state.badges[1]
   const connect = async () => {
     await w.settle(1200)
@@ -71,7 +80,14 @@ async function open<S>(route: string, more: Record<string, unknown> = {}, below:
 }
 
 const ids = (rows: DialogRow[]) => rows.map((r) => Number(r.dialogId))
-const msg = (dialogId: number, over: Record<string, unknown> = {}) => ({ dialogId, type: 1, content: '新消息', nickname: '患者', time: '10:01', ...over })
+const msg = (dialogId: number, over: Record<string, unknown> = {}) => ({
+  dialogId,
+  type: 1,
+  content: '新消息',
+  nickname: '患者',
+  time: '10:01',
+  ...over,
+})
 
 describe('chip list', () => {
   const openPre = (more = {}) => open<DialogPreScreen>(ROUTES.dialogPre, more)
@@ -107,13 +123,25 @@ describe('chip list', () => {
 
   it.each([
     // [case, message, order under 全部, under 未读, the sums, the badge]
-    ['an unread follow-up moves below the pinned rows and to the front of 未读; every sum rises', msg(3), [1, 3, 2, 4, 5], [3, 1, 2], [5, 5, 3, 0], '8'],
+    [
+      'an unread follow-up moves below the pinned rows and to the front of 未读; every sum rises',
+      msg(3),
+      [1, 3, 2, 4, 5],
+      [3, 1, 2],
+      [5, 5, 3, 0],
+      '8',
+    ],
     ['my own message there clears its count and raises nothing', msg(3, { isSender: 1 }), [1, 3, 2, 4, 5], [3, 1, 2], [3, 3, 3, 0], '6'],
   ])('%s', async (_n, m, all, unread, sums, badge) => {
     const w = await openPre()
     w.live('msg', m)
     const d = w.screen.data
-    expect([ids(d.chatListType[0].chatList), ids(d.chatListType[1].chatList), d.chatListType.map((c) => c.sumNum), w.badge()]).toEqual([all, unread, sums, badge])
+    expect([ids(d.chatListType[0].chatList), ids(d.chatListType[1].chatList), d.chatListType.map((c) => c.sumNum), w.badge()]).toEqual([
+      all,
+      unread,
+      sums,
+      badge,
+    ])
     expect(d.chatListType[0].chatList[1]).toMatchObject({ desc: '新消息', time: '10:01' })
     expect(d.chatListType[0].chatDialogIds).toEqual(all.map((id) => 'd_' + id))
   })
@@ -175,7 +203,14 @@ describe('chip list', () => {
     await s.pickerMenu()
     await w.settle()
     expect(w.forms('chat.dialog.msg.send')).toEqual([
-      expect.objectContaining({ dialogId: '2', sid: 's2', msgId: '0', type: '1', content: '已选择电话随访，已电话沟通', extend: '{"atUser":{},"contractType":"phone"}' }),
+      expect.objectContaining({
+        dialogId: '2',
+        sid: 's2',
+        msgId: '0',
+        type: '1',
+        content: '已选择电话随访，已电话沟通',
+        extend: '{"atUser":{},"contractType":"phone"}',
+      }),
     ])
     expect(w.at()).toBe(ROUTES.workorder + '?tab=1&patientId=p2&storeId=2001')
   })
@@ -206,7 +241,11 @@ describe('chip list', () => {
   it('"全部已读" without the broker asks the server; with it, publishes "readAll"; either way every count goes', async () => {
     const w = await openPre()
     await w.screen.readAll()
-    expect([w.sent('chat.dialog.msg.readAll').length, w.screen.data.chatListType.map((c) => c.sumNum), w.badge()]).toEqual([1, [0, 0, 0, 0], null])
+    expect([w.sent('chat.dialog.msg.readAll').length, w.screen.data.chatListType.map((c) => c.sumNum), w.badge()]).toEqual([
+      1,
+      [0, 0, 0, 0],
+      null,
+    ])
     await w.screen.reflesh('startSort')
     const client = await w.connect()
     await w.screen.readAll()
@@ -228,7 +267,11 @@ describe('chip list', () => {
     await s.pickerMenu()
     await w.settle()
     expect(w.forms('chat.dialog.user.editStatus')).toEqual([{ sid: 's8', status: '1' }])
-    expect([w.sent('chat.dialog.myList').length - all, w.sent('chat.dialog.findArchivedDialogList').length - zip, w.toast()]).toEqual([0, 2, '操作成功'])
+    expect([w.sent('chat.dialog.myList').length - all, w.sent('chat.dialog.findArchivedDialogList').length - zip, w.toast()]).toEqual([
+      0,
+      2,
+      '操作成功',
+    ])
   })
 
   it('a tap opens the chat a second later and clears the row; a failed connection shows the tab’s text', async () => {
@@ -270,7 +313,10 @@ describe('compact list', () => {
     await w.screen.reflesh(sort)
     w.live('msg', m)
     expect([ids(w.screen.data.allDialogList), w.screen.data.dialogIndexs.map(Number), w.badge()]).toEqual([order, order, badge])
-    expect(w.screen.data.allDialogList.find((r) => r.dialogId === m.dialogId)).toMatchObject({ desc: '新消息', rightWidth: expect.any(Number) })
+    expect(w.screen.data.allDialogList.find((r) => r.dialogId === m.dialogId)).toMatchObject({
+      desc: '新消息',
+      rightWidth: expect.any(Number),
+    })
   })
 
   it('"readed" lowers the total by the row’s count; an unlisted conversation reloads once after a second', async () => {
@@ -293,12 +339,17 @@ describe('compact list', () => {
     await s.pickerMenu()
     expect([w.toast(), s.data.showShade, w.sent('chat.dialog.msg.send')]).toEqual([P_INVALID, false, []])
     await s.reflesh('endSort')
-    s.onLongPress(s.data.allDialogList.find((r) => r.dialogId === 3)!, 3)
+    s.onLongPress(
+      s.data.allDialogList.find((r) => r.dialogId === 3)!,
+      3,
+    )
     s.selectAction(3)
     s.selectNextAction(1)
     await s.pickerMenu()
     await w.settle()
-    expect(w.forms('chat.dialog.msg.send')).toEqual([expect.objectContaining({ dialogId: '3', content: '已选择微信随访：', extend: '{"atUser":{},"contractType":"wechat"}' })])
+    expect(w.forms('chat.dialog.msg.send')).toEqual([
+      expect.objectContaining({ dialogId: '3', content: '已选择微信随访：', extend: '{"atUser":{},"contractType":"wechat"}' }),
+    ])
     expect(s.data.sortStatus).toBe('startSort')
   })
 

@@ -6,14 +6,26 @@ import type WorkbenchScreen from './index'
 import { CHECK_DELAY_MS, LIST_DELAY_MS } from './index'
 
 const FULL = { _appSimple: '' }
-const USER = { loginId: '100001', realname: '林医生', nickname: 'lin', tag: '主治医师', avatar: '', storeId: '2001', storeName: '星河健康门诊', status: 1 }
+const USER = {
+  loginId: '100001',
+  realname: '林医生',
+  nickname: 'lin',
+  tag: '主治医师',
+  avatar: '',
+  storeId: '2001',
+  storeName: '星河健康门诊',
+  status: 1,
+}
 const ORDERS = [
   { workId: 7, title: '夜班交接', typeStr: '交班', status: 1, createUser: '周管理师', publishTime: '2027-01-01 08:00', content: '3床复查' },
   { workId: 8, title: '草稿', typeStr: '交班', status: 0 },
   { workId: 9, title: '已处理', typeStr: '报警', status: 3 },
 ]
 
-const settingsOf = (map: Record<string, string>) => ({ success: true, model: Object.entries(map).map(([cKey, cValue]) => ({ cKey, cValue })) })
+const settingsOf = (map: Record<string, string>) => ({
+  success: true,
+  model: Object.entries(map).map(([cKey, cValue]) => ({ cKey, cValue })),
+})
 
 /** a gateway where the workbench finds a user, today's orders (3 rows, count 12), 5 patients and 2 alarms */
 function script(over: Script = {}): Script {
@@ -23,7 +35,10 @@ function script(over: Script = {}): Script {
     'bw.workorder.comsumer.list': (req: { form: Record<string, string> }) =>
       req.form.type === '31' ? { success: true, model: [], count: 2 } : { success: true, model: ORDERS, count: 12 },
     'bw.user.myPatient': { success: true, model: [{}], count: 5 },
-    'bw.user.protocol.list': { success: true, model: [{ sid: 41, createUid: 323001, realname: '刘洋&uid=1', title: '同意书', createTimeStr: '2027-01-01 09:00' }] },
+    'bw.user.protocol.list': {
+      success: true,
+      model: [{ sid: 41, createUid: 323001, realname: '刘洋&uid=1', title: '同意书', createTimeStr: '2027-01-01 09:00' }],
+    },
     'bw.config.fetchKey': settingsOf({}),
     ...over,
   }
@@ -179,7 +194,12 @@ describe('update check', () => {
 
   it('3 s after load the simple edition reads "app3" without the login token and shows the full edition\'s note', async () => {
     const w = await workbench({
-      'bw.config.fetchKey': settingsOf({ appVersionCode3: '101', appVersionAPP3: '1', appVersionDesc2: '修复若干问题', appVersionDesc3: 'no' }),
+      'bw.config.fetchKey': settingsOf({
+        appVersionCode3: '101',
+        appVersionAPP3: '1',
+        appVersionDesc2: '修复若干问题',
+        appVersionDesc3: 'no',
+      }),
     })
     expect(w.screen.data.updateStatus).toBe(false)
     await w.settle(CHECK_DELAY_MS)
@@ -194,15 +214,32 @@ describe('update check', () => {
   const APK = 'https://dl.test/app.apk'
   const GOOD = 'ab'.repeat(32)
   it.each([
-    ['installs a package of the named digest after "重启"', { status: 200, digest: GOOD, file: GOOD }, ['install tmp/app.apk force', 'restart'], '更新成功，重启中'],
-    ['without a digest key the package is installed as it is', { status: 200, digest: '', file: 'ff' }, ['install tmp/app.apk force', 'restart'], '更新成功，重启中'],
+    [
+      'installs a package of the named digest after "重启"',
+      { status: 200, digest: GOOD, file: GOOD },
+      ['install tmp/app.apk force', 'restart'],
+      '更新成功，重启中',
+    ],
+    [
+      'without a digest key the package is installed as it is',
+      { status: 200, digest: '', file: 'ff' },
+      ['install tmp/app.apk force', 'restart'],
+      '更新成功，重启中',
+    ],
     ['deletes a package of another digest', { status: 200, digest: GOOD, file: 'cd'.repeat(32) }, ['remove tmp/app.apk'], '更新失败'],
     ['does nothing after a 404', { status: 404, digest: '', file: '' }, [], undefined],
     ['tells a failed download', { status: 0, digest: '', file: '' }, [], '更新失败'],
     ['does not restart when the install fails', { status: 200, digest: '', file: '', installFails: true }, [], '更新失败'],
   ])('Android: %s', async (_n, c, log, toast) => {
     const w = await workbench(
-      { 'bw.config.fetchKey': settingsOf({ appVersionCode3: '101', appVersionAPP3: '1', appAndroidUrl3: APK, appAndroidSha256_3: c.digest }) },
+      {
+        'bw.config.fetchKey': settingsOf({
+          appVersionCode3: '101',
+          appVersionAPP3: '1',
+          appAndroidUrl3: APK,
+          appAndroidSha256_3: c.digest,
+        }),
+      },
       {
         setup: (p) => {
           p.files.download = async () => (c.status ? { tempFilePath: 'tmp/app.apk', statusCode: c.status } : null)
@@ -270,7 +307,10 @@ describe('notification check', () => {
     ['Android with notifications on says nothing', 'android', true, 0],
     ['iOS only reads the right', 'ios', false, 0],
   ])('%s', async (_n, platform, enabled, asked) => {
-    const w = await workbench({}, { device: { platform: platform as 'ios' }, setup: (p) => (p.keepAlive.isNotificationEnabled = () => enabled) })
+    const w = await workbench(
+      {},
+      { device: { platform: platform as 'ios' }, setup: (p) => (p.keepAlive.isNotificationEnabled = () => enabled) },
+    )
     await w.settle(CHECK_DELAY_MS)
     const modals = w.platform.modals.filter((m) => m.content === '请先打开APP通知权限')
     expect(modals.length).toBe(asked)

@@ -170,7 +170,8 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
       logoutLocal(this.services)
       return
     }
-    if (!this.data.curStore.storeId) this.$store.commit('curStore', { storeId: String(user.storeId ?? ''), storeName: String(user.storeName ?? '') })
+    if (!this.data.curStore.storeId)
+      this.$store.commit('curStore', { storeId: String(user.storeId ?? ''), storeName: String(user.storeName ?? '') })
     void this.loadProtocols()
   }
 

@@ -152,7 +152,8 @@ export default class LoginScreen extends Screen<LoginData> {
     this.events.emit(APP_EVENTS.userUpdate, { login: 1 })
     this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
     // the last account's conversations are never shown to this one
-    for (const k of [STORAGE.allDialogJson, STORAGE.allDialogList, STORAGE.showDialogList, STORAGE.allDialogListOwner]) this.platform.storage.remove(k)
+    for (const k of [STORAGE.allDialogJson, STORAGE.allDialogList, STORAGE.showDialogList, STORAGE.allDialogListOwner])
+      this.platform.storage.remove(k)
     this.G.toast('登录成功')
     void sendDeviceLogin(this)
     // a plain timer: the login stands even if the user leaves this screen before it fires

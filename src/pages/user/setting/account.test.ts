@@ -231,11 +231,15 @@ describe('introduction', () => {
     expect(o.screen.data.appContent.map((b) => b.dataId)).toEqual(['2000200', '1000100'])
   })
 
-  it('uploaded pictures become image blocks; the grid\'s remove counts pictures only', async () => {
+  it("uploaded pictures become image blocks; the grid's remove counts pictures only", async () => {
     const o = await intro()
     o.screen.uploaded({ imgArr: ['up/1.png', 'up/2.png'] })
     expect(o.screen.images).toEqual(['up/1.png', 'up/2.png'])
-    expect(o.screen.data.appContent[2]).toMatchObject({ type: 'image', title: '图片', value: { forbidUrl: '0', customImage: 'up/1.png', urlType: '', url: '' } })
+    expect(o.screen.data.appContent[2]).toMatchObject({
+      type: 'image',
+      title: '图片',
+      value: { forbidUrl: '0', customImage: 'up/1.png', urlType: '', url: '' },
+    })
     o.screen.removedImage({ index: 1 })
     expect(o.screen.data.appContent.map((b) => b.value.content ?? b.value.customImage)).toEqual(['一', '二', 'up/1.png'])
   })
@@ -279,7 +283,11 @@ describe('invitation', () => {
     [null, true, '图片保存失败'],
     [{ tempFilePath: 't.png', statusCode: 404 }, true, undefined],
   ])('download %j, album %s: %s', async (got, saved, text) => {
-    const o = await openScreen<QrcodeScreen>(ROUTES.settingQrcode, {}, { config: { _webUrl: 'https://web.test/', _inviteImagePath: 'seed/images/app.png' } })
+    const o = await openScreen<QrcodeScreen>(
+      ROUTES.settingQrcode,
+      {},
+      { config: { _webUrl: 'https://web.test/', _inviteImagePath: 'seed/images/app.png' } },
+    )
     expect(o.screen.image).toBe('https://web.test/seed/images/app.png')
     o.platform.files.download = vi.fn(async () => got)
     o.platform.media.saveToAlbum = vi.fn(async () => saved)

@@ -77,7 +77,9 @@ export default class ProfileScreen extends Screen<ProfileData> {
 
   openEditor(field: keyof typeof EDITORS) {
     const u = this.data.user
-    void this.platform.nav.navigateTo(buildUrl(EDITORS[field], { nickname: u.nickname ?? '', mobile: u.mobile ?? '', realname: u.realname ?? '', tag: u.tag ?? '' }))
+    void this.platform.nav.navigateTo(
+      buildUrl(EDITORS[field], { nickname: u.nickname ?? '', mobile: u.mobile ?? '', realname: u.realname ?? '', tag: u.tag ?? '' }),
+    )
   }
 
   openPassword() {

@@ -21,25 +21,25 @@ export abstract class FollowUpListScreen extends Screen<FollowUpListData> {
   private makeList() {
     const responsible = () => this.responsible
     return createPagedList<ContactRow>({
-    pageSize: CONTACTS_PAGE_SIZE,
-    endWhen: 'short',
-    // read at each reply: the subclass sets its flag after this list is made
-    get endless() {
-      return responsible()
-    },
-    get askAfterEmpty() {
-      return responsible()
-    },
-    load: ({ pageNo, pageSize }) =>
-      contactsApi.dialogs(this.G, {
-        type: CONTACT_TYPE.followUp,
-        role: this.responsible ? RESPONSIBLE_ROLE : undefined,
-        searchKey: this.data.searchKey,
-        pageNo,
-        pageSize,
-      }),
-    onSettled: () => this.stopPullDownRefresh(),
-  })
+      pageSize: CONTACTS_PAGE_SIZE,
+      endWhen: 'short',
+      // read at each reply: the subclass sets its flag after this list is made
+      get endless() {
+        return responsible()
+      },
+      get askAfterEmpty() {
+        return responsible()
+      },
+      load: ({ pageNo, pageSize }) =>
+        contactsApi.dialogs(this.G, {
+          type: CONTACT_TYPE.followUp,
+          role: this.responsible ? RESPONSIBLE_ROLE : undefined,
+          searchKey: this.data.searchKey,
+          pageNo,
+          pageSize,
+        }),
+      onSettled: () => this.stopPullDownRefresh(),
+    })
   }
 
   protected initData(): FollowUpListData {

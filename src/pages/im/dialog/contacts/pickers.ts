@@ -28,7 +28,9 @@ export abstract class PickerScreen<T extends object, D extends PickerData> exten
     askAfterEmpty: true,
     load: ({ pageNo, pageSize }) => this.request(pageNo, pageSize),
     rowsOf: (res) =>
-      (Array.isArray(res.model) ? (res.model as T[]) : []).filter((r) => !!r && typeof r === 'object').map((r) => ({ ...r, chosen: false })),
+      (Array.isArray(res.model) ? (res.model as T[]) : [])
+        .filter((r) => !!r && typeof r === 'object')
+        .map((r) => ({ ...r, chosen: false })),
     onRefused: (res) => this.refused(res),
     onSettled: () => this.stopPullDownRefresh(),
   })

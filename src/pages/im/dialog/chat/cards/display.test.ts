@@ -93,7 +93,11 @@ describe('article cards', () => {
       ),
       '控糖 三步 ： 少吃 多动&早睡',
     ],
-    ['script and style bodies are not text', blocks({ type: 'text', value: { content: '<style>p{}</style>真<script>x()</script>' } }), '真'],
+    [
+      'script and style bodies are not text',
+      blocks({ type: 'text', value: { content: '<style>p{}</style>真<script>x()</script>' } }),
+      '真',
+    ],
     ['a body of pictures only shows the title', blocks({ type: 'image', value: { src: 'a.png' } }), '标题'],
     ['text blocks holding only markup show the title', blocks({ type: 'text', value: { content: '<p> </p>' } }), '标题'],
     ['an empty body shows the title', '[]', '标题'],
