@@ -1,7 +1,7 @@
 // The "bw.workorder" family (hand-overs, summaries and the server's alarms, with their comments) and
-// the two look-ups its screens need: the group members an order goes to and a patient's
-// conversations. Every request of the family is built here; the rules the screens share (the kinds,
-// the states, quoting a shift note, matching a draft's names to members) sit beside them.
+// the group members an order goes to. Every request of the family is built here; the rules the
+// screens share (the kinds, the states, quoting a shift note, matching a draft's names to members)
+// sit beside them. An alarm's patient conversations are read through dialogApi.
 import type { ApiRecord, ApiResponse, GApi } from './G'
 import type { Id } from './msg'
 import { cdnFileUrl, formatTime } from './util'
@@ -13,16 +13,11 @@ import { WORKORDER_EVENTS } from './eventNames'
 export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
 /** `workorderStatus` */
 export const WORK_STATUS = { draft: 0, sent: 1, handled: 3 } as const
-/** the conversation kind an alarm leads to */
-export const FOLLOW_UP_DIALOG = 11
-/** the member role of a patient */
-const PATIENT_ROLE = 3
 
 export const WORKORDER_PAGE = 50
 export const COMMENTS_PAGE = 50
 /** the workbench's lists of today's orders */
 export const TODAY_PAGE = 100
-const DIALOGS_PAGE = 10
 /** the sent list's `atType` */
 const SENT_AT_TYPE = 10
 export const TITLE_MAX = 32
@@ -131,8 +126,6 @@ export const workorderRequests = {
   comments: (workId: Id) => op('bw.workorder.comment.list', { workId, pageNo: 1, pageSize: COMMENTS_PAGE }),
   addComment: (workId: Id, centent: string, storeId: Id) => op('bw.workorder.comment.add', { centent, workId, storeId }),
   groupUsers: () => op('bw.user.myGroupUsers', { type: 1 }),
-  /** the conversations in which that user is the patient */
-  dialogsOf: (userId: Id) => op('chat.dialog.getByUid4C', { role: PATIENT_ROLE, userId, pageNo: 1, pageSize: DIALOGS_PAGE }),
 }
 
 type Requests = typeof workorderRequests

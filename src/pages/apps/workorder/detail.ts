@@ -7,9 +7,9 @@ import type { ApiResponse } from '../../../common/G'
 import { buildUrl, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
 import { changed, rowsOf } from '../../../common/simple'
+import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
 import {
   createWorkorderApi,
-  FOLLOW_UP_DIALOG,
   refusal,
   replyUnless,
   WORK_STATUS,
@@ -95,10 +95,10 @@ export default class WorkorderDetailScreen extends Screen<Data> {
   /** the alarm's patient: the first follow-up conversation listed */
   async toChat() {
     const userId = this.data.item?.userId
-    const reply = await this.read(() => this.api.dialogsOf(userId ?? ''))
+    const reply = await this.read(() => dialogApi.patientDialogs(this.G, userId ?? ''))
     if (this.unloaded) return
     const rows = rowsOf<{ dialogId?: unknown; type?: unknown }>(reply) ?? []
-    const first = rows.find((r) => Number(r.type) === FOLLOW_UP_DIALOG && r.dialogId)
+    const first = rows.find((r) => Number(r.type) === FOLLOW_UP && r.dialogId)
     if (!first) return this.G.toast(DETAIL_TEXTS.noChat)
     void this.platform.nav.navigateTo(buildUrl(WORKORDER_ROUTES.chat, { dialogId: first.dialogId }))
   }
