@@ -1,46 +1,21 @@
 // Password recovery (and the account settings' password change): a new password for a mobile number
 // proven by an SMS code, then the login screen.
-import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import {
-  Countdown,
-  PASSWORD_RULE_MESSAGE,
-  passwordRuleOk,
-  passwordStrength,
-  sendControlData,
-  type SendControlData,
-  type Strength,
-} from './shared'
+import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData } from './shared'
+import { CodeFormScreen, type CodeFormData } from './codeForm'
 
-export interface ForgetData extends SendControlData {
-  mobile: string
-  password: string
-  code: string
-  strength: Strength
-}
+export type ForgetData = CodeFormData
 
 const LOGIN_DELAY_MS = 1000
 
-export default class ForgetScreen extends Screen<ForgetData> {
-  private countdown = new Countdown(this)
-
+export default class ForgetScreen extends CodeFormScreen<ForgetData> {
   protected initData(): ForgetData {
     return { ...sendControlData(), mobile: '', password: '', code: '', strength: '' }
   }
 
   onLoad(_query: Query) {}
 
-  inputMobile(v: string) {
-    this.data.mobile = v
-  }
-  inputCode(v: string) {
-    this.data.code = v
-  }
-  inputPwd(v: string) {
-    this.data.password = v
-    this.data.strength = passwordStrength(v)
-  }
   /** 1 mobile, anything else the password */
   clearInput(which: number) {
     if (which === 1) this.data.mobile = ''

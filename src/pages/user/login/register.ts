@@ -1,33 +1,18 @@
 // Registration of an external doctor: name, ID number (where the server asks for it), mobile, SMS code
 // and password; the new account is signed in at once and led through the launch screen.
-import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { queryValue, buildUrl } from '../../../common/util'
-import {
-  Countdown,
-  PASSWORD_RULE_MESSAGE,
-  passwordRuleOk,
-  passwordStrength,
-  sendControlData,
-  sendDeviceLogin,
-  type LoginModel,
-  type SendControlData,
-  settingByKey,
-  type Strength,
-} from './shared'
+import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData, sendDeviceLogin, type LoginModel, settingByKey } from './shared'
+import { CodeFormScreen, type CodeFormData } from './codeForm'
 import { BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 
-export interface RegisterData extends SendControlData {
+export interface RegisterData extends CodeFormData {
   /** the server setting "bindMobile": 2 asks for the ID number */
   bindMobile: number | string
   realname: string
   idcard: string
-  mobile: string
-  password: string
-  code: string
-  strength: Strength
   unionid: string
   applyOpenid: string
   nickname: string
@@ -55,9 +40,7 @@ export const REGISTER_RULES: Rule[] = [
   },
 ]
 
-export default class RegisterScreen extends Screen<RegisterData> {
-  private countdown = new Countdown(this)
-
+export default class RegisterScreen extends CodeFormScreen<RegisterData> {
   protected initData(): RegisterData {
     return {
       ...sendControlData(),
@@ -95,16 +78,6 @@ export default class RegisterScreen extends Screen<RegisterData> {
   }
   inputIdcard(v: string) {
     this.data.idcard = v
-  }
-  inputMobile(v: string) {
-    this.data.mobile = v
-  }
-  inputCode(v: string) {
-    this.data.code = v
-  }
-  inputPwd(v: string) {
-    this.data.password = v
-    this.data.strength = passwordStrength(v)
   }
   /** 1 mobile, 2 password, 3 full name, 4 ID number */
   clearInput(which: number) {
