@@ -15,6 +15,8 @@ export interface SanitizeOptions {
   profile?: 'text' | 'rich' | 'article' | 'format'
 }
 
+/** headings, lists and quotes: in both the text and the article profiles */
+const BLOCK_TAGS = ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'ul', 'ol', 'li', 'blockquote']
 const TEXT_TAGS = [
   'b',
   'strong',
@@ -33,16 +35,7 @@ const TEXT_TAGS = [
   'br',
   'p',
   'div',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'blockquote',
+  ...BLOCK_TAGS,
   'pre',
   'code',
   'hr',
@@ -56,27 +49,7 @@ const TEXT_TAGS = [
 const RICH_TAGS = [...TEXT_TAGS, 'img', 'a']
 const TEXT_ATTRS = ['style', 'color', 'colspan', 'rowspan', 'align']
 const RICH_ATTRS = [...TEXT_ATTRS, 'src', 'alt', 'width', 'height', 'href', 'title']
-const ARTICLE_TAGS = [
-  'p',
-  'br',
-  'b',
-  'strong',
-  'i',
-  'em',
-  'u',
-  'span',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'ul',
-  'ol',
-  'li',
-  'blockquote',
-  'img',
-]
+const ARTICLE_TAGS = ['p', 'br', 'b', 'strong', 'i', 'em', 'u', 'span', ...BLOCK_TAGS, 'img']
 const FORMAT_TAGS = ['b', 'strong', 'i', 'em', 'u', 's', 'del', 'ins', 'mark', 'small', 'sub', 'sup', 'span', 'br', 'p']
 const PROFILES = {
   format: { tags: FORMAT_TAGS, attrs: [], anyHttpsImage: false },
