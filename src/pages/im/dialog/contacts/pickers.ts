@@ -1,6 +1,7 @@
 // What the two patient pickers of the mass sender share: rows by 100 without an end (every bottom reach
 // asks again), chosen flags kept in the rows (so a page appended keeps them and a reload loses them),
-// the name circle, and the hand-back: an app-wide event with the chosen rows, then back 300 ms later.
+// the picture address, and the hand-back: an app-wide event with the chosen rows, then back 300 ms
+// later. The row as drawn is PickerRow.vue.
 import { Screen } from '../../../../common/screen'
 import { cdnFileUrl } from '../../../../common/util'
 import { createPagedList, type PagedList } from '../../../../common/pagedList'
