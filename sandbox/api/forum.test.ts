@@ -3,6 +3,7 @@ import { createDb, type Db } from '../db'
 import type { ApiReply } from './registry'
 import { callApi, type Caller } from './testing'
 import './index'
+import { timeStr } from './forum'
 
 const call = async (db: Db, api: string, form: Record<string, string>, who: Caller = '100002'): Promise<ApiReply> =>
   callApi(db, api, form, who).reply
@@ -145,5 +146,16 @@ describe('mass notices', () => {
     const r = await notice(db, extend).reply
     expect(r.success).toBe(false)
     expect(db.messages.length).toBe(before)
+  })
+})
+
+describe('post time wording', () => {
+  const at = new Date(2027, 0, 5, 9, 7).getTime()
+  it.each([
+    [30_000, '刚刚'],
+    [5 * 60_000, '5分钟前'],
+    [2 * 3600_000, '01-05 09:07'],
+  ])('%i ms after the post says %s', (age, text) => {
+    expect(timeStr(at, at + age)).toBe(text)
   })
 })

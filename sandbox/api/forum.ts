@@ -53,11 +53,11 @@ export const postLikes = (db: Db): { postId: number; userId: string }[] =>
 export const notices = (db: Db): NoticeRecord[] => (db.extra.notices ??= []) as NoticeRecord[]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-function timeStr(ms: number, now = Date.now()): string {
+export function timeStr(ms: number, now = Date.now()): string {
   const d = new Date(ms)
   if (now - ms < 60_000) return '刚刚'
   if (now - ms < 3600_000) return Math.floor((now - ms) / 60_000) + '分钟前'
-  return `${d.getMonth() + 1}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
 function nextPostId(db: Db): number {

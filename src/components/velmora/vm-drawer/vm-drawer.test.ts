@@ -34,4 +34,15 @@ describe('vm-drawer', () => {
     drawer({ mask: false })
     expect(document.querySelector('.van-overlay')).toBeNull()
   })
+
+  it('stays inside its host, so hiding the host screen hides the open drawer', () => {
+    const host = document.body.appendChild(document.createElement('div'))
+    mount(VmDrawer, {
+      props: { visible: true },
+      slots: { default: '<p class="inside">面板</p>' },
+      global: { components: { VanPopup: Popup } },
+      attachTo: host,
+    })
+    expect(host.querySelector('.van-popup .inside')).not.toBeNull()
+  })
 })
