@@ -46,6 +46,8 @@ describe('favourites', () => {
     expect(await card(0).locator('.collect-content').textContent()).toBe(TEXT)
     await fav.locator('.bw-tabs-item', { hasText: '文字' }).click()
     await card(1).waitFor()
+    // the tab's page slides into view, not only into the page's markup
+    await expect.poll(async () => Math.round((await fav.locator('.collect-scroll[data-tab="1"]').boundingBox())?.x ?? -1)).toBe(0)
 
     await card(1).getByRole('button', { name: '编辑' }).click()
     await card(1).getByLabel('标题').fill('早餐记录')
