@@ -165,15 +165,12 @@ export default class ListScreen extends Screen<ListData> {
 
   view(row: MyPatient, tab: number): RowView {
     const name = String(row.realname ?? '')
-    const tag1 = row.tag1
-    const chipText = String(tag1?.tag ?? '')
-    const present = tag1 !== undefined && tag1 !== null
     const tags = Array.isArray(row.tags) ? row.tags.map(String) : []
     return {
       row,
       avatar: row.avatar ? avatarSrc(row.avatar, this.G.cdnUrl()) : '',
       name,
-      chip: tab === 0 ? chipText : present ? chipText : '',
+      chip: String(row.tag1?.tag ?? ''),
       group: tab === 0 && row.groupName ? '@' + row.groupName : '',
       tags,
     }
