@@ -7,6 +7,7 @@ import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
 import { userApi } from '../../common/userApi'
 import type { EventChannel } from '../../platform/types'
+import type { PatientReminder } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
 
 export const PATIENT_FILE_APIS = {
   planTypes: 'chat.health.metrics.findDialogPlanType',
@@ -257,6 +258,22 @@ async function ask<M>(G: GApi, record: Record<string, unknown>): Promise<ApiResp
 /** the answer's model when the change or read succeeded with one; null otherwise */
 export async function askModel<M>(G: GApi, record: Record<string, unknown>): Promise<M | null> {
   return modelOf(await ask<M>(G, record))
+}
+
+/** a new reminder on one day of the conversation's plan calendar */
+export interface NewReminder {
+  dialogId: string
+  type?: number
+  content: string
+  optTime: string
+}
+
+/** the plan calendar's reminders; each answers the reply's model, or null */
+export const reminderApi = {
+  create: (G: GApi, r: NewReminder) => askModel<Id>(G, { _api: PATIENT_FILE_APIS.reminderCreate, ...r }),
+  get: (G: GApi, prId: Id) => askModel<PatientReminder>(G, { _api: PATIENT_FILE_APIS.reminderGet, prId }),
+  finish: (G: GApi, prId: Id) => askModel(G, { _api: PATIENT_FILE_APIS.reminderUpdate, status: 1, prId }),
+  delete: (G: GApi, prId: Id) => askModel(G, { _api: PATIENT_FILE_APIS.reminderDelete, prId }),
 }
 
 const modelOf = <M>(r: ApiResponse<M> | null): M | null => (r && succeeded(r) ? (r.model as M) : null)

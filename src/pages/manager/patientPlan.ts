@@ -3,10 +3,9 @@
 // the file and the profile on every showing.
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { buildUrl } from '../../common/util'
-import type { Id } from '../../common/msg'
 import { ROUTES } from '../../routes'
 import type { CalendarDay, PatientReminder } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
-import { askModel, DONE_TEXT, PATIENT_FILE_APIS, dayTime } from './patientFile'
+import { DONE_TEXT, dayTime, reminderApi, type NewReminder } from './patientFile'
 import { FileScreen, METRIC_TITLE, fileData, type FileData } from './fileScreen'
 
 export type { MetricEdit } from './fileScreen'
@@ -123,7 +122,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
       this.G.toast(TEXTS.needText)
       return
     }
-    const sent = {
+    const sent: NewReminder = {
       dialogId: d.dialogId,
       type: type === '' ? undefined : type,
       content: text || REMINDER_TYPES[REVIEW_TYPE],
@@ -132,10 +131,10 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
     const day = d.reminderInfo
     this.adding = true
     try {
-      const created = await this.ask<Id>({ _api: PATIENT_FILE_APIS.reminderCreate, ...sent })
+      const created = await this.ask(reminderApi.create(this.G, sent))
       if (!created) return
       const prId = created
-      const fetched = await this.ask<PatientReminder>({ _api: PATIENT_FILE_APIS.reminderGet, prId })
+      const fetched = await this.ask(reminderApi.get(this.G, prId))
       // a stored reminder whose fetch failed is listed as sent, so it is not added a second time
       const reminder: PatientReminder =
         fetched && typeof fetched === 'object'
@@ -156,7 +155,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
   async finishReminder(r: PatientReminder) {
     if (Number(r.status) === 1) return
     if (!(await this.confirm(TEXTS.finishAsk))) return
-    if (!(await this.ask({ _api: PATIENT_FILE_APIS.reminderUpdate, status: 1, prId: r.prId }))) return
+    if (!(await this.ask(reminderApi.finish(this.G, r.prId)))) return
     this.G.toast(DONE_TEXT, 2000, true)
     r.status = 1
   }
@@ -166,7 +165,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
     const list = this.data.reminderInfo?.reminderTime
     if (!list) return
     if (!(await this.confirm(TEXTS.deleteAsk))) return
-    if (!(await this.ask({ _api: PATIENT_FILE_APIS.reminderDelete, prId: r.prId }))) return
+    if (!(await this.ask(reminderApi.delete(this.G, r.prId)))) return
     this.G.toast(DONE_TEXT, 2000, true)
     const i = list.findIndex((x) => String(x.prId) === String(r.prId))
     if (i >= 0) list.splice(i, 1)
@@ -177,8 +176,8 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
     return !!r.confirm && !this.unloaded
   }
 
-  private async ask<M>(record: Record<string, unknown>): Promise<M | null> {
-    const model = await askModel<M>(this.G, record)
+  private async ask<M>(reply: Promise<M | null>): Promise<M | null> {
+    const model = await reply
     return this.unloaded ? null : model
   }
 }
