@@ -1,7 +1,7 @@
 // The custom-plan calendar: the organisation's scheduled messages of the shown month mark its days;
 // a tapped day lists its tasks; a task's patient opens that patient's plans.
 import { Screen } from '../../../common/screen'
-import { buildUrl } from '../../../common/util'
+import { buildUrl, formatTime } from '../../../common/util'
 import { createSequence } from '../../../common/pagedList'
 import { planApi } from '../../../common/planApi'
 import type { Id } from '../../../common/msg'
@@ -25,8 +25,7 @@ interface CalendarData {
   loading: boolean
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (y: number, m: number, d: number) => `${y}-${pad(m)}-${pad(d)} 00:00:00`
+const dayText = (y: number, m: number, d: number) => formatTime(new Date(y, m - 1, d), 'Y-M-D') + ' 00:00:00'
 /** the day of a task's "Y-M-D h:m" */
 const dayOf = (t: PlanTask) => Number(/^\d{4}-\d{1,2}-(\d{1,2})/.exec(t.planTime ?? '')?.[1] ?? NaN)
 
