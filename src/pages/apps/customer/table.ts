@@ -4,6 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { INSPECT_FILTER, INSPECT_TYPE, listRecords } from '../../../common/inspect'
 import { createSimpleApi } from '../../../common/simple'
+import { createSequence } from '../../../common/pagedList'
 import { parseList } from '../../../common/msg'
 import { CUT_M, formatTime, queryValue, storedFileUrl } from '../../../common/util'
 
@@ -106,7 +107,7 @@ interface TableData {
 
 export default class TableScreen extends Screen<TableData> {
   /** the last photo read asked; an older answer is dropped */
-  private photoAsk = 0
+  private readonly photoReads = createSequence()
 
   protected initData(): TableData {
     return { uid: '', tab: 0, kind: 0, values: emptyValues(), valuesShown: false, columns: [{ title: '日期', key: 'date' }], photos: [] }
@@ -145,11 +146,11 @@ export default class TableScreen extends Screen<TableData> {
   }
 
   private async loadPhotos() {
-    const ask = ++this.photoAsk
+    const current = this.photoReads.start()
     const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(
       () => null,
     )
-    if (!res || ask !== this.photoAsk) return
+    if (!res || !current()) return
     this.data.photos = res.success && Array.isArray(res.model) ? photoRows(res.model) : []
   }
 

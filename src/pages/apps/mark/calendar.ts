@@ -1,6 +1,7 @@
 // One member's roster month in a group I administer: a day tap adds a shift or deletes one.
 import { Screen } from '../../../common/screen'
 import { orgApi, type Workday } from '../../../common/orgApi'
+import { createSequence } from '../../../common/pagedList'
 import { emptyCells, type DayCell, type MarkChange } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
 import { monthCells, shiftsByDay } from './roster'
 
@@ -11,7 +12,7 @@ interface Data {
 
 export default class MarkCalendarScreen extends Screen<Data> {
   private shown: MarkChange | null = null
-  private loadNo = 0
+  private readonly loads = createSequence()
 
   protected initData(): Data {
     return { status: [], rows: [] }
@@ -31,10 +32,10 @@ export default class MarkCalendarScreen extends Screen<Data> {
   async load() {
     const c = this.shown
     if (!c) return
-    const n = ++this.loadNo
+    const current = this.loads.start()
     const { groupId = '', uid = '' } = this.query
     const res = await orgApi.memberMonth(this.G, groupId, uid, c.year, c.month).catch(() => null)
-    if (n !== this.loadNo) return
+    if (!current()) return
     const rows = res?.success && Array.isArray(res.model) ? res.model : []
     this.data.rows = rows
     this.data.status = monthCells(c.days, shiftsByDay(rows))

@@ -2,6 +2,7 @@
 // answer that arrives after another month was chosen is dropped.
 import { Screen } from '../../../common/screen'
 import { orgApi, type Workday } from '../../../common/orgApi'
+import { createSequence } from '../../../common/pagedList'
 import { DUTY_STATUS, loadUser, onUserChange, type User } from '../../../common/user'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
@@ -23,7 +24,7 @@ interface Data {
 export const DUTY_ITEMS = Object.entries(DUTY_STATUS).map(([code, name]) => ({ name, code: Number(code) }))
 
 export default class MarkIndexScreen extends Screen<Data> {
-  private loadNo = 0
+  private readonly loads = createSequence()
   private monthTimer: ReturnType<typeof setTimeout> | null = null
 
   protected initData(): Data {
@@ -54,13 +55,13 @@ export default class MarkIndexScreen extends Screen<Data> {
   /** the calendar reports a change; only a month switch loads */
   change(c: MarkChange) {
     if (!c.switch) return
-    const n = ++this.loadNo
+    const current = this.loads.start()
     this.data.status = emptyCells(c.days)
     this.clearTimeout(this.monthTimer)
-    this.monthTimer = this.setTimeout(() => void this.loadMonth(n, c), MONTH_DELAY_MS)
+    this.monthTimer = this.setTimeout(() => void this.loadMonth(current, c), MONTH_DELAY_MS)
   }
 
-  private async loadMonth(n: number, c: MarkChange) {
+  private async loadMonth(current: () => boolean, c: MarkChange) {
     this.data.loading = true
     let res
     try {
@@ -68,7 +69,7 @@ export default class MarkIndexScreen extends Screen<Data> {
     } catch {
       res = null
     }
-    if (n !== this.loadNo) return
+    if (!current()) return
     this.data.loading = false
     const byDay = res?.success ? shiftsByDay(res.model) : {}
     this.data.dataList = byDay
