@@ -3,7 +3,7 @@
 // and likes and the bookmark. The screen draws its own header, which whitens as the page scrolls.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { buildUrl, DEFAULT_AVATAR, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
+import { buildUrl, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import {
   ARTICLE_TEXTS,
@@ -22,7 +22,6 @@ import {
 } from '../../../common/article'
 import { ARTICLE_EVENTS } from '../../../common/eventNames'
 
-export { DEFAULT_AVATAR }
 export const LAUNCH_ROUTE = 'pages/index/index'
 /** screens this app does not have: asking for them opens nothing */
 export const COLUMN_ROUTE = '/pages/index/article/special'
