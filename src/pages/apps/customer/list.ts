@@ -7,7 +7,6 @@ import { contactsApi, keyField, type MyPatient } from '../../../common/contacts'
 import { manageApi, type StoreTag } from '../../../common/manageApi'
 import { createSimpleApi } from '../../../common/simple'
 import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
-import type { ApiResponse } from '../../../common/G'
 import { avatarSrc, buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 
@@ -59,8 +58,6 @@ interface ListData {
   plans: PlanCategory[]
 }
 
-const rowsOrEmpty = (res: ApiResponse<unknown>) => (Array.isArray(res.model) ? (res.model as MyPatient[]) : [])
-
 export default class ListScreen extends Screen<ListData> {
   readonly mine = createPagedList<MyPatient>({
     pageSize: PAGE_SIZE,
@@ -73,7 +70,6 @@ export default class ListScreen extends Screen<ListData> {
   readonly others = createPagedList<MyPatient>({
     pageSize: OTHER_PAGE_SIZE,
     load: () => contactsApi.otherTeamPatients(this.G, this.data.otherKey) ?? Promise.resolve({ success: true, model: [] }),
-    rowsOf: rowsOrEmpty,
     onSettled: () => this.stopPullDownRefresh(),
   })
 
