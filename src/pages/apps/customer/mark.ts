@@ -19,10 +19,9 @@ export interface Pad {
   toPng(): string
 }
 
-/** a canvas as the pen's surface, in CSS pixels over a device-pixel backing */
-export function canvasPad(canvas: HTMLCanvasElement): Pad {
+/** a canvas as the pen's surface, in CSS pixels over a backing of `ratio` device pixels each */
+export function canvasPad(canvas: HTMLCanvasElement, ratio: number): Pad {
   const rect = canvas.getBoundingClientRect()
-  const ratio = window.devicePixelRatio || 1
   canvas.width = Math.round(rect.width * ratio)
   canvas.height = Math.round(rect.height * ratio)
   const ctx = canvas.getContext('2d')!
@@ -76,6 +75,11 @@ export default class MarkScreen extends Screen<MarkData> {
 
   onLoad(query: Query) {
     this.data.query = decodeQuery(query)
+  }
+
+  /** device pixels per CSS pixel, for the pad's backing */
+  get pixelRatio() {
+    return this.platform.system.getInfoSync().pixelRatio || 1
   }
 
   /** a pad is attached with a measured size */
