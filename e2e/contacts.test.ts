@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { rmSync } from 'node:fs'
 import type { Page } from 'playwright-core'
-import { browser, buildWith, phone, pullDown, sandbox, shownScreen, signIn, useSandbox } from './harness'
+import { back, browser, buildWith, phone, pullDown, sandbox, shownScreen, signIn, useSandbox } from './harness'
 
 let dist: string
 
@@ -38,7 +38,7 @@ describe('contacts tab', () => {
     await page.locator('.van-dialog .van-dialog__confirm').click()
     await expect.poll(() => target.count()).toBe(0)
     await expect.poll(() => black.locator('[data-test="black-entry"]').count()).toBe(2)
-    await page.locator('.shell-page.is-current .shell-back').click()
+    await back(page)
     await expect.poll(() => entry(page, '黑名单').locator('[data-test="entry-num"]').textContent()).toBe('2')
 
     await tab.locator('[data-test="add-entry"]').click()
@@ -48,7 +48,7 @@ describe('contacts tab', () => {
     const found = add.locator('[data-test="found-user"]', { hasText: '王强' })
     await found.locator('[data-test="add"]').click()
     await found.locator('[data-test="added"]', { hasText: '已添加' }).waitFor()
-    await page.locator('.shell-page.is-current .shell-back').click()
+    await back(page)
     await shownScreen(page, CONTACTS).waitFor()
     await pullDown(page, async () => (await tab.locator('[data-test="person"]', { hasText: '王强' }).count()) > 0)
     await context.close()

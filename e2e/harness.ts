@@ -168,6 +168,12 @@ export const chatScreen = (page: Page) => page.locator('.shell-page.is-current[d
 /** the screen of a route ("pages/…") while it is the one shown */
 export const shownScreen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route.replace(/^\//, '')}"]`)
 
+/** the shown screen's back control, tapped */
+export const back = (page: Page) => page.locator('.shell-page.is-current .shell-back').click()
+
+/** an item of the action sheet on show, by (part of) its text */
+export const sheetItem = (page: Page, text: string | RegExp) => page.locator('.van-action-sheet__item:visible', { hasText: text })
+
 /** opens a route by its address ("/pages/…?…"), as a user following a link does; needs a signed-in app */
 export async function openAddress(page: Page, route: string): Promise<void> {
   await page.evaluate((r) => (window.location.hash = '#' + r), route)
