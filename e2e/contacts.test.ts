@@ -1,20 +1,10 @@
 // The contacts tab of the full edition end to end: the entries with their numbers and my person
 // conversations; a patient taken off the blacklist; a contact added and then listed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rmSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { back, browser, buildWith, phone, pullDown, sandbox, shownScreen, signIn, useSandbox } from './harness'
+import { back, browser, phone, pullDown, sandbox, shownScreen, signIn, useSandboxBuiltWith } from './harness'
 
-let dist: string
-
-beforeAll(async () => {
-  dist = await buildWith({ VITE_APP_SIMPLE: 'full' })
-}, 180000)
-// after the sandbox closes: the hooks after the tests run in reverse
-afterAll(() => {
-  if (dist) rmSync(dist, { recursive: true, force: true })
-})
-useSandbox({ config: () => ({ staticDir: dist }) })
+useSandboxBuiltWith({ VITE_APP_SIMPLE: 'full' })
 
 const CONTACTS = 'pages/index/page/contacts'
 const entry = (page: Page, name: string) => shownScreen(page, CONTACTS).locator('[data-test="entry"]', { hasText: name })

@@ -1,6 +1,6 @@
 // Browser-test harness: the sandbox serving the built app, and the system's Chromium driven by
 // playwright-core (no browser download).
-import { existsSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { afterAll, beforeAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
@@ -109,6 +109,22 @@ export function useSandbox(
     await browser?.close()
     await sandbox?.close()
   })
+}
+
+/**
+ * `useSandbox` serving a build of its own with some build settings changed (see `buildWith`): built
+ * before the sandbox starts, removed after it closed. `prebuilt` names a folder made already, kept.
+ */
+export function useSandboxBuiltWith(settings: Record<string, string>, prebuilt?: string): void {
+  let dist: string | undefined
+  beforeAll(async () => {
+    dist = prebuilt ?? (await buildWith(settings))
+  }, 180000)
+  // after the sandbox closes: the hooks after the tests run in reverse
+  afterAll(() => {
+    if (dist && !prebuilt) rmSync(dist, { recursive: true, force: true })
+  })
+  useSandbox({ config: () => ({ staticDir: dist }) })
 }
 
 /** the toast on show (with `text`, only one saying it) */
