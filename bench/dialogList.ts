@@ -8,6 +8,7 @@ import { loadAppConfig } from '../src/common/appConfig'
 import DialogScreen from '../src/pages/index/page/dialog'
 import type { DialogRow } from '../src/pages/index/page/dialogList'
 import type { KeyValueStorage } from '../src/platform/types'
+import { median, ms, now } from './_measure'
 
 const ROWS = 2000
 const ME = '100001'
@@ -90,10 +91,6 @@ function screen() {
   })
   return { platform, services, page }
 }
-
-export const now = () => Number(process.hrtime.bigint()) / 1e6
-export const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-export const ms = (x: number) => (x < 1 ? (x * 1000).toFixed(1) + ' µs' : x.toFixed(2) + ' ms').padStart(10)
 
 export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30), messages = Number(process.env.BENCH_MESSAGES ?? 4000)) {
   const { platform, page } = screen()

@@ -5,7 +5,8 @@ import { fileURLToPath } from 'node:url'
 import DialogPreScreen from '../src/pages/index/page/dialog-pre'
 import DialogPScreen from '../src/pages/index/page/dialog-p'
 import type { DialogRow } from '../src/pages/index/page/dialogList'
-import { median, ms, now, rows, signedIn } from './dialogList'
+import { rows, signedIn } from './dialogList'
+import { median, ms, now } from './_measure'
 
 const ME = '100001'
 const ARCHIVED = 200

@@ -9,13 +9,12 @@ import { buildPosts, type ForumPost } from '../src/common/forum'
 import { replaceEmoji } from '../src/common/emoji'
 import { launchBrowser, openAddress, phone, signIn, startAppSandbox } from '../e2e/harness'
 import { posts, type PostRecord } from '../sandbox/api/forum'
+import { median, now } from './_measure'
 
 const POSTS = 1000
 const REPLIES = 5
 const CDN = 'https://cdn.bench/'
 
-const now = () => Number(process.hrtime.bigint()) / 1e6
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 const ms = (x: number) => x.toFixed(2).padStart(9) + ' ms'
 
 const text = (i: number) => `第${i}条分享：控糖饮食先吃蔬菜再吃肉，最后吃主食[微笑]`.repeat(1 + (i % 4))

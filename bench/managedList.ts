@@ -11,6 +11,7 @@ import { loadAppConfig } from '../src/common/appConfig'
 import { LIST_CONFIGS, ManagedList, type ManagedPatient } from '../src/pages/manager/managedList'
 import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
 import { manageTables } from '../sandbox/api/manage'
+import { median, ms, now } from './_measure'
 
 const PAGES = 20
 const PAGE = 100
@@ -48,10 +49,6 @@ const row = (i: number): ManagedPatient => ({
   noticeList: [{ content: '体重连续3天未记录' }],
   phaseAssessInfo: { planType: 1 + (i % 2), validDay: 10 + (i % 90), types: [122, 32] },
 })
-
-const now = () => Number(process.hrtime.bigint()) / 1e6
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (x: number) => (x < 1 ? (x * 1000).toFixed(1) + ' µs' : x.toFixed(2) + ' ms').padStart(10)
 
 function engine() {
   const platform = createMemoryPlatform(routeLookup)

@@ -6,13 +6,12 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser, phone, signIn, startAppSandbox } from '../e2e/harness'
+import { median } from './_measure'
 
 const RUNS = 5
 const LATENCY_MS = 150
 const DOWN_BYTES_S = 1.6e6 / 8
 const UP_BYTES_S = 0.75e6 / 8
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1]
 
 export default async function run() {
   if (!existsSync(resolve(process.env.E2E_DIST ?? 'dist', 'index.html'))) {

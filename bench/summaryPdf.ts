@@ -6,10 +6,9 @@ import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
 import { captureScale } from '../src/pages/manager/summaryPdf'
+import { median } from './_measure'
 
 const EXPORTS = 5
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
 
 export default async function run() {
   if (!existsSync(resolve('dist/index.html'))) {

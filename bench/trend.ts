@@ -8,13 +8,10 @@ import { fileURLToPath } from 'node:url'
 import { buildTrend, TREND_CHARTS, type TrendRow } from '../src/components/velmora/vm-patient/trend'
 import { launchBrowser, openAddress, phone, signIn, startAppSandbox } from '../e2e/harness'
 import { inspectRecords } from '../sandbox/api/inspect'
+import { median, ms, now } from './_measure'
 
 const ROWS = 300
 const HOUR = 3600_000
-
-const now = () => Number(process.hrtime.bigint()) / 1e6
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const ms = (x: number) => (x < 1 ? (x * 1000).toFixed(1) + ' µs' : x.toFixed(2) + ' ms').padStart(10)
 
 /** 300 rows over one month, about ten a day, in reply order (newest first) */
 function rows(type: number): TrendRow[] {

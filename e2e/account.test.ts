@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { back, browser, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 
 useSandbox()
 
 const me = (page: Page) => shownScreen(page, '/pages/user/my/index')
 const row = (page: Page, text: string) => me(page).locator('[data-test="row"]', { hasText: text })
-const back = (page: Page) => page.locator('.shell-page.is-current .shell-back').click()
 const fontPx = (page: Page, route: string, part: string) =>
   shownScreen(page, route)
     .locator(`[data-test="${part}"]`)

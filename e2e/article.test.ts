@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openAddress, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { browser, chatScreen, openAddress, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { RICH_ARTICLE } from '../sandbox/api/article'
 
 useSandbox()
 
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
+const screen = shownScreen
 const picker = (page: Page) => screen(page, 'pages/apps/article/index')
 const detail = (page: Page) => screen(page, 'pages/apps/article/detail')
 

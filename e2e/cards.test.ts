@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, pullDown, sandbox, settled, signIn, useSandbox } from './harness'
+import { browser, openAddress, phone, pullDown, sandbox, settled, shownScreen, signIn, useSandbox } from './harness'
 import { SHOWCASE_DIALOG } from '../sandbox/api/cards'
 
 useSandbox({
@@ -8,7 +8,7 @@ useSandbox({
   browserArgs: ['--autoplay-policy=no-user-gesture-required'],
 })
 
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
+const screen = shownScreen
 const chat = (page: Page) => screen(page, 'pages/im/dialog/chat')
 
 /** the showcase's staff member of the own side */

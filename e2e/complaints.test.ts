@@ -1,17 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rmSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, buildWith, chatScreen, currentRoute, phone, sandbox, shownScreen, signIn, useSandbox } from './harness'
+import { browser, chatScreen, currentRoute, phone, sandbox, shownScreen, signIn, useSandboxBuiltWith } from './harness'
 
 // the complaint tile and the settings' "结束投诉工单" are the full edition's
-let dist: string
-beforeAll(async () => {
-  dist = await buildWith({ VITE_APP_SIMPLE: 'full' })
-}, 180000)
-afterAll(() => {
-  if (dist) rmSync(dist, { recursive: true, force: true })
-})
-useSandbox({ config: () => ({ staticDir: dist }) })
+useSandboxBuiltWith({ VITE_APP_SIMPLE: 'full' })
 
 const list = (page: Page) => page.locator('.shell-page[data-route="pages/im/dialog/complaintList"]')
 const rows = (page: Page) => list(page).locator('[data-test="complaint"]')

@@ -1,20 +1,10 @@
 // The contacts tab of the full edition end to end: the entries with their numbers and my person
 // conversations; a patient taken off the blacklist; a contact added and then listed.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rmSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, buildWith, phone, pullDown, sandbox, shownScreen, signIn, useSandbox } from './harness'
+import { back, browser, phone, pullDown, sandbox, shownScreen, signIn, useSandboxBuiltWith } from './harness'
 
-let dist: string
-
-beforeAll(async () => {
-  dist = await buildWith({ VITE_APP_SIMPLE: 'full' })
-}, 180000)
-// after the sandbox closes: the hooks after the tests run in reverse
-afterAll(() => {
-  if (dist) rmSync(dist, { recursive: true, force: true })
-})
-useSandbox({ config: () => ({ staticDir: dist }) })
+useSandboxBuiltWith({ VITE_APP_SIMPLE: 'full' })
 
 const CONTACTS = 'pages/index/page/contacts'
 const entry = (page: Page, name: string) => shownScreen(page, CONTACTS).locator('[data-test="entry"]', { hasText: name })
@@ -38,7 +28,7 @@ describe('contacts tab', () => {
     await page.locator('.van-dialog .van-dialog__confirm').click()
     await expect.poll(() => target.count()).toBe(0)
     await expect.poll(() => black.locator('[data-test="black-entry"]').count()).toBe(2)
-    await page.locator('.shell-page.is-current .shell-back').click()
+    await back(page)
     await expect.poll(() => entry(page, '黑名单').locator('[data-test="entry-num"]').textContent()).toBe('2')
 
     await tab.locator('[data-test="add-entry"]').click()
@@ -48,7 +38,7 @@ describe('contacts tab', () => {
     const found = add.locator('[data-test="found-user"]', { hasText: '王强' })
     await found.locator('[data-test="add"]').click()
     await found.locator('[data-test="added"]', { hasText: '已添加' }).waitFor()
-    await page.locator('.shell-page.is-current .shell-back').click()
+    await back(page)
     await shownScreen(page, CONTACTS).waitFor()
     await pullDown(page, async () => (await tab.locator('[data-test="person"]', { hasText: '王强' }).count()) > 0)
     await context.close()

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openAddress, openChat, phone, pressMenu, sandbox, signIn, toast, useSandbox } from './harness'
+import { browser, chatScreen, openAddress, openChat, phone, pressMenu, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { collects } from '../sandbox/api/collect'
 
 useSandbox()
 
 const chat = chatScreen
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
+const screen = shownScreen
 const TEXT = '今天的早餐：燕麦、鸡蛋和牛奶'
 
 /** a pull-down on the shown tab's list, as a finger would do it */

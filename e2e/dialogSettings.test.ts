@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openAddress, openChat, phone, sandbox, signIn, useSandbox } from './harness'
+import { browser, chatScreen, openAddress, openChat, phone, sandbox, shownScreen, signIn, useSandbox } from './harness'
 
 useSandbox()
 
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
+const screen = shownScreen
 const settings = (page: Page) => screen(page, 'pages/im/dialog/setting')
 /** opens a route by its address, as a followed link does */
 const go = (page: Page, url: string) => openAddress(page, url)

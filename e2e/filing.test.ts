@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { browser, openAddress, phone, sandbox, sheetItem, shownScreen, signIn, toast, useSandbox } from './harness'
 import { protocols, UNFILED_PATIENT } from '../sandbox/api/patients'
 import { userTags } from '../sandbox/api/userTags'
 
 useSandbox()
 
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 const steps = (page: Page) => shownScreen(page, 'pages/apps/customer/step')
 
 describe('filing a patient', () => {

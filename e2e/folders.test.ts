@@ -1,13 +1,11 @@
 // Conversation folders end to end: a conversation found by the search is filed into a folder, shows
 // in that folder of the folder list and is taken out again; the send-mode search opens the title search.
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { browser, openAddress, phone, sandbox, sheetItem, shownScreen, signIn, toast, useSandbox } from './harness'
 import { folderTable } from '../sandbox/api/folders'
 
 useSandbox()
 
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 const folder = () => folderTable(sandbox.db).find((f) => f.ownerId === '100001' && f.name === '新入组')!
 
 describe('conversation folders', () => {

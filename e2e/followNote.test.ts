@@ -2,11 +2,10 @@
 // never sent, an empty box stays open, cancel sends nothing, and the typed text reaches the chat.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { browser, openAddress, phone, sandbox, sheetItem, shownScreen, signIn, toast, useSandbox } from './harness'
 
 useSandbox()
 
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 const modal = (page: Page) => page.locator('.van-dialog:visible')
 const notes = () => sandbox.db.messages.filter((m) => m.dialogId === '9002' && m.content.startsWith('已选择电话随访')).map((m) => m.content)
 

@@ -1,6 +1,6 @@
 // Browser-test harness: the sandbox serving the built app, and the system's Chromium driven by
 // playwright-core (no browser download).
-import { existsSync, mkdtempSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { afterAll, beforeAll } from 'vitest'
 import { execFileSync } from 'node:child_process'
@@ -111,6 +111,22 @@ export function useSandbox(
   })
 }
 
+/**
+ * `useSandbox` serving a build of its own with some build settings changed (see `buildWith`): built
+ * before the sandbox starts, removed after it closed. `prebuilt` names a folder made already, kept.
+ */
+export function useSandboxBuiltWith(settings: Record<string, string>, prebuilt?: string): void {
+  let dist: string | undefined
+  beforeAll(async () => {
+    dist = prebuilt ?? (await buildWith(settings))
+  }, 180000)
+  // after the sandbox closes: the hooks after the tests run in reverse
+  afterAll(() => {
+    if (dist && !prebuilt) rmSync(dist, { recursive: true, force: true })
+  })
+  useSandbox({ config: () => ({ staticDir: dist }) })
+}
+
 /** the toast on show (with `text`, only one saying it) */
 export const toast = (page: Page, text?: string) =>
   page.locator('.van-toast:visible .van-toast__text', text === undefined ? undefined : { hasText: text })
@@ -167,6 +183,12 @@ export const chatScreen = (page: Page) => page.locator('.shell-page.is-current[d
 
 /** the screen of a route ("pages/…") while it is the one shown */
 export const shownScreen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route.replace(/^\//, '')}"]`)
+
+/** the shown screen's back control, tapped */
+export const back = (page: Page) => page.locator('.shell-page.is-current .shell-back').click()
+
+/** an item of the action sheet on show, by (part of) its text */
+export const sheetItem = (page: Page, text: string | RegExp) => page.locator('.van-action-sheet__item:visible', { hasText: text })
 
 /** opens a route by its address ("/pages/…?…"), as a user following a link does; needs a signed-in app */
 export async function openAddress(page: Page, route: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { back, browser, chatScreen, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
 import { inspectRecords } from '../sandbox/api/inspect'
 
 useSandbox()
@@ -33,7 +33,7 @@ describe('recording an indicator from the chat', () => {
     await expect.poll(() => inspectRecords(sandbox.db).at(-1)!.msgId).not.toBe('')
 
     await notice(b.page, '体型,身高175cm,体重70kg').waitFor({ timeout: 15000 })
-    await a.page.locator('.shell-page.is-current .shell-back').click()
+    await back(a.page)
     await notice(a.page, '体型,身高175cm,体重70kg').waitFor({ timeout: 15000 })
     await a.context.close()
     await b.context.close()

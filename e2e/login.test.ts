@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, currentRoute, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { browser, currentRoute, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { DEV_SMS_CODE } from '../sandbox/api/user'
 
 useSandbox()
 
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
+const screen = shownScreen
 
 async function openLogin(page: Page) {
   await page.goto(sandbox.url + '/')

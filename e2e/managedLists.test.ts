@@ -2,12 +2,12 @@
 // conversation, and one phone follow-up recorded as a note.
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { manageTables } from '../sandbox/api/manage'
 
 useSandbox()
 
-const current = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="${route}"]`)
+const current = shownScreen
 /** opens a route by its address, as a followed link does */
 const open = (page: Page, url: string) => openAddress(page, url)
 const names = (list: ReturnType<typeof current>) => list.locator('[data-test="managed-row"] .m-name').allTextContents()

@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, openAddress, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { browser, openAddress, phone, sandbox, sheetItem as anySheetItem, shownScreen, signIn, toast, useSandbox } from './harness'
 
 useSandbox()
 
 const MANAGER = '13800000100'
 const LIN = '13800000001'
 const ZHOU = '13800000002'
-const sheetItem = (page: Page, text: string) => page.locator('.van-action-sheet__item:visible', { hasText: new RegExp('^' + text + '$') })
+const sheetItem = (page: Page, text: string) => anySheetItem(page, new RegExp('^' + text + '$'))
 
 describe('organisation and duty roster', () => {
   it('browses groups and members, adds a sub-group that is listed on return', async () => {

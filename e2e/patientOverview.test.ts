@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browser, chatScreen, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { back, browser, chatScreen, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { inspectRecords } from '../sandbox/api/inspect'
 import { callApi } from '../sandbox/api/testing'
 import { ROUTES } from '../src/routes'
@@ -61,7 +61,7 @@ describe('the patient overview from the chat', () => {
     await expect.poll(() => rows.count()).toBe(count - 1)
     expect(inspectRecords(sandbox.db).some((r) => r.insId === record.insId)).toBe(false)
 
-    await page.locator('.shell-page.is-current .shell-back').click()
+    await back(page)
     await notice.waitFor({ state: 'detached', timeout: 15000 })
     await context.close()
   })

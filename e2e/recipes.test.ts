@@ -1,16 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { back, browser, chatScreen, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 
 useSandbox()
 
-const screen = (page: Page, route: string) => page.locator(`.shell-page.is-current[data-route="pages/im/dialog/${route}"]`)
+const screen = (page: Page, route: string) => shownScreen(page, 'pages/im/dialog/' + route)
 const moreEntry = async (page: Page, key: string) => {
   const bar = chatScreen(page).locator('.t-chat-bar')
   await bar.locator('[data-test="more"]').click()
   await bar.locator(`[data-test="more-${key}"]`).click()
 }
-const back = (page: Page) => page.locator('.shell-page.is-current .shell-back').click()
 const rows = (page: Page, type: number) => chatScreen(page).locator(`[id^=msgBox-]:not(.hidden) [data-type="${type}"]`)
 
 describe('diet recipes and questionnaires from a conversation', () => {

@@ -1,18 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { rmSync } from 'node:fs'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, buildWith, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { browser, phone, sandbox, signIn, toast, useSandboxBuiltWith } from './harness'
 
 // the wide-screen client is a build of its own (E2E_WIN_DIST names one made already)
-let dist: string
-beforeAll(async () => {
-  dist = process.env.E2E_WIN_DIST ?? (await buildWith({ VITE_EXTEND_P: 'win', VITE_APP_SIMPLE: 'full' }))
-}, 180000)
-// after the sandbox closes: the hooks after the tests run in reverse
-afterAll(() => {
-  if (dist && !process.env.E2E_WIN_DIST) rmSync(dist, { recursive: true, force: true })
-})
-useSandbox({ config: () => ({ staticDir: dist }) })
+useSandboxBuiltWith({ VITE_EXTEND_P: 'win', VITE_APP_SIMPLE: 'full' }, process.env.E2E_WIN_DIST)
 
 const shell = (page: Page) => page.locator('.shell-page.is-current[data-route="win/index/index"]')
 const pane = (page: Page, name: string) => shell(page).locator(`.win-pane[data-pane="${name}"]`)

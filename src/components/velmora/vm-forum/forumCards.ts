@@ -1,10 +1,12 @@
-// The post cards' own state: the one fold flag of every card, and the card menus (one open at a time,
-// the next opening a moment after the others close).
+// The post cards' own state: the one fold flag of every card, the card menus (one open at a time,
+// the next opening a moment after the others close), and the long press on a reply that asks to delete it.
 import { reactive } from 'vue'
 import { FORUM_TEXTS } from '../../../common/forum'
 import type { Id } from '../../../common/msg'
 
 export const MENU_DELAY_MS = 300
+/** a reply held this long asks to be deleted */
+export const REPLY_PRESS_MS = 600
 
 export interface ForumCardEvents {
   rate: { postId: Id }
@@ -26,6 +28,7 @@ export class ForumCards {
   readonly state = reactive({ showAll: false, openId: '' as string })
   private chosen: { postId: Id; recommend: number } | null = null
   private timer: ReturnType<typeof setTimeout> | null = null
+  private pressTimer: ReturnType<typeof setTimeout> | null = null
 
   constructor(private readonly emit: Emit) {}
 
@@ -65,7 +68,23 @@ export class ForumCards {
     this.chosen = null
   }
 
+  /** a finger down on a reply: held long enough, the reply's delete is asked for */
+  pressStart(postId: Id) {
+    this.pressEnd()
+    this.pressTimer = setTimeout(() => {
+      this.pressTimer = null
+      this.emit('del', { postId })
+    }, REPLY_PRESS_MS)
+  }
+
+  /** the finger lifted or moved: no long press */
+  pressEnd() {
+    if (this.pressTimer) clearTimeout(this.pressTimer)
+    this.pressTimer = null
+  }
+
   dispose() {
     this.closeTips()
+    this.pressEnd()
   }
 }

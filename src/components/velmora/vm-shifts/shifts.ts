@@ -3,7 +3,7 @@
 // the writer's own, about the patient of the conversation it was written in; a chat message's text
 // handed in as `msg` opens the writing tab with that text.
 import type { Id } from '../../../common/msg'
-import { changed, URGENCY_WORDS, urgencyWord } from '../../../common/simple'
+import { URGENCY_WORDS, urgencyWord } from '../../../common/simple'
 import { formatTime } from '../../../common/util'
 import { RecordsPanel, RECORD_TEXTS, type PanelServices, type PanelState } from '../vm-workorder/records'
 
@@ -75,7 +75,7 @@ export class VmShifts extends RecordsPanel<State> {
     if (!s.type) return G.toast(SHIFT_TEXTS.urgency)
     if (s.content.trim() === '') return G.toast(RECORD_TEXTS.noContent)
     const p = this.props()
-    const reply = await this.change(async () => {
+    const done = await this.change(async () => {
       s.loading = true
       try {
         return await this.api.addShift(p.storeId, p.patientId, s.type, s.content)
@@ -83,9 +83,7 @@ export class VmShifts extends RecordsPanel<State> {
         s.loading = false
       }
     })
-    if (!reply) return
-    if (!changed(reply)) return G.toast(reply.msgInfo || RECORD_TEXTS.failed)
-    G.toast(RECORD_TEXTS.done)
+    if (!done) return
     s.content = ''
     s.type = 0
     s.tab = 0

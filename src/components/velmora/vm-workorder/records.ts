@@ -64,28 +64,37 @@ export abstract class RecordsPanel<S extends PanelState = PanelState> {
     const { G } = this.services
     G.modal(RECORD_TEXTS.delTitle, RECORD_TEXTS.delAsk, true, (ok) => {
       if (!ok) return
-      void this.change(() => this.api.del(row.sid)).then((reply) => {
-        if (!reply) return
-        if (!changed(reply)) return G.toast(reply.msgInfo || RECORD_TEXTS.failed)
-        G.toast(RECORD_TEXTS.done)
+      void this.change(() => this.api.del(row.sid)).then((done) => {
+        if (!done) return
         this.state.rows = this.state.rows.filter((r) => String(r.sid) !== String(row.sid))
         this.deleted()
       })
     })
   }
 
-  /** one change at a time; null when another is on the way, the panel closed or the request failed */
-  protected async change(send: () => Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-    if (this.busy) return null
+  /**
+   * One change at a time, its outcome toasted; true when it was made. Nothing is said when another
+   * is on the way, the panel closed or the request failed.
+   */
+  protected async change(send: () => Promise<ApiResponse<unknown>>): Promise<boolean> {
+    if (this.busy) return false
     this.busy = true
+    let reply
     try {
-      const reply = await send()
-      return this.disposed ? null : reply
+      reply = await send()
     } catch {
-      return null
+      return false
     } finally {
       this.busy = false
     }
+    if (this.disposed) return false
+    const { G } = this.services
+    if (!changed(reply)) {
+      G.toast(reply.msgInfo || RECORD_TEXTS.failed)
+      return false
+    }
+    G.toast(RECORD_TEXTS.done)
+    return true
   }
 
   dispose() {

@@ -2,7 +2,7 @@
 // and delete, and the text box that adds a record or changes the one being edited. The edited
 // record's `sid` survives a save, so saving again changes the same record; a tap on a tab forgets it.
 import type { Id } from '../../../common/msg'
-import { changed, RECORDS_PAGE } from '../../../common/simple'
+import { RECORDS_PAGE } from '../../../common/simple'
 import { formatTime } from '../../../common/util'
 import type { Simple } from '../../../common/simple'
 import { RecordsPanel, RECORD_TEXTS, type PanelServices, type PanelState } from './records'
@@ -72,10 +72,7 @@ export class VmWorkorder extends RecordsPanel<State> {
     const s = this.state
     if (s.content.trim() === '') return G.toast(RECORD_TEXTS.noContent)
     const p = this.props()
-    const reply = await this.change(() => this.api.saveFollowUp(p.storeId, p.patientId, s.content, s.sid))
-    if (!reply) return
-    if (!changed(reply)) return G.toast(reply.msgInfo || RECORD_TEXTS.failed)
-    G.toast(RECORD_TEXTS.done)
+    if (!(await this.change(() => this.api.saveFollowUp(p.storeId, p.patientId, s.content, s.sid)))) return
     s.content = ''
   }
 }

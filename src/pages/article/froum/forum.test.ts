@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../../testing/screens'
 import type { RecordedRequest } from '../../../platform/memory'
 import { buildPosts, foldText } from '../../../common/forum'
-import { ForumCards, MENU_DELAY_MS } from '../../../components/velmora/vm-forum/forumCards'
+import { ForumCards, MENU_DELAY_MS, REPLY_PRESS_MS } from '../../../components/velmora/vm-forum/forumCards'
 import type ForumScreen from './index'
 import type ForumCheckScreen from './check'
 import type ForumAddScreen from './add'
@@ -61,6 +61,23 @@ describe('post cards', () => {
     expect(cards.isOpen(2)).toBe(false)
     cards.buttonTap(0)
     expect(emitted.length).toBe(2)
+  })
+
+  it("asks for a reply's delete only when it is held long enough, never after the cards are gone", () => {
+    const emitted: unknown[] = []
+    const cards = new ForumCards((name, payload) => emitted.push([name, payload]))
+    cards.pressStart(7)
+    vi.advanceTimersByTime(REPLY_PRESS_MS - 1)
+    cards.pressEnd()
+    vi.advanceTimersByTime(REPLY_PRESS_MS)
+    expect(emitted).toEqual([])
+    cards.pressStart(7)
+    vi.advanceTimersByTime(REPLY_PRESS_MS)
+    expect(emitted).toEqual([['del', { postId: 7 }]])
+    cards.pressStart(8)
+    cards.dispose()
+    vi.advanceTimersByTime(REPLY_PRESS_MS)
+    expect(emitted.length).toBe(1)
   })
 })
 

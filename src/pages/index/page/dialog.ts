@@ -7,7 +7,17 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
-import { DialogListScreen, dialogListData, idText, menuButtons, type DialogListData, type DialogRow, type MenuButton } from './dialogList'
+import {
+  DialogListScreen,
+  dialogListData,
+  idText,
+  membershipRequest,
+  menuButtons,
+  type DialogListData,
+  type DialogRow,
+  type Membership,
+  type MenuButton,
+} from './dialogList'
 import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
@@ -219,14 +229,10 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
     void this.myDialog(row.dialogId, 'read')
   }
 
-  protected async membershipAction(action: 'top' | 'noread', mine: { sid?: string | number; status?: number | string }) {
-    const req =
-      action === 'top'
-        ? { _api: 'chat.dialog.user.editStatus', sid: mine.sid, status: Number(mine.status) === 0 ? 1 : 0 }
-        : { _api: 'chat.dialog.user.readNo', sid: mine.sid }
+  protected async membershipAction(action: 'top' | 'noread', mine: Membership) {
     let res
     try {
-      res = await this.G.baseAjax(req)
+      res = await this.G.baseAjax(membershipRequest(action, mine))
     } catch {
       return
     }

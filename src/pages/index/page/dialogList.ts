@@ -89,6 +89,15 @@ export const API = {
 } as const
 
 export const PAGE_SIZE = 500
+
+/** my membership of a conversation, as the pin and mark-unread requests need it */
+export type Membership = { sid?: string | number; status?: number | string }
+
+/** the long-press menus' change to my membership: the pin flipped, or the conversation marked unread */
+export const membershipRequest = (action: 'top' | 'noread', mine: Membership) =>
+  action === 'top'
+    ? { _api: 'chat.dialog.user.editStatus', sid: mine.sid, status: Number(mine.status) === 0 ? 1 : 0 }
+    : { _api: 'chat.dialog.user.readNo', sid: mine.sid }
 /** the follow-up tab's place in the tab bar */
 export const DIALOG_TAB = TAB.dialog
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
@@ -577,5 +586,5 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   /** pin and mark-unread; the screen decides what they do */
-  protected membershipAction(_action: 'top' | 'noread', _mine: { sid?: string | number; status?: number | string }): void | Promise<void> {}
+  protected membershipAction(_action: 'top' | 'noread', _mine: Membership): void | Promise<void> {}
 }

@@ -19,6 +19,7 @@ import {
   RELOAD_DEBOUNCE_MS,
   countedBefore,
   idText,
+  membershipRequest,
   topicKind,
   type DialogRow,
   type LivePayload,
@@ -406,13 +407,9 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     if (action === 0) return this.markRead(row)
     const mine = await fetchMyDialog(this.services, row.dialogId)
     if (!mine) return
-    const req =
-      action === 1
-        ? { _api: 'chat.dialog.user.editStatus', sid: mine.sid, status: Number(mine.status) === 0 ? 1 : 0 }
-        : { _api: 'chat.dialog.user.readNo', sid: mine.sid }
     let res
     try {
-      res = await this.G.baseAjax(req)
+      res = await this.G.baseAjax(membershipRequest(action === 1 ? 'top' : 'noread', mine))
     } catch {
       return
     }
