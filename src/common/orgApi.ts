@@ -2,7 +2,7 @@
 // roles, and the roster entries. The group lists themselves are groupApi's.
 import type { GApi } from './G'
 import type { Id } from './msg'
-import { idList, send, TEAM_GROUP } from './dialogApi'
+import { FOLLOW_UP, idList, send, TEAM_GROUP } from './dialogApi'
 
 type Gateway = Pick<GApi, 'baseAjax'>
 
@@ -10,8 +10,6 @@ type Gateway = Pick<GApi, 'baseAjax'>
 export const ADMIN_ROLE = 99
 /** `userRole` of an external doctor */
 export const EXTERNAL_DOCTOR = 800
-/** follow-up conversations */
-const FOLLOW_UP = 11
 
 /** `workday`: one roster entry */
 export interface Workday {
