@@ -3,6 +3,7 @@
 import type { GApi } from './G'
 import type { Id } from './msg'
 import { ARCHIVED, FOLLOW_UP, send } from './dialogApi'
+import { contactsApi } from './contacts'
 
 type Gateway = Pick<GApi, 'baseAjax'>
 
@@ -47,13 +48,5 @@ export const scoreApi = {
           pageSize: SCORE_PAGE,
           groupId,
         })
-      : G.baseAjax<unknown[]>({
-          _api: 'chat.dialog.search',
-          _v: '1.3',
-          type: FOLLOW_UP,
-          status: ARCHIVED,
-          searchKey,
-          pageNo,
-          pageSize: SCORE_PAGE,
-        }),
+      : contactsApi.archived(G, { searchKey, start: '', end: '' }, pageNo, SCORE_PAGE),
 }
