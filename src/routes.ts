@@ -301,7 +301,6 @@ export const ROUTES = {
   workorder: '/pages/apps/workorder/workorder',
   planOfPatient: '/pages/apps/plan/plan',
   planCalendar: '/pages/apps/plan/index',
-  systemPlanKinds: '/pages/user/plan/index',
   forum: '/pages/article/froum/index',
   forumRates: '/pages/article/froum/rates',
   forumCheck: '/pages/article/froum/check',

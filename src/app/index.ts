@@ -12,7 +12,6 @@ import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
 import { STORAGE } from '../common/storageKeys'
 import { deviceLoginRequest } from '../common/deviceLogin'
 
-export const FONT_SIZE_KEY = STORAGE.fontSize
 export const ANNOUNCE_DELAY_MS = 2000
 export const NETWORK_WATCH_DELAY_MS = 100
 export const CALL_SCREEN_DELAY_MS = 600
@@ -121,7 +120,7 @@ export function createApp({ services: s }: { services: Services }) {
   }
 
   function onLaunch() {
-    const stored = s.platform.storage.get(FONT_SIZE_KEY)
+    const stored = s.platform.storage.get(STORAGE.fontSize)
     const size = Number(stored)
     if (stored !== undefined && stored !== null && stored !== '' && Number.isFinite(size) && size > 0)
       s.$store.commit('scaleFontSize', size)

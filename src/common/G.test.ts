@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory'
 import { routeByPath, ROUTES } from '../routes'
 import { loadAppConfig } from './appConfig'
-import { createG, STORAGE_KEYS, type GApi } from './G'
+import { createG, type GApi } from './G'
+import { STORAGE } from './storageKeys'
 import { signRecord } from './signature'
 
 const routes = { has: (p: string) => routeByPath.has(p), isTab: (p: string) => !!routeByPath.get(p)?.isTabBar }
@@ -321,7 +322,7 @@ describe('login state and caches', () => {
     expect(G.isLogin()).toBe(false)
     expect(G.getToken()).toBe('')
     G.setUserInfo({ sessionId: 's', mqttId: 100001 }, 's')
-    expect(p.storage.get(STORAGE_KEYS.isLogin)).toBe(true)
+    expect(p.storage.get(STORAGE.isLogin)).toBe(true)
     expect([G.isLogin(), G.getToken(), G.getMqttID()]).toEqual([true, 's', '100001'])
     p.storage.set('other', 1)
     G.removeUserInfo()

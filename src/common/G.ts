@@ -48,9 +48,6 @@ export interface UserInfo {
   [field: string]: unknown
 }
 
-/** the login state's keys; `G` is their only writer */
-export const STORAGE_KEYS = STORAGE
-
 export const LOGIN_ROUTE = ROUTES.login
 export const NETWORK_FAILURE_TEXT = '网络不给力，请稍后再试~'
 export const DEFAULT_TOAST_TEXT = '出错啦~'
@@ -144,9 +141,9 @@ export function createG(deps: GDeps) {
 
   /* ----- login state ----- */
 
-  const getToken = () => text(storage.get(STORAGE_KEYS.token))
-  const getMqttID = () => text(storage.get(STORAGE_KEYS.mqttId))
-  const isLogin = () => !!storage.get(STORAGE_KEYS.isLogin)
+  const getToken = () => text(storage.get(STORAGE.token))
+  const getMqttID = () => text(storage.get(STORAGE.mqttId))
+  const isLogin = () => !!storage.get(STORAGE.isLogin)
 
   /**
    * The login ended (expired, or logged out elsewhere): the stored state goes, and nothing stays over
@@ -320,14 +317,14 @@ export function createG(deps: GDeps) {
     },
 
     setUserInfo(user: UserInfo, token: string) {
-      storage.set(STORAGE_KEYS.isLogin, true)
-      storage.set(STORAGE_KEYS.token, text(token))
-      storage.set(STORAGE_KEYS.mqttId, text(user?.mqttId))
+      storage.set(STORAGE.isLogin, true)
+      storage.set(STORAGE.token, text(token))
+      storage.set(STORAGE.mqttId, text(user?.mqttId))
     },
     removeUserInfo() {
-      storage.remove(STORAGE_KEYS.isLogin)
-      storage.remove(STORAGE_KEYS.token)
-      storage.remove(STORAGE_KEYS.mqttId)
+      storage.remove(STORAGE.isLogin)
+      storage.remove(STORAGE.token)
+      storage.remove(STORAGE.mqttId)
     },
     getToken,
     getMqttID,
@@ -336,30 +333,30 @@ export function createG(deps: GDeps) {
     endLogin,
 
     getStoreId(): string {
-      return storeIdCache || text(storage.get(STORAGE_KEYS.storeId)) || config._storeId
+      return storeIdCache || text(storage.get(STORAGE.storeId)) || config._storeId
     },
     setStoreId(id: string | number) {
       storeIdCache = text(id)
-      storage.set(STORAGE_KEYS.storeId, storeIdCache)
+      storage.set(STORAGE.storeId, storeIdCache)
     },
     getLocalstoreId(): string {
-      return localstoreIdCache || text(storage.get(STORAGE_KEYS.localstoreId))
+      return localstoreIdCache || text(storage.get(STORAGE.localstoreId))
     },
     setLocalstoreId(id: string | number) {
       localstoreIdCache = text(id)
-      storage.set(STORAGE_KEYS.localstoreId, localstoreIdCache)
+      storage.set(STORAGE.localstoreId, localstoreIdCache)
     },
     getStaffId(): string {
-      return staffIdCache || text(storage.get(STORAGE_KEYS.staffId))
+      return staffIdCache || text(storage.get(STORAGE.staffId))
     },
     setStaffId(id: string | number) {
       staffIdCache = text(id)
-      storage.set(STORAGE_KEYS.staffId, staffIdCache)
+      storage.set(STORAGE.staffId, staffIdCache)
     },
-    getSpId: () => text(storage.get(STORAGE_KEYS.spId)),
-    setSpId: (id: string | number) => storage.set(STORAGE_KEYS.spId, text(id)),
-    getIvCode: () => text(storage.get(STORAGE_KEYS.ivCode)),
-    setIvCode: (code: string) => storage.set(STORAGE_KEYS.ivCode, text(code)),
+    getSpId: () => text(storage.get(STORAGE.spId)),
+    setSpId: (id: string | number) => storage.set(STORAGE.spId, text(id)),
+    getIvCode: () => text(storage.get(STORAGE.ivCode)),
+    setIvCode: (code: string) => storage.set(STORAGE.ivCode, text(code)),
 
     cdnUrl: () => config._cdnUrl,
     pushUrl: () => config._pushUrl,

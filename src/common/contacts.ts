@@ -116,7 +116,8 @@ export const contactsApi = {
     const field = keyField(key, null)
     return field ? send<MyPatient[]>(G, 'bw.user.myPatient', { [field]: key, pageNo: 1, pageSize: 50, otherTeams: 1 }) : null
   },
-  archived: (G: Gateway, f: { searchKey: string; start: string; end: string }, pageNo: number, pageSize: number) =>
+  /** archived follow-up groups by key and archive days (empty ones are not sent) */
+  archived: (G: Pick<GApi, 'baseAjax'>, f: { searchKey: string; start: string; end: string }, pageNo: number, pageSize: number) =>
     G.baseAjax<ArchivedGroup[]>({
       _api: 'chat.dialog.search',
       _v: '1.3',

@@ -52,9 +52,9 @@ export const dialogApi = {
     send<{ dialogId: Id; type?: number }[]>(G, 'chat.dialog.getByUid4C', { role: ROLE.patient, userId, pageNo: 1, pageSize: 10 }),
   /** my membership joined with the conversation (`myDialog`) */
   getMyDialog: (G: Gateway, dialogId: Id) => send<MyDialog>(G, 'chat.dialog.user.getDialog', { dialogId }),
-  /** the members, first page of 100 */
   /** my pin flag: 1 pinned, 0 not */
   editStatus: (G: Gateway, sid: Id, status: 0 | 1) => send(G, 'chat.dialog.user.editStatus', { sid, status }),
+  /** the members, first page of 100 */
   members: (G: Gateway, dialogId: Id) =>
     send<DialogUser[]>(G, 'chat.dialog.user.list', { dialogId, pageNo: 1, pageSize: MEMBER_PAGE_SIZE }),
   member: (G: Gateway, sid: Id, silent = false) => send<DialogUser>(G, 'chat.dialog.user.get', { sid }, silent),

@@ -3,12 +3,11 @@
 // the request fields live here only.
 import type { ApiResponse, GApi } from './G'
 import type { DialogRow } from '../pages/index/page/dialogList'
+import { ARCHIVED, COMPLAINT, FOLLOW_UP } from './dialogApi'
 
 type Gw = Pick<GApi, 'baseAjax' | 'getStoreId'>
 
-export const COMPLAINT_TYPE = 26
-export const FOLLOW_UP_TYPE = 11
-export const ARCHIVED_STATUS = -2
+export const COMPLAINT_TYPE = COMPLAINT
 
 export interface FilterRow extends DialogRow {
   intervalStr?: string
@@ -32,7 +31,7 @@ export interface ComplaintRecord {
 
 /** one page of my complaint conversations */
 export function complaintPage(G: Gw, pageNo: number, pageSize: number): Promise<ApiResponse<DialogRow[]>> {
-  return G.baseAjax<DialogRow[]>({ _api: 'chat.dialog.myList', _v: '1.1', storeId: G.getStoreId(), pageNo, pageSize, type: COMPLAINT_TYPE })
+  return G.baseAjax<DialogRow[]>({ _api: 'chat.dialog.myList', _v: '1.1', storeId: G.getStoreId(), pageNo, pageSize, type: COMPLAINT })
 }
 
 /** the two tabs of the not-followed-up list: no own message today, or none in the last 30 minutes */
@@ -40,7 +39,7 @@ export type NotFollowedTab = 0 | 1
 
 export function notFollowedPage(G: Gw, tab: NotFollowedTab, pageNo: number, pageSize: number): Promise<ApiResponse<FilterRow[]>> {
   const filter = tab === 0 ? { filterDoctorMsg: 1 } : { msgTime: 30, gtActiveTimeDay: 0 }
-  return G.baseAjax<FilterRow[]>({ _api: 'chat.dialog.myDialogListV2Filter', ...filter, pageNo, pageSize, type: FOLLOW_UP_TYPE })
+  return G.baseAjax<FilterRow[]>({ _api: 'chat.dialog.myDialogListV2Filter', ...filter, pageNo, pageSize, type: FOLLOW_UP })
 }
 
 export interface FeedbackQuery {
@@ -55,14 +54,14 @@ export interface FeedbackQuery {
 export function feedbackPage(G: Gw, q: FeedbackQuery, pageNo: number, pageSize: number): Promise<ApiResponse<FeedbackRow[]>> {
   return G.baseAjax<FeedbackRow[]>({
     _api: 'chat.dialog.feedback',
-    type: FOLLOW_UP_TYPE,
+    type: FOLLOW_UP,
     searchKey: q.searchKey,
     pageNo,
     orderBy: q.orderBy,
     inspectDay: q.inspectDay,
     contactDay: q.contactDay,
     lastMsgDay: q.lastMsgDay,
-    status: ARCHIVED_STATUS,
+    status: ARCHIVED,
     pageSize,
   })
 }
@@ -72,10 +71,10 @@ export function archivedPage(G: Gw, searchKey: string, pageNo: number, pageSize:
   return G.baseAjax<DialogRow[]>({
     _api: 'chat.dialog.search',
     _v: '1.2',
-    type: FOLLOW_UP_TYPE,
+    type: FOLLOW_UP,
     searchKey: searchKey || undefined,
     pageNo,
-    status: ARCHIVED_STATUS,
+    status: ARCHIVED,
     pageSize,
   })
 }

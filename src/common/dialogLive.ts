@@ -4,8 +4,8 @@
 import type { Services } from './services'
 import type { MyDialog } from './msg'
 import { leadsToWorkorders, loadNotices, NOTICE_ROUTES } from './notice'
+import { dialogApi } from './dialogApi'
 
-export const GET_DIALOG_API = 'chat.dialog.user.getDialog'
 export const QUERY_FAILED_TEXT = '查询失败'
 
 type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
@@ -14,7 +14,7 @@ type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
 export async function fetchMyDialog(deps: Pick<Services, 'G'>, dialogId: string | number): Promise<MyDialog | null> {
   let res
   try {
-    res = await deps.G.baseAjax<MyDialog>({ _api: GET_DIALOG_API, dialogId })
+    res = await dialogApi.getMyDialog(deps.G, dialogId)
   } catch {
     return null
   }

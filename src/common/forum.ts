@@ -107,8 +107,7 @@ export function buildPosts(list: readonly ForumPost[], cdnUrl: string): PostMaps
 }
 
 /** a change answered with `success` and a non-empty model */
-export const changed = (r: ApiResponse<unknown>) =>
-  !!r.success && r.model !== undefined && r.model !== null && r.model !== '' && r.model !== false
+export { done as changed } from './manageApi'
 
 export const refusal = (r: ApiResponse<unknown> | undefined, fallback: string = FORUM_TEXTS.failed) => r?.msgInfo || fallback
 

@@ -2,7 +2,8 @@
 // roles, and the roster entries. The group lists themselves are groupApi's.
 import type { GApi } from './G'
 import type { Id } from './msg'
-import { idList, send, TEAM_GROUP } from './dialogApi'
+import { FOLLOW_UP, idList, send, TEAM_GROUP } from './dialogApi'
+import { dateFormat } from './util'
 
 type Gateway = Pick<GApi, 'baseAjax'>
 
@@ -10,8 +11,6 @@ type Gateway = Pick<GApi, 'baseAjax'>
 export const ADMIN_ROLE = 99
 /** `userRole` of an external doctor */
 export const EXTERNAL_DOCTOR = 800
-/** follow-up conversations */
-const FOLLOW_UP = 11
 
 /** `workday`: one roster entry */
 export interface Workday {
@@ -41,10 +40,6 @@ export interface NewStaff {
   userRole: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-/** year-month-day, zero-padded */
-export const ymd = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-
 export const orgApi = {
   groupCount: (G: Gateway, groupId: Id) => send<number>(G, 'chat.dialog.count', { groupId, atStatus: 0 }),
   memberCount: (G: Gateway, userId: Id) => send<number>(G, 'chat.dialog.user.count', { userId, type: FOLLOW_UP, role: 1 }),
@@ -62,7 +57,7 @@ export const orgApi = {
   /** my duty status; a failure shows the gateway's own text */
   setDutyStatus: (G: Gateway, dutyStatus: number) => send(G, 'bw.user.edit', { dutyStatus }),
 
-  todayWork: (G: Gateway, day: Date) => send<Workday[]>(G, 'bw.workday.list', { ymd: ymd(day), pageNo: 1, pageSize: 10 }),
+  todayWork: (G: Gateway, day: Date) => send<Workday[]>(G, 'bw.workday.list', { ymd: dateFormat(day), pageNo: 1, pageSize: 10 }),
   monthWork: (G: Gateway, workY: number, workM: number) =>
     send<Workday[]>(G, 'bw.workday.list', { workY, workM, pageNo: 1, pageSize: 100 }),
   mark: (G: Gateway, wdId: Id) => send(G, 'bw.workday.mark', { wdId }),

@@ -2,7 +2,8 @@
 // are left out by the gateway.
 import type { GApi } from './G'
 import type { Id } from './msg'
-import { send } from './dialogApi'
+import { ARCHIVED, FOLLOW_UP, send } from './dialogApi'
+import { contactsApi } from './contacts'
 
 type Gateway = Pick<GApi, 'baseAjax'>
 
@@ -40,12 +41,12 @@ export const scoreApi = {
   archived: (G: Gateway, groupId: Id, searchKey: string, pageNo: number) =>
     groupId
       ? send<unknown[]>(G, 'chat.dialog.search.findArchiveDialogByGroup', {
-          type: 11,
-          status: -2,
+          type: FOLLOW_UP,
+          status: ARCHIVED,
           searchKey,
           pageNo,
           pageSize: SCORE_PAGE,
           groupId,
         })
-      : G.baseAjax<unknown[]>({ _api: 'chat.dialog.search', _v: '1.3', type: 11, status: -2, searchKey, pageNo, pageSize: SCORE_PAGE }),
+      : contactsApi.archived(G, { searchKey, start: '', end: '' }, pageNo, SCORE_PAGE),
 }

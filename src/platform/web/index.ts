@@ -139,7 +139,7 @@ function safeAreaTop(): number {
   return Number.isFinite(h) && h > 0 ? h : 0
 }
 
-export function systemInfo(): SystemInfo {
+function systemInfo(): SystemInfo {
   const ua = navigator.userAgent
   const android = /Android\s+([\d.]+)/.exec(ua)
   const ios = /iPhone|iPad|iPod/.test(ua)
