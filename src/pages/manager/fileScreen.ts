@@ -1,6 +1,7 @@
 // What the patient file and the treatment summary screens share: the route's conversation and patient,
 // the file with its profile (fetched on every showing; a reply a newer showing overtook is dropped),
 // the course tables (loaded once) and the metric popup that edits one cell.
+import { ARCHIVED } from '../../common/dialogApi'
 import { Screen } from '../../common/screen'
 import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
@@ -10,7 +11,6 @@ import type { Query } from '../../platform/types'
 import {
   ARCHIVE_LABEL,
   ARCHIVED_LABEL,
-  ARCHIVED_STATUS,
   METRIC_PLAN_TYPE,
   emptyProfile,
   loadCourseTables,
@@ -116,7 +116,7 @@ export abstract class FileScreen<D extends FileData> extends Screen<D> {
   }
 
   get archived() {
-    return Number(this.data.info.dialogStatus) === ARCHIVED_STATUS
+    return Number(this.data.info.dialogStatus) === ARCHIVED
   }
 
   /* ---------- links ---------- */

@@ -1,6 +1,7 @@
 // The patient file's records and rules, shared by the file screen and the treatment summary: the course
 // and file records with their code tables, the two course tables and their cells, the day-text rule,
 // the loaders of the file, the profile and the tables, and the save of one cell.
+import { ARCHIVED } from '../../common/dialogApi'
 import type { ApiResponse, GApi } from '../../common/G'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'
@@ -31,8 +32,6 @@ export const TREATMENT_PLAN_APIS = {
 } as const
 
 export const DONE_TEXT = '操作成功'
-/** the file's `dialogStatus` of an archived conversation */
-export const ARCHIVED_STATUS = -2
 export const ARCHIVE_LABEL = '归档'
 export const ARCHIVED_LABEL = '已归档'
 
@@ -312,7 +311,7 @@ export async function loadPatientFile(G: GApi, dialogId: string): Promise<FileVi
   if (!r || !r.success || !r.model || typeof r.model !== 'object') return null
   const info: PatientFile = { ...r.model }
   for (const k of FILE_DATES) info[k] = dayText(info[k])
-  return { info, channelText: channelText(info.channelId), archived: Number(info.dialogStatus) === ARCHIVED_STATUS }
+  return { info, channelText: channelText(info.channelId), archived: Number(info.dialogStatus) === ARCHIVED }
 }
 
 /** the profile under "基本信息", every value as stored */

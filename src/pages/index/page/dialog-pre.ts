@@ -1,6 +1,7 @@
 // The follow-up list split by four chips (全部, 未读, 归档, 工作群), each with its unread bubble. Only a
 // follow-up group that already has unread messages is updated in place by a live message; any other
 // live message reloads both lists.
+import { ARCHIVED } from '../../../common/dialogApi'
 import { markRaw } from 'vue'
 import type { Query } from '../../../platform/types'
 import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
@@ -8,7 +9,6 @@ import { hexColour } from '../../../common/dialogLists'
 import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
 import {
   ARCHIVED_API,
-  ARCHIVED_STATUS,
   FollowCoreScreen,
   applyLive,
   arrange,
@@ -124,7 +124,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       this.data.pageIndexZip = pageNo
       let res
       try {
-        res = await this.G.baseAjax<DialogRow[]>({ _api: ARCHIVED_API, pageNo, pageSize: PAGE_SIZE, status: ARCHIVED_STATUS })
+        res = await this.G.baseAjax<DialogRow[]>({ _api: ARCHIVED_API, pageNo, pageSize: PAGE_SIZE, status: ARCHIVED })
       } catch {
         if (current()) this.data.pageIndexZip = 1
         return

@@ -29,7 +29,6 @@ import { readOwnedRows, VARIANT_CACHE, writeVariantRows } from './dialogCache'
 export type SortMode = 'startSort' | 'endSort'
 
 export const ARCHIVED_API = 'chat.dialog.findArchivedDialogList'
-export const ARCHIVED_STATUS = -2
 export const READ_ALL_API = 'chat.dialog.msg.readAll'
 export const POPUP_OPEN_MS = 20
 
