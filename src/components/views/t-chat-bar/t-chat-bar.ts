@@ -12,13 +12,13 @@ import { buildUrl, cdnFileUrl, DEFAULT_AVATAR } from '../../../common/util'
 import { rpxToPx } from '../../../common/rpx'
 import { STORAGE } from '../../../common/storageKeys'
 import { APP_EVENTS } from '../../../common/eventNames'
+import { dialogApi } from '../../../common/dialogApi'
+import { ROUTES } from '../../../routes'
 import { LONGEST_SECONDS } from './recording'
 import { MediaSend } from './media'
 import { VoiceInput, VOICE_TEXTS, type VoiceHost } from './voice'
 
-export { LONG_PRESS_MS, SHORTEST_SECONDS, type VoiceHost } from './voice'
-export { PHOTO_LIMIT } from './media'
-import { ROUTES } from '../../../routes'
+export { SHORTEST_SECONDS } from './voice'
 
 export interface TChatBarProps {
   /** a translucent cover takes every tap */
@@ -86,12 +86,8 @@ export const PANEL = { none: 0, face: 2, more: 3 } as const
 export const MAX_LENGTH = 5000
 export const STARTUP_DELAY_MS = 300
 export const PANEL_RPX = 300
-export const DRAFT_PREFIX = STORAGE.draftPrefix
 export const SIMPLE_EDITION = 'simple'
-export const MEMBERS_API = 'chat.dialog.user.list'
 export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
-export const QUESTION_ROUTE = ROUTES.question
-export const DIET_RECIPE_ROUTE = ROUTES.dietRecipeMain
 export const RECORD_AUDIO = MIC_PERMISSION
 
 export const TEXTS = VOICE_TEXTS
@@ -222,7 +218,7 @@ export class TChatBar {
     return Number(this.dialogId) > 0
   }
   get draftKey(): string {
-    return DRAFT_PREFIX + this.dialogId
+    return STORAGE.draftPrefix + this.dialogId
   }
   get voiceShow() {
     return this.props.voiceShow ?? true
@@ -300,7 +296,7 @@ export class TChatBar {
   async loadMembers(seqNow = this.loadSeq) {
     let reply
     try {
-      reply = await this.services.G.baseAjax({ _api: MEMBERS_API, _v: '1.0', dialogId: this.dialogId, pageNo: 1, pageSize: 100 })
+      reply = await dialogApi.members(this.services.G, this.dialogId)
     } catch {
       return
     }
@@ -495,12 +491,12 @@ export class TChatBar {
         this.emit('setting', {})
         return
       case 'question':
-        return void this.services.platform.nav.navigateTo(buildUrl(QUESTION_ROUTE, { dialogId: d, sid }))
+        return void this.services.platform.nav.navigateTo(buildUrl(ROUTES.question, { dialogId: d, sid }))
       case 'patientInfo':
         // the card arrives through the broker like any message; the answer says nothing more
         return void this.services.G.baseAjax({ _api: PATIENT_INFO_API, _v: '1.0', dialogId: d }).catch(() => {})
       case 'recipe':
-        return void this.services.platform.nav.navigateTo(buildUrl(DIET_RECIPE_ROUTE, { dialogId: d, sid }))
+        return void this.services.platform.nav.navigateTo(buildUrl(ROUTES.dietRecipeMain, { dialogId: d, sid }))
     }
   }
 

@@ -7,7 +7,6 @@ import type { Services } from '../../../common/services'
 import { HoldPress } from './holdPress'
 import { LONGEST_SECONDS, recordingSlot, type Recording, type RecordingOwner, type RecordingSlot, type StopResult } from './recording'
 
-export { LONG_PRESS_MS } from './holdPress'
 export const SHORTEST_SECONDS = 2
 
 export const VOICE_TEXTS = {

@@ -375,9 +375,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     // my own message comes back from the broker too
     if (d.chatList.some((r) => sameId(r.msgId, payload.msgId))) return
     const row = prepareLiveRow({ ...payload, dialogId: text(payload.dialogId ?? dialogId) })
-    d.chatList.push(row)
-    if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(storedFileUrl(d.cdnUrl, row.content))
-    this.scrollToEnd()
+    this.append(row)
   }
 
   private onRemoveCache(e: { dialogId?: Id }) {
@@ -460,7 +458,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     this.append(prepareLiveRow({ ...message }), SENT_SCROLL_MS)
   }
 
-  private append(row: ChatRow, delay: number) {
+  private append(row: ChatRow, delay?: number) {
     const d = this.data
     d.chatList.push(row)
     if (Number(row.type) === MSG_TYPE.image) d.previewUrls.push(storedFileUrl(d.cdnUrl, row.content))

@@ -6,18 +6,17 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
-import { FOLDER_EVENTS } from '../../../common/eventNames'
 import { ARCHIVED, FOLLOW_UP } from '../../../common/dialogApi'
 import { FOLDER_PAGE_SIZE, folderApi, foldersOf, removalPairs, type DialogFolder } from '../../../common/folders'
 import type { Id } from '../../../common/msg'
 import { STORAGE, idText, type DialogRow } from '../../index/page/dialogList'
 import { readOwnedRows } from '../../index/page/dialogCache'
+import { handBack, openTitleSearch, withTick } from './folders/picker'
 
 export const PAGE_TYPE = { group: 'group', send: 'send' } as const
 export const TITLES = { group: '自定义分组', send: '群发消息' } as const
 /** the folder list asks for this many folders */
 export const FOLDER_LIST_SIZE = 100
-export const BACK_AFTER_MS = 300
 export const CHOSEN_COLOR = '#3b9bfe'
 export const PLAIN_COLOR = '#000000'
 
@@ -29,7 +28,6 @@ export const TEXT = {
   removeTitle: '操作提示',
   removeAsk: '确定要将随访群移出分组吗？(注：“全部”中移出操作失效)',
   allNotRemoved: '“全部”中移出操作失效',
-  needKey: '请输入查询关键字',
   sheetTitle: '请选择分组',
   confirm: '确定',
   noMsg: '暂无消息',
@@ -66,8 +64,6 @@ export interface GroupDetailData {
   itemList: SheetItem[]
   showSheet: boolean
 }
-
-const unticked = (r: DialogRow): FolderRow => ({ ...r, check: false })
 
 /** every ticked row of every folder, each conversation once, folders and rows in order */
 function ticked(folders: readonly FolderCard[]): FolderRow[] {
@@ -133,7 +129,7 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
       if (folder.cacheRead) return
       folder.cacheRead = true
       const rows = readOwnedRows(this.platform.storage, this.G.getMqttID(), STORAGE.all) ?? []
-      folder.list = rows.filter((r) => Number(r.type) === FOLLOW_UP && Number(r.dialogStatus) !== ARCHIVED).map(unticked)
+      folder.list = withTick(rows.filter((r) => Number(r.type) === FOLLOW_UP && Number(r.dialogStatus) !== ARCHIVED))
     } else if (!folder.loading) void this.groupInit(folder, 1)
   }
 
@@ -154,7 +150,7 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
       return
     }
     const rows = Array.isArray(res.model) ? res.model.filter((r): r is DialogRow => !!r && typeof r === 'object') : []
-    folder.list = folder.list.concat(rows.map(unticked))
+    folder.list = folder.list.concat(withTick(rows))
     if (rows.length === FOLDER_PAGE_SIZE && folder.list.length < (Number(res.count) || 0)) return this.groupInit(folder, pageNo + 1)
     folder.loading = false
   }
@@ -247,19 +243,12 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
 
   /** "选择": the ticked conversations go to the mass sender (none empties its choice) */
   sendMsg() {
-    const chosen: ChosenDialog[] = ticked(this.data.list).map((r) => ({ dialogId: r.dialogId, title: r.title ?? '' }))
-    this.events.emit(FOLDER_EVENTS.sendDialog, chosen)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_AFTER_MS)
+    handBack(this, ticked(this.data.list), 1)
   }
 
   /** the search bar's confirmation (vm-search): a key opens the title search */
   searchClick(typed: string) {
-    const key = typed.trim()
-    if (!key) {
-      this.G.toast(TEXT.needKey)
-      return
-    }
-    void this.platform.nav.navigateTo(buildUrl(ROUTES.searchNextDialog, { searchKey: key }))
+    openTitleSearch(this, typed)
   }
 
   cancelSearch() {

@@ -8,7 +8,7 @@ import { Screen } from '../../../common/screen'
 import { fetchMyDialog } from '../../../common/dialogLive'
 import { closeComplaint, complaintRecord } from '../../../common/dialogLists'
 import { createMsgService, getMsgId, JUST_NOW, sentId } from '../../../common/msgService'
-import { sameId, type MyDialog, type Msg } from '../../../common/msg'
+import { parseList, sameId, type MyDialog, type Msg } from '../../../common/msg'
 
 export const COMPLAINT_LABELS = [
   '疗效',
@@ -47,17 +47,6 @@ export interface RateData {
   endTime: string
   myDialog: MyDialog | null
   busy: boolean
-}
-
-/** the labels of a stored record's JSON text; none when it is not a list */
-export function storedLabels(text: unknown): string[] {
-  if (typeof text !== 'string') return []
-  try {
-    const v: unknown = JSON.parse(text)
-    return Array.isArray(v) ? v.map(String) : []
-  } catch {
-    return []
-  }
 }
 
 export default class RateScreen extends Screen<RateData> {
@@ -108,7 +97,7 @@ export default class RateScreen extends Screen<RateData> {
     }
     const r = Array.isArray(res.model) ? res.model[0] : undefined
     if (!r) return
-    const labels = storedLabels(r.type)
+    const labels = parseList(r.type).map(String)
     this.setData({
       rate1: Number(r.doctorScore) || 0,
       comment: String(r.remark ?? ''),

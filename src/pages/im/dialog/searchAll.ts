@@ -123,6 +123,12 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
       : this.G.baseAjax<DialogRow[]>({ _api: SEARCH_API.all, _v: '1.1', searchKey, type: tab, pageNo, pageSize })
   }
 
+  /** the search bar shows on the tabs searched by the typed text */
+  get showsSearchBar() {
+    const tab = this.data.currentTab1
+    return tab <= SEARCH_TAB.content || tab === SEARCH_TAB.history
+  }
+
   /** the overlay: a server page or the cache filter on the way */
   get busy() {
     return this.list.state.loading || this.data.filtering

@@ -1,10 +1,8 @@
 // The cached picker: the rows of the list variants' cache "allDialogList" (this account's only), a
 // search that opens the title-search picker, and the ticked rows back to the mass sender.
-import { ROUTES } from '../../../routes'
-import { buildUrl } from '../../../common/util'
 import { readOwnedRows, VARIANT_CACHE } from '../../index/page/dialogCache'
 import type { FolderRow } from './groupDetailList'
-import { PICKER_TEXT, PickerScreen, withTick } from './folders/picker'
+import { openTitleSearch, PickerScreen, withTick } from './folders/picker'
 
 export interface SearchDialogData {
   rows: FolderRow[]
@@ -27,12 +25,7 @@ export default class SearchDialogScreen extends PickerScreen<SearchDialogData> {
 
   /** the search bar's confirmation (vm-search): a key opens the title search */
   searchClick(typed: string) {
-    const key = this.$util.trim(typed)
-    if (!key) {
-      this.G.toast(PICKER_TEXT.needKey)
-      return
-    }
-    void this.platform.nav.navigateTo(buildUrl(ROUTES.searchNextDialog, { searchKey: key }))
+    openTitleSearch(this, typed)
   }
 
   cancelSearch() {

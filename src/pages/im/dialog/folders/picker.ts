@@ -1,14 +1,34 @@
-// What the two conversation pickers share: rows with a tick, "全选" that inverts every tick, and the
-// hand-back of the ticked rows to the mass sender as "sendDiaolog" (an empty list empties its choice).
+// What the folder list and the two conversation pickers share: rows with a tick, "全选" that inverts
+// every tick, the title search a key opens, and the hand-back of the ticked rows to the mass sender as
+// "sendDiaolog" (an empty list empties its choice).
 import { Screen } from '../../../../common/screen'
+import { ROUTES } from '../../../../routes'
+import { buildUrl } from '../../../../common/util'
 import { FOLDER_EVENTS } from '../../../../common/eventNames'
 import type { DialogRow } from '../../../index/page/dialogList'
 import type { ChosenDialog, FolderRow } from '../groupDetailList'
-import { BACK_AFTER_MS, TEXT } from '../groupDetailList'
 
-export const PICKER_TEXT = { needKey: TEXT.needKey, searchHint: '请输入关键字', searchGo: '搜索' } as const
+export const BACK_AFTER_MS = 300
+export const PICKER_TEXT = { needKey: '请输入查询关键字', searchHint: '请输入关键字', searchGo: '搜索' } as const
 
 export const withTick = (rows: readonly DialogRow[]): FolderRow[] => rows.map((r) => ({ ...r, check: false }))
+
+/** the ticked rows go to the mass sender, then the screen goes back `backBy` screens */
+export function handBack(screen: Screen<object>, rows: readonly FolderRow[], backBy: number) {
+  const chosen: ChosenDialog[] = rows.map((r) => ({ dialogId: r.dialogId, title: r.title ?? '' }))
+  screen.events.emit(FOLDER_EVENTS.sendDialog, chosen)
+  screen.setTimeout(() => void screen.platform.nav.navigateBack(backBy), BACK_AFTER_MS)
+}
+
+/** the search bar's confirmation (vm-search): a key opens the title search */
+export function openTitleSearch(screen: Screen<object>, typed: string) {
+  const key = screen.$util.trim(typed)
+  if (!key) {
+    screen.G.toast(PICKER_TEXT.needKey)
+    return
+  }
+  void screen.platform.nav.navigateTo(buildUrl(ROUTES.searchNextDialog, { searchKey: key }))
+}
 
 export abstract class PickerScreen<D extends { rows: FolderRow[] }> extends Screen<D> {
   /** how many screens "选择"/"确定" goes back */
@@ -25,8 +45,7 @@ export abstract class PickerScreen<D extends { rows: FolderRow[] }> extends Scre
   }
 
   submit() {
-    const chosen: ChosenDialog[] = this.data.rows.filter((r) => r.check).map((r) => ({ dialogId: r.dialogId, title: r.title ?? '' }))
-    this.events.emit(FOLDER_EVENTS.sendDialog, chosen)
-    this.setTimeout(() => void this.platform.nav.navigateBack(this.backBy), BACK_AFTER_MS)
+    const ticked = this.data.rows.filter((r) => r.check)
+    handBack(this, ticked, this.backBy)
   }
 }
