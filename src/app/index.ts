@@ -1,6 +1,7 @@
 // The application object: app-wide flags, the launch, foreground, background and error hooks, and the
 // application's side of the live traffic (broker connection, remote logout, background notifications,
 // incoming calls). Natively rendered screens reach the shared instances through it.
+import { SIMPLE_EDITION } from '../common/appConfig'
 import { reactive } from 'vue'
 import type { Services } from '../common/services'
 import type { BrokerMessage } from '../common/msg'
@@ -157,7 +158,7 @@ export function createApp({ services: s }: { services: Services }) {
     if (me !== '' && (me === String(first) || me === String(second))) s.platform.tabBar.hideItem(TAB.dialog)
     setTimeout(() => s.events.emit(BROKER_EVENTS.connectApp, { status: ANNOUNCE }), ANNOUNCE_DELAY_MS)
     s.$push.remove()
-    const simple = s.G.getAppSimple() === 'simple'
+    const simple = s.G.getAppSimple() === SIMPLE_EDITION
     if (simple) s.platform.tabBar.hideItem(TAB.contacts)
     loadComplaints(s.G).then(
       (res) => {

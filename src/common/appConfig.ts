@@ -55,6 +55,9 @@ export interface AppConfig {
 
 export type AppEnv = Record<string, string | boolean | undefined>
 
+/** the edition setting of the simple build (the full one has the contacts tab and more tools) */
+export const SIMPLE_EDITION = 'simple'
+
 export class AppConfigError extends Error {}
 
 function reader(env: AppEnv) {
@@ -102,7 +105,7 @@ export function loadAppConfig(env: AppEnv = (import.meta.env ?? {}) as AppEnv): 
     _pAppid: text('VITE_P_APPID', ''),
     _shareWxAppId: text('VITE_SHARE_WX_APPID', ''),
     _appVersion: version,
-    _appSimple: text('VITE_APP_SIMPLE', 'simple'),
+    _appSimple: text('VITE_APP_SIMPLE', SIMPLE_EDITION),
     _cdnUrl: withSlash(text('VITE_CDN_URL')),
     _pushUrl: withSlash(text('VITE_PUSH_URL')),
     _webUrl: withSlash(text('VITE_WEB_URL')),

@@ -1,6 +1,7 @@
 // The chat input bar: text with emoji and mentions, a quoted message, the per-conversation draft, the
 // emoji and "more" panels, the fast buttons, voice recording and photo/video sending. Text goes out
 // through the host (`sender`); photos, videos and voice the bar uploads and sends itself.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import type { Services } from '../../../common/services'
 import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
@@ -86,7 +87,6 @@ export const PANEL = { none: 0, face: 2, more: 3 } as const
 export const MAX_LENGTH = 5000
 export const STARTUP_DELAY_MS = 300
 export const PANEL_RPX = 300
-export const SIMPLE_EDITION = 'simple'
 export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
 export const RECORD_AUDIO = MIC_PERMISSION
 

@@ -1,6 +1,7 @@
 // Chat screen: one conversation, its history page by page, live messages from the broker, the read
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
 // hooks marked below; how each message is drawn lives in ./chat/.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
@@ -15,7 +16,7 @@ import {
   type SendDialog,
 } from '../../../common/msgService'
 import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
-import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown, SIMPLE_EDITION } from './chatRows'
+import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
 import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
 import type { ChatHost, TipsTapEvent } from './chat/host'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'

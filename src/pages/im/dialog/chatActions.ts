@@ -1,6 +1,7 @@
 // What a staff member does in an open conversation besides typing: the press menu on a message and its
 // actions, multi-select, the fast buttons of follow-up conversations, the side drawer and its panels,
 // the PDF picker and saving a previewed picture. The chat screen keeps the state and delegates here.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import type { Platform, PickedFile } from '../../../platform/types'
 import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
@@ -11,7 +12,6 @@ import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../
 import { createMsgService, GET_API, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
-import { SIMPLE_EDITION } from './chatRows'
 import { isOwn } from './chat/display'
 import { CARD_ROUTES, OPERATION_FAILED_TEXT } from './chat/cards/handlers'
 import type { TipsTapEvent } from './chat/host'

@@ -2,12 +2,13 @@
 // the geometry of the custom title bar, measuring where to scroll, the title bar's parts, quotes,
 // member cards, the picture preview, voice playback and the players and viewers the rows open. Later
 // screens that draw messages extend it too.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { Screen } from '../../../common/screen'
 import { STORAGE } from '../../../common/storageKeys'
 import { ROUTES } from '../../../routes'
 import type { SystemInfo } from '../../../platform/types'
 import { parseRecord, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
-import { SIMPLE_EDITION, type TimeShow } from './chatRows'
+import type { TimeShow } from './chatRows'
 import type { ChatRenderState } from './chat/host'
 import { arrowColor, conversationTitle, memberCardParams, previewTarget, rowAnchor, titleLift } from './chat/display'
 import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './chat/voicePlayer'

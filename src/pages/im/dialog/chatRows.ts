@@ -1,6 +1,7 @@
 // Preparing server messages for display, shared by the chat screen and the chat history: divider
 // labels and full times, voice widths, notice pictures, and every JSON text read defensively so one
 // bad row never stops a page.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { getVoiceWidth } from '../../../common/msgService'
 import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../../common/msg'
 import { formatTime, storedFileUrl } from '../../../common/util'
@@ -19,7 +20,6 @@ const BANDS: [after: number, label: string][] = [
 ]
 
 /** the edition whose rows of category 5 are hidden */
-export const SIMPLE_EDITION = 'simple'
 export const HIDDEN_CID_IN_SIMPLE = 5
 
 /** local date YYYY-MM-DD, with " hh:mm:ss" when asked */

@@ -2,6 +2,7 @@
 // by its type and state (title, announcement, archive, assistant, family and outside contacts, cache,
 // owner, dismissal, leaving, complaints). Everything is reloaded each time the screen shows, as the
 // editors, pickers and the member card change the conversation behind it.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
@@ -13,7 +14,6 @@ import { userApi } from '../../../common/userApi'
 import { DUTY_STATUS } from '../../../common/user'
 import { dropListCaches } from '../../index/page/dialogList'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
-import { SIMPLE_EDITION } from './chatRows'
 import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 
 export const NO_PATIENT = '未查到患者信息'

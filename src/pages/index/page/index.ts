@@ -1,6 +1,7 @@
 // The workbench tab: the signed-in staff member and organisation, the counters 患者/工单/报警, the
 // edition's shortcuts, the filing applications (reloaded on the server's filing push) and today's
 // work orders by kind; once, 3 s after loading, the update check and the notification check.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { buildUrl, formatTime, getDate } from '../../../common/util'
@@ -102,7 +103,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   get simple(): boolean {
-    return this.data.simpleVersion === 'simple'
+    return this.data.simpleVersion === SIMPLE_EDITION
   }
 
   onLoad(_query: Query) {

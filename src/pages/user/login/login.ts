@@ -1,5 +1,6 @@
 // Login screen: mobile number with a password or an SMS code, admitting certified staff only; also the
 // platform's provider sign-ins and the ways to recovery and registration.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
@@ -146,7 +147,7 @@ export default class LoginScreen extends Screen<LoginData> {
     const user = res.model
     if (Number(user.userGroup) !== CERTIFIED_STAFF) return this.G.toast('只允许认证人员登录')
 
-    if (this.G.getAppSimple() === 'simple') this.platform.tabBar.hideItem(TAB.contacts)
+    if (this.G.getAppSimple() === SIMPLE_EDITION) this.platform.tabBar.hideItem(TAB.contacts)
     this.G.setUserInfo(user, user.sessionId)
     this.G.setStoreId(user.storeId ?? '')
     this.events.emit(APP_EVENTS.userUpdate, { login: 1 })

@@ -1,6 +1,7 @@
 // Me tab: who is signed in (reloaded on "getUser" and "userUpdate") and the rows that lead to the
 // profile, settings and the edition's own screens. The tab lives as long as the app, and so do its
 // listeners.
+import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { Screen } from '../../../common/screen'
 import { loadUser, onUserChange, userName, type User } from '../../../common/user'
 import { avatarSrc, buildUrl } from '../../../common/util'
@@ -24,8 +25,6 @@ export const ME_ROWS: readonly MeRow[] = [
   { text: '患者邀请码', url: ROUTES.settingQrcode },
   { text: '服务协议', url: buildUrl(ROUTES.settingProtocol, { type: 'protocolUser' }) },
 ]
-
-export const SIMPLE_EDITION = 'simple'
 
 export const rowsFor = (edition: string): MeRow[] => ME_ROWS.filter((r) => !r.full || edition !== SIMPLE_EDITION)
 
