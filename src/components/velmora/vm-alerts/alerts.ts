@@ -1,5 +1,6 @@
 // The banner's rules: colours, spacing, folding of its two descriptions, and the tap on the
 // description that opens the patient's follow-up records.
+import { QUERY_FAILED_TEXT } from '../../../common/dialogLive'
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { parseRecord } from '../../../common/msg'
@@ -9,7 +10,6 @@ import { WIN_EVENTS } from '../../../common/eventNames'
 
 export const DESC_LIMIT = 94
 export const DESCL_LIMIT = 30
-export const QUERY_FAILED_TEXT = '查询失败'
 export const WORKORDER_ROUTE = ROUTES.workorder
 export const SHOW_WORKORDER_EVENT = WIN_EVENTS.showWorkorder
 

@@ -28,7 +28,7 @@ import { simpleRequests } from '../../../common/simple'
 
 export const PAGE_SIZE = 20
 export const REFRESH_PAGE_SIZE = 100
-export { CHAT_NUM_SIDS, MSG_BOX_ID, QUERY_FAILED_TEXT } from './chatBase'
+export { CHAT_NUM_SIDS, MSG_BOX_ID } from './chatBase'
 export const SEARCH_CHAT = 'searchChat'
 export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
 export const FAST_BTN_SIMPLE_11 = ['资料', '指标']

@@ -2,6 +2,7 @@
 // the geometry of the custom title bar, measuring where to scroll, the title bar's parts, quotes,
 // member cards, the picture preview, voice playback and the players and viewers the rows open. Later
 // screens that draw messages extend it too.
+import { QUERY_FAILED_TEXT } from '../../../common/dialogLive'
 import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { Screen } from '../../../common/screen'
 import { STORAGE } from '../../../common/storageKeys'
@@ -20,7 +21,6 @@ import { buildUrl } from '../../../common/util'
 export const CHAT_NUM_SIDS = STORAGE.chatNumSids
 /** the message box's element id begins so; each screen's box has its own id, as hidden screens stay drawn */
 export const MSG_BOX_ID = 'msgBox'
-export const QUERY_FAILED_TEXT = '查询失败'
 /** the custom title bar: 44 px below the status bar */
 export const TITLE_BAR_PX = 44
 

@@ -1,5 +1,6 @@
 // Hand-over: a staff member takes a conversation over from the assistant account. The screen names the
 // conversation; "接入会话" joins the staff member to it as the one serving the patient, then opens it.
+import { QUERY_FAILED_TEXT } from '../../../common/dialogLive'
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
@@ -10,7 +11,6 @@ export const KEFU_JOIN_API = 'chat.dialog.kefu.join'
 export const JOIN_TEXT = '接入会话'
 export const JOINED_TEXT = '接入成功'
 export const FAILED_TEXT = '操作失败'
-export const QUERY_FAILED_TEXT = '查询失败'
 /** the toast is read before the conversation replaces this screen */
 export const OPEN_CHAT_DELAY_MS = 500
 

@@ -101,7 +101,6 @@ export const membershipRequest = (action: 'top' | 'noread', mine: Membership) =>
 /** the follow-up tab's place in the tab bar */
 export const DIALOG_TAB = TAB.dialog
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
-export { QUERY_FAILED_TEXT } from '../../../common/dialogLive'
 /** the counted message ids kept in "dialogNumSids"; older ones cannot come back through the broker */
 export const COUNTED_IDS_KEPT = 300
 
