@@ -156,6 +156,16 @@ export class Screen<D extends object = Record<string, any>> {
     this.platform.titleBar.setTitle(this.page.id, title)
   }
 
+  /** a request's reply, or null when it fails in transport or the screen has closed meanwhile */
+  protected async ask<M>(request: Promise<M> | (() => Promise<M>)): Promise<M | null> {
+    try {
+      const r = await (typeof request === 'function' ? request() : request)
+      return this.unloaded ? null : r
+    } catch {
+      return null
+    }
+  }
+
   /** called by the host when the screen closes; runs onUnload, then undoes what the base holds */
   dispose() {
     if (this.unloaded) return

@@ -389,13 +389,4 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     const events = this.events
     setTimeout(() => events.emit(PATIENT_EVENTS.createDialog, { dialogId }), CREATE_EVENT_DELAY_MS)
   }
-
-  private async ask<M>(call: () => Promise<ApiResponse<M>>): Promise<ApiResponse<M> | null> {
-    try {
-      const r = await call()
-      return this.unloaded ? null : r
-    } catch {
-      return null
-    }
-  }
 }

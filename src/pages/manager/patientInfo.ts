@@ -3,7 +3,6 @@
 import { Screen } from '../../common/screen'
 import { isDone } from '../../common/dialogApi'
 import { createSequence } from '../../common/pagedList'
-import type { ApiResponse } from '../../common/G'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
@@ -94,14 +93,5 @@ export default class PatientInfoScreen extends Screen<PlanListData> {
   private async confirm(content: string): Promise<boolean> {
     const r = await this.platform.ui.modal({ title: PLAN_LIST_TEXTS.confirmTitle, content, showCancel: true })
     return !!r.confirm && !this.unloaded
-  }
-
-  private async ask(call: () => Promise<ApiResponse<unknown>>): Promise<ApiResponse<unknown> | null> {
-    try {
-      const r = await call()
-      return this.unloaded ? null : r
-    } catch {
-      return null
-    }
   }
 }

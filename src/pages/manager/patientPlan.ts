@@ -175,9 +175,4 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
     const r = await this.platform.ui.modal({ title: TEXTS.confirmTitle, content, showCancel: true, confirmColor: CONFIRM_COLOR })
     return !!r.confirm && !this.unloaded
   }
-
-  private async ask<M>(reply: Promise<M | null>): Promise<M | null> {
-    const model = await reply
-    return this.unloaded ? null : model
-  }
 }

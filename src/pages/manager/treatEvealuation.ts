@@ -92,16 +92,6 @@ export default class TreatEvaluationScreen extends Screen<EvaluationData> {
     void this.$util.redirectTo(buildUrl(ROUTES.treatSummary, { dialogId, dialogStatus, patientId }))
   }
 
-  /** the reply, or null when it never came (the gateway has told the user) or the screen closed */
-  private async ask(call: () => Promise<ApiResponse>): Promise<ApiResponse | null> {
-    try {
-      const r = await call()
-      return this.unloaded ? null : r
-    } catch {
-      return null
-    }
-  }
-
   /** a refusal shows the server's reason */
   private done(r: ApiResponse | null): boolean {
     if (!r) return false

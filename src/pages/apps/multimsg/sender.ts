@@ -160,7 +160,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
     }
   }
 
-  private async ask(content: string, forwarded: Pick<Msg, 'type' | 'extend'> | null): Promise<string | null> {
+  private async sendNotice(content: string, forwarded: Pick<Msg, 'type' | 'extend'> | null): Promise<string | null> {
     try {
       const r = await this.api.send(content, recipientRecord(this.data, forwarded))
       if (r.success && r.model !== undefined && r.model !== null && r.model !== '') return null
@@ -174,7 +174,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
   private async sendOne() {
     const d = this.data
     const forwarded = d.curMsg.msgId !== undefined ? (d.curMsg as Msg) : null
-    const refusal = await this.ask(d.content, forwarded)
+    const refusal = await this.sendNotice(d.content, forwarded)
     if (refusal !== null) {
       if (refusal) this.G.toast(refusal)
       return
@@ -185,7 +185,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
   private async sendMany() {
     const d = this.data
     const list = d.msgList
-    const answers = await Promise.all(list.map((m) => this.ask(String(m.content ?? ''), m)))
+    const answers = await Promise.all(list.map((m) => this.sendNotice(String(m.content ?? ''), m)))
     d.msgList = list.filter((_, i) => answers[i] !== null)
     const refusal = answers.find((a) => a !== null)
     if (refusal === undefined) return this.done()

@@ -19,16 +19,6 @@ export abstract class ToolScreen<D extends { dialogId: string }> extends Screen<
     return cdnFileUrl(String(this.G.cdnUrl() ?? ''), path) || DEFAULT_AVATAR
   }
 
-  /** a request's reply, or undefined after a transport failure or once the screen has closed */
-  protected async ask<T>(request: Promise<ApiResponse<T>>): Promise<ApiResponse<T> | undefined> {
-    try {
-      const res = await request
-      return this.unloaded ? undefined : res
-    } catch {
-      return undefined
-    }
-  }
-
   protected async loadMyDialog(): Promise<MyDialog | null> {
     const res = await this.ask(dialogApi.getMyDialog(this.G, this.data.dialogId))
     if (!res) return null
@@ -38,7 +28,7 @@ export abstract class ToolScreen<D extends { dialogId: string }> extends Screen<
   }
 
   /** a save's outcome: done toasts and goes back a second later; anything else keeps the text */
-  protected saved(res: ApiResponse<unknown> | undefined): boolean {
+  protected saved(res: ApiResponse<unknown> | null): boolean {
     if (!res) return false
     if (!isDone(res)) {
       this.G.toast(res.msgInfo || SAVE_FAILED)
