@@ -165,6 +165,13 @@ export const authz = {
     return user
   },
 
+  /** a record's author, or an account granted `right` (a reviewer taking it down) */
+  authorOrRight(ctx: Pick<ApiContext, 'user' | 'db'>, authorId: unknown, right: string): StaffAccount {
+    const user = authz.user(ctx)
+    if (String(authorId ?? '') !== user.loginId) authz.right(ctx, right)
+    return user
+  },
+
   /** a patient with a file in the caller's organisation, with those files (of any of its teams) */
   patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient; files: PatientFile[] } {
     const user = authz.user(ctx)

@@ -11,7 +11,6 @@ import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
 
 export const REVIEW_RIGHT = 'forumReview'
-const NO_RIGHT = '无权操作'
 const MAX_IMAGES = 9
 const MAX_REPLY = 500
 const MAX_POST = 5000
@@ -89,14 +88,6 @@ function row(ctx: ApiContext, p: PostRecord, withRates: boolean) {
   }
 }
 
-const isReviewer = (ctx: ApiContext, userId: string) => staffRights(ctx.db).some((r) => r.userId === userId && r.right === REVIEW_RIGHT)
-
-function reviewer(ctx: ApiContext) {
-  const user = authz.user(ctx)
-  if (!isReviewer(ctx, user.loginId)) refuse(NO_RIGHT)
-  return user
-}
-
 function livePost(ctx: ApiContext): PostRecord {
   const id = Number(ctx.form.postId)
   const p = posts(ctx.db).find((x) => x.alive && x.postId === id)
@@ -124,7 +115,7 @@ register({
     const repostId = Number(f.repostId) || 0
     const status = Number(f.status ?? 1)
     // only reviewers see what waits or was turned down
-    if (status !== 1 && !isReviewer(ctx, user.loginId)) refuse(NO_RIGHT)
+    if (status !== 1) authz.right(ctx, REVIEW_RIGHT)
     let rows = posts(ctx.db).filter((p) => p.alive && p.repostId === repostId && p.status === status)
     if (repostId === 0) rows = rows.filter((p) => p.storeId === (f.storeId || AGENT_ID))
     if (f.userId) rows = rows.filter((p) => p.userId === String(f.userId))
@@ -192,7 +183,7 @@ register({
   },
 
   'bw.forum.post.update': (ctx) => {
-    reviewer(ctx)
+    authz.right(ctx, REVIEW_RIGHT)
     const p = livePost(ctx)
     const recommend = Number(ctx.form.recommend)
     if (recommend !== 0 && recommend !== 1) refuse('参数错误')
@@ -202,15 +193,15 @@ register({
 
   // blocking, rejecting and an author taking back their own post or reply
   'bw.forum.post.del': (ctx) => {
-    const user = authz.staff(ctx)
+    authz.staff(ctx)
     const p = livePost(ctx)
-    if (p.userId !== user.loginId && !isReviewer(ctx, user.loginId)) refuse(NO_RIGHT)
+    authz.authorOrRight(ctx, p.userId, REVIEW_RIGHT)
     p.alive = false
     return ok(true)
   },
 
   'bw.forum.post.checked': (ctx) => {
-    reviewer(ctx)
+    authz.right(ctx, REVIEW_RIGHT)
     const p = livePost(ctx)
     if (Number(ctx.form.status) !== 1 || p.repostId !== 0) refuse('参数错误')
     p.status = 1
