@@ -67,6 +67,16 @@ export function teamsOf(db: Db, userId: string): Team[] {
   return teams(db).filter((t) => ids.has(t.teamId) || t.leaderId === userId)
 }
 
+/** the team's leader, or one of its administrators */
+export function leadsTeam(db: Db, team: Team, userId: string): boolean {
+  return team.leaderId === userId || isTeamAdmin(db, team.teamId, userId)
+}
+
+/** the team's leader, or any of its members */
+export function inTeam(db: Db, team: Team, userId: string): boolean {
+  return team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId)
+}
+
 /** the organisations a staff member works in: the sign-in one first, then those of the teams they belong to */
 export function storesOf(db: Db, user: StaffAccount): string[] {
   const out = [user.storeId]
@@ -121,7 +131,7 @@ export const authz = {
     const team = all.find((t) => t.teamId === String(teamId ?? ''))
     if (!team || team.storeId !== user.storeId) refuse('团队不存在')
     for (let t: Team | undefined = team, hops = 0; t && hops < 50; t = all.find((x) => x.teamId === t!.pid), hops++) {
-      if (t.leaderId === user.loginId || isTeamAdmin(ctx.db, t.teamId, user.loginId)) return { user, team }
+      if (leadsTeam(ctx.db, t, user.loginId)) return { user, team }
     }
     refuse()
   },

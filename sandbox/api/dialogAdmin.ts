@@ -4,7 +4,7 @@
 // member's of that conversation; dismissal, owner transfer and removing others are the owner's.
 import type { Db, Dialog, Membership, StaffAccount } from '../db'
 import { addSeed } from '../db'
-import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
+import { authz, leadsTeam, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
@@ -234,14 +234,11 @@ export function parseIdList(text: string): string[] {
 
 /* ---------- groups over the teams ---------- */
 
-export const isAdmin = (db: Db, team: Team, userId: string) =>
-  team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId && m.role === 1)
-
 function orgGroup(db: Db, team: Team, userId: string) {
   return {
     groupId: team.teamId,
     title: team.name,
-    role: isAdmin(db, team, userId) ? GROUP_ADMIN : 0,
+    role: leadsTeam(db, team, userId) ? GROUP_ADMIN : 0,
     storeId: team.storeId,
     storeName: STORE_NAMES[team.storeId] ?? '',
     gid: team.teamId,
@@ -263,7 +260,7 @@ function teamStaff(db: Db, team: Team) {
     const s = id ? db.staffById(id) : undefined
     if (!s || s.storeId !== team.storeId || seen.has(id)) continue
     seen.add(id)
-    const admin = isAdmin(db, team, id)
+    const admin = leadsTeam(db, team, id)
     rows.push({
       uid: s.loginId,
       gid: team.teamId + '-' + s.loginId,

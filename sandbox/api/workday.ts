@@ -1,7 +1,7 @@
 // The duty roster: each staff member reads and checks in to their own shifts; a team's
 // administrators plan its members' shifts.
 import { addSeed, type Db } from '../db'
-import { authz, refuse, teamMembers, teams, type Team } from './authz'
+import { authz, inTeam, leadsTeam, refuse, teams, type Team } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
 
 /** one shift of one staff member */
@@ -54,13 +54,8 @@ addSeed((db) => {
 
 /** the teams the caller administers (as leader or administrator) */
 export function administered(db: Db, userId: string): Team[] {
-  return teams(db).filter(
-    (t) => t.leaderId === userId || teamMembers(db).some((m) => m.teamId === t.teamId && m.userId === userId && m.role === 1),
-  )
+  return teams(db).filter((t) => leadsTeam(db, t, userId))
 }
-
-const inTeam = (db: Db, team: Team, uid: string) =>
-  team.leaderId === uid || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === uid)
 
 /** year, month and day of the form, checked */
 function ym(ctx: ApiContext) {
