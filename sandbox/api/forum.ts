@@ -110,7 +110,7 @@ function imagePaths(text: unknown): string[] {
 
 register({
   'bw.forum.post.list': (ctx) => {
-    const user = authz.staff(ctx)
+    authz.staff(ctx)
     const f = ctx.form
     const repostId = Number(f.repostId) || 0
     const status = Number(f.status ?? 1)
