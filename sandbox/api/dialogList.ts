@@ -14,6 +14,7 @@ import { folderIdsOf } from './folders'
 // the staff member of the list variants' seeds is seeded there
 import './world'
 import { msgDigest } from '../../src/common/msg'
+import { clockText, dayText, minuteText, monthDayText } from './time'
 
 const HOUR = 3600_000
 const ARCHIVED = -2
@@ -81,20 +82,13 @@ addSeed((db) => {
 
 /* ---------- the conversation row ---------- */
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** the server's short time text: "HH:mm" today, "MM-DD" this year, else "YYYY-MM-DD" */
 export function shortTime(ms: number, now = Date.now()): string {
   const d = new Date(ms)
   const n = new Date(now)
-  if (d.toDateString() === n.toDateString()) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  if (d.getFullYear() === n.getFullYear()) return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function longTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  if (d.toDateString() === n.toDateString()) return clockText(ms)
+  if (d.getFullYear() === n.getFullYear()) return monthDayText(ms)
+  return dayText(ms)
 }
 
 function lastMessage(db: Db, dialogId: string): Message | undefined {
@@ -126,7 +120,7 @@ export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
     content: last?.content ?? '',
     timestamp,
     time: shortTime(timestamp, now),
-    lastMsgTimeStr: longTime(timestamp),
+    lastMsgTimeStr: minuteText(timestamp),
     num: m.num,
     inspectTime,
     inspectDay: inspectTime ? Math.floor((now - inspectTime) / DAY) : 0,

@@ -9,6 +9,7 @@ import { ok, page, register, type ApiContext } from './registry'
 import { storeMessage } from './chat'
 import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
+import { clockText, monthDayText } from './time'
 
 export const REVIEW_RIGHT = 'forumReview'
 const MAX_IMAGES = 9
@@ -51,12 +52,10 @@ export const postLikes = (db: Db): { postId: number; userId: string }[] =>
   (db.extra.forumLikes ??= []) as { postId: number; userId: string }[]
 export const notices = (db: Db): NoticeRecord[] => (db.extra.notices ??= []) as NoticeRecord[]
 
-const pad = (n: number) => String(n).padStart(2, '0')
 export function timeStr(ms: number, now = Date.now()): string {
-  const d = new Date(ms)
   if (now - ms < 60_000) return '刚刚'
   if (now - ms < 3600_000) return Math.floor((now - ms) / 60_000) + '分钟前'
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${monthDayText(ms)} ${clockText(ms)}`
 }
 
 function nextPostId(db: Db): number {

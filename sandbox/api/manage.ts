@@ -12,6 +12,7 @@ import { teamTree, teamsOf } from './world'
 import { withinJsonLimits } from './limits'
 import { patientReminders } from './patientFile'
 import { scoreSheets } from './scores'
+import { dayText, startOfDay } from './time'
 
 const DAY = 24 * 3600_000
 
@@ -61,16 +62,6 @@ export const MAX_TEMPLATE_CHARS = 3000
 /** a batch greeting reaches at most this many conversations */
 export const MAX_BATCH = 2000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
 const daysSince = (ms: number | undefined, now: number) => (ms ? Math.max(0, Math.floor((now - ms) / DAY)) : 0)
 
 /* ---------- seeds ---------- */

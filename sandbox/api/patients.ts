@@ -10,6 +10,7 @@ import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
 import { ok, page, register, type ApiContext } from './registry'
+import { minuteText } from './time'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
 export interface UserExtend {
@@ -136,12 +137,6 @@ function application(db: Db, uid: string, storeId: string, createTime: number): 
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
 /** the organisation asked for (the sign-in one when none), once the caller is known to work there */
 function organisationOf(ctx: ApiContext): string {
   const asked = String(ctx.form.storeId ?? '')
@@ -178,7 +173,7 @@ register({
     const rows = protocols(ctx.db)
       .filter((a) => a.storeId === storeId && (groupId === '' || groupId === '0' || a.groupId === groupId))
       .sort((a, b) => b.createTime - a.createTime)
-      .map((a) => ({ ...a, createTimeStr: timeText(a.createTime) }))
+      .map((a) => ({ ...a, createTimeStr: minuteText(a.createTime) }))
     return page(rows, ctx.form, 50)
   },
 })
@@ -304,7 +299,7 @@ register({
 
   'bw.user.protocol.get': (ctx) => {
     const rec = protocolOf(ctx)
-    return ok({ ...rec, createTimeStr: timeText(rec.createTime) })
+    return ok({ ...rec, createTimeStr: minuteText(rec.createTime) })
   },
 
   /** a consent signed on the staff member's phone, for a medical group of their own organisation; answers the new `sid` */

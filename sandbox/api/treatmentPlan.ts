@@ -16,6 +16,7 @@ import {
   type TreatmentPlanRecord,
 } from './patientFile'
 import { COURSE_LAYOUTS, PLAN_PHASES, VISIT_CHANNELS, isMetricPlanType } from '../../src/pages/manager/patientFile'
+import { startOfDay } from './time'
 
 const DAY = 86_400_000
 export const MAX_EVALUATION_CHARS = 5000
@@ -139,11 +140,6 @@ const cellTitle = (planType: number, type: number) => {
   const row = l.rows.find(([n]) => n === Math.floor(type / 10))
   const col = l.columns[(type % 10) - 1]
   return row && col ? `${row[1]}（${col}）` : ''
-}
-
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
 
 /** the steps of the patient's courses and of the conversation, one entry per day, oldest first */

@@ -3,6 +3,7 @@
 import { addSeed, type Db } from '../db'
 import { authz, inTeam, leadsTeam, refuse, teams, type Team } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
+import { dayText } from './time'
 
 /** one shift of one staff member */
 export interface Workday {
@@ -21,8 +22,6 @@ export interface Workday {
 
 export const workdays = (db: Db): Workday[] => (db.extra.workdays ??= []) as Workday[]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const ymdOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate()
 
@@ -32,7 +31,7 @@ addSeed((db) => {
   let n = 0
   const add = (uid: string, y: number, m: number, d: number, workType: string, done = false) => {
     const row: Workday = { wdId: String(310001 + n++), uid, groupId: '501', storeId: '2001', workY: y, workM: m, workD: d, workType }
-    if (done) Object.assign(row, { markTime: now.getTime(), markDate: ymdOf(now) })
+    if (done) Object.assign(row, { markTime: now.getTime(), markDate: dayText(now) })
     workdays(db).push(row)
   }
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
@@ -89,7 +88,7 @@ register({
     if (w.workY !== now.getFullYear() || w.workM !== now.getMonth() + 1 || w.workD !== now.getDate()) refuse('只能打卡当天的班次')
     if (w.markDate) refuse('已打卡')
     w.markTime = now.getTime()
-    w.markDate = ymdOf(now)
+    w.markDate = dayText(now)
     return ok(true)
   },
   /** the teams I plan: those I administer */
