@@ -3,7 +3,7 @@
 // titles and names), my patients for the mass sender ("bw.user.myPatient"), and the archive dates the
 // conversation search by type and status (dialogFilters.ts) filters by. Each answers only the caller's own rows.
 import type { Db, Dialog, Membership } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedPatient } from '../db'
 import { authz, patientFiles } from './authz'
 import { dialogRow } from './dialogList'
 import { ARCHIVED_DIALOG } from './dialogAdmin'
@@ -75,21 +75,17 @@ addSeed((db) => {
     ['92806', '328006', '韦宁', 40],
   ]
   archived.forEach(([, uid, realname], i) =>
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: '1390002800' + (4 + i),
-      gender: 1 + (i % 2),
-      birthday: '1985-05-0' + (i + 1),
-      tag1: '孕产',
-      tags: '孕产',
-      groupName: '减重一组',
-      groupId: '501',
-      storeId: '2001',
-      userGroup: 20001,
-    }),
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: '1390002800' + (4 + i),
+        gender: 1 + (i % 2),
+        birthday: '1985-05-0' + (i + 1),
+        tag1: '孕产',
+        tags: '孕产',
+      }),
+    ),
   )
   for (const [dialogId, uid, realname, daysAgo] of archived) {
     dialog({ dialogId, type: FOLLOW_UP, dialogStatus: -2, title: realname + '的产后恢复营', patientId: uid, createTime: now - 90 * DAY }, [

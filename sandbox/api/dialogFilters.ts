@@ -2,7 +2,7 @@
 // patients gone quiet ("chat.dialog.feedback") and the conversation search by type and status
 // ("chat.dialog.search" 1.2, the archive list; 1.3 also by archive date). Each answers only the caller's own conversations.
 import type { Db, Dialog, Membership, Message } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedPatient } from '../db'
 import { authz } from './authz'
 import { dialogRow, tables } from './dialogList'
 import { archiveFields, archiveRange } from './contacts'
@@ -81,21 +81,20 @@ addSeed((db) => {
   }
   const colours = ['19be6b', 'ff8040', '8a5cf5', 'e6a23c', '3397ff', 'f56c6c', '13c2c2']
   SEEDED.forEach(([dialogId, uid, realname, call, inspect, patientMsg, own], i) => {
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: '1390000' + uid.slice(-4),
-      gender: i % 2 === 0 ? 1 : 2,
-      birthday: '1978-06-0' + (i + 1),
-      tag1: i % 2 === 0 ? '减重' : '糖尿病',
-      tags: i % 2 === 0 ? '减重' : '糖尿病',
-      groupName: '营养组',
-      groupId: '502',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    const tag = i % 2 === 0 ? '减重' : '糖尿病'
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: '1390000' + uid.slice(-4),
+        gender: i % 2 === 0 ? 1 : 2,
+        birthday: '1978-06-0' + (i + 1),
+        tag1: tag,
+        tags: tag,
+        groupName: '营养组',
+        groupId: '502',
+      }),
+    )
     conversation(dialogId, uid, 0, realname + '的随访群', [[GROUP_OWNER, 1]])
     if (call !== null) say(dialogId, GROUP_OWNER, '已电话随访', call, PHONE_NOTE_EXTEND)
     if (patientMsg !== null) say(dialogId, uid, '今天按计划完成了饮食记录', patientMsg)

@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Dialog, Membership, Message } from '../db'
 import type { Handler } from '../server'
-import { addSeed } from '../db'
+import { addSeed, seedPatient } from '../db'
 import { serverTopics } from '../broker'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
@@ -343,21 +343,18 @@ addSeed((db) => {
     [VARIANT_SEEDS.kind19, 19, 0, '336002', '卫东', '今天的血糖记录已上传'],
   ]
   for (const [dialogId, type, dialogStatus, uid, realname, text] of seeded) {
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: '1390036' + uid.slice(-4),
-      gender: 1,
-      birthday: '1980-03-01',
-      tag1: '减重',
-      tags: '减重,控糖,运动,睡眠,饮食,复诊',
-      groupName: '营养组',
-      groupId: '502',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: '1390036' + uid.slice(-4),
+        birthday: '1980-03-01',
+        tag1: '减重',
+        tags: '减重,控糖,运动,睡眠,饮食,复诊',
+        groupName: '营养组',
+        groupId: '502',
+      }),
+    )
     db.dialogs.push({
       dialogId,
       type,

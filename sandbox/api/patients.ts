@@ -4,7 +4,7 @@
 // consents and the consent forms; other teams' patients for the register's exact search. `addApplication` is
 // what the patients' app does when someone signs a consent there: the application is kept and the
 // organisation's staff hear the filing push.
-import { addSeed, type Db, type Patient } from '../db'
+import { addSeed, seedPatient, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
 import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
@@ -107,17 +107,7 @@ const APPLICANTS: Pick<Patient, 'uid' | 'realname' | 'gender' | 'birthday' | 'mo
 addSeed((db) => {
   const now = Date.now()
   for (const a of APPLICANTS) {
-    db.patients.push({
-      nickname: a.realname,
-      avatar: '',
-      tag1: '',
-      tags: '',
-      groupName: '',
-      groupId: '',
-      storeId: '2001',
-      userGroup: 20001,
-      ...a,
-    })
+    db.patients.push(seedPatient({ groupName: '', groupId: '', ...a }))
   }
   APPLICANTS.forEach((a, i) => protocols(db).push(application(db, a.uid, '2001', now - (i + 1) * DAY)))
 })
@@ -253,19 +243,7 @@ export const CONSENT_FORMS = [FILING_CONSENT, { pid: '330002', title: '慢病随
 export const UNFILED_PATIENT = { uid: '330001', realname: '钱进', mobile: '13900000304' } as const
 
 addSeed((db) => {
-  db.patients.push({
-    ...UNFILED_PATIENT,
-    nickname: UNFILED_PATIENT.realname,
-    avatar: '',
-    gender: 1,
-    birthday: '1984-02-14',
-    tag1: '',
-    tags: '',
-    groupName: '',
-    groupId: '',
-    storeId: '2001',
-    userGroup: 20001,
-  })
+  db.patients.push(seedPatient({ ...UNFILED_PATIENT, birthday: '1984-02-14', groupName: '', groupId: '' }))
 })
 
 /** that consent record, once the caller is known to work in its organisation */

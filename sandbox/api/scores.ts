@@ -1,6 +1,6 @@
 // Archived follow-up groups of a medical group and the leader's score sheets ("chat.dialog.score.*"):
 // each archived patient of a group has one sheet, which only that group's leader fills in, once.
-import { addSeed, type Db, type Dialog } from '../db'
+import { addSeed, seedPatient, type Db, type Dialog } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teamMembers, teams } from './authz'
 import { dialogRow } from './dialogList'
@@ -43,21 +43,17 @@ addSeed((db) => {
   ]
   archived.forEach(([uid, realname, ago, scored], i) => {
     const dialogId = `933${String(i + 1).padStart(2, '0')}`
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: `1390333000${i + 1}`,
-      gender: i % 2 ? 2 : 1,
-      birthday: '1975-03-01',
-      tag1: '减重',
-      tags: '减重',
-      groupName: '减重一组',
-      groupId: '501',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: `1390333000${i + 1}`,
+        gender: i % 2 ? 2 : 1,
+        birthday: '1975-03-01',
+        tag1: '减重',
+        tags: '减重',
+      }),
+    )
     const archiveTime = now - ago * DAY
     const d: Dialog = {
       dialogId,
