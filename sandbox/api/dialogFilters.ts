@@ -2,7 +2,7 @@
 // patients gone quiet ("chat.dialog.feedback") and the conversation search by type and status
 // ("chat.dialog.search" 1.2, the archive list; 1.3 also by archive date). Each answers only the caller's own conversations.
 import type { Db, Dialog, Membership, Message } from '../db'
-import { addSeed, seedPatient } from '../db'
+import { addSeed, seedMessage, seedPatient } from '../db'
 import { authz } from './authz'
 import { dialogRow, tables } from './dialogList'
 import { archiveFields, archiveRange } from './contacts'
@@ -45,25 +45,8 @@ addSeed((db) => {
     const nickname = db.staffById(userId)?.nickname ?? db.patients.find((p) => p.uid === userId)?.realname ?? userId
     db.members.push({ sid: String(++sid), dialogId, userId, role, nickname, avatar: '', status: 0, num: 0, joinTime: now - 60 * DAY })
   }
-  const say = (dialogId: string, userId: string, content: string, hoursAgo: number, extend = '{}') => {
-    const m = db.membership(dialogId, userId)!
-    const at = now - hoursAgo * HOUR
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: m.sid,
-      type: 1,
-      content,
-      extend,
-      nickname: m.nickname,
-      avatar: '',
-      tag: db.staffById(userId)?.tag ?? '',
-      role: m.role,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
-  }
+  const say = (dialogId: string, userId: string, content: string, hoursAgo: number, extend = '{}') =>
+    seedMessage(db, db.membership(dialogId, userId)!, now - hoursAgo * HOUR, 1, content, extend)
   const conversation = (dialogId: string, uid: string, dialogStatus: number, title: string, staff: [string, number][]) => {
     db.dialogs.push({
       dialogId,

@@ -4,7 +4,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Dialog, Membership, Message } from '../db'
 import type { Handler } from '../server'
-import { addSeed, seedPatient } from '../db'
+import { addSeed, seedMessage, seedPatient } from '../db'
 import { serverTopics } from '../broker'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
@@ -373,23 +373,7 @@ addSeed((db) => {
       const nickname = db.staffById(userId)?.nickname ?? realname
       db.members.push({ sid: db.nextId(), dialogId, userId, role, nickname, avatar: '', status: 0, num, joinTime: now - 30 * DAY })
     }
-    const m = db.membership(dialogId, uid)!
-    const at = now - (dialogStatus === ARCHIVED ? 15 * DAY : 3 * HOUR)
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: m.sid,
-      type: 1,
-      content: text,
-      extend: '{}',
-      nickname: realname,
-      avatar: '',
-      tag: '',
-      role: 3,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
+    seedMessage(db, db.membership(dialogId, uid)!, now - (dialogStatus === ARCHIVED ? 15 * DAY : 3 * HOUR), 1, text)
     t.patientColors[uid] = dialogStatus === ARCHIVED ? '8a5cf5' : 'e6a23c'
     t.patientPlans[uid] = '控糖管理计划'
   }

@@ -3,7 +3,7 @@
 // tag list; and each staff member's greeting templates with the batch greeting that posts them.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { addSeed, type Db, type Dialog, type Membership } from '../db'
+import { addSeed, seedMessage, type Db, type Dialog, type Membership } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teams } from './authz'
 import { storeMessage } from './chat'
@@ -99,23 +99,7 @@ addSeed((db) => {
     }
     staff.forEach((s, i) => join(s, i === 0 ? 1 : 0, db.staffById(s)!.nickname))
     join(uid, 3, p.realname)
-    const from = db.membership(dialogId, uid)!
-    const at = now - msgAgo * DAY
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: from.sid,
-      type: 1,
-      content: '医生好，这几天按计划在执行',
-      extend: '{}',
-      nickname: p.realname,
-      avatar: '',
-      tag: '',
-      role: 3,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
+    seedMessage(db, db.membership(dialogId, uid)!, now - msgAgo * DAY, 1, '医生好，这几天按计划在执行')
   }
   Object.assign(colors, {
     '300004': 'e6a23c',
