@@ -10,7 +10,7 @@ import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
-import { ok, page, register, type ApiContext } from './registry'
+import { field, ok, page, register, type ApiContext } from './registry'
 
 const DAY = 24 * 3600_000
 
@@ -189,8 +189,6 @@ function staffOf(ctx: ApiContext, dialogId: unknown, sid?: unknown) {
 function notYetMember(db: Db, dialog: Dialog, userId: string) {
   if (db.membership(dialog.dialogId, userId)) refuse('该用户已在群中')
 }
-
-const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 
 /** whom a one-to-one conversation may be with: a colleague, a patient of my organisation or a patients' app account */
 /** the one-to-one conversation of the caller and another person: the existing one, else a new one */

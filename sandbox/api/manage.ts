@@ -4,7 +4,7 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { addSeed, seedMessage, type Db, type Dialog, type Membership } from '../db'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, present, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teams } from './authz'
 import { storeMessage } from './chat'
 import { tables as dialogTables } from './dialogList'
@@ -290,8 +290,6 @@ function scope(ctx: ApiContext, now: number): Built[] {
   return out
 }
 
-const has = (form: Record<string, string>, key: string) => form[key] !== undefined && form[key] !== ''
-
 function searchAndTag(rows: Built[], form: Record<string, string>): Built[] {
   const key = (form.searchKey ?? '').trim()
   const tag = (form.userTag ?? '').trim()
@@ -303,15 +301,15 @@ function searchAndTag(rows: Built[], form: Record<string, string>): Built[] {
 
 /** the dashboard counter's filter, for the chosen day (today without one) */
 function counterFilter(rows: Built[], form: Record<string, string>, now: number): Built[] {
-  const day = startOfDay(has(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now)
+  const day = startOfDay(present(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now)
   const sameDay = (ms: number | undefined) => !!ms && startOfDay(ms) === day
   return rows.filter((b) => {
-    if (has(form, 'doctorMsgCount') && b.act.doctorOn(day) > Number(form.doctorMsgCount)) return false
-    if (has(form, 'patientMsgCount') && b.act.patientOn(day) > Number(form.patientMsgCount)) return false
-    if (has(form, 'gtDoctorMsgCount') && !(b.act.doctorOn(day) > Number(form.gtDoctorMsgCount))) return false
-    if (has(form, 'patientInspectCount') && sameDay(b.inspectAt)) return false
-    if (has(form, 'gtPatientInspectErrorCount') && !sameDay(b.course?.inspectErrorTime)) return false
-    if (has(form, 'dialogNew') && !(b.course && b.course.startTime >= day - 7 * DAY)) return false
+    if (present(form, 'doctorMsgCount') && b.act.doctorOn(day) > Number(form.doctorMsgCount)) return false
+    if (present(form, 'patientMsgCount') && b.act.patientOn(day) > Number(form.patientMsgCount)) return false
+    if (present(form, 'gtDoctorMsgCount') && !(b.act.doctorOn(day) > Number(form.gtDoctorMsgCount))) return false
+    if (present(form, 'patientInspectCount') && sameDay(b.inspectAt)) return false
+    if (present(form, 'gtPatientInspectErrorCount') && !sameDay(b.course?.inspectErrorTime)) return false
+    if (present(form, 'dialogNew') && !(b.course && b.course.startTime >= day - 7 * DAY)) return false
     return true
   })
 }
@@ -336,7 +334,7 @@ const pageOf = (rows: Built[], form: Record<string, string>) =>
 export const DAY_FILTERS = ['inspectDay', 'contactDay', 'lastMsgDay', 'bloodPressureDay', 'bloodSugarDay', 'weightDay', 'dietDay'] as const
 
 function dueByDays(b: Built, form: Record<string, string>, now: number): boolean {
-  const chosen = DAY_FILTERS.filter((k) => has(form, k) && Number(form[k]) > 0)
+  const chosen = DAY_FILTERS.filter((k) => present(form, k) && Number(form[k]) > 0)
   if (chosen.length === 0) return true
   // an event that never happened counts from the conversation's start
   const since = (ms: number) => daysSince(ms || b.createdAt, now)
@@ -393,7 +391,7 @@ const dueReminders = (db: Db, dateTime: number) => {
 }
 
 const chosenDay = (form: Record<string, string>, now: number) =>
-  has(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now
+  present(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now
 
 function todoCounts(ctx: ApiContext) {
   const now = Date.now()
@@ -446,7 +444,7 @@ function dataCounts(ctx: ApiContext) {
 
 /** the group's counters need a group */
 function withGroup(ctx: ApiContext): ApiContext {
-  if (!has(ctx.form, 'groupId')) refuse('请选择小组')
+  if (!present(ctx.form, 'groupId')) refuse('请选择小组')
   return ctx
 }
 

@@ -4,7 +4,7 @@
 // of the conversation whose patient belongs to the caller's organisation.
 import { addSeed, type Db, type Dialog, type Message } from '../db'
 import { authz, refuse } from './authz'
-import { fail, ok, page, register, type ApiContext } from './registry'
+import { fail, ok, page, register, text, type ApiContext } from './registry'
 import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
@@ -235,8 +235,6 @@ function reminderAccess(ctx: ApiContext) {
   fileAccess(ctx, r.dialogId)
   return r
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 register({
   'chat.patient.files.lmedical.records': (ctx) => {

@@ -9,7 +9,7 @@ import { serverTopics } from '../broker'
 import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, register, trimmed, type ApiContext } from './registry'
 import { minuteText } from './time'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
@@ -170,8 +170,6 @@ register({
 
 /* ---------- the register's search ---------- */
 
-const text = (v: unknown) => String(v ?? '').trim()
-
 /** the plan id of a plan tag's `tagName`, if it names one */
 export function planIdOf(tagName: string): string {
   try {
@@ -185,7 +183,7 @@ export function planIdOf(tagName: string): string {
 /** registered patients no organisation of the caller follows up, found only by an exact name or mobile */
 export function otherTeamsPatients(ctx: ApiContext) {
   const mine = storesOf(ctx.db, authz.user(ctx))
-  const [realname, mobile] = [text(ctx.form.realname), text(ctx.form.mobile)]
+  const [realname, mobile] = [trimmed(ctx.form.realname), trimmed(ctx.form.mobile)]
   if (!realname && !mobile) return []
   const files = patientFiles(ctx.db)
   return ctx.db.patients
@@ -232,7 +230,7 @@ export function profileText(raw: unknown): string | null {
 }
 
 const measure = (v: unknown) => {
-  const t = text(v)
+  const t = trimmed(v)
   return t === '' || (Number.isFinite(Number(t)) && Number(t) > 0 && Number(t) < 1000) ? t : null
 }
 
@@ -248,7 +246,7 @@ addSeed((db) => {
 
 /** that consent record, once the caller is known to work in its organisation */
 function protocolOf(ctx: ApiContext): UserProtocol {
-  const rec = protocols(ctx.db).find((a) => a.sid === text(ctx.form.sid))
+  const rec = protocols(ctx.db).find((a) => a.sid === trimmed(ctx.form.sid))
   if (!rec) refuse('记录不存在')
   authz.organisation(ctx, rec.storeId)
   return rec
@@ -285,9 +283,9 @@ register({
     const user = authz.sameStore(ctx, ctx.form.storeId)
     const { patient } = authz.patient(ctx, ctx.form.createUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
-    const form = CONSENT_FORMS.find((f) => f.pid === text(ctx.form.pid))
+    const form = CONSENT_FORMS.find((f) => f.pid === trimmed(ctx.form.pid))
     if (!form) refuse('知情同意书不存在')
-    const mark = text(ctx.form.mark)
+    const mark = trimmed(ctx.form.mark)
     if (!ctx.db.files.has(mark)) refuse('签名图片不存在')
     const rec: UserProtocol = {
       sid: ctx.db.nextId('p'),

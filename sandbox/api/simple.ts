@@ -9,7 +9,7 @@
 import type { Db, StaffAccount } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, present, register, text, type ApiContext } from './registry'
 import { withinJsonLimits } from './limits'
 import { bookmarks } from './bookmarks'
 import { minuteText } from './time'
@@ -99,9 +99,6 @@ export interface RootRule {
   mayChange(ctx: ApiContext, r: SimpleRecord): StaffAccount
   fields(ctx: ApiContext, form: Form): Partial<SimpleRecord>
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const present = (form: Form, name: string) => form[name] !== undefined && form[name] !== ''
 
 function content(form: Form): string {
   const c = text(form.content).trim()

@@ -2,7 +2,7 @@
 // administrators plan its members' shifts.
 import { addSeed, type Db } from '../db'
 import { authz, inTeam, leadsTeam, refuse, teams, type Team } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { field, ok, page, register, type ApiContext } from './registry'
 import { dayText } from './time'
 
 /** one shift of one staff member */
@@ -22,7 +22,6 @@ export interface Workday {
 
 export const workdays = (db: Db): Workday[] => (db.extra.workdays ??= []) as Workday[]
 
-const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate()
 
 addSeed((db) => {

@@ -8,7 +8,7 @@
 // the author comment on a sent order and mark it handled (from sent only).
 import { addSeed, type Db, type StaffAccount } from '../db'
 import { authz, refuse } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, present, register, text, type ApiContext } from './registry'
 import { withinJsonLimits } from './limits'
 import { minuteText } from './time'
 
@@ -47,9 +47,6 @@ export interface WorkorderComment {
 export const workorders = (db: Db): WorkorderRecord[] => (db.extra.workorders ??= []) as WorkorderRecord[]
 export const workorderComments = (db: Db): WorkorderComment[] => (db.extra.workorderComments ??= []) as WorkorderComment[]
 
-type Form = Record<string, string>
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const present = (form: Form, name: string) => form[name] !== undefined && form[name] !== ''
 const timeText = (ms: number) => (ms ? minuteText(ms) : '')
 
 /** "Y-M-D h:m:s" in local time; NaN when the text names no time */
