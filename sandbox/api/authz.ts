@@ -193,6 +193,14 @@ export const authz = {
     return { user, patient, files }
   },
 
+  /** a membership, by its `sid`, that is the caller's own */
+  ownMembership(ctx: Pick<ApiContext, 'user' | 'db'>, sid: unknown): Membership {
+    const m = ctx.db.members.find((x) => x.sid === String(sid ?? ''))
+    if (!m) refuse('成员不存在')
+    authz.author(ctx, m.userId)
+    return m
+  },
+
   /** a record only its author may change */
   author(ctx: Pick<ApiContext, 'user'>, authorId: unknown): StaffAccount {
     const user = authz.user(ctx)

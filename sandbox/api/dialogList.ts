@@ -6,7 +6,7 @@ import type { Db, Dialog, Membership, Message } from '../db'
 import type { Handler } from '../server'
 import { addSeed, seedMessage, seedPatient } from '../db'
 import { serverTopics } from '../broker'
-import { fail, ok, page, register, type ApiContext } from './registry'
+import { fail, ok, page, register } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { addApplication } from './patients'
@@ -274,13 +274,6 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
 
 /* ---------- operations ---------- */
 
-function ownMembership(ctx: ApiContext): Membership | string {
-  const m = ctx.db.members.find((x) => x.sid === String(ctx.form.sid ?? ''))
-  if (!m) return '成员不存在'
-  authz.author(ctx, m.userId)
-  return m
-}
-
 register({
   'chat.dialog.myList': (ctx) => {
     const { db, form } = ctx
@@ -299,16 +292,14 @@ register({
     return page(rows, form, 20)
   },
   'chat.dialog.user.editStatus': (ctx) => {
-    const m = ownMembership(ctx)
-    if (typeof m === 'string') return fail(m)
+    const m = authz.ownMembership(ctx, ctx.form.sid)
     const status = Number(ctx.form.status)
     if (status !== 0 && status !== 1) return fail('参数错误')
     m.status = status
     return ok(true)
   },
   'chat.dialog.user.readNo': (ctx) => {
-    const m = ownMembership(ctx)
-    if (typeof m === 'string') return fail(m)
+    const m = authz.ownMembership(ctx, ctx.form.sid)
     m.num = Math.max(1, m.num)
     return ok(true)
   },
