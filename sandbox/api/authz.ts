@@ -136,6 +136,14 @@ export const authz = {
     refuse()
   },
 
+  /** the team's own leader: not its administrators, nor the leaders above it */
+  ownLeader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown, message = '没有权限'): { user: StaffAccount; team: Team } {
+    const user = authz.user(ctx)
+    const team = teams(ctx.db).find((t) => t.teamId === String(teamId ?? ''))
+    if (!team || team.leaderId !== user.loginId) refuse(message)
+    return { user, team }
+  },
+
   /**
    * a team of a branch (a top team and all below it) the caller belongs to somewhere, in any
    * organisation they work in: the org list shows them all, so each must open
