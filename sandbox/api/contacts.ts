@@ -2,10 +2,10 @@
 // the patients I am responsible for, one-to-one, team and institution conversations, or a search over
 // titles and names), my patients for the mass sender ("bw.user.myPatient"), and the archive dates the
 // conversation search by type and status (dialogFilters.ts) filters by. Each answers only the caller's own rows.
-import type { Db, Dialog, Membership } from '../db'
+import type { Db, Dialog } from '../db'
 import { addSeed, seedPatient } from '../db'
 import { authz, patientFiles } from './authz'
-import { dialogRow } from './dialogList'
+import { dialogRow, myMemberships } from './dialogList'
 import { ARCHIVED_DIALOG } from './dialogAdmin'
 import { manageTables } from './manage'
 import { CATEGORY_ROOT, categories } from './simple'
@@ -114,17 +114,6 @@ addSeed((db) => {
 
 const num = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
 
-/** my memberships joined with their conversations */
-function mine(db: Db, userId: string): [Dialog, Membership][] {
-  const out: [Dialog, Membership][] = []
-  for (const m of db.members) {
-    if (m.userId !== userId) continue
-    const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (d) out.push([d, m])
-  }
-  return out
-}
-
 /** the patients whose file I am in charge of */
 function responsibleFor(db: Db, userId: string, storeId: string) {
   return new Set(
@@ -171,7 +160,7 @@ register({
     const type = num(form.type)
     const key = String(form.searchKey ?? '').trim()
     const responsible = num(form.role) === OWNER ? responsibleFor(db, user.loginId, user.storeId) : undefined
-    const rows = mine(db, user.loginId)
+    const rows = myMemberships(db, user.loginId)
       .filter(([d, m]) => {
         if (type === undefined) return d.dialogStatus !== -2
         if (d.type !== type) return false
@@ -195,7 +184,7 @@ register({
     if (form.storeId) authz.organisation(ctx, form.storeId)
     const t = contactTables(db)
     const inMine = new Set(
-      mine(db, user.loginId)
+      myMemberships(db, user.loginId)
         .filter(([d]) => d.type === FOLLOW_UP && d.patientId)
         .map(([d]) => d.patientId!),
     )

@@ -1,10 +1,10 @@
 // The server-filtered follow-up lists: conversations not yet followed up ("chat.dialog.myDialogListV2Filter"),
 // patients gone quiet ("chat.dialog.feedback") and the conversation search by type and status
 // ("chat.dialog.search" 1.2, the archive list; 1.3 also by archive date). Each answers only the caller's own conversations.
-import type { Db, Dialog, Membership, Message } from '../db'
+import type { Db, Dialog, Message } from '../db'
 import { addSeed, seedMessage, seedPatient } from '../db'
 import { authz } from './authz'
-import { dialogRow, tables } from './dialogList'
+import { dialogRow, myMemberships, tables } from './dialogList'
 import { archiveFields, archiveRange } from './contacts'
 // the staff member of these groups is seeded there
 import './world'
@@ -118,17 +118,6 @@ const isPhoneNote = (m: Message) => {
   }
 }
 
-/** the caller's memberships of conversations of one type, with the conversation */
-function mine(db: Db, userId: string, type: number): [Dialog, Membership][] {
-  const out: [Dialog, Membership][] = []
-  for (const m of db.members) {
-    if (m.userId !== userId) continue
-    const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (d && d.type === type) out.push([d, m])
-  }
-  return out
-}
-
 const num = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
 
 function matches(db: Db, d: Dialog, key: string): boolean {
@@ -155,7 +144,7 @@ register({
     const type = num(form.type) ?? FOLLOW_UP
     const minutes = num(form.msgTime)
     const rows = []
-    for (const [d, m] of mine(db, user.loginId, type)) {
+    for (const [d, m] of myMemberships(db, user.loginId, type)) {
       if (d.dialogStatus === ARCHIVED) continue
       const ownAt = latest(db, d.dialogId, (x) => x.sid === m.sid)
       if (Number(form.filterDoctorMsg) === 1 && ownAt >= startOfDay) continue
@@ -174,7 +163,7 @@ register({
     const key = String(form.searchKey ?? '').trim()
     const days = { contact: num(form.contactDay) ?? 0, inspect: num(form.inspectDay) ?? 0, lastMsg: num(form.lastMsgDay) ?? 0 }
     const rows = []
-    for (const [d, m] of mine(db, user.loginId, num(form.type) ?? FOLLOW_UP)) {
+    for (const [d, m] of myMemberships(db, user.loginId, num(form.type) ?? FOLLOW_UP)) {
       if (num(form.status) === ARCHIVED && d.dialogStatus === ARCHIVED) continue
       if (!matches(db, d, key)) continue
       const contactAt = latest(db, d.dialogId, isPhoneNote)
@@ -202,7 +191,7 @@ register({
     const status = num(form.status)
     // 1.3: also by archive date, first and last day included
     const archivedWithin = archiveRange(form)
-    const rows = mine(db, user.loginId, num(form.type) ?? FOLLOW_UP)
+    const rows = myMemberships(db, user.loginId, num(form.type) ?? FOLLOW_UP)
       .filter(([d]) => (status === undefined || d.dialogStatus === status) && matches(db, d, key) && archivedWithin(db, d.dialogId))
       .map(([d, m]) => ({ ...dialogRow(db, d, m, now), ...archiveFields(db, d) }))
       .sort((a, b) => b.timestamp - a.timestamp)

@@ -139,14 +139,19 @@ export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
 /** every conversation of a user, newest first */
 export function myDialogs(db: Db, userId: string, type?: number) {
   const now = Date.now()
-  const rows = []
+  const rows = myMemberships(db, userId, type).map(([d, m]) => dialogRow(db, d, m, now))
+  return rows.sort((a, b) => b.timestamp - a.timestamp)
+}
+
+/** the account's memberships with their conversations (of one type, when given), in membership order */
+export function myMemberships(db: Db, userId: string, type?: number): [Dialog, Membership][] {
+  const out: [Dialog, Membership][] = []
   for (const m of db.members) {
     if (m.userId !== userId) continue
     const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (!d || (type !== undefined && d.type !== type)) continue
-    rows.push(dialogRow(db, d, m, now))
+    if (d && (type === undefined || d.type === type)) out.push([d, m])
   }
-  return rows.sort((a, b) => b.timestamp - a.timestamp)
+  return out
 }
 
 /* ---------- broker traffic ---------- */
