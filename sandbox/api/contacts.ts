@@ -10,7 +10,7 @@ import { ARCHIVED_DIALOG } from './dialogAdmin'
 import { manageTables } from './manage'
 import { CATEGORY_ROOT, categories } from './simple'
 import './world'
-import { page, register } from './registry'
+import { num, page, register } from './registry'
 import { otherTeamsPatients } from './patients'
 
 const DAY = 24 * 3600_000
@@ -111,8 +111,6 @@ addSeed((db) => {
   ;['300002', '300006', '300009', '300010'].forEach((uid) => plans[1] && (t.plans[uid] = plans[1]))
   ;['300004', '300008'].forEach((uid) => plans[2] && (t.plans[uid] = plans[2]))
 })
-
-const num = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
 
 /** the patients whose file I am in charge of */
 function responsibleFor(db: Db, userId: string, storeId: string) {

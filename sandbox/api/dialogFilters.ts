@@ -8,7 +8,7 @@ import { dialogRow, myMemberships, tables } from './dialogList'
 import { archiveFields, archiveRange } from './contacts'
 // the staff member of these groups is seeded there
 import './world'
-import { page, register } from './registry'
+import { num, page, register } from './registry'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -117,8 +117,6 @@ const isPhoneNote = (m: Message) => {
     return false
   }
 }
-
-const num = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
 
 function matches(db: Db, d: Dialog, key: string): boolean {
   if (!key) return true

@@ -81,5 +81,7 @@ export const text = (v: unknown): string => String(v ?? '')
 export const trimmed = (v: unknown): string => text(v).trim()
 /** the form field `name`, trimmed */
 export const field = (ctx: Pick<ApiContext, 'form'>, name: string): string => trimmed(ctx.form[name])
+/** a value as a number, undefined when missing or empty */
+export const num = (v: unknown): number | undefined => (v === undefined || v === '' ? undefined : Number(v))
 /** the form gives `name` a value (not missing, not empty) */
 export const present = (form: Record<string, string>, name: string): boolean => form[name] !== undefined && form[name] !== ''
