@@ -163,6 +163,22 @@ export function seedMessage(db: Db, from: Membership, at: number, type: number, 
   return msg
 }
 
+/** a seeded patient: of the first organisation's first group unless told otherwise */
+export const seedPatient = (p: Partial<Patient> & Pick<Patient, 'uid' | 'realname'>): Patient => ({
+  nickname: p.realname,
+  avatar: '',
+  mobile: '',
+  gender: 1,
+  birthday: '1980-05-01',
+  tag1: '',
+  tags: '',
+  groupName: '减重一组',
+  groupId: '501',
+  storeId: '2001',
+  userGroup: 20001,
+  ...p,
+})
+
 const HOUR = 3600_000
 
 export function createDb(now = Date.now()): Db {
@@ -181,20 +197,6 @@ export function createDb(now = Date.now()): Db {
     status: 1,
     dutyStatus: 1,
     ...s,
-  })
-  const patient = (p: Partial<Patient> & Pick<Patient, 'uid' | 'realname'>): Patient => ({
-    nickname: p.realname,
-    avatar: '',
-    mobile: '',
-    gender: 1,
-    birthday: '1980-05-01',
-    tag1: '',
-    tags: '',
-    groupName: '减重一组',
-    groupId: '501',
-    storeId: '2001',
-    userGroup: 20001,
-    ...p,
   })
 
   const db: Db = {
@@ -216,9 +218,9 @@ export function createDb(now = Date.now()): Db {
       staff({ loginId: '100100', mobile: '13800000100', realname: '钱主管', nickname: '钱主管', tag: '主管' }),
     ],
     patients: [
-      patient({ uid: '300001', realname: '张伟', mobile: '13900000001', tag1: '减重', tags: '减重,高血压' }),
-      patient({ uid: '300002', realname: '王芳', mobile: '13900000002', gender: 2, tag1: '糖尿病', tags: '糖尿病' }),
-      patient({ uid: '300003', realname: '李娜', mobile: '13900000003', gender: 2, tag1: '减重', tags: '减重' }),
+      seedPatient({ uid: '300001', realname: '张伟', mobile: '13900000001', tag1: '减重', tags: '减重,高血压' }),
+      seedPatient({ uid: '300002', realname: '王芳', mobile: '13900000002', gender: 2, tag1: '糖尿病', tags: '糖尿病' }),
+      seedPatient({ uid: '300003', realname: '李娜', mobile: '13900000003', gender: 2, tag1: '减重', tags: '减重' }),
     ],
     dialogs: [],
     members: [],

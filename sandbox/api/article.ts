@@ -7,6 +7,7 @@ import { ok, page, register, type ApiContext } from './registry'
 import { bookmarks } from './bookmarks'
 // categories of every tree, and the platform's own content, are the quick-reply family's
 import { AGENT_ID, categories, CATEGORY_ROOT, isLibraryReply } from './simple'
+import { minuteText } from './time'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
@@ -69,12 +70,6 @@ export const articles = (db: Db): ArticleRecord[] => (db.extra.articles ??= []) 
 export const rates = (db: Db): RateRecord[] => (db.extra.articleRates ??= []) as RateRecord[]
 export const rateLikes = (db: Db): RateLike[] => (db.extra.rateLikes ??= []) as RateLike[]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
-
 const withCdn = (ctx: ApiContext, text: string) => text.split(CDN).join(ctx.cdnUrl)
 
 /** an article as the list reads it */
@@ -96,7 +91,7 @@ function rateRecord(ctx: ApiContext, r: RateRecord, userId: string, whole: boole
     avatar: r.avatar,
     usernick: r.usernick,
     content: r.content,
-    time: dateText(r.createTime),
+    time: minuteText(r.createTime),
     zanNum: r.zanNum + likes.length,
     isFabulous: likes.some((l) => l.userId === userId) ? 1 : 0,
     reNum: r.replies.length,
@@ -253,7 +248,7 @@ addSeed((db) => {
   }
   const article = (a: Partial<ArticleRecord> & Pick<ArticleRecord, 'artId' | 'cid' | 'title'>, ago: number) => {
     const createTime = now - ago
-    articles(db).push({ ...base, createTime, time: dateText(createTime), ...a })
+    articles(db).push({ ...base, createTime, time: minuteText(createTime), ...a })
   }
 
   // one picture, content modules (one of a kind the app does not draw), comments

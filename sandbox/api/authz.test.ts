@@ -54,6 +54,18 @@ describe('authz', () => {
     expect(refusal(() => authz.author(c, '100002'))).toBe('没有权限')
     expect(refusal(() => authz.staff(ctxOf('100009')))).toBe('没有权限')
   })
+
+  it("admits a caller's own membership, or an author or a right holder", () => {
+    const c = ctxOf('100002')
+    const mine = c.db.membership('9001', '100002')!
+    expect(authz.ownMembership(c, mine.sid)).toBe(mine)
+    expect(refusal(() => authz.ownMembership(c, c.db.membership('9001', '100001')!.sid))).toBe('没有权限')
+    expect(refusal(() => authz.ownMembership(c, 'nope'))).toBe('成员不存在')
+    expect(refusal(() => authz.authorOrRight(c, '100002', 'x'))).toBeNull()
+    expect(refusal(() => authz.authorOrRight(c, '100001', 'x'))).toBe('无权操作')
+    c.db.extra.staffRights = [{ userId: '100002', right: 'x' }]
+    expect(refusal(() => authz.authorOrRight(c, '100001', 'x'))).toBeNull()
+  })
 })
 
 describe('authz over the seeded organisation', () => {

@@ -67,6 +67,16 @@ export function teamsOf(db: Db, userId: string): Team[] {
   return teams(db).filter((t) => ids.has(t.teamId) || t.leaderId === userId)
 }
 
+/** the team's leader, or one of its administrators */
+export function leadsTeam(db: Db, team: Team, userId: string): boolean {
+  return team.leaderId === userId || isTeamAdmin(db, team.teamId, userId)
+}
+
+/** the team's leader, or any of its members */
+export function inTeam(db: Db, team: Team, userId: string): boolean {
+  return team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId)
+}
+
 /** the organisations a staff member works in: the sign-in one first, then those of the teams they belong to */
 export function storesOf(db: Db, user: StaffAccount): string[] {
   const out = [user.storeId]
@@ -121,9 +131,17 @@ export const authz = {
     const team = all.find((t) => t.teamId === String(teamId ?? ''))
     if (!team || team.storeId !== user.storeId) refuse('团队不存在')
     for (let t: Team | undefined = team, hops = 0; t && hops < 50; t = all.find((x) => x.teamId === t!.pid), hops++) {
-      if (t.leaderId === user.loginId || isTeamAdmin(ctx.db, t.teamId, user.loginId)) return { user, team }
+      if (leadsTeam(ctx.db, t, user.loginId)) return { user, team }
     }
     refuse()
+  },
+
+  /** the team's own leader: not its administrators, nor the leaders above it */
+  ownLeader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown, message = '没有权限'): { user: StaffAccount; team: Team } {
+    const user = authz.user(ctx)
+    const team = teams(ctx.db).find((t) => t.teamId === String(teamId ?? ''))
+    if (!team || team.leaderId !== user.loginId) refuse(message)
+    return { user, team }
   },
 
   /**
@@ -165,6 +183,13 @@ export const authz = {
     return user
   },
 
+  /** a record's author, or an account granted `right` (a reviewer taking it down) */
+  authorOrRight(ctx: Pick<ApiContext, 'user' | 'db'>, authorId: unknown, right: string): StaffAccount {
+    const user = authz.user(ctx)
+    if (String(authorId ?? '') !== user.loginId) authz.right(ctx, right)
+    return user
+  },
+
   /** a patient with a file in the caller's organisation, with those files (of any of its teams) */
   patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient; files: PatientFile[] } {
     const user = authz.user(ctx)
@@ -174,6 +199,14 @@ export const authz = {
     // a patient of another organisation is not named to the caller
     if (!patient || (files.length === 0 && patient.storeId !== user.storeId)) refuse('患者不存在')
     return { user, patient, files }
+  },
+
+  /** a membership, by its `sid`, that is the caller's own */
+  ownMembership(ctx: Pick<ApiContext, 'user' | 'db'>, sid: unknown): Membership {
+    const m = ctx.db.members.find((x) => x.sid === String(sid ?? ''))
+    if (!m) refuse('成员不存在')
+    authz.author(ctx, m.userId)
+    return m
   },
 
   /** a record only its author may change */

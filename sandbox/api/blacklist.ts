@@ -2,7 +2,7 @@
 // organisation; a patient on it shows `userGrade` -1 in the user record. The list and every change
 // answer only for the caller's organisation.
 import type { Db } from '../db'
-import { addSeed } from '../db'
+import { addSeed, seedPatient } from '../db'
 import { authz } from './authz'
 import { ok, page, register } from './registry'
 import { BLACKLISTED } from '../../src/common/userApi'
@@ -31,21 +31,9 @@ addSeed((db) => {
     ['328003', '曹丹', '13900028003', '100001'],
   ]
   seeded.forEach(([uid, realname, mobile, by], i) => {
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile,
-      gender: 1 + (i % 2),
-      birthday: '1980-01-0' + (i + 1),
-      tag1: '减重',
-      tags: '减重',
-      groupName: '减重一组',
-      groupId: '',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    db.patients.push(
+      seedPatient({ uid, realname, mobile, gender: 1 + (i % 2), birthday: '1980-01-0' + (i + 1), tag1: '减重', tags: '减重', groupId: '' }),
+    )
     blacklist(db).push({ uid, storeId: '2001', cause: '多次恶意投诉', createdBy: by, createTime: now - (i + 1) * 86400_000 })
   })
 })

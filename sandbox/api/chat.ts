@@ -11,6 +11,7 @@ import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { appendToLog, MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
 import { newSimple } from './simple'
+import { clockText, minuteText, monthDayText } from './time'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -68,20 +69,13 @@ export function msgRecord(m: Message) {
   }
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** the list's time text: just now, the time of day today, else month and day */
 export function listTime(ms: number, now = Date.now()): string {
   if (now - ms < MINUTE) return '刚刚'
   const d = new Date(ms)
   const n = new Date(now)
-  if (d.toDateString() === n.toDateString()) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** a found message's time text: "YYYY-MM-DD hh:mm" */
-function sendTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  if (d.toDateString() === n.toDateString()) return clockText(ms)
+  return monthDayText(ms)
 }
 
 /** the live messages of a conversation in time order */
@@ -121,7 +115,7 @@ export function foundPage(rows: Message[], form: Record<string, string>) {
   const found = rows
     .filter((m) => (type === undefined || type === 9 || m.type === type) && (!key || m.type !== 1 || m.content.includes(key)))
     .reverse()
-    .map((m) => ({ ...msgRecord(m), time: sendTime(m.timestamp) }))
+    .map((m) => ({ ...msgRecord(m), time: minuteText(m.timestamp) }))
   const size = Math.min(200, Math.max(1, Math.floor(Number(form.pageSize)) || 20))
   return page(found, { ...form, pageSize: String(size) })
 }

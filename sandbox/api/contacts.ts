@@ -2,15 +2,15 @@
 // the patients I am responsible for, one-to-one, team and institution conversations, or a search over
 // titles and names), my patients for the mass sender ("bw.user.myPatient"), and the archive dates the
 // conversation search by type and status (dialogFilters.ts) filters by. Each answers only the caller's own rows.
-import type { Db, Dialog, Membership } from '../db'
-import { addSeed } from '../db'
+import type { Db, Dialog } from '../db'
+import { addSeed, seedPatient } from '../db'
 import { authz, patientFiles } from './authz'
-import { dialogRow } from './dialogList'
+import { dialogRow, myMemberships } from './dialogList'
 import { ARCHIVED_DIALOG } from './dialogAdmin'
 import { manageTables } from './manage'
 import { CATEGORY_ROOT, categories } from './simple'
 import './world'
-import { page, register } from './registry'
+import { num, page, register } from './registry'
 import { otherTeamsPatients } from './patients'
 
 const DAY = 24 * 3600_000
@@ -75,21 +75,17 @@ addSeed((db) => {
     ['92806', '328006', '韦宁', 40],
   ]
   archived.forEach(([, uid, realname], i) =>
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: '1390002800' + (4 + i),
-      gender: 1 + (i % 2),
-      birthday: '1985-05-0' + (i + 1),
-      tag1: '孕产',
-      tags: '孕产',
-      groupName: '减重一组',
-      groupId: '501',
-      storeId: '2001',
-      userGroup: 20001,
-    }),
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: '1390002800' + (4 + i),
+        gender: 1 + (i % 2),
+        birthday: '1985-05-0' + (i + 1),
+        tag1: '孕产',
+        tags: '孕产',
+      }),
+    ),
   )
   for (const [dialogId, uid, realname, daysAgo] of archived) {
     dialog({ dialogId, type: FOLLOW_UP, dialogStatus: -2, title: realname + '的产后恢复营', patientId: uid, createTime: now - 90 * DAY }, [
@@ -115,19 +111,6 @@ addSeed((db) => {
   ;['300002', '300006', '300009', '300010'].forEach((uid) => plans[1] && (t.plans[uid] = plans[1]))
   ;['300004', '300008'].forEach((uid) => plans[2] && (t.plans[uid] = plans[2]))
 })
-
-const num = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
-
-/** my memberships joined with their conversations */
-function mine(db: Db, userId: string): [Dialog, Membership][] {
-  const out: [Dialog, Membership][] = []
-  for (const m of db.members) {
-    if (m.userId !== userId) continue
-    const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (d) out.push([d, m])
-  }
-  return out
-}
 
 /** the patients whose file I am in charge of */
 function responsibleFor(db: Db, userId: string, storeId: string) {
@@ -175,7 +158,7 @@ register({
     const type = num(form.type)
     const key = String(form.searchKey ?? '').trim()
     const responsible = num(form.role) === OWNER ? responsibleFor(db, user.loginId, user.storeId) : undefined
-    const rows = mine(db, user.loginId)
+    const rows = myMemberships(db, user.loginId)
       .filter(([d, m]) => {
         if (type === undefined) return d.dialogStatus !== -2
         if (d.type !== type) return false
@@ -199,7 +182,7 @@ register({
     if (form.storeId) authz.organisation(ctx, form.storeId)
     const t = contactTables(db)
     const inMine = new Set(
-      mine(db, user.loginId)
+      myMemberships(db, user.loginId)
         .filter(([d]) => d.type === FOLLOW_UP && d.patientId)
         .map(([d]) => d.patientId!),
     )

@@ -4,13 +4,13 @@
 // member's of that conversation; dismissal, owner transfer and removing others are the owner's.
 import type { Db, Dialog, Membership, StaffAccount } from '../db'
 import { addSeed } from '../db'
-import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
+import { authz, leadsTeam, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
-import { ok, page, register, type ApiContext } from './registry'
+import { field, ok, page, register, type ApiContext } from './registry'
 
 const DAY = 24 * 3600_000
 
@@ -190,8 +190,6 @@ function notYetMember(db: Db, dialog: Dialog, userId: string) {
   if (db.membership(dialog.dialogId, userId)) refuse('该用户已在群中')
 }
 
-const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
-
 /** whom a one-to-one conversation may be with: a colleague, a patient of my organisation or a patients' app account */
 /** the one-to-one conversation of the caller and another person: the existing one, else a new one */
 export function oneToOne(db: Db, user: StaffAccount, other: { uid: string; name: string }): Dialog {
@@ -234,14 +232,11 @@ export function parseIdList(text: string): string[] {
 
 /* ---------- groups over the teams ---------- */
 
-export const isAdmin = (db: Db, team: Team, userId: string) =>
-  team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId && m.role === 1)
-
 function orgGroup(db: Db, team: Team, userId: string) {
   return {
     groupId: team.teamId,
     title: team.name,
-    role: isAdmin(db, team, userId) ? GROUP_ADMIN : 0,
+    role: leadsTeam(db, team, userId) ? GROUP_ADMIN : 0,
     storeId: team.storeId,
     storeName: STORE_NAMES[team.storeId] ?? '',
     gid: team.teamId,
@@ -263,7 +258,7 @@ function teamStaff(db: Db, team: Team) {
     const s = id ? db.staffById(id) : undefined
     if (!s || s.storeId !== team.storeId || seen.has(id)) continue
     seen.add(id)
-    const admin = isAdmin(db, team, id)
+    const admin = leadsTeam(db, team, id)
     rows.push({
       uid: s.loginId,
       gid: team.teamId + '-' + s.loginId,

@@ -1,14 +1,14 @@
 // The server-filtered follow-up lists: conversations not yet followed up ("chat.dialog.myDialogListV2Filter"),
 // patients gone quiet ("chat.dialog.feedback") and the conversation search by type and status
 // ("chat.dialog.search" 1.2, the archive list; 1.3 also by archive date). Each answers only the caller's own conversations.
-import type { Db, Dialog, Membership, Message } from '../db'
-import { addSeed } from '../db'
+import type { Db, Dialog, Message } from '../db'
+import { addSeed, seedMessage, seedPatient } from '../db'
 import { authz } from './authz'
-import { dialogRow, tables } from './dialogList'
+import { dialogRow, myMemberships, tables } from './dialogList'
 import { archiveFields, archiveRange } from './contacts'
 // the staff member of these groups is seeded there
 import './world'
-import { page, register } from './registry'
+import { num, page, register } from './registry'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -45,25 +45,8 @@ addSeed((db) => {
     const nickname = db.staffById(userId)?.nickname ?? db.patients.find((p) => p.uid === userId)?.realname ?? userId
     db.members.push({ sid: String(++sid), dialogId, userId, role, nickname, avatar: '', status: 0, num: 0, joinTime: now - 60 * DAY })
   }
-  const say = (dialogId: string, userId: string, content: string, hoursAgo: number, extend = '{}') => {
-    const m = db.membership(dialogId, userId)!
-    const at = now - hoursAgo * HOUR
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: m.sid,
-      type: 1,
-      content,
-      extend,
-      nickname: m.nickname,
-      avatar: '',
-      tag: db.staffById(userId)?.tag ?? '',
-      role: m.role,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
-  }
+  const say = (dialogId: string, userId: string, content: string, hoursAgo: number, extend = '{}') =>
+    seedMessage(db, db.membership(dialogId, userId)!, now - hoursAgo * HOUR, 1, content, extend)
   const conversation = (dialogId: string, uid: string, dialogStatus: number, title: string, staff: [string, number][]) => {
     db.dialogs.push({
       dialogId,
@@ -81,21 +64,20 @@ addSeed((db) => {
   }
   const colours = ['19be6b', 'ff8040', '8a5cf5', 'e6a23c', '3397ff', 'f56c6c', '13c2c2']
   SEEDED.forEach(([dialogId, uid, realname, call, inspect, patientMsg, own], i) => {
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: '1390000' + uid.slice(-4),
-      gender: i % 2 === 0 ? 1 : 2,
-      birthday: '1978-06-0' + (i + 1),
-      tag1: i % 2 === 0 ? '减重' : '糖尿病',
-      tags: i % 2 === 0 ? '减重' : '糖尿病',
-      groupName: '营养组',
-      groupId: '502',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    const tag = i % 2 === 0 ? '减重' : '糖尿病'
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: '1390000' + uid.slice(-4),
+        gender: i % 2 === 0 ? 1 : 2,
+        birthday: '1978-06-0' + (i + 1),
+        tag1: tag,
+        tags: tag,
+        groupName: '营养组',
+        groupId: '502',
+      }),
+    )
     conversation(dialogId, uid, 0, realname + '的随访群', [[GROUP_OWNER, 1]])
     if (call !== null) say(dialogId, GROUP_OWNER, '已电话随访', call, PHONE_NOTE_EXTEND)
     if (patientMsg !== null) say(dialogId, uid, '今天按计划完成了饮食记录', patientMsg)
@@ -136,19 +118,6 @@ const isPhoneNote = (m: Message) => {
   }
 }
 
-/** the caller's memberships of conversations of one type, with the conversation */
-function mine(db: Db, userId: string, type: number): [Dialog, Membership][] {
-  const out: [Dialog, Membership][] = []
-  for (const m of db.members) {
-    if (m.userId !== userId) continue
-    const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (d && d.type === type) out.push([d, m])
-  }
-  return out
-}
-
-const num = (v: unknown) => (v === undefined || v === '' ? undefined : Number(v))
-
 function matches(db: Db, d: Dialog, key: string): boolean {
   if (!key) return true
   const patient = d.patientId ? db.patients.find((p) => p.uid === d.patientId) : undefined
@@ -173,7 +142,7 @@ register({
     const type = num(form.type) ?? FOLLOW_UP
     const minutes = num(form.msgTime)
     const rows = []
-    for (const [d, m] of mine(db, user.loginId, type)) {
+    for (const [d, m] of myMemberships(db, user.loginId, type)) {
       if (d.dialogStatus === ARCHIVED) continue
       const ownAt = latest(db, d.dialogId, (x) => x.sid === m.sid)
       if (Number(form.filterDoctorMsg) === 1 && ownAt >= startOfDay) continue
@@ -192,7 +161,7 @@ register({
     const key = String(form.searchKey ?? '').trim()
     const days = { contact: num(form.contactDay) ?? 0, inspect: num(form.inspectDay) ?? 0, lastMsg: num(form.lastMsgDay) ?? 0 }
     const rows = []
-    for (const [d, m] of mine(db, user.loginId, num(form.type) ?? FOLLOW_UP)) {
+    for (const [d, m] of myMemberships(db, user.loginId, num(form.type) ?? FOLLOW_UP)) {
       if (num(form.status) === ARCHIVED && d.dialogStatus === ARCHIVED) continue
       if (!matches(db, d, key)) continue
       const contactAt = latest(db, d.dialogId, isPhoneNote)
@@ -220,7 +189,7 @@ register({
     const status = num(form.status)
     // 1.3: also by archive date, first and last day included
     const archivedWithin = archiveRange(form)
-    const rows = mine(db, user.loginId, num(form.type) ?? FOLLOW_UP)
+    const rows = myMemberships(db, user.loginId, num(form.type) ?? FOLLOW_UP)
       .filter(([d]) => (status === undefined || d.dialogStatus === status) && matches(db, d, key) && archivedWithin(db, d.dialogId))
       .map(([d, m]) => ({ ...dialogRow(db, d, m, now), ...archiveFields(db, d) }))
       .sort((a, b) => b.timestamp - a.timestamp)

@@ -4,9 +4,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Db, Dialog, Membership, Message } from '../db'
 import type { Handler } from '../server'
-import { addSeed } from '../db'
+import { addSeed, seedMessage, seedPatient } from '../db'
 import { serverTopics } from '../broker'
-import { fail, ok, page, register, type ApiContext } from './registry'
+import { fail, ok, page, register } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { addApplication } from './patients'
@@ -14,6 +14,7 @@ import { folderIdsOf } from './folders'
 // the staff member of the list variants' seeds is seeded there
 import './world'
 import { msgDigest } from '../../src/common/msg'
+import { clockText, dayText, minuteText, monthDayText } from './time'
 
 const HOUR = 3600_000
 const ARCHIVED = -2
@@ -81,20 +82,13 @@ addSeed((db) => {
 
 /* ---------- the conversation row ---------- */
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /** the server's short time text: "HH:mm" today, "MM-DD" this year, else "YYYY-MM-DD" */
 export function shortTime(ms: number, now = Date.now()): string {
   const d = new Date(ms)
   const n = new Date(now)
-  if (d.toDateString() === n.toDateString()) return `${pad(d.getHours())}:${pad(d.getMinutes())}`
-  if (d.getFullYear() === n.getFullYear()) return `${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-export function longTime(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  if (d.toDateString() === n.toDateString()) return clockText(ms)
+  if (d.getFullYear() === n.getFullYear()) return monthDayText(ms)
+  return dayText(ms)
 }
 
 function lastMessage(db: Db, dialogId: string): Message | undefined {
@@ -126,7 +120,7 @@ export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
     content: last?.content ?? '',
     timestamp,
     time: shortTime(timestamp, now),
-    lastMsgTimeStr: longTime(timestamp),
+    lastMsgTimeStr: minuteText(timestamp),
     num: m.num,
     inspectTime,
     inspectDay: inspectTime ? Math.floor((now - inspectTime) / DAY) : 0,
@@ -145,14 +139,19 @@ export function dialogRow(db: Db, d: Dialog, m: Membership, now = Date.now()) {
 /** every conversation of a user, newest first */
 export function myDialogs(db: Db, userId: string, type?: number) {
   const now = Date.now()
-  const rows = []
+  const rows = myMemberships(db, userId, type).map(([d, m]) => dialogRow(db, d, m, now))
+  return rows.sort((a, b) => b.timestamp - a.timestamp)
+}
+
+/** the account's memberships with their conversations (of one type, when given), in membership order */
+export function myMemberships(db: Db, userId: string, type?: number): [Dialog, Membership][] {
+  const out: [Dialog, Membership][] = []
   for (const m of db.members) {
     if (m.userId !== userId) continue
     const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (!d || (type !== undefined && d.type !== type)) continue
-    rows.push(dialogRow(db, d, m, now))
+    if (d && (type === undefined || d.type === type)) out.push([d, m])
   }
-  return rows.sort((a, b) => b.timestamp - a.timestamp)
+  return out
 }
 
 /* ---------- broker traffic ---------- */
@@ -280,13 +279,6 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
 
 /* ---------- operations ---------- */
 
-function ownMembership(ctx: ApiContext): Membership | string {
-  const m = ctx.db.members.find((x) => x.sid === String(ctx.form.sid ?? ''))
-  if (!m) return '成员不存在'
-  authz.author(ctx, m.userId)
-  return m
-}
-
 register({
   'chat.dialog.myList': (ctx) => {
     const { db, form } = ctx
@@ -305,16 +297,14 @@ register({
     return page(rows, form, 20)
   },
   'chat.dialog.user.editStatus': (ctx) => {
-    const m = ownMembership(ctx)
-    if (typeof m === 'string') return fail(m)
+    const m = authz.ownMembership(ctx, ctx.form.sid)
     const status = Number(ctx.form.status)
     if (status !== 0 && status !== 1) return fail('参数错误')
     m.status = status
     return ok(true)
   },
   'chat.dialog.user.readNo': (ctx) => {
-    const m = ownMembership(ctx)
-    if (typeof m === 'string') return fail(m)
+    const m = authz.ownMembership(ctx, ctx.form.sid)
     m.num = Math.max(1, m.num)
     return ok(true)
   },
@@ -349,21 +339,18 @@ addSeed((db) => {
     [VARIANT_SEEDS.kind19, 19, 0, '336002', '卫东', '今天的血糖记录已上传'],
   ]
   for (const [dialogId, type, dialogStatus, uid, realname, text] of seeded) {
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: '1390036' + uid.slice(-4),
-      gender: 1,
-      birthday: '1980-03-01',
-      tag1: '减重',
-      tags: '减重,控糖,运动,睡眠,饮食,复诊',
-      groupName: '营养组',
-      groupId: '502',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: '1390036' + uid.slice(-4),
+        birthday: '1980-03-01',
+        tag1: '减重',
+        tags: '减重,控糖,运动,睡眠,饮食,复诊',
+        groupName: '营养组',
+        groupId: '502',
+      }),
+    )
     db.dialogs.push({
       dialogId,
       type,
@@ -382,23 +369,7 @@ addSeed((db) => {
       const nickname = db.staffById(userId)?.nickname ?? realname
       db.members.push({ sid: db.nextId(), dialogId, userId, role, nickname, avatar: '', status: 0, num, joinTime: now - 30 * DAY })
     }
-    const m = db.membership(dialogId, uid)!
-    const at = now - (dialogStatus === ARCHIVED ? 15 * DAY : 3 * HOUR)
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: m.sid,
-      type: 1,
-      content: text,
-      extend: '{}',
-      nickname: realname,
-      avatar: '',
-      tag: '',
-      role: 3,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
+    seedMessage(db, db.membership(dialogId, uid)!, now - (dialogStatus === ARCHIVED ? 15 * DAY : 3 * HOUR), 1, text)
     t.patientColors[uid] = dialogStatus === ARCHIVED ? '8a5cf5' : 'e6a23c'
     t.patientPlans[uid] = '控糖管理计划'
   }

@@ -4,7 +4,7 @@
 import type { Db, Dialog, Membership, Message } from '../db'
 import { page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
-import { dialogRow, myDialogs, shortTime } from './dialogList'
+import { dialogRow, myDialogs, myMemberships, shortTime } from './dialogList'
 
 const TYPE = { title: 0, stage: 1, content: 2, tag: 3, plan: 4 } as const
 
@@ -18,11 +18,7 @@ const plain = (html: string) => html.replace(/<[^>]*>/g, '')
 function messageHits(ctx: ApiContext, loginId: string, key: string, history: boolean) {
   const { db } = ctx
   const mine = new Map<string, { d: Dialog; m: Membership }>()
-  for (const m of db.members) {
-    if (m.userId !== loginId) continue
-    const d = db.dialogs.find((x) => x.dialogId === m.dialogId)
-    if (d && (history || d.dialogStatus !== -2)) mine.set(d.dialogId, { d, m })
-  }
+  for (const [d, m] of myMemberships(db, loginId)) if (history || d.dialogStatus !== -2) mine.set(d.dialogId, { d, m })
   const now = Date.now()
   const hits: Message[] = db.messages.filter(
     (x) => x.alive && x.type === 1 && mine.has(x.dialogId) && (key === '' || has(history ? x.content : plain(x.content), key)),

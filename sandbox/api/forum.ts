@@ -9,9 +9,9 @@ import { ok, page, register, type ApiContext } from './registry'
 import { storeMessage } from './chat'
 import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
+import { clockText, monthDayText } from './time'
 
 export const REVIEW_RIGHT = 'forumReview'
-const NO_RIGHT = '无权操作'
 const MAX_IMAGES = 9
 const MAX_REPLY = 500
 const MAX_POST = 5000
@@ -52,12 +52,10 @@ export const postLikes = (db: Db): { postId: number; userId: string }[] =>
   (db.extra.forumLikes ??= []) as { postId: number; userId: string }[]
 export const notices = (db: Db): NoticeRecord[] => (db.extra.notices ??= []) as NoticeRecord[]
 
-const pad = (n: number) => String(n).padStart(2, '0')
 export function timeStr(ms: number, now = Date.now()): string {
-  const d = new Date(ms)
   if (now - ms < 60_000) return '刚刚'
   if (now - ms < 3600_000) return Math.floor((now - ms) / 60_000) + '分钟前'
-  return `${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
+  return `${monthDayText(ms)} ${clockText(ms)}`
 }
 
 function nextPostId(db: Db): number {
@@ -89,14 +87,6 @@ function row(ctx: ApiContext, p: PostRecord, withRates: boolean) {
   }
 }
 
-const isReviewer = (ctx: ApiContext, userId: string) => staffRights(ctx.db).some((r) => r.userId === userId && r.right === REVIEW_RIGHT)
-
-function reviewer(ctx: ApiContext) {
-  const user = authz.user(ctx)
-  if (!isReviewer(ctx, user.loginId)) refuse(NO_RIGHT)
-  return user
-}
-
 function livePost(ctx: ApiContext): PostRecord {
   const id = Number(ctx.form.postId)
   const p = posts(ctx.db).find((x) => x.alive && x.postId === id)
@@ -119,12 +109,12 @@ function imagePaths(text: unknown): string[] {
 
 register({
   'bw.forum.post.list': (ctx) => {
-    const user = authz.staff(ctx)
+    authz.staff(ctx)
     const f = ctx.form
     const repostId = Number(f.repostId) || 0
     const status = Number(f.status ?? 1)
     // only reviewers see what waits or was turned down
-    if (status !== 1 && !isReviewer(ctx, user.loginId)) refuse(NO_RIGHT)
+    if (status !== 1) authz.right(ctx, REVIEW_RIGHT)
     let rows = posts(ctx.db).filter((p) => p.alive && p.repostId === repostId && p.status === status)
     if (repostId === 0) rows = rows.filter((p) => p.storeId === (f.storeId || AGENT_ID))
     if (f.userId) rows = rows.filter((p) => p.userId === String(f.userId))
@@ -192,7 +182,7 @@ register({
   },
 
   'bw.forum.post.update': (ctx) => {
-    reviewer(ctx)
+    authz.right(ctx, REVIEW_RIGHT)
     const p = livePost(ctx)
     const recommend = Number(ctx.form.recommend)
     if (recommend !== 0 && recommend !== 1) refuse('参数错误')
@@ -202,15 +192,15 @@ register({
 
   // blocking, rejecting and an author taking back their own post or reply
   'bw.forum.post.del': (ctx) => {
-    const user = authz.staff(ctx)
+    authz.staff(ctx)
     const p = livePost(ctx)
-    if (p.userId !== user.loginId && !isReviewer(ctx, user.loginId)) refuse(NO_RIGHT)
+    authz.authorOrRight(ctx, p.userId, REVIEW_RIGHT)
     p.alive = false
     return ok(true)
   },
 
   'bw.forum.post.checked': (ctx) => {
-    reviewer(ctx)
+    authz.right(ctx, REVIEW_RIGHT)
     const p = livePost(ctx)
     if (Number(ctx.form.status) !== 1 || p.repostId !== 0) refuse('参数错误')
     p.status = 1

@@ -9,6 +9,7 @@ import { fail, ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { foundPage, messagePage, msgRecord } from './chat'
 import { dayTimeOf, MAX_CALENDAR_DAYS } from './patientFile'
+import { dayText } from './time'
 
 /** the live messages of a conversation of the asker's, in time order */
 function liveMessages(ctx: ApiContext): Message[] {
@@ -25,12 +26,6 @@ export function searchHistory(ctx: ApiContext) {
   const rows = liveMessages(ctx)
   if (ctx.form.timestamp || ctx.form.dttamp) return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
   return foundPage(rows, ctx.form)
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 }
 
 /** the days ("YYYY-MM-DD", in order) between two local times that hold live messages, for the calendar */

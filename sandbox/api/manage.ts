@@ -3,8 +3,8 @@
 // tag list; and each staff member's greeting templates with the batch greeting that posts them.
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
-import { addSeed, type Db, type Dialog, type Membership } from '../db'
-import { ok, page, register, type ApiContext } from './registry'
+import { addSeed, seedMessage, type Db, type Dialog, type Membership } from '../db'
+import { ok, page, present, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teams } from './authz'
 import { storeMessage } from './chat'
 import { tables as dialogTables } from './dialogList'
@@ -12,6 +12,7 @@ import { teamTree, teamsOf } from './world'
 import { withinJsonLimits } from './limits'
 import { patientReminders } from './patientFile'
 import { scoreSheets } from './scores'
+import { dayText, startOfDay } from './time'
 
 const DAY = 24 * 3600_000
 
@@ -61,16 +62,6 @@ export const MAX_TEMPLATE_CHARS = 3000
 /** a batch greeting reaches at most this many conversations */
 export const MAX_BATCH = 2000
 
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  d.setHours(0, 0, 0, 0)
-  return d.getTime()
-}
 const daysSince = (ms: number | undefined, now: number) => (ms ? Math.max(0, Math.floor((now - ms) / DAY)) : 0)
 
 /* ---------- seeds ---------- */
@@ -108,23 +99,7 @@ addSeed((db) => {
     }
     staff.forEach((s, i) => join(s, i === 0 ? 1 : 0, db.staffById(s)!.nickname))
     join(uid, 3, p.realname)
-    const from = db.membership(dialogId, uid)!
-    const at = now - msgAgo * DAY
-    db.messages.push({
-      msgId: db.nextId(),
-      dialogId,
-      sid: from.sid,
-      type: 1,
-      content: '医生好，这几天按计划在执行',
-      extend: '{}',
-      nickname: p.realname,
-      avatar: '',
-      tag: '',
-      role: 3,
-      datatime: at,
-      timestamp: at,
-      alive: true,
-    })
+    seedMessage(db, db.membership(dialogId, uid)!, now - msgAgo * DAY, 1, '医生好，这几天按计划在执行')
   }
   Object.assign(colors, {
     '300004': 'e6a23c',
@@ -315,8 +290,6 @@ function scope(ctx: ApiContext, now: number): Built[] {
   return out
 }
 
-const has = (form: Record<string, string>, key: string) => form[key] !== undefined && form[key] !== ''
-
 function searchAndTag(rows: Built[], form: Record<string, string>): Built[] {
   const key = (form.searchKey ?? '').trim()
   const tag = (form.userTag ?? '').trim()
@@ -328,15 +301,15 @@ function searchAndTag(rows: Built[], form: Record<string, string>): Built[] {
 
 /** the dashboard counter's filter, for the chosen day (today without one) */
 function counterFilter(rows: Built[], form: Record<string, string>, now: number): Built[] {
-  const day = startOfDay(has(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now)
+  const day = startOfDay(present(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now)
   const sameDay = (ms: number | undefined) => !!ms && startOfDay(ms) === day
   return rows.filter((b) => {
-    if (has(form, 'doctorMsgCount') && b.act.doctorOn(day) > Number(form.doctorMsgCount)) return false
-    if (has(form, 'patientMsgCount') && b.act.patientOn(day) > Number(form.patientMsgCount)) return false
-    if (has(form, 'gtDoctorMsgCount') && !(b.act.doctorOn(day) > Number(form.gtDoctorMsgCount))) return false
-    if (has(form, 'patientInspectCount') && sameDay(b.inspectAt)) return false
-    if (has(form, 'gtPatientInspectErrorCount') && !sameDay(b.course?.inspectErrorTime)) return false
-    if (has(form, 'dialogNew') && !(b.course && b.course.startTime >= day - 7 * DAY)) return false
+    if (present(form, 'doctorMsgCount') && b.act.doctorOn(day) > Number(form.doctorMsgCount)) return false
+    if (present(form, 'patientMsgCount') && b.act.patientOn(day) > Number(form.patientMsgCount)) return false
+    if (present(form, 'gtDoctorMsgCount') && !(b.act.doctorOn(day) > Number(form.gtDoctorMsgCount))) return false
+    if (present(form, 'patientInspectCount') && sameDay(b.inspectAt)) return false
+    if (present(form, 'gtPatientInspectErrorCount') && !sameDay(b.course?.inspectErrorTime)) return false
+    if (present(form, 'dialogNew') && !(b.course && b.course.startTime >= day - 7 * DAY)) return false
     return true
   })
 }
@@ -361,7 +334,7 @@ const pageOf = (rows: Built[], form: Record<string, string>) =>
 export const DAY_FILTERS = ['inspectDay', 'contactDay', 'lastMsgDay', 'bloodPressureDay', 'bloodSugarDay', 'weightDay', 'dietDay'] as const
 
 function dueByDays(b: Built, form: Record<string, string>, now: number): boolean {
-  const chosen = DAY_FILTERS.filter((k) => has(form, k) && Number(form[k]) > 0)
+  const chosen = DAY_FILTERS.filter((k) => present(form, k) && Number(form[k]) > 0)
   if (chosen.length === 0) return true
   // an event that never happened counts from the conversation's start
   const since = (ms: number) => daysSince(ms || b.createdAt, now)
@@ -418,7 +391,7 @@ const dueReminders = (db: Db, dateTime: number) => {
 }
 
 const chosenDay = (form: Record<string, string>, now: number) =>
-  has(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now
+  present(form, 'dateTime') && Number.isFinite(Number(form.dateTime)) ? Number(form.dateTime) : now
 
 function todoCounts(ctx: ApiContext) {
   const now = Date.now()
@@ -471,7 +444,7 @@ function dataCounts(ctx: ApiContext) {
 
 /** the group's counters need a group */
 function withGroup(ctx: ApiContext): ApiContext {
-  if (!has(ctx.form, 'groupId')) refuse('请选择小组')
+  if (!present(ctx.form, 'groupId')) refuse('请选择小组')
   return ctx
 }
 

@@ -6,9 +6,8 @@ import { addSeed, hashPassword, type Db, type Dialog } from '../db'
 import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { addMember } from './dialogAdmin'
 import { STORE_NAMES } from './world'
-import { ok, register, type ApiContext } from './registry'
+import { field, ok, register, type ApiContext } from './registry'
 
-const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 const MOBILE = /^1[3-9]\d{9}$/
 /** `userRole` of an external doctor */
 const EXTERNAL_DOCTOR = 800

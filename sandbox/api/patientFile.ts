@@ -4,11 +4,12 @@
 // of the conversation whose patient belongs to the caller's organisation.
 import { addSeed, type Db, type Dialog, type Message } from '../db'
 import { authz, refuse } from './authz'
-import { fail, ok, page, register, type ApiContext } from './registry'
+import { fail, ok, page, register, text, type ApiContext } from './registry'
 import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
 import { AGENT_ID, CATEGORY_ROOT, categories } from './simple'
+import { dayAfter, dayText, startOfDay } from './time'
 
 const DAY = 86_400_000
 
@@ -78,21 +79,6 @@ export const MAX_REMINDER_CHARS = 200
 /** the calendar answers at most this many days at once */
 export const MAX_CALENDAR_DAYS = 42
 
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
-}
-/** 00:00 of the day `n` calendar days after the day of `ms` */
-const dayAfter = (ms: number, n: number) => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n).getTime()
-}
-const pad = (n: number) => String(n).padStart(2, '0')
-const dayKey = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
 /** "YYYY-MM-DD" followed by " hh:mm:ss" (or nothing): that local time; NaN for anything else */
 export function dayTimeOf(text: unknown): number {
   const m = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/.exec(String(text ?? '').trim())
@@ -151,7 +137,7 @@ function inspectTimes(db: Db, patientId: string): number[] {
 
 const countByDay = (times: number[]) => {
   const out = new Map<string, number>()
-  for (const t of times) out.set(dayKey(t), (out.get(dayKey(t)) ?? 0) + 1)
+  for (const t of times) out.set(dayText(t), (out.get(dayText(t)) ?? 0) + 1)
   return out
 }
 
@@ -221,8 +207,8 @@ export function calendarDays(db: Db, dialog: Dialog, from: number, to: number) {
   const out = []
   // by calendar days, not by 24 h, so a change of clocks keeps every day once
   for (let d = from; d <= to; d = dayAfter(d, 1)) {
-    const key = dayKey(d)
-    const of = reminders.filter((r) => dayKey(r.optTime) === key).map(reminderRow)
+    const key = dayText(d)
+    const of = reminders.filter((r) => dayText(r.optTime) === key).map(reminderRow)
     out.push({
       day: key,
       doctorMsgCount: staffByDay.get(key) ?? 0,
@@ -249,8 +235,6 @@ function reminderAccess(ctx: ApiContext) {
   fileAccess(ctx, r.dialogId)
   return r
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 register({
   'chat.patient.files.lmedical.records': (ctx) => {

@@ -4,12 +4,13 @@
 // consents and the consent forms; other teams' patients for the register's exact search. `addApplication` is
 // what the patients' app does when someone signs a consent there: the application is kept and the
 // organisation's staff hear the filing push.
-import { addSeed, type Db, type Patient } from '../db'
+import { addSeed, seedPatient, type Db, type Patient } from '../db'
 import { serverTopics } from '../broker'
 import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, register, trimmed, type ApiContext } from './registry'
+import { minuteText } from './time'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
 export interface UserExtend {
@@ -106,17 +107,7 @@ const APPLICANTS: Pick<Patient, 'uid' | 'realname' | 'gender' | 'birthday' | 'mo
 addSeed((db) => {
   const now = Date.now()
   for (const a of APPLICANTS) {
-    db.patients.push({
-      nickname: a.realname,
-      avatar: '',
-      tag1: '',
-      tags: '',
-      groupName: '',
-      groupId: '',
-      storeId: '2001',
-      userGroup: 20001,
-      ...a,
-    })
+    db.patients.push(seedPatient({ groupName: '', groupId: '', ...a }))
   }
   APPLICANTS.forEach((a, i) => protocols(db).push(application(db, a.uid, '2001', now - (i + 1) * DAY)))
 })
@@ -134,12 +125,6 @@ function application(db: Db, uid: string, storeId: string, createTime: number): 
     title: FILING_CONSENT.title,
     createTime,
   }
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
 }
 
 /** the organisation asked for (the sign-in one when none), once the caller is known to work there */
@@ -178,14 +163,12 @@ register({
     const rows = protocols(ctx.db)
       .filter((a) => a.storeId === storeId && (groupId === '' || groupId === '0' || a.groupId === groupId))
       .sort((a, b) => b.createTime - a.createTime)
-      .map((a) => ({ ...a, createTimeStr: timeText(a.createTime) }))
+      .map((a) => ({ ...a, createTimeStr: minuteText(a.createTime) }))
     return page(rows, ctx.form, 50)
   },
 })
 
 /* ---------- the register's search ---------- */
-
-const text = (v: unknown) => String(v ?? '').trim()
 
 /** the plan id of a plan tag's `tagName`, if it names one */
 export function planIdOf(tagName: string): string {
@@ -200,7 +183,7 @@ export function planIdOf(tagName: string): string {
 /** registered patients no organisation of the caller follows up, found only by an exact name or mobile */
 export function otherTeamsPatients(ctx: ApiContext) {
   const mine = storesOf(ctx.db, authz.user(ctx))
-  const [realname, mobile] = [text(ctx.form.realname), text(ctx.form.mobile)]
+  const [realname, mobile] = [trimmed(ctx.form.realname), trimmed(ctx.form.mobile)]
   if (!realname && !mobile) return []
   const files = patientFiles(ctx.db)
   return ctx.db.patients
@@ -247,7 +230,7 @@ export function profileText(raw: unknown): string | null {
 }
 
 const measure = (v: unknown) => {
-  const t = text(v)
+  const t = trimmed(v)
   return t === '' || (Number.isFinite(Number(t)) && Number(t) > 0 && Number(t) < 1000) ? t : null
 }
 
@@ -258,24 +241,12 @@ export const CONSENT_FORMS = [FILING_CONSENT, { pid: '330002', title: '慢病随
 export const UNFILED_PATIENT = { uid: '330001', realname: '钱进', mobile: '13900000304' } as const
 
 addSeed((db) => {
-  db.patients.push({
-    ...UNFILED_PATIENT,
-    nickname: UNFILED_PATIENT.realname,
-    avatar: '',
-    gender: 1,
-    birthday: '1984-02-14',
-    tag1: '',
-    tags: '',
-    groupName: '',
-    groupId: '',
-    storeId: '2001',
-    userGroup: 20001,
-  })
+  db.patients.push(seedPatient({ ...UNFILED_PATIENT, birthday: '1984-02-14', groupName: '', groupId: '' }))
 })
 
 /** that consent record, once the caller is known to work in its organisation */
 function protocolOf(ctx: ApiContext): UserProtocol {
-  const rec = protocols(ctx.db).find((a) => a.sid === text(ctx.form.sid))
+  const rec = protocols(ctx.db).find((a) => a.sid === trimmed(ctx.form.sid))
   if (!rec) refuse('记录不存在')
   authz.organisation(ctx, rec.storeId)
   return rec
@@ -304,7 +275,7 @@ register({
 
   'bw.user.protocol.get': (ctx) => {
     const rec = protocolOf(ctx)
-    return ok({ ...rec, createTimeStr: timeText(rec.createTime) })
+    return ok({ ...rec, createTimeStr: minuteText(rec.createTime) })
   },
 
   /** a consent signed on the staff member's phone, for a medical group of their own organisation; answers the new `sid` */
@@ -312,9 +283,9 @@ register({
     const user = authz.sameStore(ctx, ctx.form.storeId)
     const { patient } = authz.patient(ctx, ctx.form.createUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
-    const form = CONSENT_FORMS.find((f) => f.pid === text(ctx.form.pid))
+    const form = CONSENT_FORMS.find((f) => f.pid === trimmed(ctx.form.pid))
     if (!form) refuse('知情同意书不存在')
-    const mark = text(ctx.form.mark)
+    const mark = trimmed(ctx.form.mark)
     if (!ctx.db.files.has(mark)) refuse('签名图片不存在')
     const rec: UserProtocol = {
       sid: ctx.db.nextId('p'),

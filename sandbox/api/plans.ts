@@ -6,6 +6,7 @@ import { addSeed, type Db } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { delayed, type DelayRecord } from './chatActions'
+import { minuteText } from './time'
 
 export const PLAN_KINDS = [1, 2, 3, 4, 5, 6, 7, 8]
 export const SLOT_TITLES = ['', '早上问好', '中餐提醒', '晚餐提醒', '上传指标', '健康科普', '阶段转换']
@@ -82,12 +83,6 @@ addSeed((db) => {
     )
   }
 })
-
-const pad = (n: number) => String(n).padStart(2, '0')
-const minuteText = (ms: number) => {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
 
 function templateOf(ctx: ApiContext) {
   const user = authz.staff(ctx)

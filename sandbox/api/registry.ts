@@ -72,3 +72,16 @@ export function page<T>(rows: T[], form: Record<string, string>, defaultSize = 2
   const size = Math.max(1, Math.floor(Number(form.pageSize)) || defaultSize)
   return ok(rows.slice((no - 1) * size, no * size), { count: rows.length })
 }
+
+/* ---------- reading the form ---------- */
+
+/** a value as text, '' when missing */
+export const text = (v: unknown): string => String(v ?? '')
+/** a value as text without surrounding spaces */
+export const trimmed = (v: unknown): string => text(v).trim()
+/** the form field `name`, trimmed */
+export const field = (ctx: Pick<ApiContext, 'form'>, name: string): string => trimmed(ctx.form[name])
+/** a value as a number, undefined when missing or empty */
+export const num = (v: unknown): number | undefined => (v === undefined || v === '' ? undefined : Number(v))
+/** the form gives `name` a value (not missing, not empty) */
+export const present = (form: Record<string, string>, name: string): boolean => form[name] !== undefined && form[name] !== ''

@@ -1,6 +1,6 @@
 // Archived follow-up groups of a medical group and the leader's score sheets ("chat.dialog.score.*"):
 // each archived patient of a group has one sheet, which only that group's leader fills in, once.
-import { addSeed, type Db, type Dialog } from '../db'
+import { addSeed, seedPatient, type Db, type Dialog } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teamMembers, teams } from './authz'
 import { dialogRow } from './dialogList'
@@ -28,6 +28,8 @@ export interface ScoreSheet {
 
 export const scoreSheets = (db: Db): ScoreSheet[] => (db.extra.scoreSheets ??= []) as ScoreSheet[]
 
+const ONLY_LEADER = '只有组长可以评分'
+
 /** a medical group that nobody of the seeded staff leads but 林医生 works in */
 export const UNLED_GROUP = { teamId: '330001', storeId: '2001', pid: '', name: '控糖二组', leaderId: '100004' }
 
@@ -43,21 +45,17 @@ addSeed((db) => {
   ]
   archived.forEach(([uid, realname, ago, scored], i) => {
     const dialogId = `933${String(i + 1).padStart(2, '0')}`
-    db.patients.push({
-      uid,
-      realname,
-      nickname: realname,
-      avatar: '',
-      mobile: `1390333000${i + 1}`,
-      gender: i % 2 ? 2 : 1,
-      birthday: '1975-03-01',
-      tag1: '减重',
-      tags: '减重',
-      groupName: '减重一组',
-      groupId: '501',
-      storeId: '2001',
-      userGroup: 20001,
-    })
+    db.patients.push(
+      seedPatient({
+        uid,
+        realname,
+        mobile: `1390333000${i + 1}`,
+        gender: i % 2 ? 2 : 1,
+        birthday: '1975-03-01',
+        tag1: '减重',
+        tags: '减重',
+      }),
+    )
     const archiveTime = now - ago * DAY
     const d: Dialog = {
       dialogId,
@@ -118,11 +116,10 @@ function sheetRow(db: Db, s: ScoreSheet) {
 
 /** the caller's sheet to fill in: of a group they lead */
 function ownSheet(ctx: ApiContext) {
-  const user = authz.staff(ctx)
+  authz.staff(ctx)
   const sheet = scoreSheets(ctx.db).find((s) => s.scoreId === String(ctx.form.scoreId ?? ''))
   if (!sheet) refuse('评分记录不存在')
-  const group = teams(ctx.db).find((t) => t.teamId === sheet.groupId)
-  if (!group || group.leaderId !== user.loginId) refuse('只有组长可以评分')
+  authz.ownLeader(ctx, sheet.groupId, ONLY_LEADER)
   return sheet
 }
 
@@ -143,7 +140,7 @@ register({
   'chat.dialog.score.findPage': (ctx) => {
     const user = authz.staff(ctx)
     const group = medicalGroupOf(ctx, user, ctx.form.groupId)
-    if (group.leaderId !== user.loginId) refuse('只有组长可以评分')
+    authz.ownLeader(ctx, group.teamId, ONLY_LEADER)
     const status = Number(ctx.form.status) === 1 ? 1 : 0
     const rows = scoreSheets(ctx.db)
       .filter((s) => s.groupId === group.teamId && s.status === status)

@@ -9,9 +9,10 @@
 import type { Db, StaffAccount } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, present, register, text, type ApiContext } from './registry'
 import { withinJsonLimits } from './limits'
 import { bookmarks } from './bookmarks'
+import { minuteText } from './time'
 
 /** the agent id: the tenant of quick replies and categories */
 export const AGENT_ID = '10010'
@@ -98,9 +99,6 @@ export interface RootRule {
   mayChange(ctx: ApiContext, r: SimpleRecord): StaffAccount
   fields(ctx: ApiContext, form: Form): Partial<SimpleRecord>
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const present = (form: Form, name: string) => form[name] !== undefined && form[name] !== ''
 
 function content(form: Form): string {
   const c = text(form.content).trim()
@@ -259,12 +257,9 @@ function dayStart(t: string): number {
   return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
 /** a record as the gateway answers it: with its creation time as display text */
 function shown(r: SimpleRecord) {
-  const d = new Date(r.createdTime)
-  const time = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-  return { ...r, time }
+  return { ...r, time: minuteText(r.createdTime) }
 }
 
 function categoryName(db: Db, cid: number) {

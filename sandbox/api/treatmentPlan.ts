@@ -3,7 +3,7 @@
 // timeline of a follow-up conversation. Plans are those of patients of the caller's organisation.
 import type { Db } from '../db'
 import { authz, refuse } from './authz'
-import { fail, ok, page, register, type ApiContext } from './registry'
+import { fail, ok, page, register, trimmed, type ApiContext } from './registry'
 import { medicalGroupOf, STORES } from './groups'
 import {
   catalogueEntry,
@@ -16,6 +16,7 @@ import {
   type TreatmentPlanRecord,
 } from './patientFile'
 import { COURSE_LAYOUTS, PLAN_PHASES, VISIT_CHANNELS, isMetricPlanType } from '../../src/pages/manager/patientFile'
+import { startOfDay } from './time'
 
 const DAY = 86_400_000
 export const MAX_EVALUATION_CHARS = 5000
@@ -24,7 +25,6 @@ export const MAX_PLAN_DAYS = 9999
 /** `type` of an archive evaluation */
 const ARCHIVE_TYPE = 1
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v).trim())
 const days = (from: number, to: number) => Math.round((to - from) / DAY)
 
 /** a plan as the app lists it: the four times in ms, names beside the ids */
@@ -66,7 +66,7 @@ export function plansOf(db: Db, patientId: string, storeId: string): TreatmentPl
 /** a plan of a patient of my organisation */
 function planAccess(ctx: ApiContext) {
   const user = authz.staff(ctx)
-  const plan = treatmentPlans(ctx.db).find((p) => p.ptpId === text(ctx.form.ptpId))
+  const plan = treatmentPlans(ctx.db).find((p) => p.ptpId === trimmed(ctx.form.ptpId))
   if (!plan || plan.storeId !== user.storeId) refuse('计划不存在')
   authz.patient(ctx, plan.patientId)
   return plan
@@ -74,7 +74,7 @@ function planAccess(ctx: ApiContext) {
 
 /** a whole number in [min, max], or NaN */
 const whole = (v: unknown, min: number, max: number) => {
-  const s = text(v)
+  const s = trimmed(v)
   const n = /^\d+$/.test(s) ? Number(s) : NaN
   return n >= min && n <= max ? n : NaN
 }
@@ -84,24 +84,24 @@ function newPlanFields(ctx: ApiContext) {
   const user = authz.staff(ctx)
   const f = ctx.form
   const { patient } = authz.patient(ctx, f.patientId)
-  const store = STORES.find((s) => s.storeId === text(f.storeId))
+  const store = STORES.find((s) => s.storeId === trimmed(f.storeId))
   if (!store || store.storeId !== user.storeId) refuse('就诊医院有误')
   const group = medicalGroupOf(ctx, user, f.groupId)
-  const planType = Number(text(f.planType))
+  const planType = Number(trimmed(f.planType))
   if (!catalogueEntry(planType)) refuse('计划不存在')
   const channelId = whole(f.channelId, 0, VISIT_CHANNELS.length - 1)
   if (Number.isNaN(channelId)) refuse('就诊渠道有误')
   const planPhase = whole(f.planPhase, 1, 8)
   if (!PLAN_PHASES[planPhase]) refuse('计划阶段有误')
-  const outpatientNum = text(f.outpatientNum)
+  const outpatientNum = trimmed(f.outpatientNum)
   if (!outpatientNum || outpatientNum.length > MAX_OUTPATIENT_CHARS) refuse('门诊号有误')
   const planDay = whole(f.planDay, 1, MAX_PLAN_DAYS)
   if (Number.isNaN(planDay)) refuse('计划天数有误')
   const start = dayTimeOf(f.planCreatedTime)
   const end = dayTimeOf(f.planEndTime)
   if (!Number.isFinite(start) || !Number.isFinite(end) || end < start) refuse('计划时间有误')
-  const teaStart = text(f.teaBagsCreatedTime) ? dayTimeOf(f.teaBagsCreatedTime) : undefined
-  const teaEnd = text(f.teaBagsEndTime) ? dayTimeOf(f.teaBagsEndTime) : undefined
+  const teaStart = trimmed(f.teaBagsCreatedTime) ? dayTimeOf(f.teaBagsCreatedTime) : undefined
+  const teaEnd = trimmed(f.teaBagsEndTime) ? dayTimeOf(f.teaBagsEndTime) : undefined
   if (teaStart !== undefined && !Number.isFinite(teaStart)) refuse('茶包时间有误')
   if (teaEnd !== undefined && (teaStart === undefined || !Number.isFinite(teaEnd) || teaEnd < teaStart)) refuse('茶包时间有误')
   return {
@@ -139,11 +139,6 @@ const cellTitle = (planType: number, type: number) => {
   const row = l.rows.find(([n]) => n === Math.floor(type / 10))
   const col = l.columns[(type % 10) - 1]
   return row && col ? `${row[1]}（${col}）` : ''
-}
-
-const startOfDay = (ms: number) => {
-  const d = new Date(ms)
-  return new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime()
 }
 
 /** the steps of the patient's courses and of the conversation, one entry per day, oldest first */
@@ -197,7 +192,7 @@ register({
 
   'bw.patient.treatmentPlan.updateStatus': (ctx) => {
     const plan = planAccess(ctx)
-    if (text(ctx.form.patientId) && text(ctx.form.patientId) !== plan.patientId) refuse('计划不存在')
+    if (trimmed(ctx.form.patientId) && trimmed(ctx.form.patientId) !== plan.patientId) refuse('计划不存在')
     const status = whole(ctx.form.status, 1, 3)
     if (Number.isNaN(status)) return fail('状态有误')
     plan.status = status

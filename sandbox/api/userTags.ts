@@ -4,6 +4,7 @@ import { addSeed, type Db } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register } from './registry'
 import { manageTables } from './manage'
+import { dayText } from './time'
 
 export interface UserTag {
   tagId: string
@@ -89,7 +90,7 @@ register({
 addSeed((db) => {
   const now = Date.now()
   const start = new Date(now - 20 * 24 * 3600_000)
-  const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`
+  const day = dayText(start)
   const tag = (tagId: string, uid: string, type: number, tagName: string) =>
     userTags(db).push({ tagId, uid, storeId: '2001', type, tagName, createTime: now })
   // ordinary tags carry the id of the organisation's tag

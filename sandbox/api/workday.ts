@@ -1,8 +1,9 @@
 // The duty roster: each staff member reads and checks in to their own shifts; a team's
 // administrators plan its members' shifts.
 import { addSeed, type Db } from '../db'
-import { authz, refuse, teamMembers, teams, type Team } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { authz, inTeam, leadsTeam, refuse, teams, type Team } from './authz'
+import { field, ok, page, register, type ApiContext } from './registry'
+import { dayText } from './time'
 
 /** one shift of one staff member */
 export interface Workday {
@@ -21,9 +22,6 @@ export interface Workday {
 
 export const workdays = (db: Db): Workday[] => (db.extra.workdays ??= []) as Workday[]
 
-const pad = (n: number) => String(n).padStart(2, '0')
-export const ymdOf = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-const field = (ctx: ApiContext, name: string) => String(ctx.form[name] ?? '').trim()
 const daysIn = (y: number, m: number) => new Date(y, m, 0).getDate()
 
 addSeed((db) => {
@@ -32,7 +30,7 @@ addSeed((db) => {
   let n = 0
   const add = (uid: string, y: number, m: number, d: number, workType: string, done = false) => {
     const row: Workday = { wdId: String(310001 + n++), uid, groupId: '501', storeId: '2001', workY: y, workM: m, workD: d, workType }
-    if (done) Object.assign(row, { markTime: now.getTime(), markDate: ymdOf(now) })
+    if (done) Object.assign(row, { markTime: now.getTime(), markDate: dayText(now) })
     workdays(db).push(row)
   }
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 1)
@@ -54,13 +52,8 @@ addSeed((db) => {
 
 /** the teams the caller administers (as leader or administrator) */
 export function administered(db: Db, userId: string): Team[] {
-  return teams(db).filter(
-    (t) => t.leaderId === userId || teamMembers(db).some((m) => m.teamId === t.teamId && m.userId === userId && m.role === 1),
-  )
+  return teams(db).filter((t) => leadsTeam(db, t, userId))
 }
-
-const inTeam = (db: Db, team: Team, uid: string) =>
-  team.leaderId === uid || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === uid)
 
 /** year, month and day of the form, checked */
 function ym(ctx: ApiContext) {
@@ -94,7 +87,7 @@ register({
     if (w.workY !== now.getFullYear() || w.workM !== now.getMonth() + 1 || w.workD !== now.getDate()) refuse('只能打卡当天的班次')
     if (w.markDate) refuse('已打卡')
     w.markTime = now.getTime()
-    w.markDate = ymdOf(now)
+    w.markDate = dayText(now)
     return ok(true)
   },
   /** the teams I plan: those I administer */

@@ -8,8 +8,9 @@
 // the author comment on a sent order and mark it handled (from sent only).
 import { addSeed, type Db, type StaffAccount } from '../db'
 import { authz, refuse } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { ok, page, present, register, text, type ApiContext } from './registry'
 import { withinJsonLimits } from './limits'
+import { minuteText } from './time'
 
 export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
 export const WORK_STATUS = { draft: 0, sent: 1, handled: 3 } as const
@@ -46,15 +47,7 @@ export interface WorkorderComment {
 export const workorders = (db: Db): WorkorderRecord[] => (db.extra.workorders ??= []) as WorkorderRecord[]
 export const workorderComments = (db: Db): WorkorderComment[] => (db.extra.workorderComments ??= []) as WorkorderComment[]
 
-type Form = Record<string, string>
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const present = (form: Form, name: string) => form[name] !== undefined && form[name] !== ''
-const pad = (n: number) => String(n).padStart(2, '0')
-const timeText = (ms: number) => {
-  if (!ms) return ''
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`
-}
+const timeText = (ms: number) => (ms ? minuteText(ms) : '')
 
 /** "Y-M-D h:m:s" in local time; NaN when the text names no time */
 function timeOf(t: string): number {
