@@ -194,6 +194,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   const media = createWebMedia()
   let loadingToast: { close(): void } | null = null
   let messageToast: { close(): void } | null = null
+  // the open barcode scanner, if any: it lies over the app like the other overlays
+  let cancelScan: (() => void) | null = null
   let info: SystemInfo | null = null
   const web = createWebPush(async () => 'web-' + (info ?? systemInfo()).uniqueId)
   const trayState = web.trayState
@@ -255,6 +257,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
       },
       closeOverlays() {
         media.closePreview()
+        cancelScan?.()
         if (actionSheetState.open) {
           actionSheetState.resolve?.(-1)
           Object.assign(actionSheetState, { open: false, resolve: undefined })
@@ -327,7 +330,12 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         return true
       },
     },
-    scanner: { scan: () => onDemand().then((m) => m.scanBarcode()) },
+    scanner: {
+      scan: () =>
+        onDemand()
+          .then((m) => m.scanBarcode((cancel) => (cancelScan = cancel)))
+          .finally(() => (cancelScan = null)),
+    },
     files: {
       dataUriToPath: (uri) => onDemand().then((m) => m.dataUriToPath(uri)),
       download,

@@ -10,7 +10,8 @@ const STYLE = {
   tip: 'color:#fff;text-align:center;padding:10px 16px;font-size:14px',
 } as const
 
-export function scanBarcode(): Promise<string | null> {
+/** `opened` receives a way to cancel the open scanner (the app closes its overlays when a login ends) */
+export function scanBarcode(opened?: (cancel: () => void) => void): Promise<string | null> {
   return new Promise((resolve) => {
     const layer = document.createElement('div')
     layer.setAttribute('style', STYLE.layer)
@@ -51,6 +52,7 @@ export function scanBarcode(): Promise<string | null> {
       resolve(text)
     }
     cancel.onclick = () => finish(null)
+    opened?.(() => finish(null))
     album.onclick = () => picker.click()
 
     void import('@zxing/browser').then(async ({ BrowserMultiFormatReader }) => {
