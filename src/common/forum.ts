@@ -101,7 +101,7 @@ export function buildPosts(list: readonly ForumPost[], cdnUrl: string): PostMaps
     const id = String(post.postId)
     if (!(id in items)) ids.push(id)
     if (!Array.isArray(post.rates)) post.rates = []
-    urls[String(post.postId)] = parseList<string>(post.imgs || '[]').map((p) => joinBase(cdnUrl, String(p)))
+    urls[id] = parseList<string>(post.imgs || '[]').map((p) => joinBase(cdnUrl, String(p)))
     const parts = foldText(post.content)
     delete post.part1
     delete post.part2

@@ -32,7 +32,8 @@ export default class DietRecipeListScreen extends Screen<DietRecipeListData> {
   readonly sender = new RowSender(this.G, () => this.data.dialogId)
   readonly list = createPagedList<ListRow>({
     pageSize: RECIPE_PAGE_SIZE,
-    // only a short page ends it, a full last page with `count` too; so does a dead connection
+    // only a short page ends it (a full one does not, even when `count` says it was the last), or a
+    // dead connection
     endWhen: 'short',
     endOnFailure: ['transport'],
     load: (p) => {
