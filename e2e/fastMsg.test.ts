@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, chatScreen, openAddress, openChat, phone, sandbox, signIn, toast, useSandbox } from './harness'
+import { browser, chatScreen, openAddress, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { categories } from '../sandbox/api/simple'
 
 useSandbox()
 
@@ -51,6 +52,21 @@ describe('quick replies in the chat', () => {
     await expect.poll(() => pictures.count(), { timeout: 15000 }).toBe(before + 1)
     const sent = sandbox.db.messages.filter((m) => m.dialogId === '9001').at(-1)!
     expect([sent.type, sent.content]).toEqual([2, 'chat/breakfast.png'])
+    await context.close()
+  })
+
+  it('the library list of a sub-category ends with the end line when a search finds nothing', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    const cid = categories(sandbox.db).find((c) => c.catName === '系统通知')!.cid
+    await openAddress(page, `/pages/user/fastMsg/list?cid=0&childId=0&fcid=${cid}`)
+    const list = shownScreen(page, 'pages/user/fastMsg/list')
+    await list.locator('[data-test="reply-card"]', { hasText: '门诊停诊通知' }).waitFor({ timeout: 15000 })
+    await list.locator('[data-test="search-open"]').click()
+    await list.locator('.van-search input').fill('没有这条回复')
+    await list.locator('.van-search input').press('Enter')
+    await expect.poll(() => list.locator('.vm-loadtips.is-end').textContent()).toBe('没有更多数据了')
+    expect([await list.locator('[data-test="reply-card"]').count(), await list.locator('[data-test="empty"]').count()]).toEqual([0, 0])
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { posts } from '../sandbox/api/forum'
 import {
   browser,
   chatScreen,
@@ -20,6 +21,16 @@ useSandbox()
 
 const forum = (page: Page) => shownScreen(page, 'pages/article/froum/index')
 const card = (page: Page, text: string) => forum(page).locator('[data-test="post"]', { hasText: text })
+const cardIds = (page: Page) =>
+  forum(page)
+    .locator('[data-test="post"]')
+    .evaluateAll((cards) => cards.map((c) => Number((c as HTMLElement).dataset.postId)))
+/** the published posts as the server lists them, newest first */
+const listedIds = () =>
+  posts(sandbox.db)
+    .filter((p) => p.alive && p.status === 1 && p.repostId === 0)
+    .sort((a, b) => b.createTime - a.createTime)
+    .map((p) => p.postId)
 
 describe('staff community and forwarding', () => {
   it('a post waits for review, is approved, listed after a pull-down, and an emoji reply shows', async () => {
@@ -51,11 +62,21 @@ describe('staff community and forwarding', () => {
     await row.locator('[data-test="approve"]').click()
     await expect.poll(() => toast(b.page).textContent()).toBe('操作成功')
     await expect.poll(() => row.count()).toBe(0)
+    // the other waiting post too: the queue is empty and shows the kit's end line
+    await queue.locator('[data-test="row"]').first().locator('[data-test="approve"]').click()
+    await expect.poll(() => queue.locator('[data-test="row"]').count()).toBe(0)
+    await expect.poll(() => queue.locator('.vm-loadtips.is-end').textContent()).toBe('没有更多数据了')
 
     // A pulls down and sees it with its picture
     await pullDown(a.page, async () => (await card(a.page, '周末健步走打卡分享').count()) > 0)
     const thumb = card(a.page, '周末健步走打卡分享').locator('[data-test="thumb"]')
     await expect.poll(() => thumb.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // the newest post on top, as the server lists them; the next page below the first
+    const listed = listedIds()
+    expect(listed).not.toEqual([...listed].sort((x, y) => x - y))
+    await expect.poll(() => cardIds(a.page)).toEqual(listed.slice(0, 20))
+    await a.page.locator('.shell-page.is-current .shell-page-body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(() => cardIds(a.page)).toEqual(listed)
 
     // B replies with an emoji through the card's menu
     await openAddress(b.page, '/pages/article/froum/index')

@@ -88,22 +88,27 @@ export function foldText(content: unknown): { part1?: string; part2?: string } {
 export interface PostMaps {
   items: Record<string, ForumPost>
   urls: Record<string, string[]>
+  /** the post ids in list order, each once: a map keyed by numeric ids iterates them ascending */
+  ids: string[]
 }
 
 /** the card maps, rebuilt whole from the loaded list in its order */
 export function buildPosts(list: readonly ForumPost[], cdnUrl: string): PostMaps {
   const items: Record<string, ForumPost> = {}
   const urls: Record<string, string[]> = {}
+  const ids: string[] = []
   for (const post of list) {
+    const id = String(post.postId)
+    if (!(id in items)) ids.push(id)
     if (!Array.isArray(post.rates)) post.rates = []
-    urls[String(post.postId)] = parseList<string>(post.imgs || '[]').map((p) => joinBase(cdnUrl, String(p)))
+    urls[id] = parseList<string>(post.imgs || '[]').map((p) => joinBase(cdnUrl, String(p)))
     const parts = foldText(post.content)
     delete post.part1
     delete post.part2
     Object.assign(post, parts)
-    items[String(post.postId)] = post
+    items[id] = post
   }
-  return { items, urls }
+  return { items, urls, ids }
 }
 
 /** a change answered with `success` and a non-empty model */

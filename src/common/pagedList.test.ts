@@ -260,3 +260,66 @@ describe('paged list ending on one test only', () => {
     expect(loaded).toHaveBeenCalledWith({ pageNo: 1, pageSize: 3 })
   })
 })
+
+describe('the end of paging each list screen names', () => {
+  // each screen's end test and the failures that close its paging
+  const SCREENS: [string, Partial<PagedListOptions<{ id: number }>>][] = [
+    ['follow-up people, blacklist', { endWhen: 'short', endOnFailure: ['transport', 'refused'] }],
+    ['community, review queue, system plans', { endless: true, endOnFailure: ['transport'] }],
+    ['recipe lists', { endWhen: 'short', endOnFailure: ['transport'] }],
+    ['responsible patients', { endless: true, askAfterEmpty: true }],
+  ]
+  // what page 2 brings after a full page 1 of a long list
+  const SECOND = {
+    'a full page reaching count': { success: true, model: [4, 5, 6].map((id) => ({ id })), count: 6 },
+    'a short page': { success: true, model: [{ id: 4 }], count: 100 },
+    'an empty page': { success: true, model: [], count: 100 },
+    'a refusal': { success: false, msgInfo: '稍后再试' },
+    'a transport failure': { fail: 'network' },
+  }
+  const CLOSED: Record<string, boolean[]> = {
+    'follow-up people, blacklist': [false, true, true, true, true],
+    'community, review queue, system plans': [false, false, true, false, true],
+    'recipe lists': [false, true, true, false, true],
+    'responsible patients': [false, false, false, false, false],
+  }
+  const cases = SCREENS.flatMap(([name, o]) =>
+    Object.entries(SECOND).map(([what, answer], i) => [name, what, CLOSED[name][i], o, answer] as const),
+  )
+
+  it.each(cases)('%s: after %s paging is closed: %s', async (_name, _what, closed, o, answer) => {
+    const g = gateway()
+    const { l } = g.list(o)
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3), count: 100 })
+    void l.more()
+    await g.reply(answer)
+    expect([l.state.finished, l.state.loading, ids(l.state.rows).slice(0, 3)]).toEqual([closed, false, [1, 2, 3]])
+    void l.more()
+    expect(g.asked().length).toBe(closed ? 0 : 1)
+    g.pending.length = 0
+    // a reload that answers opens it again
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3), count: 100 })
+    void l.more()
+    expect(g.asked()).toEqual([[2, '']])
+  })
+})
+
+describe('rows leaving the list', () => {
+  it('go in place: the page counter, the end mark and the load under way stay', async () => {
+    const g = gateway()
+    const { l } = g.list({ endless: true, prepend: true })
+    void l.reload()
+    await g.reply({ success: true, model: g.page(1, 3) })
+    void l.more()
+    await g.reply({ success: true, model: g.page(4, 3) })
+    void l.more()
+    l.drop((r) => r.id === 2 || r.id === 5)
+    expect([ids(l.state.rows), l.state.pageNo, l.state.loading]).toEqual([[4, 6, 1, 3], 2, true])
+    await g.reply({ success: true, model: g.page(7, 3) })
+    expect([ids(l.state.rows), l.state.pageNo]).toEqual([[7, 8, 9, 4, 6, 1, 3], 3])
+    void l.more()
+    expect(g.asked()).toEqual([[4, '']])
+  })
+})

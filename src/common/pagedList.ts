@@ -2,11 +2,15 @@
 // below them (or, with `prepend`, goes in front of them), and a reply that a newer load has overtaken
 // is dropped.
 //
-// Two forms: with an end mark (a page shorter than the page size, `count` reached, or a transport
-// failure closes the list until the next reload) and `endless` (no end test: every bottom reach asks
-// again, except that an empty page stops asking until the next reload, unless `askAfterEmpty`).
+// Two forms: with an end mark (a page shorter than the page size or `count` reached closes the list
+// until the next reload) and `endless` (no end test: every bottom reach asks again, except that an
+// empty page stops asking until the next reload, unless `askAfterEmpty`). Which failures close it too
+// is each screen's `endOnFailure`.
 import { reactive } from 'vue'
 import type { ApiResponse } from './G'
+
+/** how a page can fail: the transport, or a reply with `success` false */
+export type PageFailure = 'transport' | 'refused'
 
 export interface PageRequest {
   pageNo: number
@@ -23,6 +27,11 @@ export interface PagedListOptions<T> {
   askAfterEmpty?: boolean
   /** a further page is put in front of the rows shown */
   prepend?: boolean
+  /**
+   * the failed pages that close the list until the next reload: a transport failure, a refused reply
+   * (default: a transport failure closes a list with an end mark; nothing closes an endless one)
+   */
+  endOnFailure?: readonly PageFailure[]
   /** asks the gateway for one page; a rejection counts as a transport failure */
   load(page: PageRequest): Promise<ApiResponse<unknown>>
   /**
@@ -61,6 +70,8 @@ export interface PagedList<T> {
   clear(): void
   /** rows made elsewhere (a local filter) stand as page 1; a load under way is dropped */
   show(rows: T[]): void
+  /** rows that left (approved, deleted) go from the rows shown; the page counter and the end mark stay */
+  drop(leaves: (row: T) => boolean): void
   /** true when the list has loaded and holds no row */
   readonly empty: boolean
 }
@@ -76,6 +87,7 @@ function countOf(v: unknown): number | null {
 export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
   const state = reactive({ rows: [], pageNo: 0, count: null, loading: false, finished: false, loaded: false }) as PagedListState<T>
   const seq = createSequence()
+  const endOnFailure = (f: PageFailure) => (opts.endOnFailure ?? (opts.endless ? [] : ['transport'])).includes(f)
 
   function settle() {
     state.loading = false
@@ -85,6 +97,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
 
   function apply(res: ApiResponse<unknown>, page: PageRequest) {
     if (!res || !res.success) {
+      if (endOnFailure('refused')) state.finished = true
       opts.onRefused?.(res, page)
       return
     }
@@ -112,8 +125,7 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       res = await opts.load(page)
     } catch {
       if (!current()) return
-      // a dead connection would answer every bottom reach the same way
-      if (!opts.endless) state.finished = true
+      if (endOnFailure('transport')) state.finished = true
       settle()
       return
     }
@@ -152,6 +164,9 @@ export function createPagedList<T>(opts: PagedListOptions<T>): PagedList<T> {
       const wasLoading = state.loading
       Object.assign(state, { rows, pageNo: 1, count: null, loading: false, finished: false, loaded: true })
       if (wasLoading) opts.onSettled?.()
+    },
+    drop(leaves) {
+      state.rows = state.rows.filter((r) => !leaves(r))
     },
     get empty() {
       return state.loaded && !state.loading && state.rows.length === 0

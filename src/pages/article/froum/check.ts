@@ -24,6 +24,8 @@ export default class ForumCheckScreen extends Screen<CheckData> {
     pageSize: CHECK_PAGE_SIZE,
     endless: true,
     prepend: true,
+    // a dead connection blocks paging until a pull-down or tab change answers
+    endOnFailure: ['transport'],
     load: (p) => this.api.queue(this.status, p.pageNo),
     rowsOf: (r) => (Array.isArray(r.model) ? (r.model as ForumPost[]).map((p) => ({ ...p, imgList: parseList<string>(p.imgs) })) : null),
     onSettled: () => {
@@ -90,6 +92,7 @@ export default class ForumCheckScreen extends Screen<CheckData> {
     }
     if (!changed(r)) return this.G.toast(refusal(r))
     this.G.toast(FORUM_TEXTS.done)
-    this.list.show(this.list.state.rows.filter((x) => String(x.postId) !== String(postId)))
+    // the pages already read stay counted, so the next bottom asks for the page after them
+    this.list.drop((x) => String(x.postId) === String(postId))
   }
 }

@@ -31,8 +31,11 @@ describe('post cards', () => {
 
   it('builds the maps in list order with full picture addresses, and clears an old fold', () => {
     const a = post(1, { imgs: '["a.png","b.png"]', part1: 'stale', part2: 'stale' })
-    const { items, urls } = buildPosts([a, post(2, { imgs: '' })], 'https://cdn.test/')
-    expect(Object.keys(items)).toEqual(['1', '2'])
+    const { items, urls, ids } = buildPosts([a, post(2, { imgs: '' })], 'https://cdn.test/')
+    expect([Object.keys(items), ids]).toEqual([
+      ['1', '2'],
+      ['1', '2'],
+    ])
     expect(urls).toEqual({ 1: ['https://cdn.test/a.png', 'https://cdn.test/b.png'], 2: [] })
     expect(items['1']).not.toHaveProperty('part1')
     expect(items['2'].rates).toEqual([])
@@ -135,6 +138,41 @@ describe('community tab', () => {
     expect(w.sent('bw.forum.post.list').map((f) => f.pageNo)).toEqual(['1', '2', '1', '2'])
   })
 
+  it('draws the posts in the order the server lists them, a further page below, each post once', async () => {
+    // newest first: ids falling, and a post that moved onto page 2 by a new one
+    const pages: Record<string, unknown[]> = { '1': [post(930), post(77), post(512)], '2': [post(512), post(401), post(9)] }
+    const w = await community((r: RecordedRequest) => ({ success: true, model: pages[r.form.pageNo] ?? [] }))
+    await w.screen.onReachBottom()
+    await w.settle()
+    const d = w.screen.data
+    expect(d.ids.map((id) => d.items[id].postId)).toEqual([930, 77, 512, 401, 9])
+  })
+
+  it('after a transport failure asks for no further page until the next pull-down; after a refusal it asks again', async () => {
+    let answer: unknown = null
+    const w = await community((r: RecordedRequest) => answer ?? { success: true, model: r.form.pageNo === '1' ? page(20) : page(20, 21) })
+    const asked = () => w.sent('bw.forum.post.list').map((f) => f.pageNo)
+    answer = { success: false, msgInfo: '稍后再试' }
+    await w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect(asked()).toEqual(['1', '2', '2'])
+    answer = { fail: 'network' }
+    await w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect([asked(), w.screen.data.loadding]).toEqual([['1', '2', '2', '2'], false])
+    answer = null
+    await w.screen.onPullDownRefresh()
+    await w.settle()
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect(asked()).toEqual(['1', '2', '2', '2', '1', '2'])
+    expect(w.screen.data.ids).toHaveLength(40)
+  })
+
   it('refuses a 501-unit reply and keeps the bar; a sent reply is appended under my name', async () => {
     const w = await community(page(3))
     await w.settle(300)
@@ -168,6 +206,48 @@ describe('community tab', () => {
 })
 
 describe('review queue', () => {
+  const queue = (answer: (r: RecordedRequest) => unknown) =>
+    openScreen<ForumCheckScreen>(
+      '/pages/article/froum/check',
+      { 'bw.forum.post.list': answer, 'bw.forum.post.checked': { success: true, model: true } },
+      { below: null },
+    )
+  const full = (r: RecordedRequest) => ({ success: true, model: page(50, (Number(r.form.pageNo) - 1) * 50 + 1) })
+
+  it('a row approved leaves the page counter: the next bottom asks for the page after, and no row shows twice', async () => {
+    const w = await queue(full)
+    await w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.checked(w.screen.list.state.rows[0])
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect(w.sent('bw.forum.post.list').map((f) => f.pageNo)).toEqual(['1', '2', '3'])
+    const ids = w.screen.list.state.rows.map((r) => r.postId)
+    expect([ids.length, new Set(ids).size, ids.slice(0, 2), ids.includes(51)]).toEqual([149, 149, [101, 102], false])
+  })
+
+  it('after a transport failure asks for no further page until a pull-down or tab change answers', async () => {
+    let down = false
+    const w = await queue((r) => (down ? { fail: 'network' } : full(r)))
+    down = true
+    await w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect(w.sent('bw.forum.post.list').map((f) => f.pageNo)).toEqual(['1', '2'])
+    down = false
+    w.screen.switchTab(1)
+    await w.settle()
+    await w.screen.onReachBottom()
+    await w.settle()
+    expect(w.sent('bw.forum.post.list').map((f) => [f.status, f.pageNo])).toEqual([
+      ['0', '1'],
+      ['0', '2'],
+      ['-1', '1'],
+      ['-1', '2'],
+    ])
+  })
+
   it('puts a further page in front and drops a row once approved or rejected', async () => {
     const w = await openScreen<ForumCheckScreen>(
       '/pages/article/froum/check',

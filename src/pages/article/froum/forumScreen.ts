@@ -24,6 +24,8 @@ export const MY_DELAY_MS = 300
 export interface ForumData {
   items: Record<string, ForumPost>
   urls: Record<string, string[]>
+  /** the cards' order: the list's */
+  ids: string[]
   cdnUrl: string
   loading: boolean
   loadding: boolean
@@ -71,6 +73,8 @@ export class ForumListScreen extends Screen<ForumData> {
   readonly list: PagedList<ForumPost> = createPagedList<ForumPost>({
     pageSize: 20,
     endless: true,
+    // a dead connection blocks paging until the next pull-down; a refusal does not
+    endOnFailure: ['transport'],
     load: (p) => this.api.posts(p.pageNo, this.userId),
     onLoaded: () => this.rebuild(),
     onSettled: () => {
@@ -86,6 +90,7 @@ export class ForumListScreen extends Screen<ForumData> {
     return {
       items: {},
       urls: {},
+      ids: [],
       cdnUrl: '',
       loading: false,
       loadding: false,
@@ -123,6 +128,7 @@ export class ForumListScreen extends Screen<ForumData> {
     const maps = buildPosts(this.list.state.rows, this.data.cdnUrl)
     this.data.items = maps.items
     this.data.urls = maps.urls
+    this.data.ids = maps.ids
     if (this.withFab && this.list.state.rows.length < FAB_POSTS) this.data.fabShow = true
   }
 

@@ -21,6 +21,8 @@ export default class BlackContactsScreen extends Screen<BlacklistData> {
   readonly list: PagedList<BlacklistEntry> = createPagedList<BlacklistEntry>({
     pageSize: BLACKLIST_PAGE_SIZE,
     endWhen: 'short',
+    // a failed page ends paging until the next pull-down or search
+    endOnFailure: ['transport', 'refused'],
     load: ({ pageNo, pageSize }) => contactsApi.blacklist(this.G, this.data.searchKey, pageNo, pageSize),
     onSettled: () => this.stopPullDownRefresh(),
   })
@@ -76,9 +78,7 @@ export default class BlackContactsScreen extends Screen<BlacklistData> {
     try {
       const res = await userApi.cancelBlacklist(this.G, entry.patientId)
       if (!res?.success || this.unloaded) return
-      const rows = this.list.state.rows
-      const at = rows.findIndex((r) => sameId(r.patientId, entry.patientId))
-      if (at >= 0) rows.splice(at, 1)
+      this.list.drop((r) => sameId(r.patientId, entry.patientId))
     } catch {
       // the gateway has told the user; the entry stays
     } finally {

@@ -105,7 +105,7 @@ describe('complaint list', () => {
     expect(w.screen.dialogIndexs).toEqual(w.ids().map((id) => 'd_' + id))
   })
 
-  it('a message of a complaint not listed reloads once; "readed" clears a count and sends one read receipt; a notice sets the banner', async () => {
+  it('a message or a read signal of a complaint not listed reloads; "readed" of a listed one clears its count with one read receipt', async () => {
     const w = await open([row(1, 1, 100, { num: 3 })])
     const loads = () => w.sent('chat.dialog.myList').length
     const before = loads()
@@ -113,14 +113,29 @@ describe('complaint list', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(loads() - before).toBe(2)
     w.live('readed', { dialogId: 1, status: 0, msgId: 'r1' })
-    w.live('readed', { dialogId: 77, status: 0, msgId: 'r2' })
     await vi.advanceTimersByTimeAsync(0)
     expect(w.screen.data.complaintList[0].num).toBe(0)
-    // only the listed complaint's membership is fetched for its read receipt, and nothing reloads
     expect(w.sent('chat.dialog.user.getDialog')).toEqual([expect.objectContaining({ dialogId: '1' })])
     expect(loads() - before).toBe(2)
-    w.live('notice', { title: '交班提醒', desc: '请及时处理' })
-    expect(w.screen.data.noticeInfo).toEqual({ type: 31, title: '交班提醒', content: '请及时处理' })
+    // read elsewhere: a complaint this list does not hold yet
+    w.live('readed', { dialogId: 77, status: 0, msgId: 'r2' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(loads() - before).toBe(4)
+    // a read signal that names another kind of conversation is not this list's
+    w.live('readed', { dialogId: 78, dialogType: 11, status: 0, msgId: 'r3' })
+    await vi.advanceTimersByTimeAsync(0)
+    expect([loads() - before, w.sent('chat.dialog.user.getDialog').length]).toEqual([4, 1])
+  })
+
+  it.each([
+    ['without a conversation kind', {}, null],
+    ['of a follow-up group', { dialogType: 11 }, null],
+    ['of a complaint', { dialogType: 26 }, { type: 31, title: '交班提醒', content: '请及时处理' }],
+  ])('a notice %s sets the banner: %o', async (_n, extra, banner) => {
+    const w = await open()
+    w.live('notice', { title: '交班提醒', desc: '请及时处理', msgId: 'n1', ...extra })
+    expect(w.screen.data.noticeInfo).toEqual(banner)
+    if (!banner) return
     w.screen.navNotice()
     await vi.advanceTimersByTimeAsync(0)
     expect(w.top()?.route).toBe('pages/apps/workorder/list')
@@ -171,6 +186,11 @@ describe('complaint list', () => {
     expect([w.screen.data.showLoadingTips, w.platform.mqttClients.length > 0]).toEqual([1, true])
     w.services.events.emit('connectDialog', { status: 1 })
     expect([w.screen.data.connectFailed, w.screen.data.showLoadingTips]).toEqual([false, 0])
+    // made while a load is on the way, the connection clears the tip too
+    w.live('msg', msg(9, 1))
+    expect(w.screen.data.showLoadingTips).toBe(2)
+    w.services.events.emit('connectDialog', { status: 1 })
+    expect(w.screen.data.showLoadingTips).toBe(0)
   })
 
   it('with no complaints shows the empty view', async () => {

@@ -100,22 +100,22 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
   onDialog(m: BrokerMessage) {
     const kind = topicKind(m?.topic)
     const p = (m?.payload ?? {}) as LivePayload
+    // only complaints count; a read signal names no conversation kind, so the list tells it
+    if (blank(p.dialogType) ? kind !== 'readed' : Number(p.dialogType) !== COMPLAINT_TYPE) return
     if (kind === 'notice') {
       this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
       return
     }
     if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId)) return
-    // only messages say which kind of conversation they belong to
-    if (kind === 'msg' && Number(p.dialogType) !== COMPLAINT_TYPE) return
     const at = this.dialogIndexs.indexOf(key(p.dialogId))
-    if (kind === 'readed') {
-      if (at < 0) return
-      this.data.complaintList[at].num = 0
-      void sendReadReceipt(this.services, p.dialogId)
-      return
-    }
+    // a complaint not listed: the list is loaded again
     if (at < 0) {
       void this.myList()
+      return
+    }
+    if (kind === 'readed') {
+      this.data.complaintList[at].num = 0
+      void sendReadReceipt(this.services, p.dialogId)
       return
     }
     const old = this.data.complaintList[at]
@@ -145,7 +145,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
   onConnectDialog(e: { status?: number } | undefined) {
     const s = Number(e?.status)
     this.data.connectFailed = s === -1
-    if (s === 1 && this.data.showLoadingTips === 1) this.data.showLoadingTips = 0
+    if (s === 1) this.data.showLoadingTips = 0
   }
 
   get connectFailedText() {

@@ -55,6 +55,42 @@ describe('follow-up people and responsible patients', () => {
     expect(w.screen.list.empty).toBe(true)
   })
 
+  it.each([
+    ['a refused page', { success: false, msgInfo: '系统繁忙' }],
+    ['a transport failure', { fail: 'network' }],
+  ])('follow-up people end paging after %s until the next pull-down; responsible patients ask again', async (_n, failed) => {
+    const full = range(100, (i) => ({ dialogId: String(i) }))
+    for (const route of [ROUTES.followUpPeople, ROUTES.responsiblePatients]) {
+      let fail = false
+      const w = await openScreen<FollowUpListScreen>(route, {
+        'chat.dialog.contacts': (req: RecordedRequest) => (fail ? failed : pages([full, full])(req)),
+      })
+      fail = true
+      w.screen.onReachBottom()
+      await w.settle()
+      w.screen.onReachBottom()
+      await w.settle()
+      const asked = w.forms('chat.dialog.contacts').map((f) => f.pageNo)
+      const people = route === ROUTES.followUpPeople
+      expect([asked, w.screen.list.state.finished, w.screen.list.state.rows.length]).toEqual([
+        people ? ['1', '2'] : ['1', '2', '2'],
+        people,
+        100,
+      ])
+      fail = false
+      await w.screen.onPullDownRefresh()
+      await w.settle()
+      w.screen.onReachBottom()
+      await w.settle()
+      expect(
+        w
+          .forms('chat.dialog.contacts')
+          .map((f) => f.pageNo)
+          .slice(-2),
+      ).toEqual(['1', '2'])
+    }
+  })
+
   it('responsible patients send role 1 and keep asking past a short or empty page, rows unchanged', async () => {
     const w = await open(ROUTES.responsiblePatients, [[{ dialogId: '1', title: '李娜的随访群', tags: ['减重', ''] }]])
     for (let i = 0; i < 2; i++) {
@@ -92,6 +128,26 @@ describe('blacklist', () => {
     expect(w.forms('bw.blacklist.pageAll').map((f) => f.pageNo)).toEqual(['1', '2'])
     expect(w.forms('bw.blacklist.pageAll')[0]).toEqual({ type: '11', pageNo: '1', pageSize: '20' })
     expect(w.screen.date(w.screen.list.state.rows[0])).toBe('2026-01-05')
+  })
+
+  it('a refused page ends paging until a search', async () => {
+    let refuse = false
+    const w = await openScreen<BlackContactsScreen>(ROUTES.blackContacts, {
+      'bw.blacklist.pageAll': (req: RecordedRequest) => (refuse ? { success: false } : pages([range(20, entry), range(20, entry)])(req)),
+    })
+    refuse = true
+    w.screen.onReachBottom()
+    await w.settle()
+    w.screen.onReachBottom()
+    await w.settle()
+    expect([w.forms('bw.blacklist.pageAll').map((f) => f.pageNo), w.screen.list.state.finished]).toEqual([['1', '2'], true])
+    expect(w.screen.list.state.rows).toHaveLength(20)
+    refuse = false
+    w.screen.search('患者')
+    await w.settle()
+    w.screen.onReachBottom()
+    await w.settle()
+    expect(w.forms('bw.blacklist.pageAll').map((f) => f.pageNo)).toEqual(['1', '2', '1', '2'])
   })
 
   it('asks before a removal, holds every button while it runs, and takes the entry out in place', async () => {
@@ -196,6 +252,25 @@ describe('patient pickers', () => {
     await w.settle(300)
     expect(heard).toEqual([[patient(1)]])
     expect(w.top()?.route).toBe('pages/index/page/dialog')
+  })
+
+  it('the archived picker keeps its rows on a reply without `model`; an empty list empties them', async () => {
+    let reply: unknown = null
+    const w = await openScreen<ZipPatientScreen>(ROUTES.zipPatientPicker, {
+      'chat.dialog.search': (req: RecordedRequest) => reply ?? pages([[{ dialogId: 'd1' }, { dialogId: 'd2' }]])(req),
+    })
+    const shown = () => w.screen.list.state.rows.map((r) => r.dialogId)
+    w.screen.toggle(w.screen.list.state.rows[1])
+    reply = { success: true }
+    w.screen.onReachBottom()
+    await w.settle()
+    await w.screen.onPullDownRefresh()
+    await w.settle()
+    expect([shown(), w.screen.list.state.rows[1].chosen, w.screen.list.empty]).toEqual([['d1', 'd2'], true, false])
+    reply = { success: true, model: [] }
+    await w.screen.onPullDownRefresh()
+    await w.settle()
+    expect([shown(), w.screen.list.empty]).toEqual([[], true])
   })
 
   it('the archived picker reloads from page 1 on a range, shows "暂无" without an archive time, and hands back an empty choice', async () => {

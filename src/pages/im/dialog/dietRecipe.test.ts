@@ -269,6 +269,22 @@ describe('staged list and send history', () => {
     expect(w.top()!.route).toBe('pages/im/dialog/dietRecipeList')
   })
 
+  it.each([
+    ['favourites', ROUTES.dietRecipeList + '?type=1', 'chat.recipe.myCollection'],
+    ['staged recipes', ROUTES.dietRecipeList + '?type=2&dialogId=9001', 'chat.recipe.searchDraft'],
+    ['the send history', ROUTES.dietRecipeHistory + '?dialogId=9001', 'chat.recipe.log.findRecipeSendHistory'],
+  ])('%s: a full page of 20 leaves paging open even when `count` says that is all', async (_n, url, api) => {
+    const w = await world({
+      [api]: (req: RecordedRequest) => ({ success: true, model: req.form.pageNo === '1' ? page(20) : [], count: 20 }),
+      'bw.user.get4C': { success: true, model: {} },
+    })
+    const l = await w.open<DietRecipeListScreen | DietRecipeRecommentListScreen>(url)
+    expect(l.list.state.finished).toBe(false)
+    await l.onReachBottom()
+    expect(w.sent(api).map((f) => f.pageNo)).toEqual(['1', '2'])
+    expect(l.list.state).toMatchObject({ finished: true })
+  })
+
   it('a transport failure closes the list until the next pull-down', async () => {
     let fail = true
     const w = await world({ 'chat.recipe.myCollection': () => (fail ? { fail: 'network' } : { success: true, model: page(3) }) })

@@ -32,6 +32,10 @@ export default class DietRecipeListScreen extends Screen<DietRecipeListData> {
   readonly sender = new RowSender(this.G, () => this.data.dialogId)
   readonly list = createPagedList<ListRow>({
     pageSize: RECIPE_PAGE_SIZE,
+    // only a short page ends it (a full one does not, even when `count` says it was the last), or a
+    // dead connection
+    endWhen: 'short',
+    endOnFailure: ['transport'],
     load: (p) => {
       const req = recipeRequests(this.G)
       if (this.data.type === LIST_TYPE.favourites) return req.favourites(p.pageNo, p.pageSize)
@@ -80,9 +84,7 @@ export default class DietRecipeListScreen extends Screen<DietRecipeListData> {
   /** a favourite removed in the detail leaves this list */
   collected(e: CollectEvent) {
     if (e.cid) return
-    const rows = this.list.state.rows
-    const at = rows.findIndex((r) => sameId(r.rid, e.rid))
-    if (at >= 0) rows.splice(at, 1)
+    this.list.drop((r) => sameId(r.rid, e.rid))
   }
 
   async unfavourite(row: ListRow) {
@@ -95,9 +97,7 @@ export default class DietRecipeListScreen extends Screen<DietRecipeListData> {
     }
     if (!reply.success || !reply.model) return
     this.G.toast(RECIPE_TEXT.uncollected)
-    const rows = this.list.state.rows
-    const at = rows.indexOf(row)
-    if (at >= 0) rows.splice(at, 1)
+    this.list.drop((r) => r === row)
   }
 
   send(row: ListRow) {

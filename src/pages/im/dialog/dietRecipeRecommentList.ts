@@ -32,6 +32,9 @@ export interface HistoryData {
 export default class DietRecipeRecommentListScreen extends Screen<HistoryData> {
   readonly list = createPagedList<RecipeLog>({
     pageSize: RECIPE_PAGE_SIZE,
+    // as the favourites: only a short page ends it, or a dead connection
+    endWhen: 'short',
+    endOnFailure: ['transport'],
     load: (p) => recipeRequests(this.G).history(this.data.dialogId, p.pageNo, p.pageSize),
     onSettled: () => this.stopPullDownRefresh(),
   })

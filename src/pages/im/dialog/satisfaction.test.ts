@@ -42,6 +42,37 @@ describe('satisfaction survey', () => {
     expect(w.screen.data.getDisabled).toBe(false)
   })
 
+  it('a pull-down asks for the report again and stops, keeping the answers given; a report come since shows read-only', async () => {
+    let stored: unknown = { success: false }
+    const w = await open('77', { 'bw.survey.get': () => stored })
+    const pulled = async () => {
+      w.platform.titleBar.startPullDownRefresh(w.screen.page.id)
+      await w.screen.onPullDownRefresh()
+      await w.settle()
+      return w.platform.titleBar.isRefreshing(w.screen.page.id)
+    }
+    answer(w.screen, [0])
+    expect(await pulled()).toBe(false)
+    expect([w.sent('bw.survey.get').length, w.screen.data.info, w.screen.data.getDisabled]).toEqual([
+      2,
+      { professionalAbility: 'SATISFIED' },
+      false,
+    ])
+    stored = { success: true, model: REPORT }
+    expect(await pulled()).toBe(false)
+    expect([w.screen.data.getDisabled, w.screen.data.content]).toEqual([true, '回复及时'])
+    // read-only, and without a message, there is nothing to ask for
+    expect(await pulled()).toBe(false)
+    const bare = await open(undefined)
+    bare.platform.titleBar.startPullDownRefresh(bare.screen.page.id)
+    await bare.screen.onPullDownRefresh()
+    expect([
+      w.sent('bw.survey.get').length,
+      bare.sent('bw.survey.get').length,
+      bare.platform.titleBar.isRefreshing(bare.screen.page.id),
+    ]).toEqual([3, 0, false])
+  })
+
   it('records each choice under its question; a changed choice replaces the code', async () => {
     const w = await open('77', { 'bw.survey.get': { success: false } })
     w.screen.radioChange(optionValue('SATISFIED', 2))

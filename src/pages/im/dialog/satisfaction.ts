@@ -54,10 +54,19 @@ export default class SatisfactionScreen extends Screen<SatisfactionData> {
     }
   }
 
-  async onLoad(query: Query) {
-    const msgId = queryValue(query, 'msgId')
-    this.data.msgId = msgId
-    if (!msgId) return
+  onLoad(query: Query) {
+    this.data.msgId = queryValue(query, 'msgId')
+    return this.loadReport()
+  }
+
+  /** the route's pull-down asks for the report again; the answers given so far stay */
+  onPullDownRefresh() {
+    return this.loadReport().finally(() => this.stopPullDownRefresh())
+  }
+
+  private async loadReport() {
+    const msgId = this.data.msgId
+    if (!msgId || this.data.getDisabled) return
     let res
     try {
       res = await this.api.get(msgId)

@@ -25,6 +25,7 @@ export interface ZipPatientData extends PickerData {
 
 export default class ZipPatientScreen extends PickerScreen<ArchivedGroup, ZipPatientData> {
   protected readonly event = PICKER_EVENTS.sendZipPatient
+  protected readonly keepWithoutModel = true
 
   protected initData(): ZipPatientData {
     return { searchKey: '', cdnUrl: '', start: '', end: '', calendar: false }

@@ -115,7 +115,10 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
     return this.data.currentIndex === CHIP.archived ? this.loadArchived(this.data.sortStatus) : this.loadAll(this.data.sortStatus)
   }
 
-  /** archived conversations, page after page until an empty one; a refused page keeps the rows held */
+  /**
+   * archived conversations, page after page until an empty one; a refused page builds from the rows of
+   * the last load, or, before any, leaves the list shown and its cache as they were
+   */
   async loadArchived(sort: SortMode): Promise<void> {
     const current = this.newLoad('zip')
     const rows: DialogRow[] = []
@@ -138,7 +141,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       for (const r of res.model) rows.push(r)
     }
     if (complete) this.zipListData = rows
-    this.zipBuildList(sort)
+    if (complete || this.zipListData.length > 0) this.zipBuildList(sort)
     this.data.pageIndexZip = 1
   }
 
@@ -201,10 +204,12 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
     }
     const copy = applyLive({ ...row }, p, getDesc(p))
     const delta = this.liveCount(copy, p)
+    // under 全部 the message's own pin flag says where the row goes, not the one of the last build
+    const toTop = isPinned(p)
     chips.forEach((chip, i) => {
       const at = chip.chatDialogIds.indexOf(k)
       if (at < 0) return
-      const to = i === CHIP.all && !isPinned(copy) ? this.data.topLen : 0
+      const to = i === CHIP.all && !toTop ? this.data.topLen : 0
       const rows = chip.chatList.slice()
       rows.splice(at, 1)
       rows.splice(Math.min(to, rows.length), 0, copy)

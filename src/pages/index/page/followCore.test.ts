@@ -89,6 +89,48 @@ const msg = (dialogId: number, over: Record<string, unknown> = {}) => ({
   ...over,
 })
 
+describe('a stored list and a first load that fails', () => {
+  const STORED = () => [row(6, { num: 2 }), row(7, { status: 1, num: 1 })]
+  const STORED_ARCHIVED = () => [row(8, { num: 3 })]
+  const failing = (reply: unknown) => ({ 'chat.dialog.myList': reply, 'chat.dialog.findArchivedDialogList': reply })
+
+  it.each([
+    ['the chip list', 'a transport failure', { fail: 'network' }, ROUTES.dialogPre],
+    ['the chip list', 'a refused first page', { success: false, msgInfo: '系统繁忙' }, ROUTES.dialogPre],
+    ['the compact list', 'a transport failure', { fail: 'network' }, ROUTES.dialogP],
+    ['the compact list', 'a refused first page', { success: false, msgInfo: '系统繁忙' }, ROUTES.dialogP],
+  ])('%s keeps the stored rows, its caches and the badge after %s', async (_n, _f, reply, route) => {
+    const w = await openScreen<DialogPreScreen | DialogPScreen>(
+      route,
+      { ...failing(reply) },
+      { below: null, storage: { vmMQTT: ME, allDialogListOwner: ME, allDialogList: STORED(), showDialogList: STORED_ARCHIVED() } },
+    )
+    await w.settle(1200)
+    expect(ids(w.screen.data.allDialogList)).toEqual([6, 7])
+    expect(ids(w.platform.storage.get<DialogRow[]>('allDialogList')!)).toEqual([6, 7])
+    expect(ids(w.platform.storage.get<DialogRow[]>('showDialogList')!)).toEqual([8])
+    if (route === ROUTES.dialogPre) {
+      const pre = w.screen as DialogPreScreen
+      expect([ids(pre.data.showDialogList), ids(pre.data.chatListType[CHIP.archived].chatList)]).toEqual([[8], [8]])
+    }
+    expect(w.platform.tabBar.state.badges[1]).toBe(route === ROUTES.dialogPre ? '6' : '3')
+    // the list is still the stored one after a refresh from the menu fails the same way
+    await w.screen.reflesh('startSort')
+    expect([ids(w.screen.data.allDialogList), w.platform.tabBar.state.badges[1]]).toEqual([[6, 7], route === ROUTES.dialogPre ? '6' : '3'])
+  })
+
+  it('a refused page after a load of its own builds from that load, not from nothing', async () => {
+    let refuse = false
+    const w = await open<DialogPScreen>(ROUTES.dialogP, {
+      'chat.dialog.myList': (req: RecordedRequest) => (refuse ? { success: false } : paged(ALL)(req)),
+    })
+    refuse = true
+    await w.screen.reflesh('endSort')
+    expect(ids(w.screen.data.allDialogList)).toEqual([1, 5, 4, 3, 2])
+    expect(ids(w.platform.storage.get<DialogRow[]>('allDialogList')!)).toEqual([1, 2, 3, 4, 5])
+  })
+})
+
 describe('chip list', () => {
   const openPre = (more = {}) => open<DialogPreScreen>(ROUTES.dialogPre, more)
   const chips = (s: DialogPreScreen) => s.data.chatListType.map((c) => [ids(c.chatList), c.sumNum])
@@ -132,6 +174,16 @@ describe('chip list', () => {
       '8',
     ],
     ['my own message there clears its count and raises nothing', msg(3, { isSender: 1 }), [1, 3, 2, 4, 5], [3, 1, 2], [3, 3, 3, 0], '6'],
+    // under 全部 the message's pin flag places the row, whatever the last build said
+    ['a message pinned since the last build moves to the very top', msg(3, { status: 1 }), [3, 1, 2, 4, 5], [3, 1, 2], [5, 5, 3, 0], '8'],
+    [
+      'a message unpinned since the last build moves below the pinned rows',
+      msg(1, { status: 0 }),
+      [2, 1, 3, 4, 5],
+      [1, 2, 3],
+      [5, 5, 3, 0],
+      '8',
+    ],
   ])('%s', async (_n, m, all, unread, sums, badge) => {
     const w = await openPre()
     w.live('msg', m)
@@ -142,7 +194,7 @@ describe('chip list', () => {
       sums,
       badge,
     ])
-    expect(d.chatListType[0].chatList[1]).toMatchObject({ desc: '新消息', time: '10:01' })
+    expect(d.chatListType[0].chatList.find((r) => r.dialogId === m.dialogId)).toMatchObject({ desc: '新消息', time: '10:01' })
     expect(d.chatListType[0].chatDialogIds).toEqual(all.map((id) => 'd_' + id))
   })
 

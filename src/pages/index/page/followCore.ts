@@ -219,10 +219,10 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
 
   /**
    * Every page of my conversations, 500 a page, while the server's `count` says there are more. Null
-   * when a newer load started, the transport failed (the gateway toasted) or a page was refused (the
-   * rows held are kept: a half-gathered list is never shown).
+   * when a newer load started or the transport failed (the gateway toasted); "refused" when a page was
+   * refused (a half-gathered list is never shown).
    */
-  protected async loadAllPages(current: () => boolean): Promise<DialogRow[] | null> {
+  protected async loadAllPages(current: () => boolean): Promise<DialogRow[] | 'refused' | null> {
     const rows: DialogRow[] = []
     for (let pageNo = 1; ; pageNo++) {
       let res
@@ -232,7 +232,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
         return null
       }
       if (!current()) return null
-      if (!res.success) return null
+      if (!res.success) return 'refused'
       if (PAGE_SIZE * (pageNo - 1) >= (Number(res.count) || 0)) return rows
       if (Array.isArray(res.model)) for (const r of res.model) rows.push(r)
       this.data.pageIndex = pageNo + 1
@@ -245,7 +245,14 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     this.data.pageIndex = 1
     const rows = await this.loadAllPages(current)
     if (!current()) return
-    if (rows) this.listData = rows
+    if (Array.isArray(rows)) this.listData = rows
+    else if (rows === null || this.listData.length === 0) {
+      // a transport failure, or a refusal before any load of ours: the rows shown (the cache, perhaps)
+      // and the caches stay as they were; the badge is counted from those rows again
+      this.shown(sort)
+      return
+    }
+    // a refusal builds from the rows of the last load
     this.buildList(sort)
   }
 

@@ -18,8 +18,6 @@ interface SystemData {
 
 export default class SystemPlanScreen extends Screen<SystemData> {
   readonly list: PagedList<Plan>
-  /** a dead connection: no further page until a tab change answers */
-  private stalled = false
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
@@ -27,14 +25,9 @@ export default class SystemPlanScreen extends Screen<SystemData> {
       pageSize: PLAN_PAGE,
       endless: true,
       prepend: true,
-      load: ({ pageNo }) =>
-        planApi.list(this.G, this.data.planId, this.data.tab + 1, pageNo).then(
-          (res) => ((this.stalled = false), res),
-          (e: unknown) => {
-            this.stalled = true
-            throw e
-          },
-        ),
+      // a dead connection: no further page until a tab change answers
+      endOnFailure: ['transport'],
+      load: ({ pageNo }) => planApi.list(this.G, this.data.planId, this.data.tab + 1, pageNo),
     })
   }
 
@@ -49,7 +42,7 @@ export default class SystemPlanScreen extends Screen<SystemData> {
   }
 
   onReachBottom() {
-    if (!this.stalled) void this.list.more()
+    void this.list.more()
   }
 
   tabTap(index: number) {
@@ -74,7 +67,7 @@ export default class SystemPlanScreen extends Screen<SystemData> {
       this.G,
       '删除后不能恢复',
       () => planApi.del(this.G, p.pid),
-      () => (this.list.state.rows = this.list.state.rows.filter((r) => r !== p)),
+      () => this.list.drop((r) => r === p),
     )
   }
 

@@ -1,6 +1,6 @@
 // What the follow-up people and responsible patients lists share: "chat.dialog.contacts" type 11 by 100,
-// the person row, and search. Follow-up people end on a short page or a failure; responsible patients
-// (role 1) have no end: every bottom reach asks for the next page.
+// the person row, and search. Follow-up people end on a short page or any failed page; responsible
+// patients (role 1) have no end: every bottom reach asks for the next page, also after a failure.
 import { Screen } from '../../../../common/screen'
 import { ROUTES } from '../../../../routes'
 import { buildUrl, cdnFileUrl } from '../../../../common/util'
@@ -29,6 +29,9 @@ export abstract class FollowUpListScreen extends Screen<FollowUpListData> {
       },
       get askAfterEmpty() {
         return responsible()
+      },
+      get endOnFailure() {
+        return responsible() ? [] : (['transport', 'refused'] as const)
       },
       load: ({ pageNo, pageSize }) =>
         contactsApi.dialogs(this.G, {

@@ -22,16 +22,20 @@ export abstract class PickerScreen<T extends object, D extends PickerData> exten
   protected abstract request(pageNo: number, pageSize: number): Promise<ApiResponse<unknown>>
   /** a reply with `success` false */
   protected refused(_res: ApiResponse<unknown>): void {}
+  /** a reply without `model` keeps the rows shown (else it counts as no rows) */
+  protected readonly keepWithoutModel: boolean = false
 
   readonly list: PagedList<Chosen<T>> = createPagedList<Chosen<T>>({
     pageSize: PICKER_PAGE_SIZE,
     endless: true,
     askAfterEmpty: true,
     load: ({ pageNo, pageSize }) => this.request(pageNo, pageSize),
-    rowsOf: (res) =>
-      (Array.isArray(res.model) ? (res.model as T[]) : [])
+    rowsOf: (res) => {
+      if ((res.model === undefined || res.model === null) && this.keepWithoutModel) return null
+      return (Array.isArray(res.model) ? (res.model as T[]) : [])
         .filter((r) => !!r && typeof r === 'object')
-        .map((r) => ({ ...r, chosen: false })),
+        .map((r) => ({ ...r, chosen: false }))
+    },
     onRefused: (res) => this.refused(res),
     onSettled: () => this.stopPullDownRefresh(),
   })
