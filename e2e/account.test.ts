@@ -67,4 +67,22 @@ describe('me tab and account', () => {
     expect(kept).not.toMatch(/fontSize|velmora|storeId/)
     await context.close()
   })
+
+  it('a finger held on the avatar opens the environment dialog', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    await page.locator('.shell-tab', { hasText: '我的' }).click()
+    const avatar = me(page).locator('[data-test="avatar"]')
+    await avatar.waitFor({ timeout: 15000 })
+    const box = (await avatar.boundingBox())!
+    const finger = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]
+    const touch = await context.newCDPSession(page)
+    await touch.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 })
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger })
+    const dialog = page.locator('.van-dialog', { hasText: 'App环境' })
+    await expect.poll(() => dialog.isVisible()).toBe(true)
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    expect(await dialog.textContent()).toMatch(/服务: \S+;\s*简化版: simple;\s*版本号: 100/)
+    await context.close()
+  })
 })

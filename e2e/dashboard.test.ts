@@ -42,8 +42,18 @@ describe('dashboard', () => {
     await page.locator('.van-action-sheet__item', { hasText: '减重一组' }).click()
     await expect.poll(() => tiles('group-todo')).toHaveLength(9)
 
+    // every file the browser takes, from this page or any page it opens
+    const downloads: string[] = []
+    const popups: string[] = []
+    const heard = (p: typeof page) => p.on('download', (d) => downloads.push(d.suggestedFilename()))
+    heard(page)
+    page.context().on('page', (p) => {
+      popups.push(p.url())
+      heard(p)
+    })
     const download = page.waitForEvent('download')
-    await page.locator('.shell-page.is-current .shell-button[aria-label="菜单"]').click()
+    const menu = page.locator('.shell-page.is-current .shell-button[aria-label="菜单"]')
+    await menu.click()
     await dash.locator('.dash-menu-item', { hasText: '小组患者' }).click()
     const file = await (await download).path()
     const book = new ExcelJS.Workbook()
@@ -52,6 +62,12 @@ describe('dashboard', () => {
     const group = await counts('chat.app.manage.getGroupData', { groupId: '501' })
     expect(names).toHaveLength(group.responsiblePatientsSize)
     expect(names).toContain('张伟')
+    // a second export: by its file, the first one's opening has long happened
+    const second = page.waitForEvent('download')
+    await menu.click()
+    await dash.locator('.dash-menu-item', { hasText: '责任患者' }).click()
+    await second
+    expect([downloads.length, popups]).toEqual([2, []])
     await page.context().close()
   })
 

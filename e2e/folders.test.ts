@@ -44,6 +44,25 @@ describe('conversation folders', () => {
     await context.close()
   })
 
+  it('a marker tapped in the conversation search lands at the input’s caret, the next one behind it', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await openAddress(page, '/pages/im/dialog/searchAll')
+    const search = shownScreen(page, 'pages/im/dialog/searchAll')
+    const input = search.locator('.search-all-input')
+    await input.click()
+    await input.pressSequentially('abcdef')
+    for (let i = 0; i < 3; i++) await input.press('ArrowLeft')
+    const marker = (e: string) => search.locator('.search-all-emoji', { hasText: e })
+    await marker('\u{1F34E}').click()
+    await marker('\u{2B50}').click()
+    await expect.poll(() => input.inputValue()).toBe('abc\u{1F34E}\u{2B50}def')
+    // the caret follows: typing goes on behind the markers
+    await input.press('x')
+    await expect.poll(() => input.inputValue()).toBe('abc\u{1F34E}\u{2B50}xdef')
+    await context.close()
+  })
+
   it('the send-mode search bar opens the title search with the trimmed key, and needs one', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)

@@ -95,6 +95,34 @@ describe('staff community and forwarding', () => {
     await b.context.close()
   })
 
+  it('the reply bar closes and the tab bar comes back when the keyboard goes down; an emoji tap keeps it', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    await openAddress(page, '/pages/article/froum/index')
+    const first = forum(page).locator('[data-test="post"]').first()
+    await first.waitFor({ timeout: 15000 })
+    const tabs = page.locator('.shell-tabbar')
+    const bar = forum(page).locator('.t-chat-bar-text')
+    const reply = async () => {
+      await first.locator('[data-test="menu"]').click()
+      await first.locator('.vm-tips-cell', { hasText: '回复' }).click()
+      await expect.poll(() => bar.evaluate((el) => el === document.activeElement)).toBe(true)
+      expect(await tabs.isVisible()).toBe(false)
+    }
+    await reply()
+    // the face icon and an emoji belong to the bar: typing goes on
+    await forum(page).locator('[data-test="face"]').click()
+    await forum(page).locator('[data-test="face-cell"]').first().click()
+    await expect.poll(() => bar.inputValue()).not.toBe('')
+    expect(await tabs.isVisible()).toBe(false)
+    // the input gives up the focus outside the bar and the list: the keyboard is down
+    const title = (await page.locator('.shell-page.is-current .shell-titlebar').boundingBox())!
+    await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2)
+    await expect.poll(() => bar.count()).toBe(0)
+    await expect.poll(() => tabs.isVisible()).toBe(true)
+    await context.close()
+  })
+
   it('a chat message forwarded to a conversation chosen in "选择群" appears there', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url, '13800000001')

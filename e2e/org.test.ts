@@ -18,6 +18,11 @@ describe('organisation and duty roster', () => {
     await list.locator('[data-test="sub-group"]', { hasText: '减重一组' }).click()
     const staff = shownScreen(page, '/pages/apps/org/staff')
     await expect.poll(() => staff.locator('[data-test="member"] .staff-name').allTextContents()).toEqual(['林医生', '周管理师', '吴客服'])
+    // the group is named in the header; the window keeps its title
+    expect([await staff.locator('.staff-title').textContent(), await staff.locator('.shell-title').textContent()]).toEqual([
+      '减重一组',
+      '成员列表',
+    ])
     await staff.locator('.shell-back').click()
     await list.locator('[data-test="org-top"]', { hasText: '减重中心' }).locator('[data-test="add-group"]').click()
     const form = shownScreen(page, '/pages/apps/org/addGroup')

@@ -365,10 +365,12 @@ describe('login state and caches', () => {
 })
 
 describe('overlays and getters', () => {
-  it('toast defaults to "出错啦~" for 2000 ms without an icon; success shows the mark', () => {
+  it('toast defaults to "出错啦~" for 2000 ms without an icon, also for an empty text; success shows the mark', () => {
     G.toast()
+    G.toast('')
     G.toast('操作成功', 1000, true)
     expect(p.toasts).toEqual([
+      { title: '出错啦~', duration: 2000, icon: 'none' },
       { title: '出错啦~', duration: 2000, icon: 'none' },
       { title: '操作成功', duration: 1000, icon: 'success' },
     ])

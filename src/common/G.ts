@@ -165,8 +165,9 @@ export function createG(deps: GDeps) {
 
   /* ----- overlays ----- */
 
-  function toast(title: string = DEFAULT_TOAST_TEXT, duration = 2000, success = false) {
-    platform.ui.toast({ title, duration, icon: success ? 'success' : 'none' })
+  /** an empty text (a refusal without `msgInfo`) shows the default rather than an empty bubble */
+  function toast(title?: string, duration = 2000, success = false) {
+    platform.ui.toast({ title: title || DEFAULT_TOAST_TEXT, duration, icon: success ? 'success' : 'none' })
   }
 
   function modal(

@@ -115,7 +115,18 @@ describe('uploadAndSendMsg', () => {
     expect(send.msgId).toMatch(/^\d{17}$/)
     expect(result).toMatchObject({
       code: 0,
-      message: { msgId: 7788, type, content: 'upload/x/1.bin', extend, isSender: 1, status: 1, time: '刚刚', sid: 5001, dialogType: 11 },
+      message: {
+        msgId: 7788,
+        storeId: '2001',
+        type,
+        content: 'upload/x/1.bin',
+        extend,
+        isSender: 1,
+        status: 1,
+        time: '刚刚',
+        sid: 5001,
+        dialogType: 11,
+      },
     })
     expect(echoes).toEqual([{ topic: '/vm/chat/app/tok-1/msg/9001', payload: (result as { message: unknown }).message }])
   })

@@ -55,15 +55,18 @@ export interface SendFile {
 
 export type SendResult = { code: 0; message: Msg } | { code: -1 }
 
+const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0
+
 /** the local record of a message I send, before the server has answered */
 export function localRecord(
   dialog: SendDialog,
-  m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null },
+  m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null; storeId?: Id },
   now = Date.now(),
 ): Msg {
   const extend = m.extend ?? {}
   return {
     msgId: m.msgId,
+    ...(blank(m.storeId) ? {} : { storeId: m.storeId }),
     avatar: dialog.avatar,
     nickname: dialog.nickname,
     role: dialog.role,
@@ -113,8 +116,6 @@ export function uploadedMessage(
   }
 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0
-
 /** the server's id of a sent message, or null when the send was refused */
 export function sentId(reply: ApiResponse): Id | null {
   const id = reply.model
@@ -130,6 +131,11 @@ export function createMsgService(deps: MsgServiceDeps) {
   function echo(record: Msg) {
     const topic = deps.mqttRequest.getPubTopic(G.getToken()) + 'msg/' + record.dialogId
     events.emit(ECHO_EVENT, { topic, payload: { ...record } })
+  }
+
+  /** the local record of a message sent under the signed-in organisation, as the send posts it */
+  function record(dialog: SendDialog, m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null }): Msg {
+    return localRecord(dialog, { ...m, storeId: G.getStoreId() })
   }
 
   /** posts one message; the reply, or null when the transport failed (the gateway has told the user) */
@@ -193,9 +199,9 @@ export function createMsgService(deps: MsgServiceDeps) {
       G.toast(reply.msgInfo || SEND_FAILED_TEXT)
       return done({ code: -1 })
     }
-    const record = markSent(localRecord(dialog, { ...m, msgId }), sentId(reply)!, dialog)
-    echo(record)
-    done({ code: 0, message: { ...record } })
+    const sent = markSent(record(dialog, { ...m, msgId }), sentId(reply)!, dialog)
+    echo(sent)
+    done({ code: 0, message: { ...sent } })
   }
 
   /** uploads the file, then sends it; `done` hears {code 0, message} or {code -1}, never on missing arguments */
@@ -209,7 +215,7 @@ export function createMsgService(deps: MsgServiceDeps) {
     await sendMsg(dialog, { ...uploadedMessage(file, stored), msgId: file.msgId }, done)
   }
 
-  return { uploadAndSendMsg, post, echo }
+  return { uploadAndSendMsg, record, post, echo }
 }
 
 export type MsgService = ReturnType<typeof createMsgService>

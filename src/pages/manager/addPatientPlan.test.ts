@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl } from '../../common/util'
-import { openScreen } from '../../testing/screens'
+import { later, openScreen } from '../../testing/screens'
 import type AddPatientPlanScreen from './addPatientPlan'
 
 const ok = (model: unknown) => ({ success: true, model })
@@ -233,6 +233,24 @@ describe('saving', () => {
     await w.screen.submit()
     await w.settle()
     expect(w.forms('chat.dialog.changGroup')).toEqual(sent ? [{ storeId: '2001', groupId: '501', toUid: '300001' }] : [])
+  })
+
+  it.each([
+    ['its reason', { success: false, msgInfo: '随访群不存在' }, '随访群不存在'],
+    ['"更换随访群失败" without one', { success: false }, '更换随访群失败'],
+  ])('a group change refused after the form has gone back still shows %s', async (_n, refusal, told) => {
+    const change = later()
+    const w = await open(copyUrl(), {
+      'bw.user.get4B': ok({ userGroup: 20001, groupName: '糖尿病组' }),
+      'chat.dialog.changGroup': () => change.promise,
+    })
+    fill(w.screen)
+    await w.screen.submit()
+    await w.settle(300)
+    expect(w.top()!.route).toBe('pages/index/page/dialog')
+    change.give(refusal)
+    await w.settle()
+    expect(w.toasts()).toEqual(['操作成功', told])
   })
 })
 

@@ -354,9 +354,10 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     return d.userGroup !== '' && (d.patientGroupName === '' || d.patientGroupName !== d.groupName)
   }
 
+  /** nothing waits for it: its refusal is told even when the form has gone back by then */
   async changGroup() {
     const d = this.data
-    const r = await this.ask(() => dialogApi.changeGroup(this.G, d.storeId, d.groupId, d.patientId))
+    const r = await dialogApi.changeGroup(this.G, d.storeId, d.groupId, d.patientId).catch(() => null)
     if (r && !isDone(r)) this.G.toast(r.msgInfo || FORM_TEXTS.changeFailed)
   }
 

@@ -53,6 +53,13 @@ export function setLeaderTile(list: Tile[], leads: boolean) {
   if (!leads && at >= 0) list.splice(at, 1)
 }
 
+/** the group's to-dos before any leader check has answered: the leader tile is there, at 0 */
+export function groupTodoTiles(): Tile[] {
+  const list = todoTiles()
+  setLeaderTile(list, true)
+  return list
+}
+
 const FILTERS: Record<string, Record<string, number>> = {
   待回访: { doctorMsgCount: 0 },
   无回应: { patientMsgCount: 0 },

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen, CDN } from '../../testing/screens'
+import { later, openScreen, CDN } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import type ManagerIndexScreen from './index'
 import { dayStamp, tileUrl } from './dashboard'
@@ -55,10 +55,21 @@ describe('the leader tile', () => {
     expect(titles(w.screen)[5]).toBe('组长考评')
     expect(w.forms('chat.dialog.score.adminCheck')).toHaveLength(3)
 
+    // a check that never answers leaves the first show's tiles
     const dead = await open({ 'chat.dialog.score.adminCheck': () => Promise.reject(new Error('down')) })
     await dead.settle()
     expect(dead.forms('chat.app.manage.groupTodo')).toHaveLength(0)
-    expect(titles(dead.screen)).not.toContain('组长考评')
+    expect(titles(dead.screen)[5]).toBe('组长考评')
+  })
+
+  it('is there, sixth with 0, from the first show until the check answers', async () => {
+    const check = later()
+    const w = await open({ 'chat.dialog.score.adminCheck': () => check.promise })
+    expect(w.screen.data.groupTodo).toHaveLength(9)
+    expect(w.screen.data.groupTodo[5]).toEqual({ title: '组长考评', num: 0 })
+    check.give({ success: true, model: false })
+    await w.settle()
+    expect(titles(w.screen)).not.toContain('组长考评')
   })
 
   it('shows the counts by title; returning reloads them without a new check', async () => {
@@ -105,6 +116,8 @@ describe('tiles open their lists', () => {
     expect(tileUrl('无指标', 1, '', 1)).toContain('groupId=&')
     const w = await open({ 'bw.user.group.list4C': { success: true, model: [] } })
     await w.settle()
+    // no group, no check: the tile stays as first shown
+    expect(w.screen.data.groupTodo[5]).toEqual({ title: '组长考评', num: 0 })
     w.screen.toList(1, '组长考评')
     expect(w.toast()).toBe('请选择小组')
   })

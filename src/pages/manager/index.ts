@@ -4,7 +4,7 @@ import { Screen } from '../../common/screen'
 import { groupApi, type MedicalGroup } from '../../common/groupApi'
 import { manageApi, done } from '../../common/manageApi'
 import { scoreApi } from '../../common/scoreApi'
-import { applyCounts, dataTiles, dayStamp, setLeaderTile, tileUrl, todayText, todoTiles, type Tile } from './dashboard'
+import { applyCounts, dataTiles, dayStamp, groupTodoTiles, setLeaderTile, tileUrl, todayText, todoTiles, type Tile } from './dashboard'
 
 export const EXPORT_ENTRIES = ['责任患者', '小组患者'] as const
 
@@ -36,8 +36,7 @@ export default class ManagerIndexScreen extends Screen<DashboardData> {
       isLeader: false,
       todo: todoTiles(),
       mine: dataTiles(),
-      // the leader tile only after a check says so
-      groupTodo: todoTiles(),
+      groupTodo: groupTodoTiles(),
       groupData: dataTiles(),
       menuOpen: false,
       pickingDay: false,

@@ -65,7 +65,7 @@ describe('archiving with an evaluation', () => {
     expect(w.platform.modals).toHaveLength(1)
   })
 
-  it('a refused conversation archive shows why, stays, and a retry sends only that call', async () => {
+  it('a refused conversation archive shows why and stays; the text edited for the retry is stored with it', async () => {
     let refuse = true
     const w = await open({ 'chat.dialog.archive': () => (refuse ? { success: false, msgInfo: '您不是该会话成员' } : ok(true)) })
     w.screen.data.efficacyEvaluation = '好转'
@@ -75,9 +75,11 @@ describe('archiving with an evaluation', () => {
     expect(w.top()!.route).toBe('pages/manager/treatEvealuation')
     expect(w.archived).toEqual([])
     refuse = false
+    w.screen.data.efficacyEvaluation = '好转，体重下降5公斤'
     await w.screen.updateCopy()
     await w.settle()
-    expect(w.sent('bw.patient.treatmentPlan.archive')).toHaveLength(1)
+    // a new attempt sends both calls again
+    expect(w.forms('bw.patient.treatmentPlan.archive').map((f) => f.efficacyEvaluation)).toEqual(['好转', '好转，体重下降5公斤'])
     expect(w.sent('chat.dialog.archive')).toHaveLength(2)
     expect(w.top()!.route).toBe('pages/manager/treatSummary')
   })

@@ -1,6 +1,6 @@
 // The efficacy evaluation that closes a course: the text goes onto the current plan, the follow-up
 // group is archived, and the summary takes this screen's place. The two calls run one after the
-// other; a plan already archived by an earlier attempt is not archived again.
+// other, both on every attempt, so a text changed after a failed attempt is the one stored.
 import { Screen } from '../../common/screen'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { dialogApi, isDone } from '../../common/dialogApi'
@@ -31,8 +31,6 @@ export interface EvaluationData {
 }
 
 export default class TreatEvaluationScreen extends Screen<EvaluationData> {
-  /** the plan took the evaluation; a retry only archives the conversation */
-  private planArchived = false
   /** the confirmation is open */
   private asking = false
 
@@ -82,10 +80,7 @@ export default class TreatEvaluationScreen extends Screen<EvaluationData> {
 
   private async submit() {
     const { patientId, dialogId, dialogStatus, efficacyEvaluation } = this.data
-    if (!this.planArchived) {
-      if (!this.done(await this.ask(() => planApi.archive(this.G, patientId, efficacyEvaluation)))) return
-      this.planArchived = true
-    }
+    if (!this.done(await this.ask(() => planApi.archive(this.G, patientId, efficacyEvaluation)))) return
     if (!this.done(await this.ask(() => dialogApi.archive(this.G, dialogId)))) return
     this.G.toast(DONE_TEXT, 2000, true)
     this.events.emit(PATIENT_EVENTS.archived, { patientId, dialogId })

@@ -112,7 +112,15 @@ describe('sending the summary as a PDF', () => {
     expect(w.echoes).toEqual([
       {
         topic: '/vm/chat/app/token-1/msg/9002',
-        payload: expect.objectContaining({ msgId: 8801, type: 5, isSender: 1, dialogStatus: -2, dialogType: 11, time: '刚刚' }),
+        payload: expect.objectContaining({
+          msgId: 8801,
+          storeId: '2001',
+          type: 5,
+          isSender: 1,
+          dialogStatus: -2,
+          dialogType: 11,
+          time: '刚刚',
+        }),
       },
     ])
   })

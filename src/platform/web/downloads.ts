@@ -27,3 +27,17 @@ export function saveAs(url: string, name?: string): void {
   a.click()
   a.remove()
 }
+
+/** files already handed to the browser's downloads, from where the browser opens them */
+const saved = new Set<string>()
+
+export function saveFile(url: string, name?: string): string {
+  saveAs(url, name)
+  saved.add(url)
+  return url
+}
+
+/** a saved file is not fetched a second time (a browser opens a document it cannot show by downloading it) */
+export function openDocument(path: string): boolean {
+  return saved.has(path) || !!window.open(path, '_blank', 'noopener')
+}

@@ -14,7 +14,7 @@ import 'vant/es/dialog/index.css'
 import { PageStack, type RouteLookup } from '../pageStack'
 import { createTabBar, createTitleBar, type TitleBarModel } from '../shellModels'
 import { createWebMqtt } from './mqtt'
-import { download, saveAs } from './downloads'
+import { download, openDocument, saveFile } from './downloads'
 
 /** the camera view, the drawing and data-URI files load with their first use */
 const onDemand = () => import('./onDemand')
@@ -339,11 +339,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     files: {
       dataUriToPath: (uri) => onDemand().then((m) => m.dataUriToPath(uri)),
       download,
-      async saveFile(tempFilePath, name) {
-        saveAs(tempFilePath, name)
-        return tempFilePath
-      },
-      openDocument: async (path) => !!window.open(path, '_blank', 'noopener'),
+      saveFile: async (tempFilePath, name) => saveFile(tempFilePath, name),
+      openDocument: async (path) => openDocument(path),
       remove: async (t) => {
         if (t.startsWith('blob:')) URL.revokeObjectURL(t)
       },

@@ -194,16 +194,18 @@ describe('profile', () => {
 })
 
 describe('follow-up records', () => {
-  it("shows each record's time, else its creation time", async () => {
+  it("shows each record's time, else its creation time, those written under another organisation too", async () => {
+    const rows = [
+      { sid: 1, storeId: '2001', time: '2027-01-19 08:00', content: '电话随访' },
+      { sid: 2, storeId: '2002', createdTime: new Date(2027, 0, 18, 9, 5, 7).getTime(), content: '复查' },
+    ]
     const { w, ov } = await overview({
-      'bw.simple.list': ok([
-        { sid: 1, time: '2027-01-19 08:00', content: '电话随访' },
-        { sid: 2, createdTime: new Date(2027, 0, 18, 9, 5, 7).getTime(), content: '复查' },
-      ]),
+      // the server narrows the records to an organisation only when asked to
+      'bw.simple.list': (r: RecordedRequest) => ok(rows.filter((x) => !r.form.storeId || x.storeId === r.form.storeId)),
     })
     ov.selectTab(TAB.followUp)
     await w.settle()
-    expect(w.forms('bw.simple.list')[0]).toMatchObject({ uid: '300001', rootCid: '1', pageNo: '1', pageSize: '100' })
+    expect(w.forms('bw.simple.list')).toEqual([{ uid: '300001', rootCid: '1', pageNo: '1', pageSize: '100' }])
     expect(ov.state.followUps).toEqual([
       { time: '2027-01-19 08:00', content: '电话随访' },
       { time: '2027-01-18 09:05:07', content: '复查' },

@@ -269,7 +269,8 @@ export class PatientOverview {
   async followUpLoad() {
     const load = ++this.loads.followUps
     try {
-      const r = await createSimpleApi(this.s.G).followUps(this.s.G.getStoreId(), this.patientId, FOLLOW_UP_PAGE)
+      // every organisation's records: the server narrows them only when asked to
+      const r = await createSimpleApi(this.s.G).followUps(undefined, this.patientId, FOLLOW_UP_PAGE)
       if (this.disposed || load !== this.loads.followUps) return
       this.state.followUps = (rowsOf<Simple>(r) ?? []).map((x) => ({
         time: x.time || (x.createdTime ? formatTime(Number(x.createdTime), 'Y-M-D h:m:s') : ''),

@@ -207,6 +207,16 @@ describe('emoji and mentions', () => {
     expect(bar.state.popupShow).toBe(true)
   })
 
+  it('the keyboard the "@" takes down is no "hideKeyboard"; one the user puts down is', () => {
+    const { bar, named } = setup()
+    type(bar, '@')
+    bar.keyboardHidden()
+    expect(named('hideKeyboard')).toEqual([])
+    bar.togglePopup()
+    bar.keyboardHidden()
+    expect(named('hideKeyboard')).toEqual([{}])
+  })
+
   it('choosing a member closes the popup and appends the name and a space', async () => {
     const { bar } = setup()
     await vi.advanceTimersByTimeAsync(300)

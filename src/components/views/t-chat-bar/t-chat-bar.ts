@@ -64,6 +64,8 @@ export interface TChatBarEvents {
   fastTap: { index: number; opt: string }
   fastTapSimple: { index: number; opt: string }
   showKeyBoard: { height: number; showIndex: number }
+  /** the text input lost the focus to something outside the bar: the keyboard went down */
+  hideKeyboard: Record<string, never>
   pdfUpload: Record<string, never>
   collect: undefined
   setting: Record<string, never>
@@ -385,6 +387,12 @@ export class TChatBar {
 
   onFocus() {
     if (this.services.$util.getDev() === 'ios') this.state.showIndex = PANEL.none
+  }
+
+  /** the view saw the input give up the focus outside the bar; the mention list's own blur is not that */
+  keyboardHidden() {
+    if (this.state.popupShow || this.disposed) return
+    this.emit('hideKeyboard', {})
   }
 
   /* ---------- emoji and mentions ---------- */

@@ -82,6 +82,25 @@ describe('t-chat-bar view', () => {
     expect(wrapper.emitted('setting')).toEqual([[{}]])
   })
 
+  it('reports "hideKeyboard" when the focus leaves the bar, not when a press inside the bar takes it', async () => {
+    const { wrapper } = setup({ immoreShow: false, voiceShow: false })
+    const outside = document.createElement('button')
+    document.body.appendChild(outside)
+    const text = wrapper.get('textarea').element as HTMLTextAreaElement
+    const face = wrapper.get('[data-test="face"]').element as HTMLButtonElement
+    text.focus()
+    // the face icon: pressed inside the bar, and it takes the focus
+    face.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    face.focus()
+    face.dispatchEvent(new MouseEvent('click', { bubbles: true }))
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(wrapper.emitted('hideKeyboard')).toBeUndefined()
+    outside.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }))
+    outside.focus()
+    expect(wrapper.emitted('hideKeyboard')).toEqual([[{}]])
+  })
+
   it('shows the members after an "@" and the recording layer while the button is held', async () => {
     vi.useFakeTimers()
     const { wrapper, platform } = setup()

@@ -67,9 +67,10 @@ describe('member list', () => {
     await w.settle()
     expect('/' + w.top()?.route + '?' + new URLSearchParams(w.top()!.query as Record<string, string>).toString()).toBe(url)
   })
-  it('reloads on every show; no administrator, no link', async () => {
+  it('reloads on every show; no administrator, no link; the window keeps its own title', async () => {
     const w = await openScreen<OrgStaffScreen>(buildUrl(ROUTES.orgStaff, { groupId: 9 }), staff({ role: 0 }))
     expect(w.screen.isAdmin).toBe(false)
+    expect(w.platform.titleBar.getTitle(w.top()!.id)).toBeUndefined()
     w.screen.onShow()
     await w.settle()
     expect(w.forms('bw.group.groupStaff')).toHaveLength(2)

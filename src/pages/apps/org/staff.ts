@@ -1,5 +1,6 @@
 // The members of one group with their responsible-patient counts. Reloads on every show, so that
-// role changes and removals made on the member screen show on return.
+// role changes and removals made on the member screen show on return. The group's title is in the
+// header; the window keeps its own title.
 import { Screen } from '../../../common/screen'
 import { groupApi, type GroupStaff, type OrgGroup, type OrgMember } from '../../../common/groupApi'
 import { ADMIN_ROLE, orgApi } from '../../../common/orgApi'
@@ -37,7 +38,6 @@ export default class OrgStaffScreen extends Screen<Data> {
     this.data.staffJson = res.model
     this.data.group = res.model.group ?? null
     this.data.staffList = Array.isArray(res.model.list) ? res.model.list : []
-    if (this.data.group?.title) this.setTitle(this.data.group.title)
     for (const m of this.data.staffList) void this.count(m.uid)
   }
 

@@ -41,7 +41,7 @@ export default class ForumAddScreen extends Screen<AddData> {
     }
     if (!changed(r)) {
       d.sending = false
-      return this.G.toast(r.msgInfo || '')
+      return this.G.toast(r.msgInfo)
     }
     this.G.toast(FORUM_TEXTS.published)
     this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)

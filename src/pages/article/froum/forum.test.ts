@@ -198,6 +198,23 @@ describe('community tab', () => {
     expect(w.screen.data.showRate).toBe(true)
   })
 
+  it.each([
+    ['without a reason', { success: false }],
+    ['with an empty reason', { success: false, msgInfo: '' }],
+  ])('a reply refused %s shows "出错啦~", never an empty bubble, on the tab and under the post', async (_n, refusal) => {
+    const w = await community(page(3), {}, refusal)
+    w.screen.ratePost({ postId: 2 })
+    expect(await w.screen.sender({ content: '好' })).toBe(false)
+    expect([w.toast(), w.screen.data.showRate]).toEqual(['出错啦~', true])
+    const r = await openScreen<import('./rates').default>('/pages/article/froum/rates?postId=7', {
+      'bw.forum.post.list': { success: true, model: [], count: 0 },
+      'bw.user.get4C': { success: true, model: {} },
+      'bw.forum.post.add': refusal,
+    })
+    expect(await r.screen.sender({ content: '好' })).toBe(false)
+    expect(r.toast()).toBe('出错啦~')
+  })
+
   it('adds a like locally', async () => {
     const w = await community(page(3))
     await w.screen.updateZan({ postId: 1 })
@@ -285,6 +302,14 @@ describe('post editor', () => {
     expect(w.toast()).toBe('发布成功')
     await w.settle(1000)
     expect(w.top()?.route).toBe('pages/index/page/dialog')
+  })
+
+  it('a post refused without a reason shows "出错啦~" and keeps what was written', async () => {
+    const w = await openScreen<ForumAddScreen>('/pages/article/froum/add', { 'bw.forum.post.add': { success: false } })
+    w.screen.data.content = '周末健步走'
+    await w.screen.submit()
+    expect(w.toasts()).toEqual(['出错啦~'])
+    expect([w.screen.data.content, w.screen.data.sending, w.top()?.route]).toEqual(['周末健步走', false, 'pages/article/froum/add'])
   })
 })
 

@@ -58,7 +58,8 @@ export async function sendReply(
     return false
   }
   if (!changed(r)) {
-    s.G.toast(r.msgInfo || '')
+    // without a reason the toast's own text shows
+    s.G.toast(r.msgInfo)
     return false
   }
   s.G.toast(FORUM_TEXTS.thanks)

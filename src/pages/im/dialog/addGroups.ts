@@ -86,7 +86,7 @@ export default class AddGroupsScreen extends Screen<AddGroupsData> {
     }
     if (this.unloaded) return
     if (!res.success) {
-      this.G.toast(res.msgInfo || '')
+      this.G.toast(res.msgInfo)
       return
     }
     this.G.toast(TEXT.done, 2000, true)

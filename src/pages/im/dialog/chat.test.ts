@@ -503,7 +503,7 @@ describe('sending', () => {
     expect(echoes).toEqual([
       {
         topic: '/vm/chat/app/tok-1/msg/9001',
-        payload: expect.objectContaining({ msgId: 777, content: '你好<b>', isSender: 1, time: '刚刚' }),
+        payload: expect.objectContaining({ msgId: 777, storeId: '2001', content: '你好<b>', isSender: 1, time: '刚刚' }),
       },
     ])
     expect((echoes[0] as { payload: Msg }).payload).not.toHaveProperty('timestamp')

@@ -5,16 +5,7 @@ import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import {
-  createMsgService,
-  getMsgId,
-  getVoiceWidth,
-  localRecord,
-  markSent,
-  sentId,
-  SEND_FAILED_TEXT,
-  type SendDialog,
-} from '../../../common/msgService'
+import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
 import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
 import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
 import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
@@ -434,7 +425,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
   async submit(m: { type: number; content: unknown; extend?: MsgExtend | null }): Promise<boolean> {
     const d = this.data
     const dialog = this.sendDialog()
-    const record = localRecord(dialog, { msgId: getMsgId(), type: m.type, content: m.content, extend: m.extend })
+    const record = this.msgService.record(dialog, { msgId: getMsgId(), type: m.type, content: m.content, extend: m.extend })
     const reply = await this.msgService.post(dialog, { msgId: record.msgId, type: m.type, content: m.content, extend: m.extend })
     if (this.unloaded) return false
     const id = reply ? sentId(reply) : null

@@ -265,6 +265,15 @@ describe('folder editor', () => {
     expect(s.data).toMatchObject({ showPopup: true, groupName: '所有' })
     expect(w.forms('chag.dialog.group.create')).toHaveLength(0)
   })
+
+  it('a make refused without a reason shows "出错啦~" and keeps the popup with the text', async () => {
+    const w = await openEditor({ 'chag.dialog.group.create': { success: false } })
+    w.screen.showAddGroup()
+    w.screen.input('复查')
+    await w.screen.addGroup()
+    expect(w.toasts()).toEqual(['出错啦~'])
+    expect(w.screen.data).toMatchObject({ showPopup: true, groupName: '复查' })
+  })
 })
 
 describe('conversation pickers', () => {

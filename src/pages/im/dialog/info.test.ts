@@ -65,7 +65,7 @@ describe('member card: what it shows', () => {
       '女',
       '林医生',
     ])
-    expect([w.screen.canCall, w.screen.showPlan, w.screen.userForm]).toEqual([true, false, false])
+    expect([w.screen.canCall, w.screen.canVideo, w.screen.showPlan, w.screen.userForm]).toEqual([true, true, false, false])
   })
 
   it('the user form from the community: no calls, no plan, no transfer; the posts instead', async () => {
@@ -135,6 +135,13 @@ describe('member card: phone call', () => {
     expect(odd.platform.calls).toEqual([])
   })
 
+  it('needs only the mobile: a card opened without my membership dials, and offers no video call', async () => {
+    const w = await open('sid=5003', { device: { platform: 'ios' } })
+    expect([w.screen.canCall, w.screen.canVideo]).toEqual([true, false])
+    await w.screen.phoneCall()
+    expect(w.platform.calls).toEqual(['13900000001'])
+  })
+
   it.each([
     ['granted on request', 1, ['13800000001'], ['使用本应用需要使用拨打电话权限，禁用将不能拨打电话']],
     ['refused on request', 0, [], ['使用本应用需要使用拨打电话权限，禁用将不能拨打电话', '请在手机设置里开启允许拨打电话权限']],
@@ -179,9 +186,9 @@ describe('member card: video call', () => {
   it.each([
     ['the viewer themself', 'sid=5001&mySid=5001'],
     ['a card opened without the viewer membership', 'sid=5002'],
-  ])('offers no call for %s', async (_n, query) => {
+  ])('offers no video call for %s', async (_n, query) => {
     const w = await open(query)
-    expect(w.screen.canCall).toBe(false)
+    expect(w.screen.canVideo).toBe(false)
     await w.screen.videoCall()
     expect(w.published()).toEqual([])
   })

@@ -5,7 +5,6 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { askAndroid, CAMERA } from '../../../common/mediaPermission'
 import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, type DialogUser } from '../../../common/callSignal'
-import { sameId } from '../../../common/msg'
 import { buildUrl, queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
 import { dialogApi, isDone } from '../../../common/dialogApi'
@@ -62,9 +61,14 @@ export default class InfoScreen extends ToolScreen<InfoData> {
     return this.data.userId !== ''
   }
 
-  /** calls go to anyone but the viewer, and need the viewer's membership for the call to find its way back */
+  /** the call buttons: a member's card, not the viewer's own */
   get canCall() {
-    return !this.userForm && isSid(this.data.sid) && isSid(this.data.mySid) && !sameId(this.data.sid, this.data.mySid)
+    return !this.userForm && String(this.data.sid) !== String(this.data.mySid)
+  }
+
+  /** a video call also needs both memberships, for the call to find its way back; a phone call only the mobile */
+  get canVideo() {
+    return this.canCall && isSid(this.data.sid) && isSid(this.data.mySid)
   }
 
   get avatar() {
@@ -216,7 +220,7 @@ export default class InfoScreen extends ToolScreen<InfoData> {
   /** "视频通话": the invitation to the member's own id, then the call screen 600 ms later */
   async videoCall() {
     const d = this.data
-    if (!this.canCall || d.placing) return
+    if (!this.canVideo || d.placing) return
     if (!(await this.mediaAllowed()) || this.unloaded) return
     const loginId = String(d.user.loginId ?? '')
     if (!/^\d+$/.test(loginId)) {

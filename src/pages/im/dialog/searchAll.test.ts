@@ -69,6 +69,14 @@ describe('conversation search', () => {
     expect(w.s.data.searchKey).toBe('abc\u{1F34E}\u{2B50}def')
   })
 
+  it('a tap while the input keeps the focus goes to its caret, not to where it was last left', async () => {
+    const w = await openSearch()
+    w.s.focus()
+    w.s.input('abcdef')
+    w.s.pick('\u{1F34E}', 3)
+    expect([w.s.data.searchKey, w.s.data.cursor]).toEqual(['abc\u{1F34E}def', 5])
+  })
+
   it('searches the trimmed key on the tab, adds pages below and keeps the server count; an empty key asks nothing on tabs 0 to 2', async () => {
     const w = await openSearch()
     w.s.submit()

@@ -149,8 +149,9 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
     this.data.searchKey = text
   }
 
-  pick(emoji: string) {
-    const r = insertMarker(this.data.searchKey, this.data.cursor, emoji)
+  /** a palette tap: at `caret`, the input's own while it keeps the focus, else where it last lost it */
+  pick(emoji: string, caret?: number | null) {
+    const r = insertMarker(this.data.searchKey, caret ?? this.data.cursor, emoji)
     this.data.searchKey = r.text
     this.data.cursor = r.position
   }

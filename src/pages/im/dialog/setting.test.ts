@@ -5,6 +5,8 @@ import type SettingScreen from './setting'
 import type { MyDialog } from '../../../common/msg'
 import { dutyChip, settingRows } from './setting'
 import type DialogScreen from '../../index/page/dialog'
+import type MemberPickerScreen from './member'
+import type MassSenderScreen from '../../apps/multimsg/sender'
 
 const MEMBERS = [
   { sid: '5001', userId: '100001', role: 1, nickname: '林医生', avatar: '', dutyStatus: 0 },
@@ -165,6 +167,36 @@ describe('adding members', () => {
     await w.settle()
     // each addition reloads the members
     expect(w.forms('chat.dialog.user.list').length - listed).toBe(3)
+  })
+
+  it('with the settings alive, a pick for the mass sender joins nobody; the plus tile’s own pick does', async () => {
+    const w = await open(undefined, {
+      'bw.group.myGroup': { success: true, model: [{ groupId: 't1', storeId: '2001' }] },
+      'bw.group.groupStaff': { success: true, model: { group: { groupId: 't1', storeId: '2001' }, list: staff } },
+    })
+    const pickStaff = async (n: number) => {
+      const picker = w.controller<MemberPickerScreen>(ROUTES.staffPicker)
+      await picker.confirm(picker.data.rows.slice(0, n))
+      await w.settle()
+    }
+    // the plus tile's picker left without a choice: the settings still wait for a pick
+    await w.screen.openPicker()
+    await w.settle()
+    await w.platform.nav.navigateBack()
+    await w.settle()
+    const sender = await w.open<MassSenderScreen>(ROUTES.multiMsgSender)
+    sender.pick(ROUTES.staffPicker)
+    await w.settle()
+    await pickStaff(2)
+    expect(w.forms('chat.dialog.join')).toEqual([])
+    expect(sender.data.sendMember.map((m) => m.uid)).toEqual(['100003', '100100'])
+
+    await w.platform.nav.navigateBack()
+    await w.settle()
+    await w.screen.openPicker()
+    await w.settle()
+    await pickStaff(1)
+    expect(w.forms('chat.dialog.join')).toEqual([{ dialogId: '9001', joinUid: '100003', sid: '5001' }])
   })
 
   it('a refused join toasts its message, else "查询失败"', async () => {

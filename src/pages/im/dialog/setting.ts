@@ -3,7 +3,7 @@
 // owner, dismissal, leaving, complaints). Everything is reloaded each time the screen shows, as the
 // editors, pickers and the member card change the conversation behind it.
 import { SIMPLE_EDITION } from '../../../common/appConfig'
-import type { Query } from '../../../platform/types'
+import type { EventChannel, Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { parseRecord, type Id, type MyDialog } from '../../../common/msg'
@@ -119,6 +119,9 @@ export interface SettingData {
 }
 
 export default class SettingScreen extends ToolScreen<SettingData> {
+  /** the staff picker the plus tile opened: "sendMember" is app-wide, and the mass sender hears it too */
+  private joinPicker: EventChannel | null = null
+
   protected initData(): SettingData {
     return { dialogId: '', status: '', myDialog: null, members: [], opt: '' }
   }
@@ -202,9 +205,9 @@ export default class SettingScreen extends ToolScreen<SettingData> {
     )
   }
 
-  openPicker() {
+  async openPicker() {
     this.data.opt = 'join'
-    void this.$util.navigateTo(buildUrl(ROUTES.staffPicker, { dialogId: this.data.dialogId, opt: 'join' }))
+    this.joinPicker = await this.$util.navigateTo(buildUrl(ROUTES.staffPicker, { dialogId: this.data.dialogId, opt: 'join' }))
   }
 
   openRemover() {
@@ -212,9 +215,14 @@ export default class SettingScreen extends ToolScreen<SettingData> {
     void this.$util.navigateTo(buildUrl(ROUTES.memberRemover, { dialogId: this.data.dialogId, opt: 'out' }))
   }
 
-  /** the staff picker's choice: every staff member joined at once, in order, only while adding */
+  /**
+   * The staff picker's choice: every staff member joined at once, in order, only while adding and only
+   * for the pick the plus tile started (the picker is still on top when it answers).
+   */
   onSendMember(rows: unknown) {
     if (this.data.opt !== 'join' || !Array.isArray(rows)) return
+    const from = this.platform.nav.getCurrentPages().at(-1)
+    if (!this.joinPicker || from?.channel !== this.joinPicker) return
     for (const row of rows as { uid?: Id }[]) if (row?.uid !== undefined && row.uid !== '') void this.join(row.uid)
   }
 

@@ -276,6 +276,7 @@ describe('SMS code', () => {
     ['', '请填入手机号', undefined],
     ['12345', '请输入正确的手机号码', undefined],
     ['13800000001', '发送过于频繁', { success: false, msgInfo: '发送过于频繁' }],
+    ['13800000001', '出错啦~', { success: false, msgInfo: '' }],
   ])('mobile %j: "%s"', async (mobile, message, reply) => {
     const page = await open({ 'bw.verify.sender': reply ?? { success: true, model: true } })
     page.inputMobile(mobile)

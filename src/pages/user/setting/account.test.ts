@@ -79,6 +79,10 @@ describe('profile', () => {
     o.platform.actionSheetAnswers.push(0)
     await o.screen.chooseGender()
     expect([o.screen.gender, o.toast()]).toEqual(['女', '稍后再试'])
+    o.platform.http.handler = async () => ({ data: { success: false, msgInfo: '' } })
+    o.platform.actionSheetAnswers.push(0)
+    await o.screen.chooseGender()
+    expect([o.screen.gender, o.toast()]).toEqual(['女', '出错啦~'])
   })
 
   it.each([
@@ -134,9 +138,10 @@ describe('profile', () => {
   })
 
   it.each([
-    ['the edit', { 'bw.user.edit': { success: false, msgInfo: '昵称已被占用' } }, 0],
-    ['the conversations', { 'chat.dialog.user.updateDialogNickname': { success: false, msgInfo: '稍后再试' } }, 1],
-  ])('a refusal of %s is told and the editor stays', async (_, script, renames) => {
+    ['the edit', { 'bw.user.edit': { success: false, msgInfo: '昵称已被占用' } }, 0, '昵称已被占用'],
+    ['the conversations', { 'chat.dialog.user.updateDialogNickname': { success: false, msgInfo: '稍后再试' } }, 1, '稍后再试'],
+    ['the edit, with an empty reason', { 'bw.user.edit': { success: false, msgInfo: '' } }, 0, '出错啦~'],
+  ])('a refusal of %s is told and the editor stays', async (_, script, renames, told) => {
     const o = await openScreen<FieldEditorScreen>(ROUTES.settingNickname + '?nickname=%E5%B0%8F%E6%9E%97', {
       'bw.user.edit': OK,
       'chat.dialog.user.updateDialogNickname': OK,
@@ -145,7 +150,7 @@ describe('profile', () => {
     o.screen.data.value = '新名字'
     await o.screen.save()
     await o.settle()
-    expect(o.toast()).toBe(Object.values(script)[0].msgInfo)
+    expect(o.toast()).toBe(told)
     expect(o.sent('chat.dialog.user.updateDialogNickname').length).toBe(renames)
     expect(o.top()?.route).toBe('pages/user/setting/nickname')
   })
