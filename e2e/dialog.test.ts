@@ -92,12 +92,14 @@ describe('follow-up tab', () => {
       })
       .toBe(true)
     const buttons = [await tab(page).locator('[data-test="bottom"]').boundingBox(), await toTop.boundingBox()]
-    const times = await tab(page).locator('.vm-list-chat-time').evaluateAll((els) =>
-      els.map((el) => {
-        const r = el.getBoundingClientRect()
-        return { text: el.textContent, x: r.x, y: r.y, right: r.right, bottom: r.bottom }
-      }),
-    )
+    const times = await tab(page)
+      .locator('.vm-list-chat-time')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { text: el.textContent, x: r.x, y: r.y, right: r.right, bottom: r.bottom }
+        }),
+      )
     const covered = times.filter((t) =>
       buttons.some((b) => b && t.x < b.x + b.width && t.right > b.x && t.y < b.y + b.height && t.bottom > b.y),
     )

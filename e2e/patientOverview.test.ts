@@ -43,7 +43,9 @@ describe('the patient overview from the chat', () => {
       .poll(() => screen.locator('[data-test="month"]').textContent())
       .toBe(`${before.getFullYear()}年${pad(before.getMonth() + 1)}月`)
     // a month of many days scrolls sideways (four in view); every legend entry stays whole in its card
-    await expect.poll(() => charts.first().evaluate((c) => c.getBoundingClientRect().width > c.parentElement!.parentElement!.clientWidth)).toBe(true)
+    await expect
+      .poll(() => charts.first().evaluate((c) => c.getBoundingClientRect().width > c.parentElement!.parentElement!.clientWidth))
+      .toBe(true)
     const outside = await screen.locator('.trend-card').evaluateAll((cards) =>
       cards.flatMap((card) => {
         const box = card.getBoundingClientRect()
