@@ -85,4 +85,16 @@ describe('me tab and account', () => {
     expect(await dialog.textContent()).toMatch(/服务: \S+;\s*简化版: simple;\s*版本号: 100/)
     await context.close()
   })
+
+  it('copies the whole download address, one that works pasted anywhere', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: sandbox.url })
+    await signIn(page, sandbox.url, '13800000001')
+    await page.locator('.shell-tab', { hasText: '我的' }).click()
+    await row(page, '患者邀请码').click()
+    await shownScreen(page, '/pages/user/setting/qrcode').locator('[data-test="copy"]').click()
+    await expect.poll(() => toast(page).textContent()).toBe('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sandbox.url + '/sandbox/web/download.html')
+    await context.close()
+  })
 })

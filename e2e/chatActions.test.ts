@@ -93,4 +93,21 @@ describe('message actions', () => {
     await expect.poll(() => drawer.locator('.vm-delay-content textarea').inputValue()).toBe('')
     await context.close()
   })
+
+  it('a picture opens in a viewer whose counter stands on black, clear of the title behind it', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    await openChat(page, '9001')
+    const picture = chat(page).locator('.chat-row img.chat-image').last()
+    await picture.evaluate((el) => el.scrollIntoView({ block: 'center' }))
+    await picture.click()
+    const counter = page.locator('.van-image-preview__index')
+    await expect.poll(() => counter.textContent()).toMatch(/^\d+ \/ \d+$/)
+    // the counter sits where the title is: nothing of the screen may show through behind it
+    const title = await chat(page).locator('.chat-title').boundingBox()
+    const at = (await counter.boundingBox())!
+    expect(title && at.y < title.y + title.height).toBe(true)
+    expect(await page.locator('.van-image-preview__overlay').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)')
+    await context.close()
+  })
 })

@@ -68,4 +68,42 @@ describe('follow-up tab', () => {
     await expect.poll(() => page.locator('.shell-page.is-current').getAttribute('data-route')).toBe('pages/apps/workorder/list')
     await context.close()
   })
+
+  it('marks the pinned row, and scrolled to the end no row time is under the scroll buttons', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await expect.poll(() => tab(page).locator('.dialog-row').count(), { timeout: 15000 }).toBe(13)
+    const background = (row: ReturnType<Page['locator']>) =>
+      row.locator('.vm-list-chat').evaluate((el) => getComputedStyle(el).backgroundColor)
+    expect(await background(rowOf(page, '张伟的随访群'))).not.toBe(await background(rowOf(page, '王芳的随访群')))
+
+    await tab(page).locator('[data-test="bottom"]').click()
+    const toTop = tab(page).locator('[data-test="top"]')
+    await toTop.waitFor({ timeout: 10000 })
+    const last = tab(page).locator('.dialog-row').last()
+    // wait until the scroll has come to rest
+    let was = NaN
+    await expect
+      .poll(async () => {
+        const y = (await last.boundingBox())?.y ?? NaN
+        const still = y === was
+        was = y
+        return still
+      })
+      .toBe(true)
+    const buttons = [await tab(page).locator('[data-test="bottom"]').boundingBox(), await toTop.boundingBox()]
+    const times = await tab(page)
+      .locator('.vm-list-chat-time')
+      .evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect()
+          return { text: el.textContent, x: r.x, y: r.y, right: r.right, bottom: r.bottom }
+        }),
+      )
+    const covered = times.filter((t) =>
+      buttons.some((b) => b && t.x < b.x + b.width && t.right > b.x && t.y < b.y + b.height && t.bottom > b.y),
+    )
+    expect(covered).toEqual([])
+    await context.close()
+  })
 })

@@ -1,9 +1,9 @@
 // Browser-test harness: the sandbox serving the built app, and the system's Chromium driven by
 // playwright-core (no browser download).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { afterAll, beforeAll } from 'vitest'
-import { execFileSync } from 'node:child_process'
+import { findChromium, NO_CHROMIUM } from './chromium'
 import { join, resolve } from 'node:path'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import WebSocket from 'ws'
@@ -12,18 +12,10 @@ import { startSandbox, type Sandbox, type SandboxConfig } from '../sandbox/index
 import { DEMO_PASSWORD } from '../sandbox/db'
 import { expect } from 'vitest'
 
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'chrome']) {
-    try {
-      const p = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (p) return p
-    } catch {
-      /* not on PATH */
-    }
-  }
-  throw new Error('No Chromium found: put chromium on the PATH or set CHROMIUM_PATH')
+function chromiumPath(): string {
+  const path = findChromium()
+  if (!path) throw new Error(NO_CHROMIUM)
+  return path
 }
 
 /** `extraArgs`: further Chromium switches for one test file (e.g. fake camera and microphone) */
@@ -39,7 +31,7 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
   ]
   // Chromium refuses to start as root with its sandbox on; users are not root, so only then
   if (process.getuid?.() === 0) args.push('--no-sandbox')
-  return chromium.launch({ executablePath: findChromium(), headless: true, args, chromiumSandbox: false })
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args, chromiumSandbox: false })
 }
 
 /**

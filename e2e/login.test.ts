@@ -32,6 +32,21 @@ describe('signing in', () => {
     await context.close()
   })
 
+  it.each([
+    [390, 844],
+    [1280, 800],
+    [1024, 700],
+  ])('the welcome screen at %i x %i keeps its heartbeat line clear of 进入体验', async (width, height) => {
+    const { page, context } = await phone(browser, sandbox, { width, height })
+    await page.goto(sandbox.url + '/')
+    const welcome = shownScreen(page, 'pages/user/login/index')
+    await welcome.waitFor({ timeout: 30000 })
+    const enter = (await welcome.locator('.welcome-enter').boundingBox())!
+    const pulse = (await welcome.locator('.welcome-pulse').boundingBox())!
+    expect(pulse.y).toBeGreaterThan(enter.y + enter.height)
+    await context.close()
+  })
+
   it("a wrong password shows the server's message and keeps what was typed", async () => {
     const { page, context } = await phone(browser, sandbox)
     const login = await openLogin(page)

@@ -42,6 +42,23 @@ describe('the patient overview from the chat', () => {
     await expect
       .poll(() => screen.locator('[data-test="month"]').textContent())
       .toBe(`${before.getFullYear()}年${pad(before.getMonth() + 1)}月`)
+    // a month of many days scrolls sideways (four in view); every legend entry stays whole in its card
+    await expect
+      .poll(() => charts.first().evaluate((c) => c.getBoundingClientRect().width > c.parentElement!.parentElement!.clientWidth))
+      .toBe(true)
+    const outside = await screen.locator('.trend-card').evaluateAll((cards) =>
+      cards.flatMap((card) => {
+        const box = card.getBoundingClientRect()
+        return [...card.querySelectorAll('[data-test="legend"] > *')]
+          .map((el) => ({ text: el.textContent, r: el.getBoundingClientRect() }))
+          .filter(({ r }) => r.width === 0 || r.left < box.left || r.right > box.right)
+          .map(({ text }) => text)
+      }),
+    )
+    expect(outside).toEqual([])
+    expect(await screen.locator('.trend-card [data-test="legend"] > *').allTextContents()).toEqual([
+      ...'空腹血糖,餐后两小时,其它时段,收缩压,舒张压,心率,体重,身高,BMI,腰围,臀围'.split(','),
+    ])
 
     await screen.locator('.bw-tabs-item', { hasText: '资料' }).click()
     const profile = screen.locator('[data-test="profile"]')

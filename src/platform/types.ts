@@ -326,6 +326,8 @@ export interface SystemApi {
   onAppShow(handler: () => void): Unsubscribe
   /** open a web address outside the app; rejects with the system's description when it cannot */
   openUrl(url: string): Promise<void>
+  /** an address to hand outside the app: one relative to the app's own address made whole */
+  fullUrl(url: string): string
   /** leave the app (back on a root screen) */
   quit(): void
   /** start the app again from its first screen */

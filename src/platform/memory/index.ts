@@ -26,6 +26,10 @@ import {
 import { listeners } from '../listeners'
 import { limitText } from '../limitText'
 import { dialableNumber } from '../phone'
+import { fullUrl } from '../fullUrl'
+
+/** where the memory device's app is served, for addresses relative to it */
+export const MEMORY_APP_ADDRESS = 'http://127.0.0.1/'
 
 /** a valid 1×1 JPEG, what the memory device's drawings give */
 export const TINY_JPEG =
@@ -418,6 +422,7 @@ export function createMemoryPlatform(routes: RouteLookup, tabCount = 5): MemoryP
         if (p.openUrlError) throw new Error(p.openUrlError)
         p.opened.push(u)
       },
+      fullUrl: (u) => fullUrl(u, MEMORY_APP_ADDRESS),
       quit: () => {},
       restart: () => void p.systemLog.push('restart'),
       openSettings: async (intent) => {

@@ -22,6 +22,7 @@ import { createWebMedia } from './media'
 import { createWebLive } from './live'
 import { cancelModals, webModal } from './dialogs'
 import { dialableNumber } from '../phone'
+import { fullUrl } from '../fullUrl'
 import { createWebPush, type TrayState } from './push'
 import {
   HttpError,
@@ -288,6 +289,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         if (!w) throw new Error(OPEN_URL_BLOCKED)
         w.opener = null
       },
+      fullUrl: (u) => fullUrl(u, window.location.href),
       quit: () => {},
       restart: () => window.location.reload(),
       // a browser offers no system settings screens

@@ -107,6 +107,8 @@ export function createWebMedia(): Media & { closePreview(): void } {
             images: o.urls,
             startPosition: idx,
             loop: o.loop !== false,
+            // opaque, as a phone's viewer is: the screen's title would show through behind the counter
+            overlayStyle: { background: '#000' },
             // the preview hands its listeners to the component, which reports a held picture
             ...(o.onLongPress ? { onLongPress: ({ index }: { index: number }) => o.onLongPress?.(index) } : {}),
           })

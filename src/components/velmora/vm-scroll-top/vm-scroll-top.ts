@@ -47,6 +47,14 @@ export type Emit<E> = <K extends keyof E>(name: K, payload: E[K]) => void
 
 export type VmScrollTopServices = Pick<Services, 'platform' | 'G'>
 
+/** the column's height, rpx */
+export const COLUMN_HEIGHT = 270
+/**
+ * rpx a host leaves below its last row for a column `bottom` rpx up, so that scrolled to the end no
+ * row's end (a time, a badge) stays under the buttons
+ */
+export const roomForColumn = (bottom: number) => bottom + COLUMN_HEIGHT
+
 export const MY_DIALOG_LIST_API = 'chat.dialog.myList'
 /** the to-top button stays hidden this long after a scroll starts */
 export const HIDE_WHILE_SCROLLING_MS = 220

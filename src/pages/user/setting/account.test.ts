@@ -10,6 +10,7 @@ import type FontSizeScreen from './fontSize'
 import type QrcodeScreen from './qrcode'
 import { newDataId } from './content'
 import { rpxCss } from '../../../common/rpx'
+import { MEMORY_APP_ADDRESS } from '../../../platform/memory'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -300,10 +301,14 @@ describe('invitation', () => {
     expect(o.toast()).toBe(text)
   })
 
-  it('copies the download address', async () => {
-    const o = await openScreen<QrcodeScreen>(ROUTES.settingQrcode, {}, { config: { _appUrl: 'https://dl.test/app' } })
+  it.each([
+    ['https://dl.test/app', 'https://dl.test/app'],
+    // a download page beside the app (as with the sandbox) goes out as a whole address
+    ['/sandbox/web/download.html', MEMORY_APP_ADDRESS + 'sandbox/web/download.html'],
+  ])('copies the download address %s as %s', async (appUrl, copied) => {
+    const o = await openScreen<QrcodeScreen>(ROUTES.settingQrcode, {}, { config: { _appUrl: appUrl } })
     await o.screen.copy()
-    expect([o.platform.clipboardText, o.toast()]).toEqual(['https://dl.test/app', '复制成功'])
+    expect([o.platform.clipboardText, o.toast()]).toEqual([copied, '复制成功'])
     o.platform.clipboard.setText = () => Promise.reject(new Error('denied'))
     await o.screen.copy()
     expect(o.toast()).toBe('复制失败')

@@ -17,7 +17,7 @@ export default class QrcodeScreen extends Screen {
 
   async copy() {
     try {
-      await this.platform.clipboard.setText(this.config._appUrl)
+      await this.platform.clipboard.setText(this.platform.system.fullUrl(this.config._appUrl))
       this.G.toast(QRCODE_TEXTS.copied)
     } catch {
       this.G.toast(QRCODE_TEXTS.copyFailed)
