@@ -20,7 +20,7 @@ register({
     const list: DeviceLogin[] = (ctx.db.extra.deviceLogins ??= [])
     const f = ctx.form
     appendToLog(list, {
-      loginId: authz.user(ctx).loginId,
+      loginId: authz.account(ctx).loginId,
       brand: f.brand ?? '',
       model: f.model ?? '',
       sys: f.sys ?? '',

@@ -37,7 +37,7 @@ const LONGEST_WAIT_MS = 2_147_483_647
 
 /** a message the signed-in member may see: alive, in a conversation they belong to */
 export function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
-  authz.user(ctx)
+  authz.staff(ctx)
   const msg = ctx.db.messages.find((m) => m.msgId === String(ctx.form.msgId ?? '') && m.alive)
   if (!msg) return '消息不存在或已撤回'
   return { msg, sid: authz.member(ctx, msg.dialogId).me.sid }

@@ -30,7 +30,7 @@ export const collects = (db: Db): CollectRecord[] => (db.extra.collects ??= []) 
 
 /** the favourite named by `colId`, when it is the caller's */
 function ownCollect(ctx: ApiContext): CollectRecord {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const rec = collects(ctx.db).find((c) => c.colId === String(ctx.form.colId ?? ''))
   if (!rec || rec.userId !== user.loginId) refuse('收藏不存在')
   return rec
@@ -51,7 +51,7 @@ register({
   'chat.collect.add': (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
-    const { loginId: userId, storeId } = authz.user(ctx)
+    const { loginId: userId, storeId } = authz.staff(ctx)
     const list = collects(ctx.db)
     if (list.some((c) => c.userId === userId && c.msgId === v.msg.msgId)) return fail('已收藏过该消息')
     const asked = Number(ctx.form.type)
@@ -72,7 +72,7 @@ register({
   },
 
   'chat.collect.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const title = String(ctx.form.title ?? '').trim()
     const rows = collects(ctx.db)

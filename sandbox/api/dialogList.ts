@@ -282,13 +282,13 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
 register({
   'chat.dialog.myList': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const type = form.type !== undefined && form.type !== '' ? Number(form.type) : undefined
     return page(myDialogs(db, user.loginId, type), form, 100)
   },
   'chat.notice.user.list': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : undefined
     const rows = tables(db)
       .notices.filter((n) => n.userId === user.loginId && (status === undefined || n.status === status))
@@ -310,14 +310,14 @@ register({
   },
   'chat.dialog.findArchivedDialogList': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : ARCHIVED
     const rows = myDialogs(db, user.loginId).filter((r) => r.dialogStatus === status)
     return page(rows, form, 500)
   },
   'chat.dialog.msg.readAll': (ctx) => {
     const { db } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     for (const m of db.members) if (m.userId === user.loginId) m.num = 0
     return ok(true)
   },

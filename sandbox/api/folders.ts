@@ -102,7 +102,7 @@ function bracketed(text: string | undefined): string[] {
 
 register({
   'chag.dialog.group.search': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const follow = myFollowUps(ctx, user.loginId)
     const mine = folderTable(ctx.db).filter((f) => f.ownerId === user.loginId)
     const filed = new Set(mine.flatMap((f) => f.dialogIds))
@@ -115,7 +115,7 @@ register({
   },
 
   'chag.dialog.group.searchByGroupId': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const id = Number(ctx.form.groupId)
     let rows
     if (id === ALL.groupId) rows = myFollowUps(ctx, user.loginId)
@@ -131,7 +131,7 @@ register({
   },
 
   'chag.dialog.group.addDialogIds': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const folders = bracketed(ctx.form.groupIds).map((g) => {
       if (Number(g) === ALL.groupId || Number(g) === UNGROUPED.groupId) refuse('请选择自定义分组')
       return ownFolder(ctx, user.loginId, g)
@@ -148,7 +148,7 @@ register({
   },
 
   'chag.dialog.group.removeDialogIds': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const text = (ctx.form.ids ?? '').trim()
     if (!text) refuse('参数错误')
     const pairs = text.split(',').map((p) => {
@@ -168,7 +168,7 @@ register({
   },
 
   'chag.dialog.group.create': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const name = folderName(ctx.form)
     const table = folderTable(ctx.db)
     const groupId = Math.max(FIRST_ID - 1, ...table.map((f) => f.groupId)) + 1
@@ -177,14 +177,14 @@ register({
   },
 
   'chag.dialog.group.update': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const f = ownFolder(ctx, user.loginId, ctx.form.groupId)
     f.name = folderName(ctx.form)
     return ok(true)
   },
 
   'chag.dialog.group.delete': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const f = ownFolder(ctx, user.loginId, ctx.form.groupId)
     const table = folderTable(ctx.db)
     table.splice(table.indexOf(f), 1)

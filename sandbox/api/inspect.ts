@@ -84,7 +84,7 @@ const REMARK_MAX = 10
 
 /** a record of a patient of the caller's organisation, kept by that organisation */
 function ownRecord(ctx: ApiContext): InspectRecord {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const record = inspectRecords(ctx.db).find((r) => r.insId === String(ctx.form.insId ?? ''))
   if (!record || record.storeId !== user.storeId) refuse('记录不存在')
   authz.patient(ctx, record.uid)

@@ -508,7 +508,7 @@ register({
   },
 
   'bw.store.tagList': (ctx) => {
-    authz.user(ctx)
+    authz.staff(ctx)
     return page(manageTables(ctx.db).tags, ctx.form, 100)
   },
 

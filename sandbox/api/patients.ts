@@ -130,7 +130,7 @@ function application(db: Db, uid: string, storeId: string, createTime: number): 
 /** the organisation asked for (the sign-in one when none), once the caller is known to work there */
 function organisationOf(ctx: ApiContext): string {
   const asked = String(ctx.form.storeId ?? '')
-  const storeId = asked || authz.user(ctx).storeId
+  const storeId = asked || authz.staff(ctx).storeId
   authz.organisation(ctx, storeId)
   return storeId
 }
@@ -182,7 +182,7 @@ export function planIdOf(tagName: string): string {
 
 /** registered patients no organisation of the caller follows up, found only by an exact name or mobile */
 export function otherTeamsPatients(ctx: ApiContext) {
-  const mine = storesOf(ctx.db, authz.user(ctx))
+  const mine = storesOf(ctx.db, authz.staff(ctx))
   const [realname, mobile] = [trimmed(ctx.form.realname), trimmed(ctx.form.mobile)]
   if (!realname && !mobile) return []
   const files = patientFiles(ctx.db)
@@ -254,7 +254,7 @@ function protocolOf(ctx: ApiContext): UserProtocol {
 
 register({
   'bw.user.extend.edit': (ctx) => {
-    authz.sameStore(ctx, ctx.form.storeId || authz.user(ctx).storeId)
+    authz.sameStore(ctx, ctx.form.storeId || authz.staff(ctx).storeId)
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const extend = profileText(ctx.form.extend)
     const [height, weight] = [measure(ctx.form.height), measure(ctx.form.weight)]

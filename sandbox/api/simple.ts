@@ -164,7 +164,7 @@ export const ROOTS: Record<number, RootRule> = {
     visible: (user, r) => r.createUid === user.loginId,
     mayAdd: (ctx) => {
       agentStore(ctx.form)
-      return authz.user(ctx)
+      return authz.staff(ctx)
     },
     mayChange: (ctx, r) => authz.author(ctx, r.createUid),
     // the picker sends no content type: an own reply is text
@@ -224,7 +224,7 @@ function visible(user: StaffAccount, r: SimpleRecord, db: Db) {
 }
 
 function found(ctx: ApiContext): SimpleRecord {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const sid = text(ctx.form.sid)
   const r = simples(ctx.db).find((x) => x.sid === sid)
   if (!r || !visible(user, r, ctx.db)) refuse('记录不存在')
@@ -284,7 +284,7 @@ function categoryFields(form: Form) {
 
 register({
   'bw.simple.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { db, form } = ctx
     const rootCid = present(form, 'rootCid') ? Number(form.rootCid) : null
     if (rootCid === ROOT.collected) {
@@ -311,7 +311,7 @@ register({
 
   /** the caller's own records of one root */
   'bw.simple.list4C': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { db, form } = ctx
     const from = present(form, 'startTimeStr') ? dayStart(text(form.startTimeStr)) : NaN
     const rows = simples(db).filter(
@@ -359,7 +359,7 @@ register({
   },
 
   'bw.category.search': (ctx) => {
-    authz.user(ctx)
+    authz.staff(ctx)
     const { form } = ctx
     const rows = categories(ctx.db).filter(
       (c) =>

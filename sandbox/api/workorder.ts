@@ -84,7 +84,7 @@ function shown(db: Db, w: WorkorderRecord) {
 
 /** the order the caller may see */
 function found(ctx: ApiContext): { user: StaffAccount; w: WorkorderRecord } {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const id = text(ctx.form.workId)
   const w = workorders(ctx.db).find((x) => x.workId === id)
   if (!w || w.storeId !== user.storeId || !concerned(w, user.loginId)) refuse('工单不存在')
@@ -143,7 +143,7 @@ function newestFirst(a: WorkorderRecord, b: WorkorderRecord) {
 
 register({
   'bw.workorder.comsumer.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { db, form } = ctx
     const from = present(form, 'startTime') ? timeOf(form.startTime) : NaN
     const to = present(form, 'endTime') ? timeOf(form.endTime) : NaN
@@ -169,7 +169,7 @@ register({
 
   /** what the caller wrote, drafts included */
   'bw.workorder.send.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const rows = workorders(ctx.db)
       .filter((w) => w.storeId === user.storeId && w.createUid === user.loginId)
       .sort(newestFirst)
@@ -186,7 +186,7 @@ register({
   },
 
   'bw.workorder.add': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const f = writeFields(ctx, user)
     const now = Date.now()
     const w: WorkorderRecord = {
@@ -240,7 +240,7 @@ register({
 
   /** the colleagues a work order may go to: certified staff of the caller's organisation */
   'bw.user.myGroupUsers': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const rows = ctx.db.staff
       .filter((s) => s.storeId === user.storeId && s.userGroup === 99 && s.loginId !== user.loginId)
       .map((s) => ({ uid: s.loginId, realname: s.realname, avatar: s.avatar, title: s.groupName, tag: s.tag }))
