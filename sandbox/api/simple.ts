@@ -128,6 +128,9 @@ const isRecordText = (t: string) => {
 
 const author = (ctx: ApiContext) => ({ createUid: ctx.user!.loginId, userName: ctx.user!.realname })
 
+/** the patient a record is about: none, or one the caller may see */
+const aboutPatient = (ctx: ApiContext, form: Form) => (text(form.uid) ? authz.patient(ctx, form.uid).patient.uid : '')
+
 export const ROOTS: Record<number, RootRule> = {
   [ROOT.followUp]: {
     visible: (user, r) => r.storeId === user.storeId,
@@ -136,7 +139,7 @@ export const ROOTS: Record<number, RootRule> = {
     mayChange: (ctx, r) => authz.sameStore(ctx, r.storeId),
     fields: (ctx, form) => ({
       storeId: text(form.storeId) || ctx.user!.storeId,
-      uid: text(form.uid),
+      uid: aboutPatient(ctx, form),
       title: text(form.title),
       content: content(form),
       ...author(ctx),
@@ -152,7 +155,7 @@ export const ROOTS: Record<number, RootRule> = {
       if (![1, 2, 3].includes(type)) refuse('请选择紧急程序')
       return {
         storeId: text(form.storeId) || ctx.user!.storeId,
-        uid: text(form.uid),
+        uid: aboutPatient(ctx, form),
         title: text(form.title) || SHIFT_TITLE,
         type,
         content: content(form),
@@ -342,9 +345,9 @@ register({
     const rule = ruleOf(r.rootCid)
     rule.mayChange(ctx, r)
     if (present(ctx.form, 'rootCid') && Number(ctx.form.rootCid) !== r.rootCid) refuse('参数错误')
-    // the author and creation time stay the first writer's
-    const { createUid, userName, createdTime } = r
-    Object.assign(r, rule.fields(ctx, ctx.form), { createUid, userName, createdTime })
+    // the organisation, the author and the creation time stay the first writer's
+    const { storeId, createUid, userName, createdTime } = r
+    Object.assign(r, rule.fields(ctx, ctx.form), { storeId, createUid, userName, createdTime })
     return ok(r.sid)
   },
 
