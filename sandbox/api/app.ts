@@ -1,6 +1,6 @@
 // Application family: the device login record sent at launch and the complaint badge counter.
 import { register, ok } from './registry'
-import { authz } from './authz'
+import { authz, isCertified } from './authz'
 import { appendToLog } from './limits'
 
 export interface DeviceLogin {
@@ -32,11 +32,11 @@ register({
     })
     return ok(true)
   },
-  // sent on every foreground, signed in or not: nobody signed in has no complaints
+  // sent on every foreground, signed in or not: nobody signed in, and no account but certified staff, has complaints
   'chat.dialog.complaintsCount': {
     auth: false,
     handler: (ctx) => {
-      const me = ctx.user?.loginId
+      const me = ctx.user && isCertified(ctx.user) ? ctx.user.loginId : undefined
       const size = me ? ctx.db.dialogs.filter((d) => d.type === 26 && d.dialogStatus === 1 && ctx.db.membership(d.dialogId, me)).length : 0
       return ok({ size, show: !!me })
     },

@@ -87,7 +87,9 @@ addSeed((db) => {
 
   // one message of every kind, newest twenty
   say(own, 3 * DAY, 1, '已为王芳建立营养随访会话，请先完成饮食评估', { atUser: {}, extendType: 'createDialog' })
-  say(bot, 3 * DAY - 10 * MINUTE, HANDOVER_TYPE, '患者王芳申请人工服务：想咨询控糖饮食安排，请客服或健康管理师接待。', { dialogId: SHOWCASE_DIALOG })
+  say(bot, 3 * DAY - 10 * MINUTE, HANDOVER_TYPE, '患者王芳申请人工服务：想咨询控糖饮食安排，请客服或健康管理师接待。', {
+    dialogId: SHOWCASE_DIALOG,
+  })
   say(
     bot,
     3 * DAY - 20 * MINUTE,

@@ -118,7 +118,8 @@ register({
     if (at === null) return fail('执行时间格式错误')
     const rec: DelayRecord = {
       noticeId: ctx.db.nextId(),
-      storeId: String(f.storeId ?? dialog.storeId),
+      // the conversation's organisation, whatever the form names
+      storeId: dialog.storeId,
       cid: DELAY_CID,
       dialogId: dialog.dialogId,
       sid: me.sid,

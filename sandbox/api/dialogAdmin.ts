@@ -180,7 +180,6 @@ export function addMember(db: Db, dialog: Dialog, userId: string, role: number, 
 
 /** a staff member of the conversation, sending as their own membership when a `sid` is given */
 function staffOf(ctx: ApiContext, dialogId: unknown, sid?: unknown) {
-  authz.staff(ctx)
   const found = authz.member(ctx, dialogId)
   if (sid !== undefined && String(sid) !== found.me.sid) refuse('发送者不是该会话成员')
   return found
@@ -364,7 +363,6 @@ register({
   /** moves the patient (and the follow-up group, when there is one) to a medical group of my organisation */
   'chat.dialog.changGroup': (ctx) => {
     const user = authz.sameStore(ctx, ctx.form.storeId)
-    authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.toUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
     moveToGroup(ctx.db, patient, team, user.loginId)

@@ -91,7 +91,6 @@ export function dayTimeOf(text: unknown): number {
 
 /** the follow-up conversation, as a member, with its patient of my organisation */
 export function fileAccess(ctx: ApiContext, dialogId: unknown) {
-  authz.staff(ctx)
   const found = authz.member(ctx, dialogId)
   if (!found.dialog.patientId) refuse('该会话没有患者档案')
   const { patient } = authz.patient(ctx, found.dialog.patientId)

@@ -47,7 +47,6 @@ export function userExtendOf(db: Db, uid: string): UserExtend {
 
 register({
   'bw.user.extend.get': (ctx) => {
-    authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.uid)
     return ok(userExtendOf(ctx.db, patient.uid))
   },

@@ -106,14 +106,6 @@ function templateFields(ctx: ApiContext) {
   return { planId, cid, type: type as 1 | 2 | 3, tag, content, title: SLOT_TITLES[cid], agentId: String(f.agentId ?? '') }
 }
 
-/** a patient of the caller's organisation */
-function patientOf(ctx: ApiContext, uid: unknown) {
-  const user = authz.staff(ctx)
-  const patient = ctx.db.patients.find((p) => p.uid === String(uid ?? '') && p.storeId === user.storeId)
-  if (!patient) refuse('患者不存在')
-  return { user, patient }
-}
-
 const rowStatus = (r: DelayRecord) => (r.cancelled ? -1 : r.posted ? 1 : 0)
 
 /** the scheduled messages into follow-up groups of the caller's organisation */
@@ -154,7 +146,7 @@ register({
   },
 
   'chat.plan.user.search': (ctx) => {
-    const { user, patient } = patientOf(ctx, ctx.form.uid)
+    const { user, patient } = authz.patient(ctx, ctx.form.uid)
     return page(
       planTables(ctx.db).bindings.filter((b) => b.uid === patient.uid && b.storeId === user.storeId),
       ctx.form,
@@ -163,7 +155,7 @@ register({
   },
   /** today's messages of the patient's system plan: the first template of each slot */
   'chat.plan.user.userCron': (ctx) => {
-    const { user, patient } = patientOf(ctx, ctx.form.uid)
+    const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const t = planTables(ctx.db)
     const binding = t.bindings.find((b) => b.uid === patient.uid && b.storeId === user.storeId)
     if (!binding) return ok([])
@@ -184,7 +176,7 @@ register({
   },
 
   'chat.notice.user.list4B': (ctx) => {
-    const { user, patient } = patientOf(ctx, ctx.form.uid)
+    const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const rows = organisationNotices(ctx, user.storeId)
       .filter((x) => x.patientId === patient.uid)
       .sort((a, b) => b.r.planTime - a.r.planTime)

@@ -201,7 +201,7 @@ describe('follow-up records and shift notes', () => {
     expect(call(db, 'bw.simple.edit', { ...record, sid, storeId: '2002', content: '改过的记录' }).success).toBe(true)
     expect(simples(db).find((s) => s.sid === sid)).toMatchObject({ storeId: '2001', content: '改过的记录' })
     expect(call(db, 'bw.simple.get', { sid }, '100020')).toEqual({ success: false, msgInfo: '记录不存在' })
-    expect(rows(call(db, 'bw.simple.list', { storeId: '2002', uid: '300001', rootCid: 1, pageNo: 1, pageSize: 100 }, '100020'))).toEqual([])
+    expect(call(db, 'bw.simple.list', { storeId: '2002', rootCid: 1, pageNo: 1, pageSize: 100 }, '100020')).toMatchObject({ model: [] })
   })
 
   it.each([

@@ -289,6 +289,8 @@ register({
   'bw.simple.list': (ctx) => {
     const user = authz.staff(ctx)
     const { db, form } = ctx
+    // a patient's records: a patient the caller may see
+    if (present(form, 'uid')) authz.patient(ctx, form.uid)
     const rootCid = present(form, 'rootCid') ? Number(form.rootCid) : null
     if (rootCid === ROOT.collected) {
       // what the caller collected from the library, newest collection first

@@ -160,7 +160,8 @@ function staffJoin(ctx: ApiContext) {
   if (!team || !dialog) return fail('分组不存在')
   const account = db.staffByMobile(form.mobile ?? '')
   if (!account) return fail('账号不存在')
-  const administers = (id: string) => team.storeId === caller.storeId && (leadsBranch(db, team, id) || db.membership(dialog.dialogId, id)?.role === 1)
+  const administers = (id: string) =>
+    team.storeId === caller.storeId && (leadsBranch(db, team, id) || db.membership(dialog.dialogId, id)?.role === 1)
   const self = account.loginId === caller.loginId
   // only the team's own people, so never an account of another organisation
   if (self && role === 0) {

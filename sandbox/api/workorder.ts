@@ -7,7 +7,7 @@
 // (status 0) is its author's alone, and only the author changes it. Receivers, notified members and
 // the author comment on a sent order and mark it handled (from sent only).
 import { addSeed, type Db, type StaffAccount } from '../db'
-import { authz, refuse } from './authz'
+import { authz, isCertified, refuse } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
 import { withinJsonLimits } from './limits'
 import { minuteText } from './time'
@@ -242,7 +242,7 @@ register({
   'bw.user.myGroupUsers': (ctx) => {
     const user = authz.staff(ctx)
     const rows = ctx.db.staff
-      .filter((s) => s.storeId === user.storeId && s.userGroup === 99 && s.loginId !== user.loginId)
+      .filter((s) => s.storeId === user.storeId && isCertified(s) && s.loginId !== user.loginId)
       .map((s) => ({ uid: s.loginId, realname: s.realname, avatar: s.avatar, title: s.groupName, tag: s.tag }))
     return ok(rows)
   },
