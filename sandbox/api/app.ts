@@ -1,7 +1,9 @@
 // Application family: the device login record sent at launch and the complaint badge counter.
 import { register, ok } from './registry'
 import { authz, isCertified } from './authz'
-import { appendToLog } from './limits'
+import { appendToLog, bounded, TEXT_LIMITS } from './limits'
+
+const DEVICE_FIELDS = ['brand', 'model', 'sys', 'platform', 'deviceId', 'clientId', 'app'] as const
 
 export interface DeviceLogin {
   loginId: string
@@ -17,19 +19,10 @@ export interface DeviceLogin {
 
 register({
   'bw.user.userLogin.add': (ctx) => {
+    const { loginId } = authz.account(ctx)
+    const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, bounded(ctx.form[k] ?? '', TEXT_LIMITS.deviceInfo)]))
     const list: DeviceLogin[] = (ctx.db.extra.deviceLogins ??= [])
-    const f = ctx.form
-    appendToLog(list, {
-      loginId: authz.account(ctx).loginId,
-      brand: f.brand ?? '',
-      model: f.model ?? '',
-      sys: f.sys ?? '',
-      platform: f.platform ?? '',
-      deviceId: f.deviceId ?? '',
-      clientId: f.clientId ?? '',
-      app: f.app ?? '',
-      time: Date.now(),
-    })
+    appendToLog(list, { loginId, ...(device as Record<(typeof DEVICE_FIELDS)[number], string>), time: Date.now() })
     return ok(true)
   },
   // sent on every foreground, signed in or not: nobody signed in, and no account but certified staff, has complaints

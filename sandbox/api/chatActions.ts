@@ -8,6 +8,7 @@ import { serverTopics } from '../broker'
 import { fail, ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
+import { bounded, TEXT_LIMITS } from './limits'
 import { NOTICE_TYPE } from './inspect'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
 
@@ -111,6 +112,7 @@ register({
     if (Number(f.cid) !== DELAY_CID) return fail('参数错误')
     const content = String(f.content ?? '')
     if (!content.trim()) return fail('请输入内容')
+    bounded(content, TEXT_LIMITS.message)
     const now = Date.now()
     const planTimeStr = String(f.planTimeStr ?? '')
     // without a time the message goes out at once

@@ -5,6 +5,7 @@ import { addSeed } from '../db'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
+import { bounded, TEXT_LIMITS } from './limits'
 import { COLLECT_TYPE_CAP } from '../../src/common/collect'
 
 /** a favourite message */
@@ -22,9 +23,6 @@ export interface CollectRecord {
   size: number
   createdTime: number
 }
-
-/** the longest title kept */
-export const TITLE_MAX = 50
 
 export const collects = (db: Db): CollectRecord[] => (db.extra.collects ??= []) as CollectRecord[]
 
@@ -55,6 +53,7 @@ register({
     const list = collects(ctx.db)
     if (list.some((c) => c.userId === userId && c.msgId === v.msg.msgId)) return fail('已收藏过该消息')
     const asked = Number(ctx.form.type)
+    const nickname = bounded(String(ctx.form.nickname ?? v.msg.nickname), TEXT_LIMITS.senderName)
     const rec: CollectRecord = {
       colId: ctx.db.nextId(),
       userId,
@@ -62,7 +61,7 @@ register({
       msgId: v.msg.msgId,
       type: Math.min(COLLECT_TYPE_CAP, Number.isInteger(asked) && asked > 0 ? asked : v.msg.type),
       title: '',
-      nickname: String(ctx.form.nickname ?? v.msg.nickname),
+      nickname,
       content: v.msg.content,
       size: 0,
       createdTime: Date.now(),
@@ -85,8 +84,7 @@ register({
 
   'chat.collect.update': (ctx) => {
     const rec = ownCollect(ctx)
-    const title = String(ctx.form.title ?? '').trim()
-    if (title.length > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`)
+    const title = bounded(String(ctx.form.title ?? '').trim(), TEXT_LIMITS.collectTitle)
     rec.title = title
     return ok(true)
   },

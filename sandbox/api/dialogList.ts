@@ -9,6 +9,7 @@ import { serverTopics } from '../broker'
 import { fail, ok, page, register } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
+import { TEXT_LIMITS } from './limits'
 import { addApplication } from './patients'
 import { folderIdsOf } from './folders'
 // the staff member of the list variants' seeds is seeded there
@@ -199,7 +200,7 @@ export function readOnHeartbeat(db: Db, publish: (topic: string, payload: unknow
 export const PATIENT_SEND_PATH = '/sandbox/patient-send'
 export const NOTICE_PATH = '/sandbox/notice'
 export const APPLY_PATH = '/sandbox/apply'
-const MAX_TEXT = 2000
+const MAX_TEXT = TEXT_LIMITS.notice.max
 
 /** the conversation's patient sends a text message, which reaches every member over the broker */
 export function patientSend(

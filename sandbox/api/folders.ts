@@ -5,6 +5,7 @@
 import type { Db } from '../db'
 import { addSeed } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { dialogRow } from './dialogList'
 
@@ -20,7 +21,6 @@ export interface Folder {
 export const UNGROUPED = { groupId: 0, name: '未分组' } as const
 export const ALL = { groupId: -1, name: '全部' } as const
 const RESERVED = new Set<string>([UNGROUPED.name, ALL.name])
-export const NAME_MAX = 5
 export const FOLDER_MAX = 100
 const FIRST_ID = 250001
 
@@ -82,7 +82,7 @@ function ownFolder(ctx: ApiContext, loginId: string, groupId: unknown): Folder {
 function folderName(form: Record<string, string>): string {
   const name = form.name ?? ''
   if (name.trim() === '') refuse('请输入分组名称')
-  if (Array.from(name).length > NAME_MAX) refuse(`分组名称最多${NAME_MAX}个字`)
+  bounded(name, TEXT_LIMITS.folderName)
   if (RESERVED.has(name.trim())) refuse('该分组名称已被使用')
   return name
 }

@@ -10,6 +10,7 @@ import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
 import { ok, page, register, trimmed, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { minuteText } from './time'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
@@ -212,7 +213,7 @@ export const PROFILE_KEYS = [
   'target',
 ] as const
 
-/** `extend` as stored: the known keys as texts (at most 500 characters), `type` 1; null when it is not a JSON record */
+/** `extend` as stored: the known keys as texts, each within its bound, `type` 1; null when it is not a JSON record */
 export function profileText(raw: unknown): string | null {
   let v: unknown
   try {
@@ -223,7 +224,7 @@ export function profileText(raw: unknown): string | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   const rec = v as Record<string, unknown>
   const out: Record<string, unknown> = {}
-  for (const k of PROFILE_KEYS) out[k] = String(rec[k] ?? '').slice(0, 500)
+  for (const k of PROFILE_KEYS) out[k] = bounded(String(rec[k] ?? ''), TEXT_LIMITS.profileField)
   out.type = 1
   return JSON.stringify(out)
 }

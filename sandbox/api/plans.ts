@@ -4,13 +4,13 @@
 // caller's organisation.
 import { addSeed, type Db } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { delayed, type DelayRecord } from './chatActions'
 import { minuteText } from './time'
 
 export const PLAN_KINDS = [1, 2, 3, 4, 5, 6, 7, 8]
 export const SLOT_TITLES = ['', '早上问好', '中餐提醒', '晚餐提醒', '上传指标', '健康科普', '阶段转换']
-const TAG_MAX = 6
 const DAY = 24 * 3600_000
 
 export interface PlanTemplate {
@@ -100,10 +100,11 @@ function templateFields(ctx: ApiContext) {
   if (type !== 1 && type !== 2 && type !== 3) refuse('参数错误')
   const tag = String(f.tag ?? '').trim()
   if (!tag) refuse('请输入计划阶段')
-  if (Array.from(tag).length > TAG_MAX) refuse(`计划阶段不能超过${TAG_MAX}个字`)
-  const content = String(f.content ?? '')
+  bounded(tag, TEXT_LIMITS.planStage)
+  const content = bounded(String(f.content ?? ''), TEXT_LIMITS.note)
   if (!content.trim()) refuse(type === 1 ? '请输入内容' : type === 2 ? '请上传图片' : '请上传视频')
-  return { planId, cid, type: type as 1 | 2 | 3, tag, content, title: SLOT_TITLES[cid], agentId: String(f.agentId ?? '') }
+  const agentId = bounded(String(f.agentId ?? ''), TEXT_LIMITS.id)
+  return { planId, cid, type: type as 1 | 2 | 3, tag, content, title: SLOT_TITLES[cid], agentId }
 }
 
 const rowStatus = (r: DelayRecord) => (r.cancelled ? -1 : r.posted ? 1 : 0)
@@ -129,8 +130,9 @@ register({
   'chat.plan.add': (ctx) => {
     const user = authz.staff(ctx)
     const t = planTables(ctx.db)
+    const fields = templateFields(ctx)
     const pid = ctx.db.nextId()
-    t.templates.push({ pid, storeId: user.storeId, ...templateFields(ctx) })
+    t.templates.push({ pid, storeId: user.storeId, ...fields })
     return ok(pid)
   },
   'chat.plan.edit': (ctx) => {

@@ -8,8 +8,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { createDb, type Db, type Message } from '../db'
-import { apis, runApi, type ApiReply } from './registry'
-import { apiContext } from './testing'
+import { apis } from './registry'
+import { callAs, dayFromToday as day, dbSnapshot as snapshot, sidOf as sid, WRITES } from './testing'
 import { articles, rates } from './article'
 import { collects } from './collect'
 import { DELAY_CID } from '../../src/components/velmora/vm-delay/delay'
@@ -53,11 +53,6 @@ interface Case {
 }
 
 const today = new Date()
-const day = (offset = 0) => {
-  const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset)
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-}
-const sid = (db: Db, dialogId: string, userId = '100001') => db.membership(dialogId, userId)!.sid
 /** the newest live message of the conversation that `pick` accepts */
 const msg = (db: Db, dialogId: string, pick: (m: Message) => boolean) =>
   db.messages.filter((m) => m.dialogId === dialogId && m.alive && pick(m)).at(-1)!.msgId
@@ -69,20 +64,13 @@ const fromDialog =
   () => ({ dialogId, ...extra })
 const page = { pageNo: 1, pageSize: 20 }
 const recipe = JSON.stringify([{ name: '早餐', foodInfoList: [{ name: '燕麦', content: '一碗', imgList: [] }] }])
-const survey = {
-  professionalAbility: 'SATISFIED',
-  responseSpeed: 'SATISFIED',
-  serviceAttitude: 'SATISFIED',
-  communicationAbility: 'SATISFIED',
-  treatmentEffect: 'SATISFIED',
-}
 
 const CASES: Record<string, Case> = {
   /* ----- quick replies, follow-up records and categories ----- */
   'bw.simple.list': { form: () => ({ storeId: '2001', uid: '300001', rootCid: 1, ...page }) },
   'bw.simple.list4C': { form: () => ({ rootCid: 2, ...page }), crossOrg: false },
   'bw.simple.get': { form: (db) => ({ sid: simples(db).find((s) => s.rootCid === 1 && s.uid === '300001')!.sid }) },
-  'bw.simple.add': { form: () => ({ storeId: '2001', rootCid: 1, title: '随访记录', content: '已电话随访', uid: '300001' }) },
+  'bw.simple.add': { form: () => WRITES.followUp },
   'bw.simple.edit': {
     form: (db) => ({ sid: simples(db).find((s) => s.rootCid === 1)!.sid, rootCid: 1, title: '随访记录', content: '改', uid: '300001' }),
   },
@@ -136,7 +124,7 @@ const CASES: Record<string, Case> = {
   'chat.collect.del': { form: (db) => ({ colId: colId(db) }) },
   'chat.collect.increaseCite': { form: (db) => ({ colId: colId(db) }) },
   'bw.survey.get': { form: (db) => ({ storeId: '2001', msgId: surveys(db)[0].msgId }) },
-  'bw.survey.create': { form: (db) => ({ storeId: '2001', msgId: ownText(db), ...survey, opinion: '' }) },
+  'bw.survey.create': { form: (db) => ({ storeId: '2001', msgId: ownText(db), ...WRITES.survey, opinion: '' }) },
   'bw.complaints.search': { form: fromDialog('9005', page) },
   'chat.dialog.complaintsClose': { form: fromDialog('9005', { type: '["服务及时性"]', doctorScore: 4, remark: '', valid: 1 }) },
 
@@ -238,18 +226,7 @@ const CASES: Record<string, Case> = {
   'chat.patient.reminder.delete': { form: (db) => ({ prId: patientReminders(db).find((r) => r.dialogId === '9001')!.prId }) },
   'bw.patient.treatmentPlan.list': { form: () => ({ patientId: '300001', ...page }) },
   'bw.patient.treatmentPlan.create': {
-    form: () => ({
-      patientId: '300001',
-      storeId: '2001',
-      groupId: '502',
-      planType: PLAN_IDS.sugar,
-      channelId: 1,
-      planPhase: 1,
-      outpatientNum: 'MZ1',
-      planDay: 30,
-      planCreatedTime: `${day()} 00:00:00`,
-      planEndTime: `${day(30)} 00:00:00`,
-    }),
+    form: () => WRITES.course(PLAN_IDS.sugar),
   },
   'bw.patient.treatmentPlan.updateStatus': {
     form: (db) => ({ ptpId: treatmentPlans(db).find((p) => p.patientId === '300001')!.ptpId, status: 2 }),
@@ -399,16 +376,6 @@ const sentOrder = (db: Db) => workorders(db).find((w) => w.status === 1 && w.sen
 const dataDir = mkdtempSync(join(tmpdir(), 'rights-'))
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }))
 
-/** everything the db holds, as text (Maps as their entries) */
-const snapshot = (db: Db) => JSON.stringify(db, (_k, v: unknown) => (v instanceof Map ? [...v] : v))
-
-async function run(db: Db, api: string, form: Form, who: string) {
-  const published: [string, unknown][] = []
-  const ctx = { ...apiContext(db, api, form, who, published), dataDir }
-  const reply = (await runApi(apis.get(api)!, ctx)) as ApiReply
-  return { reply, published }
-}
-
 describe('rights', () => {
   it('every operation behind a login is in the table, or works on the caller’s own account only', () => {
     const behindLogin = [...apis].filter(([, d]) => d.auth !== false).map(([name]) => name)
@@ -417,7 +384,7 @@ describe('rights', () => {
 
   it.each(Object.entries(CASES).filter(([api]) => apis.get(api)?.auth !== false))('%s', async (api, c) => {
     const staffDb = createDb()
-    const { reply } = await run(staffDb, api, c.form(staffDb), c.as ?? '100001')
+    const { reply } = await callAs(staffDb, api, c.form(staffDb), c.as ?? '100001', dataDir)
     expect(reply.success, `certified staff: ${reply.msgInfo}`).toBe(true)
 
     const callers: [string, string | undefined][] = [[UNCERTIFIED, '没有权限']]
@@ -426,17 +393,17 @@ describe('rights', () => {
       const db = createDb()
       const form = c.form(db)
       const before = snapshot(db)
-      const { reply, published } = await run(db, api, form, who)
+      const { reply, published } = await callAs(db, api, form, who, dataDir)
       expect(reply.success, who).toBe(false)
       if (text) expect(reply.msgInfo, who).toBe(text)
       expect(published, who).toEqual([])
-      expect(snapshot(db), who).toBe(before)
+      expect(snapshot(db) === before, `${who} changed the data`).toBe(true)
     }
   })
 
   it('the complaint badge counts nothing for an account that is not certified staff', async () => {
     const db = createDb()
     db.members.push({ ...db.membership('9005', '100001')!, sid: 'x1', userId: UNCERTIFIED })
-    expect((await run(db, 'chat.dialog.complaintsCount', {}, UNCERTIFIED)).reply.model).toEqual({ size: 0, show: false })
+    expect((await callAs(db, 'chat.dialog.complaintsCount', {}, UNCERTIFIED)).reply.model).toEqual({ size: 0, show: false })
   })
 })

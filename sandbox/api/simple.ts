@@ -10,7 +10,7 @@ import type { Db, StaffAccount } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
-import { withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { bookmarks } from './bookmarks'
 import { minuteText } from './time'
 
@@ -21,9 +21,7 @@ export const LIBRARY_RIGHT = 'quickReplyLibrary'
 export const ROOT = { followUp: 1, shift: 2, collected: 9, own: 10, library: 999 } as const
 export const CATEGORY_ROOT = { article: 1, plan: 99, quickReply: 999, indicator: 9999 } as const
 export const COLLECTED_CID = 99999999
-const TITLE_MAX = 32
 const SHIFT_TITLE = '交班记录'
-const SORT_MAX = 10
 
 /** a record of the "bw.simple" family */
 export interface SimpleRecord {
@@ -103,13 +101,11 @@ export interface RootRule {
 function content(form: Form): string {
   const c = text(form.content).trim()
   if (!c) refuse('请输入内容')
-  return c
+  return bounded(c, TEXT_LIMITS.note)
 }
 
 function sortNum(form: Form): string {
-  const s = text(form.sortNum).trim()
-  if (s.length > SORT_MAX) refuse('排序数字过长')
-  return s
+  return bounded(text(form.sortNum).trim(), TEXT_LIMITS.sortNum)
 }
 
 function agentStore(form: Form) {
@@ -140,7 +136,7 @@ export const ROOTS: Record<number, RootRule> = {
     fields: (ctx, form) => ({
       storeId: text(form.storeId) || ctx.user!.storeId,
       uid: aboutPatient(ctx, form),
-      title: text(form.title),
+      title: bounded(text(form.title), TEXT_LIMITS.title),
       content: content(form),
       ...author(ctx),
     }),
@@ -156,7 +152,7 @@ export const ROOTS: Record<number, RootRule> = {
       return {
         storeId: text(form.storeId) || ctx.user!.storeId,
         uid: aboutPatient(ctx, form),
-        title: text(form.title) || SHIFT_TITLE,
+        title: bounded(text(form.title), TEXT_LIMITS.title) || SHIFT_TITLE,
         type,
         content: content(form),
         ...author(ctx),
@@ -191,7 +187,7 @@ export const ROOTS: Record<number, RootRule> = {
     fields: (ctx, form) => {
       const title = text(form.title).trim()
       if (!title) refuse('请输入标题')
-      if (title.length > TITLE_MAX) refuse('标题不能超过32个字')
+      bounded(title, TEXT_LIMITS.title)
       const contentType = Number(form.contentType)
       if (![1, 2, 3, 4].includes(contentType)) refuse('参数错误')
       const c = content(form)
@@ -281,7 +277,7 @@ function categoryFields(form: Form) {
   if (Number(form.rootCid) !== CATEGORY_ROOT.quickReply) refuse('参数错误')
   const catName = text(form.catName).trim()
   if (!catName) refuse('请输入标题')
-  if (catName.length > TITLE_MAX) refuse('名称不能超过32个字')
+  bounded(catName, TEXT_LIMITS.categoryName)
   return { catName, sortNum: sortNum(form) }
 }
 

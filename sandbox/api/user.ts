@@ -3,6 +3,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, inTeam, leadsBranch, refuse, teamMembers, teams } from './authz'
 import { addMember } from './dialogAdmin'
 // the teams and their conversations are seeded there
@@ -92,6 +93,7 @@ function registerByType(ctx: ApiContext) {
   const { mobile = '', password = '', checkCode = '', idcard = '', realname = '', nickname = '' } = ctx.form
   const nameLength = Array.from(realname).length
   if (nameLength < 2 || nameLength > 12) return fail('请输入2到12个字的真实姓名')
+  bounded(nickname, TEXT_LIMITS.accountText)
   if (!MOBILE.test(mobile)) return fail('手机号码不合规')
   if (idcard && !ID_CARD.test(idcard)) return fail('身份证号不合规')
   if (!passwordRuleOk(password)) return fail('密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符')
@@ -194,7 +196,6 @@ const get4C = (ctx: ApiContext) => {
 }
 
 const TEXT_FIELDS = ['nickname', 'realname', 'tag'] as const
-const TEXT_MAX = 32
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 function validDay(text: string): boolean {
@@ -222,12 +223,11 @@ function edit(ctx: ApiContext) {
     case 'realname':
     case 'tag':
       if (!v) return fail('请输入内容')
-      if (Array.from(v).length > TEXT_MAX) return fail(`不能超过${TEXT_MAX}个字`)
-      u[key] = v
+      u[key] = bounded(v, TEXT_LIMITS.accountText)
       return ok(true)
     case 'avatar':
       if (!AVATAR.test(v) || v.includes('..')) return fail('参数错误')
-      u.avatar = v
+      u.avatar = bounded(v, TEXT_LIMITS.path)
       return ok(true)
     case 'gender':
       if (v !== '1' && v !== '2') return fail('性别不正确')
@@ -264,7 +264,6 @@ export const DELETED_STATUS = -9
 
 /** loginId -> the JSON text of the caller's introduction blocks */
 const introductions = (db: Db): Record<string, string> => (db.extra.userIntroductions ??= {}) as Record<string, string>
-const INTRODUCTION_MAX = 200_000
 
 function introductionGet(ctx: ApiContext) {
   const u = authz.account(ctx)
@@ -275,7 +274,7 @@ function introductionGet(ctx: ApiContext) {
 function introductionEdit(ctx: ApiContext) {
   const u = authz.account(ctx)
   const content = ctx.form.content ?? ''
-  if (content.length > INTRODUCTION_MAX) return fail('内容过长')
+  bounded(content, TEXT_LIMITS.introduction)
   let list: unknown
   try {
     list = JSON.parse(content)

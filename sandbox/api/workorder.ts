@@ -9,13 +9,12 @@
 import { addSeed, type Db, type StaffAccount } from '../db'
 import { authz, isCertified, refuse } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
-import { withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { minuteText } from './time'
 
 export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
 export const WORK_STATUS = { draft: 0, sent: 1, handled: 3 } as const
 const TYPE_NAMES: Record<number, string> = { 11: '交班', 21: '总结', 31: '报警' }
-const TITLE_MAX = 32
 /** "bw.workorder.comsumer.list" with `type` 31: today's alarms only */
 const ALARM_COUNT = 31
 
@@ -116,9 +115,10 @@ function writeFields(ctx: ApiContext, user: StaffAccount) {
   if (status !== WORK_STATUS.draft && status !== WORK_STATUS.sent) refuse('参数错误')
   const title = text(form.title).trim()
   if (!title) refuse('请输入标题')
-  if (title.length > TITLE_MAX) refuse('标题不能超过32个字')
+  bounded(title, TEXT_LIMITS.title)
   const content = text(form.content).trim()
   if (!content) refuse('请输入内容')
+  bounded(content, TEXT_LIMITS.note)
   let extend: Record<string, unknown> = {}
   const raw = text(form.extend)
   if (raw) {
@@ -233,6 +233,7 @@ register({
     if (w.status === WORK_STATUS.draft) refuse('工单未发送')
     const centent = text(ctx.form.centent).trim()
     if (!centent) refuse('请输入内容')
+    bounded(centent, TEXT_LIMITS.note)
     const c: WorkorderComment = { commentId: ctx.db.nextId(), workId: w.workId, userId: user.loginId, centent, createTime: Date.now() }
     workorderComments(ctx.db).push(c)
     return ok(c.commentId)
