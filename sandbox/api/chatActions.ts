@@ -12,6 +12,9 @@ import { bounded, TEXT_LIMITS } from './limits'
 import { NOTICE_TYPE } from './inspect'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
 
+/** the kind of a scheduled message, as the reminder panel sends it */
+export { DELAY_CID }
+
 /** a message to be posted later */
 export interface DelayRecord {
   noticeId: string
