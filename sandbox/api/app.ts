@@ -1,7 +1,9 @@
 // Application family: the device login record sent at launch and the complaint badge counter.
 import { register, ok } from './registry'
-import { authz } from './authz'
-import { appendToLog } from './limits'
+import { authz, isCertified } from './authz'
+import { appendToLog, bounded, TEXT_LIMITS } from './limits'
+
+const DEVICE_FIELDS = ['brand', 'model', 'sys', 'platform', 'deviceId', 'clientId', 'app'] as const
 
 export interface DeviceLogin {
   loginId: string
@@ -17,26 +19,17 @@ export interface DeviceLogin {
 
 register({
   'bw.user.userLogin.add': (ctx) => {
+    const { loginId } = authz.account(ctx)
+    const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, bounded(ctx.form[k] ?? '', TEXT_LIMITS.deviceInfo)]))
     const list: DeviceLogin[] = (ctx.db.extra.deviceLogins ??= [])
-    const f = ctx.form
-    appendToLog(list, {
-      loginId: authz.user(ctx).loginId,
-      brand: f.brand ?? '',
-      model: f.model ?? '',
-      sys: f.sys ?? '',
-      platform: f.platform ?? '',
-      deviceId: f.deviceId ?? '',
-      clientId: f.clientId ?? '',
-      app: f.app ?? '',
-      time: Date.now(),
-    })
+    appendToLog(list, { loginId, ...(device as Record<(typeof DEVICE_FIELDS)[number], string>), time: Date.now() })
     return ok(true)
   },
-  // sent on every foreground, signed in or not: nobody signed in has no complaints
+  // sent on every foreground, signed in or not: nobody signed in, and no account but certified staff, has complaints
   'chat.dialog.complaintsCount': {
     auth: false,
     handler: (ctx) => {
-      const me = ctx.user?.loginId
+      const me = ctx.user && isCertified(ctx.user) ? ctx.user.loginId : undefined
       const size = me ? ctx.db.dialogs.filter((d) => d.type === 26 && d.dialogStatus === 1 && ctx.db.membership(d.dialogId, me)).length : 0
       return ok({ size, show: !!me })
     },

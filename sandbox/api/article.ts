@@ -108,7 +108,7 @@ function bookmarkType(form: Record<string, string>): number {
 
 register({
   'bw.article.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { form } = ctx
     const storeId = form.storeId || AGENT_ID
     const title = (form.title ?? '').trim()
@@ -136,7 +136,7 @@ register({
   },
 
   'bw.article.detail': (ctx) => {
-    authz.user(ctx)
+    authz.staff(ctx)
     const a = articleOf(ctx, ctx.form.artId)
     a.viewNum += 1
     const { status: _s, createTime: _c, storeId: _st, ...rest } = a
@@ -146,7 +146,7 @@ register({
   },
 
   'bw.article.rate.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const a = articleOf(ctx, ctx.form.artId)
     const all = rates(ctx.db)
       .filter((r) => r.artId === a.artId)
@@ -161,7 +161,7 @@ register({
   },
 
   'bw.article.rate.zan': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const r = rates(ctx.db).find((x) => x.rateId === String(ctx.form.rateId ?? ''))
     if (!r) refuse('评论不存在')
     const likes = rateLikes(ctx.db)
@@ -171,7 +171,7 @@ register({
   },
 
   'bw.collect.add': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const type = bookmarkType(ctx.form)
     const targetId = String(ctx.form.targetId ?? '')
     // kind 2 also collects a reply of the quick-reply library
@@ -186,7 +186,7 @@ register({
   },
 
   'bw.collect.del4C': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const type = bookmarkType(ctx.form)
     const targetId = String(ctx.form.targetId ?? '')
     // an article listed under the bookmarks goes away as a whole, whichever screen bookmarked it

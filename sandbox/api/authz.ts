@@ -1,9 +1,12 @@
 // The one place where the sandbox decides who may do what, as a real server would. Each check
 // returns what it proved (the account, the membership, ...) or throws `Refused`; the gateway turns a
 // refusal into `success` false with its message, and since handlers check before they change
-// anything, a refused operation changes nothing.
+// anything, a refused operation changes nothing. Every check but `account` admits certified staff
+// only: an account of another group signs in (the app turns it away) but reads and changes nothing
+// beyond its own account record.
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
+import { USER_GROUP } from '../../src/common/userApi'
 
 export class Refused extends Error {}
 
@@ -72,6 +75,15 @@ export function leadsTeam(db: Db, team: Team, userId: string): boolean {
   return team.leaderId === userId || isTeamAdmin(db, team.teamId, userId)
 }
 
+/** the leader (or an administrator) of the team, or of a team above it */
+export function leadsBranch(db: Db, team: Team, userId: string): boolean {
+  const all = teams(db)
+  for (let t: Team | undefined = team, hops = 0; t && hops < 50; t = all.find((x) => x.teamId === t!.pid), hops++) {
+    if (leadsTeam(db, t, userId)) return true
+  }
+  return false
+}
+
 /** the team's leader, or any of its members */
 export function inTeam(db: Db, team: Team, userId: string): boolean {
   return team.leaderId === userId || teamMembers(db).some((m) => m.teamId === team.teamId && m.userId === userId)
@@ -84,23 +96,26 @@ export function storesOf(db: Db, user: StaffAccount): string[] {
   return out
 }
 
+/** certified staff: the only accounts the app admits */
+export const isCertified = (account: Pick<StaffAccount, 'userGroup'>) => account.userGroup === USER_GROUP.certified
+
 export const authz = {
-  /** the signed-in staff account */
-  user(ctx: Pick<ApiContext, 'user'>): StaffAccount {
+  /** the signed-in account, of any group: for operations on the caller's own account record only */
+  account(ctx: Pick<ApiContext, 'user'>): StaffAccount {
     if (!ctx.user) refuse('请先登录')
     return ctx.user
   },
 
-  /** only certified staff (the accounts the app admits) */
+  /** certified staff: every operation on conversations, patients and organisations starts here */
   staff(ctx: Pick<ApiContext, 'user'>): StaffAccount {
-    const u = authz.user(ctx)
-    if (u.userGroup !== 99) refuse()
+    const u = authz.account(ctx)
+    if (!isCertified(u)) refuse()
     return u
   },
 
   /** the conversation, and the caller's own membership of it */
   member(ctx: Pick<ApiContext, 'user' | 'db'>, dialogId: unknown): { user: StaffAccount; dialog: Dialog; me: Membership } {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const dialog = ctx.db.dialogs.find((d) => d.dialogId === String(dialogId ?? ''))
     if (!dialog) refuse('会话不存在')
     const me = ctx.db.membership(dialog.dialogId, user.loginId)
@@ -126,19 +141,16 @@ export const authz = {
 
   /** the leader (or an administrator) of the team, or of a team above it */
   leader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown): { user: StaffAccount; team: Team } {
-    const user = authz.user(ctx)
-    const all = teams(ctx.db)
-    const team = all.find((t) => t.teamId === String(teamId ?? ''))
+    const user = authz.staff(ctx)
+    const team = teams(ctx.db).find((t) => t.teamId === String(teamId ?? ''))
     if (!team || team.storeId !== user.storeId) refuse('团队不存在')
-    for (let t: Team | undefined = team, hops = 0; t && hops < 50; t = all.find((x) => x.teamId === t!.pid), hops++) {
-      if (leadsTeam(ctx.db, t, user.loginId)) return { user, team }
-    }
+    if (leadsBranch(ctx.db, team, user.loginId)) return { user, team }
     refuse()
   },
 
   /** the team's own leader: not its administrators, nor the leaders above it */
   ownLeader(ctx: Pick<ApiContext, 'user' | 'db'>, teamId: unknown, message = '没有权限'): { user: StaffAccount; team: Team } {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const team = teams(ctx.db).find((t) => t.teamId === String(teamId ?? ''))
     if (!team || team.leaderId !== user.loginId) refuse(message)
     return { user, team }
@@ -164,35 +176,35 @@ export const authz = {
 
   /** tenant data: the caller's own organisation only */
   sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     if (String(storeId ?? '') !== user.storeId) refuse()
     return user
   },
 
   /** tenant data of any organisation the caller works in (`storesOf`) */
   organisation(ctx: Pick<ApiContext, 'user' | 'db'>, storeId: unknown): StaffAccount {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     if (!storesOf(ctx.db, user).includes(String(storeId ?? ''))) refuse()
     return user
   },
 
   /** an account granted `right` */
   right(ctx: Pick<ApiContext, 'user' | 'db'>, right: string): StaffAccount {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     if (!staffRights(ctx.db).some((r) => r.userId === user.loginId && r.right === right)) refuse('无权操作')
     return user
   },
 
   /** a record's author, or an account granted `right` (a reviewer taking it down) */
   authorOrRight(ctx: Pick<ApiContext, 'user' | 'db'>, authorId: unknown, right: string): StaffAccount {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     if (String(authorId ?? '') !== user.loginId) authz.right(ctx, right)
     return user
   },
 
   /** a patient with a file in the caller's organisation, with those files (of any of its teams) */
   patient(ctx: Pick<ApiContext, 'user' | 'db'>, uid: unknown): { user: StaffAccount; patient: Patient; files: PatientFile[] } {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const id = String(uid ?? '')
     const patient = ctx.db.patients.find((p) => p.uid === id)
     const files = patientFiles(ctx.db).filter((f) => f.uid === id && f.storeId === user.storeId)
@@ -211,7 +223,7 @@ export const authz = {
 
   /** a record only its author may change */
   author(ctx: Pick<ApiContext, 'user'>, authorId: unknown): StaffAccount {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     if (String(authorId ?? '') !== user.loginId) refuse()
     return user
   },

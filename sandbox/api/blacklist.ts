@@ -5,6 +5,7 @@ import type { Db } from '../db'
 import { addSeed, seedPatient } from '../db'
 import { authz } from './authz'
 import { ok, page, register } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { BLACKLISTED } from '../../src/common/userApi'
 
 export interface BlacklistEntry {
@@ -67,11 +68,12 @@ register({
   },
   'bw.blacklist.addBlacklist': (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.patientId)
+    const cause = bounded(String(ctx.form.cause ?? ''), TEXT_LIMITS.blacklistCause)
     if (userGradeOf(ctx.db, patient.uid, user.storeId) !== BLACKLISTED)
       blacklist(ctx.db).push({
         uid: patient.uid,
         storeId: user.storeId,
-        cause: String(ctx.form.cause ?? '').slice(0, 200),
+        cause,
         createdBy: user.loginId,
         createTime: Date.now(),
       })

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createDb, type Db } from '../db'
+import { createDb, seedMessage, type Db } from '../db'
 import { type ApiReply } from './registry'
 import { callApi } from './testing'
 import './index'
-import { ANSWERS, ASSISTANT_NAME, SHOWCASE_DIALOG } from './cards'
+import { ANSWERS, ASSISTANT_NAME, HANDOVER_TYPE, SHOWCASE_DIALOG } from './cards'
 
 const call = (db: Db, api: string, form: Record<string, string>, loginId = '100002') => callApi(db, api, form, loginId).reply
 
@@ -120,8 +120,32 @@ describe('chat.dialog.kefu.join', () => {
     expect(db.membership(SHOWCASE_DIALOG, '100001')).toMatchObject({ role: 0, nickname: '林医生' })
   })
 
+  it("admits only while the assistant's request waits: the first staff member takes it, a new request opens it again", () => {
+    const db = createDb()
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId: SHOWCASE_DIALOG }, '100001').success).toBe(true)
+    const refused = { success: false, msgInfo: '该会话没有待接待的请求' }
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId: SHOWCASE_DIALOG }, '100004')).toEqual(refused)
+    expect(db.membership(SHOWCASE_DIALOG, '100004')).toBeUndefined()
+    const bot = db.membersOf(SHOWCASE_DIALOG).find((m) => m.nickname === ASSISTANT_NAME)!
+    seedMessage(db, bot, Date.now(), HANDOVER_TYPE, '患者再次申请人工服务', JSON.stringify({ dialogId: SHOWCASE_DIALOG }))
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId: SHOWCASE_DIALOG }, '100004').success).toBe(true)
+    expect(db.membership(SHOWCASE_DIALOG, '100004')).toBeTruthy()
+  })
+
+  it("a request that is not the assistant's own opens nothing", () => {
+    const db = createDb()
+    // a staff member of the conversation posts a message of the request's kind
+    const sid = db.membership('9001', '100002')!.sid
+    expect(call(db, 'chat.dialog.msg.send', { dialogId: '9001', sid, type: String(HANDOVER_TYPE), content: '请接待' }).success).toBe(true)
+    const before = db.members.length
+    expect(call(db, 'chat.dialog.kefu.join', { dialogId: '9001' }, '100004')).toEqual({ success: false, msgInfo: '该会话没有待接待的请求' })
+    expect(db.members.length).toBe(before)
+  })
+
   it.each([
     ['an unknown conversation', '1', '100001', '会话不存在'],
+    ['a follow-up conversation without a request for human service', '9002', '100004', '该会话没有待接待的请求'],
+    ["a conversation of another organisation's patient", SHOWCASE_DIALOG, '100020', '无权接入该会话'],
     ['an account that is not certified staff', SHOWCASE_DIALOG, '100009', '没有权限'],
     ['a private one-to-one conversation', '9004', '100003', '无权接入该会话'],
     ['a team group', '9003', '100009', '没有权限'],

@@ -1,7 +1,7 @@
 // Message cards: a follow-up conversation that holds one message of every kind a conversation shows
 // (articles, assistant messages, notices, questionnaire, patient cards, diet recipe beside the kinds the
 // app sends), the assistant's stored answers, and the hand-over of a conversation to a staff member.
-import type { Db, Membership } from '../db'
+import type { Db, Membership, Message } from '../db'
 import { addSeed, seedMessage } from '../db'
 import { fail, ok, register } from './registry'
 import { authz } from './authz'
@@ -14,6 +14,8 @@ const DAY = 24 * HOUR
 export const SHOWCASE_DIALOG = '9007'
 /** the conversation kinds the assistant hands over: patient follow-up groups and complaints */
 const HANDOVER_TYPES = new Set([11, 26])
+/** the message kind of the assistant's request for human service */
+export const HANDOVER_TYPE = 94
 /** the conversation's assistant account: a member, not a staff account */
 export const ASSISTANT_ID = '100900'
 export const ASSISTANT_NAME = '随访小助手'
@@ -85,7 +87,9 @@ addSeed((db) => {
 
   // one message of every kind, newest twenty
   say(own, 3 * DAY, 1, '已为王芳建立营养随访会话，请先完成饮食评估', { atUser: {}, extendType: 'createDialog' })
-  say(bot, 3 * DAY - 10 * MINUTE, 94, '患者王芳申请人工服务：想咨询控糖饮食安排，请客服或健康管理师接待。', { dialogId: SHOWCASE_DIALOG })
+  say(bot, 3 * DAY - 10 * MINUTE, HANDOVER_TYPE, '患者王芳申请人工服务：想咨询控糖饮食安排，请客服或健康管理师接待。', {
+    dialogId: SHOWCASE_DIALOG,
+  })
   say(
     bot,
     3 * DAY - 20 * MINUTE,
@@ -158,10 +162,28 @@ addSeed((db) => {
   )
 })
 
+/** the assistant's requests for human service that a staff member took over: msgId -> who */
+export const takeovers = (db: Db): Record<string, string> => (db.extra.kefuTakeovers ??= {}) as Record<string, string>
+
+/** the conversation's requests for human service from its assistant that nobody has taken over yet */
+export function pendingHandovers(db: Db, dialogId: string): Message[] {
+  const assistant = new Set(
+    db
+      .membersOf(dialogId)
+      .filter((m) => m.userId === ASSISTANT_ID)
+      .map((m) => m.sid),
+  )
+  const taken = takeovers(db)
+  return db.messages.filter(
+    (m) => m.dialogId === dialogId && m.alive && m.type === HANDOVER_TYPE && assistant.has(m.sid) && !Object.hasOwn(taken, m.msgId),
+  )
+}
+
 register({
   /**
    * a certified staff member of the conversation's organisation takes a patient's conversation over
-   * from the assistant: joined when not yet a member. Private and team conversations are not handed over.
+   * from the assistant while its request for human service waits: joined when not yet a member, and
+   * the request is answered. Private and team conversations are not handed over.
    */
   'chat.dialog.kefu.join': (ctx) => {
     const { db, form } = ctx
@@ -169,7 +191,12 @@ register({
     const dialog = db.dialogs.find((d) => d.dialogId === String(form.dialogId ?? ''))
     if (!dialog) return fail('会话不存在')
     if (dialog.storeId !== user.storeId || !HANDOVER_TYPES.has(dialog.type)) return fail('无权接入该会话')
-    if (!db.membership(dialog.dialogId, user.loginId)) member(db, dialog.dialogId, user.loginId, 0, user.nickname, Date.now())
+    const pending = pendingHandovers(db, dialog.dialogId)
+    const joined = !!db.membership(dialog.dialogId, user.loginId)
+    // a member asking again has nothing left to take over
+    if (pending.length === 0) return joined ? ok(true) : fail('该会话没有待接待的请求')
+    for (const m of pending) takeovers(db)[m.msgId] = user.loginId
+    if (!joined) member(db, dialog.dialogId, user.loginId, 0, user.nickname, Date.now())
     return ok(true)
   },
 })

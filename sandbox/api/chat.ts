@@ -9,7 +9,7 @@ import { serverTopics } from '../broker'
 import type { Handler } from '../server'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz } from './authz'
-import { appendToLog, MAX_MESSAGE_CHARS, storedRecord, withinJsonLimits } from './limits'
+import { appendToLog, bounded, storedRecord, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { newSimple } from './simple'
 import { clockText, minuteText, monthDayText } from './time'
 
@@ -221,7 +221,7 @@ register({
     const type = Number(ctx.form.type)
     const content = ctx.form.content ?? ''
     if (!Number.isInteger(type) || type <= 0 || content === '') return fail('缺少关键参数')
-    if (Array.from(content).length > MAX_MESSAGE_CHARS) return fail(`消息内容不能超过${MAX_MESSAGE_CHARS}个字`)
+    bounded(content, TEXT_LIMITS.message)
     const extendText = ctx.form.extend ?? ''
     if (extendText && (!withinJsonLimits(extendText) || !isRecordText(extendText))) return fail('参数错误')
     // a send repeated with the same client id (a retry after a lost answer) is the first one

@@ -8,8 +8,12 @@ import { serverTopics } from '../broker'
 import { fail, ok, register, type ApiContext } from './registry'
 import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
+import { bounded, TEXT_LIMITS } from './limits'
 import { NOTICE_TYPE } from './inspect'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
+
+/** the kind of a scheduled message, as the reminder panel sends it */
+export { DELAY_CID }
 
 /** a message to be posted later */
 export interface DelayRecord {
@@ -37,7 +41,7 @@ const LONGEST_WAIT_MS = 2_147_483_647
 
 /** a message the signed-in member may see: alive, in a conversation they belong to */
 export function visibleMessage(ctx: ApiContext): { msg: Message; sid: string } | string {
-  authz.user(ctx)
+  authz.staff(ctx)
   const msg = ctx.db.messages.find((m) => m.msgId === String(ctx.form.msgId ?? '') && m.alive)
   if (!msg) return '消息不存在或已撤回'
   return { msg, sid: authz.member(ctx, msg.dialogId).me.sid }
@@ -111,6 +115,7 @@ register({
     if (Number(f.cid) !== DELAY_CID) return fail('参数错误')
     const content = String(f.content ?? '')
     if (!content.trim()) return fail('请输入内容')
+    bounded(content, TEXT_LIMITS.message)
     const now = Date.now()
     const planTimeStr = String(f.planTimeStr ?? '')
     // without a time the message goes out at once
@@ -118,7 +123,8 @@ register({
     if (at === null) return fail('执行时间格式错误')
     const rec: DelayRecord = {
       noticeId: ctx.db.nextId(),
-      storeId: String(f.storeId ?? dialog.storeId),
+      // the conversation's organisation, whatever the form names
+      storeId: dialog.storeId,
       cid: DELAY_CID,
       dialogId: dialog.dialogId,
       sid: me.sid,

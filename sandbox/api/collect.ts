@@ -5,6 +5,7 @@ import { addSeed } from '../db'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
+import { bounded, TEXT_LIMITS } from './limits'
 import { COLLECT_TYPE_CAP } from '../../src/common/collect'
 
 /** a favourite message */
@@ -23,14 +24,11 @@ export interface CollectRecord {
   createdTime: number
 }
 
-/** the longest title kept */
-export const TITLE_MAX = 50
-
 export const collects = (db: Db): CollectRecord[] => (db.extra.collects ??= []) as CollectRecord[]
 
 /** the favourite named by `colId`, when it is the caller's */
 function ownCollect(ctx: ApiContext): CollectRecord {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const rec = collects(ctx.db).find((c) => c.colId === String(ctx.form.colId ?? ''))
   if (!rec || rec.userId !== user.loginId) refuse('收藏不存在')
   return rec
@@ -51,10 +49,11 @@ register({
   'chat.collect.add': (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
-    const { loginId: userId, storeId } = authz.user(ctx)
+    const { loginId: userId, storeId } = authz.staff(ctx)
     const list = collects(ctx.db)
     if (list.some((c) => c.userId === userId && c.msgId === v.msg.msgId)) return fail('已收藏过该消息')
     const asked = Number(ctx.form.type)
+    const nickname = bounded(String(ctx.form.nickname ?? v.msg.nickname), TEXT_LIMITS.senderName)
     const rec: CollectRecord = {
       colId: ctx.db.nextId(),
       userId,
@@ -62,7 +61,7 @@ register({
       msgId: v.msg.msgId,
       type: Math.min(COLLECT_TYPE_CAP, Number.isInteger(asked) && asked > 0 ? asked : v.msg.type),
       title: '',
-      nickname: String(ctx.form.nickname ?? v.msg.nickname),
+      nickname,
       content: v.msg.content,
       size: 0,
       createdTime: Date.now(),
@@ -72,7 +71,7 @@ register({
   },
 
   'chat.collect.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const title = String(ctx.form.title ?? '').trim()
     const rows = collects(ctx.db)
@@ -85,8 +84,7 @@ register({
 
   'chat.collect.update': (ctx) => {
     const rec = ownCollect(ctx)
-    const title = String(ctx.form.title ?? '').trim()
-    if (title.length > TITLE_MAX) refuse(`标题不能超过${TITLE_MAX}个字`)
+    const title = bounded(String(ctx.form.title ?? '').trim(), TEXT_LIMITS.collectTitle)
     rec.title = title
     return ok(true)
   },

@@ -4,13 +4,13 @@ import type { Db } from '../db'
 import { addSeed, seedMessage } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 const COMPLAINT = 26
 const OPEN = 1
 const ENDED = 0
-const MAX_REMARK = 300
 
 /** the closing record of one complaint */
 export interface ComplaintRecord {
@@ -92,7 +92,11 @@ function ownComplaint(ctx: ApiContext) {
 function labelsOf(text: string): string[] | null {
   try {
     const v: unknown = JSON.parse(text)
-    return Array.isArray(v) && v.length > 0 && v.every((x) => typeof x === 'string' && x !== '' && x.length <= 20) ? v : null
+    return Array.isArray(v) &&
+      v.length > 0 &&
+      v.every((x) => typeof x === 'string' && x !== '' && x.length <= TEXT_LIMITS.complaintLabel.max)
+      ? v
+      : null
   } catch {
     return null
   }
@@ -114,7 +118,7 @@ register({
     const score = Number(ctx.form.doctorScore ?? 0)
     if (!Number.isInteger(score) || score < 0 || score > 5) refuse('评分无效')
     const remark = String(ctx.form.remark ?? '')
-    if (Array.from(remark).length > MAX_REMARK) refuse('备注不能超过300字')
+    bounded(remark, TEXT_LIMITS.remark)
     const valid = Number(ctx.form.valid) === 0 ? 0 : 1
     complaintRecords(ctx.db).push({
       dialogId: dialog.dialogId,

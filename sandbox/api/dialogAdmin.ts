@@ -11,6 +11,7 @@ import { patientRecordExtras } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
 import { field, ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 
 const DAY = 24 * 3600_000
 
@@ -180,7 +181,6 @@ export function addMember(db: Db, dialog: Dialog, userId: string, role: number, 
 
 /** a staff member of the conversation, sending as their own membership when a `sid` is given */
 function staffOf(ctx: ApiContext, dialogId: unknown, sid?: unknown) {
-  authz.staff(ctx)
   const found = authz.member(ctx, dialogId)
   if (sid !== undefined && String(sid) !== found.me.sid) refuse('发送者不是该会话成员')
   return found
@@ -339,15 +339,14 @@ register({
   'chat.dialog.edit': (ctx) => {
     const { dialog } = staffOf(ctx, ctx.form.dialogId)
     const form = ctx.form
-    if (form.status !== undefined) {
-      if (Number(form.status) !== 0 || dialog.type !== 11) refuse('参数错误')
-      dialog.dialogStatus = 0
-    }
-    if (form.title !== undefined) {
-      if (!form.title.trim()) refuse('请输入文字')
-      dialog.title = form.title
-    }
-    if (form.description !== undefined) dialog.description = form.description
+    // every change is checked before any is made
+    if (form.status !== undefined && (Number(form.status) !== 0 || dialog.type !== 11)) refuse('参数错误')
+    if (form.title !== undefined && !form.title.trim()) refuse('请输入文字')
+    const title = form.title === undefined ? undefined : bounded(form.title, TEXT_LIMITS.conversationTitle)
+    const description = form.description === undefined ? undefined : bounded(form.description, TEXT_LIMITS.announcement)
+    if (form.status !== undefined) dialog.dialogStatus = 0
+    if (title !== undefined) dialog.title = title
+    if (description !== undefined) dialog.description = description
     return ok(true)
   },
   'chat.dialog.updateDescription': (ctx) => {
@@ -364,7 +363,6 @@ register({
   /** moves the patient (and the follow-up group, when there is one) to a medical group of my organisation */
   'chat.dialog.changGroup': (ctx) => {
     const user = authz.sameStore(ctx, ctx.form.storeId)
-    authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.toUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
     moveToGroup(ctx.db, patient, team, user.loginId)
@@ -402,7 +400,7 @@ register({
       return ok(oneToOne(db, user, other).dialogId)
     }
     if (type === 2) {
-      const title = field(ctx, 'title')
+      const title = bounded(field(ctx, 'title'), TEXT_LIMITS.conversationTitle)
       if (!title) refuse('请输入群名称')
       const others = [...new Set(parseIdList(ctx.form.toUids ?? ''))].filter((uid) => uid !== user.loginId).map(colleague)
       if (others.length === 0) refuse('请选择成员')
@@ -415,7 +413,7 @@ register({
       const { patient } = authz.patient(ctx, field(ctx, 'toUid'))
       const team = medicalGroupOf(ctx, user, ctx.form.groupId)
       if (followUpGroupOf(db, patient.uid, user.storeId)) refuse('该患者已有随访群')
-      const title = field(ctx, 'title')
+      const title = bounded(field(ctx, 'title'), TEXT_LIMITS.conversationTitle)
       if (!title) refuse('请输入群名称')
       const dialog = create({ type: 11, title })
       dialog.patientId = patient.uid

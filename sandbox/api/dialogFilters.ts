@@ -136,7 +136,7 @@ export function intervalText(ownAt: number, now: number): string {
 register({
   'chat.dialog.myDialogListV2Filter': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const now = Date.now()
     const startOfDay = new Date(now).setHours(0, 0, 0, 0)
     const type = num(form.type) ?? FOLLOW_UP
@@ -156,7 +156,7 @@ register({
 
   'chat.dialog.feedback': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const now = Date.now()
     const key = String(form.searchKey ?? '').trim()
     const days = { contact: num(form.contactDay) ?? 0, inspect: num(form.inspectDay) ?? 0, lastMsg: num(form.lastMsgDay) ?? 0 }
@@ -183,7 +183,7 @@ register({
 
   'chat.dialog.search': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const now = Date.now()
     const key = String(form.searchKey ?? '').trim()
     const status = num(form.status)

@@ -9,6 +9,7 @@ import { serverTopics } from '../broker'
 import { fail, ok, page, register } from './registry'
 import { authz } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
+import { TEXT_LIMITS } from './limits'
 import { addApplication } from './patients'
 import { folderIdsOf } from './folders'
 // the staff member of the list variants' seeds is seeded there
@@ -199,7 +200,7 @@ export function readOnHeartbeat(db: Db, publish: (topic: string, payload: unknow
 export const PATIENT_SEND_PATH = '/sandbox/patient-send'
 export const NOTICE_PATH = '/sandbox/notice'
 export const APPLY_PATH = '/sandbox/apply'
-const MAX_TEXT = 2000
+const MAX_TEXT = TEXT_LIMITS.notice.max
 
 /** the conversation's patient sends a text message, which reaches every member over the broker */
 export function patientSend(
@@ -282,13 +283,13 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
 register({
   'chat.dialog.myList': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const type = form.type !== undefined && form.type !== '' ? Number(form.type) : undefined
     return page(myDialogs(db, user.loginId, type), form, 100)
   },
   'chat.notice.user.list': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : undefined
     const rows = tables(db)
       .notices.filter((n) => n.userId === user.loginId && (status === undefined || n.status === status))
@@ -310,14 +311,14 @@ register({
   },
   'chat.dialog.findArchivedDialogList': (ctx) => {
     const { db, form } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : ARCHIVED
     const rows = myDialogs(db, user.loginId).filter((r) => r.dialogStatus === status)
     return page(rows, form, 500)
   },
   'chat.dialog.msg.readAll': (ctx) => {
     const { db } = ctx
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     for (const m of db.members) if (m.userId === user.loginId) m.num = 0
     return ok(true)
   },

@@ -45,7 +45,7 @@ function keyOf(form: Record<string, string>) {
 }
 
 function search(db: Db, ctx: ApiContext) {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const key = keyOf(ctx.form)
   const type = Number(ctx.form.type)
   if (type === TYPE.content) return messageHits(ctx, user.loginId, key, false)
@@ -68,13 +68,13 @@ register({
   'chat.dialog.searchAll': (ctx) => page(search(ctx.db, ctx), ctx.form, 100),
 
   'chat.dialog.search.openSearch': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     return page(messageHits(ctx, user.loginId, keyOf(ctx.form), true), ctx.form, 100)
   },
 
   /** type 0: my follow-up conversations that are not archived, by title */
   'chat.dialog.massSearchByTitle': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const key = keyOf(ctx.form)
     const type = Number(ctx.form.type) || 0
     const rows = myDialogs(ctx.db, user.loginId, type === 0 ? 11 : undefined).filter(

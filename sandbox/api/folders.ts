@@ -5,6 +5,7 @@
 import type { Db } from '../db'
 import { addSeed } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { dialogRow } from './dialogList'
 
@@ -20,7 +21,6 @@ export interface Folder {
 export const UNGROUPED = { groupId: 0, name: '未分组' } as const
 export const ALL = { groupId: -1, name: '全部' } as const
 const RESERVED = new Set<string>([UNGROUPED.name, ALL.name])
-export const NAME_MAX = 5
 export const FOLDER_MAX = 100
 const FIRST_ID = 250001
 
@@ -82,7 +82,7 @@ function ownFolder(ctx: ApiContext, loginId: string, groupId: unknown): Folder {
 function folderName(form: Record<string, string>): string {
   const name = form.name ?? ''
   if (name.trim() === '') refuse('请输入分组名称')
-  if (Array.from(name).length > NAME_MAX) refuse(`分组名称最多${NAME_MAX}个字`)
+  bounded(name, TEXT_LIMITS.folderName)
   if (RESERVED.has(name.trim())) refuse('该分组名称已被使用')
   return name
 }
@@ -102,7 +102,7 @@ function bracketed(text: string | undefined): string[] {
 
 register({
   'chag.dialog.group.search': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const follow = myFollowUps(ctx, user.loginId)
     const mine = folderTable(ctx.db).filter((f) => f.ownerId === user.loginId)
     const filed = new Set(mine.flatMap((f) => f.dialogIds))
@@ -115,7 +115,7 @@ register({
   },
 
   'chag.dialog.group.searchByGroupId': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const id = Number(ctx.form.groupId)
     let rows
     if (id === ALL.groupId) rows = myFollowUps(ctx, user.loginId)
@@ -131,7 +131,7 @@ register({
   },
 
   'chag.dialog.group.addDialogIds': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const folders = bracketed(ctx.form.groupIds).map((g) => {
       if (Number(g) === ALL.groupId || Number(g) === UNGROUPED.groupId) refuse('请选择自定义分组')
       return ownFolder(ctx, user.loginId, g)
@@ -148,7 +148,7 @@ register({
   },
 
   'chag.dialog.group.removeDialogIds': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const text = (ctx.form.ids ?? '').trim()
     if (!text) refuse('参数错误')
     const pairs = text.split(',').map((p) => {
@@ -168,7 +168,7 @@ register({
   },
 
   'chag.dialog.group.create': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const name = folderName(ctx.form)
     const table = folderTable(ctx.db)
     const groupId = Math.max(FIRST_ID - 1, ...table.map((f) => f.groupId)) + 1
@@ -177,14 +177,14 @@ register({
   },
 
   'chag.dialog.group.update': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const f = ownFolder(ctx, user.loginId, ctx.form.groupId)
     f.name = folderName(ctx.form)
     return ok(true)
   },
 
   'chag.dialog.group.delete': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const f = ownFolder(ctx, user.loginId, ctx.form.groupId)
     const table = folderTable(ctx.db)
     table.splice(table.indexOf(f), 1)

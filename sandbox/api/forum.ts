@@ -6,6 +6,7 @@ import type { Db, Dialog } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { storeMessage } from './chat'
 import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
@@ -13,9 +14,6 @@ import { clockText, monthDayText } from './time'
 
 export const REVIEW_RIGHT = 'forumReview'
 const MAX_IMAGES = 9
-const MAX_REPLY = 500
-const MAX_POST = 5000
-const MAX_NOTICE = 2000
 const MASS_CID = 1
 const FOLLOW_UP = 11
 
@@ -131,7 +129,7 @@ register({
     const now = Date.now()
     if (repostId) {
       if (!content.trim()) refuse('请输入评论内容')
-      if (content.length > MAX_REPLY) refuse('评论不能超过500字')
+      bounded(content, TEXT_LIMITS.forumReply)
       const target = posts(ctx.db).find((p) => p.alive && p.postId === repostId && p.status === 1 && p.repostId === 0)
       if (!target) refuse('帖子不存在')
       authz.sameStore(ctx, f.storeId)
@@ -153,7 +151,7 @@ register({
     }
     const imgs = imagePaths(f.imgs)
     if (!content.trim() && imgs.length === 0) refuse('请上传图片或添加文字')
-    if (content.length > MAX_POST) refuse('内容过长')
+    bounded(content, TEXT_LIMITS.forumPost)
     const post: PostRecord = {
       postId: nextPostId(ctx.db),
       storeId: AGENT_ID,
@@ -246,7 +244,7 @@ function massNotice(ctx: ApiContext) {
   const user = authz.sameStore(ctx, f.storeId)
   const content = String(f.content ?? '')
   if (!content.trim()) refuse('请输入消息内容')
-  if (content.length > MAX_NOTICE) refuse('消息不能超过2000字')
+  bounded(content, TEXT_LIMITS.notice)
   const r = recipientsOf(f.extend)
   const type = r.msgType ?? 1
   if (!Number.isInteger(type) || type < 1) refuse('参数错误')

@@ -183,7 +183,7 @@ describe('the notice of a record', () => {
     ['another organisation', '100002', { storeId: '2999' }, '没有权限'],
     ['an extend that is no record', '100002', { extend: '[1]' }, '参数错误'],
     ['an extend nested too deep', '100002', { extend: '{"a":'.repeat(40) + '1' + '}'.repeat(40) }, '参数错误'],
-    ['a text longer than a message', '100002', { content: '体'.repeat(5001) }, '内容过长'],
+    ['a text longer than a message', '100002', { content: '体'.repeat(5001) }, '消息内容不能超过5000个字'],
   ])('refuses %s and posts nothing', (_n, who, change, msg) => {
     const db = createDb()
     const insId = stored(db)

@@ -5,7 +5,7 @@ import { addSeed, type Db, type Dialog } from '../db'
 import { authz, refuse } from './authz'
 import { isRecordText, storeMessage } from './chat'
 import { AGENT_ID, categories, CATEGORY_ROOT, type CategoryRecord } from './simple'
-import { MAX_MESSAGE_CHARS, withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { ok, page, register, type ApiContext } from './registry'
 
 export interface InspectRecord {
@@ -80,11 +80,9 @@ function followUpGroup(db: Db, uid: string, storeId: string): Dialog | undefined
   return groups.find((d) => d.dialogStatus !== -2) ?? groups[0]
 }
 
-const REMARK_MAX = 10
-
 /** a record of a patient of the caller's organisation, kept by that organisation */
 function ownRecord(ctx: ApiContext): InspectRecord {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const record = inspectRecords(ctx.db).find((r) => r.insId === String(ctx.form.insId ?? ''))
   if (!record || record.storeId !== user.storeId) refuse('记录不存在')
   authz.patient(ctx, record.uid)
@@ -105,6 +103,10 @@ register({
     if (!Number.isFinite(optTime)) refuse('请选择检查时间')
     const paths = withinJsonLimits(f.extend || '[]') ? pathList(f.extend || '[]') : null
     if (!paths) refuse('参数错误')
+    const values = Object.fromEntries(P_FIELDS.map((k) => [k, bounded(String(f[k] ?? ''), TEXT_LIMITS.recordValue)])) as Record<
+      (typeof P_FIELDS)[number],
+      string
+    >
     const record: InspectRecord = {
       insId: ctx.db.nextId(),
       uid: patient.uid,
@@ -112,7 +114,7 @@ register({
       type,
       cid,
       optTime,
-      ...(Object.fromEntries(P_FIELDS.map((k) => [k, String(f[k] ?? '').slice(0, 500)])) as Record<(typeof P_FIELDS)[number], string>),
+      ...values,
       extend: JSON.stringify(paths),
       msgId: '',
       status: Number(f.status) === 1 ? 1 : 0,
@@ -150,7 +152,7 @@ register({
     const f = ctx.form
     const p7 = String(f.p7 ?? '').trim()
     if (!p7) refuse('请输入内容')
-    if (p7.length > REMARK_MAX) refuse('备注不能超过10个字')
+    bounded(p7, TEXT_LIMITS.recordRemark)
     let optTime = record.optTime
     if (f.optTimeStr) {
       optTime = timeOf(f.optTimeStr)
@@ -176,7 +178,7 @@ register({
     if (!record) refuse('记录不存在')
     const content = String(f.content ?? '')
     if (!content) refuse('缺少关键参数')
-    if (content.length > MAX_MESSAGE_CHARS) refuse('内容过长')
+    bounded(content, TEXT_LIMITS.message)
     const extend = f.extend || '{}'
     if (!withinJsonLimits(extend) || !isRecordText(extend)) refuse('参数错误')
     const target = f.dialogId

@@ -1,11 +1,90 @@
 // Limits on what the sandbox stores, so that one oversized or deeply nested value cannot break every
 // later read of the rows around it (writing a reply nests as deep as the value does).
 
+import { refuse } from './authz'
+import { OPINION_MAX } from '../../src/common/survey'
+
 /** nesting of JSON-like values, and their length in characters */
 export const MAX_JSON_DEPTH = 32
 export const MAX_JSON_CHARS = 64 * 1024
+
+/** a stored text's bound: its longest length in characters, and the refusal of a longer one */
+export interface TextLimit {
+  max: number
+  text: string
+}
+
+const limit = (max: number, label: string, unit = '个字'): TextLimit => ({ max, text: `${label}不能超过${max}${unit}` })
+
+/**
+ * The longest text each kind of stored field keeps, in characters. Where the app's own field has a
+ * limit, the same one (a title also gets room for the emoji the editor inserts); free texts without
+ * one are bounded like a message, which they often become.
+ */
+export const TEXT_LIMITS = {
+  /** every text posted into a conversation: the chat bar's own limit */
+  message: limit(5000, '消息内容'),
+  /** a mass notice and the sandbox's own commands */
+  notice: limit(2000, '消息', '字'),
+  greeting: limit(3000, '内容'),
+  /** quick replies, follow-up records, shift notes, plan messages, work orders and their comments */
+  note: limit(5000, '内容'),
+  /** library replies, follow-up records and work orders */
+  title: limit(32, '标题'),
+  categoryName: limit(32, '名称'),
+  sortNum: limit(10, '排序数字'),
+  conversationTitle: limit(200, '群名称'),
+  announcement: limit(2000, '群公告'),
+  folderName: limit(5, '分组名称'),
+  teamName: limit(30, '小组名称'),
+  forumPost: limit(5000, '内容'),
+  forumReply: limit(500, '评论', '字'),
+  /** complaint and score remarks */
+  remark: limit(300, '备注', '字'),
+  complaintLabel: limit(20, '投诉类型'),
+  opinion: limit(OPINION_MAX, '建议'),
+  collectTitle: limit(50, '标题'),
+  /** a message's sender name kept with a favourite */
+  senderName: limit(64, '昵称'),
+  /** an indicator value, and its remark */
+  recordValue: limit(500, '指标内容'),
+  recordRemark: limit(10, '备注'),
+  profileField: limit(500, '资料内容'),
+  metric: limit(200, '内容'),
+  reminder: limit(200, '事项'),
+  evaluation: limit(5000, '疗效评价'),
+  outpatientNum: limit(64, '门诊号'),
+  planStage: limit(6, '计划阶段'),
+  shiftName: limit(10, '班次名称'),
+  /** the caller's own nickname, name and title */
+  accountText: limit(32, '内容'),
+  staffName: limit(18, '姓名'),
+  staffTitle: limit(16, '职称'),
+  introduction: limit(MAX_JSON_CHARS, '内容'),
+  blacklistCause: limit(200, '原因'),
+  deviceInfo: limit(200, '设备信息'),
+  /** a stored picture's path, an agent's id */
+  path: limit(500, '路径'),
+  id: limit(64, '编号'),
+  /** any one field of a request: nothing stored is longer */
+  field: limit(MAX_JSON_CHARS, '内容'),
+} as const
+
 /** a message's text: the chat bar's own limit */
-export const MAX_MESSAGE_CHARS = 5000
+export const MAX_MESSAGE_CHARS = TEXT_LIMITS.message.max
+
+/** the number of characters of a text, counted only as far as a bound needs */
+const longer = (text: string, max: number) => text.length > max && Array.from(text).length > max
+
+/** the text when it keeps to its bound; a longer one is refused with the bound's own message */
+export function bounded(text: string, l: TextLimit): string {
+  if (longer(text, l.max)) refuse(l.text)
+  return text
+}
+
+/** the first request field longer than any stored text may be */
+export const overlongField = (form: Record<string, string>): string | undefined =>
+  Object.keys(form).find((k) => longer(form[k], TEXT_LIMITS.field.max))
 /** logs nothing reads back but tests (device logins, read heartbeats) keep only their newest entries */
 export const MAX_LOG_ENTRIES = 1000
 

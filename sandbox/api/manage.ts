@@ -9,7 +9,7 @@ import { authz, patientFiles, refuse, teams } from './authz'
 import { storeMessage } from './chat'
 import { tables as dialogTables } from './dialogList'
 import { teamTree, teamsOf } from './world'
-import { withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { patientReminders } from './patientFile'
 import { scoreSheets } from './scores'
 import { dayText, startOfDay } from './time'
@@ -58,7 +58,6 @@ export function manageTables(db: Db): ManageTables {
 }
 
 export const SCENE_IDS = [1, 2, 3] as const
-export const MAX_TEMPLATE_CHARS = 3000
 /** a batch greeting reaches at most this many conversations */
 export const MAX_BATCH = 2000
 
@@ -375,7 +374,7 @@ function templateFields(ctx: ApiContext) {
   if (!SCENE_IDS.includes(sceneId as 1)) refuse('场景不存在')
   const content = ctx.form.content ?? ''
   if (content.trim() === '') refuse('请输入内容')
-  if (Array.from(content).length > MAX_TEMPLATE_CHARS) refuse(`内容不能超过${MAX_TEMPLATE_CHARS}个字`)
+  bounded(content, TEXT_LIMITS.greeting)
   return { sceneId, content }
 }
 
@@ -508,7 +507,7 @@ register({
   },
 
   'bw.store.tagList': (ctx) => {
-    authz.user(ctx)
+    authz.staff(ctx)
     return page(manageTables(ctx.db).tags, ctx.form, 100)
   },
 

@@ -7,6 +7,7 @@ import { authz, refuse, storesOf, teamMembers, teams, type Team } from './authz'
 import { addMember } from './dialogAdmin'
 import { STORE_NAMES } from './world'
 import { field, ok, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 
 const MOBILE = /^1[3-9]\d{9}$/
 /** `userRole` of an external doctor */
@@ -63,8 +64,9 @@ register({
     const realname = field(ctx, 'realname')
     const mobile = field(ctx, 'mobile')
     if (!realname) refuse('请输入姓名')
-    if (realname.length > 18) refuse('姓名过长')
+    bounded(realname, TEXT_LIMITS.staffName)
     if (!MOBILE.test(mobile)) refuse('请输入正确的手机号')
+    const tag = bounded(field(ctx, 'tag'), TEXT_LIMITS.staffTitle)
     const storeId = field(ctx, 'storeId')
     if (storeId && storeId !== team.storeId) refuse()
     let account = ctx.db.staffByMobile(mobile)
@@ -78,7 +80,7 @@ register({
         nickname: realname,
         realname,
         avatar: '',
-        tag: field(ctx, 'tag').slice(0, 16),
+        tag,
         gender: 0,
         userGroup: 99,
         groupId: team.teamId,
@@ -102,7 +104,7 @@ register({
     const { user, team: parent } = authz.leader(ctx, field(ctx, 'pid'))
     const title = field(ctx, 'title')
     if (!title) refuse('请输入名称')
-    if (title.length > 30) refuse('名称过长')
+    bounded(title, TEXT_LIMITS.teamName)
     if (field(ctx, 'storeId') !== parent.storeId) refuse()
     if (teams(ctx.db).some((t) => t.pid === parent.teamId && t.name === title)) refuse('小组已存在')
     const team: Team = { teamId: ctx.db.nextId(), storeId: parent.storeId, pid: parent.teamId, name: title, leaderId: user.loginId }
@@ -114,10 +116,11 @@ register({
   'chat.dialog.create4S': (ctx) => {
     const { user, team } = authz.leader(ctx, field(ctx, 'groupId'))
     if (team.dialogId) refuse('该小组已有群聊')
+    const title = bounded(field(ctx, 'title'), TEXT_LIMITS.conversationTitle) || team.name
     const dialog: Dialog = {
       dialogId: ctx.db.nextId(),
       type: 2,
-      title: field(ctx, 'title') || team.name,
+      title,
       dialogStatus: 0,
       icon: '',
       description: '',

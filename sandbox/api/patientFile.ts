@@ -5,6 +5,7 @@
 import { addSeed, type Db, type Dialog, type Message } from '../db'
 import { authz, refuse } from './authz'
 import { fail, ok, page, register, text, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
@@ -74,8 +75,6 @@ export const healthMetrics = (db: Db): HealthMetricRecord[] => (db.extra.healthM
 export const patientReminders = (db: Db): ReminderRecord[] => (db.extra.patientReminders ??= []) as ReminderRecord[]
 
 /** a cell's text and a reminder's text stay short */
-export const MAX_METRIC_CHARS = 200
-export const MAX_REMINDER_CHARS = 200
 /** the calendar answers at most this many days at once */
 export const MAX_CALENDAR_DAYS = 42
 
@@ -91,7 +90,6 @@ export function dayTimeOf(text: unknown): number {
 
 /** the follow-up conversation, as a member, with its patient of my organisation */
 export function fileAccess(ctx: ApiContext, dialogId: unknown) {
-  authz.staff(ctx)
   const found = authz.member(ctx, dialogId)
   if (!found.dialog.patientId) refuse('该会话没有患者档案')
   const { patient } = authz.patient(ctx, found.dialog.patientId)
@@ -273,8 +271,7 @@ register({
     const planType = Number(ctx.form.planType)
     const type = Number(ctx.form.type)
     if (!isMetricPlanType(planType) || !cellTypes(planType).includes(type)) return fail('指标类型有误')
-    const content = text(ctx.form.content)
-    if (content.length > MAX_METRIC_CHARS) return fail('内容过长')
+    const content = bounded(text(ctx.form.content), TEXT_LIMITS.metric)
     const pid = ctx.db.nextId('hm')
     healthMetrics(ctx.db).push({ pid, dialogId: dialog.dialogId, type, planType, content, createdBy: user.loginId, createTime: Date.now() })
     return ok(pid)
@@ -282,8 +279,7 @@ register({
 
   'chat.health.metrics.update': (ctx) => {
     const m = metricAccess(ctx)
-    const content = text(ctx.form.content)
-    if (content.length > MAX_METRIC_CHARS) return fail('内容过长')
+    const content = bounded(text(ctx.form.content), TEXT_LIMITS.metric)
     m.content = content
     return ok(true)
   },
@@ -297,7 +293,7 @@ register({
     if (![0, 1, 2].includes(type)) return fail('提醒类型有误')
     const content = text(ctx.form.content).trim()
     if (!content) return fail('请输入事项')
-    if (content.length > MAX_REMINDER_CHARS) return fail('内容过长')
+    bounded(content, TEXT_LIMITS.reminder)
     const prId = ctx.db.nextId('pr')
     patientReminders(ctx.db).push({
       prId,

@@ -10,6 +10,7 @@ import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
 import { ok, page, register, trimmed, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { minuteText } from './time'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
@@ -47,7 +48,6 @@ export function userExtendOf(db: Db, uid: string): UserExtend {
 
 register({
   'bw.user.extend.get': (ctx) => {
-    authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.uid)
     return ok(userExtendOf(ctx.db, patient.uid))
   },
@@ -130,7 +130,7 @@ function application(db: Db, uid: string, storeId: string, createTime: number): 
 /** the organisation asked for (the sign-in one when none), once the caller is known to work there */
 function organisationOf(ctx: ApiContext): string {
   const asked = String(ctx.form.storeId ?? '')
-  const storeId = asked || authz.user(ctx).storeId
+  const storeId = asked || authz.staff(ctx).storeId
   authz.organisation(ctx, storeId)
   return storeId
 }
@@ -182,7 +182,7 @@ export function planIdOf(tagName: string): string {
 
 /** registered patients no organisation of the caller follows up, found only by an exact name or mobile */
 export function otherTeamsPatients(ctx: ApiContext) {
-  const mine = storesOf(ctx.db, authz.user(ctx))
+  const mine = storesOf(ctx.db, authz.staff(ctx))
   const [realname, mobile] = [trimmed(ctx.form.realname), trimmed(ctx.form.mobile)]
   if (!realname && !mobile) return []
   const files = patientFiles(ctx.db)
@@ -213,7 +213,7 @@ export const PROFILE_KEYS = [
   'target',
 ] as const
 
-/** `extend` as stored: the known keys as texts (at most 500 characters), `type` 1; null when it is not a JSON record */
+/** `extend` as stored: the known keys as texts, each within its bound, `type` 1; null when it is not a JSON record */
 export function profileText(raw: unknown): string | null {
   let v: unknown
   try {
@@ -224,7 +224,7 @@ export function profileText(raw: unknown): string | null {
   if (!v || typeof v !== 'object' || Array.isArray(v)) return null
   const rec = v as Record<string, unknown>
   const out: Record<string, unknown> = {}
-  for (const k of PROFILE_KEYS) out[k] = String(rec[k] ?? '').slice(0, 500)
+  for (const k of PROFILE_KEYS) out[k] = bounded(String(rec[k] ?? ''), TEXT_LIMITS.profileField)
   out.type = 1
   return JSON.stringify(out)
 }
@@ -254,7 +254,7 @@ function protocolOf(ctx: ApiContext): UserProtocol {
 
 register({
   'bw.user.extend.edit': (ctx) => {
-    authz.sameStore(ctx, ctx.form.storeId || authz.user(ctx).storeId)
+    authz.sameStore(ctx, ctx.form.storeId || authz.staff(ctx).storeId)
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const extend = profileText(ctx.form.extend)
     const [height, weight] = [measure(ctx.form.height), measure(ctx.form.weight)]

@@ -4,13 +4,13 @@
 // caller's organisation.
 import { addSeed, type Db } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { delayed, type DelayRecord } from './chatActions'
 import { minuteText } from './time'
 
 export const PLAN_KINDS = [1, 2, 3, 4, 5, 6, 7, 8]
 export const SLOT_TITLES = ['', '早上问好', '中餐提醒', '晚餐提醒', '上传指标', '健康科普', '阶段转换']
-const TAG_MAX = 6
 const DAY = 24 * 3600_000
 
 export interface PlanTemplate {
@@ -100,18 +100,11 @@ function templateFields(ctx: ApiContext) {
   if (type !== 1 && type !== 2 && type !== 3) refuse('参数错误')
   const tag = String(f.tag ?? '').trim()
   if (!tag) refuse('请输入计划阶段')
-  if (Array.from(tag).length > TAG_MAX) refuse(`计划阶段不能超过${TAG_MAX}个字`)
-  const content = String(f.content ?? '')
+  bounded(tag, TEXT_LIMITS.planStage)
+  const content = bounded(String(f.content ?? ''), TEXT_LIMITS.note)
   if (!content.trim()) refuse(type === 1 ? '请输入内容' : type === 2 ? '请上传图片' : '请上传视频')
-  return { planId, cid, type: type as 1 | 2 | 3, tag, content, title: SLOT_TITLES[cid], agentId: String(f.agentId ?? '') }
-}
-
-/** a patient of the caller's organisation */
-function patientOf(ctx: ApiContext, uid: unknown) {
-  const user = authz.staff(ctx)
-  const patient = ctx.db.patients.find((p) => p.uid === String(uid ?? '') && p.storeId === user.storeId)
-  if (!patient) refuse('患者不存在')
-  return { user, patient }
+  const agentId = bounded(String(f.agentId ?? ''), TEXT_LIMITS.id)
+  return { planId, cid, type: type as 1 | 2 | 3, tag, content, title: SLOT_TITLES[cid], agentId }
 }
 
 const rowStatus = (r: DelayRecord) => (r.cancelled ? -1 : r.posted ? 1 : 0)
@@ -137,8 +130,9 @@ register({
   'chat.plan.add': (ctx) => {
     const user = authz.staff(ctx)
     const t = planTables(ctx.db)
+    const fields = templateFields(ctx)
     const pid = ctx.db.nextId()
-    t.templates.push({ pid, storeId: user.storeId, ...templateFields(ctx) })
+    t.templates.push({ pid, storeId: user.storeId, ...fields })
     return ok(pid)
   },
   'chat.plan.edit': (ctx) => {
@@ -154,7 +148,7 @@ register({
   },
 
   'chat.plan.user.search': (ctx) => {
-    const { user, patient } = patientOf(ctx, ctx.form.uid)
+    const { user, patient } = authz.patient(ctx, ctx.form.uid)
     return page(
       planTables(ctx.db).bindings.filter((b) => b.uid === patient.uid && b.storeId === user.storeId),
       ctx.form,
@@ -163,7 +157,7 @@ register({
   },
   /** today's messages of the patient's system plan: the first template of each slot */
   'chat.plan.user.userCron': (ctx) => {
-    const { user, patient } = patientOf(ctx, ctx.form.uid)
+    const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const t = planTables(ctx.db)
     const binding = t.bindings.find((b) => b.uid === patient.uid && b.storeId === user.storeId)
     if (!binding) return ok([])
@@ -184,7 +178,7 @@ register({
   },
 
   'chat.notice.user.list4B': (ctx) => {
-    const { user, patient } = patientOf(ctx, ctx.form.uid)
+    const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const rows = organisationNotices(ctx, user.storeId)
       .filter((x) => x.patientId === patient.uid)
       .sort((a, b) => b.r.planTime - a.r.planTime)

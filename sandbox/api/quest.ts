@@ -104,7 +104,6 @@ register({
   },
   /** a new answer of the patient to that questionnaire; answers its `aid` */
   'bw.quest.answer.add4B': (ctx) => {
-    authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const q = QUESTIONNAIRES.find((x) => String(x.qid) === String(ctx.form.qid ?? ''))
     if (!q || String(ctx.form.type ?? '') !== String(q.qid)) refuse('问卷不存在')

@@ -6,7 +6,7 @@ import { addSeed } from '../db'
 import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { storeMessage } from './chat'
-import { withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { SHOWCASE_DIALOG } from './cards'
 
 const DAY = 24 * 3600_000
@@ -291,10 +291,11 @@ register({
     const end = dayStart(f.endStr)
     if (start === null || end === null) return fail('请选择食谱日期')
     if (end < start) return fail('结束日期不能早于开始日期')
+    const text = bounded(recipeMessageText(recipe.name, f.createStr, f.endStr, content), TEXT_LIMITS.message)
     const now = Date.now()
     const msg = storeMessage(ctx.db, ctx.publish, dialog, me, {
       type: 103,
-      content: recipeMessageText(recipe.name, f.createStr, f.endStr, content),
+      content: text,
       extend: JSON.stringify({ rid: recipe.rid }),
     })
     const logId = ctx.db.nextId()

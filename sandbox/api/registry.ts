@@ -1,6 +1,7 @@
 // Gateway operations of the sandbox, registered by family modules (api/<family>.ts).
 import type { Db, StaffAccount } from '../db'
 import { Refused } from './authz'
+import { overlongField, TEXT_LIMITS } from './limits'
 
 export interface ApiReply {
   success: boolean
@@ -58,6 +59,8 @@ const refusal = (e: unknown): ApiReply => {
  * helper answers `success` false with its message
  */
 export function runApi(def: ApiDef, ctx: ApiContext): ApiReply | Promise<ApiReply> {
+  // no stored text is that long, whichever handler a field would reach
+  if (overlongField(ctx.form)) return fail(TEXT_LIMITS.field.text)
   try {
     const reply = def.handler(ctx)
     return reply instanceof Promise ? reply.catch(refusal) : reply

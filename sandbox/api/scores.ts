@@ -2,6 +2,7 @@
 // each archived patient of a group has one sheet, which only that group's leader fills in, once.
 import { addSeed, seedPatient, type Db, type Dialog } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, patientFiles, refuse, teamMembers, teams } from './authz'
 import { dialogRow } from './dialogList'
 import { medicalGroupOf } from './groups'
@@ -9,7 +10,6 @@ import { teamsOf } from './world'
 
 const DAY = 24 * 3600_000
 const ARCHIVED = -2
-export const REMARK_MAX = 300
 
 export interface ScoreSheet {
   scoreId: string
@@ -155,7 +155,7 @@ register({
     const sheet = ownSheet(ctx)
     if (sheet.status === 1) refuse('该患者已评分')
     const remark = String(ctx.form.remark ?? '')
-    if (Array.from(remark).length > REMARK_MAX) refuse(`备注不能超过${REMARK_MAX}字`)
+    bounded(remark, TEXT_LIMITS.remark)
     const scores = {
       efficacyScore: score(ctx.form.efficacyScore),
       followupScore: score(ctx.form.followupScore),

@@ -191,3 +191,28 @@ describe('library and category writes', () => {
     expect(call(db, 'bw.category.del', { cid: 0 })).toEqual({ success: false, msgInfo: '分类不存在' })
   })
 })
+
+describe('follow-up records and shift notes', () => {
+  const record = { storeId: '2001', rootCid: 1, title: '随访记录', content: '电话随访：血压平稳', uid: '300001' }
+
+  it("keep their organisation when edited, so another organisation's staff never see them", () => {
+    const db = createDb()
+    const sid = String(call(db, 'bw.simple.add', record).model)
+    expect(call(db, 'bw.simple.edit', { ...record, sid, storeId: '2002', content: '改过的记录' }).success).toBe(true)
+    expect(simples(db).find((s) => s.sid === sid)).toMatchObject({ storeId: '2001', content: '改过的记录' })
+    expect(call(db, 'bw.simple.get', { sid }, '100020')).toEqual({ success: false, msgInfo: '记录不存在' })
+    expect(call(db, 'bw.simple.list', { storeId: '2002', rootCid: 1, pageNo: 1, pageSize: 100 }, '100020')).toMatchObject({ model: [] })
+  })
+
+  it.each([
+    ['a follow-up record', 'bw.simple.add', { uid: '300010' }],
+    ['a shift note', 'bw.simple.add', { rootCid: 2, type: 1, title: '交班记录', uid: '300010' }],
+    ['an edit moving a record to that patient', 'bw.simple.edit', { uid: '300010' }],
+  ])("%s about another organisation's patient is refused and stores nothing", (_n, api, form) => {
+    const db = createDb()
+    const sid = String(call(db, 'bw.simple.add', record).model)
+    const before = JSON.stringify(simples(db))
+    expect(call(db, api, { ...record, sid, ...form })).toEqual({ success: false, msgInfo: '患者不存在' })
+    expect(JSON.stringify(simples(db))).toBe(before)
+  })
+})

@@ -10,7 +10,7 @@ import type { Db, StaffAccount } from '../db'
 import { addSeed } from '../db'
 import { authz, refuse, staffRights } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
-import { withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { bookmarks } from './bookmarks'
 import { minuteText } from './time'
 
@@ -21,9 +21,7 @@ export const LIBRARY_RIGHT = 'quickReplyLibrary'
 export const ROOT = { followUp: 1, shift: 2, collected: 9, own: 10, library: 999 } as const
 export const CATEGORY_ROOT = { article: 1, plan: 99, quickReply: 999, indicator: 9999 } as const
 export const COLLECTED_CID = 99999999
-const TITLE_MAX = 32
 const SHIFT_TITLE = '交班记录'
-const SORT_MAX = 10
 
 /** a record of the "bw.simple" family */
 export interface SimpleRecord {
@@ -103,13 +101,11 @@ export interface RootRule {
 function content(form: Form): string {
   const c = text(form.content).trim()
   if (!c) refuse('请输入内容')
-  return c
+  return bounded(c, TEXT_LIMITS.note)
 }
 
 function sortNum(form: Form): string {
-  const s = text(form.sortNum).trim()
-  if (s.length > SORT_MAX) refuse('排序数字过长')
-  return s
+  return bounded(text(form.sortNum).trim(), TEXT_LIMITS.sortNum)
 }
 
 function agentStore(form: Form) {
@@ -128,6 +124,9 @@ const isRecordText = (t: string) => {
 
 const author = (ctx: ApiContext) => ({ createUid: ctx.user!.loginId, userName: ctx.user!.realname })
 
+/** the patient a record is about: none, or one the caller may see */
+const aboutPatient = (ctx: ApiContext, form: Form) => (text(form.uid) ? authz.patient(ctx, form.uid).patient.uid : '')
+
 export const ROOTS: Record<number, RootRule> = {
   [ROOT.followUp]: {
     visible: (user, r) => r.storeId === user.storeId,
@@ -136,8 +135,8 @@ export const ROOTS: Record<number, RootRule> = {
     mayChange: (ctx, r) => authz.sameStore(ctx, r.storeId),
     fields: (ctx, form) => ({
       storeId: text(form.storeId) || ctx.user!.storeId,
-      uid: text(form.uid),
-      title: text(form.title),
+      uid: aboutPatient(ctx, form),
+      title: bounded(text(form.title), TEXT_LIMITS.title),
       content: content(form),
       ...author(ctx),
     }),
@@ -152,8 +151,8 @@ export const ROOTS: Record<number, RootRule> = {
       if (![1, 2, 3].includes(type)) refuse('请选择紧急程序')
       return {
         storeId: text(form.storeId) || ctx.user!.storeId,
-        uid: text(form.uid),
-        title: text(form.title) || SHIFT_TITLE,
+        uid: aboutPatient(ctx, form),
+        title: bounded(text(form.title), TEXT_LIMITS.title) || SHIFT_TITLE,
         type,
         content: content(form),
         ...author(ctx),
@@ -164,7 +163,7 @@ export const ROOTS: Record<number, RootRule> = {
     visible: (user, r) => r.createUid === user.loginId,
     mayAdd: (ctx) => {
       agentStore(ctx.form)
-      return authz.user(ctx)
+      return authz.staff(ctx)
     },
     mayChange: (ctx, r) => authz.author(ctx, r.createUid),
     // the picker sends no content type: an own reply is text
@@ -188,7 +187,7 @@ export const ROOTS: Record<number, RootRule> = {
     fields: (ctx, form) => {
       const title = text(form.title).trim()
       if (!title) refuse('请输入标题')
-      if (title.length > TITLE_MAX) refuse('标题不能超过32个字')
+      bounded(title, TEXT_LIMITS.title)
       const contentType = Number(form.contentType)
       if (![1, 2, 3, 4].includes(contentType)) refuse('参数错误')
       const c = content(form)
@@ -224,7 +223,7 @@ function visible(user: StaffAccount, r: SimpleRecord, db: Db) {
 }
 
 function found(ctx: ApiContext): SimpleRecord {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const sid = text(ctx.form.sid)
   const r = simples(ctx.db).find((x) => x.sid === sid)
   if (!r || !visible(user, r, ctx.db)) refuse('记录不存在')
@@ -278,14 +277,16 @@ function categoryFields(form: Form) {
   if (Number(form.rootCid) !== CATEGORY_ROOT.quickReply) refuse('参数错误')
   const catName = text(form.catName).trim()
   if (!catName) refuse('请输入标题')
-  if (catName.length > TITLE_MAX) refuse('名称不能超过32个字')
+  bounded(catName, TEXT_LIMITS.categoryName)
   return { catName, sortNum: sortNum(form) }
 }
 
 register({
   'bw.simple.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { db, form } = ctx
+    // a patient's records: a patient the caller may see
+    if (present(form, 'uid')) authz.patient(ctx, form.uid)
     const rootCid = present(form, 'rootCid') ? Number(form.rootCid) : null
     if (rootCid === ROOT.collected) {
       // what the caller collected from the library, newest collection first
@@ -311,7 +312,7 @@ register({
 
   /** the caller's own records of one root */
   'bw.simple.list4C': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { db, form } = ctx
     const from = present(form, 'startTimeStr') ? dayStart(text(form.startTimeStr)) : NaN
     const rows = simples(db).filter(
@@ -342,9 +343,9 @@ register({
     const rule = ruleOf(r.rootCid)
     rule.mayChange(ctx, r)
     if (present(ctx.form, 'rootCid') && Number(ctx.form.rootCid) !== r.rootCid) refuse('参数错误')
-    // the author and creation time stay the first writer's
-    const { createUid, userName, createdTime } = r
-    Object.assign(r, rule.fields(ctx, ctx.form), { createUid, userName, createdTime })
+    // the organisation, the author and the creation time stay the first writer's
+    const { storeId, createUid, userName, createdTime } = r
+    Object.assign(r, rule.fields(ctx, ctx.form), { storeId, createUid, userName, createdTime })
     return ok(r.sid)
   },
 
@@ -359,7 +360,7 @@ register({
   },
 
   'bw.category.search': (ctx) => {
-    authz.user(ctx)
+    authz.staff(ctx)
     const { form } = ctx
     const rows = categories(ctx.db).filter(
       (c) =>

@@ -3,9 +3,10 @@
 import type { Db } from '../db'
 import { addSeed } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
-import { OPINION_MAX, SURVEY_CODES, SURVEY_FIELDS, type GradedField } from '../../src/common/survey'
+import { SURVEY_CODES, SURVEY_FIELDS, type GradedField } from '../../src/common/survey'
 
 type Graded = Record<GradedField, string>
 
@@ -50,7 +51,7 @@ register({
       graded[f] = code
     }
     const opinion = String(ctx.form.opinion ?? '')
-    if (opinion.length > OPINION_MAX) refuse(`建议不能超过${OPINION_MAX}个字`)
+    bounded(opinion, TEXT_LIMITS.opinion)
     if (surveys(ctx.db).some((s) => s.msgId === msg.msgId)) refuse('该消息已提交过调查')
     const rec: SurveyReport = {
       surveyId: ctx.db.nextId(),

@@ -4,6 +4,7 @@
 import type { Db } from '../db'
 import { authz, refuse } from './authz'
 import { fail, ok, page, register, trimmed, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { medicalGroupOf, STORES } from './groups'
 import {
   catalogueEntry,
@@ -19,8 +20,6 @@ import { COURSE_LAYOUTS, PLAN_PHASES, VISIT_CHANNELS, isMetricPlanType } from '.
 import { startOfDay } from './time'
 
 const DAY = 86_400_000
-export const MAX_EVALUATION_CHARS = 5000
-export const MAX_OUTPATIENT_CHARS = 64
 export const MAX_PLAN_DAYS = 9999
 /** `type` of an archive evaluation */
 const ARCHIVE_TYPE = 1
@@ -94,7 +93,8 @@ function newPlanFields(ctx: ApiContext) {
   const planPhase = whole(f.planPhase, 1, 8)
   if (!PLAN_PHASES[planPhase]) refuse('计划阶段有误')
   const outpatientNum = trimmed(f.outpatientNum)
-  if (!outpatientNum || outpatientNum.length > MAX_OUTPATIENT_CHARS) refuse('门诊号有误')
+  if (!outpatientNum) refuse('门诊号有误')
+  bounded(outpatientNum, TEXT_LIMITS.outpatientNum)
   const planDay = whole(f.planDay, 1, MAX_PLAN_DAYS)
   if (Number.isNaN(planDay)) refuse('计划天数有误')
   const start = dayTimeOf(f.planCreatedTime)
@@ -213,7 +213,7 @@ register({
     if (Number(ctx.form.type) !== ARCHIVE_TYPE) return fail('参数错误')
     const evaluation = String(ctx.form.efficacyEvaluation ?? '')
     if (!evaluation.trim()) return fail('请输入内容')
-    if (evaluation.length > MAX_EVALUATION_CHARS) return fail('内容过长')
+    bounded(evaluation, TEXT_LIMITS.evaluation)
     const plan = currentPlan(ctx.db, patient.uid, user.storeId)
     if (!plan) return fail('该患者没有治疗计划')
     plan.efficacyEvaluation = evaluation

@@ -89,6 +89,34 @@ describe('sign-in operations of the sandbox', () => {
     expect(await call('chat.dialog.staff.join', form, asker)).toEqual({ success: false, msgInfo: '没有权限' })
   })
 
+  it.each([
+    ['an account of another organisation, for itself', '100020', '100020'],
+    ['the uncertified account, for itself', '100009', '100009'],
+    ['staff of the organisation outside the team, for themself', '100006', '100006'],
+    ['the team leader, for an account of another organisation', '100001', '100020'],
+    ['the team leader, for staff outside the team', '100001', '100006'],
+  ])('joining the team conversation is refused to %s', async (_n, asker, joiner) => {
+    const before = db.membersOf('9003').length
+    const form = { groupId: '501', role: '0', mobile: db.staffById(joiner)!.mobile }
+    expect(await call('chat.dialog.staff.join', form, asker)).toEqual({ success: false, msgInfo: '没有权限' })
+    expect(db.membersOf('9003').length).toBe(before)
+    // and the conversation stays closed to them
+    expect((await call('chat.dialog.msg.list', { dialogId: '9003', pageNo: '1', pageSize: '20' }, joiner)).success).toBe(false)
+  })
+
+  it('a member of the team joins its conversation, and a leader above it adds a member back', async () => {
+    const leave = (id: string) => db.members.splice(db.members.indexOf(db.membership('9003', id)!), 1)
+    leave('100002')
+    expect(await call('chat.dialog.staff.join', { groupId: '501', mobile: '13800000002', role: '0' }, '100002')).toEqual({
+      success: true,
+      model: true,
+    })
+    leave('100003')
+    // 钱主管 leads 减重中心, above 减重一组
+    expect((await call('chat.dialog.staff.join', { groupId: '501', mobile: '13800000003', role: '0' }, '100100')).success).toBe(true)
+    expect([db.membership('9003', '100002')?.role, db.membership('9003', '100003')?.role]).toEqual([0, 0])
+  })
+
   it('resets a password with a code; the old one no longer signs in', async () => {
     const bad = await call('bw.user.forget', { mobile: '13800000002', password: 'newpass1234', checkCode: '000001' })
     expect(bad.success).toBe(false)

@@ -3,7 +3,9 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'
-import { authz, teams } from './authz'
+import { bounded, TEXT_LIMITS } from './limits'
+import { authz, inTeam, leadsBranch, refuse, teamMembers, teams } from './authz'
+import { addMember } from './dialogAdmin'
 // the teams and their conversations are seeded there
 import './world'
 
@@ -57,9 +59,6 @@ function startSession(db: Db, account: StaffAccount) {
   }
 }
 
-/** the team conversation of an organisation group */
-const teamDialogOf = (db: Db, groupId: string) => teams(db).find((t) => t.teamId === groupId)?.dialogId
-
 function send(ctx: ApiContext) {
   const { mobile = '', sign = '' } = ctx.form
   if (!mobile) return fail('请输入手机号')
@@ -94,6 +93,7 @@ function registerByType(ctx: ApiContext) {
   const { mobile = '', password = '', checkCode = '', idcard = '', realname = '', nickname = '' } = ctx.form
   const nameLength = Array.from(realname).length
   if (nameLength < 2 || nameLength > 12) return fail('请输入2到12个字的真实姓名')
+  bounded(nickname, TEXT_LIMITS.accountText)
   if (!MOBILE.test(mobile)) return fail('手机号码不合规')
   if (idcard && !ID_CARD.test(idcard)) return fail('身份证号不合规')
   if (!passwordRuleOk(password)) return fail('密码必须10个或以上字符，且包含有数字和字母, 密码不超过16个字符')
@@ -119,6 +119,8 @@ function registerByType(ctx: ApiContext) {
     dutyStatus: 0,
   }
   ctx.db.staff.push(account)
+  // a member of the group it registered into, which lets it join that group's conversation
+  teamMembers(ctx.db).push({ teamId: account.groupId, userId: account.loginId, role: 0 })
   return ok(startSession(ctx.db, account))
 }
 
@@ -146,36 +148,35 @@ function providerLogin(kind: 'wx' | 'apple', field: 'unionid' | 'applyOpenid') {
   }
 }
 
+/**
+ * Adds a staff account to a team's conversation. A member of the team (or whoever administers it)
+ * joins themself as a member; adding a colleague of the team, or granting management rights, takes
+ * whoever administers it: a leader of the team or of one above it, or the conversation's owner.
+ */
 function staffJoin(ctx: ApiContext) {
-  const { groupId = '', mobile = '' } = ctx.form
-  const role = Number(ctx.form.role) === 1 ? 1 : 0
-  const caller = authz.user(ctx)
-  const dialogId = teamDialogOf(ctx.db, groupId)
-  if (!dialogId) return fail('分组不存在')
-  const account = ctx.db.staffByMobile(mobile)
+  const { db, form } = ctx
+  const role = Number(form.role) === 1 ? 1 : 0
+  const caller = authz.staff(ctx)
+  const team = teams(db).find((t) => t.teamId === (form.groupId ?? ''))
+  const dialog = team?.dialogId ? db.dialogs.find((d) => d.dialogId === team.dialogId) : undefined
+  if (!team || !dialog) return fail('分组不存在')
+  const account = db.staffByMobile(form.mobile ?? '')
   if (!account) return fail('账号不存在')
-  // anyone may join themselves as a member; adding others or granting rights takes a manager of that team
-  const self = account.loginId === caller.loginId && role === 0
-  if (!self) authz.manager(ctx, dialogId)
-  if (ctx.db.membership(dialogId, account.loginId)) return ok(true)
-  const sid = String(Math.max(0, ...ctx.db.members.map((m) => Number(m.sid) || 0)) + 1)
-  ctx.db.members.push({
-    sid,
-    dialogId,
-    userId: account.loginId,
-    role,
-    nickname: account.nickname || account.realname,
-    avatar: account.avatar,
-    status: 0,
-    num: 0,
-    joinTime: Date.now(),
-  })
+  const administers = (id: string) =>
+    team.storeId === caller.storeId && (leadsBranch(db, team, id) || db.membership(dialog.dialogId, id)?.role === 1)
+  const self = account.loginId === caller.loginId
+  // only the team's own people, so never an account of another organisation
+  if (self && role === 0) {
+    if (!inTeam(db, team, caller.loginId) && !administers(caller.loginId)) refuse()
+  } else if (!administers(caller.loginId) || (!self && !inTeam(db, team, account.loginId))) refuse()
+  if (db.membership(dialog.dialogId, account.loginId)) return ok(true)
+  addMember(db, dialog, account.loginId, role)
   return ok(true)
 }
 
 /** the signed-in staff member's own profile, never the password hash */
 const get4C = (ctx: ApiContext) => {
-  const u = authz.user(ctx)
+  const u = authz.account(ctx)
   return ok({
     loginId: u.loginId,
     nickname: u.nickname,
@@ -195,7 +196,6 @@ const get4C = (ctx: ApiContext) => {
 }
 
 const TEXT_FIELDS = ['nickname', 'realname', 'tag'] as const
-const TEXT_MAX = 32
 const DAY = /^(\d{4})-(\d{2})-(\d{2})$/
 
 function validDay(text: string): boolean {
@@ -212,7 +212,7 @@ const AVATAR = /^(https?:\/\/|[\w./-]*$)/
 
 /** one field of the caller's own record; a new mobile number needs the code sent to it */
 function edit(ctx: ApiContext) {
-  const u = authz.user(ctx)
+  const u = authz.account(ctx)
   const f = ctx.form
   const given = EDITABLE.filter((k) => Object.hasOwn(f, k))
   if (given.length !== 1) return fail('参数错误')
@@ -223,12 +223,11 @@ function edit(ctx: ApiContext) {
     case 'realname':
     case 'tag':
       if (!v) return fail('请输入内容')
-      if (Array.from(v).length > TEXT_MAX) return fail(`不能超过${TEXT_MAX}个字`)
-      u[key] = v
+      u[key] = bounded(v, TEXT_LIMITS.accountText)
       return ok(true)
     case 'avatar':
       if (!AVATAR.test(v) || v.includes('..')) return fail('参数错误')
-      u.avatar = v
+      u.avatar = bounded(v, TEXT_LIMITS.path)
       return ok(true)
     case 'gender':
       if (v !== '1' && v !== '2') return fail('性别不正确')
@@ -254,7 +253,7 @@ function edit(ctx: ApiContext) {
 
 /** the account stops at once: it can no longer sign in and its tokens stop working */
 function remove(ctx: ApiContext) {
-  const u = authz.user(ctx)
+  const u = authz.account(ctx)
   u.status = DELETED_STATUS
   for (const [token, s] of ctx.db.sessions) if (s.loginId === u.loginId) ctx.db.sessions.delete(token)
   return ok(true)
@@ -265,18 +264,17 @@ export const DELETED_STATUS = -9
 
 /** loginId -> the JSON text of the caller's introduction blocks */
 const introductions = (db: Db): Record<string, string> => (db.extra.userIntroductions ??= {}) as Record<string, string>
-const INTRODUCTION_MAX = 200_000
 
 function introductionGet(ctx: ApiContext) {
-  const u = authz.user(ctx)
+  const u = authz.account(ctx)
   const all = introductions(ctx.db)
   return ok({ loginId: u.loginId, content: Object.hasOwn(all, u.loginId) ? all[u.loginId] : '' })
 }
 
 function introductionEdit(ctx: ApiContext) {
-  const u = authz.user(ctx)
+  const u = authz.account(ctx)
   const content = ctx.form.content ?? ''
-  if (content.length > INTRODUCTION_MAX) return fail('内容过长')
+  bounded(content, TEXT_LIMITS.introduction)
   let list: unknown
   try {
     list = JSON.parse(content)
@@ -290,7 +288,7 @@ function introductionEdit(ctx: ApiContext) {
 
 /** the caller's display name in every conversation they belong to */
 function renameInDialogs(ctx: ApiContext) {
-  const u = authz.user(ctx)
+  const u = authz.staff(ctx)
   const name = u.nickname || u.realname
   let n = 0
   for (const m of ctx.db.members)

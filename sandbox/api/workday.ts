@@ -3,6 +3,7 @@
 import { addSeed, type Db } from '../db'
 import { authz, inTeam, leadsTeam, refuse, teams, type Team } from './authz'
 import { field, ok, page, register, type ApiContext } from './registry'
+import { bounded, TEXT_LIMITS } from './limits'
 import { dayText } from './time'
 
 /** one shift of one staff member */
@@ -113,7 +114,7 @@ register({
     if (!Number.isInteger(d) || d < 1 || d > daysIn(y, m)) refuse('参数错误')
     const workType = field(ctx, 'workType')
     if (!workType) refuse('请输入班次')
-    if (workType.length > 10) refuse('班次名称过长')
+    bounded(workType, TEXT_LIMITS.shiftName)
     const row: Workday = { wdId: ctx.db.nextId(), uid, groupId: team.teamId, storeId: team.storeId, workY: y, workM: m, workD: d, workType }
     workdays(ctx.db).push(row)
     return ok(row.wdId)

@@ -7,15 +7,14 @@
 // (status 0) is its author's alone, and only the author changes it. Receivers, notified members and
 // the author comment on a sent order and mark it handled (from sent only).
 import { addSeed, type Db, type StaffAccount } from '../db'
-import { authz, refuse } from './authz'
+import { authz, isCertified, refuse } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
-import { withinJsonLimits } from './limits'
+import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { minuteText } from './time'
 
 export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
 export const WORK_STATUS = { draft: 0, sent: 1, handled: 3 } as const
 const TYPE_NAMES: Record<number, string> = { 11: '交班', 21: '总结', 31: '报警' }
-const TITLE_MAX = 32
 /** "bw.workorder.comsumer.list" with `type` 31: today's alarms only */
 const ALARM_COUNT = 31
 
@@ -84,7 +83,7 @@ function shown(db: Db, w: WorkorderRecord) {
 
 /** the order the caller may see */
 function found(ctx: ApiContext): { user: StaffAccount; w: WorkorderRecord } {
-  const user = authz.user(ctx)
+  const user = authz.staff(ctx)
   const id = text(ctx.form.workId)
   const w = workorders(ctx.db).find((x) => x.workId === id)
   if (!w || w.storeId !== user.storeId || !concerned(w, user.loginId)) refuse('工单不存在')
@@ -116,9 +115,10 @@ function writeFields(ctx: ApiContext, user: StaffAccount) {
   if (status !== WORK_STATUS.draft && status !== WORK_STATUS.sent) refuse('参数错误')
   const title = text(form.title).trim()
   if (!title) refuse('请输入标题')
-  if (title.length > TITLE_MAX) refuse('标题不能超过32个字')
+  bounded(title, TEXT_LIMITS.title)
   const content = text(form.content).trim()
   if (!content) refuse('请输入内容')
+  bounded(content, TEXT_LIMITS.note)
   let extend: Record<string, unknown> = {}
   const raw = text(form.extend)
   if (raw) {
@@ -143,7 +143,7 @@ function newestFirst(a: WorkorderRecord, b: WorkorderRecord) {
 
 register({
   'bw.workorder.comsumer.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const { db, form } = ctx
     const from = present(form, 'startTime') ? timeOf(form.startTime) : NaN
     const to = present(form, 'endTime') ? timeOf(form.endTime) : NaN
@@ -169,7 +169,7 @@ register({
 
   /** what the caller wrote, drafts included */
   'bw.workorder.send.list': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const rows = workorders(ctx.db)
       .filter((w) => w.storeId === user.storeId && w.createUid === user.loginId)
       .sort(newestFirst)
@@ -186,7 +186,7 @@ register({
   },
 
   'bw.workorder.add': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const f = writeFields(ctx, user)
     const now = Date.now()
     const w: WorkorderRecord = {
@@ -233,6 +233,7 @@ register({
     if (w.status === WORK_STATUS.draft) refuse('工单未发送')
     const centent = text(ctx.form.centent).trim()
     if (!centent) refuse('请输入内容')
+    bounded(centent, TEXT_LIMITS.note)
     const c: WorkorderComment = { commentId: ctx.db.nextId(), workId: w.workId, userId: user.loginId, centent, createTime: Date.now() }
     workorderComments(ctx.db).push(c)
     return ok(c.commentId)
@@ -240,9 +241,9 @@ register({
 
   /** the colleagues a work order may go to: certified staff of the caller's organisation */
   'bw.user.myGroupUsers': (ctx) => {
-    const user = authz.user(ctx)
+    const user = authz.staff(ctx)
     const rows = ctx.db.staff
-      .filter((s) => s.storeId === user.storeId && s.userGroup === 99 && s.loginId !== user.loginId)
+      .filter((s) => s.storeId === user.storeId && isCertified(s) && s.loginId !== user.loginId)
       .map((s) => ({ uid: s.loginId, realname: s.realname, avatar: s.avatar, title: s.groupName, tag: s.tag }))
     return ok(rows)
   },
