@@ -333,7 +333,8 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     if (v === null || this.unloaded) return
     let s = d.pageIndex > 1 && mode !== 0 ? v - d.msgViewHeight : v
     if (s === 0) s = v
-    dom.pageScrollTo(s, 0)
+    // within the box's own scroller: the page, or the wide-screen shell's pane
+    dom.pageScrollTo(s, 0, this.boxId())
     d.isShow = true
     d.msgViewHeight = v
   }
