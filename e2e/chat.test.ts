@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import type { CDPSession, Page } from 'playwright-core'
-import { browser, chatScreen, openChat, phone, pullDown, sandbox, settled, signIn, useSandbox } from './harness'
+import type { CDPSession, Page, Route } from 'playwright-core'
+import { browser, chatScreen, openAddress, openChat, phone, pullDown, sandbox, settled, signIn, toast, useSandbox } from './harness'
 import { heartbeats } from '../sandbox/api/chat'
 
 useSandbox()
@@ -82,6 +82,44 @@ describe('chat', () => {
     await expect.poll(async () => ((await top.boundingBox())?.y ?? -1) >= 0 && ((await top.boundingBox())?.y ?? 900) < 844).toBe(true)
     await context.close()
   })
+  it('with the gateway down the chat says it cannot load, a send stands on my side marked failed with its text kept, and goes once the gateway is back', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    const down = (route: Route) => route.abort('connectionrefused')
+    await context.route('**/mapi', down)
+    const CHAT = '/pages/im/dialog/chat?dialogId=9001'
+    const TEXT = '网络断开时写的复查提醒'
+    await openAddress(page, CHAT)
+    await expect.poll(() => chat(page).locator('.chat-load-failed').textContent(), { timeout: 15000 }).toBe('消息加载失败，下拉重试')
+    // each request that failed says so
+    await toast(page, '网络不给力，请稍后再试~').first().waitFor()
+    const input = () => chat(page).locator('.t-chat-bar-text')
+    await input().fill(TEXT)
+    await chat(page).locator('.t-chat-bar-send').click()
+    const failed = chat(page).locator('.chat-row.is-own', { hasText: TEXT })
+    await failed.waitFor({ timeout: 15000 })
+    await expect.poll(() => failed.locator('.chat-fail img').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    expect(await input().inputValue()).toBe(TEXT)
+    // leaving and opening it again keeps what was typed
+    await chat(page).locator('.chat-back').click()
+    await page.locator('.shell-page.is-current[data-route="pages/index/page/dialog"]').waitFor()
+    await openAddress(page, CHAT)
+    await chat(page).locator('.chat-load-failed').waitFor({ timeout: 15000 })
+    await expect.poll(() => input().inputValue()).toBe(TEXT)
+
+    // the gateway is back: a pull loads the conversation, and the text goes
+    await context.unroute('**/mapi', down)
+    await pullDown(page, async () => (await chat(page).locator('.chat-load-failed').count()) === 0)
+    await expect.poll(() => chat(page).locator('.chat-row').count(), { timeout: 15000 }).toBeGreaterThan(10)
+    await chat(page).locator('.t-chat-bar-send').click()
+    await expect.poll(() => sandbox.db.messages.filter((m) => m.dialogId === '9001' && m.content === TEXT).length).toBe(1)
+    const sent = chat(page).locator('.chat-row.is-own', { hasText: TEXT }).last()
+    await sent.waitFor()
+    expect(await sent.locator('.chat-fail').count()).toBe(0)
+    await expect.poll(() => input().inputValue()).toBe('')
+    await context.close()
+  })
+
   describe('scrolling to the top of the history', () => {
     const PHONES: [string, string][] = [
       ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'],
