@@ -3,13 +3,14 @@ import type { Page } from 'playwright-core'
 import { browser, openAddress, phone, sandbox, sheetItem, shownScreen, signIn, toast, useSandbox } from './harness'
 import { protocols, UNFILED_PATIENT } from '../sandbox/api/patients'
 import { userTags } from '../sandbox/api/userTags'
+import { treatmentPlans } from '../sandbox/api/patientFile'
 
 useSandbox()
 
 const steps = (page: Page) => shownScreen(page, 'pages/apps/customer/step')
 
 describe('filing a patient', () => {
-  it('files a registered patient by mobile and code, saves the profile, signs a consent and tags them into the plan form', async () => {
+  it('files a registered patient by mobile and code: profile, consent, tags and plan, ending in their follow-up chat', async () => {
     const { page, context } = await phone(browser, sandbox)
     await signIn(page, sandbox.url)
     // the workbench's "患者建档" tile opens this address
@@ -79,6 +80,33 @@ describe('filing a patient', () => {
     expect(mine.map((t) => t.tagName).sort()).toEqual(['70c9b0', '减重'])
     // filing made no conversation: the follow-up tab stays as it was
     expect(sandbox.db.dialogs.some((d) => d.patientId === UNFILED_PATIENT.uid)).toBe(false)
+
+    // the plan form joins the patient with the signed consent, then makes the follow-up group
+    const form = shownScreen(page, 'pages/manager/addPatientPlan')
+    await expect.poll(() => form.locator('[data-test="choose-group"] input').inputValue(), { timeout: 15000 }).toBe('减重一组')
+    const choose = async (field: string, item: string) => {
+      await form.locator(`[data-test="choose-${field}"]`).click()
+      await sheetItem(page, item).click()
+    }
+    await choose('channel', '医生推荐转诊')
+    await form.locator('[data-test="outpatient"] input').fill('MZ0304')
+    await choose('plan', '12周减重计划')
+    await choose('phase', '第一月')
+    await form.locator('[data-test="plan-start"]').click()
+    await page.locator('.vm-date-picker .van-picker__confirm').click()
+    await form.locator('[data-test="plan-days"] input').fill('84')
+    await form.locator('[data-test="save"]').click()
+    await toast(page, '操作成功').waitFor({ timeout: 15000 })
+    const chat = shownScreen(page, 'pages/im/dialog/chat')
+    await chat.waitFor({ timeout: 15000 })
+    const made = sandbox.db.dialogs.filter((d) => d.patientId === UNFILED_PATIENT.uid)
+    expect(made.map((d) => d.type)).toEqual([11])
+    expect(treatmentPlans(sandbox.db).filter((t) => t.patientId === UNFILED_PATIENT.uid)).toHaveLength(1)
+    expect(sandbox.db.patients.find((p) => p.uid === UNFILED_PATIENT.uid)).toMatchObject({ groupId: '501' })
+    // filed: the workbench no longer lists the patient under 建档申请
+    await openAddress(page, '/pages/index/page/index')
+    const wb = shownScreen(page, 'pages/index/page/index')
+    await expect.poll(() => wb.locator('[data-test="protocol"] .wb-strong').allTextContents(), { timeout: 15000 }).toEqual(['【刘洋】', '【黄敏】'])
     await context.close()
   })
 })

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os'
 import { afterAll, beforeAll } from 'vitest'
 import { findChromium, NO_CHROMIUM } from './chromium'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 import WebSocket from 'ws'
 import type { WebSocketRoute } from 'playwright-core'
 import { startSandbox, type Sandbox, type SandboxConfig } from '../sandbox/index'
@@ -36,18 +36,20 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
 
 /**
  * A phone-sized page (or one of the viewport given). With a sandbox, the app's broker address (built from the settings) is routed to
- * that sandbox's broker, so every test run can use a free broker port.
+ * that sandbox's broker, so every test run can use a free broker port. `device` sets a user agent and touch, say.
  */
 export async function phone(
   browser: Browser,
   sandbox?: Sandbox,
   viewport = { width: 390, height: 844 },
+  device: Pick<BrowserContextOptions, 'userAgent' | 'hasTouch' | 'isMobile'> = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport,
     deviceScaleFactor: 2,
     locale: 'zh-CN',
     hasTouch: false,
+    ...device,
   })
   if (sandbox) await context.routeWebSocket(/\/mqtt$/, (route) => bridge(route, sandbox.brokerUrl))
   const page = await context.newPage()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { browser, currentRoute, phone, sandbox, signIn, useSandbox } from './harness'
+import { back, browser, chatScreen, currentRoute, openAddress, phone, pressMenu, sandbox, signIn, useSandbox } from './harness'
 
 useSandbox()
 
@@ -25,6 +25,44 @@ describe('app shell', () => {
     }
     // the follow-up tab was kept alive while the others were shown
     expect(await page.locator('.shell-page[data-route="pages/index/page/dialog"]').count()).toBe(1)
+    await context.close()
+  })
+  it("the browser's back closes one screen at a time, as the title bar's back does, and leaves the app at the root", async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    const goBack = async (route: string) => {
+      await page.goBack()
+      await expect.poll(() => currentRoute(page)).toBe(route)
+    }
+    // a row opens the chat, its list icon the settings
+    await page.locator('.dialog-row', { hasText: '张伟' }).first().click()
+    await chatScreen(page).locator('.chat-row').first().waitFor({ timeout: 15000 })
+    await chatScreen(page).locator('.chat-setting').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/im/dialog/setting')
+    await goBack('pages/im/dialog/chat')
+    // the chat's own back first ends multi-select, the browser's too
+    const menu = await pressMenu(page, chatScreen(page).locator('.chat-text-body').first())
+    await menu.locator('.vm-tips-cell', { hasText: '多选' }).click()
+    await chatScreen(page).locator('.chat-multi-bar').waitFor()
+    await page.goBack()
+    await expect.poll(() => chatScreen(page).locator('.chat-multi-bar').count()).toBe(0)
+    expect(await currentRoute(page)).toBe('pages/im/dialog/chat')
+    await goBack('pages/index/page/dialog')
+
+    // an address still opens its route; the title bar's back takes its entry off again
+    await openAddress(page, '/pages/im/dialog/chat?dialogId=9002')
+    await chatScreen(page).locator('.chat-row').first().waitFor({ timeout: 15000 })
+    await chatScreen(page).locator('.chat-setting').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/im/dialog/setting')
+    await back(page)
+    await expect.poll(() => currentRoute(page)).toBe('pages/im/dialog/chat')
+    await goBack('pages/index/page/dialog')
+
+    // tabs are no entries of their own: from the root the back leaves the app
+    await page.locator('.shell-tab[data-tab="4"]').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/user/my/index')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
     await context.close()
   })
 })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { browser, phone, sandbox, signIn, toast, useSandboxBuiltWith } from './harness'
+import { browser, currentRoute, phone, sandbox, signIn, toast, useSandboxBuiltWith } from './harness'
 
 // the wide-screen client is a build of its own (E2E_WIN_DIST names one made already)
 useSandboxBuiltWith({ VITE_EXTEND_P: 'win', VITE_APP_SIMPLE: 'full' }, process.env.E2E_WIN_DIST)
@@ -46,6 +46,31 @@ describe('wide-screen client', () => {
     await shell(page).locator('.win-close').click()
     await chat.waitFor({ state: 'visible' })
     expect(await patient.isVisible()).toBe(false)
+    await context.close()
+  })
+  it("opens each conversation at its newest message, and the browser's back returns from a screen opened over the shell", async () => {
+    const { context, page } = await phone(browser, sandbox, { width: 1280, height: 800 })
+    await signIn(page, sandbox.url, undefined, undefined, 'win/index/index')
+    const list = shell(page).locator('.win-list')
+    const chat = pane(page, 'chat')
+    /** the newest row lies inside the pane */
+    const newestShown = async () => {
+      const [row, box] = await Promise.all([chat.locator('.chat-row').last().boundingBox(), chat.boundingBox()])
+      return !!row && !!box && row.y >= box.y && row.y + row.height <= box.y + box.height + 1
+    }
+    for (const name of ['张伟', '王芳', '张伟']) {
+      await list.locator('.dialog-row, [data-dialog-id]', { hasText: name }).first().click()
+      await expect.poll(() => chat.locator('.vm-navigation-bar').textContent(), { timeout: 15000 }).toContain(name)
+      await chat.locator('[id^=msgBox-][data-settled]').waitFor({ timeout: 15000 })
+      await expect.poll(newestShown, { timeout: 5000 }).toBe(true)
+    }
+    // 张伟's conversation is longer than the pane: it is scrolled, not at its oldest
+    expect(await chat.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+    await shell(page).locator('.win-item', { hasText: '工单' }).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/apps/workorder/list')
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('win/index/index')
     await context.close()
   })
 })

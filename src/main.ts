@@ -7,6 +7,7 @@ import { createScreenHost } from './app/screenHost'
 import { loadScreen } from './screens'
 import { shellConfig } from './routes'
 import { followAddress } from './app/addressRoute'
+import { followHistory } from './app/browserHistory'
 
 const platform = createWebPlatform(routeLookup)
 const services = createServices(platform)
@@ -29,6 +30,17 @@ followAddress({
     window.addEventListener('hashchange', handler)
     return () => window.removeEventListener('hashchange', handler)
   },
+})
+// the browser's back closes one screen, as the title bar's back does
+followHistory({
+  nav: platform.nav,
+  history: window.history,
+  url: () => window.location.href,
+  onPopState: (handler) => {
+    window.addEventListener('popstate', handler)
+    return () => window.removeEventListener('popstate', handler)
+  },
+  backPressed: () => (host.current()?.controller as { onBackPress?: () => boolean } | undefined)?.onBackPress?.() === true,
 })
 services.app.start()
 void platform.nav.reLaunch('/' + shellConfig.entryPagePath)

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { callApi } from './testing'
 import './index'
-import { UNFILED_PATIENT } from './patients'
+import { addApplication, UNFILED_PATIENT, type UserProtocol } from './patients'
 import { userTags } from './userTags'
 
 const call = (db: Db, api: string, form: Record<string, string>, who = '100001') => callApi(db, api, form, who).reply
@@ -61,6 +61,30 @@ describe('filing a patient in the sandbox', () => {
       '230001',
       '330002',
     ])
+  })
+
+  it('joins a patient with the consent signed during filing, which files them and settles their applications', () => {
+    const db = createDb()
+    db.files.set('sign/a.png', { size: 10 })
+    const sign = (createUid: string) =>
+      String(call(db, 'bw.user.protocol.add4B', { storeId: '2001', pid: '230001', createUid, groupId: '501', mark: 'sign/a.png' }).model)
+    const consent = sign(UNFILED_PATIENT.uid)
+    const applicants = () => rows(call(db, 'bw.user.protocol.list', { storeId: '2001', groupId: '0' })).map((a) => a.createUid)
+    expect(applicants()).toContain(UNFILED_PATIENT.uid)
+    const join = (sid: string) => call(db, 'bw.user.patientJoin4B', { joinUid: UNFILED_PATIENT.uid, groupId: '501', sid })
+    // another patient's consent, or one of another organisation, is not this filing's
+    expect(join(sign('300003'))).toMatchObject({ success: false, msgInfo: '知情同意书不存在' })
+    const elsewhere = addApplication(db, () => {}, UNFILED_PATIENT.uid, '2002') as UserProtocol
+    expect(join(elsewhere.sid)).toMatchObject({ success: false, msgInfo: '知情同意书不存在' })
+    expect(db.patients.find((p) => p.uid === UNFILED_PATIENT.uid)?.groupId).toBe('')
+    expect(join(consent)).toMatchObject({ success: true, model: { canDialog: 1, groupId: '501' } })
+    expect(db.patients.find((p) => p.uid === UNFILED_PATIENT.uid)).toMatchObject({ groupId: '501', groupName: '减重一组' })
+    expect(applicants()).not.toContain(UNFILED_PATIENT.uid)
+    // the signed consent itself stays readable
+    expect(call(db, 'bw.user.protocol.get', { sid: consent }).success).toBe(true)
+    // filed by mobile without a consent ("null") joins too
+    expect(call(db, 'bw.user.patientJoin4B', { joinUid: '323001', groupId: '501', sid: 'null' }).success).toBe(true)
+    expect(applicants()).not.toContain('323001')
   })
 
   it('answers a questionnaire: every question chosen, photos below type 10, at most three', () => {

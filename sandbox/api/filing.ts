@@ -1,14 +1,18 @@
-// Filing a patient: finding a registered patient by mobile and the code sent to their phone, the
-// patient's conversations as the register's actions read them, and the plan-task request that follows
-// a tag save.
+// Filing a patient: finding a registered patient by mobile and the code sent to their phone, joining
+// them to a medical group (which files them), the patient's conversations as the register's actions
+// read them, and the plan-task request that follows a tag save.
 import { authz, refuse } from './authz'
 import { fail, ok, page, register } from './registry'
 import { MOBILE, takeCode } from './user'
 import { USER_GROUP } from '../../src/common/userApi'
 import { PLAN_TAG_MAX, userTags } from './userTags'
-import { planIdOf } from './patients'
+import { planIdOf, protocols, settleApplications } from './patients'
+import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 
 const FOLLOW_UP_TYPE = 11
+
+/** a route's "null" means none */
+const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && v !== 'null'
 
 /** a plan-task request: the server makes that patient's plan tasks from it */
 export interface UserTaskExport {
@@ -37,6 +41,24 @@ register({
       mobile: p.mobile,
       gender: p.gender,
     })
+  },
+
+  /**
+   * Joins the patient to the medical group, which files them there. `sid` is the signed consent or
+   * the application the filing steps hand on ("null" for none): one of this patient's, in my
+   * organisation. The patient's applications there are settled. `canDialog` 1 when the patient has
+   * no follow-up group yet.
+   */
+  'bw.user.patientJoin4B': (ctx) => {
+    const user = authz.staff(ctx)
+    const { patient } = authz.patient(ctx, ctx.form.joinUid)
+    const team = medicalGroupOf(ctx, user, ctx.form.groupId)
+    const sid = String(ctx.form.sid ?? '').trim()
+    if (given(sid) && !protocols(ctx.db).some((a) => a.sid === sid && a.createUid === patient.uid && a.storeId === user.storeId))
+      refuse('知情同意书不存在')
+    moveToGroup(ctx.db, patient, team, user.loginId)
+    settleApplications(ctx.db, patient.uid, user.storeId)
+    return ok({ canDialog: followUpGroupOf(ctx.db, patient.uid, user.storeId) ? 0 : 1, groupId: team.teamId })
   },
 
   /** the patient's follow-up group in the caller's organisation, when the caller is in it */

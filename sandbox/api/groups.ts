@@ -1,4 +1,4 @@
-// The medical groups of an organisation (its teams without sub-teams, where patients are followed up), the agent's organisations a staff member may file patients in, and joining a patient to a
+// The medical groups of an organisation (its teams without sub-teams, where patients are followed up), the agent's organisations a staff member may file patients in, and moving a patient into a
 // medical group. Filing and the dashboard read the groups through `medicalGroups`/`medicalGroupOf`.
 import type { Db, Patient, StaffAccount } from '../db'
 import { authz, patientFiles, refuse, teams, type Team } from './authz'
@@ -49,9 +49,6 @@ export function moveToGroup(db: Db, patient: Patient, team: Team, managerId: str
     })
 }
 
-/** a route's "null" means none */
-const given = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== 'null'
-
 register({
   'bw.user.group.list4C': (ctx) => {
     const user = authz.staff(ctx)
@@ -67,14 +64,4 @@ register({
     return page([...rows], ctx.form, 50)
   },
 
-  /** joins the patient to the medical group; `canDialog` 1 when the patient has no follow-up group yet */
-  'bw.user.patientJoin4B': (ctx) => {
-    const user = authz.staff(ctx)
-    const { patient } = authz.patient(ctx, ctx.form.joinUid)
-    const team = medicalGroupOf(ctx, user, ctx.form.groupId)
-    // a membership handed on by the filing steps must be the caller's own
-    if (given(ctx.form.sid) && !ctx.db.members.some((m) => m.sid === String(ctx.form.sid) && m.userId === user.loginId)) refuse('参数错误')
-    moveToGroup(ctx.db, patient, team, user.loginId)
-    return ok({ canDialog: followUpGroupOf(ctx.db, patient.uid, user.storeId) ? 0 : 1, groupId: team.teamId })
-  },
 })

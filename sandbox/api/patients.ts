@@ -91,6 +91,8 @@ export interface UserProtocol {
   realname: string
   title: string
   createTime: number
+  /** the patient was filed in `storeId` since: no longer an application */
+  filed?: boolean
 }
 
 export const protocols = (db: Db): UserProtocol[] => (db.extra.userProtocols ??= []) as UserProtocol[]
@@ -155,13 +157,18 @@ export function addApplication(
   return a
 }
 
+/** the patient is filed in that organisation: none of their records there is an application any more */
+export function settleApplications(db: Db, uid: string, storeId: string) {
+  for (const a of protocols(db)) if (a.createUid === uid && a.storeId === storeId) a.filed = true
+}
+
 register({
-  /** the organisation's filing applications, newest first; `groupId` 0 (or none) means every group */
+  /** the organisation's filing applications (of patients not filed since), newest first; `groupId` 0 (or none) means every group */
   'bw.user.protocol.list': (ctx) => {
     const storeId = organisationOf(ctx)
     const groupId = String(ctx.form.groupId ?? '')
     const rows = protocols(ctx.db)
-      .filter((a) => a.storeId === storeId && (groupId === '' || groupId === '0' || a.groupId === groupId))
+      .filter((a) => !a.filed && a.storeId === storeId && (groupId === '' || groupId === '0' || a.groupId === groupId))
       .sort((a, b) => b.createTime - a.createTime)
       .map((a) => ({ ...a, createTimeStr: minuteText(a.createTime) }))
     return page(rows, ctx.form, 50)

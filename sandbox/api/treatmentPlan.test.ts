@@ -139,9 +139,8 @@ describe('conversations and groups of a course', () => {
     ])
     expect(join().model).toMatchObject({ canDialog: 0 })
     expect(call(db, 'chat.dialog.create', form).msgInfo).toBe('该患者已有随访群')
-    // a membership handed on must be the caller's own
-    expect(join('5001').success).toBe(true)
-    expect(join('5002').success).toBe(false)
+    // what the filing steps hand on is a consent record: an unknown one is refused
+    expect(join('5001')).toMatchObject({ success: false, msgInfo: '知情同意书不存在' })
   })
 
   it.each([

@@ -37,6 +37,19 @@ describe('pull-down with a mouse', () => {
     expect(started()).toBe(1)
   })
 
+  it("a touchpad's momentum running on at the top for longer than a pause is still the scroll", () => {
+    const { g, started, wait } = gesture()
+    g.wheel(-100, 300)
+    for (let i = 0; i < 60; i++) {
+      wait(16)
+      g.wheel(-40, 0)
+    }
+    expect(started()).toBe(0)
+    wait(WHEEL_QUIET_MS + 1)
+    g.wheel(-PULL_DISTANCE_PX, 0)
+    expect(started()).toBe(1)
+  })
+
   it.each([
     ['a mouse drag down from the top', true, 0, PULL_DISTANCE_PX, 1],
     ['a shorter drag', true, 0, PULL_DISTANCE_PX - 1, 0],

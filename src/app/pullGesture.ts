@@ -3,13 +3,14 @@
 
 /** how far a wheel or a drag must go past the top */
 export const PULL_DISTANCE_PX = 60
-/** a wheel gesture that scrolled the page within this long is still that scroll's momentum */
+/** wheel events closer than this are one gesture; a gesture that scrolled the page never pulls */
 export const WHEEL_QUIET_MS = 300
 
 export class PullGesture {
   private wheelSum = 0
   private lastWheelAt = -Infinity
-  private scrolledAt = -Infinity
+  /** this wheel gesture scrolled the page: it is a scroll, however long its momentum runs at the top */
+  private scrolled = false
   private dragFrom: number | null = null
   private fired = false
 
@@ -25,15 +26,16 @@ export class PullGesture {
     if (t - this.lastWheelAt > WHEEL_QUIET_MS) {
       this.wheelSum = 0
       this.fired = false
+      this.scrolled = false
     }
     this.lastWheelAt = t
     if (scrollTop > 0 || deltaY > 0) {
       // scrolling the page: an upward run that reaches the top must not refresh by its momentum
-      this.scrolledAt = t
+      this.scrolled = true
       this.wheelSum = 0
       return
     }
-    if (this.fired || t - this.scrolledAt <= WHEEL_QUIET_MS) return
+    if (this.fired || this.scrolled) return
     this.wheelSum -= deltaY
     if (this.wheelSum >= this.distance) this.fire()
   }

@@ -149,6 +149,8 @@ export interface ChatRow extends Msg {
   showTime: string
   voiceWidth: number
   noticeImgs: string[]
+  /** sent from this screen: mine even while my membership is unknown (a send that failed offline) */
+  mine?: boolean
 }
 
 /** my own view of one conversation (`myDialog`) */

@@ -469,8 +469,11 @@ export interface Rect {
 export interface Dom {
   /** the laid-out box of an element by its id, after the next render */
   measure(id: string): Promise<Rect | null>
-  /** scroll the current page to an offset in px */
-  pageScrollTo(scrollTop: number, duration?: number): void
+  /**
+   * scroll the current page to an offset in px; with `within`, an element's id, the scroller holding
+   * that element instead (the pane a screen is embedded in)
+   */
+  pageScrollTo(scrollTop: number, duration?: number, within?: string): void
   nextRender(): Promise<void>
   /** the element drawn to a JPEG data URL (highest quality), or null when it cannot be drawn */
   snapshotJpeg(id: string, options: SnapshotOptions): Promise<string | null>

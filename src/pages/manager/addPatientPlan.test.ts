@@ -302,4 +302,30 @@ describe('filing mode', () => {
     await w.screen.submit()
     expect(w.sent('bw.patient.treatmentPlan.create')).toHaveLength(1)
   })
+
+  // the step that failed answers once as given, then succeeds
+  it.each([
+    ['a refused join', 'bw.user.patientJoin4B', { success: false, msgInfo: '参数错误' }, ['操作成功', '参数错误']],
+    ['a join lost in transport', 'bw.user.patientJoin4B', { fail: 'network' }, ['操作成功', '网络不给力，请稍后再试~']],
+    ['a refused follow-up group', 'chat.dialog.create', { success: false }, ['操作成功', '创建随访群失败']],
+  ])('after %s "保存" works again and goes on from there: one plan, one join, the chat at last', async (_n, api, first, toasts) => {
+    let calls = 0
+    const good = script()[api as keyof ReturnType<typeof script>]
+    const w = await open(FILING, { [api]: () => (calls++ === 0 ? first : good) })
+    fill(w.screen)
+    await w.screen.submit()
+    await w.settle(4000)
+    expect(w.toasts()).toEqual(toasts)
+    expect(w.screen.data.saving).toBe(false)
+    expect(w.top()!.route).toBe('pages/manager/addPatientPlan')
+    // the fields changed after the plan was filed do not move the join
+    w.screen.data.groupId = '511'
+    await w.screen.submit()
+    await w.settle(4000)
+    expect(w.sent('bw.patient.treatmentPlan.create')).toHaveLength(1)
+    expect(w.forms('bw.user.patientJoin4B')).toEqual(
+      Array(api === 'bw.user.patientJoin4B' ? 2 : 1).fill({ joinUid: '300003', groupId: '501', sid: 'null' }),
+    )
+    expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chat', query: { dialogId: '9100' } })
+  })
 })

@@ -71,7 +71,7 @@ export interface PlanFormData {
   stores: PlanOption[]
   plans: PlanOption[]
   groups: PlanOption[]
-  /** a save is running, or one succeeded: "保存" does nothing more */
+  /** a save is running, or the form is done: "保存" does nothing more */
   saving: boolean
   /** which date the picker sets, when open */
   picking: 'plan' | 'tea' | ''
@@ -86,6 +86,11 @@ const sameId = (a: unknown, b: unknown) => present(a) && present(b) && String(a)
 const digits = (v: unknown) => shown(v).replace(/\D/g, '').slice(0, MAX_DAYS_CHARS)
 
 export default class AddPatientPlanScreen extends Screen<PlanFormData> {
+  /** the plan filed in filing mode: what the join and the follow-up group go by, whatever is changed later */
+  private filed: NewPlan | null = null
+  /** the join's answer, once it succeeded */
+  private joined: { canDialog: boolean } | null = null
+
   protected initData(): PlanFormData {
     return {
       filing: false,
@@ -327,25 +332,47 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     }
   }
 
-  /** "保存": a plan filed once; a save that succeeded leaves the button inactive */
+  /**
+   * "保存": a plan filed once. In filing mode the join and the follow-up group follow; when one of
+   * them fails the button works again and goes on from the step that failed, so a retry never files
+   * a second plan. A flow that succeeded leaves the button inactive.
+   */
   async submit() {
     const d = this.data
     if (d.saving) return
-    const plan = this.newPlan()
-    if (!plan) {
-      this.G.toast(FORM_TEXTS.incomplete)
-      return
+    if (!this.filed) {
+      const plan = this.newPlan()
+      if (!plan) {
+        this.G.toast(FORM_TEXTS.incomplete)
+        return
+      }
+      d.saving = true
+      const r = await this.ask(() => planApi.create(this.G, plan))
+      if (!r || !isDone(r)) {
+        if (!this.unloaded) d.saving = false
+        return
+      }
+      this.G.toast(DONE_TEXT, 2000, true)
+      if (this.changesGroup()) void this.changGroup()
+      if (!d.filing) {
+        this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+        return
+      }
+      this.filed = plan
     }
     d.saving = true
-    const r = await this.ask(() => planApi.create(this.G, plan))
-    if (!r || !isDone(r)) {
-      if (!this.unloaded) d.saving = false
-      return
+    const ended = await this.finishFiling()
+    if (!ended && !this.unloaded) d.saving = false
+  }
+
+  /** the join, then the follow-up group when asked for; true when the filing has ended */
+  private async finishFiling(): Promise<boolean> {
+    if (!this.joined) {
+      const canDialog = await this.patientJoin()
+      if (canDialog === null) return false
+      this.joined = { canDialog }
     }
-    this.G.toast(DONE_TEXT, 2000, true)
-    if (this.changesGroup()) void this.changGroup()
-    if (d.filing) void this.patientJoin()
-    else this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+    return this.joined.canDialog ? this.setDialog() : true
   }
 
   /** the patient has a `userGroup` and is not yet in the chosen medical group (by name) */
@@ -361,27 +388,35 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     if (r && !isDone(r)) this.G.toast(r.msgInfo || FORM_TEXTS.changeFailed)
   }
 
-  async patientJoin() {
+  /** joins the patient to the plan's medical group: whether a follow-up group is asked for, or null when refused or lost */
+  async patientJoin(): Promise<boolean | null> {
     const d = this.data
-    const r = await this.ask(() => groupApi.patientJoin(this.G, d.patientId, d.groupId, d.sid))
-    if (!r) return
+    const r = await this.ask(() => groupApi.patientJoin(this.G, d.patientId, this.filed?.groupId ?? d.groupId, d.sid))
+    if (!r) return null
     if (!isDone(r)) {
       this.G.toast(r.msgInfo || FORM_TEXTS.joinFailed)
-      return
+      return null
     }
     const model = r.model as { canDialog?: unknown }
-    if (Number(model.canDialog) === 1) await this.setDialog()
+    return Number(model.canDialog) === 1
   }
 
-  async setDialog() {
+  /** the follow-up group; its chat takes the form's place. False when refused or lost */
+  async setDialog(): Promise<boolean> {
     const d = this.data
+    const plan = this.filed
     const r = await this.ask(() =>
-      dialogApi.createFollowUp(this.G, { storeId: d.storeId, groupId: d.groupId, patientId: d.patientId, realname: d.realname }),
+      dialogApi.createFollowUp(this.G, {
+        storeId: plan?.storeId ?? d.storeId,
+        groupId: plan?.groupId ?? d.groupId,
+        patientId: d.patientId,
+        realname: d.realname,
+      }),
     )
-    if (!r) return
+    if (!r) return false
     if (!isDone(r)) {
       this.G.toast(r.msgInfo || FORM_TEXTS.dialogFailed)
-      return
+      return false
     }
     const dialogId = r.model as Id
     this.platform.ui.toast({ title: FORM_TEXTS.loading, icon: 'loading', duration: LOADING_MS })
@@ -389,5 +424,6 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     // the form is gone by then: an app-level timer, not the screen's
     const events = this.events
     setTimeout(() => events.emit(PATIENT_EVENTS.createDialog, { dialogId }), CREATE_EVENT_DELAY_MS)
+    return true
   }
 }

@@ -180,6 +180,11 @@ export interface WebPlatform extends Platform {
   trayState: TrayState
 }
 
+/** an element by id: hidden screens stay in the page, so an id may stand more than once and the shown screen's wins */
+function byId(id: string): HTMLElement | null {
+  return document.querySelector<HTMLElement>(`.shell-page.is-current [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
+}
+
 export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatform {
   // the loading mask and a message toast are separate, so a failure toast neither replaces the mask
   // nor is closed when the last pending request hides it
@@ -360,14 +365,15 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     dom: {
       async measure(id) {
         await new Promise((r) => requestAnimationFrame(() => r(null)))
-        // hidden screens stay in the page, so an id may stand more than once: the shown screen's wins
-        const el = document.querySelector(`.shell-page.is-current [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
+        const el = byId(id)
         if (!el) return null
         const r = el.getBoundingClientRect()
         return { top: r.top, left: r.left, width: r.width, height: r.height, bottom: r.bottom, right: r.right }
       },
-      pageScrollTo(top, duration = 0) {
-        const el = document.querySelector<HTMLElement>('.shell-page.is-current .shell-page-body')
+      pageScrollTo(top, duration = 0, within) {
+        // the page body, or the pane an embedded screen scrolls in: both are marked `data-scroller`
+        const inside = within ? byId(within)?.closest<HTMLElement>('[data-scroller]') : null
+        const el = inside ?? document.querySelector<HTMLElement>('.shell-page.is-current .shell-page-body')
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
       nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),

@@ -12,6 +12,7 @@ import type ChatScreen from './chat'
 import type { Msg } from '../../../common/msg'
 import { reactive } from 'vue'
 import { TChatBar, type SenderPayload } from '../../../components/views/t-chat-bar/t-chat-bar'
+import { isOwn } from './chat/display'
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime()
 const MIN = 60_000
@@ -551,6 +552,98 @@ describe('sending', () => {
     page.sendCompleteEvent(null)
     expect(ids(page).slice(-2)).toEqual([901, 902])
     expect(page.data.previewUrls).toEqual(['/cdn/p/a.png', '/cdn/p/b.png'])
+  })
+})
+
+describe('with the server away', () => {
+  /** the conversation's usual answers, each lost in transport until `up()` */
+  function away(over: Record<string, unknown> = {}) {
+    let down = true
+    const table: Record<string, unknown> = {
+      'chat.dialog.get': { success: true, model: INFO },
+      'chat.dialog.user.getDialog': { success: true, model: ME },
+      'chat.dialog.msg.list': pager(history(5)),
+      'bw.simple.list': { success: true, model: [] },
+      'chat.dialog.msg.send': { success: true, model: 777 },
+      ...over,
+    }
+    const script = Object.fromEntries(
+      Object.entries(table).map(([api, a]) => [
+        api,
+        (req: RecordedRequest) => (down ? { fail: 'network' } : typeof a === 'function' ? a(req) : structuredClone(a)),
+      ]),
+    )
+    return { script, up: () => (down = false), down: () => (down = true) }
+  }
+
+  it('a conversation that cannot load says so; a pull asks for its first page again, with my membership and the record', async () => {
+    const server = away()
+    const page = await open('dialogId=9001', server.script)
+    expect(page.data.loadFailed).toBe(true)
+    expect(toasts()).toContain('网络不给力，请稍后再试~')
+    page.onPullDownRefresh()
+    await settle()
+    expect(page.data.loadFailed).toBe(true)
+    server.up()
+    page.onPullDownRefresh()
+    await settle()
+    expect(lists().map((f) => f.pageNo)).toEqual(['1', '1', '1'])
+    expect(page.data.loadFailed).toBe(false)
+    expect(ids(page)).toEqual([1001, 1002, 1003, 1004, 1005])
+    expect(page.data.myDialog.sid).toBe(5001)
+    expect(page.data.info.patientId).toBe('300001')
+    expect(scrolls.at(-1)).toBe(1000)
+    // the next pull goes on to the older page
+    page.onPullDownRefresh()
+    await settle()
+    expect(lists().at(-1)).toMatchObject({ pageNo: '2' })
+  })
+
+  it('an older page that does not come is asked for again by the next pull, not skipped', async () => {
+    const server = away({ 'chat.dialog.msg.list': pager(history(45)) })
+    server.up()
+    const page = await open('dialogId=9001', server.script)
+    server.down()
+    page.onPullDownRefresh()
+    await settle()
+    server.up()
+    page.onPullDownRefresh()
+    await settle()
+    expect(lists().map((f) => f.pageNo)).toEqual(['1', '2', '2'])
+    expect(ids(page)).toHaveLength(40)
+    expect(page.data.loadFailed).toBe(false)
+  })
+
+  it('a send without my membership is marked failed on my side and kept in the bar; once the server is back it goes', async () => {
+    const server = away()
+    const page = await open('dialogId=9001', server.script)
+    const bar = barOf(page)
+    bar.inputReply({ detail: { value: '明早空腹复查' } })
+    await bar.send()
+    await settle()
+    const failed = page.data.chatList.at(-1)!
+    expect(failed).toMatchObject({ content: '明早空腹复查', status: false })
+    expect(isOwn(failed, page.data.myDialog)).toBe(true)
+    // the membership was asked for again; without it nothing was posted
+    expect(platform.http.calls('chat.dialog.user.getDialog')).toHaveLength(2)
+    expect(platform.http.calls('chat.dialog.msg.send')).toHaveLength(0)
+    expect(bar.state.content).toBe('明早空腹复查')
+
+    server.up()
+    page.onPullDownRefresh()
+    await settle()
+    // the conversation came, and the failed send still stands after it
+    expect(page.data.chatList.map((r) => r.content)).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', '明早空腹复查'])
+    await bar.send()
+    await settle()
+    expect(platform.http.calls('chat.dialog.msg.send').map((c) => c.form)).toEqual([
+      expect.objectContaining({ sid: '5001', content: '明早空腹复查', dialogId: '9001' }),
+    ])
+    const sent = page.data.chatList.at(-1)!
+    expect(sent).toMatchObject({ msgId: 777, sid: 5001, content: '明早空腹复查' })
+    expect(sent.status).not.toBe(false)
+    expect(isOwn(sent, page.data.myDialog)).toBe(true)
+    expect(bar.state.content).toBe('')
   })
 })
 

@@ -8,6 +8,7 @@ import { ROUTES } from '../../../routes'
 import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
 import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
 import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
+import { isFailed } from './chat/display'
 import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
 import type { ChatHost, TipsTapEvent } from './chat/host'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
@@ -18,6 +19,8 @@ import { buildUrl, storedFileUrl } from '../../../common/util'
 import { simpleRequests } from '../../../common/simple'
 
 export const PAGE_SIZE = 20
+/** what the screen says while its first page could not be had */
+export const LOAD_FAILED_TEXT = '消息加载失败，下拉重试'
 export const REFRESH_PAGE_SIZE = 100
 export { CHAT_NUM_SIDS, MSG_BOX_ID } from './chatBase'
 export const SEARCH_CHAT = 'searchChat'
@@ -58,9 +61,13 @@ export interface ChatData extends ChatBaseData {
   curMsg: Record<string, any>
   /** the input bar's reported height: the box keeps its last rows clear of it */
   barHeight: number
+  /** the first page could not be had: the screen says so, and a pull asks for it again */
+  loadFailed: boolean
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
+/** a row this screen sent stands on my side */
+const mine = (row: ChatRow): ChatRow => Object.assign(row, { mine: true })
 const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export default class ChatScreen extends ChatBaseScreen<ChatData> implements ChatHost {
@@ -103,6 +110,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
       oriButtons: [...ORI_BUTTONS],
       curMsg: {},
       barHeight: 0,
+      loadFailed: false,
     }
   }
 
@@ -134,6 +142,10 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
   onPullDownRefresh() {
     const d = this.data
     if (!d.pullUpOn) return
+    if (d.loadFailed) {
+      this.reopen()
+      return
+    }
     d.toBottom = false
     d.toTop = true
     if (d.attamp) {
@@ -176,6 +188,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
       timeShow: {},
       previewUrls: [],
       msgViewHeight: 0,
+      loadFailed: false,
     })
     const dialogId = text(query.dialogId)
     if (dialogId !== d.dialogId) {
@@ -224,6 +237,17 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     return info
   }
 
+  /** the pull after a first page that could not be had: that page again, and the records still missing */
+  private reopen() {
+    const d = this.data
+    if (blank(d.myDialog.sid)) void this.getDialog()
+    // the record is read once it came (its patient is null when it has none)
+    if (d.info.patientId === undefined) void this.dialogInfo()
+    d.toBottom = true
+    d.toTop = false
+    void this.getList(false)
+  }
+
   /** my membership: it reports reading and chooses the fast buttons */
   async getDialog() {
     const model = await super.getDialog()
@@ -265,10 +289,18 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
       timestamp: toBottom ? d.attamp : null,
       dttamp: toTop ? d.dttamp : null,
     }
+    // a page that does not come is asked for again by the next pull, not skipped
+    const failed = () => {
+      if (seq !== this.loadSeq || this.unloaded) return
+      if (!append) d.loadFailed = true
+      else if (toBottom) d.bottomPage = Math.max(1, d.bottomPage - 1)
+      else d.pageIndex = Math.max(1, d.pageIndex - 1)
+    }
     try {
       const reply = await this.G.baseAjax(request)
       if (seq !== this.loadSeq || this.unloaded) return
-      if (!reply.success || !Array.isArray(reply.model)) return
+      if (!reply.success || !Array.isArray(reply.model)) return failed()
+      d.loadFailed = false
       const page = preparePage(reply.model, {
         edition: d.simpleVersion,
         timeShow: d.timeShow,
@@ -280,13 +312,15 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
       this.platform.storage.set(CHAT_NUM_SIDS, page.ids)
       // a page may overlap rows already shown (new messages shift the pages)
       const rows = withoutKnown(page.rows, append ? d.chatList : [])
-      if (!append) d.chatList = rows
+      // sends that failed while the page could not be had stay, newest
+      if (!append) d.chatList = [...rows, ...d.chatList.filter((r) => r.mine && isFailed(r))]
       else if (toBottom) d.chatList.push(...rows)
       else d.chatList.unshift(...rows)
       if (d.pageIndex === 1 && d.bottomPage === 1) void this.platform.dom.nextRender().then(() => this.scrollBox(0))
       else if (d.pageIndex > 1 && toTop) void this.platform.dom.nextRender().then(() => this.scrollBox(2))
     } catch {
-      /* the gateway has shown its network message */
+      // the gateway has shown its network message
+      failed()
     } finally {
       if (seq === this.loadSeq) {
         d.pullUpOn = true
@@ -324,7 +358,8 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     if (v === null || this.unloaded) return
     let s = d.pageIndex > 1 && mode !== 0 ? v - d.msgViewHeight : v
     if (s === 0) s = v
-    dom.pageScrollTo(s, 0)
+    // within the box's own scroller: the page, or the wide-screen shell's pane
+    dom.pageScrollTo(s, 0, this.boxId())
     d.isShow = true
     d.msgViewHeight = v
   }
@@ -424,20 +459,26 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
    */
   async submit(m: { type: number; content: unknown; extend?: MsgExtend | null }): Promise<boolean> {
     const d = this.data
+    // a membership that could not be had on opening (the server was away) is asked for once more
+    if (blank(d.myDialog.sid)) await this.getDialog()
+    if (this.unloaded) return false
     const dialog = this.sendDialog()
     const record = this.msgService.record(dialog, { msgId: getMsgId(), type: m.type, content: m.content, extend: m.extend })
-    const reply = await this.msgService.post(dialog, { msgId: record.msgId, type: m.type, content: m.content, extend: m.extend })
+    // without my membership the server takes nothing: the send fails here
+    const reply = blank(dialog.sid)
+      ? null
+      : await this.msgService.post(dialog, { msgId: record.msgId, type: m.type, content: m.content, extend: m.extend })
     if (this.unloaded) return false
     const id = reply ? sentId(reply) : null
     if (id === null) {
       record.status = false
-      this.append(prepareLiveRow(record), SENT_SCROLL_MS)
+      this.append(mine(prepareLiveRow(record)), SENT_SCROLL_MS)
       if (reply) this.G.toast(reply.msgInfo || SEND_FAILED_TEXT)
       return false
     }
     markSent(record, id, dialog)
     // the broker may have delivered it already
-    if (!d.chatList.some((r) => sameId(r.msgId, id))) this.append(prepareLiveRow({ ...record }), SENT_SCROLL_MS)
+    if (!d.chatList.some((r) => sameId(r.msgId, id))) this.append(mine(prepareLiveRow({ ...record })), SENT_SCROLL_MS)
     this.msgService.echo(record)
     return true
   }
@@ -447,7 +488,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     this.data.msgViewHeight = 0
     const message = e?.message
     if (!message || this.data.chatList.some((r) => sameId(r.msgId, message.msgId))) return
-    this.append(prepareLiveRow({ ...message }), SENT_SCROLL_MS)
+    this.append(mine(prepareLiveRow({ ...message })), SENT_SCROLL_MS)
   }
 
   private append(row: ChatRow, delay?: number) {

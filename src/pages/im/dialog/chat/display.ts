@@ -24,9 +24,9 @@ export function titleLift(isIos: boolean, statusBarHeight: number, windowWidth: 
   return isIos ? Math.min(rpxToPx(40, windowWidth), Math.max(0, statusBarHeight)) : 0
 }
 
-/** mine when the sender's membership equals mine, by value; never before my membership is known */
-export function isOwn(msg: Pick<Msg, 'sid'>, myDialog: Pick<MyDialog, 'sid'> | null | undefined): boolean {
-  return sameId(msg.sid, myDialog?.sid)
+/** mine when the sender's membership equals mine, by value, or when this screen sent it */
+export function isOwn(msg: Pick<ChatRow, 'sid' | 'mine'>, myDialog: Pick<MyDialog, 'sid'> | null | undefined): boolean {
+  return msg.mine === true || sameId(msg.sid, myDialog?.sid)
 }
 
 const withSuffix = (url: string, suffix: string) => (url ? url + suffix : '')
