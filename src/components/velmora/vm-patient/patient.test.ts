@@ -176,6 +176,30 @@ describe('profile', () => {
     ).toEqual(['1/1', '1/2', '11/111', '12/121', '2/11', '2/12', '3/21'])
   })
 
+  it('back from a screen its edit icons opened, the profile tab shows what was saved there; other tabs load nothing', async () => {
+    let address = ''
+    const { w, ov } = await overview({ 'bw.user.get4B': () => ok({ realname: '张伟', address }) })
+    await w.settle(50)
+    const returns = w.screen.data.returns
+    ov.selectTab(TAB.profile)
+    await w.settle()
+    expect(ov.state.user.address).toBe('')
+    ov.navi(0)
+    await w.settle()
+    address = '云溪市滨江路12号'
+    await w.services.platform.nav.navigateBack(1)
+    await w.settle()
+    expect(w.screen.data.returns).toBe(returns + 1)
+    ov.returned()
+    await w.settle()
+    expect(ov.state.user.address).toBe('云溪市滨江路12号')
+    const asked = w.forms('bw.user.get4B').length
+    ov.selectTab(TAB.followUp)
+    ov.returned()
+    await w.settle()
+    expect(w.forms('bw.user.get4B')).toHaveLength(asked)
+  })
+
   it.each([
     [true, 'bw.blacklist.addBlacklist', { patientId: '300001' }],
     [false, 'bw.blacklist.cancelBlacklist', { userId: '300001' }],

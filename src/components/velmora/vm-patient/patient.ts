@@ -135,6 +135,11 @@ export class PatientOverview {
     }
   }
 
+  /** back on screen: the profile tab's edit icons lead to the screens that change what it shows */
+  returned() {
+    if (this.state.tab === TAB.profile) void this.profileLoad()
+  }
+
   dispose() {
     this.disposed = true
     this.cancelAll()
