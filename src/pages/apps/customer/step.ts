@@ -4,13 +4,13 @@
 // way shows here.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { listAnswers } from '../../../common/quest'
+import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
 import { createSequence } from '../../../common/pagedList'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { given, routeValue } from './filing'
 
-export const STEP_TEXTS = { noQuest: '患者未做中医问卷', signed: '已签署' } as const
+export const STEP_TEXTS = { noQuest: NO_QUEST_TEXT, signed: '已签署' } as const
 
 export const STEP_ROWS = [
   { label: '查看基本资料', icon: '/static/images/brenwick/1.png' },
