@@ -209,6 +209,15 @@ describe('post editor', () => {
     await w.settle(1000)
     expect(w.top()?.route).toBe('pages/index/page/dialog')
   })
+
+  it('says what the server says of a published post, such as its wait for review', async () => {
+    const w = await openScreen<ForumAddScreen>('/pages/article/froum/add', {
+      'bw.forum.post.add': { success: true, model: 6, msgInfo: '发布成功，审核通过后显示' },
+    })
+    w.screen.data.content = '今天的分享'
+    await w.screen.submit()
+    expect(w.toast()).toBe('发布成功，审核通过后显示')
+  })
 })
 
 describe('author and replies screens', () => {
