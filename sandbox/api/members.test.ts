@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import { callApi } from './testing'
 import './members'
-import './inspect'
 import { inspectRecords } from './inspect'
 
 function call(api: string, form: Record<string, string>, loginId: string, db: Db = createDb()) {
