@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { back, browser, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { back, browser, openAddress, openChat, chatScreen, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 
 useSandbox()
 
@@ -95,6 +95,36 @@ describe('me tab and account', () => {
     await shownScreen(page, '/pages/user/setting/qrcode').locator('[data-test="copy"]').click()
     await expect.poll(() => toast(page).textContent()).toBe('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(sandbox.url + '/sandbox/web/download.html')
+    await context.close()
+  })
+
+  it('a larger font size grows the text of the follow-up list, the chat and the workbench too', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url, '13800000001')
+    const px = (el: ReturnType<Page['locator']>) => el.first().evaluate((e) => parseFloat(getComputedStyle(e).fontSize))
+    const list = () => px(shownScreen(page, '/pages/index/page/dialog').locator('.vm-list-chat-title'))
+    const chat = () => px(chatScreen(page).locator('.chat-text-body'))
+    const work = () => px(shownScreen(page, '/pages/index/page/index').locator('[data-test="name"]'))
+    const measure = async () => {
+      await page.locator('.shell-tab', { hasText: '随访' }).click()
+      await shownScreen(page, '/pages/index/page/dialog').locator('.vm-list-chat-title').first().waitFor()
+      const sizes = [await list()]
+      await openChat(page, '9001')
+      await chatScreen(page).locator('.chat-text-body').first().waitFor()
+      sizes.push(await chat())
+      await chatScreen(page).locator('.chat-back').click()
+      await page.locator('.shell-tab', { hasText: '工作台' }).click()
+      await shownScreen(page, '/pages/index/page/index').locator('[data-test="name"]').waitFor()
+      sizes.push(await work())
+      return sizes
+    }
+    const standard = await measure()
+    await openAddress(page, '/pages/user/setting/fontSize')
+    await shownScreen(page, '/pages/user/setting/fontSize').locator('[data-test="size-36"]').click()
+    await back(page)
+    const larger = await measure()
+    // each text at 36/28 of its standard size
+    larger.forEach((size, i) => expect(size).toBeCloseTo((standard[i] * 36) / 28, 0))
     await context.close()
   })
 })

@@ -97,6 +97,10 @@ describe('message searches', () => {
     await search.locator('.vm-search input').fill('燕麦')
     await search.locator('.vm-search input').press('Enter')
     await expect.poll(() => search.locator('.msg-search-text').count(), { timeout: 10000 }).toBe(2)
+    // an emoji label found in a text shows as its picture, never as the label
+    const praised = search.locator('.msg-search-text', { hasText: '鸡蛋每天一个就好' })
+    await expect.poll(() => praised.locator('img.face').count()).toBe(1)
+    expect(await praised.textContent()).not.toContain('[点赞]')
     await search.locator('.msg-search-text', { hasText: TEXT }).click()
     const history = screen(page, 'pages/im/dialog/chatHistoryMsg')
     await history.locator('.chat-text-body', { hasText: TEXT }).waitFor({ timeout: 15000 })

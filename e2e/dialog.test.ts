@@ -106,4 +106,23 @@ describe('follow-up tab', () => {
     expect(covered).toEqual([])
     await context.close()
   })
+
+  it('发起对话 with the one colleague of a one-to-one conversation opens that conversation, not a second one', async () => {
+    const { page, context } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await expect.poll(() => rowOf(page, '周管理师').count(), { timeout: 15000 }).toBe(1)
+    const dialogs = sandbox.db.dialogs.length
+    await tab(page).locator('.shell-button[aria-label="菜单"]').click()
+    await tab(page).locator('[data-test="more-menu"] .follow-menu-item', { hasText: '发起对话' }).click()
+    const picker = page.locator('.shell-page.is-current[data-route="pages/im/dialog/member"]')
+    await picker.locator('[data-test="select-row"]', { hasText: '周管理师' }).first().click()
+    await picker.locator('[data-test="select-confirm"]').click()
+    const chat = page.locator('.shell-page.is-current[data-route="pages/im/dialog/chat"]')
+    await chat.locator('.chat-text-body', { hasText: '张伟的复诊时间定在周五下午' }).waitFor({ timeout: 15000 })
+    expect(sandbox.db.dialogs.length).toBe(dialogs)
+    await chat.locator('.chat-back').click()
+    await tab(page).locator('.dialog-row').first().waitFor()
+    expect(await rowOf(page, '周管理师').count()).toBe(1)
+    await context.close()
+  })
 })

@@ -48,7 +48,8 @@ describe('staff community and forwarding', () => {
     await editor.locator('[data-test="tile"]').waitFor({ timeout: 15000 })
     await editor.locator('[data-test="content"]').fill('周末健步走打卡分享')
     await editor.locator('[data-test="publish"]').click()
-    await expect.poll(() => toast(a.page).textContent()).toBe('发布成功')
+    // the author is told the post waits for review
+    await expect.poll(() => toast(a.page).textContent()).toBe('发布成功，审核通过后显示')
 
     await openAddress(a.page, '/pages/article/froum/index')
     await forum(a.page).locator('[data-test="post"]').first().waitFor({ timeout: 15000 })

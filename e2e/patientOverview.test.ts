@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, browser, chatScreen, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
+import { back, browser, chatScreen, openAddress, openChat, phone, sandbox, shownScreen, signIn, toast, useSandbox } from './harness'
 import { inspectRecords } from '../sandbox/api/inspect'
 import { callApi } from '../sandbox/api/testing'
 import { ROUTES } from '../src/routes'
@@ -80,6 +80,26 @@ describe('the patient overview from the chat', () => {
 
     await back(page)
     await notice.waitFor({ state: 'detached', timeout: 15000 })
+    await context.close()
+  })
+
+  it("the profile pencil opens 张伟's whole profile, saved as it stands with a new address, which the overview then shows", async () => {
+    const { context, page } = await phone(browser, sandbox)
+    await signIn(page, sandbox.url)
+    await openAddress(page, '/pages/apps/customer/patient?uid=300001')
+    const screen = shownScreen(page, ROUTES.customerPatient)
+    await screen.locator('.bw-tabs-item', { hasText: '资料' }).click()
+    const card = screen.locator('[data-test="profile"] .card').first()
+    await expect.poll(() => card.textContent()).toContain('住址:--')
+    await card.locator('.edit').click()
+    const form = shownScreen(page, ROUTES.customerProcess)
+    const name = form.locator('.van-field', { hasText: '姓名' }).locator('input')
+    await expect.poll(() => name.inputValue()).toBe('张伟')
+    await form.locator('.van-field', { hasText: '地址' }).locator('input, textarea').first().fill('云溪市滨江路12号')
+    await form.locator('.van-button', { hasText: '保存' }).click()
+    await expect.poll(() => toast(page).textContent()).toBe('保存成功')
+    await screen.waitFor({ timeout: 10000 })
+    await expect.poll(() => card.textContent()).toContain('住址:云溪市滨江路12号')
     await context.close()
   })
 })

@@ -13,6 +13,10 @@ describe('wide-screen client', () => {
     const { context, page } = await phone(browser, sandbox, { width: 1280, height: 800 })
     await signIn(page, sandbox.url, undefined, undefined, 'win/index/index')
     await shell(page).locator('.win-item', { hasText: '工单' }).waitFor()
+    // before a conversation is chosen the right pane offers nothing to type into
+    await shell(page).locator('[data-test="idle"]').waitFor()
+    expect(await pane(page, 'chat').isVisible()).toBe(false)
+    expect(await shell(page).locator('.t-chat-bar:visible').count()).toBe(0)
     const list = shell(page).locator('.win-list')
     const row = list.locator('.dialog-row, [data-dialog-id]', { hasText: '王芳' }).first()
     await row.waitFor({ timeout: 15000 })
@@ -71,6 +75,20 @@ describe('wide-screen client', () => {
     await expect.poll(() => currentRoute(page)).toBe('pages/apps/workorder/list')
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('win/index/index')
+    await context.close()
+  })
+
+  it("the rail's 工单 opens the work orders in the phone column, their add button inside it", async () => {
+    const { context, page } = await phone(browser, sandbox, { width: 1280, height: 800 })
+    await signIn(page, sandbox.url, undefined, undefined, 'win/index/index')
+    await shell(page).locator('.win-item', { hasText: '工单' }).click()
+    const orders = page.locator('.shell-page.is-current[data-route="pages/apps/workorder/list"]')
+    const fab = orders.locator('[data-test="fab"]')
+    await fab.waitFor()
+    const column = (await page.locator('.shell').boundingBox())!
+    const button = (await fab.boundingBox())!
+    expect(button.x).toBeGreaterThanOrEqual(column.x)
+    expect(button.x + button.width).toBeLessThanOrEqual(column.x + column.width)
     await context.close()
   })
 })

@@ -289,7 +289,7 @@ export function createDb(now = Date.now()): Db {
   const say = (dialogId: string, userId: string, content: string, ago: number) =>
     seedMessage(db, db.membership(dialogId, userId)!, now - ago, 1, content)
   say('9001', '300001', '医生您好，我这周体重降了1.5公斤', 50 * HOUR)
-  say('9001', '100001', '很好，继续保持饮食记录[强]', 49 * HOUR)
+  say('9001', '100001', '很好，继续保持饮食记录[赞]', 49 * HOUR)
   say('9001', '300001', '今天的早餐：燕麦、鸡蛋和牛奶', 3 * HOUR)
   say('9002', '300002', '今天空腹血糖6.8，需要调整用药吗？', 26 * HOUR)
   say('9002', '100002', '先保持现在的方案，明天再测一次', 25 * HOUR)

@@ -67,3 +67,23 @@ describe('global style classes', () => {
     for (const s of ['.text-primary', '.text-desc', '.text-tag']) expect(decls(s)['font-size']).not.toMatch(/r?em/)
   })
 })
+
+describe('text sizes and the font setting', () => {
+  const build = (css: string, from?: string) => postcss([rpxPlugin()]).process(css, { from }).css
+  const SCREEN = '/app/src/pages/index/page/dialog.vue'
+
+  it.each([
+    ['28rpx', `calc(${rpx(28)} * var(--font-scale, 1))`],
+    ['14px', 'calc(14px * var(--font-scale, 1))'],
+    ['var(--van-cell-font-size)', 'calc(var(--van-cell-font-size) * var(--font-scale, 1))'],
+    ['1em', '1em'],
+    ['inherit', 'inherit'],
+  ])("a screen's or control's font size of %s becomes %s", (size, out) => {
+    expect(build(`.a{font-size:${size}}`, SCREEN)).toBe(`.a{font-size:${out}}`)
+  })
+
+  it('the global classes and sizes other than text keep their own', () => {
+    expect(build('.text-desc{font-size:28rpx}', '/app/src/static/style/style.css')).toBe(`.text-desc{font-size:${rpx(28)}}`)
+    expect(build('.a{width:28rpx;line-height:40rpx}', SCREEN)).toBe(`.a{width:${rpx(28)};line-height:${rpx(40)}}`)
+  })
+})

@@ -238,3 +238,15 @@ describe('video frames on the CDN', () => {
     ])
   })
 })
+
+describe('the seeded texts', () => {
+  it('use only emoji labels the app draws as pictures', async () => {
+    await import('./index')
+    const { emojiTable } = await import('../../src/common/emoji')
+    const db = createDb()
+    const texts = [...db.messages.filter((m) => m.type === 1).map((m) => m.content)]
+    const labels = texts.flatMap((t) => t.match(/\[[^[\]\s<>]{1,6}\]/g) ?? [])
+    expect(labels.length).toBeGreaterThan(0)
+    expect(labels.filter((l) => !emojiTable.cn.includes(l))).toEqual([])
+  })
+})

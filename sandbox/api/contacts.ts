@@ -179,21 +179,22 @@ register({
     const user = authz.staff(ctx)
     // other teams' patients: an exact key only
     if (String(form.otherTeams ?? '') === '1') return page(otherTeamsPatients(ctx), form, 50)
-    if (form.storeId) authz.organisation(ctx, form.storeId)
+    // another organisation the caller works in, when one is asked for
+    const storeId = form.storeId ? (authz.organisation(ctx, form.storeId), String(form.storeId)) : user.storeId
     const t = contactTables(db)
     const inMine = new Set(
       myMemberships(db, user.loginId)
         .filter(([d]) => d.type === FOLLOW_UP && d.patientId)
         .map(([d]) => d.patientId!),
     )
-    for (const uid of responsibleFor(db, user.loginId, user.storeId)) inMine.add(uid)
+    for (const uid of responsibleFor(db, user.loginId, storeId)) inMine.add(uid)
     const tagName = form.tagId ? manageTables(db).tags.find((x) => String(x.tagId) === String(form.tagId))?.tag : undefined
     if (form.tagId && !tagName) return page([], form, 100)
     const mobile = String(form.mobile ?? '').trim()
     const idcard = String(form.idcard ?? '').trim()
     const realname = String(form.realname ?? '').trim()
     const rows = db.patients
-      .filter((p) => p.storeId === user.storeId && inMine.has(p.uid))
+      .filter((p) => p.storeId === storeId && inMine.has(p.uid))
       .filter((p) => !mobile || p.mobile === mobile)
       // no id card numbers are kept for the seeded patients
       .filter(() => !idcard)

@@ -46,6 +46,15 @@ describe('not followed up', () => {
     )
   })
 
+  it("the interval is how long the patient's oldest message since my last one has waited; nothing when none waits", () => {
+    const rows = callApi(createDb(), 'chat.dialog.myDialogListV2Filter', { msgTime: '30', gtActiveTimeDay: '0', type: '11' }, GROUP_OWNER)
+      .reply.model as Record<string, string>[]
+    const interval = (id: string) => rows.find((r) => r.dialogId === id)?.intervalStr
+    // 9037: mine 72 hours ago, the patient's 40 hours ago; 9032: my phone note 50 hours ago, the patient's 26;
+    // 9036: the patient's 5 hours ago, then my phone note 4 hours ago
+    expect([interval('9037'), interval('9032'), interval('9036')]).toEqual(['1天未回复', '1天未回复', ''])
+  })
+
   it.each([
     [0, '从未回复'],
     [5 * 60_000, '5分钟未回复'],

@@ -16,6 +16,8 @@ const DAY = 24 * HOUR
 const FOLLOW_UP = 11
 const ARCHIVED = -2
 const PATIENT_ROLE = 3
+/** the patient and their family */
+const PATIENT_SIDE = [PATIENT_ROLE, 4]
 const DEFAULT_BACKGROUND = '3397ff'
 
 /** [conversation, patient, name, last phone note, last indicator, last patient message, own message] in hours ago; null: none */
@@ -124,13 +126,30 @@ function matches(db: Db, d: Dialog, key: string): boolean {
   return d.title.includes(key) || (patient?.realname ?? '').includes(key)
 }
 
-/** "3小时未回复": how long since the caller last wrote in the conversation */
+/** the oldest message of the patient's side after `after`; 0 when there is none */
+function firstWaiting(db: Db, dialogId: string, after: number): number {
+  let at = 0
+  for (const m of db.messages)
+    if (m.dialogId === dialogId && m.alive && m.timestamp > after && PATIENT_SIDE.includes(m.role) && (!at || m.timestamp < at))
+      at = m.timestamp
+  return at
+}
+
+/** "3小时未回复": how long a time has waited; "从未回复" for none */
 export function intervalText(ownAt: number, now: number): string {
   if (!ownAt) return '从未回复'
   const minutes = Math.floor((now - ownAt) / MINUTE)
   if (minutes < 60) return minutes + '分钟未回复'
   if (minutes < 24 * 60) return Math.floor(minutes / 60) + '小时未回复'
   return Math.floor(minutes / (24 * 60)) + '天未回复'
+}
+
+/**
+ * how long the patient's oldest message since my last one has waited for my reply ("从未回复" when I
+ * never wrote); empty when nothing of theirs waits
+ */
+export function waitingText(ownAt: number, waitingAt: number, now: number): string {
+  return waitingAt ? intervalText(ownAt ? waitingAt : 0, now) : ''
 }
 
 register({
@@ -148,7 +167,11 @@ register({
       if (Number(form.filterDoctorMsg) === 1 && ownAt >= startOfDay) continue
       if (minutes !== undefined && Number.isFinite(minutes) && latest(db, d.dialogId, () => true) >= now - minutes * MINUTE) continue
       const row = dialogRow(db, d, m, now)
-      rows.push({ ...row, intervalStr: intervalText(ownAt, now), background: row.tag999 || DEFAULT_BACKGROUND })
+      rows.push({
+        ...row,
+        intervalStr: waitingText(ownAt, firstWaiting(db, d.dialogId, ownAt), now),
+        background: row.tag999 || DEFAULT_BACKGROUND,
+      })
     }
     rows.sort((a, b) => b.timestamp - a.timestamp)
     return page(rows, form, 500)

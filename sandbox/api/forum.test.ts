@@ -35,7 +35,8 @@ describe('community posts', () => {
       imgs: '["cards/gi-chart.png"]',
       status: '1',
     })
-    expect(added.success).toBe(true)
+    // the author is told it waits
+    expect(added).toMatchObject({ success: true, msgInfo: '发布成功，审核通过后显示' })
     const postId = String(added.model)
     expect((await list(db)).some((r) => String(r.postId) === postId)).toBe(false)
     expect(await call(db, 'bw.forum.post.list', { storeId: '10010', status: '0', repostId: '0' })).toMatchObject({

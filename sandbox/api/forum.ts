@@ -105,6 +105,9 @@ function imagePaths(text: unknown): string[] {
   return list as string[]
 }
 
+/** what a new post's author is told: it waits for review */
+export const HELD_FOR_REVIEW = '发布成功，审核通过后显示'
+
 register({
   'bw.forum.post.list': (ctx) => {
     authz.staff(ctx)
@@ -166,7 +169,8 @@ register({
       alive: true,
     }
     posts(ctx.db).push(post)
-    return ok(post.postId)
+    // the author learns that the post is listed only once reviewed
+    return ok(post.postId, { msgInfo: HELD_FOR_REVIEW })
   },
 
   'bw.forum.post.zan': (ctx) => {

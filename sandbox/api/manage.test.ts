@@ -148,3 +148,19 @@ describe('bw.store.tagList', () => {
     expect((r.model as Row[]).map((t) => t.tag)).toContain('高血压')
   })
 })
+
+describe('a managed row and the patient file', () => {
+  it('count the days of the course with and without a staff message alike', () => {
+    const db = createDb()
+    const rows = call(db, 'chat.app.manage.getDialogInfo', { pageNo: '1', pageSize: '100' }).model as Row[]
+    for (const dialogId of ['9001', '9002']) {
+      const file = call(db, 'chat.patient.files.lmedical.records', { dialogId }).model as Row
+      const row = rows.find((r) => r.dialogId === dialogId)!
+      expect([row.doctorDay, row.noFollowDays]).toEqual([file.doctorDay, file.doctorNotDay])
+    }
+    // 王芳's course has ended; she was followed up while it ran
+    const ended = call(db, 'chat.patient.files.lmedical.records', { dialogId: '9002' }).model as Row
+    expect(ended.doctorDay).toBeGreaterThan(0)
+    expect(ended.doctorDay + ended.doctorNotDay).toBe(91)
+  })
+})

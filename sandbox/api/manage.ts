@@ -12,7 +12,7 @@ import { teamTree, teamsOf } from './world'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { patientReminders } from './patientFile'
 import { scoreSheets } from './scores'
-import { dayText, startOfDay } from './time'
+import { courseSpan, dayText, startOfDay } from './time'
 
 const DAY = 24 * 3600_000
 
@@ -222,6 +222,9 @@ function managedRow(db: Db, by: MessagesBy, d: Dialog, me: Membership | undefine
   const running = !!course && validDay < course.totalDays && d.dialogStatus === 0
   const tags = (patient?.tags ?? '').split(',').filter(Boolean)
   const endTime = course ? course.startTime + course.totalDays * DAY : 0
+  // the days of the course so far with and without a staff message, counted as the patient file counts them
+  const span = courseSpan(course?.startTime ?? d.createTime, course ? endTime : undefined, now)
+  const followedDays = [...act.doctorDays].filter((day) => day >= span.from && day < span.to).length
   const row = {
     dialogId: d.dialogId,
     dialogStatus: d.dialogStatus,
@@ -233,11 +236,11 @@ function managedRow(db: Db, by: MessagesBy, d: Dialog, me: Membership | undefine
     planTag: course?.planTag ?? '',
     groupTitle,
     treatDays: running ? course!.totalDays : 0,
-    doctorDay: course ? [...act.doctorDays].filter((day) => day >= course.startTime).length : 0,
+    doctorDay: course ? followedDays : 0,
     tagsStr: tags.join('、'),
     leftDays: running ? course!.totalDays - validDay : 0,
     inspectNotDay: daysSince(inspectAt || d.createTime, now),
-    noFollowDays: daysSince(act.contactAt || d.createTime, now),
+    noFollowDays: span.days - followedDays,
     doctorNotDay: daysSince(act.doctorAt || d.createTime, now),
     teaPackage: course?.teaPackage ?? 0,
     noticeList: (course?.notices ?? []).map((content) => ({ content })),

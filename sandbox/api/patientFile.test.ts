@@ -174,6 +174,29 @@ describe('the extended profile', () => {
     expect(call(db, 'bw.user.extend.get', { uid: '300004' }, '100005').model).toEqual({ uid: '300004', extend: '', height: '', weight: '' })
   })
 
+  it('a seeded profile is whole: the name and the purposes are in it, so it can be saved again as it stands', () => {
+    const db = createDb()
+    const extend = (uid: string) => JSON.parse(String((call(db, 'bw.user.extend.get', { uid }).model as { extend: string }).extend))
+    expect(extend('300001')).toMatchObject({ realname: '张伟', target: '体重管理;高血压', gender: '男', type: 1 })
+    expect(extend('300002')).toMatchObject({ realname: '王芳', target: '2型糖尿病', gender: '女' })
+  })
+
+  it("the address saved in the profile is the one the patient's user record gives", () => {
+    const db = createDb()
+    const address = () => (call(db, 'bw.user.get4B', { userId: '300001' }).model as { address: string }).address
+    expect(address()).toBe('')
+    const stored = JSON.parse(String((call(db, 'bw.user.extend.get', { uid: '300001' }).model as { extend: string }).extend))
+    const saved = call(db, 'bw.user.extend.edit', {
+      uid: '300001',
+      storeId: '2001',
+      height: '175',
+      weight: '86',
+      extend: JSON.stringify({ ...stored, address: '云溪市滨江路12号' }),
+    })
+    expect(saved.success).toBe(true)
+    expect(address()).toBe('云溪市滨江路12号')
+  })
+
   it("a patient's user record carries the age and the outpatient number", () => {
     const db = createDb()
     const birthday = db.patients.find((p) => p.uid === '300001')!.birthday

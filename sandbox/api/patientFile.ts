@@ -2,7 +2,7 @@
 // follow-up counters, the course-table cells ("chat.health.metrics"), the dated reminders
 // ("chat.patient.reminder") and the month calendar of a conversation. Every operation is for a member
 // of the conversation whose patient belongs to the caller's organisation.
-import { addSeed, type Db, type Dialog, type Message } from '../db'
+import { addSeed, seedMessage, type Db, type Dialog, type Message } from '../db'
 import { authz, refuse } from './authz'
 import { fail, ok, page, register, text, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
@@ -10,7 +10,7 @@ import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
 import { AGENT_ID, CATEGORY_ROOT, categories } from './simple'
-import { dayAfter, dayText, startOfDay } from './time'
+import { courseSpan, dayAfter, dayText, startOfDay } from './time'
 
 const DAY = 86_400_000
 
@@ -146,10 +146,7 @@ export function patientFileOf(db: Db, dialog: Dialog, storeId: string, now = Dat
   const patient = db.patients.find((p) => p.uid === dialog.patientId)!
   const plan = currentPlan(db, patient.uid, storeId)
   const doctor = plan ? db.staffById(plan.doctorId) : undefined
-  // the course so far: from its first day up to today, or to its last day once it has ended
-  const from = startOfDay(plan?.planCreatedTime ?? dialog.createTime)
-  const to = dayAfter(Math.min(startOfDay(now), startOfDay(plan?.planEndTime ?? now)), 1)
-  const days = Math.max(0, Math.round((to - from) / DAY))
+  const { from, to, days } = courseSpan(plan?.planCreatedTime ?? dialog.createTime, plan?.planEndTime, now)
   const inCourse = within(from, to)
   const { patient: byPatient, staff: byStaff } = senders(db, dialog)
   const times = (msgs: Message[]) => msgs.map((m) => m.timestamp).filter(inCourse)
@@ -380,6 +377,10 @@ addSeed((db) => {
     outpatientNum: outpatientNums(db)['300002'] ?? '',
     doctorId: '100002',
   })
+  // her course has ended and waits for its evaluation; staff followed her up while it ran
+  const checkIn = db.membership('9002', '100002')
+  for (const ago of [28, 21, 14])
+    if (checkIn) seedMessage(db, checkIn, dayAfter(today, -ago) + 10 * 3600_000, 1, '本周的血糖记录收到了，继续按方案执行')
 
   const cell = (dialogId: string, planType: MetricPlanType, type: number, content: string, ago: number) =>
     healthMetrics(db).push({ pid: db.nextId('hm'), dialogId, type, planType, content, createdBy: '100001', createTime: now - ago * DAY })

@@ -36,9 +36,19 @@ export function ageOf(birthday: string, now = new Date()): number | '' {
   return age >= 0 ? age : ''
 }
 
-/** what a patient's user record ("bw.user.get4B") adds to the account's fields */
-export function patientRecordExtras(db: Db, p: Patient, now = new Date()): { age: number | ''; outpatientNum: string } {
-  return { age: ageOf(p.birthday, now), outpatientNum: outpatientNums(db)[p.uid] ?? '' }
+/** what a patient's user record ("bw.user.get4B") adds to the account's fields; the address is the profile's */
+export function patientRecordExtras(db: Db, p: Patient, now = new Date()): { age: number | ''; outpatientNum: string; address: string } {
+  const address = String(parseProfile(userExtends(db)[p.uid]?.extend).address ?? '')
+  return { age: ageOf(p.birthday, now), outpatientNum: outpatientNums(db)[p.uid] ?? '', address }
+}
+
+function parseProfile(text: string | undefined): Record<string, unknown> {
+  try {
+    const v: unknown = JSON.parse(text || '{}')
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
 }
 
 /** the patient's extended profile as staff read it; one without a stored profile has an empty one */
@@ -54,22 +64,23 @@ register({
 })
 
 addSeed((db) => {
-  const gender = (uid: string) => (db.patients.find((p) => p.uid === uid)?.gender === 2 ? '女' : '男')
-  // `history`: what the overview's indicator card shows (food intolerance, smoking and drinking, present illness, allergies)
-  const profile = (uid: string, worker: string, disease: string, height: string, weight: string, history: Record<string, string> = {}) => {
+  // a whole profile record, as the profile screen writes one: the name and the purposes with the rest
+  const profile = (uid: string, worker: string, disease: string, height: string, weight: string, more: Record<string, string> = {}) => {
     const p = db.patients.find((x) => x.uid === uid)
     if (!p) return
-    const extend = JSON.stringify({ birthday: p.birthday, gender: gender(uid), worker, disease, ...history })
-    userExtends(db)[uid] = { uid, extend, height, weight }
+    const record = { realname: p.realname, birthday: p.birthday, gender: p.gender === 2 ? '女' : '男', worker, disease, ...more }
+    userExtends(db)[uid] = { uid, extend: profileText(JSON.stringify(record))!, height, weight }
   }
+  // `naishou`, `yanjiu`, `xianbin` and `allergy` are what the overview's indicator card shows
   profile('300001', '教师', '3年', '175', '86.5', {
+    target: '体重管理;高血压',
     naishou: '乳糖',
     yanjiu: '吸烟十年，已戒半年',
     xianbin: '高血压3年',
     allergy: '青霉素',
   })
-  profile('300002', '会计', '5年', '162', '63')
-  profile('300003', '护士', '1年', '165', '72')
+  profile('300002', '会计', '5年', '162', '63', { target: '2型糖尿病' })
+  profile('300003', '护士', '1年', '165', '72', { target: '体重管理' })
   Object.assign(outpatientNums(db), { '300001': 'MZ20240301', '300002': 'MZ20240117', '300003': 'MZ20240322' })
 })
 

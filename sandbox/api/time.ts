@@ -30,3 +30,10 @@ export function dayAfter(at: number, n: number): number {
 
 /** 00:00 of the day of `at` */
 export const startOfDay = (at: number): number => dayAfter(at, 0)
+
+/** a course so far, by whole days: from its first day to today, or to its last day once it has ended */
+export function courseSpan(start: number, end: number | undefined, now: number): { from: number; to: number; days: number } {
+  const from = startOfDay(start)
+  const to = dayAfter(Math.min(startOfDay(now), startOfDay(end ?? now)), 1)
+  return { from, to, days: Math.max(0, Math.round((to - from) / (24 * 3600_000))) }
+}

@@ -167,3 +167,26 @@ describe('shift notes', () => {
     expect(simples(db).some((s) => s.sid === sid)).toBe(false)
   })
 })
+
+describe('the workbench of another organisation I work in', () => {
+  it("lists that organisation's received orders and patients; one I do not work in is refused", () => {
+    const db = createDb()
+    const mine = rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 100 })
+    expect(mine.length).toBeGreaterThan(0)
+    // an order of the second organisation that I receive
+    const seeded = workorders(db).find((w) => String(w.workId) === String(mine[0].workId))!
+    workorders(db).push({ ...seeded, workId: 'w2002', storeId: '2002', title: '社区交班' })
+    const there = rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 100, storeId: '2002' })
+    expect(there.map((w) => w.title)).toEqual(['社区交班'])
+    expect(rows(db, 'bw.workorder.comsumer.list', { pageNo: 1, pageSize: 100 }).map((w) => w.title)).not.toContain('社区交班')
+    expect(call(db, 'bw.workorder.comsumer.list', { pageNo: 1, storeId: '2099' }).success).toBe(false)
+
+    expect(rows(db, 'bw.user.myPatient', { pageNo: 1, pageSize: 100 }).length).toBeGreaterThan(0)
+    expect(call(db, 'bw.user.myPatient', { pageNo: 1, pageSize: 100, storeId: '2002' })).toMatchObject({
+      success: true,
+      model: [],
+      count: 0,
+    })
+    expect(call(db, 'bw.user.myPatient', { pageNo: 1, storeId: '2099' }).success).toBe(false)
+  })
+})

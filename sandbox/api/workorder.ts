@@ -149,10 +149,12 @@ register({
     const to = present(form, 'endTime') ? timeOf(form.endTime) : NaN
     const workType = present(form, 'workType') ? Number(form.workType) : null
     const alarms = Number(form.type) === ALARM_COUNT
+    // another organisation the caller works in, when one is asked for
+    const storeId = present(form, 'storeId') ? (authz.organisation(ctx, form.storeId), String(form.storeId)) : user.storeId
     const rows = workorders(db)
       .filter(
         (w) =>
-          w.storeId === user.storeId &&
+          w.storeId === storeId &&
           received(w, user.loginId) &&
           (workType === null || w.type === workType) &&
           (!alarms || w.type === WORK_TYPE.alarm) &&

@@ -101,12 +101,14 @@ export const contactsApi = {
   dialogs: (G: Gateway, q: ContactQuery) => send<ContactRow[]>(G, 'chat.dialog.contacts', { ...q }),
   blacklist: (G: Gateway, searchKey: string, pageNo: number, pageSize: number) =>
     send<BlacklistEntry[]>(G, 'bw.blacklist.pageAll', { type: FOLLOW_UP, searchKey, pageNo, pageSize }),
-  myPatients: (G: Gateway, f: { key: string; tagId?: Id; planId?: Id }, pageNo: number, pageSize: number) => {
+  /** `storeId`: an organisation chosen on the workbench; without it the server takes the signed-in one */
+  myPatients: (G: Gateway, f: { key: string; tagId?: Id; planId?: Id; storeId?: Id }, pageNo: number, pageSize: number) => {
     const field = keyField(f.key, 'realname')
     return send<MyPatient[]>(G, 'bw.user.myPatient', {
       ...(field ? { [field]: f.key } : {}),
       tagId: f.tagId,
       planId: f.planId,
+      storeId: f.storeId,
       pageNo,
       pageSize,
     })

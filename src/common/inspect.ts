@@ -43,6 +43,17 @@ export const INSPECT_CID = {
 /** list filters of "bw.inspect.list4B": `dtType` 8 the indicator records (types 1–6), `atType` 8 the examinations (11, 12) */
 export const INSPECT_FILTER = { dtType: 8, atType: 8 } as const
 
+/** the entry screen's tabs in order, one record form each; `currentTab1` names a tab by its position */
+export const INSPECT_TABS = [
+  { name: '血压' },
+  { name: '血糖' },
+  { name: '体重' },
+  { name: '中医' },
+  { name: '医嘱' },
+  { name: '其它' },
+] as const
+export const INSPECT_TAB = { pressure: 0, sugar: 1, body: 2, syndrome: 3, order: 4, other: 5 } as const
+
 export interface SubKind {
   cid: number
   label: string

@@ -8,6 +8,9 @@ export const QUEST_API = {
   answerAdd: 'bw.quest.answer.add4B',
 } as const
 
+/** what the filing screens say of a patient with no questionnaire answer */
+export const NO_QUEST_TEXT = '患者未做中医问卷'
+
 /** questionnaires of a type below this need a photo of the tongue coating */
 export const PHOTO_QUEST_BELOW = 10
 

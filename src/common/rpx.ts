@@ -13,3 +13,6 @@ export function rpxToPx(n: number, windowWidth: number): number {
 export function rpxCss(n: number): string {
   return `calc(${n} * var(--rpx))`
 }
+
+/** the screen root's custom property: its base font size over the standard one (scripts/rpx.ts) */
+export const FONT_SCALE_VAR = '--font-scale'

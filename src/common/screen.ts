@@ -4,7 +4,8 @@ import { reactive } from 'vue'
 import type { PageEntry, Query } from '../platform/types'
 import type { Services } from './services'
 import type { EventHandler } from './events'
-import { rpxCss } from './rpx'
+import { FONT_SCALE_VAR, rpxCss } from './rpx'
+import { DEFAULT_FONT_SIZE } from './store'
 import { APP_EVENTS } from './eventNames'
 
 export type ScreenCtor = new (services: Services, page: PageEntry) => Screen<any>
@@ -138,10 +139,13 @@ export class Screen<D extends object = Record<string, any>> {
     this.intervals.delete(t)
   }
 
-  /** every screen's root font size follows the store's base size, in rpx (default 28) */
-  rootStyle(): { fontSize: string } {
-    const size = Number(this.$store?.state?.scaleFontSize) || 28
-    return { fontSize: rpxCss(size) }
+  /**
+   * every screen's root font size follows the store's base size, in rpx (default 28); the text sizes
+   * of its controls follow the same setting through the scale beside it
+   */
+  rootStyle(): { fontSize: string; [FONT_SCALE_VAR]: string } {
+    const size = Number(this.$store?.state?.scaleFontSize) || DEFAULT_FONT_SIZE
+    return { fontSize: rpxCss(size), [FONT_SCALE_VAR]: String(size / DEFAULT_FONT_SIZE) }
   }
 
   /** pull-down indicator of this screen */

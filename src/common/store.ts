@@ -48,6 +48,15 @@ export interface StoreState {
 
 export const DEFAULT_FONT_SIZE = 28
 
+/**
+ * another organisation than the signed-in one, chosen on the workbench: the workbench's counters and
+ * lists are of it; undefined while the signed-in one is shown
+ */
+export function otherStoreId(state: Pick<StoreState, 'curStore'>, G: { getStoreId(): string }): string | undefined {
+  const chosen = state.curStore?.storeId
+  return chosen && chosen !== G.getStoreId() ? chosen : undefined
+}
+
 function defaults(): StoreState {
   return {
     platform: {},

@@ -93,6 +93,8 @@ export interface ReceivedQuery {
   startTime?: string
   endTime?: string
   type?: number
+  /** an organisation chosen on the workbench; without it the signed-in one */
+  storeId?: Id
 }
 
 const op = (name: string, fields: ApiRecord): ApiRecord => ({ _api: name, _v: '1.0', ...fields })
@@ -106,6 +108,7 @@ export const workorderRequests = {
       startTime: q.startTime,
       endTime: q.endTime,
       type: q.type,
+      storeId: q.storeId,
     }),
   sent: (pageNo: number) => op('bw.workorder.send.list', { pageNo, pageSize: WORKORDER_PAGE, atType: SENT_AT_TYPE }),
   get: (workId: Id) => op('bw.workorder.get', { workId }),

@@ -90,7 +90,7 @@ describe('call screen: loading and ringing', () => {
   it.each([28, 36])('the root font size follows the store base size %i rpx', async (size) => {
     const w = await open(2)
     w.services.$store.commit('scaleFontSize', size)
-    expect(w.screen.rootStyle()).toEqual({ fontSize: `calc(${size} * var(--rpx))` })
+    expect(w.screen.rootStyle()).toEqual({ fontSize: `calc(${size} * var(--rpx))`, '--font-scale': String(size / 28) })
   })
 
   it('replays the ring 1000 ms after each end until the call is answered', async () => {

@@ -17,6 +17,7 @@ import {
   loadPatientFile,
   loadProfile,
   saveCourseCell,
+  spanText,
   type CourseTable,
   type MetricPlanType,
   type PatientFile,
@@ -113,6 +114,16 @@ export abstract class FileScreen<D extends FileData> extends Screen<D> {
     this.data.channelText = file.channelText
     const profile = await loadProfile(this.G, this.data.patientId)
     if (profile && current() && !this.unloaded) this.data.profile = profile
+  }
+
+  get courseText() {
+    const i = this.data.info
+    return spanText(i.planCreatedTime, i.planEndTime, i.planDay)
+  }
+
+  get teaText() {
+    const i = this.data.info
+    return spanText(i.teaBagsCreatedTime, i.teaBagsEndTime, i.teaBagsDay)
   }
 
   get archived() {

@@ -147,6 +147,13 @@ export function dayText(ms: unknown): string {
   return getDateStrCom(n)
 }
 
+/** a course or a tea-bag supply: "2024-03-05到2024-04-04，共30天"; "--" when it has neither day */
+export function spanText(from: unknown, to: unknown, days: unknown): string {
+  const [first, last] = [String(from ?? ''), String(to ?? '')]
+  if (!first && !last) return '--'
+  return `${first}到${last}，共${String(days ?? '')}天`
+}
+
 /** a day as the server takes it */
 export const dayTime = (day: string) => day + ' 00:00:00'
 

@@ -83,6 +83,14 @@ describe('loading the file', () => {
     expect(w.sent('bw.user.get4B')).toEqual([expect.objectContaining({ userId: '300001' })])
   })
 
+  it('a course and a tea-bag supply read as their days and length; one the file does not have reads "--"', async () => {
+    const w = await open()
+    expect([w.screen.courseText, w.screen.teaText]).toEqual(['2024-03-05到2024-04-04，共30天', '--'])
+    const teaBags = { teaBagsCreatedTime: MAR_5, teaBagsEndTime: MAR_5 + 10 * 86_400_000, teaBagsDay: 10 }
+    const withTea = await open({ 'chat.patient.files.lmedical.records': ok({ ...FILE, ...teaBags }) })
+    expect(withTea.screen.teaText).toBe('2024-03-05到2024-03-15，共10天')
+  })
+
   it('a refused user record leaves mobile, age, height and weight empty; the extended profile still shows', async () => {
     const w = await open({ 'bw.user.get4B': { success: false } })
     expect(w.screen.data.profile).toMatchObject({ worker: '教师', mobile: '', age: '', height: '', weight: '' })

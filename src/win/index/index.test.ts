@@ -45,6 +45,17 @@ describe('wide-screen shell', () => {
     expect(w.forms('chat.dialog.myList').length).toBeGreaterThan(0)
   })
 
+  it('shows no chat, and so nothing to send from, until a conversation is chosen', async () => {
+    const { w, emit } = await shell()
+    expect([w.screen.idle, w.screen.shows('chat')]).toEqual([true, false])
+    emit(WIN_EVENTS.showSetting, { dialogId: '9002' })
+    expect([w.screen.idle, w.screen.shows('setting')]).toEqual([false, true])
+    w.screen.closeModel()
+    expect(w.screen.idle).toBe(true)
+    emit(WIN_EVENTS.showChat, { dialogId: '9002' })
+    expect([w.screen.idle, w.screen.shows('chat')]).toEqual([false, true])
+  })
+
   // each case: events at clock times, then the panes' calls in order and the pane shown at the end
   const D = { dialogId: '9002' }
   it.each([

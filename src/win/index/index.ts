@@ -64,6 +64,9 @@ export const MORE_ITEM = 91
 /** what the entries after the first open over the shell */
 const RAIL_ROUTES: Record<number, string> = { 1: ROUTES.workorderList, 2: ROUTES.orgList, [MORE_ITEM]: ROUTES.settingSet }
 
+/** the right pane before a conversation is chosen */
+export const IDLE_TEXT = '请在左侧选择一个会话'
+
 /** a pull of this many px in a pane runs that screen's own pull-down */
 export const PANE_PULL_PX = 100
 
@@ -75,6 +78,8 @@ interface WinData {
   cdnUrl: string
   /** the panes made so far; the list pane is "list" */
   panes: Partial<Record<Pane | 'list', Embedded>>
+  /** a conversation has been chosen: until then the chat pane has nothing to show or send to */
+  chatChosen: boolean
 }
 
 export default class WinShell extends Screen<WinData> {
@@ -84,7 +89,7 @@ export default class WinShell extends Screen<WinData> {
   private made = new Map<Pane | 'list', Promise<Embedded | undefined>>()
 
   protected initData(): WinData {
-    return { curModel: 'chat', curItem: 0, items: RAIL_ITEMS.map((i) => ({ ...i })), user: {}, cdnUrl: '', panes: {} }
+    return { curModel: 'chat', curItem: 0, items: RAIL_ITEMS.map((i) => ({ ...i })), user: {}, cdnUrl: '', panes: {}, chatChosen: false }
   }
 
   onLoad(_query: Query) {
@@ -132,12 +137,23 @@ export default class WinShell extends Screen<WinData> {
   /** a show event: the pane comes up at once, its screen loads after the pane's delays */
   show(pane: Pane, record: Record<string, unknown>) {
     this.data.curModel = pane
+    if (pane === 'chat' && record.dialogId) this.data.chatChosen = true
     const { load, show } = pane === 'chat' ? DELAYS.chat : DELAYS.other
     const call = (fn: (e: Embedded) => unknown) => void this.pane(pane).then((e) => e && !this.unloaded && fn(e))
     const loadNow = () => call((e) => e.controller.loadfun?.(record))
     if (load === 0) loadNow()
     else this.setTimeout(loadNow, load)
     this.setTimeout(() => call((e) => e.controller.showfun?.()), show)
+  }
+
+  /** the right pane shown: the chat's only once a conversation was chosen */
+  shows(pane: Pane): boolean {
+    return this.data.curModel === pane && (pane !== 'chat' || this.data.chatChosen)
+  }
+
+  /** the chat pane is up with no conversation chosen yet */
+  get idle(): boolean {
+    return this.data.curModel === 'chat' && !this.data.chatChosen
   }
 
   /** the close control, and "closeModel": back to the chat as it was */

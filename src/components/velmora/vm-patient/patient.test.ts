@@ -176,6 +176,30 @@ describe('profile', () => {
     ).toEqual(['1/1', '1/2', '11/111', '12/121', '2/11', '2/12', '3/21'])
   })
 
+  it('back from a screen its edit icons opened, the profile tab shows what was saved there; other tabs load nothing', async () => {
+    let address = ''
+    const { w, ov } = await overview({ 'bw.user.get4B': () => ok({ realname: '张伟', address }) })
+    await w.settle(50)
+    const returns = w.screen.data.returns
+    ov.selectTab(TAB.profile)
+    await w.settle()
+    expect(ov.state.user.address).toBe('')
+    ov.navi(0)
+    await w.settle()
+    address = '云溪市滨江路12号'
+    await w.services.platform.nav.navigateBack(1)
+    await w.settle()
+    expect(w.screen.data.returns).toBe(returns + 1)
+    ov.returned()
+    await w.settle()
+    expect(ov.state.user.address).toBe('云溪市滨江路12号')
+    const asked = w.forms('bw.user.get4B').length
+    ov.selectTab(TAB.followUp)
+    ov.returned()
+    await w.settle()
+    expect(w.forms('bw.user.get4B')).toHaveLength(asked)
+  })
+
   it.each([
     [true, 'bw.blacklist.addBlacklist', { patientId: '300001' }],
     [false, 'bw.blacklist.cancelBlacklist', { userId: '300001' }],
@@ -331,11 +355,11 @@ describe('record lists', () => {
 
 describe('navigation', () => {
   it.each([
-    [0, ROUTES.customerProcess, 'showProcess'],
-    [1, ROUTES.customerInspect, 'showInspect'],
-    [2, ROUTES.customerInspect, 'showInspect'],
-    [3, ROUTES.customerTable, 'showTable'],
-  ])('index %s opens %s, or emits %s on the wide screen', async (index, route, event) => {
+    [0, ROUTES.customerProcess, 'showProcess', {}],
+    [1, ROUTES.customerInspect, 'showInspect', { currentTab1: 0 }],
+    [2, ROUTES.customerInspect, 'showInspect', { currentTab1: 4 }],
+    [3, ROUTES.customerTable, 'showTable', {}],
+  ])('index %s opens %s, or emits %s on the wide screen', async (index, route, event, tab) => {
     const phone = await overview({})
     phone.ov.create('300001', 3)
     phone.ov.navi(index)
@@ -346,16 +370,28 @@ describe('navigation', () => {
     const heard: unknown[] = []
     wide.w.services.events.on(event, (e) => heard.push(e))
     wide.ov.navi(index)
-    expect(heard).toEqual([{ uid: '300001' }])
+    expect(heard).toEqual([{ uid: '300001', ...tab }])
   })
 
-  it('"签别中医证侯" opens the newest answer\'s questionnaire, nothing without one', async () => {
+  it("the order card's pencil opens the entry on its order form, the indicator card's on the first form", async () => {
+    const { w, ov } = await overview({})
+    ov.create('300001', 3)
+    ov.navi(2)
+    await w.settle()
+    const order = w.platform.nav.getCurrentPages().at(-1)!
+    expect(order.query).toMatchObject({ currentTab1: '4' })
+    const entry = await w.open<import('../../../pages/apps/customer/inspect').default>(buildUrl(ROUTES.customerInspect, order.query))
+    expect(entry.data.currentTab1).toBe(4)
+  })
+
+  it('"签别中医证侯" opens the newest answer\'s questionnaire; without one it says so and opens nothing', async () => {
     let rowsOut: unknown[] = []
     const { w, ov } = await overview({ 'bw.quest.answer.list': () => ok(rowsOut) })
     ov.create('300001', 3)
     await ov.openQuest()
     await w.settle()
     expect(w.top()?.route).toBe(ROUTES.customerPatient.slice(1))
+    expect(w.toast()).toBe('患者未做中医问卷')
     rowsOut = [{ type: 2 }]
     await ov.openQuest()
     await w.settle()

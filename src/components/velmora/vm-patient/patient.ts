@@ -4,9 +4,9 @@
 // what they last loaded until their next load; another patient clears them all.
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
-import { deleteNotice, deleteRecord, editRemark, INSPECT_CID, INSPECT_TYPE, listRecords } from '../../../common/inspect'
+import { deleteNotice, deleteRecord, editRemark, INSPECT_CID, INSPECT_TAB, INSPECT_TYPE, listRecords } from '../../../common/inspect'
 import { isDone } from '../../../common/dialogApi'
-import { listAnswers } from '../../../common/quest'
+import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
 import { createSimpleApi, rowsOf, type Simple } from '../../../common/simple'
 import { BLACKLISTED, userApi, type UserProfile, type UserTag } from '../../../common/userApi'
 import { buildUrl, formatTime } from '../../../common/util'
@@ -135,6 +135,11 @@ export class PatientOverview {
     }
   }
 
+  /** back on screen: the profile tab's edit icons lead to the screens that change what it shows */
+  returned() {
+    if (this.state.tab === TAB.profile) void this.profileLoad()
+  }
+
   dispose() {
     this.disposed = true
     this.cancelAll()
@@ -252,12 +257,13 @@ export class PatientOverview {
     }
   }
 
-  /** "签别中医证侯": the newest questionnaire answer's questionnaire; nothing without one */
+  /** "签别中医证侯": the newest questionnaire answer's questionnaire; without one, says so */
   async openQuest() {
     try {
       const r = await listAnswers(this.s.G, this.patientId)
+      if (this.disposed) return
       const first = r.success && Array.isArray(r.model) ? r.model[0] : undefined
-      if (!first || this.disposed) return
+      if (!first) return r.success ? this.s.G.toast(NO_QUEST_TEXT) : undefined
       this.s.$util.navigateTo(buildUrl(ROUTES.customerQuest, { uid: this.patientId, type: first.type }))
     } catch {
       // the gateway has shown its network message
@@ -401,8 +407,13 @@ export class PatientOverview {
         : index === NAVI.table
           ? [ROUTES.customerTable, WIN_EVENTS.showTable]
           : [ROUTES.customerInspect, WIN_EVENTS.showInspect]
-    if (win) this.s.events.emit(event, { uid })
-    else this.s.$util.navigateTo(buildUrl(route, { uid }))
+    // the order card's pencil opens the order form, the indicator card's the first one
+    const query =
+      index === NAVI.inspect || index === NAVI.order
+        ? { uid, currentTab1: index === NAVI.order ? INSPECT_TAB.order : INSPECT_TAB.pressure }
+        : { uid }
+    if (win) this.s.events.emit(event, query)
+    else this.s.$util.navigateTo(buildUrl(route, query))
   }
 
   /** "查看" of the filing row: the patient information screen */

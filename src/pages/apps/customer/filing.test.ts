@@ -155,6 +155,19 @@ describe('the filing steps', () => {
   const open = (q: Record<string, string>, answers: unknown = ok([{ aid: '7', type: 12 }])) =>
     openScreen<StepScreen>(buildUrl('/pages/apps/customer/step', q), { 'bw.quest.answer.list': answers })
 
+  it('back from the questionnaire, the steps ask for the latest answer again and show the one saved', async () => {
+    let answers: unknown[] = []
+    const w = await open({ uid: '300001', storeId: '2001', groupId: '501' }, () => ok(answers))
+    expect(w.screen.note(1)).toBe('患者未做中医问卷')
+    w.screen.open(1)
+    await w.settle()
+    answers = [{ aid: '8', type: 1 }]
+    await w.platform.nav.navigateBack(1)
+    await w.settle()
+    expect(w.screen.note(1)).toBe('')
+    expect(w.screen.target(1)).toBe(buildUrl('/pages/apps/customer/quest', { uid: '300001', type: '1' }))
+  })
+
   it('leads each row to its screen, route values "null" when absent; the consent row by `sid`', async () => {
     const w = await open({ uid: '330001', storeId: '2001', groupId: '501' }, ok([]))
     const s = w.screen

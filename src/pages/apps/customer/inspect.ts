@@ -5,18 +5,9 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { parseList } from '../../../common/msg'
-import { sendNotice, storeRecord } from '../../../common/inspect'
+import { INSPECT_TABS, sendNotice, storeRecord } from '../../../common/inspect'
 import type { RecordSubmit } from '../../../components/velmora/vm-record/record'
 import type { QuickImage } from '../../../components/velmora/vm-input/input'
-
-export const INSPECT_TABS = [
-  { name: '血压' },
-  { name: '血糖' },
-  { name: '体重' },
-  { name: '中医' },
-  { name: '医嘱' },
-  { name: '其它' },
-] as const
 
 export interface InspectData {
   uid: string
@@ -43,16 +34,21 @@ export default class InspectScreen extends Screen<InspectData> {
     this.loadfun(query)
   }
 
-  /** the patient and conversation always; the tab and pictures only when pictures are handed in */
+  /**
+   * the patient and conversation always; the tab when one is named, and the pictures when handed in
+   * (pictures that cannot be read leave the tab and the pictures as they were)
+   */
   loadfun(query: Query = {}) {
     const d = this.data
     d.uid = queryValue(query, 'uid')
     d.dialogId = queryValue(query, 'dialogId')
-    const quick = quickImages(queryValue(query, 'quickImgList'))
-    if (quick.length === 0) return
-    d.quickImgList = quick
-    const tab = Number(queryValue(query, 'currentTab1'))
-    if (Number.isInteger(tab) && tab >= 0 && tab < INSPECT_TABS.length) d.currentTab1 = tab
+    const handed = queryValue(query, 'quickImgList')
+    const quick = quickImages(handed)
+    if (handed !== '' && quick.length === 0) return
+    if (quick.length > 0) d.quickImgList = quick
+    const named = queryValue(query, 'currentTab1')
+    const tab = Number(named)
+    if (named !== '' && Number.isInteger(tab) && tab >= 0 && tab < INSPECT_TABS.length) d.currentTab1 = tab
   }
 
   showfun() {}

@@ -9,6 +9,7 @@ import { createSimpleApi } from '../../../common/simple'
 import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
 import { avatarSrc, buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
+import { otherStoreId } from '../../../common/store'
 
 export const LIST_TEXTS = {
   tabs: ['我管理的', '其它团队'],
@@ -63,7 +64,12 @@ export default class ListScreen extends Screen<ListData> {
     pageSize: PAGE_SIZE,
     endWhen: 'short',
     load: ({ pageNo, pageSize }) =>
-      contactsApi.myPatients(this.G, { key: this.data.key, tagId: this.data.tagId, planId: this.data.planId }, pageNo, pageSize),
+      contactsApi.myPatients(
+        this.G,
+        { key: this.data.key, tagId: this.data.tagId, planId: this.data.planId, storeId: otherStoreId(this.$store.state, this.G) },
+        pageNo,
+        pageSize,
+      ),
     onSettled: () => this.stopPullDownRefresh(),
   })
 

@@ -13,13 +13,16 @@ export interface PatientData {
   /** the overview exists */
   created: boolean
   height: number
+  /** showings after the first: the overview reloads what a screen opened from it may have changed */
+  returns: number
 }
 
 export default class PatientScreen extends Screen<PatientData> {
   private creating = false
+  private shown = false
 
   protected initData(): PatientData {
-    return { uid: '', tab: '', created: false, height: 0 }
+    return { uid: '', tab: '', created: false, height: 0, returns: 0 }
   }
 
   onLoad(query: Query) {
@@ -33,6 +36,11 @@ export default class PatientScreen extends Screen<PatientData> {
     if (this.creating) return
     this.creating = true
     this.setTimeout(() => (this.data.created = true), CREATE_DELAY)
+  }
+
+  onShow() {
+    if (this.shown) this.data.returns++
+    this.shown = true
   }
 
   showfun() {}

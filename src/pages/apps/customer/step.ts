@@ -1,14 +1,16 @@
 // The filing steps: four rows (profile, questionnaire, consent, tags and first plan), visited in any
 // order. The consent reads as signed only from the `sid` handed in; the questionnaire's type comes
-// from the patient's latest answer.
+// from the patient's latest answer, asked again whenever the steps show, so an answer saved on the
+// way shows here.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { listAnswers } from '../../../common/quest'
+import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
+import { createSequence } from '../../../common/pagedList'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { given, routeValue } from './filing'
 
-export const STEP_TEXTS = { noQuest: '患者未做中医问卷', signed: '已签署' } as const
+export const STEP_TEXTS = { noQuest: NO_QUEST_TEXT, signed: '已签署' } as const
 
 export const STEP_ROWS = [
   { label: '查看基本资料', icon: '/static/images/brenwick/1.png' },
@@ -34,14 +36,21 @@ export default class StepScreen extends Screen<StepData> {
     return { uid: '', storeId: '', groupId: '', sid: '', realname: '', type: '', questType: '' }
   }
 
+  private readonly answers = createSequence()
+
   onLoad(query: Query) {
     const d = this.data
     for (const k of ['uid', 'storeId', 'groupId', 'sid', 'realname', 'type'] as const) d[k] = queryValue(query, k)
+  }
+
+  onShow() {
     void this.loadQuestType()
   }
 
   private async loadQuestType() {
-    const res = await listAnswers(this.G, this.data.uid).catch(() => null)
+    const current = this.answers.start()
+    const res = await this.ask(listAnswers(this.G, this.data.uid))
+    if (!current()) return
     const row = res?.success && Array.isArray(res.model) ? res.model[0] : undefined
     if (row && given(row.type)) this.data.questType = String(row.type)
   }

@@ -43,7 +43,8 @@ export default class ForumAddScreen extends Screen<AddData> {
       d.sending = false
       return this.G.toast(r.msgInfo)
     }
-    this.G.toast(FORUM_TEXTS.published)
+    // the server may say the post waits for review
+    this.G.toast(r.msgInfo || FORUM_TEXTS.published)
     this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)
   }
 }

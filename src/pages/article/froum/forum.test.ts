@@ -176,6 +176,7 @@ describe('community tab', () => {
   it('refuses a 501-unit reply and keeps the bar; a sent reply is appended under my name', async () => {
     const w = await community(page(3))
     await w.settle(300)
+    const rateNum = Number(w.screen.data.items['2'].rateNum) || 0
     w.screen.ratePost({ postId: 2 })
     expect(w.platform.tabBar.state.visible).toBe(false)
     expect(await w.screen.sender({ content: 'x'.repeat(501) })).toBe(false)
@@ -186,6 +187,8 @@ describe('community tab', () => {
     expect(w.toast()).toBe('感谢你的回复')
     expect(w.sent('bw.forum.post.add')[0]).toMatchObject({ repostId: '2', content: '好[微笑]', status: '1' })
     expect(w.screen.data.items['2'].rates?.at(-1)).toMatchObject({ nickName: '林医生', content: '好[微笑]' })
+    // the card's count follows the reply it now shows
+    expect(w.screen.data.items['2'].rateNum).toBe(rateNum + 1)
     expect(w.screen.data.showRate).toBe(false)
     expect(w.platform.tabBar.state.visible).toBe(true)
   })
@@ -311,6 +314,15 @@ describe('post editor', () => {
     expect(w.toasts()).toEqual(['出错啦~'])
     expect([w.screen.data.content, w.screen.data.sending, w.top()?.route]).toEqual(['周末健步走', false, 'pages/article/froum/add'])
   })
+
+  it('says what the server says of a published post, such as its wait for review', async () => {
+    const w = await openScreen<ForumAddScreen>('/pages/article/froum/add', {
+      'bw.forum.post.add': { success: true, model: 6, msgInfo: '发布成功，审核通过后显示' },
+    })
+    w.screen.data.content = '今天的分享'
+    await w.screen.submit()
+    expect(w.toast()).toBe('发布成功，审核通过后显示')
+  })
 })
 
 describe('author and replies screens', () => {
@@ -324,7 +336,7 @@ describe('author and replies screens', () => {
     expect(r.sent('bw.forum.post.list')).toEqual([])
   })
 
-  it('appends a sent reply at the end as "刚刚" without changing the total', async () => {
+  it('appends a sent reply at the end as "刚刚" and counts it in the total', async () => {
     const w = await openScreen<import('./rates').default>('/pages/article/froum/rates?postId=7', {
       'bw.forum.post.list': { success: true, model: [{ postId: 1, nickName: '周', content: 'a', timeStr: '1-01' }], count: 1 },
       'bw.user.get4C': { success: true, model: { nickname: '林医生' } },
@@ -332,7 +344,7 @@ describe('author and replies screens', () => {
     })
     expect(await w.screen.sender({ content: '同意[微笑]' })).toBe(true)
     expect(w.screen.rows.at(-1)).toMatchObject({ nickName: '林医生', content: '同意[微笑]', timeStr: '刚刚' })
-    expect(w.screen.total).toBe(1)
+    expect(w.screen.total).toBe(2)
     expect(w.sent('bw.forum.post.add')[0]).toMatchObject({ repostId: '7' })
   })
 })

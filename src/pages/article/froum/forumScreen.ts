@@ -180,7 +180,11 @@ export class ForumListScreen extends Screen<ForumData> {
     this.closeTips()
     this.closeBar()
     const post = this.data.items[String(postId)]
-    post?.rates?.push({ postId: 'local-' + Date.now(), nickName: this.data.myName, content: e.content })
+    if (post) {
+      post.rates?.push({ postId: 'local-' + Date.now(), nickName: this.data.myName, content: e.content })
+      // the card's count agrees with the replies it now shows
+      post.rateNum = (Number(post.rateNum) || 0) + 1
+    }
     return true
   }
 

@@ -40,8 +40,9 @@ export default class ForumRatesScreen extends Screen<RatesData> {
     )
   }
 
+  /** the server's count and the replies sent from here since */
   get total() {
-    return this.list.state.count ?? 0
+    return (this.list.state.count ?? 0) + this.data.added.length
   }
 
   get rows(): ForumReply[] {

@@ -12,6 +12,7 @@ import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../
 import { createMsgService, GET_API, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
+import { INSPECT_TAB } from '../../../common/inspect'
 import { isOwn } from './chat/display'
 import { CARD_ROUTES, OPERATION_FAILED_TEXT } from './chat/cards/handlers'
 import type { TipsTapEvent } from './chat/host'
@@ -100,7 +101,7 @@ export const MENU_DELAY_MS = 100
 /** a recall deletes the message this long after the choice */
 export const RECALL_DELETE_MS = 500
 /** the indicator entry's "其它" tab, which takes pictures */
-export const INSPECT_OTHER_TAB = 5
+export const INSPECT_OTHER_TAB = INSPECT_TAB.other
 
 export type MultiSelectKind = 'send' | 'record'
 

@@ -1,7 +1,8 @@
 // The staff picker: the staff of my organisation's groups, each once, ticked in `vm-select-list`. For the settings
 // (`opt` "join") and the mass sender (no `opt`) it hands the chosen staff back as "sendMember" and
 // goes back; members of `dialogId` show ticked and cannot be changed. With `opt` "createGroup" it makes
-// a group conversation of the chosen staff itself and opens it in its own place.
+// a group conversation of the chosen staff itself (with one colleague, the one-to-one conversation)
+// and opens it in its own place.
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
@@ -81,12 +82,15 @@ export default class MemberPickerScreen extends ToolScreen<MemberPickerData> {
     if (d.busy) return
     d.busy = true
     const title = rows.map((r) => r.realname).join(TITLE_JOINER)
+    // one colleague is a one-to-one conversation, which the server answers with the one there is
     const res = await this.ask(
-      dialogApi.createGroup(
-        this.G,
-        rows.map((r) => r.uid),
-        title,
-      ),
+      rows.length === 1
+        ? dialogApi.createOneToOne(this.G, rows[0].uid, title)
+        : dialogApi.createGroup(
+            this.G,
+            rows.map((r) => r.uid),
+            title,
+          ),
     )
     d.busy = false
     if (!res) return

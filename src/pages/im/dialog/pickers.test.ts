@@ -79,6 +79,15 @@ describe('staff picker', () => {
     expect(w.platform.nav.getCurrentPages().map((p) => p.route)).not.toContain('pages/im/dialog/member')
   })
 
+  it('one colleague chosen opens the one-to-one conversation with them, the one the server already has', async () => {
+    const w = await picker('?opt=createGroup', { 'chat.dialog.create': { success: true, model: '9005' } })
+    const zhou = w.screen.data.rows.find((r) => r.realname === '周管理师')!
+    await w.screen.confirm([zhou])
+    await w.settle()
+    expect(w.forms('chat.dialog.create')).toEqual([{ title: '周管理师', type: '1', toUid: '100002', extend: '{"toUid":"100002"}' }])
+    expect(w.top()).toMatchObject({ route: 'pages/im/dialog/chat', query: { dialogId: '9005' } })
+  })
+
   it('a refused group toasts and stays; refused groups list toasts "查询失败"', async () => {
     const w = await picker('?opt=createGroup', { 'chat.dialog.create': { success: false, msgInfo: '请选择成员' } })
     await w.screen.confirm([w.screen.data.rows[0]])

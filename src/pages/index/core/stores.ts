@@ -1,6 +1,6 @@
 // The organisation chooser: one row per organisation of my top groups, the current one ticked; a tap
 // makes it `curStore`, tells the workbench and goes back. The signed-in organisation of the gateway
-// (`getStoreId`) stays as it is.
+// (`getStoreId`) stays as it is; the workbench asks for its counters and lists by the chosen one.
 import { Screen } from '../../../common/screen'
 import { groupApi, storesOfGroups, type StoreChoice } from '../../../common/groupApi'
 import { APP_EVENTS } from '../../../common/eventNames'

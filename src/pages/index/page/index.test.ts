@@ -160,6 +160,20 @@ describe('workbench: header, counters and lists', () => {
     expect(w.services.$store.state.curStore?.storeId).toBe('2002')
   })
 
+  it("another organisation chosen: the counters and today's orders are asked for it at once, and the patient list too", async () => {
+    const w = await workbench()
+    const asked = () => [w.forms('bw.user.myPatient').at(-1), ...w.forms('bw.workorder.comsumer.list').slice(-2)].map((f) => f?.storeId)
+    // the signed-in organisation is the server's own choice
+    expect(asked()).toEqual([undefined, undefined, undefined])
+    w.services.$store.commit('curStore', { storeId: '2002', storeName: '云溪社区门诊' })
+    w.services.events.emit('onChangStore', { storeId: '2002', storeName: '云溪社区门诊' })
+    await w.settle()
+    expect(asked()).toEqual(['2002', '2002', '2002'])
+    await w.open(ROUTES.customerList)
+    await w.settle()
+    expect(w.forms('bw.user.myPatient').at(-1)).toMatchObject({ storeId: '2002', pageNo: '1' })
+  })
+
   it('an account with status -1 is signed out: toast, storage and broker gone, the welcome screen a second later', async () => {
     const w = await workbench({ 'bw.user.get4C': { success: true, model: { ...USER, status: -1 } } })
     expect(w.toast()).toBe('用户未激活或已离职')

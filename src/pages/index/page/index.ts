@@ -16,6 +16,7 @@ import type { BrokerMessage } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { workbenchRequests, type ProtocolRow } from './workbench'
 import { contactsApi } from '../../../common/contacts'
+import { otherStoreId } from '../../../common/store'
 import { dayRange, WORK_STATUS, WORK_TYPE, type Workorder } from '../../../common/workorder'
 
 export const LIST_DELAY_MS = 500
@@ -114,6 +115,10 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
     this.on<{ storeId?: string; storeName?: string }>(APP_EVENTS.onChangStore, (store) => {
       this.data.curStore = { storeId: store?.storeId, storeName: store?.storeName }
       void this.loadProtocols()
+      // the counters and today's orders are the chosen organisation's too
+      void this.loadList()
+      void this.loadPatientNum()
+      void this.loadWarnNum()
     })
     // the filing push arrives on my own topic: ".../<me>/push/1"
     this.on<BrokerMessage>(BROKER_EVENTS.onProtocol, (m) => {
@@ -185,6 +190,11 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
 
   /* ----- counters and today's work orders ----- */
 
+  /** the organisation chosen on this screen, which the counters and today's orders are of */
+  private get storeId() {
+    return otherStoreId(this.$store.state, this.G)
+  }
+
   private get day() {
     return dayRange(getDate(this.data.curDate))
   }
@@ -193,7 +203,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   private async loadList() {
     const chip = CHIPS.find((c) => c.tag === this.data.tagIndex)
     const current = this.listSeq.start()
-    const res = await this.G.baseAjax<Workorder[]>(workbenchRequests.today(this.day, chip?.workType)).catch(() => null)
+    const res = await this.G.baseAjax<Workorder[]>(workbenchRequests.today(this.day, chip?.workType, this.storeId)).catch(() => null)
     if (!current() || this.unloaded) return
     this.stopPullDownRefresh()
     if (res?.success && res.model) {
@@ -205,12 +215,12 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   private async loadPatientNum() {
-    const res = await contactsApi.myPatients(this.G, { key: '' }, 1, 1).catch(() => null)
+    const res = await contactsApi.myPatients(this.G, { key: '', storeId: this.storeId }, 1, 1).catch(() => null)
     if (!this.unloaded && res?.success) this.data.patientNum = Number(res.count) || 0
   }
 
   private async loadWarnNum() {
-    const res = await this.G.baseAjax(workbenchRequests.alarms(this.day)).catch(() => null)
+    const res = await this.G.baseAjax(workbenchRequests.alarms(this.day, this.storeId)).catch(() => null)
     if (!this.unloaded && res?.success && res.model) this.data.warnNum = Number(res.count) || 0
   }
 

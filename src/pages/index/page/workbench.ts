@@ -26,8 +26,9 @@ const op = (name: string, fields: ApiRecord): ApiRecord => ({ _api: name, _v: '1
 
 export const workbenchRequests = {
   /** today's received work orders of one kind, or of all kinds */
-  today: (d: Day, workType?: number) => workorderRequests.received({ ...d, workType, type: TODAY_LIST, pageNo: 1, pageSize: TODAY_PAGE }),
+  today: (d: Day, workType?: number, storeId?: Id) =>
+    workorderRequests.received({ ...d, workType, type: TODAY_LIST, pageNo: 1, pageSize: TODAY_PAGE, storeId }),
   /** today's alarms, counted */
-  alarms: (d: Day) => workorderRequests.received({ ...d, type: WORK_TYPE.alarm, pageNo: 1, pageSize: TODAY_PAGE }),
+  alarms: (d: Day, storeId?: Id) => workorderRequests.received({ ...d, type: WORK_TYPE.alarm, pageNo: 1, pageSize: TODAY_PAGE, storeId }),
   protocols: (storeId: Id) => op('bw.user.protocol.list', { storeId, groupId: 0, pageNo: 1, pageSize: PROTOCOL_PAGE }),
 }
