@@ -50,7 +50,11 @@ async function rate(extra: number): Promise<{ rate: number; cpu: number }> {
     await Promise.all(
       Array.from({ length: SENDERS }, async (_, k) => {
         for (let i = 0; Date.now() < until; i++) {
-          const r = await callSandbox(sandbox.url, { _api: 'chat.dialog.msg.send', dialogId: '9004', sid, type: '1', content: `第${k}路消息${i}` }, token)
+          const r = await callSandbox(
+            sandbox.url,
+            { _api: 'chat.dialog.msg.send', dialogId: '9004', sid, type: '1', content: `第${k}路消息${i}` },
+            token,
+          )
           if (r.success) n++
           else failed++
         }

@@ -217,7 +217,9 @@ describe('the journal', () => {
     const sender = async (k: number) => {
       for (let i = 0; !killed; i++) {
         const content = `连发${k}-${i}`
-        const r = await callSandbox(proc.url, { _api: 'chat.dialog.msg.send', dialogId: '9004', sid, type: '1', content }, token).catch(() => null)
+        const r = await callSandbox(proc.url, { _api: 'chat.dialog.msg.send', dialogId: '9004', sid, type: '1', content }, token).catch(
+          () => null,
+        )
         if (r?.success && !killed) acked.set(String(r.model), content)
       }
     }

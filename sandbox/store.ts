@@ -5,18 +5,7 @@
 // journal is folded into a new snapshot when it grows past the snapshot's size, and on every start.
 // Replay stops at a record cut off by a crash. A file that cannot be read, or holds a row the
 // tables cannot hold, is set aside and the seeds are used.
-import {
-  closeSync,
-  existsSync,
-  fdatasync,
-  fsyncSync,
-  mkdirSync,
-  openSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  writeSync,
-} from 'node:fs'
+import { closeSync, existsSync, fdatasync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs'
 import { crc32 } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
@@ -362,4 +351,3 @@ export function openStore(opts: { dir?: string; fresh?: boolean; quiet?: boolean
     },
   }
 }
-
