@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { loadEnv } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../src/platform/memory'
 import { HttpError, type Http, type HttpResponse } from '../src/platform/types'
 import { routeByPath } from '../src/routes'
@@ -13,7 +13,7 @@ import { loadAppConfig } from '../src/common/appConfig'
 import { createG, type GApi, type UploadedFile } from '../src/common/G'
 import { signRecord } from '../src/common/signature'
 import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
-import { CLOCK_SKEW_MS, MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { CLOCK_SKEW_MS, MSG, SAME_REQUEST_MS, SANDBOX_APP_SECRET, openSession } from './gateway'
 import { startHttp } from './server'
 import { SANDBOX_SIGN_SECRET } from './api/config'
 import { register, ok } from './api/registry'
@@ -228,19 +228,30 @@ describe('POST /mapi', () => {
     G.removeUserInfo()
   })
 
-  it('answers a signed request once: the same one sent again is refused and runs no more', async () => {
+  it('runs a signed request once: sent again at once it shares the answer, later or under another login it is refused', async () => {
     const t = String(Date.now())
     const form = (n: string): Record<string, string> => {
       const f: Record<string, string> = { _api: 'test.count', _appId: '900001', _t: t, _v: '1.0', n }
       return { ...f, _at: signRecord(f, SANDBOX_APP_SECRET) }
     }
     const before = counted
-    expect(await post(form('1'))).toEqual({ success: true, model: before + 1 })
-    expect(await post(form('1'))).toEqual({ success: false, msgInfo: MSG.replayed })
-    // its signature in upper case is the same signature
-    expect(await post({ ...form('1'), _at: form('1')._at.toUpperCase() })).toEqual({ success: false, msgInfo: MSG.replayed })
+    // two screens loading one record on one event, in the same millisecond
+    const both = await Promise.all([post(form('1')), post(form('1'))])
+    expect(both).toEqual([
+      { success: true, model: before + 1 },
+      { success: true, model: before + 1 },
+    ])
+    expect(await post(form('1'), { Authorization: 'another-login' })).toEqual({ success: false, msgInfo: MSG.replayed })
     // another request of the same moment is another request
     expect(await post(form('2'))).toEqual({ success: true, model: before + 2 })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + SAME_REQUEST_MS + 1000 })
+    try {
+      expect(await post(form('1'))).toEqual({ success: false, msgInfo: MSG.replayed })
+      // its signature in upper case is the same signature
+      expect(await post({ ...form('2'), _at: form('2')._at.toUpperCase() })).toEqual({ success: false, msgInfo: MSG.replayed })
+    } finally {
+      vi.useRealTimers()
+    }
     expect(counted).toBe(before + 2)
   })
 

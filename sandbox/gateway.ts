@@ -189,24 +189,50 @@ function storedExt(mimeType: string, filename: string): string {
 /** the stored uploads: the only part of the data folder the CDN serves as it is */
 const UPLOAD_DIR = 'upload'
 
+/** how long the same request sent again gets the first one's answer rather than a refusal */
+export const SAME_REQUEST_MS = 2000
+
 /**
  * The signatures of the requests answered, each kept while its `_t` is within the clock window (after
- * that the clock check refuses it anyway): a captured request sent again is refused.
+ * that the clock check refuses it anyway): a captured request sent again is refused. The app signs
+ * with a millisecond clock, so two screens that load one record on one event send the same request
+ * at once; with the same login it gets the first one's answer, and runs once.
  */
-export function replayGuard(window = CLOCK_SKEW_MS) {
+export function replayGuard(window = CLOCK_SKEW_MS, same = SAME_REQUEST_MS) {
   const seen = new Map<string, number>()
+  // in the order they came, so the old ones leave from the front
+  const recent = new Map<string, { at: number; who: string; reply: Promise<ApiReply> }>()
   let pruneAt = 0
+  const refused: ApiReply = { success: false, msgInfo: MSG.replayed }
+  const prune = (now: number) => {
+    for (const [k, r] of recent) {
+      if (now - r.at <= same) break
+      recent.delete(k)
+    }
+    if (now < pruneAt) return
+    for (const [k, until] of seen) if (until < now) seen.delete(k)
+    pruneAt = now + 60_000
+  }
+  /** true the first time this signature is seen */
+  const first = (at: string, t: number, now = Date.now()): boolean => {
+    prune(now)
+    const key = at.toLowerCase()
+    if (seen.has(key)) return false
+    seen.set(key, t + window)
+    return true
+  }
   return {
-    /** true the first time this signature is seen */
-    first(at: string, t: number, now = Date.now()): boolean {
-      if (now >= pruneAt) {
-        for (const [k, until] of seen) if (until < now) seen.delete(k)
-        pruneAt = now + 60_000
-      }
+    first,
+    /** the answer of `run` the first time; the same request again: that answer at once, a refusal later */
+    once(at: string, t: number, who: string, run: () => Promise<ApiReply>, now = Date.now()): Promise<ApiReply> {
       const key = at.toLowerCase()
-      if (seen.has(key)) return false
-      seen.set(key, t + window)
-      return true
+      if (!first(key, t, now)) {
+        const r = recent.get(key)
+        return r && r.who === who && now - r.at <= same ? r.reply : Promise.resolve(refused)
+      }
+      const reply = run()
+      recent.set(key, { at: now, who, reply })
+      return reply
     },
   }
 }
@@ -248,13 +274,16 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
   mkdirSync(dataDir, { recursive: true })
 
   const replays = replayGuard()
-  /** the signature and clock of a form, and that it was not answered before */
-  const signedOnce = (form: Record<string, string>): string | null =>
-    checkSignature(form, secret) ?? (replays.first(form[SIGNATURE_FIELD], Number(form._t)) ? null : MSG.replayed)
+  const loginOf = (req: IncomingMessage) => String(req.headers.authorization ?? '')
+
+  /** a signed request's answer, once what it changed is on disk; the same request again is not run again */
+  async function answer(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
+    const refusal = checkSignature(form, secret)
+    if (refusal) return { success: false, msgInfo: refusal }
+    return replays.once(form[SIGNATURE_FIELD], Number(form._t), loginOf(req), async () => settled(await dispatch(form, req)))
+  }
 
   async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
-    const refusal = signedOnce(form)
-    if (refusal) return { success: false, msgInfo: refusal }
     if (Object.values(form).some((v) => !withinJsonLimits(v))) return { success: false, msgInfo: MSG.tooDeep }
     const api = form._api
     if (!api) return { success: false, msgInfo: MSG.noApi }
@@ -292,7 +321,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     const body = await readBody(req, MAX_FORM_BYTES)
     if (body === null) return sendJson(res, { success: false, msgInfo: MSG.tooLarge }, 413)
     const form = parseForm(body)
-    const reply = await settled(await dispatch(form, req))
+    const reply = await answer(form, req)
     // the operation's name and outcome only: fields may hold passwords and tokens
     log(form._api || '(no _api)', reply.success ? 'ok' : `refused${reply.msgCode ? ' ' + reply.msgCode : ''}`)
     sendJson(res, reply)
@@ -320,7 +349,8 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
       return admitted.reply
     }
     const check = (): ApiReply | null => {
-      const refusal = signedOnce(form)
+      // an upload sent again would store its file again: refused
+      const refusal = checkSignature(form, secret) ?? (replays.first(form[SIGNATURE_FIELD], Number(form._t)) ? null : MSG.replayed)
       if (refusal) return { success: false, msgInfo: refusal }
       if (!sessionOf(db, req.headers.authorization, form._se).user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
       return null
