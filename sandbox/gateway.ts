@@ -15,6 +15,7 @@ import { apis, runApi, type ApiContext, type ApiReply } from './api/registry'
 import { withinJsonLimits } from './api/limits'
 import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
 import { EXPORT_DIR, exportFile } from './exports'
+import { syncDir } from './store'
 
 export interface GatewayDeps {
   db: Db
@@ -238,7 +239,7 @@ export function replayGuard(window = CLOCK_SKEW_MS, same = SAME_REQUEST_MS) {
 }
 
 /** flushes a written file to the disk */
-async function syncPath(path: string) {
+async function syncFile(path: string) {
   const f = await open(path, 'r')
   try {
     await f.sync()
@@ -433,9 +434,9 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     const filename = `${UPLOAD_DIR}/${biz}/${day}/${db.nextId()}${randomBytes(4).toString('hex')}.${got.ext}`
     const target = join(dataDir, filename)
     mkdirSync(dirname(target), { recursive: true })
-    await syncPath(got.tmp)
+    await syncFile(got.tmp)
     renameSync(got.tmp, target)
-    await syncPath(dirname(target))
+    syncDir(dirname(target))
     const entry: { filename: string; width?: number; height?: number } = { filename }
     if (IMAGE_EXT.has(got.ext)) {
       try {

@@ -6,10 +6,9 @@
 // Replay stops at a record cut off by a crash. A file that cannot be read, or holds a row the
 // tables cannot hold, is set aside and the seeds are used.
 import { closeSync, existsSync, fdatasync, fsyncSync, mkdirSync, openSync, readFileSync, renameSync, rmSync, writeSync } from 'node:fs'
-import { crc32 } from 'node:zlib'
 import { randomBytes } from 'node:crypto'
 import { join } from 'node:path'
-import { createDb, type Db } from './db'
+import { createDb, md5, type Db } from './db'
 import { FIELDS, isRecord, replacer, replayer, reviver, track, type Op, type Tracker } from './journal'
 
 export const DB_FILE = 'db.json'
@@ -108,10 +107,12 @@ interface Restored {
 
 /* ---------- journal records ---------- */
 
-// a line per record: its CRC-32 in hex, a space, its JSON text; the first names its snapshot
+// a line per record: a check of its text (8 hex digits of its MD5), a space, its JSON text; the
+// first line names the snapshot the journal follows
+const check = (text: string) => md5(text).slice(0, 8)
 const frame = (value: unknown) => {
   const text = JSON.stringify(value, replacer)
-  return Buffer.from(crc32(text).toString(16).padStart(8, '0') + ' ' + text + '\n')
+  return Buffer.from(check(text) + ' ' + text + '\n')
 }
 
 /** the whole records of a journal, up to the first one cut off or damaged */
@@ -124,7 +125,7 @@ function readJournal(buf: Buffer): { header: unknown; records: Op[][]; damaged: 
     if (end < 0) return { header, records, damaged: true }
     const line = buf.toString('utf8', at, end)
     const text = line.slice(9)
-    if (line[8] !== ' ' || crc32(text).toString(16).padStart(8, '0') !== line.slice(0, 8)) return { header, records, damaged: true }
+    if (line[8] !== ' ' || check(text) !== line.slice(0, 8)) return { header, records, damaged: true }
     let value: any
     try {
       value = JSON.parse(text, reviver)
@@ -151,8 +152,16 @@ export interface Store {
   close(): Promise<void>
 }
 
-const syncDir = (dir: string) => {
-  const fd = openSync(dir, 'r')
+/** flushes a folder's entries to the disk, after a rename into it */
+export function syncDir(dir: string) {
+  let fd: number
+  try {
+    fd = openSync(dir, 'r')
+  } catch (e) {
+    // a system that cannot open a folder (Windows) orders its renames itself
+    if ((e as NodeJS.ErrnoException).code === 'EISDIR' || (e as NodeJS.ErrnoException).code === 'EPERM') return
+    throw e
+  }
   try {
     fsyncSync(fd)
   } finally {
