@@ -1,12 +1,14 @@
 // The sandbox broker: MQTT over WebSocket on path "/mqtt", admitting one user name and password, with
 // persistent sessions (a client that connects with clean false finds its subscriptions again).
 // `server` publishes what the real server would on an account's topics. With `access`, each client's
-// id, subscriptions and publications are checked as well (brokerAccess.ts holds the rules).
+// id, subscriptions and publications are checked as well (brokerAccess.ts holds the rules), nothing
+// reaches a client whose session has ended, and `dropEnded` closes such clients. Only the server
+// retains messages: a client's publication never waits for later subscribers.
 import { createServer, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Duplex } from 'node:stream'
 import { timingSafeEqual } from 'node:crypto'
-import { Aedes, type AuthenticateError } from 'aedes'
+import { Aedes, type AuthenticateError, type Client } from 'aedes'
 import { WebSocketServer, createWebSocketStream } from 'ws'
 import type { BrokerAccess } from './brokerAccess'
 
@@ -19,6 +21,8 @@ export interface Broker {
   server: ServerPublisher
   /** how many connected clients have subscribed to this topic filter (tests wait on it, not on time) */
   subscribers(filter: string): number
+  /** closes the connections of clients no longer admitted (their session ended or their account was deleted) */
+  dropEnded(): void
   close(): Promise<void>
 }
 
@@ -90,10 +94,17 @@ export async function startBroker(opts: {
     },
     authorizePublish(client, packet, done) {
       if (packet.topic.startsWith('$SYS')) return done(new Error('reserved topic'))
+      if (client) packet.retain = false
       if (!access || !client) return done(null)
       const text = Buffer.isBuffer(packet.payload) ? packet.payload.toString('utf8') : String(packet.payload ?? '')
       // the connection of a client that publishes what the app never does is closed
       done(access.publish(client.id, packet.topic, text) ? null : new Error('not authorised'))
+    },
+    authorizeForward(client, packet) {
+      if (!access || access.admit(client.id)) return packet
+      // the session behind it has ended: it hears nothing more and is closed
+      setImmediate(() => client.close())
+      return null
     },
   })
   const clientPublish = new Set<(topic: string, payload: string, clientId: string) => void>()
@@ -148,6 +159,11 @@ export async function startBroker(opts: {
     },
     server: serverPublisher(publish),
     subscribers: (filter) => [...subscriptions.values()].filter((s) => s.has(filter)).length,
+    dropEnded() {
+      if (!access) return
+      const { clients } = aedes as unknown as { clients: Record<string, Client> }
+      for (const client of Object.values(clients)) if (!access.admit(client.id)) client.close()
+    },
     async close() {
       for (const ws of wss.clients) ws.terminate()
       await new Promise<void>((r) => wss.close(() => r()))

@@ -5,6 +5,7 @@ import { createDb } from './db'
 import { brokerAccess } from './brokerAccess'
 import { openSession } from './gateway'
 import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
+import { callSandbox } from './client'
 
 describe('broker rules', () => {
   const db = createDb()
@@ -148,5 +149,41 @@ describe('the sandbox broker enforces the rules', () => {
     sandbox.broker.server.notice('100002', { msgId: 'n1', title: '交班', desc: '' })
     await expect.poll(() => heard.length).toBe(2)
     expect(heard.sort()).toEqual(['/vm/chat/app/100002/call', '/vm/chat/app/100002/notice'])
+  })
+
+  it("keeps no client's publication for later subscribers", async () => {
+    const a = client(`100001_${openSession(sandbox.db, '100001')}`)
+    await connected(a)
+    const m = (userId: string) => sandbox.db.membership('9004', userId)!.sid
+    await a.publishAsync('/vm/chat/app/100002/call', JSON.stringify({ nickname: '林医生', fromSid: m('100001'), toSid: m('100002') }), {
+      retain: true,
+    })
+    const b = client(`100002_${openSession(sandbox.db, '100002')}`)
+    await connected(b)
+    const heard: string[] = []
+    b.on('message', (topic) => heard.push(topic))
+    await b.subscribeAsync('/vm/chat/app/100002/#', { qos: 0 })
+    // a retained message would come with the subscription, before anything published after it
+    sandbox.broker.server.notice('100002', { msgId: 'n2', title: '交班', desc: '' })
+    await expect.poll(() => heard).toContain('/vm/chat/app/100002/notice')
+    expect(heard).toEqual(['/vm/chat/app/100002/notice'])
+  })
+
+  it.each([
+    ['account is deleted', '100100', (token: string) => callSandbox(sandbox.url, { _api: 'bw.user.delete4C' }, token)],
+    ['session ends (a logout, an expiry)', '100003', async (token: string) => void sandbox.db.sessions.delete(token)],
+  ])('a client whose %s is disconnected and hears nothing more', async (_name, userId, end) => {
+    const token = openSession(sandbox.db, userId)
+    const c = client(`${userId}_${token}`)
+    await connected(c)
+    await c.subscribeAsync(`/vm/chat/app/${userId}/#`, { qos: 0 })
+    const heard: string[] = []
+    c.on('message', (topic) => heard.push(topic))
+    sandbox.broker.server.notice(userId, { msgId: 'before', title: '交班', desc: '' })
+    await expect.poll(() => heard).toHaveLength(1)
+    await end(token)
+    await expect.poll(() => c.connected, { timeout: 5000 }).toBe(false)
+    sandbox.broker.server.notice(userId, { msgId: 'after', title: '交班', desc: '' })
+    expect(heard).toHaveLength(1)
   })
 })

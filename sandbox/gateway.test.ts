@@ -5,7 +5,7 @@ import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { loadEnv } from 'vite'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform } from '../src/platform/memory'
 import { HttpError, type Http, type HttpResponse } from '../src/platform/types'
 import { routeByPath } from '../src/routes'
@@ -13,7 +13,7 @@ import { loadAppConfig } from '../src/common/appConfig'
 import { createG, type GApi, type UploadedFile } from '../src/common/G'
 import { signRecord } from '../src/common/signature'
 import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
-import { CLOCK_SKEW_MS, MSG, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { CLOCK_SKEW_MS, MSG, SAME_REQUEST_MS, SANDBOX_APP_SECRET, openSession } from './gateway'
 import { startHttp } from './server'
 import { SANDBOX_SIGN_SECRET } from './api/config'
 import { register, ok } from './api/registry'
@@ -64,7 +64,11 @@ let dataDir: string
 let G: GApi
 let post: (form: Record<string, string>, headers?: Record<string, string>) => Promise<Record<string, unknown>>
 
-register({ 'test.whoami': (ctx) => ok({ loginId: ctx.user?.loginId }) })
+let counted = 0
+register({
+  'test.whoami': (ctx) => ok({ loginId: ctx.user?.loginId }),
+  'test.count': { handler: () => ok(++counted), auth: false },
+})
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'gateway-test-'))
@@ -224,6 +228,33 @@ describe('POST /mapi', () => {
     G.removeUserInfo()
   })
 
+  it('runs a signed request once: sent again at once it shares the answer, later or under another login it is refused', async () => {
+    const t = String(Date.now())
+    const form = (n: string): Record<string, string> => {
+      const f: Record<string, string> = { _api: 'test.count', _appId: '900001', _t: t, _v: '1.0', n }
+      return { ...f, _at: signRecord(f, SANDBOX_APP_SECRET) }
+    }
+    const before = counted
+    // two screens loading one record on one event, in the same millisecond
+    const both = await Promise.all([post(form('1')), post(form('1'))])
+    expect(both).toEqual([
+      { success: true, model: before + 1 },
+      { success: true, model: before + 1 },
+    ])
+    expect(await post(form('1'), { Authorization: 'another-login' })).toEqual({ success: false, msgInfo: MSG.replayed })
+    // another request of the same moment is another request
+    expect(await post(form('2'))).toEqual({ success: true, model: before + 2 })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + SAME_REQUEST_MS + 1000 })
+    try {
+      expect(await post(form('1'))).toEqual({ success: false, msgInfo: MSG.replayed })
+      // its signature in upper case is the same signature
+      expect(await post({ ...form('2'), _at: form('2')._at.toUpperCase() })).toEqual({ success: false, msgInfo: MSG.replayed })
+    } finally {
+      vi.useRealTimers()
+    }
+    expect(counted).toBe(before + 2)
+  })
+
   it('answers anything but a POST form with a refusal', async () => {
     expect((await fetch(sandbox.url + '/mapi')).status).toBe(405)
     const res = await fetch(sandbox.url + '/mapi', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
@@ -276,6 +307,28 @@ describe('POST /upimg and the CDN', () => {
     )
     expect(forged.data).toEqual({ success: false, msgInfo: MSG.badSignature })
     expect(sandbox.db.files.size).toBe(1)
+  })
+
+  it('refuses an empty file, and a signed upload sent again; neither is stored', async () => {
+    const token = openSession(sandbox.db, '100001')
+    const empty = join(tmpdir(), `upload-empty-${process.pid}.png`)
+    writeFileSync(empty, '')
+    const stored = sandbox.db.files.size
+    const fields = (): Record<string, string> => {
+      const form: Record<string, string> = { _api: 'vm.file.upload', _appId: '900001', _t: String(Date.now()), _v: '1.0', _se: token }
+      return { ...form, _at: signRecord(form, SANDBOX_APP_SECRET) }
+    }
+    const upload = async (path: string, form: Record<string, string>) =>
+      (await nodeHttp().upload(sandbox.url + '/upimg', { field: 'imageFile', path }, form, { headers: { Authorization: token } })).data
+    try {
+      expect(await upload(empty, fields())).toEqual({ success: false, msgInfo: MSG.emptyFile })
+      const once = fields()
+      expect(await upload(png, once)).toMatchObject({ success: true })
+      expect(await upload(png, once)).toEqual({ success: false, msgInfo: MSG.replayed })
+    } finally {
+      rmSync(empty, { force: true })
+    }
+    expect(sandbox.db.files.size).toBe(stored + 1)
   })
 
   describe('a broken upload stops neither the server nor leaves a file', () => {

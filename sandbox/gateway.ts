@@ -1,6 +1,8 @@
 // The sandbox's gateway: POST /mapi (signed operations), POST /upimg (multipart upload) and the CDN
-// (stored uploads and seeded pictures). It checks `_at` with the same shared signing code as the app.
+// (stored uploads, seeded pictures and a session's own exports). It checks `_at` with the same shared
+// signing code as the app, and answers a signed request once only.
 import { createWriteStream, type WriteStream, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { open } from 'node:fs/promises'
 import { randomBytes } from 'node:crypto'
 import { dirname, extname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -12,6 +14,8 @@ import type { Db, StaffAccount } from './db'
 import { apis, runApi, type ApiContext, type ApiReply } from './api/registry'
 import { withinJsonLimits } from './api/limits'
 import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
+import { EXPORT_DIR, exportFile } from './exports'
+import { syncDir } from './store'
 
 export interface GatewayDeps {
   db: Db
@@ -21,6 +25,10 @@ export interface GatewayDeps {
   quiet?: boolean
   /** the signing secret; the development value of the app's .env by default */
   appSecret?: string
+  /** resolves once what the requests so far changed is on disk; a reply of success waits for it */
+  settle?(): Promise<void>
+  /** after every operation (sessions may have ended) */
+  afterOperation?(): void
 }
 
 /**
@@ -46,6 +54,8 @@ export const MSG = {
   notForm: '请求格式错误：需要表单提交',
   notMultipart: '请求格式错误：需要 multipart 上传',
   noFile: '缺少上传文件 imageFile',
+  emptyFile: '上传的文件是空的',
+  replayed: '重复的请求：这个请求已经处理过',
   tooLarge: '文件过大',
   clock: '请求时间与服务器时间相差过大，请校准手机时间后重试',
   tooDeep: '参数错误：内容层级过深或过长',
@@ -177,6 +187,67 @@ function storedExt(mimeType: string, filename: string): string {
   return byName !== 'svg' && EXT_TYPE[byName] ? byName : 'bin'
 }
 
+/** the stored uploads: the only part of the data folder the CDN serves as it is */
+const UPLOAD_DIR = 'upload'
+
+/** how long the same request sent again gets the first one's answer rather than a refusal */
+export const SAME_REQUEST_MS = 2000
+
+/**
+ * The signatures of the requests answered, each kept while its `_t` is within the clock window (after
+ * that the clock check refuses it anyway): a captured request sent again is refused. The app signs
+ * with a millisecond clock, so two screens that load one record on one event send the same request
+ * at once; with the same login it gets the first one's answer, and runs once.
+ */
+export function replayGuard(window = CLOCK_SKEW_MS, same = SAME_REQUEST_MS) {
+  const seen = new Map<string, number>()
+  // in the order they came, so the old ones leave from the front
+  const recent = new Map<string, { at: number; who: string; reply: Promise<ApiReply> }>()
+  let pruneAt = 0
+  const refused: ApiReply = { success: false, msgInfo: MSG.replayed }
+  const prune = (now: number) => {
+    for (const [k, r] of recent) {
+      if (now - r.at <= same) break
+      recent.delete(k)
+    }
+    if (now < pruneAt) return
+    for (const [k, until] of seen) if (until < now) seen.delete(k)
+    pruneAt = now + 60_000
+  }
+  /** true the first time this signature is seen */
+  const first = (at: string, t: number, now = Date.now()): boolean => {
+    prune(now)
+    const key = at.toLowerCase()
+    if (seen.has(key)) return false
+    seen.set(key, t + window)
+    return true
+  }
+  return {
+    first,
+    /** the answer of `run` the first time; the same request again: that answer at once, a refusal later */
+    once(at: string, t: number, who: string, run: () => Promise<ApiReply>, now = Date.now()): Promise<ApiReply> {
+      const key = at.toLowerCase()
+      if (!first(key, t, now)) {
+        const r = recent.get(key)
+        return r && r.who === who && now - r.at <= same ? r.reply : Promise.resolve(refused)
+      }
+      const reply = run()
+      recent.set(key, { at: now, who, reply })
+      return reply
+    },
+  }
+}
+
+/** flushes a written file to the disk */
+async function syncFile(path: string) {
+  const f = await open(path, 'r')
+  try {
+    await f.sync()
+  } finally {
+    await f.close()
+  }
+}
+
 /** the file a CDN path names under root, or null when it would leave root */
 function within(root: string, rel: string): string | null {
   if (!rel || rel.includes('\0')) return null
@@ -203,9 +274,17 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
   }
   mkdirSync(dataDir, { recursive: true })
 
-  async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
+  const replays = replayGuard()
+  const loginOf = (req: IncomingMessage) => String(req.headers.authorization ?? '')
+
+  /** a signed request's answer, once what it changed is on disk; the same request again is not run again */
+  async function answer(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
     const refusal = checkSignature(form, secret)
     if (refusal) return { success: false, msgInfo: refusal }
+    return replays.once(form[SIGNATURE_FIELD], Number(form._t), loginOf(req), async () => settled(await dispatch(form, req)))
+  }
+
+  async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
     if (Object.values(form).some((v) => !withinJsonLimits(v))) return { success: false, msgInfo: MSG.tooDeep }
     const api = form._api
     if (!api) return { success: false, msgInfo: MSG.noApi }
@@ -219,6 +298,18 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     } catch (e) {
       log(api, 'failed:', (e as Error)?.message ?? e)
       return { success: false, msgInfo: MSG.serverError }
+    } finally {
+      deps.afterOperation?.()
+    }
+  }
+
+  /** a reply once what it answers is on disk; a failed write is no success */
+  async function settled(reply: ApiReply): Promise<ApiReply> {
+    try {
+      await deps.settle?.()
+      return reply
+    } catch {
+      return { success: false, msgInfo: MSG.serverError }
     }
   }
 
@@ -231,7 +322,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     const body = await readBody(req, MAX_FORM_BYTES)
     if (body === null) return sendJson(res, { success: false, msgInfo: MSG.tooLarge }, 413)
     const form = parseForm(body)
-    const reply = await dispatch(form, req)
+    const reply = await answer(form, req)
     // the operation's name and outcome only: fields may hold passwords and tokens
     log(form._api || '(no _api)', reply.success ? 'ok' : `refused${reply.msgCode ? ' ' + reply.msgCode : ''}`)
     sendJson(res, reply)
@@ -253,8 +344,14 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     let refused: ApiReply | null = null
     const writes: Promise<void>[] = []
     // the signed fields come before the file: an unsigned or signed-out upload writes nothing
+    let admitted: { reply: ApiReply | null } | null = null
     const admit = (): ApiReply | null => {
-      const refusal = checkSignature(form, secret)
+      admitted ??= { reply: check() }
+      return admitted.reply
+    }
+    const check = (): ApiReply | null => {
+      // an upload sent again would store its file again: refused
+      const refusal = checkSignature(form, secret) ?? (replays.first(form[SIGNATURE_FIELD], Number(form._t)) ? null : MSG.replayed)
       if (refusal) return { success: false, msgInfo: refusal }
       if (!sessionOf(db, req.headers.authorization, form._se).user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
       return null
@@ -328,16 +425,18 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
       return sendJson(res, refusal)
     }
     if (!got) return sendJson(res, { success: false, msgInfo: MSG.noFile })
-    if (got.truncated) {
+    if (got.truncated || got.size === 0) {
       await drop()
-      return sendJson(res, { success: false, msgInfo: MSG.tooLarge })
+      return sendJson(res, { success: false, msgInfo: got.size === 0 ? MSG.emptyFile : MSG.tooLarge })
     }
     const biz = /^[a-z]{1,16}$/i.test(form.biz ?? '') ? form.biz.toLowerCase() : 'file'
     const day = new Date().toISOString().slice(0, 10).replace(/-/g, '')
-    const filename = `upload/${biz}/${day}/${db.nextId()}${randomBytes(4).toString('hex')}.${got.ext}`
+    const filename = `${UPLOAD_DIR}/${biz}/${day}/${db.nextId()}${randomBytes(4).toString('hex')}.${got.ext}`
     const target = join(dataDir, filename)
     mkdirSync(dirname(target), { recursive: true })
+    await syncFile(got.tmp)
     renameSync(got.tmp, target)
+    syncDir(dirname(target))
     const entry: { filename: string; width?: number; height?: number } = { filename }
     if (IMAGE_EXT.has(got.ext)) {
       try {
@@ -352,7 +451,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     }
     db.files.set(filename, { size: got.size, width: entry.width, height: entry.height, type: EXT_TYPE[got.ext] })
     log('upload', form._api || '(no _api)', 'stored', got.size, 'bytes')
-    sendJson(res, { success: true, model: [entry] })
+    sendJson(res, await settled({ success: true, model: [entry] }))
   }
 
   const cdn: Handler = (req, res, url) => {
@@ -367,11 +466,15 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     } catch {
       rel = ''
     }
-    const incoming = resolve(dataDir, '.incoming') + '/'
-    for (const root of [dataDir, ASSETS_DIR]) {
-      const file = within(root, rel)
-      if (file && !file.startsWith(incoming) && serveFile(req, res, file)) return
-    }
+    const top = rel.split('/')[0]
+    // of the data folder only the uploads, and a session's own exports; everything else is a seeded picture
+    const file =
+      top === UPLOAD_DIR
+        ? within(join(dataDir, UPLOAD_DIR), rel.slice(UPLOAD_DIR.length + 1))
+        : top === EXPORT_DIR
+          ? exportFile(db, dataDir, rel, req)
+          : within(ASSETS_DIR, rel)
+    if (file && serveFile(req, res, file, top === EXPORT_DIR ? 'private, no-store' : undefined)) return
     res.writeHead(404, { 'Content-Type': 'text/plain' })
     res.end('not found')
   }

@@ -1,8 +1,10 @@
-// Starts the whole sandbox: the HTTP side (gateway, upload, CDN, built app) and the broker.
+// Starts the whole sandbox: the HTTP side (gateway, upload, CDN, built app) and the broker. What the
+// gateway publishes goes out once the change behind it is on disk, and a session that ends takes
+// its broker clients with it.
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startHttp, type SandboxHttp } from './server'
+import { localOnly, startHttp, type SandboxHttp } from './server'
 import type { Db } from './db'
 import { openStore } from './store'
 import { ASSETS_DIR, createGateway } from './gateway'
@@ -13,13 +15,14 @@ import { recordHeartbeat, withVideoFrames } from './api/chat'
 import { delayed, scheduleDelayed } from './api/chatActions'
 import { APPLY_PATH, NOTICE_PATH, PATIENT_SEND_PATH, readOnHeartbeat, sandboxCommands } from './api/dialogList'
 import { managementSite, WEB_PATH } from './web'
+import { dropExpiredExports } from './exports'
 
 export interface SandboxConfig {
   port?: number
   /** broker WebSocket port; 0 picks a free one */
   brokerPort?: number
   staticDir?: string
-  /** where uploads are kept; a fresh temporary folder by default */
+  /** where uploads (and with `persist` the tables) are kept; a fresh temporary folder by default */
   dataDir?: string
   /** keep the tables in `dataDir` too, and start from what is there (npm start) */
   persist?: boolean
@@ -57,8 +60,13 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   })
   const http = await startHttp({ port: cfg.port, staticDir: cfg.staticDir, quiet: cfg.quiet })
   const cdnUrl = `${http.url}/cdn/`
-  const publish = (t: string, p: unknown) => broker.publish(t, p)
-  const gw = createGateway({ db, publish, cdnUrl, dataDir, quiet: cfg.quiet })
+  const publish = (t: string, p: unknown) => store.afterCommit(() => broker.publish(t, p))
+  const settle = () => store.flush()
+  const gw = createGateway({ db, publish, cdnUrl, dataDir, quiet: cfg.quiet, settle, afterOperation: () => broker.dropEnded() })
+  dropExpiredExports(db, dataDir)
+  // sessions that end outside a request
+  const sweep = setInterval(() => broker.dropEnded(), 1000)
+  sweep.unref()
   http.mount('/mapi', gw.mapi)
   http.mount('/upimg', gw.upimg)
   http.mount('/cdn', withVideoFrames(gw.cdn, [dataDir, ASSETS_DIR]))
@@ -66,9 +74,8 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
   // scheduled messages kept from an earlier run
   for (const rec of delayed(db)) scheduleDelayed(db, publish, rec)
   broker.onClientPublish((topic, payload, clientId) => readOnHeartbeat(db, publish, recordHeartbeat(db, topic, payload, clientId)))
-  http.mount(PATIENT_SEND_PATH, sandboxCommands(db, publish))
-  http.mount(NOTICE_PATH, sandboxCommands(db, publish))
-  http.mount(APPLY_PATH, sandboxCommands(db, publish))
+  const commands = localOnly(sandboxCommands(db, publish, settle))
+  for (const path of [PATIENT_SEND_PATH, NOTICE_PATH, APPLY_PATH]) http.mount(path, commands)
   return {
     http,
     broker,
@@ -77,9 +84,10 @@ export async function startSandbox(cfg: SandboxConfig = {}): Promise<Sandbox> {
     cdnUrl,
     brokerUrl: `ws://127.0.0.1:${broker.port}/mqtt`,
     async close() {
+      clearInterval(sweep)
       await http.close()
       await broker.close()
-      store.close()
+      await store.close()
     },
   }
 }

@@ -6,11 +6,15 @@ const dev = process.argv.includes('--dev')
 // --win serves the wide-screen build (npm run build:win)
 const dist = resolve(process.argv.includes('--win') ? 'dist-win' : 'dist')
 const port = Number(process.env.SANDBOX_PORT ?? 8080)
+const brokerPort = Number(process.env.SANDBOX_BROKER_PORT ?? 8083)
 
-// the data lasts across restarts in sandbox-data/ (git-ignored); SANDBOX_FRESH=1 starts from the seeds
-const dataDir = resolve('sandbox-data')
+// the data lasts across restarts in sandbox-data/ (git-ignored; SANDBOX_DATA names another folder);
+// SANDBOX_FRESH=1 starts from the seeds
+const dataDir = resolve(process.env.SANDBOX_DATA || 'sandbox-data')
 const fresh = process.env.SANDBOX_FRESH === '1'
-const sandbox = await startSandbox({ port, staticDir: dev ? undefined : dist, dataDir, persist: true, fresh })
+// SANDBOX_QUIET=1: no line per request (benchmarks, tests that start it as a process)
+const quiet = process.env.SANDBOX_QUIET === '1'
+const sandbox = await startSandbox({ port, brokerPort, staticDir: dev ? undefined : dist, dataDir, persist: true, fresh, quiet })
 console.log(`[sandbox] gateway, upload and CDN on ${sandbox.url}; data in ${dataDir}${fresh ? ' (fresh from the seeds)' : ''}`)
 if (dev) {
   const { createServer } = await import('vite')

@@ -155,3 +155,31 @@ export function startHttp(opts: SandboxOptions = {}): Promise<SandboxHttp> {
     })
   })
 }
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1', 'localhost', '[::1]'])
+
+/**
+ * A handler for this machine's own tools only (the sandbox's commands): the request must come over
+ * loopback and, when a browser sends it, from a page of this server (a cross-site form post carries
+ * the other site's `Origin`).
+ */
+export function localOnly(handler: Handler): Handler {
+  return (req, res, url) => {
+    const origin = req.headers.origin
+    let own = origin === undefined
+    if (origin !== undefined) {
+      try {
+        const o = new URL(origin)
+        own = o.protocol === 'http:' && LOOPBACK.has(o.hostname) && Number(o.port || 80) === req.socket.localPort
+      } catch {
+        own = false
+      }
+    }
+    if (!LOOPBACK.has(req.socket.remoteAddress ?? '') || !own) {
+      res.writeHead(403, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' })
+      res.end(JSON.stringify({ success: false, msgInfo: '只接受本机工具的请求' }))
+      return
+    }
+    return handler(req, res, url)
+  }
+}

@@ -250,14 +250,24 @@ function reply(res: ServerResponse, status: number, body: unknown) {
  * POST /sandbox/apply {uid[, storeId]}: a patient applies to be filed, from the patients' app.
  * Form or JSON bodies; the sandbox listens on loopback only.
  */
-export function sandboxCommands(db: Db, publish: (topic: string, payload: unknown) => void): Handler {
+export function sandboxCommands(
+  db: Db,
+  publish: (topic: string, payload: unknown) => void,
+  /** resolves once what the command changed is on disk */
+  settle: () => Promise<void> = async () => {},
+): Handler {
   return async (req, res, url) => {
     if (req.method !== 'POST') return reply(res, 405, { success: false, msgInfo: 'POST only' })
     const f = await readFields(req)
     if (!f) return reply(res, 400, { success: false, msgInfo: '请求格式错误' })
+    const done = (model: unknown) =>
+      settle().then(
+        () => reply(res, 200, { success: true, model }),
+        () => reply(res, 500, { success: false, msgInfo: '服务器内部错误' }),
+      )
     if (url.pathname === PATIENT_SEND_PATH) {
       const r = patientSend(db, publish, f.dialogId ?? '', f.content ?? '')
-      return typeof r === 'string' ? reply(res, 400, { success: false, msgInfo: r }) : reply(res, 200, { success: true, model: r.msgId })
+      return typeof r === 'string' ? reply(res, 400, { success: false, msgInfo: r }) : done(r.msgId)
     }
     if (url.pathname === NOTICE_PATH) {
       if (!db.staffById(f.userId ?? '') || !f.title) return reply(res, 400, { success: false, msgInfo: '缺少关键参数' })
@@ -268,11 +278,11 @@ export function sandboxCommands(db: Db, publish: (topic: string, payload: unknow
         content: f.content ?? '',
         type: Number.isInteger(type) ? type : undefined,
       })
-      return reply(res, 200, { success: true, model: n.noticeId })
+      return done(n.noticeId)
     }
     if (url.pathname === APPLY_PATH) {
       const a = addApplication(db, publish, f.uid ?? '', f.storeId ?? '')
-      return typeof a === 'string' ? reply(res, 400, { success: false, msgInfo: a }) : reply(res, 200, { success: true, model: a.sid })
+      return typeof a === 'string' ? reply(res, 400, { success: false, msgInfo: a }) : done(a.sid)
     }
     return reply(res, 404, { success: false, msgInfo: 'not found' })
   }

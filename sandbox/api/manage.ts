@@ -1,8 +1,6 @@
 // Managed patient lists: the rows of the dashboard's lists ("chat.app.manage.*") built from the
 // follow-up conversations, their courses, review reminders, messages and indicators; the organisation's
 // tag list; and each staff member's greeting templates with the batch greeting that posts them.
-import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname, join } from 'node:path'
 import { addSeed, seedMessage, type Db, type Dialog, type Membership } from '../db'
 import { ok, page, present, register, type ApiContext } from './registry'
 import { authz, patientFiles, refuse, teams } from './authz'
@@ -10,6 +8,7 @@ import { storeMessage } from './chat'
 import { tables as dialogTables } from './dialogList'
 import { teamTree, teamsOf } from './world'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
+import { keepExport } from '../exports'
 import { patientReminders } from './patientFile'
 import { scoreSheets } from './scores'
 import { courseSpan, dayText, startOfDay } from './time'
@@ -462,7 +461,7 @@ register({
   },
   'chat.app.manage.getGroupData': (ctx) => ok(dataCounts({ ...withGroup(ctx), form: { ...ctx.form, dateTime: '' } })),
 
-  /** the patients under care (mine, or the group's) as a spreadsheet stored under the CDN; `model` is its path */
+  /** the patients under care (mine, or the group's) as a spreadsheet for this session; `model` is its CDN path */
   'chat.app.manage.exportExcel': async (ctx) => {
     if (!ctx.dataDir) refuse('导出失败')
     const rows = ordered(scope(ctx, Date.now()), undefined).map((b) => b.row)
@@ -479,11 +478,7 @@ register({
       { header: '最近回应', key: 'patientMsg', width: 14 },
     ]
     sheet.addRows(rows)
-    const rel = `export/${Date.now()}-${ctx.db.nextId('x')}.xlsx`
-    const file = join(ctx.dataDir, rel)
-    await mkdir(dirname(file), { recursive: true })
-    await writeFile(file, Buffer.from(await book.xlsx.writeBuffer()))
-    return ok(rel)
+    return ok(await keepExport({ ...ctx, dataDir: ctx.dataDir! }, 'xlsx', Buffer.from(await book.xlsx.writeBuffer())))
   },
 
   'chat.app.manage.getDialogInfo': (ctx) => {
