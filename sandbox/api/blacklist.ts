@@ -6,7 +6,7 @@ import { addSeed, seedPatient } from '../db'
 import { authz } from './authz'
 import { ok, page, register } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
-import { BLACKLISTED } from '../../src/common/userApi'
+import { BLACKLISTED } from '../../src/api/patients'
 
 export interface BlacklistEntry {
   uid: string

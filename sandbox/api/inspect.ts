@@ -4,7 +4,8 @@
 import { addSeed, type Db, type Dialog } from '../db'
 import { authz, refuse } from './authz'
 import { isRecordText, storeMessage } from './chat'
-import { AGENT_ID, categories, CATEGORY_ROOT, type CategoryRecord } from './simple'
+import { AGENT_ID, categories, type CategoryRecord } from './simple'
+import { CATEGORY_ROOT } from '../../src/api/simple'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { ok, page, register, type ApiContext } from './registry'
 

@@ -9,7 +9,8 @@ import { bounded, TEXT_LIMITS } from './limits'
 import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
 import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
-import { AGENT_ID, CATEGORY_ROOT, categories } from './simple'
+import { AGENT_ID, categories } from './simple'
+import { CATEGORY_ROOT } from '../../src/api/simple'
 import { courseSpan, dayAfter, dayText, startOfDay } from './time'
 
 const DAY = 86_400_000

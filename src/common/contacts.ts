@@ -6,7 +6,7 @@ import type { Id } from './msg'
 import { ARCHIVED, FOLLOW_UP, send } from './dialogApi'
 import { FOLDER_API } from './folders'
 import { archivedPage, feedbackPage, notFollowedPage } from './dialogLists'
-import type { UserSearchField } from './userApi'
+import type { UserSearchField } from '../api/patients'
 
 type Gateway = Pick<GApi, 'baseAjax' | 'getStoreId'>
 

@@ -6,7 +6,7 @@ import type { ApiResponse, GApi } from '../../common/G'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
-import { userApi } from '../../common/userApi'
+import { patientsApi } from '../../api/patients'
 import type { EventChannel } from '../../platform/types'
 import type { PatientReminder } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
 
@@ -352,7 +352,7 @@ const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
  * the first read failed.
  */
 export async function loadProfile(G: GApi, uid: string): Promise<Profile | null> {
-  const record = modelOf(await settled(userApi.extend(G, uid)))
+  const record = modelOf(await settled(patientsApi.extend(G, uid)))
   if (!record || typeof record !== 'object') return null
   const extend = parseRecord(record.extend)
   const profile: Profile = {
@@ -362,7 +362,7 @@ export async function loadProfile(G: GApi, uid: string): Promise<Profile | null>
     worker: shown(extend.worker),
     disease: shown(extend.disease),
   }
-  const u = modelOf(await settled(userApi.profile(G, uid, true)))
+  const u = modelOf(await settled(patientsApi.profile(G, uid, true)))
   if (!u || typeof u !== 'object') return profile
   return { ...profile, mobile: shown(u.mobile), age: shown(u.age), height: shown(record.height), weight: shown(record.weight) }
 }

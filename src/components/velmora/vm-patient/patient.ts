@@ -7,8 +7,10 @@ import type { Services } from '../../../common/services'
 import { deleteNotice, deleteRecord, editRemark, INSPECT_CID, INSPECT_TAB, INSPECT_TYPE, listRecords } from '../../../common/inspect'
 import { isDone } from '../../../common/dialogApi'
 import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
-import { createSimpleApi, rowsOf, type Simple } from '../../../common/simple'
-import { BLACKLISTED, userApi, type UserProfile, type UserTag } from '../../../common/userApi'
+import { rowsOf } from '../../../common/simple'
+import { simpleApi, type Simple } from '../../../api/simple'
+import { BLACKLISTED, patientsApi, type UserProfile, type UserTag } from '../../../api/patients'
+import { userApi } from '../../../common/userApi'
 import { buildUrl, formatTime } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { WIN_EVENTS } from '../../../common/eventNames'
@@ -196,11 +198,11 @@ export class PatientOverview {
     const current = () => !this.disposed && load === this.loads.profile
     const G = this.s.G
     const chain = async () => {
-      const user = await userApi.profile(G, uid, true)
+      const user = await patientsApi.profile(G, uid, true)
       if (!current()) return
       this.state.user = user.success && user.model ? user.model : {}
       if (!user.success || !user.model) return
-      const ext = await userApi.extend(G, uid)
+      const ext = await patientsApi.extend(G, uid)
       if (!current()) return
       if (!ext.success || !ext.model) {
         this.state.figures = emptyFigures()
@@ -215,7 +217,7 @@ export class PatientOverview {
       this.state.figures = { height: String(body.p2 ?? ''), weight: String(body.p3 ?? ''), bmi: String(body.p6 ?? '') }
     }
     const tags = async () => {
-      const r = await userApi.tags(G, uid)
+      const r = await patientsApi.tags(G, uid)
       if (current()) this.state.tags = rowsOf<UserTag>(r) ?? []
     }
     const latest = LATEST.map(async ([type, cid]) => {
@@ -276,7 +278,7 @@ export class PatientOverview {
     const load = ++this.loads.followUps
     try {
       // every organisation's records: the server narrows them only when asked to
-      const r = await createSimpleApi(this.s.G).followUps(undefined, this.patientId, FOLLOW_UP_PAGE)
+      const r = await simpleApi.followUps(this.s.G, undefined, this.patientId, FOLLOW_UP_PAGE)
       if (this.disposed || load !== this.loads.followUps) return
       this.state.followUps = (rowsOf<Simple>(r) ?? []).map((x) => ({
         time: x.time || (x.createdTime ? formatTime(Number(x.createdTime), 'Y-M-D h:m:s') : ''),
@@ -319,7 +321,7 @@ export class PatientOverview {
   /** the examination kinds behind the chips, asked for on every choice of the tab */
   async examKinds() {
     try {
-      const r = await createSimpleApi(this.s.G).indicatorKinds()
+      const r = await simpleApi.indicatorKinds(this.s.G)
       const kinds = rowsOf<{ cid: unknown; catName?: unknown }>(r)
       if (kinds && !this.disposed) this.state.examChips = examChips(kinds)
     } catch {

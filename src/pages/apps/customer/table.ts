@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { INSPECT_FILTER, INSPECT_TYPE, listRecords } from '../../../common/inspect'
-import { createSimpleApi } from '../../../common/simple'
+import { simpleApi } from '../../../api/simple'
 import { createSequence } from '../../../common/pagedList'
 import { parseList } from '../../../common/msg'
 import { CUT_M, formatTime, queryValue, storedFileUrl } from '../../../common/util'
@@ -138,8 +138,7 @@ export default class TableScreen extends Screen<TableData> {
   }
 
   private async loadColumns() {
-    const res = await createSimpleApi(this.G)
-      .indicatorKinds()
+    const res = await simpleApi.indicatorKinds(this.G)
       .catch(() => null)
     const kinds = res?.success && Array.isArray(res.model) ? (res.model as { cid: unknown; catName?: string }[]) : []
     this.data.columns = [{ title: '日期', key: 'date' }, ...kinds.map((k) => ({ title: text(k.catName), key: 'cid_' + text(k.cid) }))]

@@ -5,7 +5,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { formatTime, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { confirmChange, NOTICE_PAGE, noticeStatusText, planApi, type NoticeRow } from '../../../common/planApi'
+import { NOTICE_PAGE, plansApi, type NoticeRow } from '../../../api/plans'
+import { confirmChange, noticeStatusText } from '../../../common/plans'
 import type { Id } from '../../../common/msg'
 
 export const PLAN_TABS = [{ name: '自定计划' }, { name: '系统计划' }]
@@ -26,7 +27,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
       pageSize: NOTICE_PAGE,
       endWhen: 'short',
       prepend: true,
-      load: ({ pageNo }) => planApi.notices(this.G, this.data.uid, pageNo),
+      load: ({ pageNo }) => plansApi.notices(this.G, this.data.uid, pageNo),
       onSettled: () => this.stopPullDownRefresh(),
     })
   }
@@ -50,7 +51,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
   }
 
   private async loadBinding() {
-    const res = await planApi.binding(this.G, this.data.uid).catch(() => null)
+    const res = await plansApi.binding(this.G, this.data.uid).catch(() => null)
     if (res?.success && Array.isArray(res.model) && res.model[0]) this.data.bid = res.model[0].bid
   }
 
@@ -61,7 +62,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
   }
 
   private async loadCron() {
-    const res = await planApi.todayCron(this.G, this.data.uid).catch(() => null)
+    const res = await plansApi.todayCron(this.G, this.data.uid).catch(() => null)
     if (res?.success && Array.isArray(res.model)) this.data.cron = res.model
   }
 
@@ -74,7 +75,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
     confirmChange(
       this.G,
       '删除后将不执行',
-      () => planApi.cancelNotice(this.G, row.sid),
+      () => plansApi.cancelNotice(this.G, row.sid),
       () => (row.status = -1),
     )
   }
@@ -83,7 +84,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
     confirmChange(
       this.G,
       '删除后今日将不执行',
-      () => planApi.delBinding(this.G, this.data.bid),
+      () => plansApi.delBinding(this.G, this.data.bid),
       () => (this.data.cron = []),
     )
   }

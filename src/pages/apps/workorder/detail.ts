@@ -8,17 +8,8 @@ import { buildUrl, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
 import { changed, rowsOf } from '../../../common/simple'
 import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
-import {
-  createWorkorderApi,
-  refusal,
-  replyUnless,
-  WORK_STATUS,
-  WORK_TYPE,
-  WORKORDER_ROUTES,
-  type WorkComment,
-  type Workorder,
-  type WorkorderApi,
-} from '../../../common/workorder'
+import { refusal, replyUnless, WORKORDER_ROUTES } from '../../../common/workorder'
+import { workorderApi, WORK_STATUS, WORK_TYPE, type WorkComment, type Workorder } from '../../../api/workorder'
 
 export const DETAIL_TEXTS = {
   handle: '标为处理',
@@ -42,13 +33,7 @@ interface Data {
 }
 
 export default class WorkorderDetailScreen extends Screen<Data> {
-  private readonly api: WorkorderApi
   private busy = false
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    this.api = createWorkorderApi(this.G)
-  }
 
   protected initData(): Data {
     return { workId: '', item: null, comments: [], centent: '' }
@@ -71,12 +56,12 @@ export default class WorkorderDetailScreen extends Screen<Data> {
   }
 
   async load() {
-    const reply = await this.read(() => this.api.get(this.data.workId))
+    const reply = await this.read(() => workorderApi.get(this.G, this.data.workId))
     if (reply?.success && reply.model && typeof reply.model === 'object') this.data.item = reply.model as Workorder
   }
 
   async loadComments() {
-    const rows = rowsOf<WorkComment>(await this.read(() => this.api.comments(this.data.workId)))
+    const rows = rowsOf<WorkComment>(await this.read(() => workorderApi.comments(this.G, this.data.workId)))
     if (rows) this.data.comments = rows
   }
 
@@ -85,7 +70,7 @@ export default class WorkorderDetailScreen extends Screen<Data> {
   }
 
   async markHandled() {
-    const reply = await this.change(() => this.api.handled(this.data.workId))
+    const reply = await this.change(() => workorderApi.handled(this.G, this.data.workId))
     if (!reply) return
     if (!changed(reply)) return this.G.toast(refusal(reply))
     this.G.toast(DETAIL_TEXTS.done)
@@ -107,7 +92,7 @@ export default class WorkorderDetailScreen extends Screen<Data> {
     const d = this.data
     const msg = validation({ centent: d.centent }, [{ name: 'centent', rule: ['required'], msg: [DETAIL_TEXTS.noContent] }])
     if (msg) return this.G.toast(msg)
-    const reply = await this.change(() => this.api.addComment(d.workId, d.centent, this.G.getStoreId()))
+    const reply = await this.change(() => workorderApi.addComment(this.G, d.workId, d.centent, this.G.getStoreId()))
     if (!reply) return
     if (!changed(reply)) return this.G.toast(refusal(reply))
     this.G.toast(DETAIL_TEXTS.done)

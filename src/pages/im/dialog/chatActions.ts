@@ -6,7 +6,7 @@ import type { Platform, PickedFile } from '../../../platform/types'
 import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl } from '../../../common/util'
-import { simpleRequests } from '../../../common/simple'
+import { simpleApi } from '../../../api/simple'
 import { COLLECT_API, collectKind } from '../../../common/collect'
 import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
 import { createMsgService, GET_API, type SendDialog } from '../../../common/msgService'
@@ -331,7 +331,7 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call(simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content))
+    const reply = await simpleApi.addFollowUp(this.G, d.info.storeId, d.info.patientId, content).catch(() => null)
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {

@@ -8,7 +8,7 @@ import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, type Dia
 import { buildUrl, queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
 import { dialogApi, isDone } from '../../../common/dialogApi'
-import { USER_GROUP, userApi, type UserProfile } from '../../../common/userApi'
+import { USER_GROUP, patientsApi, type UserProfile } from '../../../api/patients'
 import { CONNECT_FAILED_TEXT } from '../../index/page/dialogList'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
@@ -134,7 +134,7 @@ export default class InfoScreen extends ToolScreen<InfoData> {
   }
 
   private async loadProfile(userId: Id) {
-    const res = await this.ask(userApi.profile(this.G, userId))
+    const res = await this.ask(patientsApi.profile(this.G, userId))
     if (res && isDone(res) && typeof res.model === 'object') this.data.user = res.model as UserProfile
   }
 

@@ -7,7 +7,7 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
 import { dialogApi, isDone } from '../../../common/dialogApi'
-import { staffOfMyGroups, type StaffRow } from '../../../common/groupApi'
+import { staffOfMyGroups, type StaffRow } from '../../../common/groups'
 import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from './toolScreen'
 import { SETTING_EVENTS } from '../../../common/eventNames'
 

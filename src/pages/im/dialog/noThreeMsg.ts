@@ -9,7 +9,7 @@ import { AS_TYPED, createFollowNote, FOLLOW_WAYS, type FollowNote, type FollowWa
 import { feedbackPage, type FeedbackRow } from '../../../common/dialogLists'
 import { idText, rowProps } from '../../index/page/dialogList'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
-import { userApi } from '../../../common/userApi'
+import { patientsApi } from '../../../api/patients'
 
 export const PAGE_SIZE = 100
 export const DAY_CHOICES = ['1', '2', '3', '7'] as const
@@ -183,7 +183,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
   async dial(row: FeedbackRow) {
     let res
     try {
-      res = await userApi.profile(this.G, row.patientId ?? '')
+      res = await patientsApi.profile(this.G, row.patientId ?? '')
     } catch {
       return
     }

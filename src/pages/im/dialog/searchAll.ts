@@ -7,9 +7,10 @@ import { CHAT_EVENTS } from '../../../common/eventNames'
 import { buildUrl } from '../../../common/util'
 import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
 import { send, dialogApi, isDone } from '../../../common/dialogApi'
-import { userApi } from '../../../common/userApi'
-import { manageApi, type StoreTag } from '../../../common/manageApi'
-import { createSimpleApi, rowsOf, type Category } from '../../../common/simple'
+import { patientsApi } from '../../../api/patients'
+import { manageApi, type StoreTag } from '../../../api/manage'
+import { rowsOf } from '../../../common/simple'
+import { simpleApi, type Category } from '../../../api/simple'
 import { createFollowNote, FOLLOW_WAYS, type FollowNote } from '../../../common/followNote'
 import { MARKER_EMOJI, insertMarker } from '../../../common/markerEmoji'
 import { filingChoice, folderApi, foldersOf, type DialogFolder } from '../../../common/folders'
@@ -103,10 +104,9 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   }
 
   private async loadChoices() {
-    const simple = createSimpleApi(this.G)
     const [tags, plans, folders] = await Promise.allSettled([
       manageApi.storeTags(this.G),
-      simple.planCategories(),
+      simpleApi.planCategories(this.G),
       folderApi.list(this.G, FOLDER_SHEET_SIZE),
     ])
     if (this.unloaded) return
@@ -247,7 +247,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   private async dial(row: DialogRow) {
     let res
     try {
-      res = await userApi.profile(this.G, row.patientId ?? '', true)
+      res = await patientsApi.profile(this.G, row.patientId ?? '', true)
     } catch {
       return
     }

@@ -10,7 +10,7 @@ import { parseRecord, type Id, type MyDialog } from '../../../common/msg'
 import type { ApiResponse } from '../../../common/G'
 import type { DialogUser } from '../../../common/callSignal'
 import { ARCHIVED, COMPLAINT, dialogApi, FOLLOW_UP, isDone, ONE_TO_ONE, OUTSIDE_GROUP, ROLE } from '../../../common/dialogApi'
-import { userApi } from '../../../common/userApi'
+import { patientsApi } from '../../../api/patients'
 import { DUTY_STATUS } from '../../../common/user'
 import { dropListCaches } from '../../index/page/dialogList'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
@@ -246,7 +246,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
       this.G.toast(NO_PATIENT)
       return
     }
-    const linked = await this.ask(userApi.linkFamily(this.G, this.data.dialogId, uid, patient.userId))
+    const linked = await this.ask(patientsApi.linkFamily(this.G, this.data.dialogId, uid, patient.userId))
     if (!linked) return
     if (!isDone(linked)) {
       this.toastOf(linked, QUERY_FAILED)

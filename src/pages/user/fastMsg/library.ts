@@ -4,7 +4,8 @@
 import { Screen } from '../../../common/screen'
 import { buildUrl } from '../../../common/util'
 import type { ApiResponse, GApi } from '../../../common/G'
-import { changed, createSimpleApi, rowsOf, type Category, type SimpleApi } from '../../../common/simple'
+import { changed, rowsOf } from '../../../common/simple'
+import { simpleApi, type Category } from '../../../api/simple'
 import type { Id } from '../../../common/msg'
 import { createSequence } from '../../../common/pagedList'
 import { ROUTES } from '../../../routes'
@@ -51,7 +52,6 @@ export interface CategoryListData {
 
 /** a list of categories, loaded on every showing; a refused load leaves the rows shown */
 export abstract class CategoryListScreen<D extends CategoryListData = CategoryListData> extends Screen<D> {
-  protected api!: SimpleApi
   private seq = createSequence()
 
   protected initData(): D {
@@ -68,7 +68,6 @@ export abstract class CategoryListScreen<D extends CategoryListData = CategoryLi
   abstract add(): void
 
   onShow() {
-    this.api ??= createSimpleApi(this.G)
     void this.load()
   }
 
@@ -93,7 +92,7 @@ export abstract class CategoryListScreen<D extends CategoryListData = CategoryLi
   remove(c: Category) {
     confirmDelete(
       this.G,
-      () => this.api.delCategory(c.cid as Id),
+      () => simpleApi.delCategory(this.G, c.cid as Id),
       () => void this.load(),
     )
   }
