@@ -13,8 +13,9 @@ import { parseRecord, type Id } from '../../common/msg'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, PLAN_PHASES, VISIT_CHANNELS, dayTime } from './patientFile'
-import { endDay, planApi, type NewPlan } from './treatmentPlan'
+import { DONE_TEXT, dayTime } from './patientFile'
+import { endDay } from './treatmentPlan'
+import { PLAN_PHASES, VISIT_CHANNELS, treatmentPlanApi, type NewPlan } from '../../api/treatmentPlan'
 
 export const PLAN_YEARS = { min: 2022, max: 2032 } as const
 export const MAX_DAYS_CHARS = 4
@@ -346,7 +347,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
         return
       }
       d.saving = true
-      const r = await this.ask(() => planApi.create(this.G, plan))
+      const r = await this.ask(() => treatmentPlanApi.create(this.G, plan))
       if (!r || !isDone(r)) {
         if (!this.unloaded) d.saving = false
         return

@@ -3,7 +3,8 @@
 // in the chat, which then stand for the photos whatever the kind.
 import { reactive } from 'vue'
 import { parseList } from '../../../common/msg'
-import { INSPECT_TYPE, type InspectFormData, type SubKind } from '../../../common/inspect'
+import type { SubKind } from '../../../common/inspect'
+import { INSPECT_TYPE, type InspectFormData } from '../../../api/inspect'
 import { simpleApi } from '../../../api/simple'
 import {
   RecordForm,

@@ -2,7 +2,7 @@
 // by day and kind (a later record of a day and kind replaces an earlier one).
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { INSPECT_FILTER, INSPECT_TYPE, listRecords } from '../../../common/inspect'
+import { INSPECT_FILTER, INSPECT_TYPE, inspectApi } from '../../../api/inspect'
 import { simpleApi } from '../../../api/simple'
 import { createSequence } from '../../../common/pagedList'
 import { parseList } from '../../../common/msg'
@@ -129,7 +129,7 @@ export default class TableScreen extends Screen<TableData> {
   showfun() {}
 
   private async loadValues() {
-    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true).catch(
+    const res = await inspectApi.list<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true).catch(
       () => null,
     )
     if (!res) return
@@ -146,7 +146,7 @@ export default class TableScreen extends Screen<TableData> {
 
   private async loadPhotos() {
     const current = this.photoReads.start()
-    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(
+    const res = await inspectApi.list<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(
       () => null,
     )
     if (!res || !current()) return
