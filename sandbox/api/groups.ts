@@ -61,5 +61,4 @@ register({
     const rows = STORES.filter((s) => s.storeId === user.storeId && (status === null || s.status === status))
     return page([...rows], ctx.form, 50)
   },
-
 })

@@ -84,7 +84,8 @@ export const articleApi = {
       pageSize: ARTICLE_PAGE_SIZE,
       orderBy: NEWEST_FIRST,
     }),
-  detail: (G: Store, artId: Id) => post<{ page?: ArticlePage; canRead?: number }>(G, ARTICLE_OPS.detail, { storeId: G.getStoreId(), artId }),
+  detail: (G: Store, artId: Id) =>
+    post<{ page?: ArticlePage; canRead?: number }>(G, ARTICLE_OPS.detail, { storeId: G.getStoreId(), artId }),
   rates: (G: Store, artId: Id, pageNo: number) =>
     post<ArticleRate[]>(G, ARTICLE_OPS.rates, {
       storeId: G.getStoreId(),

@@ -61,7 +61,14 @@ export const forumApi = {
     post<ForumPost[]>(
       G,
       FORUM_OPS.list,
-      { storeId: G.getAgentId(), status: POST_STATUS.published, repostId: 0, pageNo, pageSize: FORUM_PAGE_SIZE, ...(userId ? { userId } : {}) },
+      {
+        storeId: G.getAgentId(),
+        status: POST_STATUS.published,
+        repostId: 0,
+        pageNo,
+        pageSize: FORUM_PAGE_SIZE,
+        ...(userId ? { userId } : {}),
+      },
       { checkSession: false },
     ),
   replies: (G: Store, postId: Id, pageNo: number) =>

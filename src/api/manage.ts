@@ -59,7 +59,12 @@ export const manageApi = {
   saveTemplate: (G: Gateway, t: { temId?: Id; sceneId: Id; content: string }): Reply<unknown> =>
     t.temId === undefined || t.temId === ''
       ? post(G, MANAGE_OPS.addTemplate, { sceneId: t.sceneId, content: t.content, type: OWN_TEMPLATE }, { silent: false })
-      : post(G, MANAGE_OPS.updateTemplate, { temId: t.temId, sceneId: t.sceneId, content: t.content, type: OWN_TEMPLATE }, { silent: false }),
+      : post(
+          G,
+          MANAGE_OPS.updateTemplate,
+          { temId: t.temId, sceneId: t.sceneId, content: t.content, type: OWN_TEMPLATE },
+          { silent: false },
+        ),
   /** the dashboard's counters: mine today, mine on a day (its timestamp), a group's to-dos and data */
   todayTodo: (G: Gateway) => post<Record<string, number>>(G, MANAGE_OPS.todayTodo, {}),
   myManage: (G: Gateway, dateTime: number) => post<Record<string, number>>(G, MANAGE_OPS.myManage, { dateTime }),

@@ -96,10 +96,12 @@ export const recipesApi = {
   favourites: (G: Gateway, pageNo: number, pageSize = RECIPE_PAGE_SIZE) => post<Recipe[]>(G, RECIPE_OPS.myCollection, { pageNo, pageSize }),
   drafts: (G: Gateway, dialogId: string, pageNo: number, pageSize = RECIPE_PAGE_SIZE) =>
     post<RecipeDraft[]>(G, RECIPE_OPS.searchDraft, { dialogId, pageNo, pageSize }),
-  draft: (G: Gateway, sid: Id, dialogId: string) => post<RecipeDraft[]>(G, RECIPE_OPS.searchDraft, { pageNo: 1, pageSize: 1, sid, dialogId }),
+  draft: (G: Gateway, sid: Id, dialogId: string) =>
+    post<RecipeDraft[]>(G, RECIPE_OPS.searchDraft, { pageNo: 1, pageSize: 1, sid, dialogId }),
   history: (G: Gateway, dialogId: string, pageNo: number, pageSize = RECIPE_PAGE_SIZE) =>
     post<RecipeLog[]>(G, RECIPE_OPS.history, { dialogId, pageNo, pageSize }),
-  sending: (G: Gateway, dialogId: string, msgId: Id) => post<RecipeLog[]>(G, RECIPE_OPS.history, { pageNo: 1, pageSize: 1, dialogId, msgId }),
+  sending: (G: Gateway, dialogId: string, msgId: Id) =>
+    post<RecipeLog[]>(G, RECIPE_OPS.history, { pageNo: 1, pageSize: 1, dialogId, msgId }),
   collect: (G: Gateway, rid: Id) => post<Id>(G, RECIPE_OPS.collect, { rid }),
   uncollect: (G: Gateway, cid: Id) => post<boolean>(G, RECIPE_OPS.uncollect, { cid }),
   stage: (G: Gateway, rid: Id, dialogId: string, content: string) => post<Id>(G, RECIPE_OPS.stage, { rid, dialogId, content }),

@@ -93,7 +93,8 @@ export const treatmentPlanApi = {
   list: (G: Gateway, patientId: Id, pageSize = PLAN_LIST_SIZE) =>
     post<TreatmentPlan[]>(G, TREATMENT_PLAN_OPS.list, { patientId, pageNo: 1, pageSize }),
   create: (G: Gateway, plan: NewPlan) => post<Id>(G, TREATMENT_PLAN_OPS.create, { ...plan }),
-  updateStatus: (G: Gateway, ptpId: Id, status: number, patientId: Id) => post(G, TREATMENT_PLAN_OPS.updateStatus, { ptpId, status, patientId }),
+  updateStatus: (G: Gateway, ptpId: Id, status: number, patientId: Id) =>
+    post(G, TREATMENT_PLAN_OPS.updateStatus, { ptpId, status, patientId }),
   delete: (G: Gateway, ptpId: Id) => post(G, TREATMENT_PLAN_OPS.delete, { ptpId }),
   archive: (G: Gateway, patientId: Id, efficacyEvaluation: string) =>
     post(G, TREATMENT_PLAN_OPS.archive, { patientId, efficacyEvaluation, type: ARCHIVE_TYPE }),

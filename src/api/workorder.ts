@@ -109,7 +109,8 @@ export const workorderApi = {
   /** the workbench: today's alarms, counted */
   alarms: (G: Gateway, d: DayRange, storeId?: Id) =>
     workorderApi.received(G, { ...d, type: WORK_TYPE.alarm, pageNo: 1, pageSize: TODAY_PAGE, storeId }),
-  sent: (G: Gateway, pageNo: number) => post<Workorder[]>(G, WORKORDER_OPS.sent, { pageNo, pageSize: WORKORDER_PAGE, atType: SENT_AT_TYPE }),
+  sent: (G: Gateway, pageNo: number) =>
+    post<Workorder[]>(G, WORKORDER_OPS.sent, { pageNo, pageSize: WORKORDER_PAGE, atType: SENT_AT_TYPE }),
   get: (G: Gateway, workId: Id) => post<Workorder>(G, WORKORDER_OPS.get, { workId }),
   /** changes the held order when its id is above 0, else adds one */
   save: (G: Gateway, w: WorkorderWrite) => {

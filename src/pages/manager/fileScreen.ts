@@ -8,7 +8,18 @@ import { buildUrl, queryValue } from '../../common/util'
 import { ROUTES } from '../../routes'
 import type { Id } from '../../common/msg'
 import type { Query } from '../../platform/types'
-import { ARCHIVE_LABEL, ARCHIVED_LABEL, emptyProfile, loadCourseTables, loadPatientFile, loadProfile, saveCourseCell, spanText, type CourseTable, type Profile } from './patientFile'
+import {
+  ARCHIVE_LABEL,
+  ARCHIVED_LABEL,
+  emptyProfile,
+  loadCourseTables,
+  loadPatientFile,
+  loadProfile,
+  saveCourseCell,
+  spanText,
+  type CourseTable,
+  type Profile,
+} from './patientFile'
 import { METRIC_PLAN_TYPE, type MetricPlanType, type PatientFile } from '../../api/patientFile'
 
 export const METRIC_TITLE = '请输入当前指标信息'

@@ -7,7 +7,14 @@ import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'
 import { getDateStrCom } from '../../common/util'
 import { patientsApi } from '../../api/patients'
-import { COURSE_LAYOUTS, isMetricPlanType, patientFileApi, type HealthMetric, type MetricPlanType, type PatientFile } from '../../api/patientFile'
+import {
+  COURSE_LAYOUTS,
+  isMetricPlanType,
+  patientFileApi,
+  type HealthMetric,
+  type MetricPlanType,
+  type PatientFile,
+} from '../../api/patientFile'
 import { TREATMENT_PLAN_STATUS, VISIT_CHANNELS } from '../../api/treatmentPlan'
 import type { EventChannel } from '../../platform/types'
 
@@ -212,7 +219,9 @@ export async function saveCourseCell(
   const { dialogId, patientId, planType, cell } = target
   const hasId = cell.pid !== undefined && cell.pid !== null && cell.pid !== ''
   const model = await modelOrNull(
-    hasId ? patientFileApi.updateMetric(s.G, cell.pid as Id, content) : patientFileApi.createMetric(s.G, { dialogId, type: cell.type, planType, content }),
+    hasId
+      ? patientFileApi.updateMetric(s.G, cell.pid as Id, content)
+      : patientFileApi.createMetric(s.G, { dialogId, type: cell.type, planType, content }),
   )
   if (model === null) return false
   cell.value = content

@@ -9,7 +9,7 @@ import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import { DONE_TEXT } from './patientFile'
-import { EVALUATION_MAX, treatmentPlanApi } from '../../api/treatmentPlan'
+import { treatmentPlanApi } from '../../api/treatmentPlan'
 
 export const EVALUATION_TEXTS = {
   placeholder: '请输入内容',

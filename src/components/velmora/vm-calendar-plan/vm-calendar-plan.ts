@@ -7,7 +7,6 @@ import { createSequence } from '../../../common/pagedList'
 import { loadLunar, type LunarOf } from '../../../common/lunar'
 import { getDateStr, getDateStrCom, getMonthFirst, getMonthLast } from '../../../common/util'
 import { patientFileApi, type CalendarDay } from '../../../api/patientFile'
-import type { Id } from '../../../common/msg'
 
 /** a host's recolouring of one day, or a check mark in place of its content */
 export interface DayStatus {

@@ -20,7 +20,6 @@ export interface ArticleVideoData {
 export const firstVideo = (appContent: unknown) => (contentModules(appContent) ?? []).find((m) => m.type === 'video') ?? null
 
 export default class ArticleVideoScreen extends Screen<ArticleVideoData> {
-
   protected initData(): ArticleVideoData {
     return { artId: '', dialogId: '', memberSid: '', page: null, video: null, cdnUrl: '', loaded: false }
   }

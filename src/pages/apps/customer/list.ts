@@ -91,8 +91,7 @@ export default class ListScreen extends Screen<ListData> {
   private async loadFilters() {
     const [tags, plans] = await Promise.all([
       manageApi.storeTags(this.G).catch(() => null),
-      simpleApi.planCategories(this.G)
-        .catch(() => null),
+      simpleApi.planCategories(this.G).catch(() => null),
     ])
     this.data.storeTags = tags?.success && Array.isArray(tags.model) ? tags.model : []
     this.data.plans = plans?.success && Array.isArray(plans.model) ? (plans.model as PlanCategory[]) : []

@@ -129,26 +129,25 @@ export default class TableScreen extends Screen<TableData> {
   showfun() {}
 
   private async loadValues() {
-    const res = await inspectApi.list<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true).catch(
-      () => null,
-    )
+    const res = await inspectApi
+      .list<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true)
+      .catch(() => null)
     if (!res) return
     this.data.values = valueLists(res.success && Array.isArray(res.model) ? res.model : [])
     this.setTimeout(() => (this.data.valuesShown = true), SHOW_DELAY_MS)
   }
 
   private async loadColumns() {
-    const res = await simpleApi.indicatorKinds(this.G)
-      .catch(() => null)
+    const res = await simpleApi.indicatorKinds(this.G).catch(() => null)
     const kinds = res?.success && Array.isArray(res.model) ? (res.model as { cid: unknown; catName?: string }[]) : []
     this.data.columns = [{ title: '日期', key: 'date' }, ...kinds.map((k) => ({ title: text(k.catName), key: 'cid_' + text(k.cid) }))]
   }
 
   private async loadPhotos() {
     const current = this.photoReads.start()
-    const res = await inspectApi.list<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(
-      () => null,
-    )
+    const res = await inspectApi
+      .list<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true)
+      .catch(() => null)
     if (!res || !current()) return
     this.data.photos = res.success && Array.isArray(res.model) ? photoRows(res.model) : []
   }

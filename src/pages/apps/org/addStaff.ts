@@ -66,7 +66,9 @@ export default class OrgAddStaffScreen extends Screen<Data> {
     const res = await orgApi.createStaff(this.G, req)
     if (!res.success || !res.model) return this.G.toast(res.msgInfo || '操作失败')
     this.G.toast('操作成功', 2000, true)
-    const joined = await orgAccountApi.joinTeamDialog(this.G, res.model.groupId ?? '', req.mobile, req.role === ADMIN_ROLE).catch(() => null)
+    const joined = await orgAccountApi
+      .joinTeamDialog(this.G, res.model.groupId ?? '', req.mobile, req.role === ADMIN_ROLE)
+      .catch(() => null)
     if (joined && !joined.success) this.G.toast(joined.msgInfo || '加入小组群失败')
     this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_DELAY_MS)
   }

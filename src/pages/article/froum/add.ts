@@ -15,7 +15,6 @@ export interface AddData {
 }
 
 export default class ForumAddScreen extends Screen<AddData> {
-
   protected initData(): AddData {
     return { imgArr: [], content: '', cdnUrl: this.G.cdnUrl(), sending: false }
   }

@@ -4,7 +4,19 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { decodeQuery } from '../../../common/util'
 import { RECIPE_EVENTS } from '../../../common/eventNames'
-import { RECIPE_TEXT, confirmed, firstRow, parseRecipeContent, recipeCategory, recipeContentText, recipeTime, sendRecipe, toggleFavourite, type FoodItem, type RecipeSection } from '../../../common/recipe'
+import {
+  RECIPE_TEXT,
+  confirmed,
+  firstRow,
+  parseRecipeContent,
+  recipeCategory,
+  recipeContentText,
+  recipeTime,
+  sendRecipe,
+  toggleFavourite,
+  type FoodItem,
+  type RecipeSection,
+} from '../../../common/recipe'
 import { recipesApi } from '../../../api/recipes'
 import { SendDietRecipeSheet, type SendDates } from '../../../components/views/send-diet-recipe/send-diet-recipe'
 import { EditDietRecipeSheet, type EditResult } from '../../../components/views/edit-diet-recipe/edit-diet-recipe'

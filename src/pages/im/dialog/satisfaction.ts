@@ -41,7 +41,6 @@ const isReport = (m: unknown): m is Partial<SurveyReport> =>
   !!m && typeof m === 'object' && SURVEY_FIELDS.every((f) => typeof (m as Record<string, unknown>)[f] === 'string')
 
 export default class SatisfactionScreen extends Screen<SatisfactionData> {
-
   protected initData(): SatisfactionData {
     return {
       questions: SURVEY_QUESTIONS.map((q) => ({ title: q.title, field: q.field, checked: '' })),
