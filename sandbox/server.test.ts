@@ -80,13 +80,17 @@ describe('the built app, served as a production host does', () => {
     }
   })
 
-  it('hashed assets are cached for good; the page and public files are revalidated by their ETag', async () => {
+  it('hashed assets are cached for good, public files for an hour, the page is revalidated; all answer 304 to their ETag', async () => {
     const asset = await get('/assets/app-Ab12Cd34.js', { 'Accept-Encoding': 'br' })
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
     expect(asset.headers['x-content-type-options']).toBe('nosniff')
-    for (const path of ['/', '/static/note.txt']) {
+    for (const [path, rule] of [
+      ['/', 'no-cache'],
+      ['/static/note.txt', 'public, max-age=3600'],
+      ['/assets/app-Ab12Cd34.js', 'public, max-age=31536000, immutable'],
+    ]) {
       const first = await get(path, { 'Accept-Encoding': 'br' })
-      expect(first.headers['cache-control']).toBe('no-cache')
+      expect(first.headers['cache-control']).toBe(rule)
       const etag = String(first.headers['etag'])
       expect(etag).not.toBe('undefined')
       const again = await get(path, { 'Accept-Encoding': 'br', 'If-None-Match': etag })

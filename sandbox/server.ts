@@ -101,11 +101,15 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, file: strin
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** the public files under /static/ keep their names across builds: kept an hour, as the CDN's are */
+const STATIC = 'public, max-age=3600'
+
+const cacheRule = (pathname: string) => (pathname.startsWith('/assets/') ? IMMUTABLE : pathname.startsWith('/static/') ? STATIC : 'no-cache')
 
 /**
  * The built app as a production host serves it: the brotli or gzip twin the build made when the
- * request accepts it, hashed assets cached for good, everything else (index.html first) revalidated
- * by its ETag, and the app's own routes answered with index.html.
+ * request accepts it, hashed assets cached for good, the public pictures and sounds for an hour,
+ * index.html revalidated by its ETag, and the app's own routes answered with index.html.
  */
 function appFiles(dir: string): Handler {
   // the file list is read once, here
@@ -118,7 +122,7 @@ function appFiles(dir: string): Handler {
     // a missing asset is missing, never the app
     ignores: ['^/assets/'],
     setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', pathname.startsWith('/assets/') ? IMMUTABLE : 'no-cache')
+      res.setHeader('Cache-Control', cacheRule(pathname))
       res.setHeader('X-Content-Type-Options', 'nosniff')
     },
   })
