@@ -13,6 +13,8 @@ export default defineConfig({
   css: { postcss: { plugins: [rpxPlugin()] } },
   build: {
     target: 'es2020',
+    // .vite/manifest.json: which chunks each screen's modules became (browser tests read it; never served)
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: {

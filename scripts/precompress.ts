@@ -14,6 +14,8 @@ const gz = promisify(gzip)
 async function filesUnder(dir: string): Promise<string[]> {
   const out: string[] = []
   for (const e of await readdir(dir, { withFileTypes: true })) {
+    // dot folders (the build's manifest) are never served
+    if (e.name.startsWith('.')) continue
     const path = join(dir, e.name)
     if (e.isDirectory()) out.push(...(await filesUnder(path)))
     else if (e.isFile() && TEXT.test(e.name)) out.push(path)

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest'
+import { existsSync, readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import type { IncomingMessage } from 'node:http'
+import { browser, phone, sandbox, shownScreen, useSandbox } from './harness'
+
+useSandbox()
+
+const dist = resolve(process.env.E2E_DIST ?? 'dist')
+
+interface ManifestEntry {
+  file: string
+  imports?: string[]
+  css?: string[]
+}
+
+/** the files a screen's controller and view are built into, with every chunk and style they import */
+function screenFiles(route: string): string[] {
+  const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestEntry>
+  const files = new Set<string>()
+  const visit = (key: string) => {
+    const m = manifest[key]
+    if (!m || files.has(m.file)) return
+    files.add(m.file)
+    for (const css of m.css ?? []) files.add(css)
+    for (const dep of m.imports ?? []) visit(dep)
+  }
+  for (const kind of ['ts', 'vue']) visit(`src/${route}.${kind}`)
+  return [...files]
+}
+
+/** the paths the sandbox's HTTP server is asked for while `run` runs */
+async function served<T>(run: () => Promise<T>): Promise<{ paths: string[]; answers: Map<string, number>; result: T }> {
+  const paths: string[] = []
+  const answers = new Map<string, number>()
+  const seen = (req: IncomingMessage, res: import('node:http').ServerResponse) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname
+    paths.push(path)
+    res.on('finish', () => answers.set(path, res.statusCode))
+  }
+  sandbox.http.server.on('request', seen)
+  try {
+    const result = await run()
+    return { paths, answers, result }
+  } finally {
+    sandbox.http.server.off('request', seen)
+  }
+}
+
+describe('delivering the app', () => {
+  it('a first visit gets brotli code, the launch screen’s chunks and styles named in index.html and each fetched once', async () => {
+    const { context, page } = await phone(browser, sandbox)
+    const encodings = new Map<string, string | undefined>()
+    page.on('response', (r) => {
+      const path = new URL(r.url()).pathname
+      if (path.startsWith('/assets/')) encodings.set(path, r.headers()['content-encoding'])
+    })
+    const { paths } = await served(async () => {
+      await page.goto(sandbox.url + '/')
+      await shownScreen(page, 'pages/index/index').waitFor()
+    })
+    const html = await (await fetch(sandbox.url + '/')).text()
+    const launch = screenFiles('pages/index/index')
+    expect(launch.length).toBeGreaterThan(2)
+    for (const file of launch) {
+      expect(html).toMatch(new RegExp(`(?:src|href)="/${file.replace(/[.]/g, '[.]')}"`))
+      expect(paths.filter((p) => p === '/' + file)).toHaveLength(1)
+    }
+    // a file too small to shrink has no twin and goes as it is
+    for (const file of launch) expect(encodings.get('/' + file)).toBe(existsSync(join(dist, file + '.br')) ? 'br' : undefined)
+    expect(launch.filter((f) => existsSync(join(dist, f + '.br'))).length).toBeGreaterThan(2)
+    await context.close()
+  })
+
+  it('a second visit revalidates index.html (304) and takes every script and style from the cache', async () => {
+    const { context, page } = await phone(browser, sandbox)
+    await page.goto(sandbox.url + '/')
+    await shownScreen(page, 'pages/index/index').waitFor()
+    const { paths, answers } = await served(async () => {
+      await page.goto(sandbox.url + '/')
+      await shownScreen(page, 'pages/index/index').waitFor()
+    })
+    await expect.poll(() => answers.get('/')).toBe(304)
+    expect(paths.filter((p) => p.startsWith('/assets/'))).toEqual([])
+    await context.close()
+  })
+})
