@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
-import type { IncomingMessage } from 'node:http'
-import { browser, phone, sandbox, shownScreen, useSandbox } from './harness'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { browser, openChat, phone, sandbox, shownScreen, signIn, useSandbox } from './harness'
 
 useSandbox()
 
@@ -29,23 +29,20 @@ function screenFiles(route: string): string[] {
   return [...files]
 }
 
-/** the paths the sandbox's HTTP server is asked for while `run` runs */
-async function served<T>(run: () => Promise<T>): Promise<{ paths: string[]; answers: Map<string, number>; result: T }> {
+/** the paths the sandbox's HTTP server is asked for from now on, and the status each was answered with */
+function requests() {
   const paths: string[] = []
   const answers = new Map<string, number>()
-  const seen = (req: IncomingMessage, res: import('node:http').ServerResponse) => {
+  const seen = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname
     paths.push(path)
     res.on('finish', () => answers.set(path, res.statusCode))
   }
   sandbox.http.server.on('request', seen)
-  try {
-    const result = await run()
-    return { paths, answers, result }
-  } finally {
-    sandbox.http.server.off('request', seen)
-  }
+  return { paths, answers, stop: () => void sandbox.http.server.off('request', seen) }
 }
+
+const assets = (paths: string[]) => paths.filter((p) => p.startsWith('/assets/'))
 
 describe('delivering the app', () => {
   it('a first visit gets brotli code, the launch screen’s chunks and styles named in index.html and each fetched once', async () => {
@@ -55,10 +52,10 @@ describe('delivering the app', () => {
       const path = new URL(r.url()).pathname
       if (path.startsWith('/assets/')) encodings.set(path, r.headers()['content-encoding'])
     })
-    const { paths } = await served(async () => {
-      await page.goto(sandbox.url + '/')
-      await shownScreen(page, 'pages/index/index').waitFor()
-    })
+    const { paths, stop } = requests()
+    await page.goto(sandbox.url + '/')
+    await shownScreen(page, 'pages/index/index').waitFor()
+    stop()
     const html = await (await fetch(sandbox.url + '/')).text()
     const launch = screenFiles('pages/index/index')
     expect(launch.length).toBeGreaterThan(2)
@@ -76,12 +73,27 @@ describe('delivering the app', () => {
     const { context, page } = await phone(browser, sandbox)
     await page.goto(sandbox.url + '/')
     await shownScreen(page, 'pages/index/index').waitFor()
-    const { paths, answers } = await served(async () => {
-      await page.goto(sandbox.url + '/')
-      await shownScreen(page, 'pages/index/index').waitFor()
-    })
+    const { paths, answers, stop } = requests()
+    await page.goto(sandbox.url + '/')
+    await shownScreen(page, 'pages/index/index').waitFor()
     await expect.poll(() => answers.get('/')).toBe(304)
-    expect(paths.filter((p) => p.startsWith('/assets/'))).toEqual([])
+    stop()
+    expect(assets(paths)).toEqual([])
+    await context.close()
+  })
+
+  it('once signed in, the chat screen’s code comes while the follow-up tab is idle; the first conversation asks for none', async () => {
+    const { context, page } = await phone(browser, sandbox)
+    const before = requests()
+    await signIn(page, sandbox.url)
+    const chat = screenFiles('pages/im/dialog/chat')
+    expect(chat.length).toBeGreaterThan(5)
+    await expect.poll(() => chat.filter((f) => !before.paths.includes('/' + f))).toEqual([])
+    before.stop()
+    const opening = requests()
+    await openChat(page, '9003')
+    opening.stop()
+    expect(assets(opening.paths)).toEqual([])
     await context.close()
   })
 })

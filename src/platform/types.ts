@@ -43,6 +43,13 @@ export interface Navigation {
   /** tab pages opened so far, kept alive off the stack */
   getTabPages(): PageEntry[]
   onChange(listener: (change: NavChange) => void): Unsubscribe
+  /**
+   * Fetches a screen's code ahead, once the device is idle, so that opening it later waits on no code;
+   * opens nothing. An unknown path fetches nothing.
+   */
+  prefetch(url: string): void
+  /** hears each path a prefetch asks for (the shell loads its screen's code) */
+  onPrefetch(listener: (path: string) => void): Unsubscribe
 }
 
 /* ---------- tab bar and title bar ---------- */

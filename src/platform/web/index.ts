@@ -179,6 +179,12 @@ export interface WebPlatform extends Platform {
   trayState: TrayState
 }
 
+/** runs when the browser is idle (a second at most), or soon where it cannot tell */
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
 export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatform {
   // the loading mask and a message toast are separate, so a failure toast neither replaces the mask
   // nor is closed when the last pending request hides it
@@ -201,7 +207,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   const trayState = web.trayState
 
   const platform: WebPlatform = {
-    nav: new PageStack(routes),
+    nav: new PageStack(routes, whenIdle),
     tabBar: createTabBar(tabCount),
     titleBar: createTitleBar(),
     storage: createWebStorage(),
