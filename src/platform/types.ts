@@ -476,6 +476,7 @@ export interface Dom {
   measure(id: string): Promise<Rect | null>
   /** scroll the current page to an offset in px */
   pageScrollTo(scrollTop: number, duration?: number): void
+  /** resolves once the views have drawn the changes made so far (laid out when next read) */
   nextRender(): Promise<void>
   /** the element drawn to a JPEG data URL (highest quality), or null when it cannot be drawn */
   snapshotJpeg(id: string, options: SnapshotOptions): Promise<string | null>

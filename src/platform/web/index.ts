@@ -1,5 +1,5 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { showToast, showLoadingToast, closeDialog, allowMultipleToast } from 'vant'
 // toasts and modals without the icon font: it comes with the first screen (or toast) that shows an icon
 import 'vant/es/style/base.css'
@@ -366,7 +366,9 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     live: createWebLive(),
     dom: {
       async measure(id) {
-        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        // what the views have still to patch goes in first; reading the box then lays the page out, so
+        // no frame is waited for
+        await nextTick()
         // hidden screens stay in the page, so an id may stand more than once: the shown screen's wins
         const el = document.querySelector(`.shell-page.is-current [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
         if (!el) return null
@@ -377,7 +379,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         const el = document.querySelector<HTMLElement>('.shell-page.is-current .shell-page-body')
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
-      nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
+      // the views patch the page as a microtask after a change: that is the render waited for, not a frame
+      nextRender: () => nextTick(),
       snapshotJpeg: (id, options) => onDemand().then((m) => m.snapshotJpeg(id, options)),
     },
     auth: {
