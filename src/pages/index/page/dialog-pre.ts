@@ -2,7 +2,7 @@
 // follow-up group that already has unread messages is updated in place by a live message; any other
 // live message reloads both lists.
 import { ARCHIVED } from '../../../common/dialogApi'
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
 import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
 import { hexColour } from '../../../common/dialogLists'
@@ -143,7 +143,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
   }
 
   zipBuildList(sort: SortMode) {
-    const { list } = arrange(this.zipListData, sort)
+    const { list } = arrange(toRaw(this.zipListData), sort)
     this.data.showDialogList = list
     if (sort !== 'endSort') writeVariantRows(this.platform.storage, this.G.getMqttID(), { shown: list })
     this.filterTypeFunc(this.data.currentIndex)
@@ -158,8 +158,11 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
     const d = this.data
     d.currentIndex = index
     if (mode === 'read') for (const r of [...d.allDialogList, ...d.showDialogList]) r.num = 0
-    d.chatListType = buildChips(d.allDialogList, d.showDialogList)
-    this.setTotal(badgeTotal(d.allDialogList, d.showDialogList))
+    // the chips are made from the plain rows; the view makes the rows it draws reactive
+    const all = toRaw(d.allDialogList)
+    const archived = toRaw(d.showDialogList)
+    d.chatListType = buildChips(all, archived)
+    this.setTotal(badgeTotal(all, archived))
   }
 
   get shownRows(): DialogRow[] {
@@ -199,13 +202,13 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       row.desc = getDesc(p)
       return this.scheduleReload()
     }
-    const copy = applyLive({ ...row }, p, getDesc(p))
+    const copy = applyLive({ ...toRaw(row) }, p, getDesc(p))
     const delta = this.liveCount(copy, p)
     chips.forEach((chip, i) => {
       const at = chip.chatDialogIds.indexOf(k)
       if (at < 0) return
       const to = i === CHIP.all && !isPinned(copy) ? this.data.topLen : 0
-      const rows = chip.chatList.slice()
+      const rows = toRaw(chip.chatList).slice()
       rows.splice(at, 1)
       rows.splice(Math.min(to, rows.length), 0, copy)
       const ids = chip.chatDialogIds
