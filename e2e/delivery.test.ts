@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { browser, openChat, phone, sandbox, shownScreen, signIn, useSandbox } from './harness'
+import { KEY_GROUP } from '../sandbox/api/config'
 
 useSandbox()
 
@@ -80,6 +81,24 @@ describe('delivering the app', () => {
     stop()
     expect(assets(paths)).toEqual([])
     await context.close()
+  })
+
+  it('a guide of several launch images brings its swipe when it shows, and "跳过" leads on', async () => {
+    const keys = sandbox.db.settings[KEY_GROUP]
+    const was = keys.launchImage
+    keys.launchImage = JSON.stringify(['seed/launch-1.png', 'seed/launch-1.png'])
+    try {
+      const { context, page } = await phone(browser, sandbox)
+      await page.goto(sandbox.url + '/')
+      const guide = shownScreen(page, 'pages/index/index').locator('.launch-guide')
+      await expect.poll(() => guide.locator('.van-swipe-item .launch-image').count()).toBe(2)
+      await expect.poll(() => guide.locator('.van-swipe').evaluate((el) => getComputedStyle(el).overflow)).toBe('hidden')
+      await guide.locator('.launch-enter').click()
+      await shownScreen(page, 'pages/user/login/index').waitFor()
+      await context.close()
+    } finally {
+      keys.launchImage = was
+    }
   })
 
   it('once signed in, the chat screen’s code comes while the follow-up tab is idle; the first conversation asks for none', async () => {
