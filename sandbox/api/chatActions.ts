@@ -13,9 +13,6 @@ import { NOTICE_TYPE } from './inspect'
 import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate, NOTICE_OPS } from '../../src/api/notices'
 import { CHAT_OPS } from '../../src/api/chat'
 
-/** the kind of a scheduled message, as the reminder panel sends it */
-export { DELAY_CID }
-
 /** a message to be posted later */
 export interface DelayRecord {
   noticeId: string

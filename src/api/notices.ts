@@ -48,13 +48,20 @@ export interface NoticeRow {
 /* requests: the gateway first; a transport failure rejects (the gateway has told the user) */
 export const noticeApi = {
   /** one page of my notices; `status` 0 asks for the unread ones only, none for all */
-  list: (G: Gateway, pageNo: number, pageSize: number, status?: number) => post<NoticeRow[]>(G, NOTICE_OPS.list, { status, pageNo, pageSize }),
+  list: (G: Gateway, pageNo: number, pageSize: number, status?: number) =>
+    post<NoticeRow[]>(G, NOTICE_OPS.list, { status, pageNo, pageSize }),
   /** a mass notice: the server delivers `content` to everyone named in `extend` (JSON text) */
   addMass: (G: Pick<GApi, 'baseAjax' | 'getStoreId'>, content: string, extend: string) =>
     post(G, NOTICE_OPS.add, { cid: MASS_CID, storeId: G.getStoreId(), content, extend }),
   /** a message the server posts into the conversation at `planTimeStr` ("YYYY-MM-DD hh:mm") */
   delayMsg: (G: Gateway, m: { storeId?: Id; dialogId?: Id; planTimeStr?: string; content: string }) =>
-    post(G, NOTICE_OPS.delayMsg, { storeId: m.storeId, cid: DELAY_CID, planTimeStr: m.planTimeStr, content: m.content, dialogId: m.dialogId }),
+    post(G, NOTICE_OPS.delayMsg, {
+      storeId: m.storeId,
+      cid: DELAY_CID,
+      planTimeStr: m.planTimeStr,
+      content: m.content,
+      dialogId: m.dialogId,
+    }),
   /** asks the server for the patient's plan tasks (`cid` the plan of their plan tag); the answer is not read */
   exportUserTask: (G: Gateway, userId: Id, cid?: Id) => post(G, NOTICE_OPS.exportUserTask, { cid, userId }, { silent: false }),
 }

@@ -3,15 +3,7 @@
 // membership ids: each side pushes to the other's stream and plays its own.
 import { Screen } from '../../common/screen'
 import type { LivePlayer, LivePusher, Query, AudioPlayer, Platform } from '../../platform/types'
-import {
-  CALL_KIND,
-  CALL_STATUS,
-  CALL_TYPE,
-  callPayloads,
-  callTopics,
-  isSid,
-  readCallTopic,
-} from '../../common/callSignal'
+import { CALL_KIND, CALL_STATUS, CALL_TYPE, callPayloads, callTopics, isSid, readCallTopic } from '../../common/callSignal'
 import { recordOf } from '../../api/gateway'
 import { memberApi, type DialogUser } from '../../api/members'
 import { BROKER_EVENTS } from '../../common/eventNames'

@@ -325,7 +325,9 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call(() => this.G.baseAjax({ _v: '1.0', ...simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content) }))
+    const reply = await this.call(() =>
+      this.G.baseAjax({ _v: '1.0', ...simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content) }),
+    )
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {

@@ -6,7 +6,6 @@ import { queryValue } from '../../../common/util'
 import { dialogApi } from '../../../api/dialogs'
 import { ToolScreen } from './toolScreen'
 
-
 export interface EditDescData {
   dialogId: string
   /** absent until the conversation names one */

@@ -7,16 +7,7 @@ import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
 import { hexColour } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
 import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
-import {
-  FollowCoreScreen,
-  applyLive,
-  arrange,
-  followCoreData,
-  isPinned,
-  sumOf,
-  type FollowCoreData,
-  type SortMode,
-} from './followCore'
+import { FollowCoreScreen, applyLive, arrange, followCoreData, isPinned, sumOf, type FollowCoreData, type SortMode } from './followCore'
 import { PAGE_SIZE } from './dialogList'
 
 export const CHIP_TEXTS = ['全部', '未读', '归档', '工作群'] as const

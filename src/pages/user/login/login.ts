@@ -6,15 +6,7 @@ import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { buildUrl } from '../../../common/util'
-import {
-  Countdown,
-  land,
-  landingTab,
-  sendControlData,
-  sendDeviceLogin,
-  workbenchOnlyAccounts,
-  type SendControlData,
-} from './shared'
+import { Countdown, land, landingTab, sendControlData, sendDeviceLogin, workbenchOnlyAccounts, type SendControlData } from './shared'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 import { STORAGE } from '../../../common/storageKeys'
 import { accountApi, USER_GROUP } from '../../../api/account'
@@ -198,7 +190,9 @@ export default class LoginScreen extends Screen<LoginData> {
       provider === 'weixin' ? { unionid: info.unionId ?? '', nickname: info.nickName ?? '' } : { applyOpenid: info.openId ?? '' }
     let res
     try {
-      res = await (provider === 'weixin' ? accountApi.wxLogin(this.G, info.unionId ?? '') : accountApi.appleLogin(this.G, info.openId ?? ''))
+      res = await (provider === 'weixin'
+        ? accountApi.wxLogin(this.G, info.unionId ?? '')
+        : accountApi.appleLogin(this.G, info.openId ?? ''))
     } catch {
       return
     }
