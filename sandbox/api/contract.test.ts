@@ -25,7 +25,7 @@ async function contract(): Promise<Entry[]> {
   for (const file of readdirSync(API_DIR).filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts'))) {
     const m: Record<string, unknown> = await import(`../../src/api/${file.slice(0, -3)}.ts`)
     for (const [table, ops] of Object.entries(m)) {
-      if (!/_OPS$/.test(table) || !ops || typeof ops !== 'object') continue
+      if (!table.endsWith('_OPS') || !ops || typeof ops !== 'object') continue
       for (const [key, name] of Object.entries(ops)) entries.push({ module: file, table, key, name: String(name) })
     }
   }
