@@ -1,6 +1,6 @@
 // The two path-only follow-up lists with 2,000 conversations and 200 archived ones: building both lists
-// and the chips, one live message updated in place, a chip switch, and the compact list's build and
-// live update. Medians of repeated runs, per operation.
+// and the chips from the replies' rows, one live message updated in place, a chip switch, and the
+// compact list's build and live update. Medians of repeated runs, per operation.
 import { fileURLToPath } from 'node:url'
 import DialogPreScreen from '../src/pages/index/page/dialog-pre'
 import DialogPScreen from '../src/pages/index/page/dialog-p'
@@ -26,9 +26,11 @@ const archived = (): DialogRow[] =>
     .slice(0, ARCHIVED)
     .map((r, i) => ({ ...r, dialogId: String(90000 + i), dialogStatus: -2 }))
 
-const timed = (n: number, f: (i: number) => void) => {
+/** the median of `n` runs of `f`; `before` runs ahead of each, untimed */
+const timed = (n: number, f: (i: number) => void, before: () => void = () => {}) => {
   const out: number[] = []
   for (let i = 0; i < n; i++) {
+    before()
     const t = now()
     f(i)
     out.push(now() - t)
@@ -43,12 +45,18 @@ export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30
   const zipJson = JSON.stringify(zip)
 
   const pre = open(DialogPreScreen, 'pages/index/page/dialog-pre')
-  const build = timed(rounds, () => {
-    pre.listData = JSON.parse(allJson)
-    pre.zipListData = JSON.parse(zipJson)
-    pre.buildList('startSort')
-    pre.zipBuildList('startSort')
-  })
+  // the rows as they come from the reply's JSON (parsed by the gateway, untimed, as for the tab)
+  const build = timed(
+    rounds,
+    () => {
+      pre.buildList('startSort')
+      pre.zipBuildList('startSort')
+    },
+    () => {
+      pre.listData = JSON.parse(allJson)
+      pre.zipListData = JSON.parse(zipJson)
+    },
+  )
   const chip = timed(rounds, (i) => pre.tapChip(i % 4))
   pre.tapChip(0)
   // messages for unread follow-up groups: each one updated in place under every chip that lists it
@@ -64,10 +72,11 @@ export default async function run(rounds = Number(process.env.BENCH_ROUNDS ?? 30
   pre.dispose()
 
   const compact = open(DialogPScreen, 'pages/index/page/dialog-p')
-  const cBuild = timed(rounds, () => {
-    compact.listData = JSON.parse(allJson)
-    compact.buildList('startSort')
-  })
+  const cBuild = timed(
+    rounds,
+    () => compact.buildList('startSort'),
+    () => (compact.listData = JSON.parse(allJson)),
+  )
   const cLive = timed(messages, (i) => {
     const id = all[(i * 7) % all.length].dialogId
     compact.onDialog({

@@ -1,8 +1,9 @@
 // The local stand-in for the clinic's server, broker and CDN, on loopback.
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
-import { join, resolve, extname } from 'node:path'
+import { extname } from 'node:path'
 import type { AddressInfo } from 'node:net'
+import sirv from 'sirv'
 
 export type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void | Promise<void>
 
@@ -99,16 +100,50 @@ export function serveFile(req: IncomingMessage, res: ServerResponse, file: strin
   return true
 }
 
-/** serves a file under root; refuses anything that would leave it */
-function sendFile(req: IncomingMessage, res: ServerResponse, root: string, rel: string, cache = 'no-cache'): boolean {
-  const base = resolve(root)
-  const file = resolve(join(base, rel))
-  if (file !== base && !file.startsWith(base + '/')) return false
-  return serveFile(req, res, file, cache)
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+/** the public files under /static/ keep their names across builds: kept an hour, as the CDN's are */
+const STATIC = 'public, max-age=3600'
+
+const cacheRule = (pathname: string) => (pathname.startsWith('/assets/') ? IMMUTABLE : pathname.startsWith('/static/') ? STATIC : 'no-cache')
+
+/**
+ * The built app as a production host serves it: the brotli or gzip twin the build made when the
+ * request accepts it, hashed assets cached for good, the public pictures and sounds for an hour,
+ * index.html revalidated by its ETag, and the app's own routes answered with index.html.
+ */
+function appFiles(dir: string): Handler {
+  // the file list is read once, here
+  if (!existsSync(dir)) throw new Error(`no built app in ${dir} (npm run build makes it)`)
+  const serve = sirv(dir, {
+    brotli: true,
+    gzip: true,
+    etag: true,
+    single: true,
+    // a missing asset is missing, never the app
+    ignores: ['^/assets/'],
+    setHeaders(res, pathname) {
+      res.setHeader('Cache-Control', cacheRule(pathname))
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+    },
+  })
+  return (req, res, url) => {
+    try {
+      decodeURIComponent(url.pathname)
+    } catch {
+      res.writeHead(400, { 'Content-Type': 'text/plain' })
+      res.end('bad path')
+      return
+    }
+    serve(req, res, () => {
+      res.writeHead(404, { 'Content-Type': 'text/plain' })
+      res.end('not found')
+    })
+  }
 }
 
 export function startHttp(opts: SandboxOptions = {}): Promise<SandboxHttp> {
   const mounts: [string, Handler][] = [...(opts.mounts ?? [])]
+  const app = opts.staticDir ? appFiles(opts.staticDir) : null
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost')
     try {
@@ -118,21 +153,7 @@ export function startHttp(opts: SandboxOptions = {}): Promise<SandboxHttp> {
           return
         }
       }
-      if (opts.staticDir) {
-        let rel: string
-        try {
-          rel = decodeURIComponent(url.pathname)
-        } catch {
-          res.writeHead(400, { 'Content-Type': 'text/plain' })
-          res.end('bad path')
-          return
-        }
-        if (rel === '/') rel = '/index.html'
-        const cache = rel.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache'
-        if (sendFile(req, res, opts.staticDir, rel, cache)) return
-        // the app keeps its own routes; unknown non-file paths get the app
-        if (!extname(rel) && sendFile(req, res, opts.staticDir, '/index.html')) return
-      }
+      if (app) return void (await app(req, res, url))
       res.writeHead(404, { 'Content-Type': 'text/plain' })
       res.end('not found')
     } catch (e) {

@@ -12,6 +12,8 @@ import { followHistory } from './app/browserHistory'
 const platform = createWebPlatform(routeLookup)
 const services = createServices(platform)
 const host = createScreenHost({ nav: platform.nav, system: platform.system, services: () => services, load: loadScreen })
+// a screen's code fetched ahead (its chunks and styles), so its first opening waits on no code
+platform.nav.onPrefetch((path) => void loadScreen(path).catch(() => {}))
 
 const vue = createVueApp(App, { platform, host, services })
 // every uncaught script error reaches the application's error hook

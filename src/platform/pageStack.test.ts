@@ -25,6 +25,22 @@ describe('page stack', () => {
     expect(nav.getTabPages().map((p) => p.route)).toEqual(['pages/index/page/dialog', 'pages/user/my/index'])
   })
 
+  it('a prefetch tells its listeners the path once the device is idle, opening nothing; an unknown path tells nothing', async () => {
+    const idle: (() => void)[] = []
+    const nav = new PageStack(routeLookup, (run) => idle.push(run))
+    const heard: string[] = []
+    nav.onPrefetch((path) => heard.push(path))
+    const opened: string[] = []
+    nav.onChange((c) => opened.push(...c.opened.map((p) => p.route)))
+    await nav.switchTab('/pages/index/page/dialog')
+    nav.prefetch('/pages/im/dialog/chat?dialogId=7')
+    nav.prefetch('/pages/nowhere')
+    expect(heard).toEqual([])
+    idle.forEach((run) => run())
+    expect(heard).toEqual(['/pages/im/dialog/chat'])
+    expect(opened).toEqual(['pages/index/page/dialog'])
+  })
+
   it('relaunch closes everything, tabs included, and opens one screen', async () => {
     const nav = new PageStack(routeLookup)
     await nav.switchTab('/pages/index/page/dialog')

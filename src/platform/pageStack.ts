@@ -40,9 +40,14 @@ export class PageStack implements Navigation {
   private stack: PageEntry[] = []
   private tabs = new Map<string, PageEntry>()
   private listeners: ((c: NavChange) => void)[] = []
+  private prefetchers: ((path: string) => void)[] = []
   private nextId = 1
 
-  constructor(private routes: RouteLookup) {}
+  /** `whenIdle` runs a prefetch when the device has nothing better to do (at once by default) */
+  constructor(
+    private routes: RouteLookup,
+    private whenIdle: (run: () => void) => void = (run) => run(),
+  ) {}
 
   private make(path: string, query: Query, channel?: EventChannel): PageEntry {
     return { id: this.nextId++, route: path.slice(1), query, channel: channel ?? createChannel() }
@@ -133,10 +138,23 @@ export class PageStack implements Navigation {
   }
 
   onChange(listener: (c: NavChange) => void): Unsubscribe {
-    this.listeners.push(listener)
-    return () => {
-      const i = this.listeners.indexOf(listener)
-      if (i >= 0) this.listeners.splice(i, 1)
-    }
+    return subscribe(this.listeners, listener)
+  }
+
+  prefetch(url: string) {
+    const r = this.resolve(url)
+    if (r) this.whenIdle(() => this.prefetchers.forEach((l) => l(r.path)))
+  }
+
+  onPrefetch(listener: (path: string) => void): Unsubscribe {
+    return subscribe(this.prefetchers, listener)
+  }
+}
+
+function subscribe<T>(list: T[], listener: T): Unsubscribe {
+  list.push(listener)
+  return () => {
+    const i = list.indexOf(listener)
+    if (i >= 0) list.splice(i, 1)
   }
 }

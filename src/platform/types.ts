@@ -43,6 +43,13 @@ export interface Navigation {
   /** tab pages opened so far, kept alive off the stack */
   getTabPages(): PageEntry[]
   onChange(listener: (change: NavChange) => void): Unsubscribe
+  /**
+   * Fetches a screen's code ahead, once the device is idle, so that opening it later waits on no code;
+   * opens nothing. An unknown path fetches nothing.
+   */
+  prefetch(url: string): void
+  /** hears each path a prefetch asks for (the shell loads its screen's code) */
+  onPrefetch(listener: (path: string) => void): Unsubscribe
 }
 
 /* ---------- tab bar and title bar ---------- */
@@ -474,6 +481,7 @@ export interface Dom {
    * that element instead (the pane a screen is embedded in)
    */
   pageScrollTo(scrollTop: number, duration?: number, within?: string): void
+  /** resolves once the views have drawn the changes made so far (laid out when next read) */
   nextRender(): Promise<void>
   /** the element drawn to a JPEG data URL (highest quality), or null when it cannot be drawn */
   snapshotJpeg(id: string, options: SnapshotOptions): Promise<string | null>

@@ -1,5 +1,5 @@
 // The browser device. What no browser offers gets a small stand-in (see README).
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { showToast, showLoadingToast, closeDialog, allowMultipleToast } from 'vant'
 // toasts and modals without the icon font: it comes with the first screen (or toast) that shows an icon
 import 'vant/es/style/base.css'
@@ -185,6 +185,12 @@ function byId(id: string): HTMLElement | null {
   return document.querySelector<HTMLElement>(`.shell-page.is-current [id="${CSS.escape(id)}"]`) ?? document.getElementById(id)
 }
 
+/** runs when the browser is idle (a second at most), or soon where it cannot tell */
+function whenIdle(run: () => void) {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => run(), { timeout: 1000 })
+  else setTimeout(run, 0)
+}
+
 export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatform {
   // the loading mask and a message toast are separate, so a failure toast neither replaces the mask
   // nor is closed when the last pending request hides it
@@ -207,7 +213,7 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
   const trayState = web.trayState
 
   const platform: WebPlatform = {
-    nav: new PageStack(routes),
+    nav: new PageStack(routes, whenIdle),
     tabBar: createTabBar(tabCount),
     titleBar: createTitleBar(),
     storage: createWebStorage(),
@@ -364,7 +370,9 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
     live: createWebLive(),
     dom: {
       async measure(id) {
-        await new Promise((r) => requestAnimationFrame(() => r(null)))
+        // what the views have still to patch goes in first; reading the box then lays the page out, so
+        // no frame is waited for
+        await nextTick()
         const el = byId(id)
         if (!el) return null
         const r = el.getBoundingClientRect()
@@ -376,7 +384,8 @@ export function createWebPlatform(routes: RouteLookup, tabCount = 5): WebPlatfor
         const el = inside ?? document.querySelector<HTMLElement>('.shell-page.is-current .shell-page-body')
         el?.scrollTo({ top, behavior: duration > 0 ? 'smooth' : 'auto' })
       },
-      nextRender: () => new Promise((r) => requestAnimationFrame(() => r())),
+      // the views patch the page as a microtask after a change: that is the render waited for, not a frame
+      nextRender: () => nextTick(),
       snapshotJpeg: (id, options) => onDemand().then((m) => m.snapshotJpeg(id, options)),
     },
     auth: {

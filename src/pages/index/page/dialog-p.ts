@@ -1,5 +1,6 @@
 // The compact follow-up list: every conversation in one list under a search bar. Every listed row is
 // updated in place by a live message; the list reloads and recounts each time it is shown.
+import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
@@ -70,23 +71,28 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
     if (all) this.index(all.map((r) => this.withWidths(r)))
   }
 
+  /** the layout widths go into every row before the list is kept */
+  protected prepare(list: DialogRow[]) {
+    for (const r of list) this.withWidths(r)
+  }
+
   reload(sort: SortMode = this.data.sortStatus): Promise<void> {
     return this.loadAll(sort)
   }
 
   private withWidths(row: DialogRow): DialogRow {
-    return Object.assign(row, this.data.widths)
+    return Object.assign(row, toRaw(this.data.widths))
   }
 
   private index(list: DialogRow[]) {
     this.data.allDialogList = list
     this.data.topDialogLen = list.filter(isPinned).length
-    this.data.dialogIndexs = list.map((r) => idText(r.dialogId))
+    // never drawn: kept plain, so look-ups and moves cost no reactive work
+    this.data.dialogIndexs = markRaw(list.map((r) => idText(r.dialogId)))
   }
 
   protected shown() {
-    const list = this.data.allDialogList
-    for (const r of list) this.withWidths(r)
+    const list = toRaw(this.data.allDialogList)
     this.index(list)
     this.setTotal(sumOf(list))
   }
@@ -119,7 +125,7 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
       const ids = this.data.dialogIndexs.slice()
       ids.splice(at, 1)
       ids.splice(Math.min(to, ids.length), 0, id)
-      this.data.dialogIndexs = ids
+      this.data.dialogIndexs = markRaw(ids)
     }
     this.setTotal(this.data.noReadNum + delta)
   }

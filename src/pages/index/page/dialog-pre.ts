@@ -1,7 +1,7 @@
 // The follow-up list split by four chips (全部, 未读, 归档, 工作群), each with its unread bubble. Only a
 // follow-up group that already has unread messages is updated in place by a live message; any other
 // live message reloads both lists.
-import { markRaw } from 'vue'
+import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
 import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
 import { hexColour } from '../../../common/dialogLists'
@@ -136,7 +136,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
   }
 
   zipBuildList(sort: SortMode) {
-    const { list } = arrange(this.zipListData, sort)
+    const { list } = arrange(toRaw(this.zipListData), sort)
     this.data.showDialogList = list
     if (sort !== 'endSort') writeVariantRows(this.platform.storage, this.G.getMqttID(), { shown: list })
     this.filterTypeFunc(this.data.currentIndex)
@@ -151,8 +151,11 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
     const d = this.data
     d.currentIndex = index
     if (mode === 'read') for (const r of [...d.allDialogList, ...d.showDialogList]) r.num = 0
-    d.chatListType = buildChips(d.allDialogList, d.showDialogList)
-    this.setTotal(badgeTotal(d.allDialogList, d.showDialogList))
+    // the chips are made from the plain rows; the view makes the rows it draws reactive
+    const all = toRaw(d.allDialogList)
+    const archived = toRaw(d.showDialogList)
+    d.chatListType = buildChips(all, archived)
+    this.setTotal(badgeTotal(all, archived))
   }
 
   get shownRows(): DialogRow[] {
@@ -192,7 +195,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       row.desc = getDesc(p)
       return this.scheduleReload()
     }
-    const copy = applyLive({ ...row }, p, getDesc(p))
+    const copy = applyLive({ ...toRaw(row) }, p, getDesc(p))
     const delta = this.liveCount(copy, p)
     // under 全部 the message's own pin flag says where the row goes, not the one of the last build
     const toTop = isPinned(p)
@@ -200,7 +203,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       const at = chip.chatDialogIds.indexOf(k)
       if (at < 0) return
       const to = i === CHIP.all && !toTop ? this.data.topLen : 0
-      const rows = chip.chatList.slice()
+      const rows = toRaw(chip.chatList).slice()
       rows.splice(at, 1)
       rows.splice(Math.min(to, rows.length), 0, copy)
       const ids = chip.chatDialogIds

@@ -185,6 +185,18 @@ describe('loading the list', () => {
     expect([d.noReadNum, badge(k), d.noRows]).toEqual([2, '2', false])
   })
 
+  it('has the chat screen’s code fetched ahead once its list is in, not while it loads', async () => {
+    const platform = device()
+    const asked: string[] = []
+    platform.nav.onPrefetch((path) => asked.push(path))
+    const held = deferred()
+    await openTab({ 'chat.dialog.myList': async (f) => (await held.promise, listOf(standard())(f)) }, platform)
+    expect(asked).toEqual([])
+    held.resolve(undefined)
+    await settle()
+    expect(asked).toEqual([ROUTES.chat])
+  })
+
   it('pages through a long list and stops one request past the last page', async () => {
     const rows = Array.from({ length: 1200 }, (_, i) => row(i + 1))
     const k = await openTab({ 'chat.dialog.myList': listOf(rows) })

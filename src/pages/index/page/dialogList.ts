@@ -9,7 +9,7 @@ import { connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../co
 import { msgDigest, type BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
 import { STORAGE as KEYS } from '../../../common/storageKeys'
-import { TAB } from '../../../routes'
+import { ROUTES, TAB } from '../../../routes'
 import type { KeyValueStorage } from '../../../platform/types'
 import type { Gateway } from '../../../api/gateway'
 import { memberApi } from '../../../api/members'
@@ -257,6 +257,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     if (this.unloaded) return
     this.data.pageIndex = 1
     await this.myList(false)
+    // with the list in, the chat's code is fetched while the tab waits, so a first conversation opens at once
+    if (!this.unloaded) this.platform.nav.prefetch(ROUTES.chat)
   }
 
   private sessionKey() {

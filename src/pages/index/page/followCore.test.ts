@@ -417,6 +417,13 @@ describe('compact list', () => {
     expect([w.toast(), s.data.sortStatus]).toEqual(['发送失败', 'endSort'])
   })
 
+  it('keeps the list as built, pinned first, each row with its layout widths', async () => {
+    const w = await openP()
+    const kept = w.platform.storage.get<DialogRow[]>('allDialogList')!
+    expect(ids(kept)).toEqual([1, 2, 3, 4, 5])
+    for (const r of kept) expect(r).toMatchObject(w.screen.data.widths)
+  })
+
   it('shows four tags and "..."; opens the search; reloads and recounts when shown again', async () => {
     expect(shownTags(row(1, { tags: ['a', 'b', 'c', 'd', 'e', 'f'] }))).toEqual({ tags: ['a', 'b', 'c', 'd'], more: true })
     const w = await openP()

@@ -256,12 +256,17 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
   }
 
   buildList(sort: SortMode) {
-    const { list, topLen } = arrange(this.listData, sort)
+    // built on the plain rows: reading 2,000 rows through the reactive record costs more than the build
+    const { list, topLen } = arrange(toRaw(this.listData), sort)
+    this.prepare(list)
+    if (sort !== 'endSort') writeVariantRows(this.platform.storage, this.G.getMqttID(), { all: list })
     this.data.allDialogList = list
     this.data.topLen = topLen
-    if (sort !== 'endSort') writeVariantRows(this.platform.storage, this.G.getMqttID(), { all: list })
     this.shown(sort)
   }
+
+  /** what a screen adds to each built row before it is kept */
+  protected prepare(_list: DialogRow[]): void {}
 
   /* ----- badge ----- */
 
