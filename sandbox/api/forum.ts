@@ -12,10 +12,10 @@ import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
 import { clockText, monthDayText } from './time'
 import { FORUM_OPS, MAX_IMAGES } from '../../src/api/forum'
+import { MASS_CID, NOTICE_OPS } from '../../src/api/notices'
+import { FOLLOW_UP } from '../../src/api/dialogs'
 
 export const REVIEW_RIGHT = 'forumReview'
-const MASS_CID = 1
-const FOLLOW_UP = 11
 
 export interface PostRecord {
   postId: number
@@ -210,7 +210,7 @@ register({
     return ok(true)
   },
 
-  'chat.notice.add': (ctx) => massNotice(ctx),
+  [NOTICE_OPS.add]: (ctx) => massNotice(ctx),
 })
 
 interface Recipients {

@@ -2,7 +2,7 @@
 // medical group. Filing and the dashboard read the groups through `medicalGroups`/`medicalGroupOf`.
 import type { Db, Patient, StaffAccount } from '../db'
 import { authz, patientFiles, refuse, teams, type Team } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { page, register, type ApiContext } from './registry'
 import { STORE_NAMES } from './world'
 import { MEDICAL_GROUP_TYPE, ORG_OPS } from '../../src/api/org'
 

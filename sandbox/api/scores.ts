@@ -8,9 +8,9 @@ import { dialogRow } from './dialogList'
 import { medicalGroupOf } from './groups'
 import { teamsOf } from './world'
 import { SCORE_OPS } from '../../src/api/scores'
+import { ARCHIVED, FOLLOW_UP } from '../../src/api/dialogs'
 
 const DAY = 24 * 3600_000
-const ARCHIVED = -2
 
 export interface ScoreSheet {
   scoreId: string
@@ -179,7 +179,7 @@ register({
     )
     const now = Date.now()
     const rows = ctx.db.dialogs
-      .filter((d) => d.type === 11 && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId))
+      .filter((d) => d.type === FOLLOW_UP && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId))
       .filter((d) => !key || d.title.includes(key))
       .flatMap((d) => {
         const m = ctx.db.membersOf(d.dialogId)[0]

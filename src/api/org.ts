@@ -3,7 +3,7 @@
 // a new group gets.
 import { idList, post, type Gateway } from './gateway'
 import type { Id } from '../common/msg'
-import { FOLLOW_UP, TEAM_GROUP } from '../common/dialogApi'
+import { FOLLOW_UP, TEAM_GROUP } from './dialogs'
 
 /** the operations; the sandbox answers each under the same name */
 export const ORG_OPS = {

@@ -2,7 +2,7 @@
 // archived follow-up groups. My own archived groups are the contacts family's.
 import { post, type Gateway } from './gateway'
 import type { Id } from '../common/msg'
-import { ARCHIVED, FOLLOW_UP } from '../common/dialogApi'
+import { ARCHIVED, FOLLOW_UP } from './dialogs'
 
 /** the operations; sandbox/api/scores.ts answers each under the same name */
 export const SCORE_OPS = {

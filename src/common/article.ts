@@ -1,10 +1,11 @@
 // Popular-science articles: the rules the picker, the detail and the video screen share (the categories
 // offered, pictures, content modules, the card and sending it). The requests are api/article.ts.
 import type { ApiResponse, GApi } from './G'
-import { post, type Reply } from '../api/gateway'
+import type { Reply } from '../api/gateway'
 import type { Category } from '../api/simple'
 import type { Article } from '../api/article'
-import { getMsgId, SEND_API } from './msgService'
+import { chatApi } from '../api/chat'
+import { getMsgId } from './msgService'
 import { MSG_TYPE, parseList, parseRecord } from './msg'
 import { isEmpty } from './util'
 
@@ -80,9 +81,8 @@ export interface SendTarget {
 
 /** sends the article into the conversation as an article card */
 export function sendArticle(G: Pick<GApi, 'baseAjax' | 'getStoreId'>, a: Article, to: SendTarget): Reply {
-  return post(G, SEND_API, {
+  return chatApi.send(G, {
     msgId: getMsgId(),
-    storeId: G.getStoreId(),
     dialogId: to.dialogId,
     type: MSG_TYPE.articlePush,
     sid: to.memberSid,

@@ -3,8 +3,9 @@
 // shown while the connection is down.
 import type { Services } from './services'
 import type { MyDialog } from './msg'
-import { leadsToWorkorders, loadNotices, NOTICE_ROUTES } from './notice'
-import { dialogApi } from './dialogApi'
+import { leadsToWorkorders, NOTICE_ROUTES } from './notice'
+import { noticeApi } from '../api/notices'
+import { memberApi } from '../api/members'
 
 export const QUERY_FAILED_TEXT = '查询失败'
 
@@ -14,7 +15,7 @@ type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
 export async function fetchMyDialog(deps: Pick<Services, 'G'>, dialogId: string | number): Promise<MyDialog | null> {
   let res
   try {
-    res = await dialogApi.getMyDialog(deps.G, dialogId)
+    res = await memberApi.mine(deps.G, dialogId)
   } catch {
     return null
   }
@@ -60,7 +61,7 @@ export interface NoticeInfo {
 export async function fetchNotice(deps: Pick<Services, 'G'>): Promise<NoticeInfo | null | undefined> {
   let res
   try {
-    res = await loadNotices(deps.G, 1, 1, 0)
+    res = await noticeApi.list(deps.G, 1, 1, 0)
   } catch {
     return undefined
   }

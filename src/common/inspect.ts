@@ -3,7 +3,7 @@
 // record form shares. The requests and the code table are api/inspect.ts.
 import type { ApiResponse, GApi } from './G'
 import { formatTime, toFixed } from './util'
-import { post } from '../api/gateway'
+import { chatApi } from '../api/chat'
 import { INSPECT_CID, INSPECT_TYPE, inspectApi, type InspectFormData } from '../api/inspect'
 
 /** the entry screen's tabs in order, one record form each; `currentTab1` names a tab by its position */
@@ -118,7 +118,7 @@ export function minuteText(date: Date | number = new Date()): string {
 
 /** removes the chat notice that announced a record, with the record */
 export function deleteNotice(G: Pick<GApi, 'baseAjax'>, msgId: string | number): Promise<ApiResponse<unknown>> {
-  return post(G, 'chat.dialog.msg.delete', { msgId }, { silent: false })
+  return chatApi.remove(G, msgId, false)
 }
 
 export const SAVE_TEXTS = { saved: '操作成功', failed: '操作失败' } as const

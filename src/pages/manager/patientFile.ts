@@ -1,7 +1,7 @@
 // The patient file's rules, shared by the file screen and the treatment summary: the texts of its
 // codes, the day-text rule, the two course tables and their cells, the loaders of the file, the profile
 // and the tables, and the save of one cell. The requests and records are api/patientFile.ts.
-import { ARCHIVED } from '../../common/dialogApi'
+import { ARCHIVED } from '../../api/dialogs'
 import type { ApiResponse, GApi } from '../../common/G'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'

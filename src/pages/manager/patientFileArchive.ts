@@ -5,7 +5,7 @@ import type { Query } from '../../platform/types'
 import { buildUrl, queryValue } from '../../common/util'
 import { createPagedList, type PagedList } from '../../common/pagedList'
 import { scoresApi, SCORE_PAGE } from '../../api/scores'
-import { contactsApi } from '../../common/contacts'
+import { contactsApi } from '../../api/contacts'
 import { rowProps, type DialogRow } from '../index/page/dialogList'
 import { ROUTES } from '../../routes'
 

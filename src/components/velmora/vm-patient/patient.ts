@@ -6,13 +6,13 @@ import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { deleteNotice, INSPECT_TAB } from '../../../common/inspect'
 import { inspectApi, INSPECT_CID, INSPECT_TYPE, RECORD_REMARK_MAX } from '../../../api/inspect'
-import { isDone } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
 import { NO_QUEST_TEXT } from '../../../common/quest'
 import { questApi } from '../../../api/quest'
 import { rowsOf } from '../../../common/simple'
 import { simpleApi, type Simple } from '../../../api/simple'
-import { BLACKLISTED, patientsApi, type UserProfile, type UserTag } from '../../../api/patients'
-import { userApi } from '../../../common/userApi'
+import { patientsApi, type UserProfile, type UserTag } from '../../../api/patients'
+import { BLACKLISTED, contactsApi } from '../../../api/contacts'
 import { buildUrl, formatTime } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { WIN_EVENTS } from '../../../common/eventNames'
@@ -249,7 +249,7 @@ export class PatientOverview {
   async setBlacklist(on: boolean) {
     const G = this.s.G
     try {
-      const r = on ? await userApi.addBlacklist(G, this.patientId) : await userApi.cancelBlacklist(G, this.patientId)
+      const r = on ? await contactsApi.addBlacklist(G, this.patientId) : await contactsApi.cancelBlacklist(G, this.patientId)
       if (this.disposed) return
       if (isDone(r)) {
         this.state.user = { ...this.state.user, userGrade: on ? BLACKLISTED : 0 }

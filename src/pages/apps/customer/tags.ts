@@ -4,7 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { PLAN_TAG_MAX, TAG_PALETTE, TAG_TYPE, patientsApi, type UserTag } from '../../../api/patients'
 import { manageApi, type StoreTag } from '../../../api/manage'
-import { exportUserTask } from '../../../common/notice'
+import { noticeApi } from '../../../api/notices'
 import { parseRecord } from '../../../common/msg'
 import { STORAGE } from '../../../common/storageKeys'
 import { WIN_EVENTS } from '../../../common/eventNames'
@@ -123,7 +123,7 @@ export default class TagsScreen extends Screen<TagsData> {
       )
     }
     this.platform.storage.remove(STORAGE.allDialogJson)
-    this.setTimeout(() => void exportUserTask(this.G, d.uid, d.planId || undefined).catch(() => null), TASK_DELAY_MS)
+    this.setTimeout(() => void noticeApi.exportUserTask(this.G, d.uid, d.planId || undefined).catch(() => null), TASK_DELAY_MS)
     this.setTimeout(() => {
       if (this.G.getExtend().p === 'win') this.events.emit(WIN_EVENTS.closeModel, {})
       else if (!this.filing) void this.platform.nav.navigateBack(1)

@@ -2,7 +2,7 @@
 // operations sheet (the server decides again).
 import { Screen } from '../../../common/screen'
 import { ADMIN_ROLE, orgApi, type GroupStaff } from '../../../api/org'
-import { dialogApi } from '../../../common/dialogApi'
+import { dialogApi } from '../../../api/dialogs'
 import { patientsApi, type UserProfile } from '../../../api/patients'
 import { avatarUrl } from '../../../common/avatar'
 import { ROUTES } from '../../../routes'

@@ -7,7 +7,7 @@ import type { ApiResponse } from '../../../common/G'
 import { buildUrl, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
 import { changed, rowsOf } from '../../../common/simple'
-import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
+import { FOLLOW_UP, dialogApi } from '../../../api/dialogs'
 import { refusal, replyUnless, WORKORDER_ROUTES } from '../../../common/workorder'
 import { workorderApi, WORK_STATUS, WORK_TYPE, type WorkComment, type Workorder } from '../../../api/workorder'
 

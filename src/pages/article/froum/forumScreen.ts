@@ -8,7 +8,7 @@ import { MAX_REPLY_UNITS, forumApi, type ForumPost } from '../../../api/forum'
 import type { Id } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { queryValue } from '../../../common/util'
-import { loadUser } from '../../../common/user'
+import { accountApi } from '../../../api/account'
 import { done } from '../../../api/manage'
 import type { Reply } from '../../../api/gateway'
 
@@ -100,7 +100,7 @@ export class ForumListScreen extends Screen<ForumData> {
 
   private async loadMy() {
     try {
-      const r = await loadUser(this.G)
+      const r = await accountApi.me(this.G)
       if (r.success && r.model) this.data.myName = String(r.model.nickname ?? '')
     } catch {
       /* the name stays empty */

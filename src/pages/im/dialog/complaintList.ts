@@ -8,7 +8,9 @@ import { createSequence } from '../../../common/pagedList'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import { connectBrokerIfDown, fetchNotice, noticeRoute, sendReadReceipt, type NoticeInfo } from '../../../common/dialogLive'
-import { collectPages, COMPLAINT_TYPE, complaintPage, hexColour } from '../../../common/dialogLists'
+import { collectPages, hexColour } from '../../../common/dialogLists'
+import { dialogListApi } from '../../../api/dialogLists'
+import { COMPLAINT } from '../../../api/dialogs'
 import { CONNECT_FAILED_TEXT, getDesc, idText, PAGE_SIZE, topicKind, type DialogRow, type LivePayload } from '../../index/page/dialogList'
 
 export const NOTICE_DELAY_MS = 300
@@ -75,7 +77,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
     const current = this.loads.start()
     this.data.showLoadingTips = 2
     const rows = await collectPages(
-      (n) => complaintPage(this.G, n, PAGE_SIZE),
+      (n) => dialogListApi.complaints<DialogRow>(this.G, n, PAGE_SIZE),
       PAGE_SIZE,
       () => current() && !this.unloaded,
     )
@@ -101,7 +103,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
     const kind = topicKind(m?.topic)
     const p = (m?.payload ?? {}) as LivePayload
     // only complaints count; a read signal names no conversation kind, so the list tells it
-    if (blank(p.dialogType) ? kind !== 'readed' : Number(p.dialogType) !== COMPLAINT_TYPE) return
+    if (blank(p.dialogType) ? kind !== 'readed' : Number(p.dialogType) !== COMPLAINT) return
     if (kind === 'notice') {
       this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
       return

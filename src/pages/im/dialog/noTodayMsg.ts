@@ -7,7 +7,9 @@ import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
-import { collectPages, COMPLAINT_TYPE, hexColour, notFollowedPage, type FilterRow, type NotFollowedTab } from '../../../common/dialogLists'
+import { collectPages, hexColour, type FilterRow } from '../../../common/dialogLists'
+import { dialogListApi, type NotFollowedTab } from '../../../api/dialogLists'
+import { COMPLAINT } from '../../../api/dialogs'
 import { getDesc, idText, PAGE_SIZE, type LivePayload } from '../../index/page/dialogList'
 
 export const TABS = ['今天', '30分钟'] as const
@@ -48,7 +50,7 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
     this.searchListIds = markRaw([])
     this.platform.ui.toast({ title: LOADING_TEXT, icon: 'loading', duration: 60_000, mask: false })
     const rows = await collectPages(
-      (n) => notFollowedPage(this.G, tab, n, PAGE_SIZE),
+      (n) => dialogListApi.notFollowed<FilterRow>(this.G, tab, n, PAGE_SIZE),
       PAGE_SIZE,
       live,
       (res) => (this.data.searchCount = Number(res.count) || 0),
@@ -72,7 +74,7 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
   /** my own messages (not in complaints) move a shown row first */
   onDialog(m: BrokerMessage) {
     const p = (m?.payload ?? {}) as LivePayload
-    if (Number(p.dialogType) === COMPLAINT_TYPE || Number(p.isSender) !== 1) return
+    if (Number(p.dialogType) === COMPLAINT || Number(p.isSender) !== 1) return
     const at = this.searchListIds.indexOf(key(p.dialogId))
     if (at < 0) return
     const row: FilterRow = {

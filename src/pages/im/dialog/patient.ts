@@ -2,7 +2,7 @@
 // handed back as "sendPatient".
 import type { ApiResponse } from '../../../common/G'
 import { PICKER_EVENTS } from '../../../common/eventNames'
-import { contactsApi, type MyPatient } from '../../../common/contacts'
+import { contactsApi, type MyPatient } from '../../../api/contacts'
 import { manageApi, type StoreTag } from '../../../api/manage'
 import { rowsOf } from '../../../common/simple'
 import { simpleApi, type Category } from '../../../api/simple'

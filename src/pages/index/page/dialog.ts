@@ -11,7 +11,7 @@ import {
   DialogListScreen,
   dialogListData,
   idText,
-  membershipRequest,
+  changeMembership,
   menuButtons,
   type DialogListData,
   type DialogRow,
@@ -20,6 +20,7 @@ import {
 } from './dialogList'
 import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
+import { chatApi } from '../../../api/chat'
 
 /** the staff picker that creates a group conversation itself */
 export const MEMBER_ROUTE = ROUTES.staffPicker
@@ -232,7 +233,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   protected async membershipAction(action: 'top' | 'noread', mine: Membership) {
     let res
     try {
-      res = await this.G.baseAjax(membershipRequest(action, mine))
+      res = await changeMembership(this.G, action, mine)
     } catch {
       return
     }
@@ -261,7 +262,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
     this.platform.ui.toast({ title: TEXT.wait, icon: 'loading', duration: READ_ALL_WAIT_MS })
     let res
     try {
-      res = await this.G.baseAjax({ _api: 'chat.dialog.msg.readAll' })
+      res = await chatApi.readAll(this.G)
     } catch {
       return
     }

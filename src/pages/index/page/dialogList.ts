@@ -11,6 +11,9 @@ import { BROKER_EVENTS } from '../../../common/eventNames'
 import { STORAGE as KEYS } from '../../../common/storageKeys'
 import { ROUTES, TAB } from '../../../routes'
 import type { KeyValueStorage } from '../../../platform/types'
+import type { Gateway } from '../../../api/gateway'
+import { memberApi } from '../../../api/members'
+import { dialogListApi } from '../../../api/dialogLists'
 
 /* ---------- the row ---------- */
 
@@ -84,20 +87,14 @@ export function dropListCaches(storage: { remove(key: string): void }) {
   storage.remove(STORAGE.list)
 }
 
-export const API = {
-  myList: 'chat.dialog.myList',
-} as const
-
 export const PAGE_SIZE = 500
 
 /** my membership of a conversation, as the pin and mark-unread requests need it */
 export type Membership = { sid?: string | number; status?: number | string }
 
 /** the long-press menus' change to my membership: the pin flipped, or the conversation marked unread */
-export const membershipRequest = (action: 'top' | 'noread', mine: Membership) =>
-  action === 'top'
-    ? { _api: 'chat.dialog.user.editStatus', sid: mine.sid, status: Number(mine.status) === 0 ? 1 : 0 }
-    : { _api: 'chat.dialog.user.readNo', sid: mine.sid }
+export const changeMembership = (G: Gateway, action: 'top' | 'noread', mine: Membership) =>
+  action === 'top' ? memberApi.pin(G, mine.sid, Number(mine.status) === 0 ? 1 : 0) : memberApi.markUnread(G, mine.sid)
 /** the follow-up tab's place in the tab bar */
 export const DIALOG_TAB = TAB.dialog
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
@@ -319,7 +316,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     this.data.showLoadingTips = 2
     let res
     try {
-      res = await this.G.baseAjax<DialogRow[]>({ _api: API.myList, _v: '1.1', storeId: this.G.getStoreId(), pageNo, pageSize: PAGE_SIZE })
+      res = await dialogListApi.myList<DialogRow>(this.G, pageNo, PAGE_SIZE)
     } catch {
       if (seq !== this.loadSeq || this.unloaded) return
       this.data.showLoadingTips = 0
