@@ -179,7 +179,9 @@ register({
     )
     const now = Date.now()
     const rows = ctx.db.dialogs
-      .filter((d) => d.type === FOLLOW_UP && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId))
+      .filter(
+        (d) => d.type === FOLLOW_UP && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId),
+      )
       .filter((d) => !key || d.title.includes(key))
       .flatMap((d) => {
         const m = ctx.db.membersOf(d.dialogId)[0]

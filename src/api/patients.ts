@@ -3,6 +3,7 @@
 import { post, type Gateway } from './gateway'
 import type { GApi } from '../common/G'
 import type { Id } from '../common/msg'
+import type { UserSearchField } from './contacts'
 
 /** the operations; the sandbox answers each under the same name */
 export const PATIENT_OPS = {
@@ -15,12 +16,6 @@ export const PATIENT_OPS = {
   saveTags: 'bw.user.tag.batchAdd4B',
   byMobile: 'bw.user.getByMobile4B',
 } as const
-
-/** `userGroup` of certified staff; other staff; above this, patients */
-export const USER_GROUP = { certified: 99, otherStaff: 90, patientsAbove: 10000 } as const
-
-/** `userGrade` of a patient on the blacklist */
-export const BLACKLISTED = -1
 
 /** a tag's `type`: 0 ordinary, 1 to `PLAN_TAG_MAX` a plan, 999 the colour */
 export const TAG_TYPE = { ordinary: 0, colour: 999 } as const
@@ -41,9 +36,10 @@ export interface UserProfile {
   age?: number | string
   outpatientNum?: string
   address?: string
-  /** `BLACKLISTED` on the blacklist */
+  /** `BLACKLISTED` of api/contacts.ts on the blacklist */
   userGrade?: number
   groupName?: string
+  /** `USER_GROUP` of api/account.ts */
   userGroup?: number
   storeId?: Id
   dutyStatus?: number
@@ -71,9 +67,6 @@ export interface FoundUser {
   realname?: string
   avatar?: string
 }
-
-/** the one field an account search matches on */
-export type UserSearchField = 'mobile' | 'idcard' | 'realname'
 
 export const patientsApi = {
   /** with the loading mask unless `silent` */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { voiceSeconds, withUngrouped, contentLabel, changed } from './simple'
+import { voiceSeconds, withUngrouped, contentLabel } from './simple'
+import { isDone } from '../api/gateway'
 
 describe('record helpers', () => {
   it('every sub-category list ends with "未分组", also an empty or missing one', () => {
@@ -20,7 +21,7 @@ describe('record helpers', () => {
 
   it('labels the four kinds and shows another as its number; a change needs a non-empty model', () => {
     expect([1, 2, 3, 4, 7].map(contentLabel)).toEqual(['文字', '图片', '语音', '视频', '7'])
-    expect([{ success: true, model: 5 }, { success: true, model: '' }, { success: false, model: 5 }, null].map(changed)).toEqual([
+    expect([{ success: true, model: 5 }, { success: true, model: '' }, { success: false, model: 5 }, null].map(isDone)).toEqual([
       true,
       false,
       false,

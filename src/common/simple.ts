@@ -1,6 +1,6 @@
 // What the screens of short titled records share beyond the requests of api/simple.ts: the labels of
 // a quick reply's content, the "未分组" sub-category, a voice reply's length, the urgency words of a
-// shift note, and how a change or a list read is judged.
+// shift note, and how a list read is judged (a change is judged by `isDone` of api/gateway.ts).
 import type { ApiResponse } from './G'
 import { parseRecord } from './msg'
 import type { Category } from '../api/simple'
@@ -31,10 +31,6 @@ export function voiceSeconds(extend: unknown): number {
 export const URGENCY_WORDS: readonly string[] = ['非常紧急', '紧急', '一般']
 /** the word of an urgency; nothing for another value */
 export const urgencyWord = (type: unknown): string => URGENCY_WORDS[Number(type) - 1] ?? ''
-
-/** a change counts as done with `success` and a non-empty `model` */
-export const changed = (r: ApiResponse<unknown> | null | undefined): boolean =>
-  !!r && r.success && r.model !== undefined && r.model !== null && r.model !== '' && r.model !== false && r.model !== 0
 
 /** the rows of a list read, or null when it is not to be used (the list shown stays) */
 export function rowsOf<T>(r: ApiResponse<unknown> | null | undefined): T[] | null {

@@ -5,7 +5,8 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '../../../common/G'
 import type { Services } from '../../../common/services'
-import { changed, rowsOf } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { simpleApi, type Simple } from '../../../api/simple'
 
 export const RECORD_TEXTS = {
@@ -88,7 +89,7 @@ export abstract class RecordsPanel<S extends PanelState = PanelState> {
     }
     if (this.disposed) return false
     const { G } = this.services
-    if (!changed(reply)) {
+    if (!isDone(reply)) {
       G.toast(reply.msgInfo || RECORD_TEXTS.failed)
       return false
     }

@@ -6,7 +6,8 @@ import type { Query } from '../../../platform/types'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
-import { changed, rowsOf } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { FOLLOW_UP, dialogApi } from '../../../api/dialogs'
 import { refusal, replyUnless, WORKORDER_ROUTES } from '../../../common/workorder'
 import { workorderApi, WORK_STATUS, WORK_TYPE, type WorkComment, type Workorder } from '../../../api/workorder'
@@ -72,7 +73,7 @@ export default class WorkorderDetailScreen extends Screen<Data> {
   async markHandled() {
     const reply = await this.change(() => workorderApi.handled(this.G, this.data.workId))
     if (!reply) return
-    if (!changed(reply)) return this.G.toast(refusal(reply))
+    if (!isDone(reply)) return this.G.toast(refusal(reply))
     this.G.toast(DETAIL_TEXTS.done)
     void this.load()
   }
@@ -94,7 +95,7 @@ export default class WorkorderDetailScreen extends Screen<Data> {
     if (msg) return this.G.toast(msg)
     const reply = await this.change(() => workorderApi.addComment(this.G, d.workId, d.centent, this.G.getStoreId()))
     if (!reply) return
-    if (!changed(reply)) return this.G.toast(refusal(reply))
+    if (!isDone(reply)) return this.G.toast(refusal(reply))
     this.G.toast(DETAIL_TEXTS.done)
     d.centent = ''
     this.setTimeout(() => void this.loadComments(), COMMENTS_RELOAD_MS)

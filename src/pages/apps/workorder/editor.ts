@@ -8,7 +8,8 @@ import type { Query } from '../../../platform/types'
 import type { ApiResponse } from '../../../common/G'
 import { formatTime, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
-import { changed, rowsOf } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { simpleApi, type Simple } from '../../../api/simple'
 import { matchMembers, quoteNote, refusal, replyUnless, REFRESH_EVENT, toMember, type Member } from '../../../common/workorder'
 import { workorderApi, WORK_STATUS, type GroupUser, type Workorder } from '../../../api/workorder'
@@ -150,7 +151,7 @@ export abstract class WorkorderEditor extends Screen<Data> {
         atUids: d.at.map((m) => m.uid),
       }),
     )
-    if (!reply || !changed(reply)) {
+    if (!reply || !isDone(reply)) {
       this.busy = false
       if (reply) this.G.toast(refusal(reply))
       return

@@ -8,7 +8,8 @@ import type { Id } from '../../../common/msg'
 import { decodeQuery } from '../../../common/util'
 import { createSequence } from '../../../common/pagedList'
 import type { ApiResponse } from '../../../common/G'
-import { changed, rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
+import { rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { CONTENT_TYPE, simpleApi, SIMPLE_ROOT, type Category, type Simple } from '../../../api/simple'
 import { previewReply, playReply, replyCdn, replyView, type ReplyView } from '../../user/fastMsg/replyCard'
 import { CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
@@ -287,7 +288,7 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
       this.saving = false
     }
     if (!res) return
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(TEXTS.saved)
       this.closeEditor()
       this.chooseTab(TAB.own)
@@ -303,7 +304,7 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
   private async removeConfirmed(r: Simple) {
     const res = await this.request(simpleApi.del(this.G, r.sid))
     if (!res) return
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(TEXTS.done)
       this.chooseTab(TAB.own)
     } else this.G.toast(res.msgInfo || TEXTS.failed)

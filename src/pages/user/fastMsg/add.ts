@@ -8,7 +8,8 @@ import { queryValue } from '../../../common/util'
 import type { ApiResponse } from '../../../common/G'
 import type { Id } from '../../../common/msg'
 import { ensureMicPermission } from '../../../common/mediaPermission'
-import { changed, rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
+import { rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { CONTENT_TYPE, simpleApi, type Category, type Simple } from '../../../api/simple'
 import {
   recordingSlot,
@@ -357,7 +358,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
         childId: d.chosen ?? 0,
       }),
     )
-    if (!res || !changed(res)) {
+    if (!res || !isDone(res)) {
       this.saving = false
       if (res) this.G.toast(res.msgInfo || TEXTS.failed)
       return

@@ -4,7 +4,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { changed } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { simpleApi } from '../../../api/simple'
 import type { ApiResponse } from '../../../common/G'
 
@@ -58,7 +58,7 @@ export default class CatAddScreen extends Screen<CatAddData> {
       this.saving = false
     }
     if (!res) return
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(TEXTS.done)
       // no second save while the screen closes
       this.saving = true

@@ -4,7 +4,8 @@
 import { Screen } from '../../../common/screen'
 import { buildUrl } from '../../../common/util'
 import type { ApiResponse, GApi } from '../../../common/G'
-import { changed, rowsOf } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { simpleApi, type Category } from '../../../api/simple'
 import type { Id } from '../../../common/msg'
 import { createSequence } from '../../../common/pagedList'
@@ -32,7 +33,7 @@ export function confirmDelete(G: Pick<GApi, 'modal' | 'toast'>, del: () => Promi
     if (!ok) return
     void send(del()).then((res) => {
       if (!res) return
-      if (changed(res)) {
+      if (isDone(res)) {
         G.toast(TEXTS.done)
         done()
       } else G.toast(res.msgInfo || TEXTS.failed)
