@@ -54,7 +54,7 @@ export interface Plan {
 }
 
 /** a scheduled message of a patient; `status` one of NOTICE_STATUS */
-export interface NoticeRow {
+export interface ScheduledMessage {
   sid: Id
   content?: string
   optTime?: number
@@ -89,7 +89,7 @@ export const plansApi = {
   delBinding: (G: Gateway, bid: Id | undefined) => post<unknown>(G, PLAN_OPS.delBinding, { bid }),
   /** an expired login does not end it here */
   notices: (G: Gateway, uid: Id, pageNo: number) =>
-    post<NoticeRow[]>(G, PLAN_OPS.notices, { msgType: 1, uid, pageNo, pageSize: NOTICE_PAGE }, { checkSession: false }),
+    post<ScheduledMessage[]>(G, PLAN_OPS.notices, { msgType: 1, uid, pageNo, pageSize: NOTICE_PAGE }, { checkSession: false }),
   cancelNotice: (G: Gateway, sid: Id) => post<unknown>(G, PLAN_OPS.editNotice, { sid, status: NOTICE_STATUS.cancelled }),
   /** the organisation's scheduled messages between two days (Y-M-D 00:00:00) */
   calendar: (G: Gateway, startTimeStr: string, endTimeStr: string) =>

@@ -75,7 +75,7 @@ const ORDER = { bySort: 3, library: 1 } as const
 
 /** the titles the server stores with each kind of record */
 export const OWN_REPLY_TITLE = '自定义回复'
-export const FOLLOW_UP_TITLE = '随访记录'
+export const FOLLOW_UP_RECORD_TITLE = '随访记录'
 export const SHIFT_TITLE = '交班记录'
 /** a patient's follow-up records are read whole, and so are the day's shift notes */
 export const RECORDS_PAGE = 100
@@ -193,7 +193,7 @@ export const simpleApi = {
     post(G, sid ? SIMPLE_OPS.edit : SIMPLE_OPS.add, {
       storeId,
       rootCid: SIMPLE_ROOT.followUp,
-      title: FOLLOW_UP_TITLE,
+      title: FOLLOW_UP_RECORD_TITLE,
       content,
       uid,
       sid: sid || undefined,

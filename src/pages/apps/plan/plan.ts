@@ -5,7 +5,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { formatTime, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { NOTICE_PAGE, plansApi, type NoticeRow } from '../../../api/plans'
+import { NOTICE_PAGE, plansApi, type ScheduledMessage } from '../../../api/plans'
 import { confirmChange, noticeStatusText } from '../../../common/plans'
 import type { Id } from '../../../common/msg'
 
@@ -19,11 +19,11 @@ interface PlanData {
 }
 
 export default class PatientPlansScreen extends Screen<PlanData> {
-  readonly list: PagedList<NoticeRow>
+  readonly list: PagedList<ScheduledMessage>
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
-    this.list = createPagedList<NoticeRow>({
+    this.list = createPagedList<ScheduledMessage>({
       pageSize: NOTICE_PAGE,
       endWhen: 'short',
       prepend: true,
@@ -66,12 +66,12 @@ export default class PatientPlansScreen extends Screen<PlanData> {
     if (res?.success && Array.isArray(res.model)) this.data.cron = res.model
   }
 
-  timeText = (row: NoticeRow) => (row.optTime ? formatTime(row.optTime, 'Y-M-D h:m') : '')
-  statusText = (row: NoticeRow) => noticeStatusText(row.status)
+  timeText = (row: ScheduledMessage) => (row.optTime ? formatTime(row.optTime, 'Y-M-D h:m') : '')
+  statusText = (row: ScheduledMessage) => noticeStatusText(row.status)
   /** a sent message cannot be cancelled: the icon is for pending rows only */
-  cancellable = (row: NoticeRow) => Number(row.status ?? 0) === 0
+  cancellable = (row: ScheduledMessage) => Number(row.status ?? 0) === 0
 
-  cancel(row: NoticeRow) {
+  cancel(row: ScheduledMessage) {
     confirmChange(
       this.G,
       '删除后将不执行',
