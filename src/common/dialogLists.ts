@@ -2,7 +2,7 @@
 // patients gone quiet, archived groups) and of the complaint's closing record. Screens call these;
 // the request fields live here only.
 import type { ApiResponse, GApi } from './G'
-import type { DialogRow } from '../pages/index/page/dialogList'
+import type { DialogRow } from './dialogRows'
 import { ARCHIVED, COMPLAINT, FOLLOW_UP } from './dialogApi'
 
 type Gw = Pick<GApi, 'baseAjax' | 'getStoreId'>

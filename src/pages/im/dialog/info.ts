@@ -9,7 +9,7 @@ import { buildUrl, queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
 import { dialogApi, isDone } from '../../../common/dialogApi'
 import { USER_GROUP, userApi, type UserProfile } from '../../../common/userApi'
-import { CONNECT_FAILED_TEXT } from '../../index/page/dialogList'
+import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
 export const MIC = 'android.permission.RECORD_AUDIO'

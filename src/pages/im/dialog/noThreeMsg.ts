@@ -7,7 +7,7 @@ import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
 import { AS_TYPED, createFollowNote, FOLLOW_WAYS, type FollowNote, type FollowWay } from '../../../common/followNote'
 import { feedbackPage, type FeedbackRow } from '../../../common/dialogLists'
-import { idText, rowProps } from '../../index/page/dialogList'
+import { idText, rowProps } from '../../../common/dialogRows'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
 import { userApi } from '../../../common/userApi'
 

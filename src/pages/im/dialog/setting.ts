@@ -12,7 +12,7 @@ import type { DialogUser } from '../../../common/callSignal'
 import { ARCHIVED, COMPLAINT, dialogApi, FOLLOW_UP, isDone, ONE_TO_ONE, OUTSIDE_GROUP, ROLE } from '../../../common/dialogApi'
 import { userApi } from '../../../common/userApi'
 import { DUTY_STATUS } from '../../../common/user'
-import { dropListCaches } from '../../index/page/dialogList'
+import { dropListCaches } from '../../index/page/dialogCache'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 
