@@ -7,7 +7,14 @@ import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
-import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchNotice, noticeRoute, sendReadReceipt } from '../../../common/dialogLive'
+import {
+  BROKER_CHECK_MS,
+  CONNECT_FAILED_TEXT,
+  connectBrokerIfDown,
+  fetchNotice,
+  noticeRoute,
+  sendReadReceipt,
+} from '../../../common/dialogLive'
 import { collectPages, complaintPage, hexColour } from '../../../common/dialogLists'
 import { applyLive, keyOf, LIVE_RULES, PAGE_SIZE, type DialogRow, type NoticeInfo } from '../../../common/dialogRows'
 

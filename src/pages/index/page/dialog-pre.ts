@@ -32,7 +32,6 @@ export interface DialogPreData extends FollowCoreData {
   pageIndexZip: number
 }
 
-
 /** a chip's bubble: its count, "···" from 99, nothing at 0 */
 export function bubbleText(sum: number): string {
   if (!(sum > 0)) return ''
