@@ -330,8 +330,17 @@ export type LiveStep =
   | { kind: 'reload' }
   /** read elsewhere: the screen clears the row's count and sends the read receipt for `id` */
   | { kind: 'read'; row: DialogRow; id: string }
-  /** the row was updated: `moved[i]` is part i's new rows (null: unchanged); `delta` the unread change */
-  | { kind: 'update'; row: DialogRow; delta: number; moved: (DialogRow[] | null)[]; topLen: number }
+  | LiveUpdate
+
+/** the row was updated: `moved[i]` is part i's new rows (null: unchanged); `delta` the unread change */
+export interface LiveUpdate {
+  kind: 'update'
+  row: DialogRow
+  delta: number
+  moved: (DialogRow[] | null)[]
+  /** the rows above the home part's second part now */
+  topLen: number
+}
 
 const SKIP: LiveStep = { kind: 'skip' }
 const RELOAD: LiveStep = { kind: 'reload' }

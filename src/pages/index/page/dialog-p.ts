@@ -5,7 +5,7 @@ import type { Query } from '../../../platform/types'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { hexColour } from '../../../common/dialogLists'
-import { idText, isPinned, LIVE_RULES, unread, type DialogRow, type LiveStep } from '../../../common/dialogRows'
+import { idText, isPinned, LIVE_RULES, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { VARIANT_CACHE } from './dialogCache'
 import { FollowCoreScreen, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
 
@@ -116,7 +116,7 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
     return [{ rows: d.allDialogList, ids: d.dialogIndexs, topLen: d.topDialogLen }]
   }
 
-  protected liveUpdated(step: Extract<LiveStep, { kind: 'update' }>) {
+  protected liveUpdated(step: LiveUpdate) {
     this.withWidths(step.row)
     const [rows] = step.moved
     if (rows) this.data.allDialogList = rows

@@ -4,7 +4,7 @@
 import { ARCHIVED } from '../../../common/dialogApi'
 import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
-import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveStep } from '../../../common/dialogRows'
+import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { hexColour } from '../../../common/dialogLists'
 import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
 import { ARCHIVED_API, FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
@@ -188,7 +188,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
   }
 
   /** the updated copy stands in every chip that lists it; each of those sums and the badge move by the change */
-  protected liveUpdated(step: Extract<LiveStep, { kind: 'update' }>) {
+  protected liveUpdated(step: LiveUpdate) {
     const d = this.data
     step.moved.forEach((rows, i) => {
       if (!rows) return

@@ -21,7 +21,7 @@ import {
   unread,
   type DialogRow,
   type LiveRules,
-  type LiveStep,
+  type LiveUpdate,
   type RowPart,
 } from '../../../common/dialogRows'
 import { API, membershipRequest } from './dialogList'
@@ -158,7 +158,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
   protected abstract readonly liveRules: LiveRules
   protected abstract liveParts(): RowPart[]
   /** a listed row a live message updated: the screen takes the moved rows and the counts */
-  protected abstract liveUpdated(step: Extract<LiveStep, { kind: 'update' }>): void
+  protected abstract liveUpdated(step: LiveUpdate): void
   /** a fresh load of what the screen lists */
   abstract reload(sort?: SortMode): Promise<void>
   /** the row's count goes to 0 and every total falls by what it held */
