@@ -6,7 +6,7 @@
 // beyond its own account record.
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
-import { USER_GROUP } from '../../src/common/userApi'
+import { USER_GROUP } from '../../src/api/account'
 
 export class Refused extends Error {}
 

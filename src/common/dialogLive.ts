@@ -4,8 +4,9 @@
 import type { Services } from './services'
 import type { MyDialog } from './msg'
 import type { NoticeInfo } from './dialogRows'
-import { leadsToWorkorders, loadNotices, NOTICE_ROUTES } from './notice'
-import { dialogApi } from './dialogApi'
+import { leadsToWorkorders, NOTICE_ROUTES } from './notice'
+import { noticeApi } from '../api/notices'
+import { memberApi } from '../api/members'
 
 export const QUERY_FAILED_TEXT = '查询失败'
 export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
@@ -18,7 +19,7 @@ type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
 export async function fetchMyDialog(deps: Pick<Services, 'G'>, dialogId: string | number): Promise<MyDialog | null> {
   let res
   try {
-    res = await dialogApi.getMyDialog(deps.G, dialogId)
+    res = await memberApi.mine(deps.G, dialogId)
   } catch {
     return null
   }
@@ -57,7 +58,7 @@ export function connectBrokerIfDown(deps: Deps, onConnected?: () => void): void 
 export async function fetchNotice(deps: Pick<Services, 'G'>): Promise<NoticeInfo | null | undefined> {
   let res
   try {
-    res = await loadNotices(deps.G, 1, 1, 0)
+    res = await noticeApi.list(deps.G, 1, 1, 0)
   } catch {
     return undefined
   }

@@ -15,7 +15,8 @@ import {
   noticeRoute,
   sendReadReceipt,
 } from '../../../common/dialogLive'
-import { collectPages, complaintPage, hexColour } from '../../../common/dialogLists'
+import { collectPages, hexColour } from '../../../common/dialogLists'
+import { dialogListApi } from '../../../api/dialogLists'
 import { applyLive, keyOf, LIVE_RULES, PAGE_SIZE, type DialogRow, type NoticeInfo } from '../../../common/dialogRows'
 
 export const NOTICE_DELAY_MS = 300
@@ -76,7 +77,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
     const current = this.loads.start()
     this.data.showLoadingTips = 2
     const rows = await collectPages(
-      (n) => complaintPage(this.G, n, PAGE_SIZE),
+      (n) => dialogListApi.complaints<DialogRow>(this.G, n, PAGE_SIZE),
       PAGE_SIZE,
       () => current() && !this.unloaded,
     )

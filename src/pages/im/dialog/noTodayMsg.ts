@@ -7,7 +7,8 @@ import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
-import { collectPages, hexColour, notFollowedPage, type FilterRow, type NotFollowedTab } from '../../../common/dialogLists'
+import { collectPages, hexColour, type FilterRow } from '../../../common/dialogLists'
+import { dialogListApi, type NotFollowedTab } from '../../../api/dialogLists'
 import { applyLive, keyOf, LIVE_RULES, PAGE_SIZE } from '../../../common/dialogRows'
 
 export const TABS = ['今天', '30分钟'] as const
@@ -46,7 +47,7 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
     this.searchListIds = markRaw([])
     this.platform.ui.toast({ title: LOADING_TEXT, icon: 'loading', duration: 60_000, mask: false })
     const rows = await collectPages(
-      (n) => notFollowedPage(this.G, tab, n, PAGE_SIZE),
+      (n) => dialogListApi.notFollowed<FilterRow>(this.G, tab, n, PAGE_SIZE),
       PAGE_SIZE,
       live,
       (res) => (this.data.searchCount = Number(res.count) || 0),

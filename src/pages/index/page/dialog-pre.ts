@@ -1,13 +1,13 @@
 // The follow-up list split by four chips (全部, 未读, 归档, 工作群), each with its unread bubble. Only a
 // follow-up group that already has unread messages is updated in place by a live message; any other
 // live message reloads both lists.
-import { ARCHIVED } from '../../../common/dialogApi'
 import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
 import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { hexColour } from '../../../common/dialogLists'
+import { dialogListApi } from '../../../api/dialogLists'
 import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
-import { ARCHIVED_API, FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
+import { FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
 
 export const CHIP_TEXTS = ['全部', '未读', '归档', '工作群'] as const
 export const CHIP = { all: 0, unread: 1, archived: 2, work: 3 } as const
@@ -113,7 +113,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       this.data.pageIndexZip = pageNo
       let res
       try {
-        res = await this.G.baseAjax<DialogRow[]>({ _api: ARCHIVED_API, pageNo, pageSize: PAGE_SIZE, status: ARCHIVED })
+        res = await dialogListApi.archived<DialogRow>(this.G, pageNo, PAGE_SIZE)
       } catch {
         if (current()) this.data.pageIndexZip = 1
         return

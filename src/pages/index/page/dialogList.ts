@@ -21,20 +21,17 @@ import {
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
+import type { Gateway } from '../../../api/gateway'
+import { memberApi } from '../../../api/members'
+import { dialogListApi } from '../../../api/dialogLists'
 import { STORAGE } from './dialogCache'
-
-export const API = {
-  myList: 'chat.dialog.myList',
-} as const
 
 /** my membership of a conversation, as the pin and mark-unread requests need it */
 export type Membership = { sid?: string | number; status?: number | string }
 
 /** the long-press menus' change to my membership: the pin flipped, or the conversation marked unread */
-export const membershipRequest = (action: 'top' | 'noread', mine: Membership) =>
-  action === 'top'
-    ? { _api: 'chat.dialog.user.editStatus', sid: mine.sid, status: Number(mine.status) === 0 ? 1 : 0 }
-    : { _api: 'chat.dialog.user.readNo', sid: mine.sid }
+export const changeMembership = (G: Gateway, action: 'top' | 'noread', mine: Membership) =>
+  action === 'top' ? memberApi.pin(G, mine.sid, Number(mine.status) === 0 ? 1 : 0) : memberApi.markUnread(G, mine.sid)
 
 const NEXT_AFTER_SKIP_MS = 100
 const NEXT_AFTER_UPDATE_MS = 200
@@ -171,7 +168,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     this.data.showLoadingTips = 2
     let res
     try {
-      res = await this.G.baseAjax<DialogRow[]>({ _api: API.myList, _v: '1.1', storeId: this.G.getStoreId(), pageNo, pageSize: PAGE_SIZE })
+      res = await dialogListApi.myList<DialogRow>(this.G, pageNo, PAGE_SIZE)
     } catch {
       if (seq !== this.loadSeq || this.unloaded) return
       this.data.showLoadingTips = 0

@@ -24,13 +24,13 @@ import {
   type LiveUpdate,
   type RowPart,
 } from '../../../common/dialogRows'
-import { API, membershipRequest } from './dialogList'
+import { changeMembership } from './dialogList'
 import { readOwnedRows, VARIANT_CACHE, writeVariantRows } from './dialogCache'
+import { chatApi } from '../../../api/chat'
+import { dialogListApi } from '../../../api/dialogLists'
 
 export type SortMode = 'startSort' | 'endSort'
 
-export const ARCHIVED_API = 'chat.dialog.findArchivedDialogList'
-export const READ_ALL_API = 'chat.dialog.msg.readAll'
 export const POPUP_OPEN_MS = 20
 
 export const TEXT = {
@@ -217,7 +217,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     for (let pageNo = 1; ; pageNo++) {
       let res
       try {
-        res = await this.G.baseAjax<DialogRow[]>({ _api: API.myList, _v: '1.1', storeId: this.G.getStoreId(), pageNo, pageSize: PAGE_SIZE })
+        res = await dialogListApi.myList<DialogRow>(this.G, pageNo, PAGE_SIZE)
       } catch {
         return null
       }
@@ -395,7 +395,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     if (!mine) return
     let res
     try {
-      res = await this.G.baseAjax(membershipRequest(action === 1 ? 'top' : 'noread', mine))
+      res = await changeMembership(this.G, action === 1 ? 'top' : 'noread', mine)
     } catch {
       return
     }
@@ -469,7 +469,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     } else {
       let res
       try {
-        res = await this.G.baseAjax({ _api: READ_ALL_API })
+        res = await chatApi.readAll(this.G)
       } catch {
         return
       }
