@@ -1,7 +1,7 @@
 // What the conversation lists the server fills share: their row types, the whole-list load of the
 // follow-up lists and the colour of a row's mark. The requests are `api/dialogLists.ts`.
 import type { ApiResponse } from './G'
-import type { DialogRow } from '../pages/index/page/dialogList'
+import type { DialogRow } from './dialogRows'
 
 export interface FilterRow extends DialogRow {
   intervalStr?: string

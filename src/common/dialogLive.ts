@@ -3,11 +3,15 @@
 // shown while the connection is down.
 import type { Services } from './services'
 import type { MyDialog } from './msg'
+import type { NoticeInfo } from './dialogRows'
 import { leadsToWorkorders, NOTICE_ROUTES } from './notice'
 import { noticeApi } from '../api/notices'
 import { memberApi } from '../api/members'
 
 export const QUERY_FAILED_TEXT = '查询失败'
+export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
+/** a list shown checks the broker this much later */
+export const BROKER_CHECK_MS = 1200
 
 type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
 
@@ -48,13 +52,6 @@ export function connectBrokerIfDown(deps: Deps, onConnected?: () => void): void 
     },
     false,
   )
-}
-
-/** the notice of a list's banner */
-export interface NoticeInfo {
-  type: number
-  title?: string
-  content?: string
 }
 
 /** my first pending notice: null when there is none, undefined when the transport failed (keep the banner) */

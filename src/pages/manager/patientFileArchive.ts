@@ -6,7 +6,7 @@ import { buildUrl, queryValue } from '../../common/util'
 import { createPagedList, type PagedList } from '../../common/pagedList'
 import { scoresApi, SCORE_PAGE } from '../../api/scores'
 import { contactsApi } from '../../api/contacts'
-import { rowProps, type DialogRow } from '../index/page/dialogList'
+import { rowProps, type DialogRow } from '../../common/dialogRows'
 import { ROUTES } from '../../routes'
 
 interface ArchiveData {

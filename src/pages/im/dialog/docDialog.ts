@@ -4,7 +4,7 @@ import { ROUTES } from '../../../routes'
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
 import { dialogListApi } from '../../../api/dialogLists'
-import { rowProps, type DialogRow } from '../../index/page/dialogList'
+import { rowProps, type DialogRow } from '../../../common/dialogRows'
 
 export const PAGE_SIZE = 100
 

@@ -11,7 +11,7 @@ import { isDone, recordOf } from '../../../api/gateway'
 import { memberApi, type DialogUser } from '../../../api/members'
 import { patientsApi, type UserProfile } from '../../../api/patients'
 import { USER_GROUP } from '../../../api/account'
-import { CONNECT_FAILED_TEXT } from '../../index/page/dialogList'
+import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
 export const MIC = 'android.permission.RECORD_AUDIO'

@@ -8,7 +8,7 @@ import { createPagedList } from '../../../common/pagedList'
 import { AS_TYPED, createFollowNote, FOLLOW_WAYS, type FollowNote, type FollowWay } from '../../../common/followNote'
 import type { FeedbackRow } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
-import { idText, rowProps } from '../../index/page/dialogList'
+import { idText, rowProps } from '../../../common/dialogRows'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
 import { patientsApi } from '../../../api/patients'
 

@@ -18,7 +18,8 @@ import { MARKER_EMOJI, insertMarker } from '../../../common/markerEmoji'
 import { filingChoice, foldersOf } from '../../../common/folders'
 import { folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
-import { STORAGE, type DialogRow } from '../../index/page/dialogList'
+import type { DialogRow } from '../../../common/dialogRows'
+import { STORAGE } from '../../index/page/dialogCache'
 import { readOwnedRows } from '../../index/page/dialogCache'
 
 export const TABS = ['标题', '阶段', '内容', '标签', '计划', '历史搜索'] as const

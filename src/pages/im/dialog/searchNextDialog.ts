@@ -3,7 +3,7 @@
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { dialogSearchApi } from '../../../api/dialogSearch'
-import type { DialogRow } from '../../index/page/dialogList'
+import type { DialogRow } from '../../../common/dialogRows'
 import type { FolderRow } from './groupDetailList'
 import { PickerScreen, withTick } from './folders/picker'
 

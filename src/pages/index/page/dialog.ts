@@ -7,17 +7,8 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
-import {
-  DialogListScreen,
-  dialogListData,
-  idText,
-  changeMembership,
-  menuButtons,
-  type DialogListData,
-  type DialogRow,
-  type Membership,
-  type MenuButton,
-} from './dialogList'
+import { DialogListScreen, dialogListData, changeMembership, type DialogListData, type Membership } from './dialogList'
+import { idText, menuButtons, type DialogRow, type MenuButton } from '../../../common/dialogRows'
 import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import { chatApi } from '../../../api/chat'
