@@ -108,9 +108,10 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
     }
     if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId)) return
     const at = this.dialogIndexs.indexOf(key(p.dialogId))
-    // a complaint not listed: the list is loaded again
+    // a complaint not listed: the list is loaded again; a read signal names no kind, so one for a
+    // conversation not listed is not this list's
     if (at < 0) {
-      void this.myList()
+      if (!blank(p.dialogType)) void this.myList()
       return
     }
     if (kind === 'readed') {
