@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../src/platform/memory'
 import { createServices, routeLookup } from '../src/app/bootstrap'
 import { loadAppConfig } from '../src/common/appConfig'
 import DialogScreen from '../src/pages/index/page/dialog'
-import type { DialogRow } from '../src/pages/index/page/dialogList'
+import type { DialogRow } from '../src/common/dialogRows'
 import type { KeyValueStorage } from '../src/platform/types'
 import { median, ms, now } from './_measure'
 

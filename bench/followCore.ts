@@ -4,7 +4,7 @@
 import { fileURLToPath } from 'node:url'
 import DialogPreScreen from '../src/pages/index/page/dialog-pre'
 import DialogPScreen from '../src/pages/index/page/dialog-p'
-import type { DialogRow } from '../src/pages/index/page/dialogList'
+import type { DialogRow } from '../src/common/dialogRows'
 import { rows, signedIn } from './dialogList'
 import { median, ms, now } from './_measure'
 

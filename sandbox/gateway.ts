@@ -14,6 +14,7 @@ import type { Db, StaffAccount } from './db'
 import { apis, runApi, type ApiContext, type ApiReply } from './api/registry'
 import { withinJsonLimits } from './api/limits'
 import { SIGNATURE_FIELD, signRecord } from '../src/common/signature'
+import { UPLOAD_FIELD } from '../src/api/upload'
 import { EXPORT_DIR, exportFile } from './exports'
 import { syncDir } from './store'
 
@@ -40,7 +41,6 @@ export const SANDBOX_APP_SECRET = process.env.VITE_APP_SECRET ?? 'devsandbox0000
 /** seeded pictures, served by the CDN beside the uploads */
 export const ASSETS_DIR = resolve(dirname(fileURLToPath(import.meta.url)), 'assets')
 
-export const UPLOAD_FIELD = 'imageFile'
 const MAX_FORM_BYTES = 2 * 1024 * 1024
 const MAX_UPLOAD_BYTES = 200 * 1024 * 1024
 
@@ -53,7 +53,7 @@ export const MSG = {
   serverError: '服务器内部错误',
   notForm: '请求格式错误：需要表单提交',
   notMultipart: '请求格式错误：需要 multipart 上传',
-  noFile: '缺少上传文件 imageFile',
+  noFile: '缺少上传文件 ' + UPLOAD_FIELD,
   emptyFile: '上传的文件是空的',
   replayed: '重复的请求：这个请求已经处理过',
   tooLarge: '文件过大',

@@ -11,7 +11,7 @@ import { createDb, md5 } from './db'
 import { callSandbox, spawnSandbox } from './client'
 import { signRecord } from '../src/common/signature'
 import { delayed } from './api/chatActions'
-import { DELAY_CID } from '../src/components/velmora/vm-delay/delay'
+import { DELAY_CID } from '../src/api/notices'
 
 const dirs: string[] = []
 const running: Sandbox[] = []

@@ -2,6 +2,8 @@
 import { register, ok } from './registry'
 import { authz, isCertified } from './authz'
 import { appendToLog, bounded, TEXT_LIMITS } from './limits'
+import { ACCOUNT_OPS } from '../../src/api/account'
+import { DIALOG_LIST_OPS } from '../../src/api/dialogLists'
 
 const DEVICE_FIELDS = ['brand', 'model', 'sys', 'platform', 'deviceId', 'clientId', 'app'] as const
 
@@ -18,7 +20,7 @@ export interface DeviceLogin {
 }
 
 register({
-  'bw.user.userLogin.add': (ctx) => {
+  [ACCOUNT_OPS.deviceLogin]: (ctx) => {
     const { loginId } = authz.account(ctx)
     const device = Object.fromEntries(DEVICE_FIELDS.map((k) => [k, bounded(ctx.form[k] ?? '', TEXT_LIMITS.deviceInfo)]))
     const list: DeviceLogin[] = (ctx.db.extra.deviceLogins ??= [])
@@ -26,7 +28,7 @@ register({
     return ok(true)
   },
   // sent on every foreground, signed in or not: nobody signed in, and no account but certified staff, has complaints
-  'chat.dialog.complaintsCount': {
+  [DIALOG_LIST_OPS.complaintsCount]: {
     auth: false,
     handler: (ctx) => {
       const me = ctx.user && isCertified(ctx.user) ? ctx.user.loginId : undefined

@@ -7,7 +7,7 @@
 // conversations only: the patient check admits only their patients, the organisation checks refuse it.
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
-import { USER_GROUP } from '../../src/common/userApi'
+import { USER_GROUP } from '../../src/api/account'
 import { EXTERNAL_DOCTOR } from '../../src/common/orgApi'
 
 export class Refused extends Error {}

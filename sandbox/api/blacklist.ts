@@ -6,7 +6,7 @@ import { addSeed, seedPatient } from '../db'
 import { authz } from './authz'
 import { ok, page, register } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
-import { BLACKLISTED } from '../../src/common/userApi'
+import { BLACKLISTED, CONTACT_OPS } from '../../src/api/contacts'
 
 export interface BlacklistEntry {
   uid: string
@@ -41,12 +41,12 @@ addSeed((db) => {
 
 register({
   /** true when the patient is on the blacklist of the caller's organisation */
-  'bw.blacklist.checkBlacklist': (ctx) => {
+  [CONTACT_OPS.isBlacklisted]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.patientId)
     return ok(userGradeOf(ctx.db, patient.uid, user.storeId) === BLACKLISTED)
   },
   /** `type` 11: patients; the key matches the patient's name or mobile */
-  'bw.blacklist.pageAll': (ctx) => {
+  [CONTACT_OPS.blacklist]: (ctx) => {
     const { db, form } = ctx
     const user = authz.orgStaff(ctx)
     const key = String(form.searchKey ?? '').trim()
@@ -66,7 +66,7 @@ register({
       }))
     return page(rows, form, 20)
   },
-  'bw.blacklist.addBlacklist': (ctx) => {
+  [CONTACT_OPS.addBlacklist]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.patientId)
     const cause = bounded(String(ctx.form.cause ?? ''), TEXT_LIMITS.blacklistCause)
     if (userGradeOf(ctx.db, patient.uid, user.storeId) !== BLACKLISTED)
@@ -79,7 +79,7 @@ register({
       })
     return ok(true)
   },
-  'bw.blacklist.cancelBlacklist': (ctx) => {
+  [CONTACT_OPS.cancelBlacklist]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.userId)
     ctx.db.extra.blacklist = blacklist(ctx.db).filter((b) => !(b.uid === patient.uid && b.storeId === user.storeId))
     return ok(true)

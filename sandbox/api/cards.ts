@@ -6,6 +6,7 @@ import { addSeed, seedMessage } from '../db'
 import { fail, ok, register } from './registry'
 import { authz } from './authz'
 import { AGENT_ID, newSimple } from './simple'
+import { CHAT_OPS } from '../../src/api/chat'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -185,7 +186,7 @@ register({
    * from the assistant while its request for human service waits: joined when not yet a member, and
    * the request is answered. Private and team conversations are not handed over.
    */
-  'chat.dialog.kefu.join': (ctx) => {
+  [CHAT_OPS.serviceJoin]: (ctx) => {
     const { db, form } = ctx
     const user = authz.orgStaff(ctx)
     const dialog = db.dialogs.find((d) => d.dialogId === String(form.dialogId ?? ''))

@@ -12,6 +12,9 @@ import { authz } from './authz'
 import { appendToLog, bounded, storedRecord, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { newSimple } from './simple'
 import { clockText, minuteText, monthDayText } from './time'
+import { CHAT_OPS } from '../../src/api/chat'
+import { DIALOG_OPS } from '../../src/api/dialogs'
+import { MEMBER_OPS } from '../../src/api/members'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -167,7 +170,7 @@ export function storeMessage(
 }
 
 register({
-  'chat.dialog.get': (ctx) => {
+  [DIALOG_OPS.get]: (ctx) => {
     const a = access(ctx)
     const d = a.dialog
     return ok({
@@ -183,7 +186,7 @@ register({
     })
   },
 
-  'chat.dialog.user.getDialog': (ctx) => {
+  [MEMBER_OPS.mine]: (ctx) => {
     const a = access(ctx)
     const { dialog: d, me } = a
     // a one-to-one conversation is titled with the other member
@@ -205,7 +208,7 @@ register({
     })
   },
 
-  'chat.dialog.msg.list': (ctx) => {
+  [CHAT_OPS.list]: (ctx) => {
     const a = access(ctx)
     // a kind without anchors is the message search's grid: newest first
     if (ctx.form.type && !ctx.form.timestamp && !ctx.form.dttamp) return foundPage(history(ctx.db, a.dialog.dialogId), ctx.form)
@@ -214,7 +217,7 @@ register({
     return ok(messagePage(rows, ctx.form).map(msgRecord), { count: rows.length })
   },
 
-  'chat.dialog.msg.send': (ctx) => {
+  [CHAT_OPS.send]: (ctx) => {
     const a = access(ctx)
     // a member sends as themself only
     if (String(ctx.form.sid ?? '') !== a.me.sid) return fail('发送者不是该会话成员')

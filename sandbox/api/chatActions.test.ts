@@ -4,7 +4,8 @@ import { callApi } from './testing'
 import './config'
 import { delayed, planTime } from './chatActions'
 import { collects } from './collect'
-import { DELAY_TEMPLATES_KEY, delayTemplates } from '../../src/components/velmora/vm-delay/delay'
+import { delayTemplates } from '../../src/components/velmora/vm-delay/delay'
+import { DELAY_TEMPLATES_KEY } from '../../src/api/notices'
 
 const call = (db: Db, api: string, form: Record<string, string>, loginId?: string) => callApi(db, api, form, loginId)
 

@@ -10,10 +10,8 @@ import { authz } from './authz'
 import { msgRecord, storeMessage } from './chat'
 import { bounded, TEXT_LIMITS } from './limits'
 import { NOTICE_TYPE } from './inspect'
-import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate } from '../../src/components/velmora/vm-delay/delay'
-
-/** the kind of a scheduled message, as the reminder panel sends it */
-export { DELAY_CID }
+import { DELAY_CID, DELAY_TEMPLATES_KEY, type DelayTemplate, NOTICE_OPS } from '../../src/api/notices'
+import { CHAT_OPS } from '../../src/api/chat'
 
 /** a message to be posted later */
 export interface DelayRecord {
@@ -83,13 +81,13 @@ export function scheduleDelayed(db: Db, publish: (topic: string, payload: unknow
 }
 
 register({
-  'chat.dialog.msg.get': (ctx) => {
+  [CHAT_OPS.get]: (ctx) => {
     const v = visibleMessage(ctx)
     return typeof v === 'string' ? fail(v) : ok(msgRecord(v.msg))
   },
 
   // deleting and recalling are one operation: the message goes for every member
-  'chat.dialog.msg.delete': (ctx) => {
+  [CHAT_OPS.remove]: (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
     // an indicator notice goes with its record, whoever of the conversation deletes that
@@ -100,7 +98,7 @@ register({
     return ok(true)
   },
 
-  'chat.dialog.msg.voiceText': (ctx) => {
+  [CHAT_OPS.voiceText]: (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
     if (v.msg.type !== 3) return fail('不是语音消息')
@@ -109,7 +107,7 @@ register({
     return heard ? ok(heard) : { success: false }
   },
 
-  'chat.notice.delayMsg': (ctx) => {
+  [NOTICE_OPS.delayMsg]: (ctx) => {
     const f = ctx.form
     const { dialog, me, user } = authz.member(ctx, f.dialogId)
     if (Number(f.cid) !== DELAY_CID) return fail('参数错误')

@@ -6,7 +6,7 @@ import { fail, ok, page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
 import { bounded, TEXT_LIMITS } from './limits'
-import { COLLECT_TYPE_CAP } from '../../src/common/collect'
+import { COLLECT_OPS, COLLECT_TYPE_CAP } from '../../src/api/collect'
 
 /** a favourite message */
 export interface CollectRecord {
@@ -46,7 +46,7 @@ const record = (c: CollectRecord & { createTime?: number }) => ({
 })
 
 register({
-  'chat.collect.add': (ctx) => {
+  [COLLECT_OPS.add]: (ctx) => {
     const v = visibleMessage(ctx)
     if (typeof v === 'string') return fail(v)
     const { loginId: userId, storeId } = authz.staff(ctx)
@@ -70,7 +70,7 @@ register({
     return ok(rec.colId)
   },
 
-  'chat.collect.list': (ctx) => {
+  [COLLECT_OPS.list]: (ctx) => {
     const user = authz.staff(ctx)
     const type = ctx.form.type ? Number(ctx.form.type) : undefined
     const title = String(ctx.form.title ?? '').trim()
@@ -82,21 +82,21 @@ register({
     return page(rows, ctx.form, 10)
   },
 
-  'chat.collect.update': (ctx) => {
+  [COLLECT_OPS.update]: (ctx) => {
     const rec = ownCollect(ctx)
     const title = bounded(String(ctx.form.title ?? '').trim(), TEXT_LIMITS.collectTitle)
     rec.title = title
     return ok(true)
   },
 
-  'chat.collect.del': (ctx) => {
+  [COLLECT_OPS.del]: (ctx) => {
     const rec = ownCollect(ctx)
     const list = collects(ctx.db)
     list.splice(list.indexOf(rec), 1)
     return ok(true)
   },
 
-  'chat.collect.increaseCite': (ctx) => {
+  [COLLECT_OPS.increaseCite]: (ctx) => {
     const rec = ownCollect(ctx)
     rec.size = (rec.size ?? 0) + 1
     return ok(rec.size)

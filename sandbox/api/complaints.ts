@@ -5,10 +5,11 @@ import { addSeed, seedMessage } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
 import { bounded, longer, TEXT_LIMITS } from './limits'
+import { DIALOG_LIST_OPS } from '../../src/api/dialogLists'
+import { COMPLAINT } from '../../src/api/dialogs'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
-const COMPLAINT = 26
 const OPEN = 1
 const ENDED = 0
 
@@ -103,14 +104,14 @@ function labelsOf(text: string): string[] | null {
 }
 
 register({
-  'bw.complaints.search': (ctx) => {
+  [DIALOG_LIST_OPS.complaintRecord]: (ctx) => {
     const { dialog } = ownComplaint(ctx)
     const rows = complaintRecords(ctx.db)
       .filter((r) => r.dialogId === dialog.dialogId)
       .map(({ userId: _by, ...r }) => r)
     return page(rows, ctx.form, 1)
   },
-  'chat.dialog.complaintsClose': (ctx) => {
+  [DIALOG_LIST_OPS.closeComplaint]: (ctx) => {
     const { dialog, user } = ownComplaint(ctx)
     if (dialog.dialogStatus !== OPEN) refuse('该投诉工单已结束')
     const labels = labelsOf(String(ctx.form.type ?? ''))

@@ -3,6 +3,7 @@
 import { addSeed, type Db } from '../db'
 import { register, ok, fail, type ApiContext } from './registry'
 import { ASSISTANT_ID } from './cards'
+import { CONFIG_OPS } from '../../src/api/config'
 
 /** the sign secret the sandbox reports; the same development-only value as the app's .env */
 export const SANDBOX_SIGN_SECRET = process.env.VITE_SIGN_SECRET ?? '0123456789abcdef0123456789abcdef'
@@ -62,7 +63,7 @@ export function settingValue(db: Db, key: string): string | undefined {
 }
 
 register({
-  'bw.config.fetchKey': {
+  [CONFIG_OPS.group]: {
     auth: false,
     handler: (ctx) => {
       const pKey = ctx.form.pKey ?? ''
@@ -71,7 +72,7 @@ register({
       return ok(Object.entries(group ?? {}).map(([cKey, cValue]) => ({ cKey, cValue: answer(ctx, cValue) })))
     },
   },
-  'bw.config.getByKey': {
+  [CONFIG_OPS.byKey]: {
     auth: false,
     handler: (ctx) => {
       const key = ctx.form.cKey ?? ''

@@ -12,9 +12,10 @@ import { CATEGORY_ROOT, categories } from './simple'
 import './world'
 import { num, page, register } from './registry'
 import { otherTeamsPatients } from './patients'
+import { CONTACT_OPS } from '../../src/api/contacts'
+import { FOLLOW_UP } from '../../src/api/dialogs'
 
 const DAY = 24 * 3600_000
-const FOLLOW_UP = 11
 const OWNER = 1
 
 /** what this family keeps beside the shared tables */
@@ -151,7 +152,7 @@ function dayStart(text: string): number | undefined {
 }
 
 register({
-  'chat.dialog.contacts': (ctx) => {
+  [CONTACT_OPS.dialogs]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const now = Date.now()
@@ -174,7 +175,7 @@ register({
   },
 
   /** the patients of my organisation in my follow-up conversations, by one key field, tag and plan */
-  'bw.user.myPatient': (ctx) => {
+  [CONTACT_OPS.myPatients]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     // other teams' patients: an exact key only

@@ -12,6 +12,8 @@ import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
 import { field, ok, page, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
+import { DIALOG_OPS, ROLE } from '../../src/api/dialogs'
+import { MEMBER_OPS } from '../../src/api/members'
 
 const DAY = 24 * 3600_000
 
@@ -37,8 +39,6 @@ export interface FamilyLink {
 export const clientUsers = (db: Db): ClientUser[] => (db.extra.clientUsers ??= []) as ClientUser[]
 export const familyLinks = (db: Db): FamilyLink[] => (db.extra.familyLinks ??= []) as FamilyLink[]
 
-/** memberRole */
-const ROLE = { member: 0, owner: 1, patient: 3, family: 4 } as const
 /** group roles as the app reads them */
 export const GROUP_ADMIN = 99
 
@@ -276,7 +276,7 @@ function teamStaff(db: Db, team: Team) {
 
 register({
   /* ----- members ----- */
-  'chat.dialog.join': (ctx) => {
+  [DIALOG_OPS.join]: (ctx) => {
     const { dialog, user } = staffOf(ctx, ctx.form.dialogId, ctx.form.sid ?? '')
     if (dialog.type === 1) refuse('单聊不能添加成员')
     const uid = field(ctx, 'joinUid')
@@ -284,7 +284,7 @@ register({
     notYetMember(ctx.db, dialog, uid)
     return ok(addMember(ctx.db, dialog, uid, ROLE.member).sid)
   },
-  'chat.dialog.addFamily': (ctx) => {
+  [DIALOG_OPS.addFamily]: (ctx) => {
     const { dialog } = staffOf(ctx, ctx.form.dialogId, ctx.form.sid ?? '')
     if (!dialog.patientId) refuse('该会话没有患者')
     const uid = field(ctx, 'joinUid')
@@ -303,7 +303,7 @@ register({
     return ok(true)
   },
   /** my own membership (leave), or the owner removing another member; never the patient */
-  'chat.dialog.user.del': (ctx) => {
+  [MEMBER_OPS.remove]: (ctx) => {
     const m = ctx.db.members.find((x) => x.sid === field(ctx, 'sid'))
     if (!m) refuse('成员不存在')
     const { me } = staffOf(ctx, m.dialogId)
@@ -314,7 +314,7 @@ register({
     ctx.db.members.splice(ctx.db.members.indexOf(m), 1)
     return ok(true)
   },
-  'chat.dialog.user.changAdmin': (ctx) => {
+  [MEMBER_OPS.changeAdmin]: (ctx) => {
     const { dialog, me } = staffOf(ctx, ctx.form.dialogId)
     authz.owner(ctx, dialog.dialogId)
     const target = ctx.db.members.find((x) => x.sid === field(ctx, 'sid') && x.dialogId === dialog.dialogId)
@@ -326,11 +326,11 @@ register({
   },
 
   /* ----- the conversation ----- */
-  'chat.dialog.removeCache': (ctx) => {
+  [DIALOG_OPS.removeCache]: (ctx) => {
     staffOf(ctx, ctx.form.dialogId)
     return ok(true)
   },
-  'chat.dialog.dismiss': (ctx) => {
+  [DIALOG_OPS.dismiss]: (ctx) => {
     const { dialog } = staffOf(ctx, ctx.form.dialogId, ctx.form.sid ?? '')
     authz.owner(ctx, dialog.dialogId)
     const db = ctx.db
@@ -339,7 +339,7 @@ register({
     return ok(true)
   },
   /** one change at a time: un-archive (`status` 0), the title or the announcement; nothing named changes nothing */
-  'chat.dialog.edit': (ctx) => {
+  [DIALOG_OPS.edit]: (ctx) => {
     const { dialog } = staffOf(ctx, ctx.form.dialogId)
     const form = ctx.form
     // every change is checked before any is made
@@ -352,19 +352,19 @@ register({
     if (description !== undefined) dialog.description = description
     return ok(true)
   },
-  'chat.dialog.updateDescription': (ctx) => {
+  [DIALOG_OPS.clearDescription]: (ctx) => {
     staffOf(ctx, ctx.form.dialogId).dialog.description = ''
     return ok(true)
   },
   /** archives a follow-up group; archiving it again changes nothing */
-  'chat.dialog.archive': (ctx) => {
+  [DIALOG_OPS.archive]: (ctx) => {
     const { dialog } = staffOf(ctx, ctx.form.dialogId)
     if (dialog.type !== 11) refuse('只能归档随访群')
     dialog.dialogStatus = -2
     return ok(true)
   },
   /** moves the patient (and the follow-up group, when there is one) to a medical group of my organisation */
-  'chat.dialog.changGroup': (ctx) => {
+  [DIALOG_OPS.changeGroup]: (ctx) => {
     const user = authz.sameStore(ctx, ctx.form.storeId)
     const { patient } = authz.patient(ctx, ctx.form.toUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
@@ -374,7 +374,7 @@ register({
     return ok(true)
   },
   /** a one-to-one conversation with a colleague (the existing one when there is one), a team group, or a patient's follow-up group */
-  'chat.dialog.create': (ctx) => {
+  [DIALOG_OPS.create]: (ctx) => {
     const user = authz.staff(ctx)
     const db = ctx.db
     const type = Number(ctx.form.type)

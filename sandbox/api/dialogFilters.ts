@@ -9,15 +9,14 @@ import { archiveFields, archiveRange } from './contacts'
 // the staff member of these groups is seeded there
 import './world'
 import { num, page, register } from './registry'
+import { DIALOG_LIST_OPS } from '../../src/api/dialogLists'
+import { ARCHIVED, FOLLOW_UP, ROLE } from '../../src/api/dialogs'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
 const DAY = 24 * HOUR
-const FOLLOW_UP = 11
-const ARCHIVED = -2
-const PATIENT_ROLE = 3
 /** the patient and their family */
-const PATIENT_SIDE = [PATIENT_ROLE, 4]
+const PATIENT_SIDE: number[] = [ROLE.patient, ROLE.family]
 const DEFAULT_BACKGROUND = '3397ff'
 
 /** [conversation, patient, name, last phone note, last indicator, last patient message, own message] in hours ago; null: none */
@@ -62,7 +61,7 @@ addSeed((db) => {
       createTime: now - 60 * DAY,
     })
     for (const [userId, role] of staff) join(dialogId, userId, role)
-    join(dialogId, uid, PATIENT_ROLE)
+    join(dialogId, uid, ROLE.patient)
   }
   const colours = ['19be6b', 'ff8040', '8a5cf5', 'e6a23c', '3397ff', 'f56c6c', '13c2c2']
   SEEDED.forEach(([dialogId, uid, realname, call, inspect, patientMsg, own], i) => {
@@ -153,7 +152,7 @@ export function waitingText(ownAt: number, waitingAt: number, now: number): stri
 }
 
 register({
-  'chat.dialog.myDialogListV2Filter': (ctx) => {
+  [DIALOG_LIST_OPS.filtered]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const now = Date.now()
@@ -177,7 +176,7 @@ register({
     return page(rows, form, 500)
   },
 
-  'chat.dialog.feedback': (ctx) => {
+  [DIALOG_LIST_OPS.feedback]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const now = Date.now()
@@ -188,7 +187,7 @@ register({
       if (num(form.status) === ARCHIVED && d.dialogStatus === ARCHIVED) continue
       if (!matches(db, d, key)) continue
       const contactAt = latest(db, d.dialogId, isPhoneNote)
-      const lastMsgTime = latest(db, d.dialogId, (x) => x.role === PATIENT_ROLE)
+      const lastMsgTime = latest(db, d.dialogId, (x) => x.role === ROLE.patient)
       const row = dialogRow(db, d, m, now)
       const inspectAt = Number(row.inspectTime) || 0
       // a filter of N days keeps the patients with nothing of that kind in the last N days
@@ -204,7 +203,7 @@ register({
     return page(rows, form, 100)
   },
 
-  'chat.dialog.search': (ctx) => {
+  [DIALOG_LIST_OPS.search]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const now = Date.now()

@@ -16,9 +16,13 @@ import { folderIdsOf } from './folders'
 import './world'
 import { msgDigest } from '../../src/common/msg'
 import { clockText, dayText, minuteText, monthDayText } from './time'
+import { CHAT_OPS } from '../../src/api/chat'
+import { DIALOG_LIST_OPS } from '../../src/api/dialogLists'
+import { MEMBER_OPS } from '../../src/api/members'
+import { NOTICE_OPS } from '../../src/api/notices'
+import { ARCHIVED } from '../../src/api/dialogs'
 
 const HOUR = 3600_000
-const ARCHIVED = -2
 const DAY = 24 * HOUR
 
 export interface Notice {
@@ -296,13 +300,13 @@ export function sandboxCommands(
 /* ---------- operations ---------- */
 
 register({
-  'chat.dialog.myList': (ctx) => {
+  [DIALOG_LIST_OPS.myList]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const type = form.type !== undefined && form.type !== '' ? Number(form.type) : undefined
     return page(myDialogs(db, user.loginId, type), form, 100)
   },
-  'chat.notice.user.list': (ctx) => {
+  [NOTICE_OPS.list]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : undefined
@@ -312,26 +316,26 @@ register({
       .map((n) => ({ noticeId: n.noticeId, title: n.title, content: n.content, type: n.type, status: n.status, createTime: n.createTime }))
     return page(rows, form, 20)
   },
-  'chat.dialog.user.editStatus': (ctx) => {
+  [MEMBER_OPS.pin]: (ctx) => {
     const m = authz.ownMembership(ctx, ctx.form.sid)
     const status = Number(ctx.form.status)
     if (status !== 0 && status !== 1) return fail('参数错误')
     m.status = status
     return ok(true)
   },
-  'chat.dialog.user.readNo': (ctx) => {
+  [MEMBER_OPS.markUnread]: (ctx) => {
     const m = authz.ownMembership(ctx, ctx.form.sid)
     m.num = Math.max(1, m.num)
     return ok(true)
   },
-  'chat.dialog.findArchivedDialogList': (ctx) => {
+  [DIALOG_LIST_OPS.archived]: (ctx) => {
     const { db, form } = ctx
     const user = authz.staff(ctx)
     const status = form.status !== undefined && form.status !== '' ? Number(form.status) : ARCHIVED
     const rows = myDialogs(db, user.loginId).filter((r) => r.dialogStatus === status)
     return page(rows, form, 500)
   },
-  'chat.dialog.msg.readAll': (ctx) => {
+  [CHAT_OPS.readAll]: (ctx) => {
     const { db } = ctx
     const user = authz.staff(ctx)
     for (const m of db.members) if (m.userId === user.loginId) m.num = 0

@@ -5,6 +5,7 @@ import type { Db, Dialog, Membership, Message } from '../db'
 import { page, register, type ApiContext } from './registry'
 import { authz, refuse } from './authz'
 import { dialogRow, myDialogs, myMemberships, shortTime } from './dialogList'
+import { DIALOG_SEARCH_OPS } from '../../src/api/dialogSearch'
 
 const TYPE = { title: 0, stage: 1, content: 2, tag: 3, plan: 4 } as const
 
@@ -65,15 +66,15 @@ function search(db: Db, ctx: ApiContext) {
 }
 
 register({
-  'chat.dialog.searchAll': (ctx) => page(search(ctx.db, ctx), ctx.form, 100),
+  [DIALOG_SEARCH_OPS.all]: (ctx) => page(search(ctx.db, ctx), ctx.form, 100),
 
-  'chat.dialog.search.openSearch': (ctx) => {
+  [DIALOG_SEARCH_OPS.history]: (ctx) => {
     const user = authz.staff(ctx)
     return page(messageHits(ctx, user.loginId, keyOf(ctx.form), true), ctx.form, 100)
   },
 
   /** type 0: my follow-up conversations that are not archived, by title */
-  'chat.dialog.massSearchByTitle': (ctx) => {
+  [DIALOG_SEARCH_OPS.byTitle]: (ctx) => {
     const user = authz.staff(ctx)
     const key = keyOf(ctx.form)
     const type = Number(ctx.form.type) || 0

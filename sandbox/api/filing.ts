@@ -4,12 +4,12 @@
 import { authz, refuse } from './authz'
 import { fail, ok, page, register } from './registry'
 import { MOBILE, takeCode } from './user'
-import { USER_GROUP } from '../../src/common/userApi'
+import { USER_GROUP } from '../../src/api/account'
 import { PLAN_TAG_MAX, userTags } from './userTags'
 import { planIdOf, protocols, settleApplications } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
-
-const FOLLOW_UP_TYPE = 11
+import { DIALOG_OPS, FOLLOW_UP } from '../../src/api/dialogs'
+import { NOTICE_OPS } from '../../src/api/notices'
 
 /** a route's "null" means none */
 const given = (v: unknown) => v !== undefined && v !== null && String(v).trim() !== '' && v !== 'null'
@@ -62,11 +62,11 @@ register({
   },
 
   /** the patient's follow-up group in the caller's organisation, when the caller is in it */
-  'chat.dialog.getPatientDialogInfoById': (ctx) => {
+  [DIALOG_OPS.patientFollowUp]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.toUid)
     const d = ctx.db.dialogs.find(
       (x) =>
-        x.type === FOLLOW_UP_TYPE &&
+        x.type === FOLLOW_UP &&
         x.patientId === patient.uid &&
         x.storeId === user.storeId &&
         x.dialogStatus !== -2 &&
@@ -76,7 +76,7 @@ register({
   },
 
   /** the patient's conversations in the caller's organisation that the caller is in */
-  'chat.dialog.getByUid4C': (ctx) => {
+  [DIALOG_OPS.patientDialogs]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.userId)
     const rows = ctx.db.dialogs
       .filter(
@@ -91,7 +91,7 @@ register({
   },
 
   /** asks for the patient's plan tasks; `cid`, when sent, must be the plan of one of their plan tags */
-  'chat.notice.exportUserTask': (ctx) => {
+  [NOTICE_OPS.exportUserTask]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.userId)
     const cid = String(ctx.form.cid ?? '')
     const plans = userTags(ctx.db)

@@ -8,6 +8,7 @@ import { ok, page, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { dialogRow } from './dialogList'
+import { FOLDER, FOLDER_OPS } from '../../src/api/folders'
 
 export interface Folder {
   groupId: number
@@ -18,9 +19,7 @@ export interface Folder {
   createTime: number
 }
 
-export const UNGROUPED = { groupId: 0, name: '未分组' } as const
-export const ALL = { groupId: -1, name: '全部' } as const
-const RESERVED = new Set<string>([UNGROUPED.name, ALL.name])
+const RESERVED = new Set<string>([FOLDER.ungrouped.name, FOLDER.all.name])
 export const FOLDER_MAX = 100
 const FIRST_ID = 250001
 
@@ -72,7 +71,8 @@ function folderRows(ctx: ApiContext, loginId: string, f: Folder) {
 
 function ownFolder(ctx: ApiContext, loginId: string, groupId: unknown): Folder {
   const id = Number(groupId)
-  if (id === ALL.groupId || id === UNGROUPED.groupId) refuse(`“${id === ALL.groupId ? ALL.name : UNGROUPED.name}”分组不能修改`)
+  if (id === FOLDER.all.groupId || id === FOLDER.ungrouped.groupId)
+    refuse(`“${id === FOLDER.all.groupId ? FOLDER.all.name : FOLDER.ungrouped.name}”分组不能修改`)
   const f = folderTable(ctx.db).find((x) => x.groupId === id && x.ownerId === loginId)
   if (!f) refuse('分组不存在')
   return f
@@ -101,25 +101,25 @@ function bracketed(text: string | undefined): string[] {
 }
 
 register({
-  'chag.dialog.group.search': (ctx) => {
+  [FOLDER_OPS.list]: (ctx) => {
     const user = authz.staff(ctx)
     const follow = myFollowUps(ctx, user.loginId)
     const mine = folderTable(ctx.db).filter((f) => f.ownerId === user.loginId)
     const filed = new Set(mine.flatMap((f) => f.dialogIds))
     const rows = [
       ...mine.map((f) => ({ groupId: f.groupId, name: f.name, count: folderRows(ctx, user.loginId, f).length, groupTitle: '' })),
-      { ...UNGROUPED, count: follow.filter((r) => !filed.has(r.dialogId)).length, groupTitle: '' },
-      { ...ALL, count: follow.length, groupTitle: '' },
+      { ...FOLDER.ungrouped, count: follow.filter((r) => !filed.has(r.dialogId)).length, groupTitle: '' },
+      { ...FOLDER.all, count: follow.length, groupTitle: '' },
     ]
     return page(rows, ctx.form, 100)
   },
 
-  'chag.dialog.group.searchByGroupId': (ctx) => {
+  [FOLDER_OPS.rows]: (ctx) => {
     const user = authz.staff(ctx)
     const id = Number(ctx.form.groupId)
     let rows
-    if (id === ALL.groupId) rows = myFollowUps(ctx, user.loginId)
-    else if (id === UNGROUPED.groupId) {
+    if (id === FOLDER.all.groupId) rows = myFollowUps(ctx, user.loginId)
+    else if (id === FOLDER.ungrouped.groupId) {
       const filed = new Set(folderTable(ctx.db).flatMap((f) => (f.ownerId === user.loginId ? f.dialogIds : [])))
       rows = myFollowUps(ctx, user.loginId).filter((r) => !filed.has(r.dialogId))
     } else {
@@ -130,10 +130,10 @@ register({
     return page(rows, ctx.form, 200)
   },
 
-  'chag.dialog.group.addDialogIds': (ctx) => {
+  [FOLDER_OPS.add]: (ctx) => {
     const user = authz.staff(ctx)
     const folders = bracketed(ctx.form.groupIds).map((g) => {
-      if (Number(g) === ALL.groupId || Number(g) === UNGROUPED.groupId) refuse('请选择自定义分组')
+      if (Number(g) === FOLDER.all.groupId || Number(g) === FOLDER.ungrouped.groupId) refuse('请选择自定义分组')
       return ownFolder(ctx, user.loginId, g)
     })
     const ids = bracketed(ctx.form.dialogIds)
@@ -147,7 +147,7 @@ register({
     return ok(true)
   },
 
-  'chag.dialog.group.removeDialogIds': (ctx) => {
+  [FOLDER_OPS.remove]: (ctx) => {
     const user = authz.staff(ctx)
     const text = (ctx.form.ids ?? '').trim()
     if (!text) refuse('参数错误')
@@ -160,14 +160,14 @@ register({
     for (const p of pairs) {
       authz.member(ctx, p.dialogId)
       // the server's own folders hold nothing that can be taken out
-      if (p.groupId === ALL.groupId || p.groupId === UNGROUPED.groupId) continue
+      if (p.groupId === FOLDER.all.groupId || p.groupId === FOLDER.ungrouped.groupId) continue
       changes.push({ f: ownFolder(ctx, user.loginId, p.groupId), dialogId: p.dialogId })
     }
     for (const { f, dialogId } of changes) f.dialogIds = f.dialogIds.filter((x) => x !== dialogId)
     return ok(true)
   },
 
-  'chag.dialog.group.create': (ctx) => {
+  [FOLDER_OPS.create]: (ctx) => {
     const user = authz.staff(ctx)
     const name = folderName(ctx.form)
     const table = folderTable(ctx.db)
@@ -176,14 +176,14 @@ register({
     return ok(groupId)
   },
 
-  'chag.dialog.group.update': (ctx) => {
+  [FOLDER_OPS.rename]: (ctx) => {
     const user = authz.staff(ctx)
     const f = ownFolder(ctx, user.loginId, ctx.form.groupId)
     f.name = folderName(ctx.form)
     return ok(true)
   },
 
-  'chag.dialog.group.delete': (ctx) => {
+  [FOLDER_OPS.delete]: (ctx) => {
     const user = authz.staff(ctx)
     const f = ownFolder(ctx, user.loginId, ctx.form.groupId)
     const table = folderTable(ctx.db)

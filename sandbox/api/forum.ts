@@ -11,11 +11,11 @@ import { storeMessage } from './chat'
 import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
 import { clockText, monthDayText } from './time'
+import { MASS_CID, NOTICE_OPS } from '../../src/api/notices'
+import { FOLLOW_UP } from '../../src/api/dialogs'
 
 export const REVIEW_RIGHT = 'forumReview'
 const MAX_IMAGES = 9
-const MASS_CID = 1
-const FOLLOW_UP = 11
 
 export interface PostRecord {
   postId: number
@@ -210,7 +210,7 @@ register({
     return ok(true)
   },
 
-  'chat.notice.add': (ctx) => massNotice(ctx),
+  [NOTICE_OPS.add]: (ctx) => massNotice(ctx),
 })
 
 interface Recipients {

@@ -10,6 +10,7 @@ import { authz } from './authz'
 import { foundPage, messagePage, msgRecord } from './chat'
 import { dayTimeOf, MAX_CALENDAR_DAYS } from './patientFile'
 import { dayText } from './time'
+import { HISTORY_OPS } from '../../src/api/history'
 
 /** the live messages of a conversation of the asker's, in time order */
 function liveMessages(ctx: ApiContext): Message[] {
@@ -41,9 +42,9 @@ function msgDays(ctx: ApiContext) {
 }
 
 register({
-  'chat.dialog.msg.searchHistory': searchHistory,
-  'chat.dialog.msg.search': (ctx) => foundPage(liveMessages(ctx), { ...ctx.form, type: '1' }),
-  'chat.dialog.msg.days': msgDays,
+  [HISTORY_OPS.history]: searchHistory,
+  [HISTORY_OPS.search]: (ctx) => foundPage(liveMessages(ctx), { ...ctx.form, type: '1' }),
+  [HISTORY_OPS.days]: msgDays,
 })
 
 /* ---------- seeds ---------- */

@@ -11,7 +11,7 @@ import { collects } from './collect'
 import { recipes } from './recipes'
 import { workorders } from './workorder'
 import { DEV_SMS_CODE } from './user'
-import { DELAY_CID } from './chatActions'
+import { DELAY_CID } from '../../src/api/notices'
 import './index'
 
 type Form = Record<string, string | number>

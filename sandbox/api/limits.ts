@@ -3,6 +3,13 @@
 
 import { refuse } from './authz'
 import { OPINION_MAX } from '../../src/common/survey'
+import { ACCOUNT_TEXT_MAX } from '../../src/api/account'
+import { MESSAGE_MAX } from '../../src/api/chat'
+import { COLLECT_TITLE_MAX } from '../../src/api/collect'
+import { COMPLAINT_REMARK_MAX } from '../../src/api/dialogLists'
+import { ANNOUNCEMENT_MAX } from '../../src/api/dialogs'
+import { FOLDER_NAME_MAX } from '../../src/api/folders'
+import { MASS_NOTICE_MAX } from '../../src/api/notices'
 
 /** nesting of JSON-like values, and their length in characters */
 export const MAX_JSON_DEPTH = 32
@@ -23,9 +30,9 @@ const limit = (max: number, label: string, unit = '个字'): TextLimit => ({ max
  */
 export const TEXT_LIMITS = {
   /** every text posted into a conversation: the chat bar's own limit */
-  message: limit(5000, '消息内容'),
+  message: limit(MESSAGE_MAX, '消息内容'),
   /** a mass notice */
-  notice: limit(2000, '消息', '字'),
+  notice: limit(MASS_NOTICE_MAX, '消息', '字'),
   greeting: limit(3000, '内容'),
   /** quick replies, follow-up records, shift notes, plan messages, work orders and their comments */
   note: limit(5000, '内容'),
@@ -34,16 +41,16 @@ export const TEXT_LIMITS = {
   categoryName: limit(32, '名称'),
   sortNum: limit(10, '排序数字'),
   conversationTitle: limit(200, '群名称'),
-  announcement: limit(2000, '群公告'),
-  folderName: limit(5, '分组名称'),
+  announcement: limit(ANNOUNCEMENT_MAX, '群公告'),
+  folderName: limit(FOLDER_NAME_MAX, '分组名称'),
   teamName: limit(30, '小组名称'),
   forumPost: limit(5000, '内容'),
   forumReply: limit(500, '评论', '字'),
   /** complaint and score remarks */
-  remark: limit(300, '备注', '字'),
+  remark: limit(COMPLAINT_REMARK_MAX, '备注', '字'),
   complaintLabel: limit(20, '投诉类型'),
   opinion: limit(OPINION_MAX, '建议'),
-  collectTitle: limit(50, '标题'),
+  collectTitle: limit(COLLECT_TITLE_MAX, '标题'),
   /** a message's sender name kept with a favourite */
   senderName: limit(64, '昵称'),
   /** an indicator value, and its remark */
@@ -57,7 +64,7 @@ export const TEXT_LIMITS = {
   planStage: limit(6, '计划阶段'),
   shiftName: limit(10, '班次名称'),
   /** the caller's own nickname, name and title */
-  accountText: limit(32, '内容'),
+  accountText: limit(ACCOUNT_TEXT_MAX, '内容'),
   staffName: limit(18, '姓名'),
   staffTitle: limit(16, '职称'),
   introduction: limit(MAX_JSON_CHARS, '内容'),

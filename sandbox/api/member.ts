@@ -2,6 +2,7 @@
 import type { Db, Membership } from '../db'
 import { fail, ok, register } from './registry'
 import { authz } from './authz'
+import { MEMBER_OPS } from '../../src/api/members'
 
 /** `dialogUser`: a membership as the app sees it */
 export function dialogUserRow(db: Db, m: Membership) {
@@ -21,7 +22,7 @@ export function dialogUserRow(db: Db, m: Membership) {
 }
 
 register({
-  'chat.dialog.user.get': (ctx) => {
+  [MEMBER_OPS.get]: (ctx) => {
     const m = ctx.db.members.find((x) => x.sid === String(ctx.form.sid ?? ''))
     if (!m) return fail('成员不存在')
     // only members of the same conversation see a membership

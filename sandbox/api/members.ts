@@ -6,6 +6,8 @@ import { dialogUserRow } from './member'
 import { storeMessage } from './chat'
 import { inspectRecords, type InspectRecord } from './inspect'
 import { fail, ok, page, register } from './registry'
+import { CHAT_OPS } from '../../src/api/chat'
+import { MEMBER_OPS } from '../../src/api/members'
 
 export const PATIENT_CARD_TYPE = 102
 
@@ -46,12 +48,12 @@ export function patientCard(db: Db, patientId: string, storeId: string, now = Da
 }
 
 register({
-  'chat.dialog.user.list': (ctx) => {
+  [MEMBER_OPS.list]: (ctx) => {
     const found = authz.member(ctx, ctx.form.dialogId)
     const rows = ctx.db.membersOf(found.dialog.dialogId).map((m) => dialogUserRow(ctx.db, m))
     return page(rows, ctx.form, 100)
   },
-  'chat.dialog.msg.pushPatientInfo': (ctx) => {
+  [CHAT_OPS.pushPatientInfo]: (ctx) => {
     const { dialog, me } = authz.member(ctx, ctx.form.dialogId)
     if (!dialog.patientId) return fail(NO_PATIENT)
     const message = storeMessage(ctx.db, ctx.publish, dialog, me, {

@@ -7,9 +7,9 @@ import { authz, patientFiles, refuse, teamMembers, teams } from './authz'
 import { dialogRow } from './dialogList'
 import { medicalGroupOf } from './groups'
 import { teamsOf } from './world'
+import { ARCHIVED } from '../../src/api/dialogs'
 
 const DAY = 24 * 3600_000
-const ARCHIVED = -2
 
 export interface ScoreSheet {
   scoreId: string

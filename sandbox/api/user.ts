@@ -9,6 +9,7 @@ import { addMember } from './dialogAdmin'
 import { EXTERNAL_DOCTOR } from '../../src/common/orgApi'
 // the teams and their conversations are seeded there
 import './world'
+import { ACCOUNT_OPS } from '../../src/api/account'
 
 /** accepted for every purpose besides the code actually sent (development only; README names it) */
 export const DEV_SMS_CODE = process.env.SANDBOX_SMS_CODE ?? '123456'
@@ -303,17 +304,17 @@ function renameInDialogs(ctx: ApiContext) {
 }
 
 register({
-  'bw.user.edit': edit,
-  'bw.user.delete4C': remove,
-  'bw.user.extend.get4C': introductionGet,
-  'bw.user.extend.edit4C': introductionEdit,
-  'chat.dialog.user.updateDialogNickname': renameInDialogs,
-  'bw.user.get4C': get4C,
-  'bw.verify.sender': { handler: send, auth: false },
-  'bw.user.simple.login': { handler: login, auth: false },
-  'bw.user.registerByType': { handler: registerByType, auth: false },
-  'bw.user.forget': { handler: forget, auth: false },
-  'bw.app.wx.login': { handler: providerLogin('wx', 'unionid'), auth: false },
-  'bw.app.apply.login': { handler: providerLogin('apple', 'applyOpenid'), auth: false },
-  'chat.dialog.staff.join': staffJoin,
+  [ACCOUNT_OPS.edit]: edit,
+  [ACCOUNT_OPS.remove]: remove,
+  [ACCOUNT_OPS.introduction]: introductionGet,
+  [ACCOUNT_OPS.saveIntroduction]: introductionEdit,
+  [ACCOUNT_OPS.renameInDialogs]: renameInDialogs,
+  [ACCOUNT_OPS.me]: get4C,
+  [ACCOUNT_OPS.sendCode]: { handler: send, auth: false },
+  [ACCOUNT_OPS.login]: { handler: login, auth: false },
+  [ACCOUNT_OPS.register]: { handler: registerByType, auth: false },
+  [ACCOUNT_OPS.forget]: { handler: forget, auth: false },
+  [ACCOUNT_OPS.wxLogin]: { handler: providerLogin('wx', 'unionid'), auth: false },
+  [ACCOUNT_OPS.appleLogin]: { handler: providerLogin('apple', 'applyOpenid'), auth: false },
+  [ACCOUNT_OPS.joinTeamDialog]: staffJoin,
 })

@@ -27,3 +27,19 @@ export function post<M = unknown>(G: Gateway, op: string, fields: Record<string,
 
 /** a list-valued request field: JSON array text, each id as given ("[1,2,3]") */
 export const idList = (ids: readonly (string | number)[]) => '[' + ids.map(String).join(',') + ']'
+
+/**
+ * "Done": `success` and a `model` that is present; an empty list or record counts, null, false, 0 and
+ * empty text do not.
+ */
+export function isDone(res: ApiResponse<unknown> | null | undefined): boolean {
+  if (!res?.success) return false
+  const m = res.model
+  return m !== undefined && m !== null && m !== false && m !== 0 && m !== ''
+}
+
+/** the record a reply brings, or null when it was refused or brought none */
+export function recordOf<T extends object>(res: ApiResponse<unknown> | null | undefined): T | null {
+  const m = res?.success ? res.model : undefined
+  return m && typeof m === 'object' ? (m as T) : null
+}

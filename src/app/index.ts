@@ -7,25 +7,21 @@ import type { Services } from '../common/services'
 import type { BrokerMessage } from '../common/msg'
 import { type ConnectStatus } from '../common/mqttRequest'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../common/eventNames'
-import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser } from '../common/callSignal'
+import { callPayloads, callScreenUrl, callTopics, CALL_TYPE, isSid } from '../common/callSignal'
 import { ROUTES, TAB } from '../routes'
 import { KIND_LABEL, OTHER_KIND_LABEL } from '../common/msg'
 import { STORAGE } from '../common/storageKeys'
-import { deviceLoginRequest } from '../common/deviceLogin'
+import { accountApi } from '../api/account'
+import { configApi } from '../api/config'
+import { recordOf } from '../api/gateway'
+import { memberApi, type DialogUser } from '../api/members'
+import { dialogListApi, type ComplaintCount } from '../api/dialogLists'
 
 export const ANNOUNCE_DELAY_MS = 2000
 export const NETWORK_WATCH_DELAY_MS = 100
 export const CALL_SCREEN_DELAY_MS = 600
 /** waits before the retries of the "pattern" settings, which screens wait for */
 export const PATTERN_RETRY_MS = [1000, 3000, 9000]
-
-/** "chat.dialog.complaintsCount": the open complaints, and whether complaints are shown to this staff member */
-export interface ComplaintCount {
-  size?: number
-  show?: boolean
-}
-
-export const loadComplaints = (G: Services['G']) => G.baseAjax<ComplaintCount>({ _api: 'chat.dialog.complaintsCount', _v: '1.0' })
 
 /** the workbench tab's badge shows the open complaints when there are some and they are shown; gives the count */
 export function complaintBadge(tabBar: Services['platform']['tabBar'], c: ComplaintCount): number {
@@ -95,8 +91,7 @@ export function createApp({ services: s }: { services: Services }) {
 
   /* ----- launch ----- */
 
-  const fetchKey = (pKey: string) =>
-    s.G.baseAjax<SettingRow[]>({ storeId: s.G.getAgent(), pKey, _se: '', _api: 'bw.config.fetchKey', _v: '1.0' })
+  const fetchKey = (pKey: string) => configApi.group(s.G, pKey)
 
   function fetchPattern(attempt = 0) {
     const retry = () => {
@@ -137,7 +132,7 @@ export function createApp({ services: s }: { services: Services }) {
       (info) => {
         s.$store.commit('brand', { ...info, deviceId: info.uniqueId, screenWidth: info.windowWidth })
         if (!s.G.isLogin()) return
-        void clientId.then((cid) => s.G.baseAjax(deviceLoginRequest(info, s.G.getToken(), cid || null)).catch(() => {}))
+        void clientId.then((cid) => accountApi.deviceLogin(s.G, info, cid || null).catch(() => {}))
       },
       () => {},
     )
@@ -160,7 +155,7 @@ export function createApp({ services: s }: { services: Services }) {
     s.$push.remove()
     const simple = s.G.getAppSimple() === SIMPLE_EDITION
     if (simple) s.platform.tabBar.hideItem(TAB.contacts)
-    loadComplaints(s.G).then(
+    dialogListApi.complaintsCount(s.G).then(
       (res) => {
         if (simple || !res?.success || !res.model) return
         complaintBadge(s.platform.tabBar, res.model)
@@ -259,7 +254,7 @@ export function createApp({ services: s }: { services: Services }) {
   /** the busy answer goes where the caller's call screen listens: under the caller's user id */
   async function answerBusy(fromSid: unknown) {
     if (!isSid(fromSid)) return
-    const caller = await lookupDialogUser(s.G, String(fromSid), true).catch(() => null)
+    const caller = recordOf<DialogUser>(await memberApi.get(s.G, String(fromSid), true).catch(() => null))
     if (!caller?.userId) return
     mq().publish(callTopics.answer(mq().getPubTopic, String(caller.userId), String(fromSid)), callPayloads.busy())
   }

@@ -8,6 +8,7 @@ import { filteremoji, formFields, isOmitted, md5hex, signRecord } from './signat
 import { APP_EVENTS } from './eventNames'
 import { STORAGE } from './storageKeys'
 import type { EventHub } from './events'
+import { UPLOAD_FIELD, type UploadedFile } from '../api/upload'
 
 /* ---------- shapes ---------- */
 
@@ -25,14 +26,6 @@ export interface ApiResponse<M = unknown> {
   /** the body as it came, when it was not a JSON record (then `success` is false) */
   raw?: unknown
   [field: string]: unknown
-}
-
-/** One stored file of an upload reply. */
-export interface UploadedFile {
-  /** a path under the CDN base */
-  filename: string
-  width?: number
-  height?: number
 }
 
 export type UploadReply = ApiResponse<UploadedFile[]>
@@ -55,8 +48,6 @@ export const LOGIN_EXPIRED_TEXT = '登录信息已失效，请重新登录'
 /** the app-wide request time-out */
 export const REQUEST_TIMEOUT_MS = shellConfig.networkTimeout.request
 export const UPLOAD_TIMEOUT_MS = 600000
-/** the part name of the uploaded file */
-export const UPLOAD_FIELD = 'imageFile'
 
 export interface GDeps {
   platform: Platform

@@ -2,7 +2,8 @@
 // the rules the picker, the detail and the video screen share (pictures, content modules, the card).
 import { simpleRequests } from './simple'
 import type { ApiResponse, GApi } from './G'
-import { getMsgId, SEND_API } from './msgService'
+import { getMsgId } from './msgService'
+import { chatApi } from '../api/chat'
 import { MSG_TYPE, parseList, parseRecord, type Id } from './msg'
 import { isEmpty } from './util'
 
@@ -177,10 +178,8 @@ export function createArticleApi(G: GApi) {
       ask(simpleRequests.bookmark(add, artId, type, type === BOOKMARK_TYPE.detail ? G.getStoreId() : undefined)),
     /** sends the article into the conversation as an article card */
     send: (a: Article, to: SendTarget): Promise<ApiResponse> =>
-      ask({
-        _api: SEND_API,
+      chatApi.send(G, {
         msgId: getMsgId(),
-        storeId: G.getStoreId(),
         dialogId: to.dialogId,
         type: MSG_TYPE.articlePush,
         sid: to.memberSid,

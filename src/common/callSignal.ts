@@ -28,17 +28,6 @@ export type HangupPayload = {
   fromsid: string
 }
 
-/** `dialogUser`: one member of a conversation */
-export interface DialogUser {
-  sid?: string
-  userId?: string
-  nickname?: string
-  avatar?: string
-  role?: number
-  dutyStatus?: number | null
-  userGroup?: number
-}
-
 type PubTopic = (userId: string) => string
 
 export const callTopics = {
@@ -68,18 +57,4 @@ export function callScreenUrl(callType: number, tosid: string | number, fromsid:
 /** membership ids arrive as text or numbers; only a positive one names a member */
 export function isSid(v: unknown) {
   return Number(v) > 0
-}
-
-/**
- * One membership by its id ("chat.dialog.user.get"): the record, or null when the gateway refused or
- * answered nothing. A transport failure rejects (the gateway has already told the user).
- */
-export async function lookupDialogUser(
-  G: { baseAjax(req: Record<string, unknown>, silent?: boolean): Promise<unknown> },
-  sid: string,
-  silent = false,
-): Promise<DialogUser | null> {
-  const res = (await G.baseAjax({ _api: 'chat.dialog.user.get', sid }, silent)) as { success?: boolean; model?: unknown } | undefined
-  const model = res?.model
-  return res?.success && model && typeof model === 'object' ? (model as DialogUser) : null
 }

@@ -1,13 +1,7 @@
-// Requests of the conversation lists that the server filters (complaints, not followed up today,
-// patients gone quiet, archived groups) and of the complaint's closing record. Screens call these;
-// the request fields live here only.
-import type { ApiResponse, GApi } from './G'
-import type { DialogRow } from '../pages/index/page/dialogList'
-import { ARCHIVED, COMPLAINT, FOLLOW_UP } from './dialogApi'
-
-type Gw = Pick<GApi, 'baseAjax' | 'getStoreId'>
-
-export const COMPLAINT_TYPE = COMPLAINT
+// What the conversation lists the server fills share: their row types, the whole-list load of the
+// follow-up lists and the colour of a row's mark. The requests are `api/dialogLists.ts`.
+import type { ApiResponse } from './G'
+import type { DialogRow } from './dialogRows'
 
 export interface FilterRow extends DialogRow {
   intervalStr?: string
@@ -18,83 +12,6 @@ export interface FilterRow extends DialogRow {
 export interface FeedbackRow extends DialogRow {
   /** the patient's last message, ms */
   lastMsgTime?: number | string
-}
-
-export interface ComplaintRecord {
-  /** JSON text: the chosen labels */
-  type?: string
-  doctorScore?: number | string
-  remark?: string
-  createdTime?: number | string
-  endTime?: number | string
-}
-
-/** one page of my complaint conversations */
-export function complaintPage(G: Gw, pageNo: number, pageSize: number): Promise<ApiResponse<DialogRow[]>> {
-  return G.baseAjax<DialogRow[]>({ _api: 'chat.dialog.myList', _v: '1.1', storeId: G.getStoreId(), pageNo, pageSize, type: COMPLAINT })
-}
-
-/** the two tabs of the not-followed-up list: no own message today, or none in the last 30 minutes */
-export type NotFollowedTab = 0 | 1
-
-export function notFollowedPage(G: Gw, tab: NotFollowedTab, pageNo: number, pageSize: number): Promise<ApiResponse<FilterRow[]>> {
-  const filter = tab === 0 ? { filterDoctorMsg: 1 } : { msgTime: 30, gtActiveTimeDay: 0 }
-  return G.baseAjax<FilterRow[]>({ _api: 'chat.dialog.myDialogListV2Filter', ...filter, pageNo, pageSize, type: FOLLOW_UP })
-}
-
-export interface FeedbackQuery {
-  searchKey?: string
-  orderBy?: number
-  /** 0 no filter, else a choice name ("1", "2", "3", "7") */
-  contactDay: number | string
-  inspectDay: number | string
-  lastMsgDay: number | string
-}
-
-export function feedbackPage(G: Gw, q: FeedbackQuery, pageNo: number, pageSize: number): Promise<ApiResponse<FeedbackRow[]>> {
-  return G.baseAjax<FeedbackRow[]>({
-    _api: 'chat.dialog.feedback',
-    type: FOLLOW_UP,
-    searchKey: q.searchKey,
-    pageNo,
-    orderBy: q.orderBy,
-    inspectDay: q.inspectDay,
-    contactDay: q.contactDay,
-    lastMsgDay: q.lastMsgDay,
-    status: ARCHIVED,
-    pageSize,
-  })
-}
-
-/** archived follow-up groups, by key */
-export function archivedPage(G: Gw, searchKey: string, pageNo: number, pageSize: number): Promise<ApiResponse<DialogRow[]>> {
-  return G.baseAjax<DialogRow[]>({
-    _api: 'chat.dialog.search',
-    _v: '1.2',
-    type: FOLLOW_UP,
-    searchKey: searchKey || undefined,
-    pageNo,
-    status: ARCHIVED,
-    pageSize,
-  })
-}
-
-export function complaintRecord(G: Gw, dialogId: string): Promise<ApiResponse<ComplaintRecord[]>> {
-  return G.baseAjax<ComplaintRecord[]>({ _api: 'bw.complaints.search', dialogId, pageNo: 1, pageSize: 1 })
-}
-
-export function closeComplaint(
-  G: Gw,
-  f: { dialogId: string; labels: string[]; doctorScore: number; remark: string; valid: 0 | 1 },
-): Promise<ApiResponse> {
-  return G.baseAjax({
-    _api: 'chat.dialog.complaintsClose',
-    dialogId: f.dialogId,
-    type: JSON.stringify(f.labels),
-    doctorScore: f.doctorScore,
-    remark: f.remark || undefined,
-    valid: f.valid,
-  })
 }
 
 /** "#" + a colour of 3 or 6 hex digits, else the fallback */

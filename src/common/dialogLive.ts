@@ -3,10 +3,15 @@
 // shown while the connection is down.
 import type { Services } from './services'
 import type { MyDialog } from './msg'
-import { leadsToWorkorders, loadNotices, NOTICE_ROUTES } from './notice'
-import { dialogApi } from './dialogApi'
+import type { NoticeInfo } from './dialogRows'
+import { leadsToWorkorders, NOTICE_ROUTES } from './notice'
+import { noticeApi } from '../api/notices'
+import { memberApi } from '../api/members'
 
 export const QUERY_FAILED_TEXT = '查询失败'
+export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
+/** a list shown checks the broker this much later */
+export const BROKER_CHECK_MS = 1200
 
 type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
 
@@ -14,7 +19,7 @@ type Deps = Pick<Services, 'G' | 'mqttRequest' | 'app'>
 export async function fetchMyDialog(deps: Pick<Services, 'G'>, dialogId: string | number): Promise<MyDialog | null> {
   let res
   try {
-    res = await dialogApi.getMyDialog(deps.G, dialogId)
+    res = await memberApi.mine(deps.G, dialogId)
   } catch {
     return null
   }
@@ -49,18 +54,11 @@ export function connectBrokerIfDown(deps: Deps, onConnected?: () => void): void 
   )
 }
 
-/** the notice of a list's banner */
-export interface NoticeInfo {
-  type: number
-  title?: string
-  content?: string
-}
-
 /** my first pending notice: null when there is none, undefined when the transport failed (keep the banner) */
 export async function fetchNotice(deps: Pick<Services, 'G'>): Promise<NoticeInfo | null | undefined> {
   let res
   try {
-    res = await loadNotices(deps.G, 1, 1, 0)
+    res = await noticeApi.list(deps.G, 1, 1, 0)
   } catch {
     return undefined
   }

@@ -1,56 +1,9 @@
-// The staff member's own conversation folders ("chag.dialog.group"): the record, one request per
-// operation, and the rules every screen that files conversations shares (membership of a row, the
-// id lists and removal pairs the server expects). The server ends its list with the folder that
-// stands for every follow-up conversation.
-import type { ApiResponse, GApi } from './G'
+// The rules every screen that files conversations shares: the folders of a reply, membership of a
+// row, the folders offered and the id pairs of a removal. The requests are `api/folders.ts`.
+import type { ApiResponse } from './G'
 import type { Id } from './msg'
-import { idList, send } from './dialogApi'
+import { FOLDER, type DialogFolder } from '../api/folders'
 import { hexColour } from './dialogLists'
-
-type Gateway = Pick<GApi, 'baseAjax'>
-
-/** `dialogFolder` */
-export interface DialogFolder {
-  groupId: Id
-  /** at most 5 characters when made in the folder editor */
-  name: string
-  count?: number | string
-  /** shown after the name behind "@" */
-  groupTitle?: string
-  [field: string]: unknown
-}
-
-/** the closing folder's name; rows ticked there are never taken out */
-export const ALL_FOLDER_NAME = '全部'
-/** the server's folder of conversations in none of mine; the editor hides it */
-export const UNGROUPED_FOLDER_NAME = '未分组'
-export const FOLDER_NAME_MAX = 5
-/** rows of a folder asked for at once */
-export const FOLDER_PAGE_SIZE = 200
-
-export const FOLDER_API = {
-  search: 'chag.dialog.group.search',
-  rows: 'chag.dialog.group.searchByGroupId',
-  add: 'chag.dialog.group.addDialogIds',
-  remove: 'chag.dialog.group.removeDialogIds',
-  create: 'chag.dialog.group.create',
-  update: 'chag.dialog.group.update',
-  delete: 'chag.dialog.group.delete',
-} as const
-
-export const folderApi = {
-  /** my folders in the server's order; `pageSize` differs by screen */
-  list: (G: Gateway, pageSize: number) => send<DialogFolder[]>(G, FOLDER_API.search, { pageNo: 1, pageSize }),
-  rows: <R>(G: Gateway, groupId: Id, pageNo: number) => send<R[]>(G, FOLDER_API.rows, { groupId, pageNo, pageSize: FOLDER_PAGE_SIZE }),
-  add: (G: Gateway, groupIds: readonly Id[], dialogIds: readonly Id[]) =>
-    send(G, FOLDER_API.add, { groupIds: idList(groupIds), dialogIds: idList(dialogIds) }),
-  /** `pairs` as `removalPairs` makes them */
-  remove: (G: Gateway, pairs: readonly string[]) => send(G, FOLDER_API.remove, { ids: pairs.join(',') }),
-  /** `model` is the new folder's id */
-  create: (G: Gateway, name: string) => send<Id>(G, FOLDER_API.create, { name }),
-  rename: (G: Gateway, groupId: Id, name: string) => send(G, FOLDER_API.update, { groupId, name }),
-  delete: (G: Gateway, groupId: Id) => send(G, FOLDER_API.delete, { groupId }),
-}
 
 /** the folders of a reply, or null when it brought none */
 export function foldersOf(res: ApiResponse<unknown> | undefined): DialogFolder[] | null {
@@ -79,7 +32,7 @@ export function filingChoice(folders: readonly DialogFolder[], groupIdStr: unkno
   const holding: DialogFolder[] = []
   const offered: DialogFolder[] = []
   for (const f of folders) (ids.has(String(f.groupId)) ? holding : offered).push(f)
-  for (const part of [holding, offered]) if (part.at(-1)?.name === ALL_FOLDER_NAME) part.pop()
+  for (const part of [holding, offered]) if (part.at(-1)?.name === FOLDER.all.name) part.pop()
   const tip = '请选择分组' + (holding.length ? '（' + holding.map((f) => f.name + ' ').join('') + '）' : '')
   return { offered, tip }
 }
@@ -90,7 +43,7 @@ export function removalPairs(
 ): string[] {
   const pairs: string[] = []
   for (const f of folders) {
-    if (f.name === ALL_FOLDER_NAME) continue
+    if (f.name === FOLDER.all.name) continue
     for (const r of f.rows) if (r.check) pairs.push(`${f.groupId}_${r.dialogId}`)
   }
   return pairs

@@ -5,6 +5,9 @@ import type { Platform } from '../platform/types'
 import type { GApi } from './G'
 import { buildUrl } from './util'
 import { ROUTES } from '../routes'
+import { MSG_TYPE } from './msg'
+import { chatApi, type OutgoingMsg } from '../api/chat'
+import { dialogApi } from '../api/dialogs'
 
 export interface FollowWay {
   text: string
@@ -60,17 +63,9 @@ export function noteContent(way: FollowWay, typed?: string, separator: string | 
   return typed === undefined ? head : head + separator + typed
 }
 
-export function noteRequest(storeId: string, target: NoteTarget, way: FollowWay, typed?: string, separator?: string | typeof AS_TYPED) {
-  return {
-    _api: 'chat.dialog.msg.send',
-    msgId: 0,
-    storeId,
-    dialogId: target.dialogId,
-    type: 1,
-    sid: target.sid,
-    content: noteContent(way, typed, separator),
-    extend: noteExtend(way),
-  }
+/** the note as it is posted: a text message with the channel in its details */
+export function noteMessage(target: NoteTarget, way: FollowWay, content: string): OutgoingMsg {
+  return { msgId: 0, dialogId: target.dialogId, type: MSG_TYPE.text, sid: target.sid, content, extend: noteExtend(way) }
 }
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
@@ -104,13 +99,13 @@ export function createFollowNote(deps: FollowNoteDeps) {
 
   /** posts the note; true when the server stored it. A refused note says so. */
   function send(target: NoteTarget, way: FollowWay, typed?: string, separator?: string | typeof AS_TYPED): Promise<boolean> {
-    return post(noteRequest(G.getStoreId(), target, way, typed, separator))
+    return post(noteMessage(target, way, noteContent(way, typed, separator)))
   }
 
-  async function post(request: Record<string, unknown>): Promise<boolean> {
+  async function post(note: OutgoingMsg): Promise<boolean> {
     let res
     try {
-      res = await G.baseAjax(request)
+      res = await chatApi.send(G, note)
     } catch {
       // the gateway has shown its own toast
       return false
@@ -122,7 +117,7 @@ export function createFollowNote(deps: FollowNoteDeps) {
 
   async function fetchHandover(dialogId: string | number, into: Handover) {
     try {
-      const res = await G.baseAjax<{ extend?: unknown; storeId?: unknown }>({ _api: 'chat.dialog.get', dialogId })
+      const res = await dialogApi.get(G, dialogId)
       if (!res.success || !res.model) return
       into.patientId = patientIdOf(res.model.extend)
       into.storeId = text(res.model.storeId)
@@ -223,7 +218,7 @@ export function createFollowNote(deps: FollowNoteDeps) {
           G.toast(TEXT.notMember)
           return true
         }
-        stored = await post({ ...noteRequest(G.getStoreId(), target, way), content })
+        stored = await post(noteMessage(target, way, content))
         return stored
       },
     })

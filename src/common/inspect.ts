@@ -3,6 +3,7 @@
 // patient overview and the indicator tables all read them from here.
 import type { ApiRecord, ApiResponse, GApi } from './G'
 import { formatTime, toFixed } from './util'
+import { chatApi } from '../api/chat'
 
 export const INSPECT_API = {
   create: 'bw.inspect.create4B',
@@ -11,8 +12,6 @@ export const INSPECT_API = {
   del: 'bw.inspect.del',
   /** the server posts the record's notice (a type-99 message) into the follow-up conversation */
   notice: 'chat.dialog.msg.sendInne4B',
-  /** removes that notice from the chat with the record */
-  noticeDelete: 'chat.dialog.msg.delete',
 } as const
 
 /** `type` of an indicator record */
@@ -211,7 +210,7 @@ export function deleteRecord(G: Gateway, insId: string | number): Promise<ApiRes
 
 /** the chat notice that announced a record */
 export function deleteNotice(G: Gateway, msgId: string | number): Promise<ApiResponse<unknown>> {
-  return G.baseAjax({ _api: INSPECT_API.noticeDelete, _v: '1.0', msgId }, false)
+  return chatApi.remove(G, msgId, false)
 }
 
 /** asks the server to announce a stored record; the answer is not read and a failure stays silent */

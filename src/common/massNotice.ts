@@ -1,11 +1,6 @@
 // Mass notices: one text (or one forwarded message) delivered by the server to chosen conversations,
 // patients, staff and archived patients. The recipient record's keys keep the server's order.
-import type { ApiResponse, GApi } from './G'
 import type { Id, Msg } from './msg'
-import { GET_API } from './msgService'
-import { addMassNotice } from './notice'
-
-export const MAX_NOTICE_LENGTH = 2000
 
 export interface DialogChoice {
   dialogId: Id
@@ -87,11 +82,4 @@ export function forwardedIds(text: unknown): string[] {
     .split('|')
     .map((s) => s.trim())
     .filter((s) => /^\d+$/.test(s))
-}
-
-export function createMassNoticeApi(G: GApi) {
-  return {
-    message: (msgId: Id) => G.baseAjax<Msg>({ _api: GET_API, _v: '1.0', msgId }, true, true),
-    send: (content: string, record: RecipientRecord): Promise<ApiResponse<unknown>> => addMassNotice(G, content, JSON.stringify(record)),
-  }
 }

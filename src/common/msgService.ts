@@ -1,14 +1,13 @@
 // The message service: uploads a picked file and sends it as a message of the conversation, and the
 // small rules every sender shares (client message id, voice bubble width, the local echo that lets
 // the conversation lists update without waiting for the broker). It keeps no state between calls.
-import type { ApiResponse, UploadReply } from './G'
+import type { ApiResponse } from './G'
 import type { Services } from './services'
 import { MSG_TYPE, type Id, type Msg, type MsgExtend, type MyDialog, type UploadBiz } from './msg'
 import { BROKER_EVENTS } from './eventNames'
+import { chatApi } from '../api/chat'
+import { uploadApi, type UploadResult } from '../api/upload'
 
-export const SEND_API = 'chat.dialog.msg.send'
-export const GET_API = 'chat.dialog.msg.get'
-export const UPLOAD_API = 'vm.file.upload'
 /** the local echo of a sent message reaches the lists as a broker message would */
 export const ECHO_EVENT = BROKER_EVENTS.onDialog
 export const MISSING_TEXT = '缺少关键参数'
@@ -144,14 +143,11 @@ export function createMsgService(deps: MsgServiceDeps) {
     m: { msgId: Id; type: number; content: unknown; extend?: MsgExtend | null },
   ): Promise<ApiResponse | null> {
     try {
-      return await G.baseAjax({
-        _api: SEND_API,
-        _v: '1.0',
+      return await chatApi.send(G, {
         avatar: dialog.avatar,
         nickname: dialog.nickname,
         role: dialog.role,
         msgId: m.msgId,
-        storeId: G.getStoreId(),
         dialogId: dialog.dialogId,
         sid: dialog.sid,
         type: m.type,
@@ -167,9 +163,9 @@ export function createMsgService(deps: MsgServiceDeps) {
   async function uploadFile(file: SendFile): Promise<{ filename: string; width?: number; height?: number } | null> {
     const masked = file.biz === 'video' || file.biz === 'photo'
     if (masked) platform.ui.showLoading({ title: UPLOADING_TEXT })
-    let reply: UploadReply | null = null
+    let reply: UploadResult | null = null
     try {
-      reply = await G.uploadFile({ storeId: G.getStoreId(), biz: file.biz, _api: UPLOAD_API, _v: '1.0' }, file.path)
+      reply = await uploadApi.file(G, file.biz, file.path)
     } catch {
       reply = null
     } finally {

@@ -2,7 +2,9 @@
 // roles, and the roster entries. The group lists themselves are groupApi's.
 import type { GApi } from './G'
 import type { Id } from './msg'
-import { FOLLOW_UP, idList, send, TEAM_GROUP } from './dialogApi'
+import { idList } from '../api/gateway'
+import { FOLLOW_UP, TEAM_GROUP } from '../api/dialogs'
+import { send } from './dialogApi'
 import { dateFormat } from './util'
 
 type Gateway = Pick<GApi, 'baseAjax'>
@@ -44,8 +46,6 @@ export const orgApi = {
   groupCount: (G: Gateway, groupId: Id) => send<number>(G, 'chat.dialog.count', { groupId, atStatus: 0 }),
   memberCount: (G: Gateway, userId: Id) => send<number>(G, 'chat.dialog.user.count', { userId, type: FOLLOW_UP, role: 1 }),
   createStaff: (G: Gateway, staff: NewStaff) => send<{ groupId?: Id }>(G, 'bw.user.staff.createStaffByType', { ...staff }),
-  joinTeamDialog: (G: Gateway, groupId: Id, mobile: string, admin: boolean) =>
-    send(G, 'chat.dialog.staff.join', { groupId, mobile, role: admin ? 1 : 0 }, false),
   addGroup: (G: Gateway, fields: { title: string }, pid: Id, storeId: Id) =>
     send<Id>(G, 'bw.group.add', { ...fields, pid, storeId, type: 2 }),
   createTeamDialog: (G: Gateway, storeId: Id, groupId: Id, title: string) =>
@@ -54,8 +54,6 @@ export const orgApi = {
   removeMember: (G: Gateway, gid: Id) => send(G, 'bw.group.user.delete', { gid }, false),
   setRole: (G: Gateway, gid: Id, role: 0 | typeof ADMIN_ROLE) => send(G, 'bw.group.user.editRole', { role, gid }, false),
   leaveFollowUps: (G: Gateway, userId: Id, groupId: Id) => send(G, 'chat.dialog.deleteBatch', { userId, groupId }, false),
-  /** my duty status; a failure shows the gateway's own text */
-  setDutyStatus: (G: Gateway, dutyStatus: number) => send(G, 'bw.user.edit', { dutyStatus }),
 
   todayWork: (G: Gateway, day: Date) => send<Workday[]>(G, 'bw.workday.list', { ymd: dateFormat(day), pageNo: 1, pageSize: 10 }),
   monthWork: (G: Gateway, workY: number, workM: number) =>

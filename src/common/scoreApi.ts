@@ -2,8 +2,9 @@
 // are left out by the gateway.
 import type { GApi } from './G'
 import type { Id } from './msg'
-import { ARCHIVED, FOLLOW_UP, send } from './dialogApi'
-import { contactsApi } from './contacts'
+import { ARCHIVED, FOLLOW_UP } from '../api/dialogs'
+import { send } from './dialogApi'
+import { contactsApi } from '../api/contacts'
 
 type Gateway = Pick<GApi, 'baseAjax'>
 

@@ -3,11 +3,9 @@
 import type { GApi } from './G'
 import type { Id } from './msg'
 import { send } from './dialogApi'
+import type { UserSearchField } from '../api/contacts'
 
 type Gateway = Pick<GApi, 'baseAjax'>
-
-/** `userGroup` of certified staff; other staff; above this, patients */
-export const USER_GROUP = { certified: 99, otherStaff: 90, patientsAbove: 10000 } as const
 
 /** `user`: a profile as "bw.user.get4B" gives it */
 export interface UserProfile {
@@ -31,9 +29,6 @@ export interface UserProfile {
   [field: string]: unknown
 }
 
-/** `userGrade` of a patient on the blacklist */
-export const BLACKLISTED = -1
-
 /** the extended profile ("bw.user.extend.get"): `extend` is JSON text */
 export interface UserExtend {
   extend?: string
@@ -56,9 +51,6 @@ export interface FoundUser {
   avatar?: string
 }
 
-/** the one field an account search matches on */
-export type UserSearchField = 'mobile' | 'idcard' | 'realname'
-
 export const userApi = {
   profile: (G: Gateway, userId: Id, silent = false) => send<UserProfile>(G, 'bw.user.get4B', { userId }, silent),
   search: (G: Gateway, field: UserSearchField, key: string, pageSize = 10) =>
@@ -76,8 +68,4 @@ export const userApi = {
   /** the registered patient of a mobile, once its SMS code checks out; `mqttId` is their user id */
   byMobile: (G: Gateway & Pick<GApi, 'getAgentId'>, form: { mobile: string; checkCode: string; groupName: string }) =>
     send<{ mqttId?: Id }>(G, 'bw.user.getByMobile4B', { ...form, agentId: G.getAgentId() }),
-  isBlacklisted: (G: Gateway, patientId: Id) => send<boolean>(G, 'bw.blacklist.checkBlacklist', { patientId }),
-  /** puts the patient on the blacklist (an empty cause is not sent) */
-  addBlacklist: (G: Gateway, patientId: Id, cause?: string) => send(G, 'bw.blacklist.addBlacklist', { patientId, cause }),
-  cancelBlacklist: (G: Gateway, userId: Id) => send(G, 'bw.blacklist.cancelBlacklist', { userId }),
 }

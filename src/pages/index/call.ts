@@ -3,17 +3,9 @@
 // membership ids: each side pushes to the other's stream and plays its own.
 import { Screen } from '../../common/screen'
 import type { LivePlayer, LivePusher, Query, AudioPlayer, Platform } from '../../platform/types'
-import {
-  CALL_KIND,
-  CALL_STATUS,
-  CALL_TYPE,
-  callPayloads,
-  callTopics,
-  isSid,
-  lookupDialogUser,
-  readCallTopic,
-  type DialogUser,
-} from '../../common/callSignal'
+import { CALL_KIND, CALL_STATUS, CALL_TYPE, callPayloads, callTopics, isSid, readCallTopic } from '../../common/callSignal'
+import { recordOf } from '../../api/gateway'
+import { memberApi, type DialogUser } from '../../api/members'
 import { BROKER_EVENTS } from '../../common/eventNames'
 import { avatarSrc, DEFAULT_AVATAR } from '../../common/util'
 import { sameId, type BrokerMessage } from '../../common/msg'
@@ -173,7 +165,7 @@ export default class CallScreen extends Screen<CallData> {
   async sidToUid(sid: string, who: 1 | 2) {
     let user: DialogUser | null
     try {
-      user = await lookupDialogUser(this.G, sid, false)
+      user = recordOf<DialogUser>(await memberApi.get(this.G, sid, false))
     } catch {
       return // the gateway has told the user
     }

@@ -3,7 +3,8 @@
 import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { land, workbenchOnlyAccounts, type SettingRecord } from '../user/login/shared'
+import { land, workbenchOnlyAccounts } from '../user/login/shared'
+import { configApi } from '../../api/config'
 import { APP_EVENTS } from '../../common/eventNames'
 import { STORAGE } from '../../common/storageKeys'
 
@@ -86,13 +87,7 @@ export default class LaunchScreen extends Screen<LaunchData> {
     this.data.vmLoading = true
     let images: string[] = []
     try {
-      const res = await this.G.baseAjax<SettingRecord>({
-        storeId: this.G.getStoreId(),
-        cKey: 'launchImage',
-        _se: '',
-        _api: 'bw.config.getByKey',
-        _v: '1.0',
-      })
+      const res = await configApi.byKey(this.G, 'launchImage')
       if (res?.success && res.model) images = launchPaths(res.model.cValue).map((p) => this.cdn + p)
     } catch {
       // the gateway has told the user; go on as with no image

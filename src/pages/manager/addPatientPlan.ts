@@ -4,7 +4,8 @@
 // its chat in the form's place. Every save creates a plan; none is changed.
 import { Screen } from '../../common/screen'
 import { PATIENT_EVENTS } from '../../common/eventNames'
-import { dialogApi, isDone } from '../../common/dialogApi'
+import { isDone } from '../../api/gateway'
+import { dialogApi } from '../../api/dialogs'
 import { groupApi } from '../../common/groupApi'
 import { userApi } from '../../common/userApi'
 import { createSimpleApi } from '../../common/simple'

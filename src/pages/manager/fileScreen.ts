@@ -1,7 +1,7 @@
 // What the patient file and the treatment summary screens share: the route's conversation and patient,
 // the file with its profile (fetched on every showing; a reply a newer showing overtook is dropped),
 // the course tables (loaded once) and the metric popup that edits one cell.
-import { ARCHIVED } from '../../common/dialogApi'
+import { ARCHIVED } from '../../api/dialogs'
 import { Screen } from '../../common/screen'
 import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'

@@ -1,7 +1,7 @@
 // The patient file's records and rules, shared by the file screen and the treatment summary: the course
 // and file records with their code tables, the two course tables and their cells, the day-text rule,
 // the loaders of the file, the profile and the tables, and the save of one cell.
-import { ARCHIVED } from '../../common/dialogApi'
+import { ARCHIVED } from '../../api/dialogs'
 import type { ApiResponse, GApi } from '../../common/G'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { parseRecord, type Id } from '../../common/msg'

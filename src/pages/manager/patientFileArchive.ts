@@ -5,7 +5,7 @@ import type { Query } from '../../platform/types'
 import { buildUrl, queryValue } from '../../common/util'
 import { createPagedList, type PagedList } from '../../common/pagedList'
 import { scoreApi, SCORE_PAGE } from '../../common/scoreApi'
-import { rowProps, type DialogRow } from '../index/page/dialogList'
+import { rowProps, type DialogRow } from '../../common/dialogRows'
 import { ROUTES } from '../../routes'
 
 interface ArchiveData {

@@ -1,7 +1,7 @@
 // A patient's treatment plans as cards, with the change to "已退费", deletion, and "添加", which opens
 // the plan form prefilled with the first (current) plan to file the next course.
 import { Screen } from '../../common/screen'
-import { isDone } from '../../common/dialogApi'
+import { isDone } from '../../api/gateway'
 import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'

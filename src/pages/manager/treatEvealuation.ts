@@ -3,7 +3,8 @@
 // other, both on every attempt, so a text changed after a failed attempt is the one stored.
 import { Screen } from '../../common/screen'
 import { PATIENT_EVENTS } from '../../common/eventNames'
-import { dialogApi, isDone } from '../../common/dialogApi'
+import { isDone } from '../../api/gateway'
+import { dialogApi } from '../../api/dialogs'
 import type { ApiResponse } from '../../common/G'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'

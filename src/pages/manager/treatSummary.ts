@@ -1,10 +1,10 @@
 // The treatment summary: the patient file without its calendar and reminders, the course tables,
 // the evaluation and the timeline, all inside the region "content" that the title bar's menu sends
 // into the conversation as a one-page PDF drawn from the screen.
-import { dialogApi } from '../../common/dialogApi'
 import { base64ToPath } from '../../common/base64ToPath'
 import { createMsgService } from '../../common/msgService'
 import type { MyDialog } from '../../common/msg'
+import { memberApi } from '../../api/members'
 import type { Query } from '../../platform/types'
 import { FileScreen, fileData, type FileData } from './fileScreen'
 import { planApi, timelineRows, type TimelineRow } from './treatmentPlan'
@@ -56,8 +56,8 @@ export default class TreatSummaryScreen extends FileScreen<SummaryData> {
         if (!this.unloaded) this.data.summText = first?.efficacyEvaluation ? String(first.efficacyEvaluation) : ''
       })
       .catch(() => {})
-    void dialogApi
-      .getMyDialog(this.G, dialogId)
+    void memberApi
+      .mine(this.G, dialogId)
       .then((r) => {
         if (r.success && r.model && typeof r.model === 'object' && !this.unloaded) this.data.myDialog = { ...r.model, dialogId }
       })

@@ -4,7 +4,7 @@ import type { Query } from '../../platform/types'
 import { Screen } from '../../common/screen'
 import { ROUTES } from '../../routes'
 import { WIN_EVENTS } from '../../common/eventNames'
-import { loadUser, type User } from '../../common/user'
+import { accountApi, type User } from '../../api/account'
 import { avatarUrl } from '../../common/avatar'
 import { buildUrl } from '../../common/util'
 import { loadScreen } from '../../screens'
@@ -106,7 +106,7 @@ export default class WinShell extends Screen<WinData> {
   }
 
   private async loadUser() {
-    const res = await loadUser(this.G).catch(() => null)
+    const res = await accountApi.me(this.G).catch(() => null)
     if (res?.success && res.model) this.data.user = res.model
   }
 

@@ -7,6 +7,7 @@ import { parseRecord } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { WIN_EVENTS } from '../../../common/eventNames'
+import { dialogApi } from '../../../api/dialogs'
 
 export const DESC_LIMIT = 94
 export const DESCL_LIMIT = 30
@@ -63,7 +64,7 @@ export function createAlerts(deps: AlertsDeps | null) {
     const { G, events, platform } = deps.services
     let reply
     try {
-      reply = await G.baseAjax({ _api: 'chat.dialog.get', _v: '1.0', dialogId })
+      reply = await dialogApi.get(G, dialogId)
     } catch {
       return
     }

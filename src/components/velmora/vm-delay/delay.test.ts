@@ -3,7 +3,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '../../../platform/mem
 import { createServices, routeLookup } from '../../../app/bootstrap'
 import { decodeQuery } from '../../../common/util'
 import type { Services } from '../../../common/services'
-import { DELAY_TEMPLATES_KEY, PROMPTS, VmDelay, delayTemplates, pickerYears } from './delay'
+import { PROMPTS, VmDelay, delayTemplates, pickerYears } from './delay'
+import { DELAY_TEMPLATES_KEY } from '../../../api/notices'
 
 const NOW = new Date(2026, 2, 7, 9, 5)
 const PROPS = { drawerH: 600, patientId: '300001', dialogId: '9001', storeId: '2001' }

@@ -6,12 +6,8 @@ import type { Services } from '../../../common/services'
 import { ROUTES } from '../../../routes'
 import { buildUrl, formatTime } from '../../../common/util'
 import type { YearRange } from '../vm-date-picker/datePicker'
+import { DELAY_TEMPLATES_KEY, noticeApi, type DelayTemplate } from '../../../api/notices'
 
-export const DELAY_API = 'chat.notice.delayMsg'
-/** the delayed-message kind of notices */
-export const DELAY_CID = 101
-/** the "pattern" server setting holding the clinic notices: JSON text of [{msgList, msgContent}] */
-export const DELAY_TEMPLATES_KEY = 'delayMsgTemplates'
 export const PLAN_ROUTE = ROUTES.planOfPatient
 /** the picker offers this many years, from the current one on */
 export const PICKER_YEARS = 9
@@ -26,13 +22,6 @@ export const DELAY_TEXTS = {
   added: '添加成功',
   failed: '操作失败',
 } as const
-
-export interface DelayTemplate {
-  /** the title shown in the list */
-  msgList: string
-  /** the text it puts into the panel */
-  msgContent: string
-}
 
 /** the five short prompts every deployment has */
 export const PROMPTS: readonly string[] = ['请检测餐后两小时血糖', '请检查血压', '请到医院复查', '请输入体型指标', '请记录今日饮食']
@@ -139,15 +128,7 @@ export class VmDelay {
     const p = this.props()
     let reply
     try {
-      reply = await G.baseAjax({
-        _api: DELAY_API,
-        _v: '1.0',
-        storeId: p.storeId,
-        cid: DELAY_CID,
-        planTimeStr: s.item.optTimeStr,
-        content,
-        dialogId: p.dialogId,
-      })
+      reply = await noticeApi.delayMsg(G, { storeId: p.storeId, planTimeStr: s.item.optTimeStr, content, dialogId: p.dialogId })
     } catch {
       return
     }

@@ -5,10 +5,11 @@
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
 import { deleteNotice, deleteRecord, editRemark, INSPECT_CID, INSPECT_TAB, INSPECT_TYPE, listRecords } from '../../../common/inspect'
-import { isDone } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
 import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
 import { createSimpleApi, rowsOf, type Simple } from '../../../common/simple'
-import { BLACKLISTED, userApi, type UserProfile, type UserTag } from '../../../common/userApi'
+import { userApi, type UserProfile, type UserTag } from '../../../common/userApi'
+import { BLACKLISTED, contactsApi } from '../../../api/contacts'
 import { buildUrl, formatTime } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { WIN_EVENTS } from '../../../common/eventNames'
@@ -246,7 +247,7 @@ export class PatientOverview {
   async setBlacklist(on: boolean) {
     const G = this.s.G
     try {
-      const r = on ? await userApi.addBlacklist(G, this.patientId) : await userApi.cancelBlacklist(G, this.patientId)
+      const r = on ? await contactsApi.addBlacklist(G, this.patientId) : await contactsApi.cancelBlacklist(G, this.patientId)
       if (this.disposed) return
       if (isDone(r)) {
         this.state.user = { ...this.state.user, userGrade: on ? BLACKLISTED : 0 }

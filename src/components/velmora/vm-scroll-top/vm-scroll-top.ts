@@ -2,6 +2,7 @@
 // button shows once the page is scrolled past `top`, and hides while a scroll it started runs.
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import type { Services } from '../../../common/services'
+import { dialogListApi } from '../../../api/dialogLists'
 
 export interface VmScrollTopProps {
   /** the host page's scroll offset, px */
@@ -55,7 +56,6 @@ export const COLUMN_HEIGHT = 270
  */
 export const roomForColumn = (bottom: number) => bottom + COLUMN_HEIGHT
 
-export const MY_DIALOG_LIST_API = 'chat.dialog.myList'
 /** the to-top button stays hidden this long after a scroll starts */
 export const HIDE_WHILE_SCROLLING_MS = 220
 
@@ -107,7 +107,7 @@ export class VmScrollTop {
     const { G } = this.services
     let reply
     try {
-      reply = await G.baseAjax({ _api: MY_DIALOG_LIST_API, _v: '1.1', storeId: G.getStoreId(), pageNo: 1, pageSize: 10 })
+      reply = await dialogListApi.myList(G, 1, 10)
     } catch {
       // the gateway has told the user
       return

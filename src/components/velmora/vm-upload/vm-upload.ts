@@ -5,6 +5,7 @@ import { reactive, watch, type WatchStopHandle } from 'vue'
 import type { Services } from '../../../common/services'
 import type { PickedFile } from '../../../platform/types'
 import { cdnFileUrl } from '../../../common/util'
+import { uploadApi, type UploadResult } from '../../../api/upload'
 import { ensureMediaPermission, VIDEO_MAX_BYTES, VIDEO_TOO_LARGE_TEXT } from '../../../common/mediaPermission'
 
 export interface VmUploadProps {
@@ -36,7 +37,8 @@ export type Emit<E> = <K extends keyof E>(name: K, payload: E[K]) => void
 
 export type VmUploadServices = Pick<Services, 'platform' | 'G' | '$store' | '$util' | '$permision'>
 
-export const UPLOAD_FIELDS = { biz: 'avatar', _api: 'vm.file.upload', _v: '1.0' } as const
+/** the upload kind of these pictures and videos */
+export const UPLOAD_BIZ = 'avatar'
 export const VIDEO_SNAPSHOT_SUFFIX = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'
 export const UPLOAD_FAILED_TEXT = '上传失败'
 export const NO_VIDEO_TEXT = '未选择视频'
@@ -165,9 +167,9 @@ export class VmUpload {
     const { platform, G } = this.services
     // one overlay for all uploads in flight; the last answer takes it away
     if (this.uploading++ === 0) platform.ui.showLoading({ title: '', mask: true })
-    let reply: Awaited<ReturnType<VmUploadServices['G']['uploadFile']>>
+    let reply: UploadResult
     try {
-      reply = await G.uploadFile({ storeId: G.getStoreId(), ...UPLOAD_FIELDS }, path)
+      reply = await uploadApi.file(G, UPLOAD_BIZ, path)
     } catch {
       // the gateway has shown its own message
       return

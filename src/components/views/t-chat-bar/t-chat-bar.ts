@@ -13,7 +13,8 @@ import { buildUrl, cdnFileUrl, DEFAULT_AVATAR } from '../../../common/util'
 import { rpxToPx } from '../../../common/rpx'
 import { STORAGE } from '../../../common/storageKeys'
 import { APP_EVENTS } from '../../../common/eventNames'
-import { dialogApi } from '../../../common/dialogApi'
+import { memberApi } from '../../../api/members'
+import { chatApi, MESSAGE_MAX } from '../../../api/chat'
 import { ROUTES } from '../../../routes'
 import { LONGEST_SECONDS } from './recording'
 import { MediaSend } from './media'
@@ -86,10 +87,8 @@ export interface Contact {
 export type PanelIndex = 0 | 2 | 3
 export const PANEL = { none: 0, face: 2, more: 3 } as const
 
-export const MAX_LENGTH = 5000
 export const STARTUP_DELAY_MS = 300
 export const PANEL_RPX = 300
-export const PATIENT_INFO_API = 'chat.dialog.msg.pushPatientInfo'
 export const RECORD_AUDIO = MIC_PERMISSION
 
 export const TEXTS = VOICE_TEXTS
@@ -298,7 +297,7 @@ export class TChatBar {
   async loadMembers(seqNow = this.loadSeq) {
     let reply
     try {
-      reply = await dialogApi.members(this.services.G, this.dialogId)
+      reply = await memberApi.list(this.services.G, this.dialogId)
     } catch {
       return
     }
@@ -337,7 +336,7 @@ export class TChatBar {
   /** input events, leaving the input, and texts a host puts in */
   inputReply(e: { detail?: { value?: unknown; cursor?: unknown } } | null | undefined) {
     const raw = e?.detail?.value
-    const value = (raw === undefined || raw === null ? '' : String(raw)).slice(0, MAX_LENGTH)
+    const value = (raw === undefined || raw === null ? '' : String(raw)).slice(0, MESSAGE_MAX)
     const cursor = Number(e?.detail?.cursor)
     this.state.resStart = Number.isInteger(cursor) && cursor >= 0 ? Math.min(cursor, value.length) : value.length
     this.state.content = value
@@ -408,7 +407,7 @@ export class TChatBar {
     const label = emojiTable.cn[index]
     if (label === undefined) return
     const s = this.state
-    if (s.content.length + label.length > MAX_LENGTH) return
+    if (s.content.length + label.length > MESSAGE_MAX) return
     const at = Math.min(Math.max(0, s.resStart), s.content.length)
     s.content = s.content.slice(0, at) + label + s.content.slice(at)
     s.resStart = at + label.length
@@ -423,7 +422,7 @@ export class TChatBar {
     const s = this.state
     s.popupShow = false
     const name = c.nickname + ' '
-    if (s.content.length + name.length > MAX_LENGTH) return
+    if (s.content.length + name.length > MESSAGE_MAX) return
     s.content += name
     s.resStart = s.content.length
     s.atUser[String(c.userId)] = c.nickname
@@ -501,8 +500,7 @@ export class TChatBar {
       case 'question':
         return void this.services.platform.nav.navigateTo(buildUrl(ROUTES.question, { dialogId: d, sid }))
       case 'patientInfo':
-        // the card arrives through the broker like any message; the answer says nothing more
-        return void this.services.G.baseAjax({ _api: PATIENT_INFO_API, _v: '1.0', dialogId: d }).catch(() => {})
+        return void chatApi.pushPatientInfo(this.services.G, d).catch(() => {})
       case 'recipe':
         return void this.services.platform.nav.navigateTo(buildUrl(ROUTES.dietRecipeMain, { dialogId: d, sid }))
     }

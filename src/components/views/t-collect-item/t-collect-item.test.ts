@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
-import type { Collect } from '../../../common/collect'
+import type { Collect } from '../../../api/collect'
 import { TCollectItem } from './t-collect-item'
 
 const make = (entity: Partial<Collect>) => {

@@ -1,7 +1,7 @@
 // One favourite as a card: a picture beside the texts for images and videos, the content as one
 // line for the other kinds; "删除", "编辑" (a title input with "确定") and "发送".
 import { reactive } from 'vue'
-import type { Collect } from '../../../common/collect'
+import type { Collect } from '../../../api/collect'
 import { cdnFileUrl, formatTime } from '../../../common/util'
 import { VIDEO_SNAPSHOT, PLAY_ICON } from '../../../pages/im/dialog/chat/display'
 

@@ -2,7 +2,7 @@
 // group and walks the filing steps, or deletes the application. A blacklisted patient is only flagged.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { userApi } from '../../../common/userApi'
+import { contactsApi } from '../../../api/contacts'
 import { protocolApi } from '../../../common/protocolApi'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
@@ -45,7 +45,7 @@ export default class AddByListScreen extends Screen<AddByListData> {
   }
 
   private async checkBlacklist() {
-    const res = await userApi.isBlacklisted(this.G, this.data.uid).catch(() => null)
+    const res = await contactsApi.isBlacklisted(this.G, this.data.uid).catch(() => null)
     this.data.blacklisted = !!res?.success && res.model === true
   }
 

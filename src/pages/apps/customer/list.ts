@@ -3,10 +3,10 @@
 // sheet opens the follow-up group, the overview, the tags, the indicator entry, or the way to delete.
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
-import { contactsApi, keyField, type MyPatient } from '../../../common/contacts'
+import { contactsApi, keyField, type MyPatient } from '../../../api/contacts'
 import { manageApi, type StoreTag } from '../../../common/manageApi'
 import { createSimpleApi } from '../../../common/simple'
-import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
+import { FOLLOW_UP, dialogApi } from '../../../api/dialogs'
 import { avatarSrc, buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { otherStoreId } from '../../../common/store'

@@ -6,6 +6,7 @@ import { base64ToPath } from '../../../common/base64ToPath'
 import { protocolApi } from '../../../common/protocolApi'
 import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
+import { uploadApi } from '../../../api/upload'
 import { Pen, type Outline, type PenSurface, type Point } from './pen'
 import { NEXT_DELAY_MS, refusalText } from './filing'
 
@@ -137,7 +138,7 @@ export default class MarkScreen extends Screen<MarkData> {
     }
     let filename = ''
     try {
-      const up = await G.uploadFile({ storeId: G.getStoreId(), biz: 'avatar', _api: 'vm.file.upload', _v: '1.0' }, path)
+      const up = await uploadApi.file(G, 'avatar', path)
       filename = up?.success && Array.isArray(up.model) ? String(up.model[0]?.filename ?? '') : ''
     } catch {
       // the gateway has reported a transport failure

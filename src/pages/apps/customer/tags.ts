@@ -4,7 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { userApi, type UserTag } from '../../../common/userApi'
 import { manageApi, type StoreTag } from '../../../common/manageApi'
-import { exportUserTask } from '../../../common/notice'
+import { noticeApi } from '../../../api/notices'
 import { parseRecord } from '../../../common/msg'
 import { STORAGE } from '../../../common/storageKeys'
 import { WIN_EVENTS } from '../../../common/eventNames'
@@ -127,7 +127,7 @@ export default class TagsScreen extends Screen<TagsData> {
       )
     }
     this.platform.storage.remove(STORAGE.allDialogJson)
-    this.setTimeout(() => void exportUserTask(this.G, d.uid, d.planId || undefined).catch(() => null), TASK_DELAY_MS)
+    this.setTimeout(() => void noticeApi.exportUserTask(this.G, d.uid, d.planId || undefined).catch(() => null), TASK_DELAY_MS)
     this.setTimeout(() => {
       if (this.G.getExtend().p === 'win') this.events.emit(WIN_EVENTS.closeModel, {})
       else if (!this.filing) void this.platform.nav.navigateBack(1)

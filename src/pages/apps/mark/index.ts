@@ -3,7 +3,8 @@
 import { Screen } from '../../../common/screen'
 import { orgApi, type Workday } from '../../../common/orgApi'
 import { createSequence } from '../../../common/pagedList'
-import { DUTY_STATUS, loadUser, onUserChange, type User } from '../../../common/user'
+import { DUTY_STATUS, onUserChange } from '../../../common/user'
+import { accountApi, type User } from '../../../api/account'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { emptyCells, type DayCell, type MarkChange } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
@@ -43,7 +44,7 @@ export default class MarkIndexScreen extends Screen<Data> {
   }
 
   async loadUser() {
-    const res = await loadUser(this.G)
+    const res = await accountApi.me(this.G)
     if (res.success && res.model) this.data.user = res.model
   }
 
@@ -90,7 +91,7 @@ export default class MarkIndexScreen extends Screen<Data> {
   }
 
   async setStatus(code: number) {
-    const res = await orgApi.setDutyStatus(this.G, code)
+    const res = await accountApi.edit(this.G, { dutyStatus: code })
     if (res.success && res.model) {
       this.events.emit(APP_EVENTS.getUser, true)
       this.events.emit(APP_EVENTS.userUpdate, { edit: 1 })

@@ -7,7 +7,9 @@ import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { FOLDER_EVENTS, PICKER_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 import type { Msg } from '../../../common/msg'
-import { MAX_NOTICE_LENGTH, createMassNoticeApi, forwardedIds, noChoice, recipientRecord, type Choices } from '../../../common/massNotice'
+import { forwardedIds, noChoice, recipientRecord, type Choices } from '../../../common/massNotice'
+import { chatApi } from '../../../api/chat'
+import { MASS_NOTICE_MAX, noticeApi } from '../../../api/notices'
 
 export const SENDER_TEXTS = {
   placeholder: '请输入消息内容',
@@ -45,8 +47,7 @@ export const lockedType = (type: unknown) => Number(type) > 1 && Number(type) < 
 const rows = (v: unknown) => (Array.isArray(v) ? (v as never[]) : [])
 
 export default class MassSenderScreen extends Screen<SenderData> {
-  readonly api = createMassNoticeApi(this.G)
-  readonly maxLength = MAX_NOTICE_LENGTH
+  readonly maxLength = MASS_NOTICE_MAX
 
   protected initData(): SenderData {
     return {
@@ -80,7 +81,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
 
   private async fetch(msgId: string): Promise<Msg | null> {
     try {
-      const r = await this.api.message(msgId)
+      const r = await chatApi.get(this.G, msgId)
       return r.success && r.model && typeof r.model === 'object' ? r.model : null
     } catch {
       return null
@@ -122,7 +123,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
   }
 
   input(text: string) {
-    if (!this.readOnly) this.data.content = text.slice(0, MAX_NOTICE_LENGTH)
+    if (!this.readOnly) this.data.content = text.slice(0, MASS_NOTICE_MAX)
   }
 
   choiceText(key: (typeof PICKERS)[number]['key']): string {
@@ -162,7 +163,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
 
   private async sendNotice(content: string, forwarded: Pick<Msg, 'type' | 'extend'> | null): Promise<string | null> {
     try {
-      const r = await this.api.send(content, recipientRecord(this.data, forwarded))
+      const r = await noticeApi.addMass(this.G, content, JSON.stringify(recipientRecord(this.data, forwarded)))
       if (r.success && r.model !== undefined && r.model !== null && r.model !== '') return null
       return r.msgInfo || SENDER_TEXTS.failed
     } catch {

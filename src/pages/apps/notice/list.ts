@@ -3,7 +3,8 @@
 import { Screen } from '../../../common/screen'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import { formatTime } from '../../../common/util'
-import { leadsToWorkorders, loadNotices, NOTICE_ROUTES, noticeTitle, type NoticeRow } from '../../../common/notice'
+import { leadsToWorkorders, NOTICE_ROUTES, noticeTitle } from '../../../common/notice'
+import { noticeApi, type NoticeRow } from '../../../api/notices'
 
 export const NOTICE_PAGE = 20
 
@@ -20,7 +21,7 @@ export default class NoticeListScreen extends Screen {
     this.list = createPagedList<NoticeView>({
       pageSize: NOTICE_PAGE,
       endWhen: 'short',
-      load: ({ pageNo, pageSize }) => loadNotices(this.G, pageNo, pageSize),
+      load: ({ pageNo, pageSize }) => noticeApi.list(this.G, pageNo, pageSize),
       rowsOf: (res) =>
         (Array.isArray(res.model) ? (res.model as NoticeRow[]) : []).map((n) => ({
           ...n,

@@ -5,6 +5,7 @@ import { Screen } from '../../../common/screen'
 import { validation, type Rule } from '../../../common/formValidator'
 import { ADMIN_ROLE, EXTERNAL_DOCTOR, orgApi, type NewStaff } from '../../../common/orgApi'
 import { BACK_DELAY_MS } from './addGroup'
+import { accountApi } from '../../../api/account'
 
 export const CHOICES = ['无', '是'] as const
 export type Choice = (typeof CHOICES)[number] | ''
@@ -65,7 +66,7 @@ export default class OrgAddStaffScreen extends Screen<Data> {
     const res = await orgApi.createStaff(this.G, req)
     if (!res.success || !res.model) return this.G.toast(res.msgInfo || '操作失败')
     this.G.toast('操作成功', 2000, true)
-    const joined = await orgApi.joinTeamDialog(this.G, res.model.groupId ?? '', req.mobile, req.role === ADMIN_ROLE).catch(() => null)
+    const joined = await accountApi.joinTeamDialog(this.G, res.model.groupId ?? '', req.mobile, req.role === ADMIN_ROLE).catch(() => null)
     if (joined && !joined.success) this.G.toast(joined.msgInfo || '加入小组群失败')
     this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_DELAY_MS)
   }

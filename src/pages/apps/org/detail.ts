@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import { groupApi, type GroupStaff } from '../../../common/groupApi'
 import { ADMIN_ROLE, orgApi } from '../../../common/orgApi'
-import { dialogApi } from '../../../common/dialogApi'
+import { dialogApi } from '../../../api/dialogs'
 import { userApi, type UserProfile } from '../../../common/userApi'
 import { avatarUrl } from '../../../common/avatar'
 import { ROUTES } from '../../../routes'

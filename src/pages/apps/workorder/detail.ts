@@ -7,7 +7,7 @@ import type { ApiResponse } from '../../../common/G'
 import { buildUrl, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
 import { changed, rowsOf } from '../../../common/simple'
-import { dialogApi, FOLLOW_UP } from '../../../common/dialogApi'
+import { FOLLOW_UP, dialogApi } from '../../../api/dialogs'
 import {
   createWorkorderApi,
   refusal,

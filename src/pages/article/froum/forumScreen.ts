@@ -17,7 +17,7 @@ import {
 import type { Id } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { queryValue } from '../../../common/util'
-import { loadUser } from '../../../common/user'
+import { accountApi } from '../../../api/account'
 
 export const MY_DELAY_MS = 300
 
@@ -113,7 +113,7 @@ export class ForumListScreen extends Screen<ForumData> {
 
   private async loadMy() {
     try {
-      const r = await loadUser(this.G)
+      const r = await accountApi.me(this.G)
       if (r.success && r.model) this.data.myName = String(r.model.nickname ?? '')
     } catch {
       /* the name stays empty */

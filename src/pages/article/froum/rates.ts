@@ -5,7 +5,7 @@ import { createPagedList } from '../../../common/pagedList'
 import { FORUM_PAGE_SIZE, FORUM_TEXTS, createForumApi, type ForumReply } from '../../../common/forum'
 import { sendReply } from './forumScreen'
 import { queryValue } from '../../../common/util'
-import { loadUser } from '../../../common/user'
+import { accountApi } from '../../../api/account'
 
 export interface RatesData {
   postId: number
@@ -34,7 +34,7 @@ export default class ForumRatesScreen extends Screen<RatesData> {
     this.data.postId = Number(queryValue(query, 'postId')) || 0
     this.data.cdnUrl = this.G.cdnUrl()
     if (this.data.postId >= 1) void this.list.reload()
-    void loadUser(this.G).then(
+    void accountApi.me(this.G).then(
       (r) => r.success && r.model && (this.data.myName = String(r.model.nickname ?? '')),
       () => {},
     )

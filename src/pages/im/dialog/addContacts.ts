@@ -4,8 +4,9 @@
 import { Screen } from '../../../common/screen'
 import { cdnFileUrl } from '../../../common/util'
 import { createSequence } from '../../../common/pagedList'
-import { ADD_CONTACT_SIZE, keyField } from '../../../common/contacts'
-import { dialogApi, isDone } from '../../../common/dialogApi'
+import { ADD_CONTACT_SIZE, keyField } from '../../../api/contacts'
+import { isDone } from '../../../api/gateway'
+import { dialogApi } from '../../../api/dialogs'
 import { userApi, type FoundUser } from '../../../common/userApi'
 import { SAVE_FAILED } from './toolScreen'
 

@@ -1,7 +1,8 @@
 // The folder editor: my folders (not "未分组"), a name popup to make or rename one, and deleting.
 // The list is loaded once and then changed only by this screen's own successes.
 import { Screen } from '../../../common/screen'
-import { FOLDER_NAME_MAX, UNGROUPED_FOLDER_NAME, folderApi, foldersOf, type DialogFolder } from '../../../common/folders'
+import { foldersOf } from '../../../common/folders'
+import { FOLDER, FOLDER_NAME_MAX, folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
 
 export const EDITOR_LIST_SIZE = 200
@@ -48,7 +49,7 @@ export default class AddGroupsScreen extends Screen<AddGroupsData> {
 
   /** the folders drawn: every one but "未分组" */
   get shown(): DialogFolder[] {
-    return this.data.list.filter((f) => f.name !== UNGROUPED_FOLDER_NAME)
+    return this.data.list.filter((f) => f.name !== FOLDER.ungrouped.name)
   }
 
   /** the popup to make a folder, or to rename `folder` */

@@ -5,9 +5,8 @@ import { Screen } from '../../../common/screen'
 import { ROUTES } from '../../../routes'
 import { buildUrl, cdnFileUrl, formatTime } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { BLACKLIST_PAGE_SIZE, contactsApi, type BlacklistEntry } from '../../../common/contacts'
+import { BLACKLIST_PAGE_SIZE, contactsApi, type BlacklistEntry } from '../../../api/contacts'
 import { sameId } from '../../../common/msg'
-import { userApi } from '../../../common/userApi'
 
 export const TEXT = { operator: '操作人: ', unblock: '解除', askBefore: '确定将 ', askAfter: ' 移除黑名单?' } as const
 
@@ -76,7 +75,7 @@ export default class BlackContactsScreen extends Screen<BlacklistData> {
   private async remove(entry: BlacklistEntry) {
     this.data.isDeleteBlackLoading = true
     try {
-      const res = await userApi.cancelBlacklist(this.G, entry.patientId)
+      const res = await contactsApi.cancelBlacklist(this.G, entry.patientId)
       if (!res?.success || this.unloaded) return
       this.list.drop((r) => sameId(r.patientId, entry.patientId))
     } catch {

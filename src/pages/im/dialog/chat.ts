@@ -17,6 +17,7 @@ import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
 import { buildUrl, storedFileUrl } from '../../../common/util'
 import { simpleRequests } from '../../../common/simple'
+import { chatApi } from '../../../api/chat'
 
 export const PAGE_SIZE = 20
 /** what the screen says while its first page could not be had */
@@ -280,9 +281,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     d.pullUpOn = false
     const toTop = d.toTop
     const toBottom = d.toBottom
-    const request: Record<string, unknown> = {
-      _api: 'chat.dialog.msg.list',
-      _v: '1.0',
+    const query = {
       dialogId: d.dialogId,
       pageSize: PAGE_SIZE,
       pageNo: toBottom ? d.bottomPage : d.pageIndex,
@@ -297,7 +296,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
       else d.pageIndex = Math.max(1, d.pageIndex - 1)
     }
     try {
-      const reply = await this.G.baseAjax(request)
+      const reply = await chatApi.list(this.G, query)
       if (seq !== this.loadSeq || this.unloaded) return
       if (!reply.success || !Array.isArray(reply.model)) return failed()
       d.loadFailed = false
@@ -424,9 +423,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     if (!e || !sameId(e.dialogId, d.dialogId)) return
     let reply
     try {
-      reply = await this.G.baseAjax({
-        _api: 'chat.dialog.msg.list',
-        _v: '1.0',
+      reply = await chatApi.list(this.G, {
         dialogId: d.dialogId,
         pageSize: REFRESH_PAGE_SIZE,
         pageNo: d.pageIndex,

@@ -7,9 +7,10 @@ import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl } from '../../../common/util'
 import { simpleRequests } from '../../../common/simple'
-import { COLLECT_API, collectKind } from '../../../common/collect'
+import { collectApi } from '../../../api/collect'
+import { chatApi } from '../../../api/chat'
 import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
-import { createMsgService, GET_API, type SendDialog } from '../../../common/msgService'
+import { createMsgService, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { INSPECT_TAB } from '../../../common/inspect'
@@ -45,13 +46,6 @@ export const TEXTS = {
   picturesOnly: '请选择图片信息',
   notPdf: '请选择pdf文件！',
   ...SAVE_PICTURE_TEXTS,
-} as const
-
-export const APIS = {
-  get: GET_API,
-  del: 'chat.dialog.msg.delete',
-  voiceText: 'chat.dialog.msg.voiceText',
-  collect: COLLECT_API.add,
 } as const
 
 /** the screens these actions open */
@@ -199,9 +193,9 @@ export class ChatActions {
   }
 
   /** a gateway call; null when the transport failed (the gateway has told the user) */
-  private async call<M = unknown>(record: Record<string, unknown>): Promise<ApiResponse<M> | null> {
+  private async call<M = unknown>(send: () => Promise<ApiResponse<M>>): Promise<ApiResponse<M> | null> {
     try {
-      return await this.G.baseAjax<M>({ _v: '1.0', ...record })
+      return await send()
     } catch {
       return null
     }
@@ -249,7 +243,7 @@ export class ChatActions {
 
   /** fetches a message and keeps it as `curMsg`; null (menu left open) when refused or unreachable */
   async getMsg(msgId: Id): Promise<Msg | null> {
-    const reply = await this.call<Msg>({ _api: APIS.get, msgId })
+    const reply = await this.call(() => chatApi.get(this.G, msgId))
     if (!reply || this.host.unloaded) return null
     const model = reply.model
     if (reply.success && model && typeof model === 'object') {
@@ -280,7 +274,7 @@ export class ChatActions {
 
   /** deletes a message; its row goes only when the server said so */
   async delMsg(msgId: Id): Promise<boolean> {
-    const reply = await this.call<boolean>({ _api: APIS.del, msgId })
+    const reply = await this.call(() => chatApi.remove(this.G, msgId))
     if (!reply) return false
     if (reply.success && reply.model) {
       this.d.chatList = this.d.chatList.filter((r) => !sameId(r.msgId, msgId))
@@ -331,7 +325,9 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call(simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content))
+    const reply = await this.call(() =>
+      this.G.baseAjax({ _v: '1.0', ...simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content) }),
+    )
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {
@@ -344,7 +340,7 @@ export class ChatActions {
   async submitCollect(msgId: Id) {
     const msg = await this.getMsg(msgId)
     if (!msg) return
-    const reply = await this.call({ _api: APIS.collect, type: collectKind(msg.type), msgId: msg.msgId ?? msgId, nickname: msg.nickname })
+    const reply = await this.call(() => collectApi.add(this.G, { type: msg.type, msgId: msg.msgId ?? msgId, nickname: msg.nickname }))
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) this.G.toast(TEXTS.operationOk)
@@ -365,7 +361,7 @@ export class ChatActions {
     const d = this.d
     d.ttsLoading[key] = true
     this.closeMenuLater()
-    const reply = await this.call<string>({ _api: APIS.voiceText, msgId })
+    const reply = await this.call(() => chatApi.voiceText(this.G, msgId))
     d.ttsLoading[key] = false
     if (!reply) return
     if (reply.success && reply.model) d.voiceTexts[key] = text(reply.model)

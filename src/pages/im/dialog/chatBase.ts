@@ -16,6 +16,9 @@ import { playVoiceRow, releaseVoicePlayer, stopVoiceRow, voicePlayer } from './c
 import { previewWithSave } from '../../../common/savePicture'
 import * as cards from './chat/cards/handlers'
 import { buildUrl } from '../../../common/util'
+import type { ApiResponse } from '../../../common/G'
+import { dialogApi } from '../../../api/dialogs'
+import { memberApi } from '../../../api/members'
 
 /** the message ids of the last page, which live messages are checked against */
 export const CHAT_NUM_SIDS = STORAGE.chatNumSids
@@ -103,10 +106,10 @@ export abstract class ChatBaseScreen<D extends ChatBaseData> extends Screen<D> {
   /* ---------- reading ---------- */
 
   /** a gateway read; null when refused (after the toast) or when the transport failed */
-  protected async read(record: Record<string, unknown>): Promise<Record<string, any> | null> {
+  protected async read(send: () => Promise<ApiResponse<unknown>>): Promise<Record<string, any> | null> {
     let reply
     try {
-      reply = await this.G.baseAjax({ _v: '1.0', ...record })
+      reply = await send()
     } catch {
       return null
     }
@@ -122,7 +125,7 @@ export abstract class ChatBaseScreen<D extends ChatBaseData> extends Screen<D> {
    */
   async getDialog(): Promise<Record<string, any> | null> {
     const dialogId = this.data.dialogId
-    const model = await this.read({ _api: 'chat.dialog.user.getDialog', dialogId })
+    const model = await this.read(() => memberApi.mine(this.G, dialogId))
     if (!model || this.unloaded || this.data.dialogId !== dialogId) return null
     const extend = parseRecord(model.extend)
     this.data.myDialog = { ...model, patient: (extend.patient as string | undefined) ?? null } as MyDialog
@@ -133,7 +136,7 @@ export abstract class ChatBaseScreen<D extends ChatBaseData> extends Screen<D> {
   /** the conversation record ("chat.dialog.get"), with the patient's id and name from its details */
   async dialogInfo() {
     const dialogId = this.data.dialogId
-    const model = await this.read({ _api: 'chat.dialog.get', dialogId })
+    const model = await this.read(() => dialogApi.get(this.G, dialogId))
     if (!model || this.unloaded || this.data.dialogId !== dialogId) return
     const extend = parseRecord(model.extend)
     this.data.info = {

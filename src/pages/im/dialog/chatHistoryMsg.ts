@@ -8,8 +8,8 @@ import { preparePage } from './chatRows'
 import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
 import type { TipsTapEvent } from './chat/host'
 import type { CardHost } from './chat/cards/handlers'
+import { historyApi } from '../../../api/history'
 
-export const HISTORY_API = 'chat.dialog.msg.searchHistory'
 export const HISTORY_PAGE_SIZE = 10
 const SHOW_SCROLL_MS = 800
 
@@ -103,9 +103,7 @@ export default class ChatHistoryScreen extends ChatBaseScreen<HistoryData> imple
     // the row on top now stays in view once older rows are put in front of it
     const topId = kind === 'older' ? d.chatList[0]?.msgId : undefined
     try {
-      const reply = await this.G.baseAjax({
-        _api: HISTORY_API,
-        _v: '1.0',
+      const reply = await historyApi.history(this.G, {
         dialogId: d.dialogId,
         pageNo,
         pageSize: HISTORY_PAGE_SIZE,

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../../testing/screens'
 import { buildUrl } from '../../../common/util'
 import type { RecordedRequest } from '../../../platform/memory'
-import type { Collect } from '../../../common/collect'
+import type { Collect } from '../../../api/collect'
 import { ROUTES } from '../../../routes'
 import type CollectScreen from './collect'
 

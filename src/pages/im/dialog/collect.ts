@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { CHAT_EVENTS } from '../../../common/eventNames'
-import { collectApi, type Collect } from '../../../common/collect'
+import { collectApi, type Collect } from '../../../api/collect'
 import { createSequence } from '../../../common/pagedList'
 import { getMsgId } from '../../../common/msgService'
 import { queryValue } from '../../../common/util'
@@ -76,7 +76,6 @@ const newTab = (t: { name: string; type?: number }): CollectTab => ({
 })
 
 export default class CollectScreen extends Screen<CollectData> {
-  private readonly api = collectApi(this.G)
   /** per tab: a replacing load overtakes any load under way */
   private readonly seqs = COLLECT_TABS.map(() => createSequence())
   /** per tab: a request is in the air */
@@ -106,7 +105,7 @@ export default class CollectScreen extends Screen<CollectData> {
     this.busy[index] = true
     let res: ApiResponse<unknown> | null
     try {
-      res = await this.api.list({ title: this.data.searchTitle, type: tab.type, pageNo })
+      res = await collectApi.list(this.G, { title: this.data.searchTitle, type: tab.type, pageNo })
     } catch {
       res = null
     }
@@ -195,21 +194,21 @@ export default class CollectScreen extends Screen<CollectData> {
       content: entity.content,
     })
     this.setTimeout(() => {
-      this.api.increaseCite(entity.colId).catch(() => {})
+      collectApi.increaseCite(this.G, entity.colId).catch(() => {})
       void this.platform.nav.navigateBack(1)
     }, SEND_CITE_DELAY_MS)
   }
 
   /** a card's new title (already shown): stored, or the old one back when refused */
   async retitle(entity: Collect, oldTitle: string) {
-    const ok = await this.answer(this.api.update(entity.colId, entity.title))
+    const ok = await this.answer(collectApi.update(this.G, entity.colId, entity.title))
     if (!ok) entity.title = oldTitle
   }
 
   /** "删除", after a confirmation */
   del(entity: Collect) {
     this.G.modal(TEXTS.delTitle, TEXTS.delAsk, true, (confirmed) => {
-      if (confirmed) void this.answer(this.api.del(entity.colId))
+      if (confirmed) void this.answer(collectApi.del(this.G, entity.colId))
     })
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { openScreen } from '../../../testing/screens'
 import type { RecordedRequest, ScriptedAnswer } from '../../../platform/memory'
 import { ROUTES } from '../../../routes'
-import type { DialogRow } from '../../index/page/dialogList'
+import type { DialogRow } from '../../../common/dialogRows'
 import type ComplaintListScreen from './complaintList'
 import { getDialogStatus } from './complaintList'
 

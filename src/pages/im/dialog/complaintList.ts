@@ -7,14 +7,19 @@ import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
-import { connectBrokerIfDown, fetchNotice, noticeRoute, sendReadReceipt, type NoticeInfo } from '../../../common/dialogLive'
-import { collectPages, COMPLAINT_TYPE, complaintPage, hexColour } from '../../../common/dialogLists'
-import { CONNECT_FAILED_TEXT, getDesc, idText, PAGE_SIZE, topicKind, type DialogRow, type LivePayload } from '../../index/page/dialogList'
+import {
+  BROKER_CHECK_MS,
+  CONNECT_FAILED_TEXT,
+  connectBrokerIfDown,
+  fetchNotice,
+  noticeRoute,
+  sendReadReceipt,
+} from '../../../common/dialogLive'
+import { collectPages, hexColour } from '../../../common/dialogLists'
+import { dialogListApi } from '../../../api/dialogLists'
+import { applyLive, keyOf, LIVE_RULES, PAGE_SIZE, type DialogRow, type NoticeInfo } from '../../../common/dialogRows'
 
 export const NOTICE_DELAY_MS = 300
-export const BROKER_CHECK_MS = 1200
-export const ENDED_COLOUR = '275a53'
-export const OPEN_COLOUR = 'b11e31'
 export const DEFAULT_SQUARE = '#3397ff'
 
 /** the status label of a complaint */
@@ -34,9 +39,6 @@ export interface ComplaintListData {
   /** a load has been built: the empty view may show */
   loaded: boolean
 }
-
-const key = (id: unknown) => 'd_' + idText(id)
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export default class ComplaintListScreen extends Screen<ComplaintListData> {
   /** "d_" + id of each shown row, in the same order; never drawn */
@@ -75,7 +77,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
     const current = this.loads.start()
     this.data.showLoadingTips = 2
     const rows = await collectPages(
-      (n) => complaintPage(this.G, n, PAGE_SIZE),
+      (n) => dialogListApi.complaints<DialogRow>(this.G, n, PAGE_SIZE),
       PAGE_SIZE,
       () => current() && !this.unloaded,
     )
@@ -91,56 +93,24 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
     const open = sorted.filter((r) => Number(r.dialogStatus) === 1)
     const rest = sorted.filter((r) => Number(r.dialogStatus) !== 1)
     const list = [...open, ...rest]
-    this.dialogIndexs = markRaw(list.map((r) => key(r.dialogId)))
+    this.dialogIndexs = markRaw(list.map((r) => keyOf(r.dialogId)))
     this.setData({ complaintList: list, topDialogLen: open.length, loaded: true })
   }
 
   /* ----- live update ----- */
 
   onDialog(m: BrokerMessage) {
-    const kind = topicKind(m?.topic)
-    const p = (m?.payload ?? {}) as LivePayload
-    // only complaints count; a read signal names no conversation kind, so the list tells it
-    if (blank(p.dialogType) ? kind !== 'readed' : Number(p.dialogType) !== COMPLAINT_TYPE) return
-    if (kind === 'notice') {
-      this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
-      return
-    }
-    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId)) return
-    const at = this.dialogIndexs.indexOf(key(p.dialogId))
-    // a complaint not listed: the list is loaded again; a read signal names no kind, so one for a
-    // conversation not listed is not this list's
-    if (at < 0) {
-      if (!blank(p.dialogType)) void this.myList()
-      return
-    }
-    if (kind === 'readed') {
-      this.data.complaintList[at].num = 0
-      void sendReadReceipt(this.services, p.dialogId)
-      return
-    }
-    const old = this.data.complaintList[at]
-    const ended = Number(p.dialogStatus) === 0
-    const row: DialogRow = {
-      ...old,
-      dialogStatus: p.dialogStatus as DialogRow['dialogStatus'],
-      tag999: ended ? ENDED_COLOUR : OPEN_COLOUR,
-      desc: getDesc(p),
-      nickname: p.nickname,
-      time: p.time,
-      lastMsgTimeStr: p.lastMsgTimeStr,
-      num: Number(p.isSender) === 1 ? 0 : (Number(old.num) || 0) + 1,
-    }
-    const list = this.data.complaintList.filter((_, i) => i !== at)
-    const ids = this.dialogIndexs.filter((_, i) => i !== at)
-    let top = this.data.topDialogLen
-    if (at < top) top -= 1
-    const to = ended ? top : 0
-    if (!ended) top += 1
-    list.splice(to, 0, row)
-    ids.splice(to, 0, key(p.dialogId))
-    this.dialogIndexs = markRaw(ids)
-    this.setData({ complaintList: list, topDialogLen: top })
+    const d = this.data
+    const step = applyLive(m, LIVE_RULES.complaints, [{ rows: d.complaintList, ids: this.dialogIndexs, topLen: d.topDialogLen }], {
+      storage: this.platform.storage,
+    })
+    if (step.kind === 'banner') d.noticeInfo = step.notice
+    // a complaint not listed: the list is loaded again
+    else if (step.kind === 'reload') void this.myList()
+    else if (step.kind === 'read') {
+      step.row.num = 0
+      void sendReadReceipt(this.services, step.id)
+    } else if (step.kind === 'update') this.setData({ complaintList: step.moved[0] ?? d.complaintList, topDialogLen: step.topLen })
   }
 
   onConnectDialog(e: { status?: number } | undefined) {

@@ -7,7 +7,7 @@ import { createPagedList } from '../../../common/pagedList'
 import { RECIPE_PAGE_SIZE, confirmed, isExpired, logCategory, recipeRequests, recipeTime, type RecipeLog } from '../../../common/recipe'
 import { openDetail } from './recipe/listing'
 import { DETAIL_TYPE } from './dietRecipeDetail'
-import { loadUser } from '../../../common/user'
+import { accountApi } from '../../../api/account'
 
 export const HISTORY_TEXT = {
   start: '开始日期:',
@@ -51,7 +51,7 @@ export default class DietRecipeRecommentListScreen extends Screen<HistoryData> {
 
   private async loadUser() {
     try {
-      const reply = await loadUser(this.G)
+      const reply = await accountApi.me(this.G)
       if (reply.success && reply.model && typeof reply.model === 'object') this.data.user = reply.model
     } catch {
       // without the profile a cancellation names nobody

@@ -3,8 +3,8 @@ import { buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
-import { archivedPage } from '../../../common/dialogLists'
-import { rowProps, type DialogRow } from '../../index/page/dialogList'
+import { dialogListApi } from '../../../api/dialogLists'
+import { rowProps, type DialogRow } from '../../../common/dialogRows'
 
 export const PAGE_SIZE = 100
 
@@ -14,7 +14,7 @@ export default class DocDialogScreen extends Screen<{ searchKey: string }> {
     pageSize: PAGE_SIZE,
     endless: true,
     askAfterEmpty: true,
-    load: (pg) => archivedPage(this.G, this.data.searchKey, pg.pageNo, pg.pageSize),
+    load: (pg) => dialogListApi.archivedByKey<DialogRow>(this.G, this.data.searchKey, pg.pageNo, pg.pageSize),
     // a reply without rows keeps the rows shown
     rowsOf: (res) => (Array.isArray(res.model) ? (res.model as DialogRow[]) : null),
     onSettled: () => this.stopPullDownRefresh(),

@@ -3,10 +3,8 @@
 // as no change at all.
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { dialogApi } from '../../../common/dialogApi'
+import { dialogApi } from '../../../api/dialogs'
 import { ToolScreen } from './toolScreen'
-
-export const DESC_LIMIT = 2000
 
 export interface EditDescData {
   dialogId: string

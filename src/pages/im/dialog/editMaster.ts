@@ -1,9 +1,9 @@
 // The owner editor: one member chosen from the grid becomes the conversation's owner.
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import type { DialogUser } from '../../../common/callSignal'
 import type { Id } from '../../../common/msg'
-import { dialogApi, isDone } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
+import { memberApi, type DialogUser } from '../../../api/members'
 import { ToolScreen, QUERY_FAILED } from './toolScreen'
 
 export const NONE_CHOSEN = '请选择新管理员'
@@ -22,7 +22,7 @@ export default class EditMasterScreen extends ToolScreen<EditMasterData> {
 
   async onLoad(query: Query) {
     this.data.dialogId = queryValue(query, 'dialogId')
-    const res = await this.ask(dialogApi.members(this.G, this.data.dialogId))
+    const res = await this.ask(memberApi.list(this.G, this.data.dialogId))
     if (!res) return
     if (isDone(res)) this.data.members = Array.isArray(res.model) ? res.model : []
     else this.G.toast(res.msgInfo || QUERY_FAILED)
@@ -49,7 +49,7 @@ export default class EditMasterScreen extends ToolScreen<EditMasterData> {
     const sid = d.chosen
     const answer = await this.platform.ui.modal({ title: '操作提示', content: '确定要设置新管理员吗？', confirmText: '确定' })
     if (!answer.confirm || this.unloaded) return
-    const res = await this.ask(dialogApi.changeAdmin(this.G, d.dialogId, sid))
+    const res = await this.ask(memberApi.changeAdmin(this.G, d.dialogId, sid))
     if (!res) return
     this.G.toast(isDone(res) ? CHANGED : res.msgInfo || QUERY_FAILED)
   }

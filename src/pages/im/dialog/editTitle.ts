@@ -3,8 +3,8 @@
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { insertMarker, MARKER_EMOJI } from '../../../common/markerEmoji'
-import { dialogApi } from '../../../common/dialogApi'
-import { dropListCaches } from '../../index/page/dialogList'
+import { dialogApi } from '../../../api/dialogs'
+import { dropListCaches } from '../../index/page/dialogCache'
 import { ToolScreen, EMPTY_TEXT } from './toolScreen'
 import { CHAT_EVENTS } from '../../../common/eventNames'
 

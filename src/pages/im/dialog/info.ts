@@ -4,12 +4,14 @@
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { askAndroid, CAMERA } from '../../../common/mediaPermission'
-import { callScreenUrl, callTopics, CALL_TYPE, isSid, lookupDialogUser, type DialogUser } from '../../../common/callSignal'
+import { callScreenUrl, callTopics, CALL_TYPE, isSid } from '../../../common/callSignal'
 import { buildUrl, queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
-import { dialogApi, isDone } from '../../../common/dialogApi'
-import { USER_GROUP, userApi, type UserProfile } from '../../../common/userApi'
-import { CONNECT_FAILED_TEXT } from '../../index/page/dialogList'
+import { isDone, recordOf } from '../../../api/gateway'
+import { memberApi, type DialogUser } from '../../../api/members'
+import { userApi, type UserProfile } from '../../../common/userApi'
+import { USER_GROUP } from '../../../api/account'
+import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
 export const MIC = 'android.permission.RECORD_AUDIO'
@@ -109,7 +111,7 @@ export default class InfoScreen extends ToolScreen<InfoData> {
 
   private async membership(sid: string): Promise<DialogUser | null | undefined> {
     try {
-      const m = await lookupDialogUser(this.G, sid, false)
+      const m = recordOf<DialogUser>(await memberApi.get(this.G, sid, false))
       return this.unloaded ? undefined : m
     } catch {
       return undefined
@@ -162,7 +164,7 @@ export default class InfoScreen extends ToolScreen<InfoData> {
     const d = this.data
     const answer = await this.platform.ui.modal({ title: '确定要转让群主吗？', content: '只有群主才可以转让给成员', confirmText: '确定' })
     if (!answer.confirm || this.unloaded) return
-    const res = await this.ask(dialogApi.changeAdmin(this.G, d.dialogId, d.sid))
+    const res = await this.ask(memberApi.changeAdmin(this.G, d.dialogId, d.sid))
     if (res) this.G.toast(isDone(res) ? SAVED : res.msgInfo || SAVE_FAILED)
   }
 

@@ -6,8 +6,9 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { parseRecord } from '../../../common/msg'
+import { chatApi } from '../../../api/chat'
+import { dialogApi } from '../../../api/dialogs'
 
-export const KEFU_JOIN_API = 'chat.dialog.kefu.join'
 export const JOIN_TEXT = '接入会话'
 export const JOINED_TEXT = '接入成功'
 export const FAILED_TEXT = '操作失败'
@@ -37,7 +38,7 @@ export default class KefuJoinScreen extends Screen<KefuJoinData> {
     if (!d.dialogId) return
     let reply
     try {
-      reply = await this.G.baseAjax<Record<string, unknown>>({ _api: 'chat.dialog.get', _v: '1.0', dialogId: d.dialogId })
+      reply = await dialogApi.get(this.G, d.dialogId)
     } catch {
       return
     }
@@ -59,7 +60,7 @@ export default class KefuJoinScreen extends Screen<KefuJoinData> {
     d.joining = true
     let reply
     try {
-      reply = await this.G.baseAjax({ _api: KEFU_JOIN_API, _v: '1.0', dialogId: d.dialogId }, false)
+      reply = await chatApi.serviceJoin(this.G, d.dialogId)
     } catch {
       d.joining = false
       return

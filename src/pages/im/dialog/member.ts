@@ -6,7 +6,9 @@
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
-import { dialogApi, isDone } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
+import { dialogApi } from '../../../api/dialogs'
+import { memberApi } from '../../../api/members'
 import { staffOfMyGroups, type StaffRow } from '../../../common/groupApi'
 import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from './toolScreen'
 import { SETTING_EVENTS } from '../../../common/eventNames'
@@ -48,7 +50,7 @@ export default class MemberPickerScreen extends ToolScreen<MemberPickerData> {
     d.loading = true
     const [rows, members] = await Promise.all([
       staffOfMyGroups(this.G, (res) => this.G.toast(res.msgInfo || QUERY_FAILED)).catch(() => null),
-      d.dialogId ? this.ask(dialogApi.members(this.G, d.dialogId)) : undefined,
+      d.dialogId ? this.ask(memberApi.list(this.G, d.dialogId)) : undefined,
     ])
     if (this.unloaded) return
     d.loading = false

@@ -8,8 +8,9 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { CHAT_EVENTS } from '../../../common/eventNames'
 import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
-import { buildUrl, cdnFileUrl, formatTime, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
-import { MSG_SEARCH_API, MSG_SEARCH_PAGE_SIZE, msgDaysOfMonth, msgSearchPage } from '../../../common/msgSearch'
+import { buildUrl, cdnFileUrl, formatTime, getDateStrCom, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
+import { chatApi } from '../../../api/chat'
+import { historyApi, MSG_SEARCH_PAGE_SIZE } from '../../../api/history'
 import { previewWithSave } from '../../../common/savePicture'
 import type { Id, MsgExtend } from '../../../common/msg'
 import { BAD_ADDRESS_TEXT } from './webview'
@@ -94,8 +95,7 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
   readonly calendarRange = ((now: Date) => ({ minDate: new Date(now.getFullYear() - CALENDAR_YEARS, 0, 1), maxDate: now }))(new Date())
   readonly list: PagedList<FoundMsg> = createPagedList<FoundMsg>({
     pageSize: MSG_SEARCH_PAGE_SIZE,
-    load: ({ pageNo }) =>
-      msgSearchPage(this.G, this.api(), { dialogId: this.data.dialogId, type: this.kind().type, searchKey: this.data.searchKey, pageNo }),
+    load: ({ pageNo }) => this.searchPage(pageNo),
     rowsOf: (res) => (Array.isArray(res.model) ? res.model.filter(isRecord) : []),
     onSettled: () => this.settled(),
   })
@@ -131,9 +131,17 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
     return KINDS[this.data.currentTab1] ?? KINDS[0]
   }
 
-  private api(): string {
-    if (this.isHistory) return MSG_SEARCH_API.history
-    return this.data.currentTab1 === KIND.text ? MSG_SEARCH_API.search : MSG_SEARCH_API.list
+  /** one page of the kind shown; an empty key is not sent */
+  private searchPage(pageNo: number) {
+    const q = {
+      dialogId: this.data.dialogId,
+      searchKey: this.data.searchKey || undefined,
+      type: this.kind().type,
+      pageNo,
+      pageSize: MSG_SEARCH_PAGE_SIZE,
+    }
+    if (this.isHistory) return historyApi.history(this.G, q)
+    return this.data.currentTab1 === KIND.text ? historyApi.search(this.G, q) : chatApi.list(this.G, q)
   }
 
   /** pull-down, and every confirmed key: page 1 again */
@@ -236,7 +244,12 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
     this.data.msgDays = []
     let reply
     try {
-      reply = await msgDaysOfMonth(this.G, this.data.dialogId, year, month)
+      reply = await historyApi.days(
+        this.G,
+        this.data.dialogId,
+        getDateStrCom(new Date(year, month - 1, 1)) + ' 00:00:00',
+        getDateStrCom(new Date(year, month, 0)) + ' 23:59:59',
+      )
     } catch {
       return
     }

@@ -6,8 +6,9 @@ import { ROUTES } from '../../../routes'
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
 import { AS_TYPED, createFollowNote, FOLLOW_WAYS, type FollowNote, type FollowWay } from '../../../common/followNote'
-import { feedbackPage, type FeedbackRow } from '../../../common/dialogLists'
-import { idText, rowProps } from '../../index/page/dialogList'
+import type { FeedbackRow } from '../../../common/dialogLists'
+import { dialogListApi } from '../../../api/dialogLists'
+import { idText, rowProps } from '../../../common/dialogRows'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
 import { userApi } from '../../../common/userApi'
 
@@ -60,7 +61,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
     pageSize: PAGE_SIZE,
     endless: true,
     askAfterEmpty: true,
-    load: (pg) => feedbackPage(this.G, this.data, pg.pageNo, pg.pageSize),
+    load: (pg) => dialogListApi.feedback<FeedbackRow>(this.G, this.data, pg.pageNo, pg.pageSize),
     // a search that finds nothing shows nothing; without a key a reply without rows keeps the rows
     rowsOf: (res) => (Array.isArray(res.model) ? (res.model as FeedbackRow[]) : this.data.searchKey ? [] : null),
     onRefused: () => {

@@ -7,8 +7,9 @@ import { Screen } from '../../../common/screen'
 import { createSequence } from '../../../common/pagedList'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
-import { collectPages, COMPLAINT_TYPE, hexColour, notFollowedPage, type FilterRow, type NotFollowedTab } from '../../../common/dialogLists'
-import { getDesc, idText, PAGE_SIZE, type LivePayload } from '../../index/page/dialogList'
+import { collectPages, hexColour, type FilterRow } from '../../../common/dialogLists'
+import { dialogListApi, type NotFollowedTab } from '../../../api/dialogLists'
+import { applyLive, keyOf, LIVE_RULES, PAGE_SIZE } from '../../../common/dialogRows'
 
 export const TABS = ['今天', '30分钟'] as const
 export const LOADING_TEXT = '正在加载中...'
@@ -23,8 +24,6 @@ export interface NoTodayData {
   /** the last load has been shown: the empty view may show */
   loaded: boolean
 }
-
-const key = (id: unknown) => 'd_' + idText(id)
 
 export default class NoTodayMsgScreen extends Screen<NoTodayData> {
   /** "d_" + id of each shown row, in the same order; never drawn */
@@ -48,7 +47,7 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
     this.searchListIds = markRaw([])
     this.platform.ui.toast({ title: LOADING_TEXT, icon: 'loading', duration: 60_000, mask: false })
     const rows = await collectPages(
-      (n) => notFollowedPage(this.G, tab, n, PAGE_SIZE),
+      (n) => dialogListApi.notFollowed<FilterRow>(this.G, tab, n, PAGE_SIZE),
       PAGE_SIZE,
       live,
       (res) => (this.data.searchCount = Number(res.count) || 0),
@@ -59,7 +58,7 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
     this.setTimeout(() => {
       if (!live()) return
       for (const r of rows) r.timeStatus = true
-      this.searchListIds = markRaw(rows.map((r) => key(r.dialogId)))
+      this.searchListIds = markRaw(rows.map((r) => keyOf(r.dialogId)))
       this.setData({ searchList: rows, loaded: true })
       this.platform.ui.hideToast()
     }, SHOW_DELAY_MS)
@@ -71,24 +70,10 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
 
   /** my own messages (not in complaints) move a shown row first */
   onDialog(m: BrokerMessage) {
-    const p = (m?.payload ?? {}) as LivePayload
-    if (Number(p.dialogType) === COMPLAINT_TYPE || Number(p.isSender) !== 1) return
-    const at = this.searchListIds.indexOf(key(p.dialogId))
-    if (at < 0) return
-    const row: FilterRow = {
-      ...this.data.searchList[at],
-      desc: getDesc(p),
-      nickname: p.nickname,
-      time: p.time,
-      lastMsgTimeStr: p.lastMsgTimeStr,
-      timeStatus: false,
-    }
-    const list = this.data.searchList.filter((_, i) => i !== at)
-    const ids = this.searchListIds.filter((_, i) => i !== at)
-    list.unshift(row)
-    ids.unshift(key(p.dialogId))
-    this.searchListIds = markRaw(ids)
-    this.data.searchList = list
+    const step = applyLive(m, LIVE_RULES.notFollowedToday, [{ rows: this.data.searchList, ids: this.searchListIds }], {
+      storage: this.platform.storage,
+    })
+    if (step.kind === 'update' && step.moved[0]) this.data.searchList = step.moved[0]
   }
 
   squareColour(row: FilterRow) {

@@ -2,7 +2,7 @@
 // handed back as "sendPatient".
 import type { ApiResponse } from '../../../common/G'
 import { PICKER_EVENTS } from '../../../common/eventNames'
-import { contactsApi, type MyPatient } from '../../../common/contacts'
+import { contactsApi, type MyPatient } from '../../../api/contacts'
 import { manageApi, type StoreTag } from '../../../common/manageApi'
 import { createSimpleApi, rowsOf, type Category } from '../../../common/simple'
 import type { Id } from '../../../common/msg'

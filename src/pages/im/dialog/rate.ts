@@ -6,7 +6,7 @@ import { ROUTES } from '../../../routes'
 import { formatDate, queryValue } from '../../../common/util'
 import { Screen } from '../../../common/screen'
 import { fetchMyDialog } from '../../../common/dialogLive'
-import { closeComplaint, complaintRecord } from '../../../common/dialogLists'
+import { COMPLAINT_REMARK_MAX, dialogListApi } from '../../../api/dialogLists'
 import { createMsgService, getMsgId, JUST_NOW, sentId } from '../../../common/msgService'
 import { parseList, sameId, type MyDialog, type Msg } from '../../../common/msg'
 
@@ -26,7 +26,6 @@ export const COMPLAINT_LABELS = [
 ] as const
 export const INVALID_LABEL = '无效投诉'
 export const CLOSING_NOTICE = '温馨提醒：该投诉工单已结束'
-export const REMARK_MAX = 300
 export const SECOND_ECHO_MS = 1000
 
 export const TEXT = {
@@ -80,13 +79,13 @@ export default class RateScreen extends Screen<RateData> {
   }
 
   get remarkCount() {
-    return Array.from(this.data.comment).length + '/' + REMARK_MAX
+    return Array.from(this.data.comment).length + '/' + COMPLAINT_REMARK_MAX
   }
 
   async loadRecord() {
     let res
     try {
-      res = await complaintRecord(this.G, this.data.dialogId)
+      res = await dialogListApi.complaintRecord(this.G, this.data.dialogId)
     } catch {
       return
     }
@@ -128,7 +127,7 @@ export default class RateScreen extends Screen<RateData> {
     try {
       let res
       try {
-        res = await closeComplaint(this.G, {
+        res = await dialogListApi.closeComplaint(this.G, {
           dialogId: this.data.dialogId,
           labels,
           doctorScore: this.data.rate1,

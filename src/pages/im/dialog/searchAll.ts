@@ -6,20 +6,23 @@ import { ROUTES } from '../../../routes'
 import { CHAT_EVENTS } from '../../../common/eventNames'
 import { buildUrl } from '../../../common/util'
 import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
-import { send, dialogApi, isDone } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
+import { memberApi } from '../../../api/members'
+import { dialogSearchApi } from '../../../api/dialogSearch'
 import { userApi } from '../../../common/userApi'
 import { manageApi, type StoreTag } from '../../../common/manageApi'
 import { createSimpleApi, rowsOf, type Category } from '../../../common/simple'
 import { createFollowNote, FOLLOW_WAYS, type FollowNote } from '../../../common/followNote'
 import { MARKER_EMOJI, insertMarker } from '../../../common/markerEmoji'
-import { filingChoice, folderApi, foldersOf, type DialogFolder } from '../../../common/folders'
+import { filingChoice, foldersOf } from '../../../common/folders'
+import { folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
-import { STORAGE, type DialogRow } from '../../index/page/dialogList'
+import type { DialogRow } from '../../../common/dialogRows'
+import { STORAGE } from '../../index/page/dialogCache'
 import { readOwnedRows } from '../../index/page/dialogCache'
 
 export const TABS = ['标题', '阶段', '内容', '标签', '计划', '历史搜索'] as const
 export const SEARCH_TAB = { title: 0, stage: 1, content: 2, tag: 3, plan: 4, history: 5 } as const
-export const SEARCH_API = { all: 'chat.dialog.searchAll', history: 'chat.dialog.search.openSearch' } as const
 export const SEARCH_PAGE_SIZE = 100
 export const FOLDER_SHEET_SIZE = 200
 export const FILTER_DELAY_MS = 600
@@ -119,8 +122,8 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
     const tab = this.data.currentTab1
     const searchKey = this.data.searchKey
     return tab === SEARCH_TAB.history
-      ? send<DialogRow[]>(this.G, SEARCH_API.history, { searchKey, type: 2, pageNo, pageSize })
-      : this.G.baseAjax<DialogRow[]>({ _api: SEARCH_API.all, _v: '1.1', searchKey, type: tab, pageNo, pageSize })
+      ? dialogSearchApi.history<DialogRow>(this.G, searchKey, pageNo, pageSize)
+      : dialogSearchApi.all<DialogRow>(this.G, searchKey, tab, pageNo, pageSize)
   }
 
   /** the search bar shows on the tabs searched by the typed text */
@@ -285,7 +288,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   async pin(row: DialogRow) {
     let mine
     try {
-      mine = await dialogApi.getMyDialog(this.G, row.dialogId)
+      mine = await memberApi.mine(this.G, row.dialogId)
     } catch {
       return
     }
@@ -295,7 +298,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
     }
     let res
     try {
-      res = await dialogApi.editStatus(this.G, mine.model.sid ?? '', Number(mine.model.status) === 0 ? 1 : 0)
+      res = await memberApi.pin(this.G, mine.model.sid ?? '', Number(mine.model.status) === 0 ? 1 : 0)
     } catch {
       return
     }

@@ -2,12 +2,11 @@
 // one after another until a page comes back empty; the ticked rows go back past the opener.
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { send } from '../../../common/dialogApi'
-import type { DialogRow } from '../../index/page/dialogList'
+import { dialogSearchApi } from '../../../api/dialogSearch'
+import type { DialogRow } from '../../../common/dialogRows'
 import type { FolderRow } from './groupDetailList'
 import { PickerScreen, withTick } from './folders/picker'
 
-export const TITLE_SEARCH_API = 'chat.dialog.massSearchByTitle'
 export const TITLE_PAGE_SIZE = 50
 
 export interface SearchNextData {
@@ -40,12 +39,7 @@ export default class SearchNextDialogScreen extends PickerScreen<SearchNextData>
     for (;;) {
       let res
       try {
-        res = await send<DialogRow[]>(this.G, TITLE_SEARCH_API, {
-          searchKey: this.data.searchKey,
-          type: 0,
-          pageNo: this.data.pageIndex,
-          pageSize: TITLE_PAGE_SIZE,
-        })
+        res = await dialogSearchApi.byTitle<DialogRow>(this.G, this.data.searchKey, this.data.pageIndex, TITLE_PAGE_SIZE)
       } catch {
         break
       }

@@ -8,11 +8,12 @@ import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { parseRecord, type Id, type MyDialog } from '../../../common/msg'
 import type { ApiResponse } from '../../../common/G'
-import type { DialogUser } from '../../../common/callSignal'
-import { ARCHIVED, COMPLAINT, dialogApi, FOLLOW_UP, isDone, ONE_TO_ONE, OUTSIDE_GROUP, ROLE } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
+import { ARCHIVED, COMPLAINT, FOLLOW_UP, ONE_TO_ONE, OUTSIDE_GROUP, ROLE, dialogApi } from '../../../api/dialogs'
+import { memberApi, type DialogUser } from '../../../api/members'
 import { userApi } from '../../../common/userApi'
 import { DUTY_STATUS } from '../../../common/user'
-import { dropListCaches } from '../../index/page/dialogList'
+import { dropListCaches } from '../../index/page/dialogCache'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 
@@ -184,7 +185,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
   }
 
   async loadMembers() {
-    const res = await this.ask(dialogApi.members(this.G, this.data.dialogId))
+    const res = await this.ask(memberApi.list(this.G, this.data.dialogId))
     if (!res) return
     if (isDone(res)) this.data.members = Array.isArray(res.model) ? res.model : []
     else this.toastOf(res, QUERY_FAILED)
@@ -322,7 +323,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   async leave() {
     if (!(await this.confirm('确定要退出群聊吗？'))) return
-    const res = await this.ask(dialogApi.removeMember(this.G, this.data.myDialog?.sid ?? ''))
+    const res = await this.ask(memberApi.remove(this.G, this.data.myDialog?.sid ?? ''))
     if (!res) return
     if (!isDone(res)) return this.toastOf(res, SAVE_FAILED)
     this.G.toast(SAVED)

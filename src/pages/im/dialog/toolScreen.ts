@@ -3,7 +3,8 @@
 import { Screen } from '../../../common/screen'
 import type { ApiResponse } from '../../../common/G'
 import type { MyDialog } from '../../../common/msg'
-import { dialogApi, isDone } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
+import { memberApi } from '../../../api/members'
 import { cdnFileUrl } from '../../../common/util'
 import { DEFAULT_AVATAR } from './chat/display'
 
@@ -20,7 +21,7 @@ export abstract class ToolScreen<D extends { dialogId: string }> extends Screen<
   }
 
   protected async loadMyDialog(): Promise<MyDialog | null> {
-    const res = await this.ask(dialogApi.getMyDialog(this.G, this.data.dialogId))
+    const res = await this.ask(memberApi.mine(this.G, this.data.dialogId))
     if (!res) return null
     if (isDone(res)) return res.model as MyDialog
     this.G.toast(res.msgInfo || QUERY_FAILED)

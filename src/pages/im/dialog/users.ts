@@ -3,8 +3,9 @@
 // settings reload their grid when shown again.
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import type { DialogUser } from '../../../common/callSignal'
-import { dialogApi, isDone, ROLE } from '../../../common/dialogApi'
+import { isDone } from '../../../api/gateway'
+import { ROLE } from '../../../api/dialogs'
+import { memberApi, type DialogUser } from '../../../api/members'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 import { NONE_CHOSEN } from './member'
 
@@ -33,7 +34,7 @@ export default class UsersScreen extends ToolScreen<UsersData> {
   }
 
   async load() {
-    const res = await this.ask(dialogApi.members(this.G, this.data.dialogId))
+    const res = await this.ask(memberApi.list(this.G, this.data.dialogId))
     if (!res) return
     this.data.loaded = true
     if (!isDone(res)) {
@@ -67,7 +68,7 @@ export default class UsersScreen extends ToolScreen<UsersData> {
     const answer = await this.platform.ui.modal({ title: '操作提示', content: CONFIRM_TEXT, confirmText: '确定' })
     if (!answer.confirm || this.unloaded) return
     d.busy = true
-    const replies = await Promise.all(sids.map((sid) => this.ask(dialogApi.removeMember(this.G, sid))))
+    const replies = await Promise.all(sids.map((sid) => this.ask(memberApi.remove(this.G, sid))))
     if (this.unloaded) return
     d.busy = false
     const refused = replies.find((r) => r && !isDone(r))

@@ -2,7 +2,7 @@
 // date range, handed back as "sendZipPatient".
 import { PICKER_EVENTS } from '../../../common/eventNames'
 import { formatTime } from '../../../common/util'
-import { contactsApi, type ArchivedGroup } from '../../../common/contacts'
+import { contactsApi, type ArchivedGroup } from '../../../api/contacts'
 import { PickerScreen, type Chosen, type PickerData } from './contacts/pickers'
 
 export const TEXT = {

@@ -5,7 +5,8 @@ import { Screen } from '../../../common/screen'
 import { ROUTES } from '../../../routes'
 import { buildUrl, cdnFileUrl } from '../../../common/util'
 import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
-import { CONTACTS_PAGE_SIZE, CONTACT_ENTRIES, CONTACT_TYPE, contactsApi, nameOf, type ContactRow } from '../../../common/contacts'
+import { CONTACT_ENTRIES, nameOf } from '../../../common/contacts'
+import { CONTACTS_PAGE_SIZE, CONTACT_TYPE, contactsApi, type ContactRow } from '../../../api/contacts'
 
 export const ADD_ENTRY = { name: '添加联系人', img: '/static/images/brenwick/addfriend.png' } as const
 export const ICONS = {

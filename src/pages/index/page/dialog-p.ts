@@ -5,9 +5,9 @@ import type { Query } from '../../../platform/types'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { hexColour } from '../../../common/dialogLists'
-import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
+import { idText, isPinned, LIVE_RULES, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { VARIANT_CACHE } from './dialogCache'
-import { FollowCoreScreen, applyLive, followCoreData, isPinned, sumOf, type FollowCoreData, type SortMode } from './followCore'
+import { FollowCoreScreen, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
 
 export const NOTE_INVALID = '请选择随访方式、是否需要交接！'
 export const TAGS_SHOWN = 4
@@ -40,8 +40,6 @@ export function shownTags(row: DialogRow): { tags: string[]; more: boolean } {
   const tags = Array.isArray(row.tags) ? row.tags.filter((t) => typeof t === 'string' && t !== '') : []
   return { tags: tags.slice(0, TAGS_SHOWN), more: tags.length > TAGS_SHOWN }
 }
-
-const count = (n: unknown) => Math.max(0, Number(n) || 0)
 
 export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
   protected initData(): DialogPData {
@@ -102,7 +100,7 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
   }
 
   clearCount(row: DialogRow) {
-    const was = count(row.num)
+    const was = unread(row.num)
     row.num = 0
     if (was > 0) this.setTotal(this.data.noReadNum - was)
   }
@@ -111,23 +109,18 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
     for (const r of this.data.allDialogList) r.num = 0
   }
 
-  protected live(kind: 'msg' | 'readed', id: string, p: LivePayload) {
-    const at = this.data.dialogIndexs.indexOf(id)
-    const row = this.data.allDialogList[at]
-    if (at < 0 || !row) return this.scheduleReload()
-    if (kind === 'readed') return this.liveRead(row)
-    applyLive(this.withWidths(row), p, getDesc(p))
-    const delta = this.liveCount(row, p)
-    const last = this.data.allDialogList.length - 1
-    const to = isPinned(row) ? 0 : this.data.sortStatus === 'endSort' ? last : this.data.topDialogLen
-    if (to !== at) {
-      this.data.allDialogList = this.moveRow(this.data.allDialogList, at, to)
-      const ids = this.data.dialogIndexs.slice()
-      ids.splice(at, 1)
-      ids.splice(Math.min(to, ids.length), 0, id)
-      this.data.dialogIndexs = markRaw(ids)
-    }
-    this.setTotal(this.data.noReadNum + delta)
+  protected readonly liveRules = LIVE_RULES.compact
+
+  protected liveParts() {
+    const d = this.data
+    return [{ rows: d.allDialogList, ids: d.dialogIndexs, topLen: d.topDialogLen }]
+  }
+
+  protected liveUpdated(step: LiveUpdate) {
+    this.withWidths(step.row)
+    const [rows] = step.moved
+    if (rows) this.data.allDialogList = rows
+    this.setTotal(this.data.noReadNum + step.delta)
   }
 
   /** a touch ending on the text column */

@@ -1,24 +1,13 @@
 // The follow-up list split by four chips (全部, 未读, 归档, 工作群), each with its unread bubble. Only a
 // follow-up group that already has unread messages is updated in place by a live message; any other
 // live message reloads both lists.
-import { ARCHIVED } from '../../../common/dialogApi'
 import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
-import { getDesc, idText, type DialogRow, type LivePayload } from './dialogList'
+import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { hexColour } from '../../../common/dialogLists'
+import { dialogListApi } from '../../../api/dialogLists'
 import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
-import {
-  ARCHIVED_API,
-  FollowCoreScreen,
-  applyLive,
-  arrange,
-  followCoreData,
-  isPinned,
-  sumOf,
-  type FollowCoreData,
-  type SortMode,
-} from './followCore'
-import { PAGE_SIZE } from './dialogList'
+import { FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
 
 export const CHIP_TEXTS = ['全部', '未读', '归档', '工作群'] as const
 export const CHIP = { all: 0, unread: 1, archived: 2, work: 3 } as const
@@ -43,9 +32,6 @@ export interface DialogPreData extends FollowCoreData {
   pageIndexZip: number
 }
 
-const key = (id: unknown) => 'd_' + idText(id)
-const count = (n: unknown) => Math.max(0, Number(n) || 0)
-
 /** a chip's bubble: its count, "···" from 99, nothing at 0 */
 export function bubbleText(sum: number): string {
   if (!(sum > 0)) return ''
@@ -59,14 +45,14 @@ export const avatarColour = (row: DialogRow) => hexColour(row.tag999, '#3397ff')
 export function buildChips(all: DialogRow[], archived: DialogRow[]): Chip[] {
   const lists = [
     all,
-    all.filter((r) => UNREAD_TYPES.includes(Number(r.type)) && count(r.num) > 0),
+    all.filter((r) => UNREAD_TYPES.includes(Number(r.type)) && unread(r.num) > 0),
     archived,
     all.filter((r) => WORK_TYPES.includes(Number(r.type))),
   ]
   return lists.map((chatList, i) => ({
     text: CHIP_TEXTS[i],
     chatList,
-    chatDialogIds: markRaw(chatList.map((r) => key(r.dialogId))),
+    chatDialogIds: markRaw(chatList.map((r) => keyOf(r.dialogId))),
     sumNum: sumOf(chatList),
   }))
 }
@@ -79,7 +65,7 @@ export function badgeTotal(all: readonly DialogRow[], archived: readonly DialogR
     const id = idText(r.dialogId)
     if (seen.has(id)) continue
     seen.add(id)
-    n += count(r.num)
+    n += unread(r.num)
   }
   return n
 }
@@ -127,7 +113,7 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
       this.data.pageIndexZip = pageNo
       let res
       try {
-        res = await this.G.baseAjax<DialogRow[]>({ _api: ARCHIVED_API, pageNo, pageSize: PAGE_SIZE, status: ARCHIVED })
+        res = await dialogListApi.archived<DialogRow>(this.G, pageNo, PAGE_SIZE)
       } catch {
         if (current()) this.data.pageIndexZip = 1
         return
@@ -182,8 +168,8 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
 
   /** every row of the conversation read; each chip listing it and the badge fall by what it held */
   clearCount(row: DialogRow) {
-    const id = key(row.dialogId)
-    const was = count(row.num)
+    const id = keyOf(row.dialogId)
+    const was = unread(row.num)
     for (const chip of this.data.chatListType) {
       const at = chip.chatDialogIds.indexOf(id)
       if (at < 0) continue
@@ -194,37 +180,25 @@ export default class DialogPreScreen extends FollowCoreScreen<DialogPreData> {
     if (was > 0) this.setTotal(this.data.noReadNum - was)
   }
 
-  protected live(kind: 'msg' | 'readed', id: string, p: LivePayload) {
-    const chips = this.data.chatListType
-    const k = key(id)
-    const atAll = chips[CHIP.all].chatDialogIds.indexOf(k)
-    if (atAll < 0) return this.scheduleReload()
-    const row = chips[CHIP.all].chatList[atAll]
-    if (kind === 'readed') return this.liveRead(row)
-    if (chips[CHIP.unread].chatDialogIds.indexOf(k) < 0) {
-      row.desc = getDesc(p)
-      return this.scheduleReload()
-    }
-    const copy = applyLive({ ...toRaw(row) }, p, getDesc(p))
-    const delta = this.liveCount(copy, p)
-    // under 全部 the message's own pin flag says where the row goes, not the one of the last build
-    const toTop = isPinned(p)
-    chips.forEach((chip, i) => {
-      const at = chip.chatDialogIds.indexOf(k)
-      if (at < 0) return
-      const to = i === CHIP.all && !toTop ? this.data.topLen : 0
-      const rows = toRaw(chip.chatList).slice()
-      rows.splice(at, 1)
-      rows.splice(Math.min(to, rows.length), 0, copy)
-      const ids = chip.chatDialogIds
-      ids.splice(at, 1)
-      ids.splice(Math.min(to, ids.length), 0, k)
+  protected readonly liveRules = LIVE_RULES.chips
+
+  protected liveParts() {
+    const d = this.data
+    return d.chatListType.map((chip, i) => ({ rows: chip.chatList, ids: chip.chatDialogIds, topLen: i === CHIP.all ? d.topLen : 0 }))
+  }
+
+  /** the updated copy stands in every chip that lists it; each of those sums and the badge move by the change */
+  protected liveUpdated(step: LiveUpdate) {
+    const d = this.data
+    step.moved.forEach((rows, i) => {
+      if (!rows) return
+      const chip = d.chatListType[i]
       chip.chatList = rows
-      chip.sumNum = Math.max(0, chip.sumNum + delta)
-      if (i === CHIP.all) this.data.allDialogList = rows
-      if (i === CHIP.archived) this.data.showDialogList = rows
+      chip.sumNum = Math.max(0, chip.sumNum + step.delta)
+      if (i === CHIP.all) d.allDialogList = rows
+      if (i === CHIP.archived) d.showDialogList = rows
     })
-    this.setTotal(this.data.noReadNum + delta)
+    this.setTotal(d.noReadNum + step.delta)
   }
 
   /** a tap on a chip */

@@ -8,7 +8,8 @@ import type { BrokerMessage } from '../../../common/msg'
 import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
 import type DialogScreen from './dialog'
-import { getDesc, inspectLabel, STORAGE, type DialogRow } from './dialogList'
+import { getDesc, inspectLabel, type DialogRow } from '../../../common/dialogRows'
+import { STORAGE } from './dialogCache'
 
 /* ---------- set-up: a device signed in as 100001 and a gateway whose replies may be held back ---------- */
 

@@ -7,19 +7,11 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
-import {
-  DialogListScreen,
-  dialogListData,
-  idText,
-  membershipRequest,
-  menuButtons,
-  type DialogListData,
-  type DialogRow,
-  type Membership,
-  type MenuButton,
-} from './dialogList'
+import { DialogListScreen, dialogListData, changeMembership, type DialogListData, type Membership } from './dialogList'
+import { idText, menuButtons, type DialogRow, type MenuButton } from '../../../common/dialogRows'
 import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
+import { chatApi } from '../../../api/chat'
 
 /** the staff picker that creates a group conversation itself */
 export const MEMBER_ROUTE = ROUTES.staffPicker
@@ -232,7 +224,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   protected async membershipAction(action: 'top' | 'noread', mine: Membership) {
     let res
     try {
-      res = await this.G.baseAjax(membershipRequest(action, mine))
+      res = await changeMembership(this.G, action, mine)
     } catch {
       return
     }
@@ -261,7 +253,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
     this.platform.ui.toast({ title: TEXT.wait, icon: 'loading', duration: READ_ALL_WAIT_MS })
     let res
     try {
-      res = await this.G.baseAjax({ _api: 'chat.dialog.msg.readAll' })
+      res = await chatApi.readAll(this.G)
     } catch {
       return
     }

@@ -1,10 +1,25 @@
-// Reading the follow-up lists' row caches from other screens (the searches, the folder list, the
-// pickers). A cache counts only when it was written for the account signed in now: each is written
+// The follow-up lists' row caches and how other screens (the searches, the folder list, the pickers)
+// read them. A cache counts only when it was written for the account signed in now: each is written
 // with an owner mark (the broker id), as the tab does with "dialogListOwner", so a new sign-in never
 // sees the last account's conversations.
 import type { KeyValueStorage } from '../../../platform/types'
 import { STORAGE as KEYS } from '../../../common/storageKeys'
-import { STORAGE, idText, type DialogRow } from './dialogList'
+import { idText, type DialogRow } from '../../../common/dialogRows'
+
+/** the follow-up tab's storage keys (their one home is common/storageKeys.ts) */
+export const STORAGE = {
+  top: KEYS.topDialogList,
+  list: KEYS.dialogList,
+  all: KEYS.allDialogJson,
+  numSids: KEYS.dialogNumSids,
+  owner: KEYS.dialogListOwner,
+} as const
+
+/** the follow-up list's caches are rebuilt on its next load once a conversation left or changed */
+export function dropListCaches(storage: { remove(key: string): void }) {
+  storage.remove(STORAGE.top)
+  storage.remove(STORAGE.list)
+}
 
 /** the caches of the natively drawn list variants, and their owner mark */
 export const VARIANT_CACHE = {

@@ -1,191 +1,40 @@
 // The conversation list behind the follow-up tab: loading from the server, the local caches, the live
-// update from "onDialog" (which also paces `$queue`), the unread total and the badge of tab 1.
-// Screens that show the list extend `DialogListScreen`; the helpers below are shared with the other
-// conversation lists.
-import { markRaw, toRaw } from 'vue'
+// update from "onDialog" (which also paces `$queue`), the unread total and the badge of tab 1. The
+// follow-up tab extends `DialogListScreen`; the row and its live rule are common/dialogRows.ts.
+import { markRaw } from 'vue'
 import { Screen } from '../../../common/screen'
-import { cdnFileUrl, timeAgo } from '../../../common/util'
-import { connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
-import { msgDigest, type BrokerMessage } from '../../../common/msg'
+import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
+import {
+  applyLive,
+  idText,
+  isPinned,
+  LIVE_RULES,
+  menuButtons,
+  PAGE_SIZE,
+  RELOAD_DEBOUNCE_MS,
+  showUnread,
+  topicKind,
+  unread,
+  type DialogRow,
+  type NoticeInfo,
+} from '../../../common/dialogRows'
+import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS } from '../../../common/eventNames'
-import { STORAGE as KEYS } from '../../../common/storageKeys'
-import { ROUTES, TAB } from '../../../routes'
-import type { KeyValueStorage } from '../../../platform/types'
-
-/* ---------- the row ---------- */
-
-export interface MenuButton {
-  text: string
-  color: string
-  background: string
-}
-
-export interface DialogRow {
-  dialogId: string | number
-  sid?: string | number
-  /** 1 pinned by me */
-  status?: number | string
-  type?: number | string
-  dialogStatus?: number | string
-  title?: string
-  icon?: string
-  nickname?: string
-  desc?: string
-  content?: string
-  timestamp?: number | string
-  time?: string
-  lastMsgTimeStr?: string
-  num?: number | string
-  inspectTime?: number | string | null
-  inspectDay?: number
-  realname?: string
-  tag999?: string
-  background?: string
-  tag1?: { tag?: string; planStr?: string } | null
-  tags?: string[]
-  tagsStr?: string
-  groupTitle?: string
-  groupIdStr?: string
-  patientId?: string | number
-  msgId?: string | number
-  buttons?: readonly MenuButton[]
-  [field: string]: unknown
-}
-
-/** a live message as the lists read it */
-export interface LivePayload {
-  dialogId?: string | number
-  msgId?: string | number
-  status?: number | string
-  type?: number | string
-  content?: string
-  nickname?: string
-  time?: string
-  timestamp?: number | string
-  lastMsgTimeStr?: string
-  isSender?: number | string
-  title?: string
-  desc?: string
-  [field: string]: unknown
-}
-
-/** the list's storage keys (their one home is common/storageKeys.ts) */
-export const STORAGE = {
-  top: KEYS.topDialogList,
-  list: KEYS.dialogList,
-  all: KEYS.allDialogJson,
-  numSids: KEYS.dialogNumSids,
-  owner: KEYS.dialogListOwner,
-} as const
-
-/** the follow-up list's caches are rebuilt on its next load once a conversation left or changed */
-export function dropListCaches(storage: { remove(key: string): void }) {
-  storage.remove(STORAGE.top)
-  storage.remove(STORAGE.list)
-}
-
-export const API = {
-  myList: 'chat.dialog.myList',
-} as const
-
-export const PAGE_SIZE = 500
+import { ROUTES } from '../../../routes'
+import type { Gateway } from '../../../api/gateway'
+import { memberApi } from '../../../api/members'
+import { dialogListApi } from '../../../api/dialogLists'
+import { STORAGE } from './dialogCache'
 
 /** my membership of a conversation, as the pin and mark-unread requests need it */
 export type Membership = { sid?: string | number; status?: number | string }
 
 /** the long-press menus' change to my membership: the pin flipped, or the conversation marked unread */
-export const membershipRequest = (action: 'top' | 'noread', mine: Membership) =>
-  action === 'top'
-    ? { _api: 'chat.dialog.user.editStatus', sid: mine.sid, status: Number(mine.status) === 0 ? 1 : 0 }
-    : { _api: 'chat.dialog.user.readNo', sid: mine.sid }
-/** the follow-up tab's place in the tab bar */
-export const DIALOG_TAB = TAB.dialog
-export const CONNECT_FAILED_TEXT = '连接失败，请检查网络或重启应用'
-/** the counted message ids kept in "dialogNumSids"; older ones cannot come back through the broker */
-export const COUNTED_IDS_KEPT = 300
+export const changeMembership = (G: Gateway, action: 'top' | 'noread', mine: Membership) =>
+  action === 'top' ? memberApi.pin(G, mine.sid, Number(mine.status) === 0 ? 1 : 0) : memberApi.markUnread(G, mine.sid)
 
-export const RELOAD_DEBOUNCE_MS = 1000
-export const NEXT_AFTER_SKIP_MS = 100
-export const NEXT_AFTER_UPDATE_MS = 200
-export const BROKER_CHECK_MS = 1200
-
-const entry = (text: string, background: string): MenuButton => Object.freeze({ text, color: '#fff', background })
-const menu = (pin: MenuButton): readonly MenuButton[] =>
-  Object.freeze([entry('标为已读', '#4C4C4C'), pin, entry('标为未读', '#FA5151'), entry('随访', '#3397ff')])
-// one read-only list per kind, shared by every row: a build of 2,000 rows allocates none
-const MENU = { pinned: menu(entry('取消置顶', '#ff8040')), other: menu(entry('置顶', '#3397ff')) }
-
-/** the long-press menu entries of a row */
-export function menuButtons(pinned: boolean): readonly MenuButton[] {
-  return pinned ? MENU.pinned : MENU.other
-}
-
-/** the one-line digest of a message */
-export const getDesc = msgDigest
-
-/** how old the patient's latest indicator record is; 0 gives nothing, an absent time counts as now */
-export function inspectLabel(inspectTime: number | string | null | undefined, nowMs = Date.now()): string {
-  if (inspectTime !== undefined && inspectTime !== null && Number(inspectTime) === 0) return ''
-  const t = inspectTime === undefined || inspectTime === null ? nowMs : Number(inspectTime)
-  const minutes = Math.round((nowMs - t) / 1000 / 60)
-  if (!(minutes >= 60)) return ''
-  const hours = Math.round(minutes / 60)
-  if (hours < 24) return ''
-  const days = Math.round(hours / 24)
-  if (days < 30) return days + '天'
-  if (days < 365) return Math.round(days / 30) + '月'
-  return Math.round(days / 365) + '年'
-}
-
-/** segment 5 of a broker topic: "msg", "readed", "notice", ... */
-export function topicKind(topic: string | undefined): string {
-  return String(topic ?? '').split('/')[5] ?? ''
-}
-
-export const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
-const isPinned = (status: unknown) => Number(status) === 1
-const count = (n: unknown) => Math.max(0, Number(n) || 0)
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-
-/**
- * The follow-up lists' shared ledger of handled message ids ("dialogNumSids"): true when another list
- * (or this one) handled the message before; otherwise it is recorded. Bounded: older ids cannot come
- * back through the broker.
- */
-export function countedBefore(storage: Pick<KeyValueStorage, 'get' | 'set'>, msgId: unknown): boolean {
-  if (blank(msgId)) return false
-  const stored = storage.get<unknown[]>(STORAGE.numSids)
-  const ids = Array.isArray(stored) ? stored : []
-  const key = String(msgId)
-  for (const id of ids) if (id !== null && String(id) === key) return true
-  ids.push(msgId)
-  try {
-    storage.set(STORAGE.numSids, ids.length > COUNTED_IDS_KEPT ? ids.slice(ids.length - COUNTED_IDS_KEPT) : ids)
-  } catch {
-    // storage full: the message is still shown; at worst another list counts it too
-  }
-  return false
-}
-
-/** what a `vm-list-chat` row shows for a conversation */
-export function rowProps(item: DialogRow, cdnUrl: string, nowMs = Date.now()) {
-  const n = count(item.num)
-  const ts = Number(item.timestamp)
-  return {
-    item,
-    title: item.title ?? '',
-    avatar: cdnFileUrl(cdnUrl, item.icon),
-    // a patient's conversation shows the patient; a one-to-one conversation the other person
-    avatarName: item.realname || (Number(item.type) === 1 ? (item.title ?? '') : ''),
-    nickname: item.nickname ?? '',
-    note: item.desc ? item.desc : (item.content ?? ''),
-    time: timeAgo(Number.isFinite(ts) && ts > 0 ? ts / 1000 : undefined, nowMs),
-    inspectTime: inspectLabel(item.inspectTime, nowMs),
-    badgeText: n > 0 ? String(n) : '',
-    isDraft: Number(item.type) === 999,
-    clickable: true,
-  }
-}
+const NEXT_AFTER_SKIP_MS = 100
+const NEXT_AFTER_UPDATE_MS = 200
 
 /* ---------- the list state ---------- */
 
@@ -198,7 +47,7 @@ export interface DialogListData {
   noReadNum: number
   curDialogId: string
   dbClick: Record<string, 0 | 1>
-  noticeInfo: { type: number; title?: string; content?: string } | null
+  noticeInfo: NoticeInfo | null
   showTopTips: boolean
   showTopTipsDesc: string
   /** 0 nothing, 2 a page of the list is being fetched */
@@ -319,7 +168,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     this.data.showLoadingTips = 2
     let res
     try {
-      res = await this.G.baseAjax<DialogRow[]>({ _api: API.myList, _v: '1.1', storeId: this.G.getStoreId(), pageNo, pageSize: PAGE_SIZE })
+      res = await dialogListApi.myList<DialogRow>(this.G, pageNo, PAGE_SIZE)
     } catch {
       if (seq !== this.loadSeq || this.unloaded) return
       this.data.showLoadingTips = 0
@@ -365,10 +214,10 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     let total = 0
     for (const row of rows) {
       const id = idText(row.dialogId)
-      const n = count(row.num)
+      const n = unread(row.num)
       total += n
       dbClick[id] = n > 0 ? 1 : 0
-      const pinned = isPinned(row.status)
+      const pinned = isPinned(row)
       row.buttons = menuButtons(pinned)
       if (pinned) {
         top.push(row)
@@ -410,22 +259,19 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
 
   /** sets the unread total and the badge of tab 1; a total of 0 removes the badge */
   setTotal(total: number) {
-    const n = Math.max(0, total)
-    this.data.noReadNum = n
-    if (n > 0) this.platform.tabBar.setBadge(DIALOG_TAB, String(n))
-    else this.platform.tabBar.removeBadge(DIALOG_TAB)
+    this.data.noReadNum = showUnread(this.platform.tabBar, total)
   }
 
   getNoReadNum() {
     let total = 0
-    for (const r of this.data.topDialogList) total += count(r.num)
-    for (const r of this.data.dialogList) total += count(r.num)
+    for (const r of this.data.topDialogList) total += unread(r.num)
+    for (const r of this.data.dialogList) total += unread(r.num)
     this.setTotal(total)
   }
 
   /** the row's count goes to 0 and the total falls by what it held */
   clearRowCount(row: DialogRow) {
-    const n = count(row.num)
+    const n = unread(row.num)
     row.num = 0
     if (n > 0) this.setTotal(this.data.noReadNum - n)
   }
@@ -436,8 +282,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
    * Only "msg" items of the broker pass through `$queue`; the chat's own echo of a sent message uses the
    * login token in place of the broker id in its topic and did not come from the queue.
    */
-  private releasedByQueue(m: BrokerMessage, kind: string) {
-    if (kind !== 'msg') return false
+  private releasedByQueue(m: BrokerMessage) {
+    if (topicKind(m?.topic) !== 'msg') return false
     const token = idText(this.G.getToken())
     return token === '' || String(m.topic).split('/')[4] !== token
   }
@@ -448,11 +294,10 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   onDialog(m: BrokerMessage) {
-    const kind = topicKind(m?.topic)
-    const fromQueue = this.releasedByQueue(m, kind)
+    const fromQueue = this.releasedByQueue(m)
     let wait = NEXT_AFTER_SKIP_MS
     try {
-      wait = this.applyDialog(kind, (m?.payload ?? {}) as LivePayload)
+      wait = this.applyDialog(m)
     } finally {
       // also when handling failed: a queue left waiting would hold every later message
       this.askNext(fromQueue, wait)
@@ -460,57 +305,31 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   /** applies one live item; gives how long to wait before the next queued one */
-  private applyDialog(kind: string, p: LivePayload): number {
-    if (kind === 'notice') {
-      this.data.noticeInfo = { type: 31, content: p.desc, title: p.title }
-      return NEXT_AFTER_SKIP_MS
+  private applyDialog(m: BrokerMessage): number {
+    const d = this.data
+    const step = applyLive(
+      m,
+      LIVE_RULES.tab,
+      [
+        { rows: d.topDialogList, ids: d.topDialogIndexs },
+        { rows: d.dialogList, ids: d.dialogIndexs },
+      ],
+      { storage: this.platform.storage, openId: d.curDialogId },
+    )
+    if (step.kind === 'banner') d.noticeInfo = step.notice
+    else if (step.kind === 'reload') this.scheduleReload()
+    else if (step.kind === 'read') {
+      this.clearRowCount(step.row)
+      void this.myDialog(step.id, 'read')
+    } else if (step.kind === 'update') {
+      // the rows go into a new array in one assignment, so the view hears one change, not one per row
+      const [top, list] = step.moved
+      if (top) d.topDialogList = top
+      if (list) d.dialogList = list
+      if (step.delta !== 0) this.setTotal(d.noReadNum + step.delta)
+      return NEXT_AFTER_UPDATE_MS
     }
-    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId) || countedBefore(this.platform.storage, p.msgId))
-      return NEXT_AFTER_SKIP_MS
-    const id = idText(p.dialogId)
-    const pinned = isPinned(p.status)
-    const rows = pinned ? this.data.topDialogList : this.data.dialogList
-    const ids = pinned ? this.data.topDialogIndexs : this.data.dialogIndexs
-    const at = ids.indexOf(id)
-    if (at < 0 || !rows[at]) {
-      // the server's count comes with the reload
-      this.scheduleReload()
-      return NEXT_AFTER_SKIP_MS
-    }
-    const row = rows[at]
-    if (kind === 'readed') {
-      this.clearRowCount(row)
-      void this.myDialog(id, 'read')
-      return NEXT_AFTER_SKIP_MS
-    }
-    const own = Number(p.isSender) === 1
-    const open = id === this.data.curDialogId
-    row.desc = getDesc(p)
-    row.nickname = p.nickname
-    row.time = p.time
-    // the chat's echo carries no time of its own: it was sent just now
-    row.timestamp = blank(p.timestamp) ? Date.now() : p.timestamp
-    if (!blank(p.lastMsgTimeStr)) row.lastMsgTimeStr = p.lastMsgTimeStr
-    if (own) this.clearRowCount(row)
-    else if (!open) row.num = count(row.num) + 1
-    if (at > 0) this.moveToTop(pinned, at)
-    if (!own && !open) this.setTotal(this.data.noReadNum + 1)
-    return NEXT_AFTER_UPDATE_MS
-  }
-
-  /**
-   * Moves row `at` of one list to its top. The rows go into a new array in one assignment, so the view
-   * hears one change instead of one per shifted row; the index list is not drawn and moves in place.
-   */
-  private moveToTop(pinned: boolean, at: number) {
-    const key = pinned ? 'topDialogList' : 'dialogList'
-    const rows = toRaw(this.data[key])
-    const ids = pinned ? this.data.topDialogIndexs : this.data.dialogIndexs
-    const next: DialogRow[] = [rows[at]]
-    for (let i = 0; i < rows.length; i++) if (i !== at) next.push(rows[i])
-    this.data[key] = next
-    const [id] = ids.splice(at, 1)
-    ids.unshift(id)
+    return NEXT_AFTER_SKIP_MS
   }
 
   private scheduleReload() {
@@ -558,14 +377,14 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
    */
   dropDismissed() {
     const info = this.$store.state.dissDialogInfo
-    if (!info || blank(info.dialogId)) return
+    if (!info || idText(info.dialogId) === '') return
     const id = idText(info.dialogId)
     const d = this.data
     const lists: [DialogRow[], string[]][] = [
       [d.topDialogList, d.topDialogIndexs],
       [d.dialogList, d.dialogIndexs],
     ]
-    if (!isPinned(info.status)) lists.reverse()
+    if (!isPinned(info)) lists.reverse()
     for (const [rows, ids] of lists) {
       const at = rows.findIndex((r) => idText(r.dialogId) === id)
       if (at < 0) continue

@@ -8,7 +8,7 @@ import { VmListChat } from '../../../components/velmora/vm-list-chat/vm-list-cha
 import DialogScreen from './dialog'
 import DialogRowView from './dialogRow.vue'
 import DialogView from './dialog.vue'
-import type { DialogRow } from './dialogList'
+import type { DialogRow } from '../../../common/dialogRows'
 
 const ME = '100001'
 

@@ -1,35 +1,36 @@
 // What the two path-only follow-up lists (the chip list and the compact list) share: loading every
 // conversation and building it pinned-first in either order, the caches the conversation picker reads,
-// the live update's ledger, the badge of the follow-up tab, opening a chat, the long-press popup with
-// the follow-up note, and the more menu. Each screen adds how it lists rows and updates them live.
+// the live update (the common rule, its reload and read receipt), the badge of the follow-up tab,
+// opening a chat, the long-press popup with the follow-up note, and the more menu. Each screen adds how
+// it lists rows and takes a live update.
 import { toRaw } from 'vue'
 import { Screen } from '../../../common/screen'
 import { buildUrl } from '../../../common/util'
-import { connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
+import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
 import { createFollowNote, FOLLOW_WAYS, HANDOVER_ROUTE, type FollowNote, type Handover } from '../../../common/followNote'
 import type { BrokerMessage } from '../../../common/msg'
 import { BROKER_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import {
-  API,
-  BROKER_CHECK_MS,
-  CONNECT_FAILED_TEXT,
-  DIALOG_TAB,
+  applyLive,
+  idText,
+  isPinned,
   PAGE_SIZE,
   RELOAD_DEBOUNCE_MS,
-  countedBefore,
-  idText,
-  membershipRequest,
-  topicKind,
+  showUnread,
+  unread,
   type DialogRow,
-  type LivePayload,
-} from './dialogList'
+  type LiveRules,
+  type LiveUpdate,
+  type RowPart,
+} from '../../../common/dialogRows'
+import { changeMembership } from './dialogList'
 import { readOwnedRows, VARIANT_CACHE, writeVariantRows } from './dialogCache'
+import { chatApi } from '../../../api/chat'
+import { dialogListApi } from '../../../api/dialogLists'
 
 export type SortMode = 'startSort' | 'endSort'
 
-export const ARCHIVED_API = 'chat.dialog.findArchivedDialogList'
-export const READ_ALL_API = 'chat.dialog.msg.readAll'
 export const POPUP_OPEN_MS = 20
 
 export const TEXT = {
@@ -53,10 +54,6 @@ export const TEXT = {
 export const ACTIONS = ['标为已读', TEXT.pin, '标为未读', '随访'] as const
 export const HANDOVER_ANSWERS = ['不需要', '需要交接'] as const
 export const WAY_TEXTS = FOLLOW_WAYS.map((w) => w.text)
-
-const count = (n: unknown) => Math.max(0, Number(n) || 0)
-const blank = (v: unknown) => v === undefined || v === null || v === ''
-export const isPinned = (row: { status?: unknown }) => Number(row.status) === 1
 
 /** the planStr a row shows: its `tag1`'s, or "" */
 export function withPlan(row: DialogRow): DialogRow {
@@ -85,17 +82,7 @@ export function arrange(rows: readonly DialogRow[], sort: SortMode): { list: Dia
 }
 
 /** the sum of the rows' counts */
-export const sumOf = (rows: readonly DialogRow[]) => rows.reduce((n, r) => n + count(r.num), 0)
-
-/** the live message's digest and times, copied into a row */
-export function applyLive(row: DialogRow, p: LivePayload, desc: string): DialogRow {
-  row.desc = desc
-  row.nickname = p.nickname
-  row.time = p.time
-  if (!blank(p.timestamp)) row.timestamp = p.timestamp
-  if (!blank(p.lastMsgTimeStr)) row.lastMsgTimeStr = p.lastMsgTimeStr
-  return row
-}
+export const sumOf = (rows: readonly DialogRow[]) => rows.reduce((n, r) => n + unread(r.num), 0)
 
 export interface FollowCoreData {
   allDialogList: DialogRow[]
@@ -167,8 +154,11 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
   protected abstract noteRefused(): { text: string; keepOpen: boolean }
   /** a built list of all conversations is shown */
   protected abstract shown(sort: SortMode): void
-  /** a live item the ledger let through */
-  protected abstract live(kind: 'msg' | 'readed', id: string, p: LivePayload): void
+  /** how the screen applies live messages, to the parts it lists */
+  protected abstract readonly liveRules: LiveRules
+  protected abstract liveParts(): RowPart[]
+  /** a listed row a live message updated: the screen takes the moved rows and the counts */
+  protected abstract liveUpdated(step: LiveUpdate): void
   /** a fresh load of what the screen lists */
   abstract reload(sort?: SortMode): Promise<void>
   /** the row's count goes to 0 and every total falls by what it held */
@@ -227,7 +217,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     for (let pageNo = 1; ; pageNo++) {
       let res
       try {
-        res = await this.G.baseAjax<DialogRow[]>({ _api: API.myList, _v: '1.1', storeId: this.G.getStoreId(), pageNo, pageSize: PAGE_SIZE })
+        res = await dialogListApi.myList<DialogRow>(this.G, pageNo, PAGE_SIZE)
       } catch {
         return null
       }
@@ -272,24 +262,20 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
   /* ----- badge ----- */
 
   setTotal(total: number) {
-    const n = Math.max(0, total)
-    this.data.noReadNum = n
-    if (n > 0) this.platform.tabBar.setBadge(DIALOG_TAB, String(n))
-    else this.platform.tabBar.removeBadge(DIALOG_TAB)
+    this.data.noReadNum = showUnread(this.platform.tabBar, total)
   }
 
   /* ----- live update ----- */
 
   onDialog(m: BrokerMessage) {
-    const kind = topicKind(m?.topic)
-    const p = (m?.payload ?? {}) as LivePayload
-    if ((kind !== 'msg' && kind !== 'readed') || blank(p.dialogId)) return
-    if (countedBefore(this.platform.storage, p.msgId)) return
-    this.live(kind, idText(p.dialogId), p)
+    const step = applyLive(m, this.liveRules, this.liveParts(), { storage: this.platform.storage, sort: this.data.sortStatus })
+    if (step.kind === 'reload') this.scheduleReload()
+    else if (step.kind === 'read') this.liveRead(step.row)
+    else if (step.kind === 'update') this.liveUpdated(step)
   }
 
   /** a load soon for a conversation not listed; several such messages within 1000 ms give one load */
-  protected scheduleReload() {
+  private scheduleReload() {
     this.cancelReload()
     this.reloadTimer = this.setTimeout(() => {
       this.reloadTimer = null
@@ -300,17 +286,6 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
   private cancelReload() {
     this.clearTimeout(this.reloadTimer)
     this.reloadTimer = null
-  }
-
-  /** a live message for a listed row: the row's count, and how the totals change */
-  protected liveCount(row: DialogRow, p: LivePayload): number {
-    if (Number(p.isSender) === 1) {
-      const was = count(row.num)
-      row.num = 0
-      return -was
-    }
-    row.num = count(row.num) + 1
-    return 1
   }
 
   /** "readed" for a listed conversation: its count goes and the server hears I read it */
@@ -420,7 +395,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     if (!mine) return
     let res
     try {
-      res = await this.G.baseAjax(membershipRequest(action === 1 ? 'top' : 'noread', mine))
+      res = await changeMembership(this.G, action === 1 ? 'top' : 'noread', mine)
     } catch {
       return
     }
@@ -494,7 +469,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     } else {
       let res
       try {
-        res = await this.G.baseAjax({ _api: READ_ALL_API })
+        res = await chatApi.readAll(this.G)
       } catch {
         return
       }
@@ -506,13 +481,5 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
 
   onPullDownRefresh() {
     return this.reflesh(this.data.sortStatus).finally(() => this.stopPullDownRefresh())
-  }
-
-  /** rows moved in one assignment, so the view hears one change */
-  protected moveRow(list: DialogRow[], from: number, to: number): DialogRow[] {
-    const rows = toRaw(list).slice()
-    const [row] = rows.splice(from, 1)
-    rows.splice(Math.min(Math.max(0, to), rows.length), 0, row)
-    return rows
   }
 }

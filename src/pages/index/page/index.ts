@@ -7,15 +7,18 @@ import type { Query } from '../../../platform/types'
 import { buildUrl, formatTime, getDate } from '../../../common/util'
 import { avatarUrl } from '../../../common/avatar'
 import { createSequence } from '../../../common/pagedList'
-import { isInactive, loadUser, userName, type User } from '../../../common/user'
+import { isInactive, userName } from '../../../common/user'
+import { accountApi, type User } from '../../../api/account'
 import { logoutLocal } from '../../../common/logout'
 import { checkNotifications, deviceOf, offersUpdate, runUpdate, updateKeys } from '../../../common/appUpdate'
-import { complaintBadge, loadComplaints } from '../../../app'
+import { complaintBadge } from '../../../app'
+import { dialogListApi } from '../../../api/dialogLists'
+import { configApi } from '../../../api/config'
 import { APP_EVENTS, BROKER_EVENTS } from '../../../common/eventNames'
 import type { BrokerMessage } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { workbenchRequests, type ProtocolRow } from './workbench'
-import { contactsApi } from '../../../common/contacts'
+import { contactsApi } from '../../../api/contacts'
 import { otherStoreId } from '../../../common/store'
 import { dayRange, WORK_STATUS, WORK_TYPE, type Workorder } from '../../../common/workorder'
 
@@ -169,7 +172,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   private async loadUserRecord() {
-    const res = await loadUser(this.G).catch(() => null)
+    const res = await accountApi.me(this.G).catch(() => null)
     if (this.unloaded || !res?.success || !res.model) return
     const user = res.model
     this.data.user = user
@@ -184,7 +187,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   private async loadComplaintCount() {
-    const res = await loadComplaints(this.G).catch(() => null)
+    const res = await dialogListApi.complaintsCount(this.G).catch(() => null)
     if (this.unloaded || !res?.success || !res.model) return
     this.data.complaintsNum = complaintBadge(this.platform.tabBar, res.model)
     this.data.complaintsShow = res.model.show === true
@@ -267,13 +270,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
 
   private async checkUpdate() {
     const keys = updateKeys(this.simple)
-    const res = await this.G.baseAjax<{ cKey: string; cValue: string }[]>({
-      _api: 'bw.config.fetchKey',
-      _v: '1.0',
-      storeId: this.G.getAgentId(),
-      pKey: keys.group,
-      _se: '',
-    }).catch(() => null)
+    const res = await configApi.group(this.G, keys.group).catch(() => null)
     if (this.unloaded || !res?.success || !Array.isArray(res.model)) return
     const settings: Record<string, string> = {}
     for (const row of res.model) if (row && typeof row.cKey === 'string') settings[row.cKey] = String(row.cValue ?? '')

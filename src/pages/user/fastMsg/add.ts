@@ -29,6 +29,7 @@ import {
 import { SHORTEST_SECONDS } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { HoldPress } from '../../../components/views/t-chat-bar/holdPress'
 import { APP_EVENTS } from '../../../common/eventNames'
+import { uploadApi } from '../../../api/upload'
 
 /** the editor's recordings: what the other clients of the library expect */
 export const EDITOR_RECORD_OPTIONS: Readonly<RecorderOptions> = {
@@ -42,7 +43,8 @@ export const EDITOR_RECORD_OPTIONS: Readonly<RecorderOptions> = {
 export const LONGEST_SECONDS = 58
 export const FIRST_SORT = '100'
 export const BACK_MS = 500
-export const UPLOAD_FIELDS = { biz: 'audeo', _api: 'vm.file.upload', _v: '1.0' } as const
+/** the upload kind of a recording */
+export const UPLOAD_BIZ = 'audeo'
 export const TEXTS = {
   noContent: '请输入内容',
   noTitle: '请输入标题',
@@ -277,7 +279,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
     // a failed transfer has been told already; a refused one is told here
     let refusal = ''
     try {
-      const res = await this.G.uploadFile({ storeId: this.G.getStoreId(), ...UPLOAD_FIELDS }, path)
+      const res = await uploadApi.file(this.G, UPLOAD_BIZ, path)
       const first = res?.success && Array.isArray(res.model) ? res.model[0] : undefined
       filename = first?.filename ? String(first.filename) : ''
       if (!filename) refusal = res?.msgInfo || TEXTS.uploadFailed

@@ -3,6 +3,7 @@
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData } from './shared'
+import { accountApi } from '../../../api/account'
 import { CodeFormScreen, type CodeFormData } from './codeForm'
 
 export type ForgetData = CodeFormData
@@ -33,15 +34,7 @@ export default class ForgetScreen extends CodeFormScreen<ForgetData> {
     if (!passwordRuleOk(d.password)) return this.G.toast(PASSWORD_RULE_MESSAGE)
     let res
     try {
-      res = await this.G.baseAjax({
-        storeId: this.G.getStoreId(),
-        mobile: d.mobile,
-        password: d.password,
-        checkCode: d.code,
-        _se: '',
-        _api: 'bw.user.forget',
-        _v: '1.0',
-      })
+      res = await accountApi.forget(this.G, { mobile: d.mobile, password: d.password, checkCode: d.code })
     } catch {
       return
     }

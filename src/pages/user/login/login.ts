@@ -6,18 +6,10 @@ import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { buildUrl } from '../../../common/util'
-import {
-  Countdown,
-  land,
-  landingTab,
-  sendControlData,
-  sendDeviceLogin,
-  workbenchOnlyAccounts,
-  type LoginModel,
-  type SendControlData,
-} from './shared'
+import { Countdown, land, landingTab, sendControlData, sendDeviceLogin, workbenchOnlyAccounts, type SendControlData } from './shared'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 import { STORAGE } from '../../../common/storageKeys'
+import { accountApi, USER_GROUP } from '../../../api/account'
 
 export interface LoginData extends SendControlData {
   mobile: string
@@ -35,7 +27,6 @@ export interface LoginData extends SendControlData {
 }
 
 /** userGroup of certified staff, the only accounts admitted */
-export const CERTIFIED_STAFF = 99
 const LANDING_DELAY_MS = 1000
 
 const MOBILE_RULES = (empty: string, bad: string): Rule[] => [{ name: 'mobile', rule: ['required', 'isMobile'], msg: [empty, bad] }]
@@ -126,14 +117,11 @@ export default class LoginScreen extends Screen<LoginData> {
     const deviceId = brand.deviceId ?? brand.uniqueId ?? this.platform.system.getInfoSync().uniqueId
     let res
     try {
-      res = await this.G.baseAjax<LoginModel>({
-        agentId: this.G.getAgentId(),
+      res = await accountApi.login(this.G, {
         mobile: this.data.mobile,
         password: this.data.password,
         checkcode: this.data.code,
         mobileDeviceId: deviceId,
-        _api: 'bw.user.simple.login',
-        _v: '1.0',
       })
     } catch {
       return // the gateway has shown the network toast; what was typed stays
@@ -145,7 +133,7 @@ export default class LoginScreen extends Screen<LoginData> {
     }
     if (!res?.success || !res.model) return this.G.toast(res?.msgInfo || '登录失败')
     const user = res.model
-    if (Number(user.userGroup) !== CERTIFIED_STAFF) return this.G.toast('只允许认证人员登录')
+    if (Number(user.userGroup) !== USER_GROUP.certified) return this.G.toast('只允许认证人员登录')
 
     if (this.G.getAppSimple() === SIMPLE_EDITION) this.platform.tabBar.hideItem(TAB.contacts)
     this.G.setUserInfo(user, user.sessionId)
@@ -198,15 +186,13 @@ export default class LoginScreen extends Screen<LoginData> {
       if (provider === 'apple') this.G.toast('授权失败')
       return
     }
-    const req =
-      provider === 'weixin'
-        ? { storeId: this.G.getStoreId(), unionid: info.unionId ?? '', _se: '', _api: 'bw.app.wx.login', _v: '1.0' }
-        : { storeId: this.G.getStoreId(), applyOpenid: info.openId ?? '', _se: '', _api: 'bw.app.apply.login', _v: '1.0' }
     const registerQuery: Record<string, string> =
       provider === 'weixin' ? { unionid: info.unionId ?? '', nickname: info.nickName ?? '' } : { applyOpenid: info.openId ?? '' }
     let res
     try {
-      res = await this.G.baseAjax<LoginModel>(req)
+      res = await (provider === 'weixin'
+        ? accountApi.wxLogin(this.G, info.unionId ?? '')
+        : accountApi.appleLogin(this.G, info.openId ?? ''))
     } catch {
       return
     }
@@ -218,7 +204,7 @@ export default class LoginScreen extends Screen<LoginData> {
     }
     if (res?.success && res.model && String(res.msgCode) === '3') {
       const user = res.model
-      if (Number(user.userGroup) !== CERTIFIED_STAFF) return this.G.toast('只允许认证人员登录')
+      if (Number(user.userGroup) !== USER_GROUP.certified) return this.G.toast('只允许认证人员登录')
       this.G.setUserInfo(user, user.sessionId)
       if (user.storeId != null && user.storeId !== '') this.G.setStoreId(user.storeId)
       this.G.toast('登录成功')

@@ -4,7 +4,9 @@ import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { queryValue, buildUrl } from '../../../common/util'
-import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData, sendDeviceLogin, type LoginModel, settingByKey } from './shared'
+import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData, sendDeviceLogin } from './shared'
+import { accountApi } from '../../../api/account'
+import { configApi } from '../../../api/config'
 import { CodeFormScreen, type CodeFormData } from './codeForm'
 import { BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 
@@ -66,7 +68,7 @@ export default class RegisterScreen extends CodeFormScreen<RegisterData> {
     this.data.nickname = queryValue(query, 'nickname')
     if (this.data.unionid || this.data.applyOpenid) this.setTitle('完善资料')
     try {
-      const res = await settingByKey(this.G, 'bindMobile')
+      const res = await configApi.byKey(this.G, 'bindMobile', false)
       if (res?.success && res.model && res.model.cValue != null && res.model.cValue !== '') this.data.bindMobile = res.model.cValue
     } catch {
       // stays 1: no ID number field
@@ -102,8 +104,7 @@ export default class RegisterScreen extends CodeFormScreen<RegisterData> {
   async register() {
     const d = this.data
     if (d.idcardShown && !d.idcard) return this.G.toast('请输入身份证号')
-    const req = {
-      agentId: this.G.getAgentId(),
+    const form = {
       mobile: d.mobile,
       password: d.password,
       checkCode: d.code,
@@ -111,15 +112,13 @@ export default class RegisterScreen extends CodeFormScreen<RegisterData> {
       realname: d.realname,
       nickname: d.realname,
       userRole: USER_ROLE,
-      _api: 'bw.user.registerByType',
-      _v: '1.0',
     }
-    const msg = validation(req, REGISTER_RULES)
+    const msg = validation(form, REGISTER_RULES)
     if (msg) return this.G.toast(msg)
     if (!passwordRuleOk(d.password)) return this.G.toast(PASSWORD_RULE_MESSAGE)
     let res
     try {
-      res = await this.G.baseAjax<LoginModel>(req)
+      res = await accountApi.register(this.G, form)
     } catch {
       return
     }
@@ -131,7 +130,7 @@ export default class RegisterScreen extends CodeFormScreen<RegisterData> {
     this.G.toast('注册成功')
     this.platform.tabBar.hideItem(TAB.contacts)
     // joining the team conversation may fail; the registration stands
-    this.G.baseAjax({ groupId: user.groupId, mobile: d.mobile, role: 0, _api: 'chat.dialog.staff.join', _v: '1.0' }, false).catch(() => {})
+    accountApi.joinTeamDialog(this.G, user.groupId, d.mobile, false).catch(() => {})
     this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
     void sendDeviceLogin(this)
     // a plain timer: the account is signed in even if the user leaves this screen before it fires

@@ -1,26 +1,10 @@
 // What the sign-in screens share: the SMS send control's countdown, the password rule and its strength
 // meter, the device login record and the landing tab.
 import type { Screen } from '../../../common/screen'
-import type { UserInfo } from '../../../common/G'
 import { ROUTES } from '../../../routes'
-import { deviceLoginRequest } from '../../../common/deviceLogin'
+import { accountApi } from '../../../api/account'
 
 export const COUNTDOWN_SECONDS = 60
-
-/** the sign-in replies' `model` */
-export interface LoginModel extends UserInfo {
-  sessionId: string
-}
-
-/** a setting record of "bw.config.getByKey" */
-export interface SettingRecord {
-  cKey?: string
-  cValue?: string | number
-}
-
-/** one single setting key, asked without a token */
-export const settingByKey = (G: Pick<Screen['G'], 'baseAjax' | 'getStoreId'>, cKey: string, silent = false) =>
-  G.baseAjax<SettingRecord>({ storeId: G.getStoreId(), cKey, _se: '', _api: 'bw.config.getByKey', _v: '1.0' }, silent)
 
 export interface SendControlData {
   isSend: boolean
@@ -58,7 +42,7 @@ export class Countdown {
     if (data.isSend) return
     let res
     try {
-      res = await G.baseAjax({ agentId: G.getAgentId(), mobile, sign, _api: 'bw.verify.sender', _v: '1.0' }, false)
+      res = await accountApi.sendCode(G, mobile, sign)
     } catch {
       return
     }
@@ -127,7 +111,7 @@ export async function sendDeviceLogin(screen: Screen<any>): Promise<void> {
   try {
     const info = await screen.platform.system.getInfo()
     const clientId = await screen.platform.push.getClientId().catch(() => null)
-    await screen.G.baseAjax(deviceLoginRequest(info, screen.G.getToken(), clientId))
+    await accountApi.deviceLogin(screen.G, info, clientId)
   } catch {
     // a lost record changes nothing for the user
   }

@@ -3,7 +3,8 @@
 // listeners.
 import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { Screen } from '../../../common/screen'
-import { loadUser, onUserChange, userName, type User } from '../../../common/user'
+import { onUserChange, userName } from '../../../common/user'
+import { accountApi, type User } from '../../../api/account'
 import { avatarSrc, buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 
@@ -53,7 +54,7 @@ export default class MeScreen extends Screen<MeData> {
 
   async getUser() {
     try {
-      const res = await loadUser(this.G)
+      const res = await accountApi.me(this.G)
       if (res?.success && res.model) this.data.user = res.model
     } catch {
       // the record shown stays

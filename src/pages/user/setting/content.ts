@@ -2,7 +2,8 @@
 // edited here and saved as a whole. Text blocks are plain text.
 import { Screen } from '../../../common/screen'
 import type { ContentModule } from '../../../common/article'
-import { accountRequests, changed } from '../../../common/account'
+import { accountApi } from '../../../api/account'
+import { isDone } from '../../../api/gateway'
 import { parseList } from '../../../common/msg'
 
 export const CONTENT_TEXTS = {
@@ -49,7 +50,7 @@ export default class ContentScreen extends Screen<ContentData> {
   async onLoad() {
     this.data.cdnUrl = this.G.cdnUrl()
     try {
-      const res = await accountRequests.introduction(this.G)
+      const res = await accountApi.introduction(this.G)
       if (res?.success) this.data.appContent = parseList<ContentModule>(res.model?.content).filter((b) => b && typeof b === 'object')
     } catch {
       // an empty list to start from
@@ -133,12 +134,12 @@ export default class ContentScreen extends Screen<ContentData> {
     this.saving = true
     let res
     try {
-      res = await accountRequests.saveIntroduction(this.G, JSON.stringify(this.data.appContent))
+      res = await accountApi.saveIntroduction(this.G, JSON.stringify(this.data.appContent))
     } catch {
       this.saving = false
       return
     }
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(CONTENT_TEXTS.done)
       // no second save while the screen closes
       this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)

@@ -3,7 +3,8 @@
 // an SMS code). The route names the field; the value comes from the decoded query.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { accountRequests, changed, type UserEdit } from '../../../common/account'
+import { accountApi, type UserEdit } from '../../../api/account'
+import { isDone } from '../../../api/gateway'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { isMobile } from '../../../common/formValidator'
 import { queryValue } from '../../../common/util'
@@ -90,8 +91,8 @@ export default class FieldEditorScreen extends Screen<EditorData> {
     if (this.saving) return
     this.saving = true
     try {
-      if (!(await this.send(() => accountRequests.edit(this.G, fields)))) return
-      if (this.data.field === 'nickname' && !(await this.send(() => accountRequests.renameInDialogs(this.G)))) return
+      if (!(await this.send(() => accountApi.edit(this.G, fields)))) return
+      if (this.data.field === 'nickname' && !(await this.send(() => accountApi.renameInDialogs(this.G)))) return
     } finally {
       this.saving = false
     }
@@ -101,14 +102,14 @@ export default class FieldEditorScreen extends Screen<EditorData> {
   }
 
   /** false after a refusal, which is told and keeps the screen */
-  private async send(request: () => ReturnType<typeof accountRequests.edit>): Promise<boolean> {
+  private async send(request: () => ReturnType<typeof accountApi.edit>): Promise<boolean> {
     let res
     try {
       res = await request()
     } catch {
       return false
     }
-    if (changed(res)) return true
+    if (isDone(res)) return true
     this.G.toast(res?.msgInfo)
     return false
   }

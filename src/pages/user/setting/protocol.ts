@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { settingByKey } from '../login/shared'
+import { configApi } from '../../../api/config'
 
 export const PROTOCOLS: Readonly<Record<string, string>> = { protocolUser: '用户服务协议', privacy: '隐私协议' }
 
@@ -26,7 +26,7 @@ export default class ProtocolScreen extends Screen<ProtocolData> {
     }
     this.setTitle(PROTOCOLS[type])
     try {
-      const res = await settingByKey(this.G, type)
+      const res = await configApi.byKey(this.G, type, false)
       if (res?.success && res.model?.cValue != null) this.data.text = String(res.model.cValue)
     } catch {
       // the gateway has told the user

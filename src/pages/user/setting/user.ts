@@ -1,8 +1,10 @@
 // Profile: the signed-in staff member's record; the avatar, gender and birthday change here, the
 // other fields in their one-field editors; password recovery and account deletion.
 import { Screen } from '../../../common/screen'
-import { loadUser, type User } from '../../../common/user'
-import { accountRequests, changed, genderText, type UserEdit } from '../../../common/account'
+import { genderText } from '../../../common/account'
+import { accountApi, type User, type UserEdit } from '../../../api/account'
+import { isDone } from '../../../api/gateway'
+import { uploadApi } from '../../../api/upload'
 import { ensureMediaPermission } from '../../../common/mediaPermission'
 import { logoutLocal } from '../../../common/logout'
 import { APP_EVENTS } from '../../../common/eventNames'
@@ -58,7 +60,7 @@ export default class ProfileScreen extends Screen<ProfileData> {
 
   async getUser() {
     try {
-      const res = await loadUser(this.G, false)
+      const res = await accountApi.me(this.G, false)
       if (res?.success && res.model) {
         this.data.user = res.model
         this.data.avatar = res.model.avatar ?? ''
@@ -90,11 +92,11 @@ export default class ProfileScreen extends Screen<ProfileData> {
   private async edit(fields: UserEdit): Promise<boolean> {
     let res
     try {
-      res = await accountRequests.edit(this.G, fields)
+      res = await accountApi.edit(this.G, fields)
     } catch {
       return false
     }
-    if (changed(res)) return true
+    if (isDone(res)) return true
     this.G.toast(res?.msgInfo)
     return false
   }
@@ -128,7 +130,7 @@ export default class ProfileScreen extends Screen<ProfileData> {
     this.platform.ui.showLoading({ title: PROFILE_TEXTS.uploading, mask: true })
     let stored: string | undefined
     try {
-      const reply = await this.G.uploadFile({ _api: 'bw.file.upload', _v: '1.0', storeId: this.G.getStoreId(), biz: 'avatar' }, path)
+      const reply = await uploadApi.avatar(this.G, path)
       const first = reply?.success && Array.isArray(reply.model) ? reply.model[0] : undefined
       stored = typeof first?.filename === 'string' && first.filename ? first.filename : undefined
     } catch {
@@ -181,11 +183,11 @@ export default class ProfileScreen extends Screen<ProfileData> {
   async confirmDelete() {
     let res
     try {
-      res = await accountRequests.remove(this.G)
+      res = await accountApi.remove(this.G)
     } catch {
       return
     }
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(PROFILE_TEXTS.deleted)
       logoutLocal(this.services)
     } else this.G.toast(res?.msgInfo || PROFILE_TEXTS.failed)

@@ -5,7 +5,8 @@ import { Screen } from '../../../../common/screen'
 import { ROUTES } from '../../../../routes'
 import { buildUrl, cdnFileUrl } from '../../../../common/util'
 import { createPagedList, type PagedList } from '../../../../common/pagedList'
-import { CONTACTS_PAGE_SIZE, CONTACT_TYPE, RESPONSIBLE_ROLE, contactsApi, nameOf, type ContactRow } from '../../../../common/contacts'
+import { nameOf } from '../../../../common/contacts'
+import { CONTACTS_PAGE_SIZE, CONTACT_TYPE, RESPONSIBLE_ROLE, contactsApi, type ContactRow } from '../../../../api/contacts'
 
 export interface FollowUpListData {
   searchKey: string

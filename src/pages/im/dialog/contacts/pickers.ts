@@ -6,7 +6,7 @@ import { Screen } from '../../../../common/screen'
 import { cdnFileUrl } from '../../../../common/util'
 import { createPagedList, type PagedList } from '../../../../common/pagedList'
 import type { ApiResponse } from '../../../../common/G'
-import { PICKER_PAGE_SIZE } from '../../../../common/contacts'
+import { PICKER_PAGE_SIZE } from '../../../../api/contacts'
 
 export const BACK_AFTER_MS = 300
 

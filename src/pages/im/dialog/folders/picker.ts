@@ -5,7 +5,7 @@ import { Screen } from '../../../../common/screen'
 import { ROUTES } from '../../../../routes'
 import { buildUrl } from '../../../../common/util'
 import { FOLDER_EVENTS } from '../../../../common/eventNames'
-import type { DialogRow } from '../../../index/page/dialogList'
+import type { DialogRow } from '../../../../common/dialogRows'
 import type { ChosenDialog, FolderRow } from '../groupDetailList'
 
 export const BACK_AFTER_MS = 300
