@@ -22,6 +22,8 @@ export interface StaffAccount {
   dutyStatus: number
   /** year-month-day, when given */
   birthday?: string
+  /** 800 an external doctor, as a self-registration makes (`isExternal` of api/authz.ts) */
+  userRole?: number
 }
 
 export interface Patient {

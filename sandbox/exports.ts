@@ -38,10 +38,18 @@ export async function keepExport(ctx: { db: Db; dataDir: string; token?: string 
   const { db, dataDir } = ctx
   dropExpiredExports(db, dataDir)
   const name = `${randomBytes(16).toString('hex')}.${ext}`
-  await mkdir(join(dataDir, EXPORT_DIR), { recursive: true })
-  await writeFile(join(dataDir, EXPORT_DIR, name), bytes)
+  // recorded before it is written, so that another export's sweep keeps the file being written;
   // without a session (a test calling the operation directly) the file is kept for no one
-  exportsOf(db).push({ name, token: ctx.token ?? '', expires: Date.now() + EXPORT_TTL_MS })
+  const record = { name, token: ctx.token ?? '', expires: Date.now() + EXPORT_TTL_MS }
+  exportsOf(db).push(record)
+  try {
+    await mkdir(join(dataDir, EXPORT_DIR), { recursive: true })
+    await writeFile(join(dataDir, EXPORT_DIR, name), bytes)
+  } catch (e) {
+    db.extra.privateExports = exportsOf(db).filter((r) => r !== record)
+    rmSync(join(dataDir, EXPORT_DIR, name), { force: true })
+    throw e
+  }
   return `${EXPORT_DIR}/${name}`
 }
 

@@ -14,7 +14,7 @@ import { createG, type GApi } from '../src/common/G'
 import type { UploadedFile } from '../src/api/upload'
 import { signRecord } from '../src/common/signature'
 import { startSandbox, SANDBOX_BROKER_PASSWORD, SANDBOX_BROKER_USER, type Sandbox } from './index'
-import { CLOCK_SKEW_MS, MSG, SAME_REQUEST_MS, SANDBOX_APP_SECRET, openSession } from './gateway'
+import { CLOCK_SKEW_MS, MSG, SANDBOX_APP_SECRET, openSession, replayGuard } from './gateway'
 import { startHttp } from './server'
 import { SANDBOX_SIGN_SECRET } from './api/config'
 import { register, ok } from './api/registry'
@@ -229,23 +229,24 @@ describe('POST /mapi', () => {
     G.removeUserInfo()
   })
 
-  it('runs a signed request once: sent again at once it shares the answer, later or under another login it is refused', async () => {
+  it('runs a signed request once: sent again, at once, later or under another login, it is refused', async () => {
     const t = String(Date.now())
     const form = (n: string): Record<string, string> => {
       const f: Record<string, string> = { _api: 'test.count', _appId: '900001', _t: t, _v: '1.0', n }
       return { ...f, _at: signRecord(f, SANDBOX_APP_SECRET) }
     }
     const before = counted
-    // two screens loading one record on one event, in the same millisecond
     const both = await Promise.all([post(form('1')), post(form('1'))])
-    expect(both).toEqual([
-      { success: true, model: before + 1 },
-      { success: true, model: before + 1 },
-    ])
+    expect(both).toEqual(
+      expect.arrayContaining([
+        { success: true, model: before + 1 },
+        { success: false, msgInfo: MSG.replayed },
+      ]),
+    )
     expect(await post(form('1'), { Authorization: 'another-login' })).toEqual({ success: false, msgInfo: MSG.replayed })
     // another request of the same moment is another request
     expect(await post(form('2'))).toEqual({ success: true, model: before + 2 })
-    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + SAME_REQUEST_MS + 1000 })
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 5000 })
     try {
       expect(await post(form('1'))).toEqual({ success: false, msgInfo: MSG.replayed })
       // its signature in upper case is the same signature
@@ -254,6 +255,38 @@ describe('POST /mapi', () => {
       vi.useRealTimers()
     }
     expect(counted).toBe(before + 2)
+  })
+
+  it('two screens of the app loading one record in one millisecond send two requests, each answered', async () => {
+    const platform = createMemoryPlatform(routes)
+    const sent: Record<string, string>[] = []
+    const http = nodeHttp()
+    Object.assign(platform, {
+      http: { ...http, postForm: (url: string, form: Record<string, string>, o = {}) => (sent.push(form), http.postForm(url, form, o)) },
+    })
+    const config = { ...loadAppConfig(), _baseUrl: sandbox.url + '/mapi', _uploadUrl: sandbox.url + '/upimg' }
+    const now = Date.now()
+    const app = createG({ platform, config, now: () => now })
+    const before = counted
+    const replies = await Promise.all([app.baseAjax({ _api: 'test.count' }), app.baseAjax({ _api: 'test.count' })])
+    expect(replies.map((r) => r.success)).toEqual([true, true])
+    expect(counted).toBe(before + 2)
+    expect(sent.map((f) => Number(f._t))).toEqual([now, now + 1])
+  })
+
+  it('keeps the signatures seen in two generations, the older one dropped whole as a new one starts', () => {
+    const window = 2 * CLOCK_SKEW_MS
+    const guard = replayGuard(window)
+    const start = Date.now()
+    expect(['a', 'b', 'c'].map((at) => guard.first(at, start))).toEqual([true, true, true])
+    expect(guard.first('A', start + 1)).toBe(false)
+    // a window on, a new generation starts: the old signatures are still refused
+    expect([guard.first('d', start + window), guard.first('a', start + window), guard.sizes()]).toEqual([true, false, [1, 3]])
+    // another window on, the first generation is gone: its signatures have long failed the clock check
+    expect([guard.first('e', start + 2 * window), guard.sizes(), guard.first('d', start + 2 * window)]).toEqual([true, [1, 1], false])
+    expect(guard.first('a', start + 2 * window)).toBe(true)
+    // after a quiet spell of more than a window, nothing older is kept
+    expect([guard.first('f', start + 5 * window), guard.sizes()]).toEqual([true, [1, 0]])
   })
 
   it('answers anything but a POST form with a refusal', async () => {

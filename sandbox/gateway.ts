@@ -190,51 +190,33 @@ function storedExt(mimeType: string, filename: string): string {
 /** the stored uploads: the only part of the data folder the CDN serves as it is */
 const UPLOAD_DIR = 'upload'
 
-/** how long the same request sent again gets the first one's answer rather than a refusal */
-export const SAME_REQUEST_MS = 2000
-
 /**
- * The signatures of the requests answered, each kept while its `_t` is within the clock window (after
- * that the clock check refuses it anyway): a captured request sent again is refused. The app signs
- * with a millisecond clock, so two screens that load one record on one event send the same request
- * at once; with the same login it gets the first one's answer, and runs once.
+ * The signatures of the requests answered: a captured request sent again is refused while its `_t`
+ * passes the clock check. They are kept in two generations, the current one started at most one
+ * window ago, each window long, and the older generation dropped whole when a new one starts: every
+ * signature stays at least a window (the whole width of the clock check, both sides of now), and
+ * memory is bounded by the request rate over two windows, with no scan.
  */
-export function replayGuard(window = CLOCK_SKEW_MS, same = SAME_REQUEST_MS) {
-  const seen = new Map<string, number>()
-  // in the order they came, so the old ones leave from the front
-  const recent = new Map<string, { at: number; who: string; reply: Promise<ApiReply> }>()
-  let pruneAt = 0
-  const refused: ApiReply = { success: false, msgInfo: MSG.replayed }
-  const prune = (now: number) => {
-    for (const [k, r] of recent) {
-      if (now - r.at <= same) break
-      recent.delete(k)
-    }
-    if (now < pruneAt) return
-    for (const [k, until] of seen) if (until < now) seen.delete(k)
-    pruneAt = now + 60_000
-  }
-  /** true the first time this signature is seen */
-  const first = (at: string, t: number, now = Date.now()): boolean => {
-    prune(now)
-    const key = at.toLowerCase()
-    if (seen.has(key)) return false
-    seen.set(key, t + window)
-    return true
-  }
+export function replayGuard(window = 2 * CLOCK_SKEW_MS) {
+  let current = new Set<string>()
+  let older = new Set<string>()
+  let rotateAt = 0
   return {
-    first,
-    /** the answer of `run` the first time; the same request again: that answer at once, a refusal later */
-    once(at: string, t: number, who: string, run: () => Promise<ApiReply>, now = Date.now()): Promise<ApiReply> {
-      const key = at.toLowerCase()
-      if (!first(key, t, now)) {
-        const r = recent.get(key)
-        return r && r.who === who && now - r.at <= same ? r.reply : Promise.resolve(refused)
+    /** true the first time this signature is seen */
+    first(at: string, now = Date.now()): boolean {
+      if (now >= rotateAt) {
+        // after a window with no request the current generation is already older than a window
+        older = now >= rotateAt + window ? new Set() : current
+        current = new Set()
+        rotateAt = now + window
       }
-      const reply = run()
-      recent.set(key, { at: now, who, reply })
-      return reply
+      const key = at.toLowerCase()
+      if (current.has(key) || older.has(key)) return false
+      current.add(key)
+      return true
     },
+    /** how many signatures each generation holds, the current one first */
+    sizes: () => [current.size, older.size],
   }
 }
 
@@ -275,13 +257,12 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
   mkdirSync(dataDir, { recursive: true })
 
   const replays = replayGuard()
-  const loginOf = (req: IncomingMessage) => String(req.headers.authorization ?? '')
 
-  /** a signed request's answer, once what it changed is on disk; the same request again is not run again */
+  /** a signed request's answer, once what it changed is on disk; the same request again is refused */
   async function answer(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
-    const refusal = checkSignature(form, secret)
+    const refusal = checkSignature(form, secret) ?? (replays.first(form[SIGNATURE_FIELD]) ? null : MSG.replayed)
     if (refusal) return { success: false, msgInfo: refusal }
-    return replays.once(form[SIGNATURE_FIELD], Number(form._t), loginOf(req), async () => settled(await dispatch(form, req)))
+    return settled(await dispatch(form, req))
   }
 
   async function dispatch(form: Record<string, string>, req: IncomingMessage): Promise<ApiReply> {
@@ -351,7 +332,7 @@ export function createGateway(deps: GatewayDeps): { mapi: Handler; upimg: Handle
     }
     const check = (): ApiReply | null => {
       // an upload sent again would store its file again: refused
-      const refusal = checkSignature(form, secret) ?? (replays.first(form[SIGNATURE_FIELD], Number(form._t)) ? null : MSG.replayed)
+      const refusal = checkSignature(form, secret) ?? (replays.first(form[SIGNATURE_FIELD]) ? null : MSG.replayed)
       if (refusal) return { success: false, msgInfo: refusal }
       if (!sessionOf(db, req.headers.authorization, form._se).user) return { success: false, msgCode: '5', msgInfo: MSG.expired }
       return null

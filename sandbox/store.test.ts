@@ -1,13 +1,13 @@
 // Lasting data: a real sandbox stopped and started again on the same data folder, its journal cut
 // off, and a sandbox process killed in the middle of a burst of sends.
-import { copyFileSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs'
+import { copyFileSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, truncateSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { startSandbox, type Sandbox } from './index'
 import { openSession, SANDBOX_APP_SECRET } from './gateway'
 import { DB_FILE, JOURNAL_FILE, openStore, serialise, type Store } from './store'
-import { createDb } from './db'
+import { createDb, md5 } from './db'
 import { callSandbox, spawnSandbox } from './client'
 import { signRecord } from '../src/common/signature'
 import { delayed } from './api/chatActions'
@@ -119,6 +119,25 @@ describe('lasting data', () => {
     expect((await call(s, { _api: 'bw.user.simple.login', mobile: '13800000001', password: 'Demo1234' })).success).toBe(true)
   })
 
+  it('a journal record that cannot be applied, after one that leaves a bad row, is set aside and the snapshot alone kept', async () => {
+    const dir = tempDir()
+    const seeds = createDb()
+    writeFileSync(join(dir, DB_FILE), serialise(seeds, 'j1'))
+    const line = (value: unknown) => {
+      const text = JSON.stringify(value)
+      return md5(text).slice(0, 8) + ' ' + text + '\n'
+    }
+    const badMobile = { ops: [{ p: ['staff'], r: { s: [[0, { ...seeds.staff[0], mobile: 13800000001 }]] } }] }
+    const unknownTable = { ops: [{ p: ['nowhere'], v: 1 }] }
+    writeFileSync(join(dir, JOURNAL_FILE), line({ journal: 'j1' }) + line(badMobile) + line(unknownTable))
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const s = await start(dir)
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('set aside'))
+    warn.mockRestore()
+    expect(readdirSync(dir).some((f) => f.startsWith(JOURNAL_FILE + '.unreadable-'))).toBe(true)
+    expect((await call(s, { _api: 'bw.user.simple.login', mobile: '13800000001', password: 'Demo1234' })).success).toBe(true)
+  })
+
   it('fresh starts from the seeds whatever is kept', async () => {
     const dir = tempDir()
     const kept = openStore({ dir, quiet: true })
@@ -204,6 +223,42 @@ describe('the journal', () => {
     const again = openStore({ dir, quiet: true })
     await again.close()
     expect(again.db.extra.notes.map((x: { n: number }) => x.n)).toEqual(Array.from({ length: 40 }, (_, i) => i))
+  })
+
+  it('a write that fails is tried again, and what waits for it is answered once it is on disk, never as failed', async () => {
+    const dir = tempDir()
+    // every write is a whole snapshot, and a folder where its temporary file goes makes it fail
+    const s = openStore({ dir, quiet: true, foldBytes: 1 })
+    const blocker = join(dir, `${DB_FILE}.tmp-${process.pid}`)
+    mkdirSync(blocker)
+    s.db.extra.notes = [{ n: 1, text: '写盘失败时的记录' }]
+    let outcome = 'waiting'
+    s.flush().then(
+      () => (outcome = 'written'),
+      () => (outcome = 'failed'),
+    )
+    await new Promise((r) => setTimeout(r, 1200))
+    expect(outcome).toBe('waiting')
+    expect(copyOpened(dir).extra.notes).toBeUndefined()
+    rmSync(blocker, { recursive: true })
+    await vi.waitFor(() => expect(outcome).toBe('written'), { timeout: 5000 })
+    expect(copyOpened(dir).extra.notes).toEqual([{ n: 1, text: '写盘失败时的记录' }])
+    await s.close()
+  })
+
+  it('a store closed while its writes keep failing stops, and what was not written is answered as failed', async () => {
+    const dir = tempDir()
+    const s = openStore({ dir, quiet: true, foldBytes: 1 })
+    mkdirSync(join(dir, `${DB_FILE}.tmp-${process.pid}`))
+    s.db.extra.notes = [{ n: 2 }]
+    const flushed = s.flush().then(
+      () => 'written',
+      () => 'failed',
+    )
+    await new Promise((r) => setTimeout(r, 100))
+    await s.close()
+    expect(await flushed).toBe('failed')
+    expect(copyOpened(dir).extra.notes).toBeUndefined()
   })
 
   it('every send answered before a kill -9 is there after the restart, once', async () => {

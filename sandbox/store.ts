@@ -16,6 +16,8 @@ export const JOURNAL_FILE = 'db.journal'
 const FORMAT = 1
 /** changes made outside a request (timers, broker heartbeats) reach the disk at least this often */
 const COMMIT_EVERY_MS = 1000
+/** how long a failed write waits before it is tried again */
+const RETRY_MS = 500
 /** the journal is folded once it is larger than the snapshot and than this (`foldBytes` in tests) */
 const FOLD_MIN_BYTES = 4 * 1024 * 1024
 
@@ -238,11 +240,18 @@ export function openStore(opts: { dir?: string; fresh?: boolean; quiet?: boolean
       return snapshot.db
     } catch (e) {
       setAside(journalFile, `record ${i + 1}: ${(e as Error).message}`)
-      // the records before the one that failed, laid again over an untouched copy of the snapshot
+      // the records before the one that failed, laid again over an untouched copy of the snapshot;
+      // the snapshot alone when they leave a row the tables cannot hold
       const again = restore(readFileSync(file, 'utf8'))
       const step = replayer(again.db as unknown as Record<string, unknown>)
       for (let k = 0; k < i && i < records.length; k++) step(records[k])
-      return again.db
+      try {
+        checkRows(again.db, again.seeded)
+        return again.db
+      } catch (bad) {
+        warn(`the records before record ${i + 1} left ${(bad as Error).message}; the snapshot alone is kept`)
+        return restore(readFileSync(file, 'utf8')).db
+      }
     }
   }
 
@@ -303,8 +312,26 @@ export function openStore(opts: { dir?: string; fresh?: boolean; quiet?: boolean
     broken = false
   }
 
+  /**
+   * A failed write is tried again until it is on disk, and only then answered: a change is never
+   * answered as failed and found on disk later (the next write folds everything in). Only a store
+   * being closed gives up, and its change is lost with it.
+   */
+  async function commitUntilWritten() {
+    for (let tries = 1; ; tries++) {
+      try {
+        return await commit()
+      } catch (e) {
+        if (closing) throw e
+        if (tries === 1 && !opts.quiet) console.error('[sandbox] writing the journal failed; trying again:', (e as Error).message)
+        await new Promise((r) => setTimeout(r, RETRY_MS))
+      }
+    }
+  }
+
   let waiting: Batch | null = null
   let busy = false
+  let closing = false
   let closed = false
   /** one batch at a time: the requests that come in while a record is flushed share the next one */
   async function run() {
@@ -313,7 +340,7 @@ export function openStore(opts: { dir?: string; fresh?: boolean; quiet?: boolean
     if (!b) return
     busy = true
     try {
-      await commit()
+      await commitUntilWritten()
       b.resolve()
       for (const fn of b.after) {
         try {
@@ -352,6 +379,7 @@ export function openStore(opts: { dir?: string; fresh?: boolean; quiet?: boolean
     afterCommit: (fn) => void next().after.push(fn),
     async close() {
       clearInterval(timer)
+      closing = true
       await next().promise.catch(() => {})
       closed = true
       while (busy) await new Promise((r) => setImmediate(r))

@@ -3,10 +3,12 @@
 // refusal into `success` false with its message, and since handlers check before they change
 // anything, a refused operation changes nothing. Every check but `account` admits certified staff
 // only: an account of another group signs in (the app turns it away) but reads and changes nothing
-// beyond its own account record.
+// beyond its own account record. An external doctor (a self-registered account) is staff of its own
+// conversations only: the patient check admits only their patients, the organisation checks refuse it.
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 import { USER_GROUP } from '../../src/api/account'
+import { EXTERNAL_DOCTOR } from '../../src/api/org'
 
 export class Refused extends Error {}
 
@@ -99,6 +101,13 @@ export function storesOf(db: Db, user: StaffAccount): string[] {
 /** certified staff: the only accounts the app admits */
 export const isCertified = (account: Pick<StaffAccount, 'userGroup'>) => account.userGroup === USER_GROUP.certified
 
+/** an external doctor (as a self-registration makes): staff of its own conversations, not of the organisation */
+export const isExternal = (account: Pick<StaffAccount, 'userRole'>) => account.userRole === EXTERNAL_DOCTOR
+
+/** a patient the account may see as far as conversations go: any, but for an external doctor one of its own conversations' */
+export const seesPatient = (db: Db, user: StaffAccount, uid: string) =>
+  !isExternal(user) || db.dialogs.some((d) => d.patientId === uid && db.membership(d.dialogId, user.loginId))
+
 export const authz = {
   /** the signed-in account, of any group: for operations on the caller's own account record only */
   account(ctx: Pick<ApiContext, 'user'>): StaffAccount {
@@ -111,6 +120,13 @@ export const authz = {
     const u = authz.account(ctx)
     if (!isCertified(u)) refuse()
     return u
+  },
+
+  /** certified staff of the organisation itself, not an external doctor: for its own records and lists */
+  orgStaff(ctx: Pick<ApiContext, 'user'>): StaffAccount {
+    const user = authz.staff(ctx)
+    if (isExternal(user)) refuse()
+    return user
   },
 
   /** the conversation, and the caller's own membership of it */
@@ -174,16 +190,16 @@ export const authz = {
     return { user, team }
   },
 
-  /** tenant data: the caller's own organisation only */
+  /** tenant data: the caller's own organisation only, and not to an external doctor */
   sameStore(ctx: Pick<ApiContext, 'user'>, storeId: unknown): StaffAccount {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     if (String(storeId ?? '') !== user.storeId) refuse()
     return user
   },
 
-  /** tenant data of any organisation the caller works in (`storesOf`) */
+  /** tenant data of any organisation the caller works in (`storesOf`), and not to an external doctor */
   organisation(ctx: Pick<ApiContext, 'user' | 'db'>, storeId: unknown): StaffAccount {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     if (!storesOf(ctx.db, user).includes(String(storeId ?? ''))) refuse()
     return user
   },
@@ -210,6 +226,8 @@ export const authz = {
     const files = patientFiles(ctx.db).filter((f) => f.uid === id && f.storeId === user.storeId)
     // a patient of another organisation is not named to the caller
     if (!patient || (files.length === 0 && patient.storeId !== user.storeId)) refuse('患者不存在')
+    // nor one of the organisation to an external doctor outside the patient's conversations
+    if (!seesPatient(ctx.db, user, id)) refuse('患者不存在')
     return { user, patient, files }
   },
 

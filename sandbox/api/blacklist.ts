@@ -48,7 +48,7 @@ register({
   /** `type` 11: patients; the key matches the patient's name or mobile */
   [CONTACT_OPS.blacklist]: (ctx) => {
     const { db, form } = ctx
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const key = String(form.searchKey ?? '').trim()
     const rows = blacklist(db)
       .filter((b) => b.storeId === user.storeId)

@@ -188,7 +188,7 @@ register({
    */
   [CHAT_OPS.serviceJoin]: (ctx) => {
     const { db, form } = ctx
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const dialog = db.dialogs.find((d) => d.dialogId === String(form.dialogId ?? ''))
     if (!dialog) return fail('会话不存在')
     if (dialog.storeId !== user.storeId || !HANDOVER_TYPES.has(dialog.type)) return fail('无权接入该会话')

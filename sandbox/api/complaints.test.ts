@@ -37,12 +37,23 @@ describe('complaint records', () => {
   })
 
   it.each([
+    ['of 20 characters', '服'.repeat(20)],
+    ['of 20 emoji', '😡'.repeat(20)],
+  ])('a type %s is stored', (_n, label) => {
+    const db = createDb()
+    const type = JSON.stringify([label])
+    expect(callApi(db, 'chat.dialog.complaintsClose', { dialogId: '9005', type, doctorScore: '3', valid: '1' }).reply.success).toBe(true)
+    expect(complaintRecords(db).find((r) => r.dialogId === '9005')?.type).toBe(type)
+  })
+
+  it.each([
     ['a staff member of another conversation only', {}, '100002', '您不是该会话成员'],
     ['not a complaint', { dialogId: '9001' }, '100001', '该会话不是投诉工单'],
     ['no type', { type: '[]' }, '100001', '请选择投诉类型！'],
     ['types not JSON', { type: '服务态度' }, '100001', '请选择投诉类型！'],
     ['a score past the stars', { doctorScore: '9' }, '100001', '评分无效'],
     ['a remark over 300 characters', { remark: '长'.repeat(301) }, '100001', '备注不能超过300字'],
+    ['a type over 20 characters', { type: JSON.stringify(['长'.repeat(21)]) }, '100001', '请选择投诉类型！'],
   ])('refused: %s', (_n, form, loginId, msg) => {
     expect(close(form, loginId).reply).toMatchObject({ success: false, msgInfo: msg })
   })

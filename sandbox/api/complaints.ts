@@ -4,7 +4,7 @@ import type { Db } from '../db'
 import { addSeed, seedMessage } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
-import { bounded, TEXT_LIMITS } from './limits'
+import { bounded, longer, TEXT_LIMITS } from './limits'
 import { DIALOG_LIST_OPS } from '../../src/api/dialogLists'
 import { COMPLAINT } from '../../src/api/dialogs'
 
@@ -95,7 +95,7 @@ function labelsOf(text: string): string[] | null {
     const v: unknown = JSON.parse(text)
     return Array.isArray(v) &&
       v.length > 0 &&
-      v.every((x) => typeof x === 'string' && x !== '' && x.length <= TEXT_LIMITS.complaintLabel.max)
+      v.every((x) => typeof x === 'string' && x !== '' && !longer(x, TEXT_LIMITS.complaintLabel.max))
       ? v
       : null
   } catch {

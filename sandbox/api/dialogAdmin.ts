@@ -4,7 +4,7 @@
 // member's of that conversation; dismissal, owner transfer and removing others are the owner's.
 import type { Db, Dialog, Membership, StaffAccount } from '../db'
 import { addSeed } from '../db'
-import { authz, leadsTeam, refuse, storesOf, teamMembers, teams, type Team } from './authz'
+import { authz, leadsTeam, refuse, seesPatient, storesOf, teamMembers, teams, type Team } from './authz'
 import { ASSISTANT_ID, ASSISTANT_NAME } from './cards'
 import { STORE_NAMES, teamsOf, teamTree } from './world'
 import { patientRecordExtras } from './patients'
@@ -91,7 +91,10 @@ function personOf(db: Db, caller: StaffAccount, userId: string): Person | undefi
   const staff = db.staffById(userId)
   if (staff) return staff.storeId === caller.storeId ? { kind: 'staff', staff } : undefined
   const patient = db.patients.find((p) => p.uid === userId)
-  if (patient) return patient.storeId === caller.storeId ? { kind: 'patient', name: patient.realname, avatar: patient.avatar } : undefined
+  if (patient)
+    return patient.storeId === caller.storeId && seesPatient(db, caller, userId)
+      ? { kind: 'patient', name: patient.realname, avatar: patient.avatar }
+      : undefined
   const c = clientUsers(db).find((u) => u.uid === userId)
   if (c) return { kind: 'client', name: c.nickname || c.realname, avatar: c.avatar }
   if (userId === ASSISTANT_ID) return { kind: 'assistant', name: ASSISTANT_NAME, avatar: '' }
@@ -216,7 +219,7 @@ export function oneToOne(db: Db, user: StaffAccount, other: { uid: string; name:
 function contact(db: Db, user: StaffAccount, uid: string): { uid: string; name: string } {
   const s = db.staffById(uid)
   if (s && s.storeId === user.storeId) return { uid: s.loginId, name: s.nickname || s.realname }
-  const p = db.patients.find((x) => x.uid === uid && x.storeId === user.storeId)
+  const p = db.patients.find((x) => x.uid === uid && x.storeId === user.storeId && seesPatient(db, user, x.uid))
   if (p) return { uid: p.uid, name: p.nickname || p.realname }
   const c = clientUsers(db).find((x) => x.uid === uid)
   if (c) return { uid: c.uid, name: c.nickname || c.realname }
@@ -436,7 +439,7 @@ register({
   },
   /** an exact match on one of mobile, id card or name; nothing without one */
   [PATIENT_OPS.search]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const [key, value] = (['mobile', 'idcard', 'realname'] as const).map((k) => [k, field(ctx, k)] as const).find(([, v]) => v) ?? []
     if (!key || !value) return page([], ctx.form, 10)
     const patients = ctx.db.patients

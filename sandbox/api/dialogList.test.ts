@@ -195,6 +195,15 @@ describe('a patient writes', () => {
   ])('refuses %s', (_n, dialogId, content, text) => {
     expect(patientSend(createDb(), () => {}, dialogId, content)).toBe(text)
   })
+
+  it.each([
+    ['past the mass-notice bound', true, '糖'.repeat(2001)],
+    ['of 5,000 emoji', true, '🍎'.repeat(5000)],
+    ['longer than any message', false, '糖'.repeat(5001)],
+  ])('a message %s is bounded like any message: stored %s', (_n, stored, content) => {
+    const r = patientSend(createDb(), () => {}, '9002', content)
+    expect(typeof r === 'string' ? r : 'stored').toBe(stored ? 'stored' : '消息内容不能超过5000个字')
+  })
 })
 
 describe('sandbox commands over HTTP', () => {

@@ -7,9 +7,9 @@ import type { Handler } from '../server'
 import { addSeed, seedMessage, seedPatient } from '../db'
 import { serverTopics } from '../broker'
 import { fail, ok, page, register } from './registry'
-import { authz } from './authz'
+import { authz, Refused } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
-import { TEXT_LIMITS } from './limits'
+import { bounded, TEXT_LIMITS } from './limits'
 import { addApplication } from './patients'
 import { folderIdsOf } from './folders'
 // the staff member of the list variants' seeds is seeded there
@@ -204,7 +204,6 @@ export function readOnHeartbeat(db: Db, publish: (topic: string, payload: unknow
 export const PATIENT_SEND_PATH = '/sandbox/patient-send'
 export const NOTICE_PATH = '/sandbox/notice'
 export const APPLY_PATH = '/sandbox/apply'
-const MAX_TEXT = TEXT_LIMITS.notice.max
 
 /** the conversation's patient sends a text message, which reaches every member over the broker */
 export function patientSend(
@@ -217,7 +216,13 @@ export function patientSend(
   if (!dialog) return '会话不存在'
   const from = db.membersOf(dialogId).find((m) => m.role === 3)
   if (!from) return '该会话没有患者'
-  if (content === '' || Array.from(content).length > MAX_TEXT) return '消息内容为空或过长'
+  if (content === '') return '消息内容为空或过长'
+  try {
+    bounded(content, TEXT_LIMITS.message)
+  } catch (e) {
+    if (e instanceof Refused) return e.message
+    throw e
+  }
   return storeMessage(db, publish, dialog, from, { type: 1, content, extend: '{}' })
 }
 

@@ -28,7 +28,7 @@ export interface UserTaskExport {
 register({
   /** the registered patient of that mobile, once the code sent to it checks out */
   [PATIENT_OPS.byMobile]: (ctx) => {
-    authz.staff(ctx)
+    authz.orgStaff(ctx)
     const mobile = String(ctx.form.mobile ?? '')
     if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
     if (!takeCode(ctx.db, 'check', mobile, String(ctx.form.checkCode ?? ''))) return fail('验证码错误或已过期')

@@ -38,7 +38,7 @@ const limit = (max: number, label: string, unit = '个字'): TextLimit => ({ max
 export const TEXT_LIMITS = {
   /** every text posted into a conversation: the chat bar's own limit */
   message: limit(MESSAGE_MAX, '消息内容'),
-  /** a mass notice and the sandbox's own commands */
+  /** a mass notice */
   notice: limit(MASS_NOTICE_MAX, '消息', '字'),
   greeting: limit(GREETING_MAX, '内容'),
   /** quick replies, follow-up records, shift notes, plan messages, work orders and their comments */
@@ -88,7 +88,7 @@ export const TEXT_LIMITS = {
 export const MAX_MESSAGE_CHARS = TEXT_LIMITS.message.max
 
 /** the number of characters of a text, counted only as far as a bound needs */
-const longer = (text: string, max: number) => text.length > max && Array.from(text).length > max
+export const longer = (text: string, max: number) => text.length > max && Array.from(text).length > max
 
 /** the text when it keeps to its bound; a longer one is refused with the bound's own message */
 export function bounded(text: string, l: TextLimit): string {

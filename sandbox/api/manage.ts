@@ -266,9 +266,10 @@ type Built = ReturnType<typeof managedRow>
 
 /** the follow-up conversations the list covers: my own, or those of a group I belong to or lead */
 function scope(ctx: ApiContext, now: number): Built[] {
-  const user = authz.staff(ctx)
-  const { db } = ctx
   const groupId = String(ctx.form.groupId ?? '')
+  // a group's patients are the organisation's: not an external doctor's
+  const user = groupId ? authz.orgStaff(ctx) : authz.staff(ctx)
+  const { db } = ctx
   // an archived programme's group belongs to the archive list, not to the patients under care
   const followUps = db.dialogs.filter((d) => d.type === 11 && d.dialogStatus !== -2 && d.patientId && d.storeId === user.storeId)
   const by = messagesBy(db)
@@ -416,8 +417,8 @@ function todoCounts(ctx: ApiContext) {
 
 /** archived follow-up groups: mine, or of the patients filed in the group */
 function archivedCount(ctx: ApiContext): number {
-  const user = authz.staff(ctx)
   const groupId = String(ctx.form.groupId ?? '')
+  const user = groupId ? authz.orgStaff(ctx) : authz.staff(ctx)
   const archived = ctx.db.dialogs.filter((d) => d.type === 11 && d.dialogStatus === -2 && d.storeId === user.storeId && d.patientId)
   if (!groupId) return archived.filter((d) => ctx.db.membership(d.dialogId, user.loginId)).length
   const tree = teamTree(ctx.db, groupId)

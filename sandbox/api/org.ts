@@ -40,13 +40,14 @@ function joinTeam(db: Db, team: Team, userId: string, admin: boolean) {
 register({
   /** patients under follow-up in a team */
   [ORG_OPS.groupCount]: (ctx) => {
+    authz.orgStaff(ctx)
     const { team } = authz.branchMember(ctx, field(ctx, 'groupId'))
     const files = (ctx.db.extra.patientFiles ?? []) as { teamId: string; status: number }[]
     return ok(files.filter((f) => f.teamId === team.teamId && f.status === 1).length)
   },
   /** follow-up groups a staff member of an organisation I work in owns (member lists span them all) */
   [ORG_OPS.memberCount]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const uid = field(ctx, 'userId')
     const s = ctx.db.staffById(uid)
     if (!s || !storesOf(ctx.db, user).includes(s.storeId)) refuse('用户不存在')

@@ -4,7 +4,10 @@ import { callApi } from './testing'
 import './index'
 import { patientReminders } from './patientFile'
 import { inspectRecords } from './inspect'
-import { ageOf } from './patients'
+import { ageOf, userExtends } from './patients'
+
+/** a value nested `depth` levels deep */
+const nested = (depth: number): unknown => (depth === 0 ? 1 : { a: nested(depth - 1) })
 
 const call = (db: Db, api: string, form: Record<string, string>, loginId = '100001') => callApi(db, api, form, loginId).reply
 
@@ -195,6 +198,16 @@ describe('the extended profile', () => {
     })
     expect(saved.success).toBe(true)
     expect(address()).toBe('云溪市滨江路12号')
+  })
+
+  it.each([
+    ['a stored profile', '云溪市滨江路12号', (address: string) => JSON.stringify({ address })],
+    ['a stored profile nested past the limits', '', (address: string) => JSON.stringify({ address, deep: nested(40) })],
+    ['a stored profile that is no JSON', '', (address: string) => `{address: ${address}`],
+  ])("%s gives the patient's user record the address %o", (_n, address, text) => {
+    const db = createDb()
+    userExtends(db)['300001'] = { uid: '300001', extend: text('云溪市滨江路12号'), height: '', weight: '' }
+    expect((call(db, 'bw.user.get4B', { userId: '300001' }).model as { address: string }).address).toBe(address)
   })
 
   it("a patient's user record carries the age and the outpatient number", () => {

@@ -10,7 +10,7 @@ import { authz, patientFiles, refuse, storesOf } from './authz'
 import { medicalGroupOf } from './groups'
 import { STORE_NAMES } from './world'
 import { ok, page, register, trimmed, type ApiContext } from './registry'
-import { bounded, TEXT_LIMITS } from './limits'
+import { bounded, storedRecord, TEXT_LIMITS } from './limits'
 import { minuteText } from './time'
 import { PATIENT_OPS } from '../../src/api/patients'
 import { PROTOCOL_OPS } from '../../src/api/protocol'
@@ -40,17 +40,8 @@ export function ageOf(birthday: string, now = new Date()): number | '' {
 
 /** what a patient's user record ("bw.user.get4B") adds to the account's fields; the address is the profile's */
 export function patientRecordExtras(db: Db, p: Patient, now = new Date()): { age: number | ''; outpatientNum: string; address: string } {
-  const address = String(parseProfile(userExtends(db)[p.uid]?.extend).address ?? '')
+  const address = String(storedRecord(userExtends(db)[p.uid]?.extend ?? '').address ?? '')
   return { age: ageOf(p.birthday, now), outpatientNum: outpatientNums(db)[p.uid] ?? '', address }
-}
-
-function parseProfile(text: string | undefined): Record<string, unknown> {
-  try {
-    const v: unknown = JSON.parse(text || '{}')
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
 }
 
 /** the patient's extended profile as staff read it; one without a stored profile has an empty one */

@@ -85,7 +85,7 @@ addSeed((db) => {
 })
 
 function templateOf(ctx: ApiContext) {
-  const user = authz.staff(ctx)
+  const user = authz.orgStaff(ctx)
   const tpl = planTables(ctx.db).templates.find((x) => x.pid === String(ctx.form.pid ?? '') && x.storeId === user.storeId)
   if (!tpl) refuse('计划不存在')
   return tpl
@@ -120,7 +120,7 @@ function organisationNotices(ctx: ApiContext, storeId: string) {
 
 register({
   [PLAN_OPS.list]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const planId = Number(ctx.form.planId)
     const cid = Number(ctx.form.cid)
     const rows = planTables(ctx.db).templates.filter((x) => x.storeId === user.storeId && x.planId === planId && x.cid === cid)
@@ -128,7 +128,7 @@ register({
   },
   [PLAN_OPS.get]: (ctx) => ok(templateOf(ctx)),
   [PLAN_OPS.add]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const t = planTables(ctx.db)
     const fields = templateFields(ctx)
     const pid = ctx.db.nextId()
@@ -169,7 +169,7 @@ register({
     return ok(rows)
   },
   [PLAN_OPS.delBinding]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const list = planTables(ctx.db).bindings
     const i = list.findIndex((b) => b.bid === String(ctx.form.bid ?? '') && b.storeId === user.storeId)
     if (i < 0) refuse('患者未绑定系统计划')
@@ -187,7 +187,7 @@ register({
   },
   /** cancels a scheduled message that has not gone out yet */
   [PLAN_OPS.editNotice]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     if (Number(ctx.form.status) !== -1) refuse('参数错误')
     const found = organisationNotices(ctx, user.storeId).find((x) => x.r.noticeId === String(ctx.form.sid ?? ''))
     if (!found) refuse('计划不存在')
@@ -197,7 +197,7 @@ register({
   },
   /** the organisation's scheduled messages from the start day to the end day, both whole */
   [PLAN_OPS.calendar]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const day = (text: unknown) => {
       const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? ''))
       return m ? new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])).getTime() : NaN

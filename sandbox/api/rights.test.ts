@@ -1,8 +1,8 @@
 // Who may use an operation at all: certified staff, and for a record, patient or organisation, staff of
 // that organisation. Every operation of the registry is walked as the uncertified account and (where the
-// form names records of the first organisation) as staff of the second: each is refused and nothing in
-// the data changes; the same form by staff of the first organisation succeeds, so the refusal is a
-// refusal of rights and not of the form.
+// form names records of the first organisation) as staff of the second and as an account registered
+// just now: each is refused and nothing in the data changes; the same form by staff of the first
+// organisation succeeds, so the refusal is a refusal of rights and not of the form.
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -33,6 +33,14 @@ const UNCERTIFIED = '100009'
 /** 许医生, of the second organisation */
 const OUTSIDER = '100020'
 
+/** registers with the development code and joins its team's conversation, as the app does: its login id */
+async function justRegistered(db: Db): Promise<string> {
+  const { reply } = await callAs(db, 'bw.user.registerByType', WRITES.registration, null)
+  const { mqttId, groupId } = reply.model as { mqttId: string; groupId: string }
+  await callAs(db, 'chat.dialog.staff.join', { groupId, mobile: WRITES.registration.mobile, role: 0 }, mqttId)
+  return mqttId
+}
+
 /** the caller's own account record: any signed-in account may use these */
 const OWN_ACCOUNT = [
   'bw.user.get4C',
@@ -50,6 +58,10 @@ interface Case {
   as?: string
   /** false where the form names nothing of the first organisation (the caller's own lists, the platform's articles) */
   crossOrg?: false
+  /** what the form names is the registered account's too (its team, a colleague of that team): admitted */
+  itsOwn?: true
+  /** the organisation's own list, though the form names nothing of it: refused to the registered account */
+  orgList?: true
 }
 
 const today = new Date()
@@ -140,12 +152,12 @@ const CASES: Record<string, Case> = {
   'chat.dialog.updateDescription': { form: fromDialog('9001') },
   'chat.dialog.archive': { form: fromDialog('9001') },
   'chat.dialog.changGroup': { form: () => ({ storeId: '2001', toUid: '300001', groupId: '502' }) },
-  'chat.dialog.create': { form: () => ({ type: 2, title: '复诊协调群', toUids: '[100002]' }) },
+  'chat.dialog.create': { form: () => ({ type: 2, title: '复诊协调群', toUids: '[100002]' }), itsOwn: true },
   'bw.user.get4B': { form: () => ({ userId: '300001' }) },
   // another organisation's staff find nothing of it
-  'bw.user.search': { form: () => ({ mobile: '13900000001', ...page }), crossOrg: false },
+  'bw.user.search': { form: () => ({ mobile: '13900000001', ...page }), crossOrg: false, orgList: true },
   'bw.group.myGroup': { form: () => ({}), crossOrg: false },
-  'bw.group.groupStaff': { form: () => ({ groupId: '501' }) },
+  'bw.group.groupStaff': { form: () => ({ groupId: '501' }), itsOwn: true },
   'chag.dialog.group.search': { form: () => page, crossOrg: false },
   'chag.dialog.group.searchByGroupId': { form: () => ({ groupId: -1, ...page }), crossOrg: false },
   'chag.dialog.group.addDialogIds': {
@@ -167,7 +179,7 @@ const CASES: Record<string, Case> = {
 
   /* ----- patients and their records ----- */
   'bw.blacklist.checkBlacklist': { form: () => ({ patientId: '328001' }) },
-  'bw.blacklist.pageAll': { form: () => ({ type: 11, ...page }), crossOrg: false },
+  'bw.blacklist.pageAll': { form: () => ({ type: 11, ...page }), crossOrg: false, orgList: true },
   'bw.blacklist.addBlacklist': { form: () => ({ patientId: '300001', cause: '多次爽约' }) },
   'bw.blacklist.cancelBlacklist': { form: () => ({ userId: '328001' }) },
   'bw.inspect.create4B': {
@@ -201,7 +213,7 @@ const CASES: Record<string, Case> = {
     },
   },
   'bw.user.protocol.del': { form: (db) => ({ sid: protocols(db)[0].sid }) },
-  'bw.user.getByMobile4B': { form: () => ({ mobile: '13900000001', checkCode: '123456' }), crossOrg: false },
+  'bw.user.getByMobile4B': { form: () => ({ mobile: '13900000001', checkCode: '123456' }), crossOrg: false, orgList: true },
   'chat.dialog.getPatientDialogInfoById': { form: () => ({ toUid: '300001' }) },
   'chat.dialog.getByUid4C': { form: () => ({ userId: '300001', ...page }) },
   'chat.notice.exportUserTask': { form: () => ({ userId: '300001' }) },
@@ -234,9 +246,9 @@ const CASES: Record<string, Case> = {
   'bw.patient.treatmentPlan.delete': { form: (db) => ({ ptpId: treatmentPlans(db).find((p) => p.patientId === '300001')!.ptpId }) },
   'bw.patient.treatmentPlan.archive': { form: () => ({ patientId: '300001', type: 1, efficacyEvaluation: '体重下降5公斤' }) },
   'chat.patient.files.treatmentTimeline': { form: fromDialog('9001') },
-  'chat.plan.list': { form: () => ({ planId: 2, cid: 1, ...page }), crossOrg: false },
+  'chat.plan.list': { form: () => ({ planId: 2, cid: 1, ...page }), crossOrg: false, orgList: true },
   'chat.plan.get': { form: (db) => ({ pid: planTemplate(db) }) },
-  'chat.plan.add': { form: () => ({ planId: 2, cid: 1, type: 1, tag: '第一周', content: '早餐前测血糖' }), crossOrg: false },
+  'chat.plan.add': { form: () => ({ planId: 2, cid: 1, type: 1, tag: '第一周', content: '早餐前测血糖' }), crossOrg: false, orgList: true },
   'chat.plan.edit': { form: (db) => ({ pid: planTemplate(db), planId: 2, cid: 1, type: 1, tag: '第一周', content: '改' }) },
   'chat.plan.del': { form: (db) => ({ pid: planTemplate(db) }) },
   'chat.plan.user.search': { form: () => ({ uid: '300001', ...page }) },
@@ -244,10 +256,10 @@ const CASES: Record<string, Case> = {
   'chat.plan.user.del': { form: () => ({ bid: '330101' }) },
   'chat.notice.user.list4B': { form: () => ({ uid: '300001', ...page }) },
   'chat.notice.user.edit': { form: (db) => ({ sid: delayed(db).find((r) => !r.posted && !r.cancelled)!.noticeId, status: -1 }) },
-  'chat.notice.user.calendar4B': { form: () => ({ startTimeStr: day(-3), endTimeStr: day(10) }), crossOrg: false },
+  'chat.notice.user.calendar4B': { form: () => ({ startTimeStr: day(-3), endTimeStr: day(10) }), crossOrg: false, orgList: true },
 
   /* ----- management ----- */
-  'chat.dialog.score.adminCheck': { form: () => ({ groupId: '501' }) },
+  'chat.dialog.score.adminCheck': { form: () => ({ groupId: '501' }), itsOwn: true },
   'chat.dialog.score.findPage': { form: () => ({ groupId: '501', status: 0, ...page }) },
   'chat.dialog.score.detail': { form: () => ({ scoreId: '330001' }) },
   'chat.dialog.score.update': { form: () => ({ scoreId: '330001', efficacyScore: 5, followupScore: 5, compositeScore: 5, remark: '' }) },
@@ -389,16 +401,32 @@ describe('rights', () => {
 
     const callers: [string, string | undefined][] = [[UNCERTIFIED, '没有权限']]
     if (c.crossOrg !== false) callers.push([OUTSIDER, undefined])
-    for (const [who, text] of callers) {
+    if ((c.crossOrg !== false || c.orgList) && !c.itsOwn) callers.push(['registered', undefined])
+    for (const [caller, text] of callers) {
       const db = createDb()
+      const who = caller === 'registered' ? await justRegistered(db) : caller
       const form = c.form(db)
       const before = snapshot(db)
       const { reply, published } = await callAs(db, api, form, who, dataDir)
-      expect(reply.success, who).toBe(false)
-      if (text) expect(reply.msgInfo, who).toBe(text)
-      expect(published, who).toEqual([])
-      expect(snapshot(db) === before, `${who} changed the data`).toBe(true)
+      expect(reply.success, caller).toBe(false)
+      if (text) expect(reply.msgInfo, caller).toBe(text)
+      expect(published, caller).toEqual([])
+      expect(snapshot(db) === before, `${caller} changed the data`).toBe(true)
     }
+    if (c.itsOwn) {
+      const db = createDb()
+      const who = await justRegistered(db)
+      expect((await callAs(db, api, c.form(db), who, dataDir)).reply.success, 'registered').toBe(true)
+    }
+  })
+
+  it('an account registered just now reads the patient of a conversation it was added to, and no other', async () => {
+    const db = createDb()
+    const who = await justRegistered(db)
+    const joined = await callAs(db, 'chat.dialog.join', { dialogId: '9001', sid: sid(db, '9001'), joinUid: who }, '100001')
+    expect(joined.reply.success).toBe(true)
+    const read = async (uid: string) => (await callAs(db, 'bw.user.extend.get', { uid }, who)).reply.success
+    expect([await read('300001'), await read('300002')]).toEqual([true, false])
   })
 
   it('the complaint badge counts nothing for an account that is not certified staff', async () => {

@@ -168,7 +168,7 @@ register({
 
   /** the archived follow-up groups of a medical group the caller belongs to or leads */
   [SCORE_OPS.archived]: (ctx) => {
-    const user = authz.staff(ctx)
+    const user = authz.orgStaff(ctx)
     const group = medicalGroupOf(ctx, user, ctx.form.groupId)
     if (!teamsOf(ctx.db, user.loginId).some((t) => t.teamId === group.teamId)) authz.leader(ctx, group.teamId)
     const key = String(ctx.form.searchKey ?? '').trim()

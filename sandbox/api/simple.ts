@@ -8,7 +8,7 @@
 // organisation; only accounts with the library right keep the library and its categories.
 import type { Db, StaffAccount } from '../db'
 import { addSeed } from '../db'
-import { authz, refuse, staffRights } from './authz'
+import { authz, isExternal, refuse, staffRights } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { bookmarks } from './bookmarks'
@@ -126,7 +126,8 @@ const aboutPatient = (ctx: ApiContext, form: Form) => (text(form.uid) ? authz.pa
 
 export const ROOTS: Record<number, RootRule> = {
   [SIMPLE_ROOT.followUp]: {
-    visible: (user, r) => r.storeId === user.storeId,
+    // the organisation's records, not an external doctor's to read
+    visible: (user, r) => r.storeId === user.storeId && !isExternal(user),
     // without a store, the caller's own
     mayAdd: (ctx) => authz.sameStore(ctx, ctx.form.storeId || ctx.user?.storeId),
     mayChange: (ctx, r) => authz.sameStore(ctx, r.storeId),

@@ -1,6 +1,7 @@
 // Calls one registered operation as the gateway would (a refusal becomes `success` false), for tests.
 import type { Db } from '../db'
 import { apis, runApi, type ApiContext, type ApiReply } from './registry'
+import { DEV_SMS_CODE } from './user'
 
 /** a caller's login id, or null for a request without a login */
 export type Caller = string | null
@@ -62,6 +63,16 @@ export const sidOf = (db: Db, dialogId: string, userId = '100001') => db.members
 
 /** writes several tests send, as the first account would */
 export const WRITES = {
+  /** the registration screen's request, with the development code */
+  registration: {
+    agentId: '10010',
+    mobile: '13800000777',
+    password: 'abcdef1234',
+    checkCode: DEV_SMS_CODE,
+    realname: '新医生',
+    nickname: '新医生',
+    userRole: '800',
+  },
   followUp: { storeId: '2001', rootCid: 1, title: '随访记录', content: '已电话随访', uid: '300001' },
   workorder: { storeId: '2001', type: 11, status: 1, title: '交班', content: '复测血压', extend: JSON.stringify({ sendUids: ['100002'] }) },
   /** a course of 张伟 in 减重二组 (the plan kind is the caller's to name) */

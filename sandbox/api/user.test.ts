@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createDb, DEMO_PASSWORD, type Db } from '../db'
 import { type ApiReply } from './registry'
-import { callApi } from './testing'
+import { callApi, WRITES } from './testing'
 import { DEV_SMS_CODE } from './user'
 // every family, as the gateway has them: an operation registered again elsewhere would replace this one's
 import './index'
@@ -61,15 +61,7 @@ describe('sign-in operations of the sandbox', () => {
   })
 
   it('registers an account that can join its team and sign in with its password', async () => {
-    const form = {
-      agentId: '10010',
-      mobile: '13800000777',
-      password: 'abcdef1234',
-      checkCode: DEV_SMS_CODE,
-      realname: '新医生',
-      nickname: '新医生',
-      userRole: '800',
-    }
+    const form = WRITES.registration
     const r = await call('bw.user.registerByType', form)
     expect(r).toMatchObject({ success: true, model: { groupId: '501', storeId: '2001' } })
     const id = (r.model as { mqttId: string }).mqttId

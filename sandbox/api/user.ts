@@ -6,6 +6,7 @@ import { fail, ok, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { authz, inTeam, leadsBranch, refuse, teamMembers, teams } from './authz'
 import { addMember } from './dialogAdmin'
+import { EXTERNAL_DOCTOR } from '../../src/api/org'
 // the teams and their conversations are seeded there
 import './world'
 import { ACCOUNT_OPS } from '../../src/api/account'
@@ -118,6 +119,8 @@ function registerByType(ctx: ApiContext) {
     storeName: '星河健康门诊',
     status: 1,
     dutyStatus: 0,
+    // what the registration makes, whatever else a request names: it sees only its own conversations' patients
+    userRole: EXTERNAL_DOCTOR,
   }
   ctx.db.staff.push(account)
   // a member of the group it registered into, which lets it join that group's conversation

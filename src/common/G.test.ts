@@ -99,6 +99,17 @@ describe('envelope', () => {
     expect(p.http.requests[1].form.pageNo).toBe('2')
   })
 
+  it('two like requests in one millisecond get distinct _t; the clock leads again once it has moved on', async () => {
+    let now = NOW
+    G = createG({ platform: p, config, now: () => now })
+    p.http.script({ list: { success: true, model: [] } })
+    await Promise.all([G.baseAjax({ _api: 'list', pageNo: 1 }), G.baseAjax({ _api: 'list', pageNo: 1 })])
+    now += 60_000
+    await G.baseAjax({ _api: 'list', pageNo: 1 })
+    expect(p.http.requests.map((r) => r.form._t)).toEqual([String(NOW), String(NOW + 1), String(NOW + 60_000)])
+    expect(new Set(p.http.requests.map((r) => r.form._at)).size).toBe(3)
+  })
+
   it('sends no _sy before the system information arrives, and the device text after', async () => {
     p.http.script({ x: { success: true } })
     const fresh = createG({ platform: p, config, now: () => NOW })

@@ -94,6 +94,8 @@ export function createG(deps: GDeps) {
   let showAt = 0
   let loadingShown = false
   let requestSeq = 0
+  /** the last `_t` this gateway gave */
+  let lastT = 0
 
   function beginLoading(id: number, delayed: boolean) {
     pendingLoads.add(id)
@@ -184,7 +186,8 @@ export function createG(deps: GDeps) {
     record._appId = config._appId
     record._se = se === '' || se === 0 || se === false ? '' : getToken()
     record._sy = isSet(record._sy) ? record._sy : deviceText
-    record._t = isSet(record._t) ? record._t : now()
+    // strictly increasing, so two like requests of one millisecond are two requests, not a replay
+    record._t = isSet(record._t) ? record._t : (lastT = Math.max(now(), lastT + 1))
     record._v = isSet(record._v) ? record._v : '1.0'
     // step 2: a copy without empty values, in the same order
     const out: ApiRecord = {}

@@ -243,7 +243,7 @@ const CASES: [string, Case, Record<List, Outcome>][] = [
   [
     '"readed" of a row not listed',
     { send: [readed(9)] },
-    { tab: 'reload', chips: 'reload', compact: 'reload', complaints: 'reload', notFollowedToday: 'skip' },
+    { tab: 'reload', chips: 'reload', compact: 'reload', complaints: 'skip', notFollowedToday: 'skip' },
   ],
   ['a notice', { send: [notice] }, { tab: 'banner', chips: 'skip', compact: 'skip', complaints: 'banner', notFollowedToday: 'skip' }],
   [

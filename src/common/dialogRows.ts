@@ -376,8 +376,9 @@ export function applyLive(m: BrokerMessage | undefined, rules: LiveRules, parts:
   const part = parts[home]
   const at = part.ids.indexOf(item.key)
   const row = at < 0 ? undefined : part.rows[at]
-  // the server's count comes with the reload
-  if (!row) return rules.unlisted ? RELOAD : SKIP
+  // the server's count comes with the reload; a read signal let through for naming no kind is
+  // another list's when this one does not hold its conversation
+  if (!row) return rules.unlisted && !(rules.onlyType !== undefined && blank(p.dialogType)) ? RELOAD : SKIP
   if (item.kind === 'readed') return { kind: 'read', row, id: item.id }
   if (rules.onlyIfIn !== undefined && parts[rules.onlyIfIn].ids.indexOf(item.key) < 0) {
     row.desc = msgDigest(p)

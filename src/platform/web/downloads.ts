@@ -37,7 +37,10 @@ export function saveFile(url: string, name?: string): string {
   return url
 }
 
-/** a saved file is not fetched a second time (a browser opens a document it cannot show by downloading it) */
+/**
+ * the open that follows a save is not fetched a second time (a browser opens a document it cannot
+ * show by downloading it); any later open of that address opens it
+ */
 export function openDocument(path: string): boolean {
-  return saved.has(path) || !!window.open(path, '_blank', 'noopener')
+  return saved.delete(path) || !!window.open(path, '_blank', 'noopener')
 }

@@ -105,7 +105,7 @@ describe('complaint list', () => {
     expect(w.screen.dialogIndexs).toEqual(w.ids().map((id) => 'd_' + id))
   })
 
-  it('a message or a read signal of a complaint not listed reloads; "readed" of a listed one clears its count with one read receipt', async () => {
+  it('a message of a complaint not listed reloads; "readed" of a listed one clears its count with one read receipt, of another changes nothing', async () => {
     const w = await open([row(1, 1, 100, { num: 3 })])
     const loads = () => w.sent('chat.dialog.myList').length
     const before = loads()
@@ -117,14 +117,14 @@ describe('complaint list', () => {
     expect(w.screen.data.complaintList[0].num).toBe(0)
     expect(w.sent('chat.dialog.user.getDialog')).toEqual([expect.objectContaining({ dialogId: '1' })])
     expect(loads() - before).toBe(2)
-    // read elsewhere: a complaint this list does not hold yet
+    // a read signal names no kind of conversation: one this list does not hold is another list's
     w.live('readed', { dialogId: 77, status: 0, msgId: 'r2' })
     await vi.advanceTimersByTimeAsync(0)
-    expect(loads() - before).toBe(4)
-    // a read signal that names another kind of conversation is not this list's
+    expect([loads() - before, w.sent('chat.dialog.user.getDialog').length]).toEqual([2, 1])
+    // nor is one that names another kind of conversation
     w.live('readed', { dialogId: 78, dialogType: 11, status: 0, msgId: 'r3' })
     await vi.advanceTimersByTimeAsync(0)
-    expect([loads() - before, w.sent('chat.dialog.user.getDialog').length]).toEqual([4, 1])
+    expect([loads() - before, w.sent('chat.dialog.user.getDialog').length]).toEqual([2, 1])
   })
 
   it.each([
@@ -191,6 +191,21 @@ describe('complaint list', () => {
     expect(w.screen.data.showLoadingTips).toBe(2)
     w.services.events.emit('connectDialog', { status: 1 })
     expect(w.screen.data.showLoadingTips).toBe(0)
+  })
+
+  it.each([
+    [1, 0],
+    [-1, 1],
+    [0, 1],
+    [undefined, 1],
+  ])('"connectDialog" with status %s leaves the loading tip at %i', async (status, tip) => {
+    const w = await open()
+    w.services.app.globalData.mqttConnect = false
+    w.screen.onShow()
+    await vi.advanceTimersByTimeAsync(1200)
+    expect(w.screen.data.showLoadingTips).toBe(1)
+    w.services.events.emit('connectDialog', { status })
+    expect(w.screen.data.showLoadingTips).toBe(tip)
   })
 
   it('with no complaints shows the empty view', async () => {

@@ -174,6 +174,32 @@ describe('workbench: header, counters and lists', () => {
     expect(w.forms('bw.user.myPatient').at(-1)).toMatchObject({ storeId: '2002', pageNo: '1' })
   })
 
+  it('two organisations chosen in turn: the counters are the second one’s even when the first one’s answers come last', async () => {
+    const late: (() => void)[] = []
+    /** the first organisation's answers wait; the second's come at once */
+    const counted = (count: number) => (req: { form: Record<string, string> }) => {
+      const answer = { success: true, model: [{}], count: req.form.storeId === '2002' ? count : count + 1 }
+      return req.form.storeId === '2002' ? new Promise((r) => late.push(() => r(answer))) : answer
+    }
+    const w = await workbench({
+      'bw.user.myPatient': counted(40),
+      'bw.workorder.comsumer.list': (req: { form: Record<string, string> }) =>
+        req.form.type === '31' ? counted(7)(req) : { success: true, model: ORDERS, count: 12 },
+    })
+    for (const store of [
+      { storeId: '2002', storeName: '云溪社区门诊' },
+      { storeId: '2003', storeName: '城南门诊' },
+    ]) {
+      w.services.$store.commit('curStore', store)
+      w.services.events.emit('onChangStore', store)
+    }
+    await w.settle()
+    expect([w.screen.data.patientNum, w.screen.data.warnNum]).toEqual([41, 8])
+    for (const answer of late.splice(0)) answer()
+    await w.settle()
+    expect([w.screen.data.patientNum, w.screen.data.warnNum]).toEqual([41, 8])
+  })
+
   it('an account with status -1 is signed out: toast, storage and broker gone, the welcome screen a second later', async () => {
     const w = await workbench({ 'bw.user.get4C': { success: true, model: { ...USER, status: -1 } } })
     expect(w.toast()).toBe('用户未激活或已离职')

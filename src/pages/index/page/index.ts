@@ -85,6 +85,8 @@ interface WorkbenchData {
 export default class WorkbenchScreen extends Screen<WorkbenchData> {
   private readonly listSeq = createSequence()
   private readonly protocolSeq = createSequence()
+  private readonly patientSeq = createSequence()
+  private readonly warnSeq = createSequence()
   private updating = false
 
   protected initData(): WorkbenchData {
@@ -219,13 +221,15 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   }
 
   private async loadPatientNum() {
+    const current = this.patientSeq.start()
     const res = await contactsApi.myPatients(this.G, { key: '', storeId: this.storeId }, 1, 1).catch(() => null)
-    if (!this.unloaded && res?.success) this.data.patientNum = Number(res.count) || 0
+    if (current() && !this.unloaded && res?.success) this.data.patientNum = Number(res.count) || 0
   }
 
   private async loadWarnNum() {
+    const current = this.warnSeq.start()
     const res = await workorderApi.alarms(this.G, this.day, this.storeId).catch(() => null)
-    if (!this.unloaded && res?.success && res.model) this.data.warnNum = Number(res.count) || 0
+    if (current() && !this.unloaded && res?.success && res.model) this.data.warnNum = Number(res.count) || 0
   }
 
   chipTap(tag: number) {
