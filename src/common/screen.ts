@@ -121,6 +121,11 @@ export class Screen<D extends object = Record<string, any>> {
     return t
   }
 
+  /** goes back `delta` screens after `ms` (time for a toast to be read); nothing happens once this screen has closed */
+  backAfter(ms: number, delta = 1) {
+    return this.setTimeout(() => void this.platform.nav.navigateBack(delta), ms)
+  }
+
   clearTimeout(t: ReturnType<typeof setTimeout> | undefined | null) {
     if (t == null) return
     clearTimeout(t)
