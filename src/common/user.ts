@@ -7,6 +7,9 @@ import { APP_EVENTS } from './eventNames'
 /** `dutyStatus` */
 export const DUTY_STATUS: Readonly<Record<number, string>> = { 0: '在线中', 1: '下班中', 2: '值班中', 3: '请假中', 4: '门诊中' }
 
+/** a user's `gender` code as shown on cards and profiles: 1 男, 2 女, anything else 未知 */
+export const genderText = (gender: unknown): string => ({ 1: '男', 2: '女' })[Number(gender) as 1 | 2] ?? '未知'
+
 /** the name shown: the full name, else the display name */
 export const userName = (u: User | null | undefined): string => u?.realname || u?.nickname || ''
 

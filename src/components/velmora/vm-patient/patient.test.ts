@@ -6,7 +6,8 @@ import type PatientScreen from '../../../pages/apps/customer/patient'
 import type { RecordedRequest } from '../../../platform/memory'
 import { PatientOverview, TAB } from './patient'
 import { examChips, examResult, INDICATOR_CHIPS, indicatorQuery, examQuery, markOf, filesOf } from './records'
-import { ageText, addressText, figuresOf, genderText, tagTexts } from './profile'
+import { ageText, addressText, figuresOf, tagTexts } from './profile'
+import { genderText } from '../../../common/user'
 
 const LIST = 'bw.inspect.list4B'
 const ok = (model: unknown) => ({ success: true, model })

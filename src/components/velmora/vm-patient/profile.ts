@@ -6,7 +6,6 @@ import { TAG_TYPE, type UserExtend, type UserProfile, type UserTag } from '../..
 export const UNKNOWN = '未知'
 export const NO_ADDRESS = '--'
 
-export const genderText = (gender: unknown) => ({ 1: '男', 2: '女' })[Number(gender) as 1 | 2] ?? UNKNOWN
 export const ageText = (age: unknown) => (Number(age) > 0 ? `${Number(age)}岁` : UNKNOWN)
 export const addressText = (address: unknown) => (address ? String(address) : NO_ADDRESS)
 

@@ -11,6 +11,7 @@ import { isDone, recordOf } from '../../../api/gateway'
 import { memberApi, type DialogUser } from '../../../api/members'
 import { patientsApi, type UserProfile } from '../../../api/patients'
 import { USER_GROUP } from '../../../api/account'
+import { genderText } from '../../../common/user'
 import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
 
@@ -38,11 +39,6 @@ export interface InfoData {
 }
 
 /** "男", "女" or "未知" */
-export function genderText(gender: unknown): string {
-  const g = Number(gender)
-  return g === 1 ? '男' : g === 2 ? '女' : '未知'
-}
-
 export default class InfoScreen extends ToolScreen<InfoData> {
   protected initData(): InfoData {
     return {

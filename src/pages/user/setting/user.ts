@@ -1,7 +1,7 @@
 // Profile: the signed-in staff member's record; the avatar, gender and birthday change here, the
 // other fields in their one-field editors; password recovery and account deletion.
 import { Screen } from '../../../common/screen'
-import { genderText } from '../../../common/account'
+import { ownGenderText } from '../../../common/account'
 import { accountApi, type User, type UserEdit } from '../../../api/account'
 import { isDone } from '../../../api/gateway'
 import { uploadApi } from '../../../api/upload'
@@ -74,7 +74,7 @@ export default class ProfileScreen extends Screen<ProfileData> {
     return avatarSrc(this.data.avatar, this.data.cdnUrl)
   }
   get gender() {
-    return genderText(this.data.user.gender)
+    return ownGenderText(this.data.user.gender)
   }
 
   openEditor(field: keyof typeof EDITORS) {
