@@ -5,7 +5,8 @@
 // npx vite build).
 import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
-import { buildPosts, type ForumPost } from '../src/common/forum'
+import { buildPosts } from '../src/common/forum'
+import type { ForumPost } from '../src/api/forum'
 import { replaceEmoji } from '../src/common/emoji'
 import { launchBrowser, openAddress, phone, signIn, startAppSandbox } from '../e2e/harness'
 import { posts, type PostRecord } from '../sandbox/api/forum'

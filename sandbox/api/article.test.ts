@@ -3,7 +3,8 @@ import { createDb, type Db } from '../db'
 import { type ApiReply } from './registry'
 import { callApi, type Caller } from './testing'
 import './index'
-import { BOOKMARK_CID, COMMENTED_ARTICLE, RICH_ARTICLE } from './article'
+import { COMMENTED_ARTICLE, RICH_ARTICLE } from './article'
+import { BOOKMARK_CID } from '../../src/api/article'
 
 const call = async (db: Db, api: string, form: Record<string, string>, loginId: Caller = '100001'): Promise<ApiReply> =>
   callApi(db, api, form, loginId).reply

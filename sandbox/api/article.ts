@@ -6,16 +6,16 @@ import { authz, refuse } from './authz'
 import { ok, page, register, type ApiContext } from './registry'
 import { bookmarks } from './bookmarks'
 // categories of every tree, and the platform's own content, are the quick-reply family's
-import { AGENT_ID, categories, CATEGORY_ROOT, isLibraryReply } from './simple'
+import { AGENT_ID, categories, isLibraryReply } from './simple'
 import { minuteText } from './time'
+import { ARTICLE_OPS, BOOKMARK_CID, BOOKMARK_TYPE } from '../../src/api/article'
+import { CATEGORY_ROOT, SIMPLE_OPS } from '../../src/api/simple'
 
 const HOUR = 3600_000
 const DAY = 24 * HOUR
 
-/** the cid under which a caller's bookmarked articles are listed */
-export const BOOKMARK_CID = 99999999
-/** bookmark kinds that name an article: 1 sent by the picker, 2 by the detail */
-const ARTICLE_BOOKMARKS = [1, 2]
+/** bookmark kinds that name an article: sent by the picker or by the detail */
+const ARTICLE_BOOKMARKS: readonly number[] = Object.values(BOOKMARK_TYPE)
 /** a value "{cdnUrl}" inside stored text is answered as the sandbox's own CDN base */
 const CDN = '{cdnUrl}'
 
@@ -107,7 +107,7 @@ function bookmarkType(form: Record<string, string>): number {
 }
 
 register({
-  'bw.article.list': (ctx) => {
+  [ARTICLE_OPS.list]: (ctx) => {
     const user = authz.staff(ctx)
     const { form } = ctx
     const storeId = form.storeId || AGENT_ID
@@ -135,7 +135,7 @@ register({
     return page(rows.map(listRecord), form, 10)
   },
 
-  'bw.article.detail': (ctx) => {
+  [ARTICLE_OPS.detail]: (ctx) => {
     authz.staff(ctx)
     const a = articleOf(ctx, ctx.form.artId)
     a.viewNum += 1
@@ -145,7 +145,7 @@ register({
     return ok({ page: { ...rest, catName, pcContent: withCdn(ctx, a.pcContent) }, canRead: 0, data: {} })
   },
 
-  'bw.article.rate.list': (ctx) => {
+  [ARTICLE_OPS.rates]: (ctx) => {
     const user = authz.staff(ctx)
     const a = articleOf(ctx, ctx.form.artId)
     const all = rates(ctx.db)
@@ -160,7 +160,7 @@ register({
     return { ...reply, model: (reply.model as RateRecord[]).map((r) => rateRecord(ctx, r, user.loginId, false)) }
   },
 
-  'bw.article.rate.zan': (ctx) => {
+  [ARTICLE_OPS.like]: (ctx) => {
     const user = authz.staff(ctx)
     const r = rates(ctx.db).find((x) => x.rateId === String(ctx.form.rateId ?? ''))
     if (!r) refuse('评论不存在')
@@ -170,7 +170,7 @@ register({
     return ok(true)
   },
 
-  'bw.collect.add': (ctx) => {
+  [SIMPLE_OPS.bookmark]: (ctx) => {
     const user = authz.staff(ctx)
     const type = bookmarkType(ctx.form)
     const targetId = String(ctx.form.targetId ?? '')
@@ -185,7 +185,7 @@ register({
     return ok(true)
   },
 
-  'bw.collect.del4C': (ctx) => {
+  [SIMPLE_OPS.unbookmark]: (ctx) => {
     const user = authz.staff(ctx)
     const type = bookmarkType(ctx.form)
     const targetId = String(ctx.form.targetId ?? '')

@@ -8,7 +8,7 @@
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 import { USER_GROUP } from '../../src/api/account'
-import { EXTERNAL_DOCTOR } from '../../src/common/orgApi'
+import { EXTERNAL_DOCTOR } from '../../src/api/org'
 
 export class Refused extends Error {}
 

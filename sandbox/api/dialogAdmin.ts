@@ -12,6 +12,8 @@ import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
 import { userGradeOf } from './blacklist'
 import { field, ok, page, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
+import { PATIENT_OPS } from '../../src/api/patients'
+import { ORG_OPS } from '../../src/api/org'
 import { DIALOG_OPS, ROLE } from '../../src/api/dialogs'
 import { MEMBER_OPS } from '../../src/api/members'
 
@@ -292,7 +294,7 @@ register({
     notYetMember(ctx.db, dialog, uid)
     return ok(addMember(ctx.db, dialog, uid, ROLE.family).sid)
   },
-  'bw.user.extend.updateFamily4B': (ctx) => {
+  [PATIENT_OPS.linkFamily]: (ctx) => {
     const { dialog } = staffOf(ctx, ctx.form.dialogId)
     const uid = field(ctx, 'uid')
     if (!dialog.patientId || dialog.patientId !== field(ctx, 'familyId')) refuse('未查到患者信息')
@@ -429,14 +431,14 @@ register({
   },
 
   /* ----- users ----- */
-  'bw.user.get4B': (ctx) => {
+  [PATIENT_OPS.profile]: (ctx) => {
     const user = authz.staff(ctx)
     const profile = profileOf(ctx.db, user, field(ctx, 'userId'))
     if (!profile) refuse('用户不存在')
     return ok(profile)
   },
   /** an exact match on one of mobile, id card or name; nothing without one */
-  'bw.user.search': (ctx) => {
+  [PATIENT_OPS.search]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const [key, value] = (['mobile', 'idcard', 'realname'] as const).map((k) => [k, field(ctx, k)] as const).find(([, v]) => v) ?? []
     if (!key || !value) return page([], ctx.form, 10)
@@ -454,7 +456,7 @@ register({
    * the top groups I belong to (directly or through a sub-group), with their sub-groups: those of my
    * own organisation first, then those of the other organisations I work in
    */
-  'bw.group.myGroup': (ctx) => {
+  [ORG_OPS.myGroups]: (ctx) => {
     const user = authz.staff(ctx)
     const mine = new Set(teamsOf(ctx.db, user.loginId).map((t) => t.teamId))
     const stores = storesOf(ctx.db, user)
@@ -472,7 +474,7 @@ register({
         })),
     )
   },
-  'bw.group.groupStaff': (ctx) => {
+  [ORG_OPS.groupStaff]: (ctx) => {
     const { user, team } = authz.branchMember(ctx, field(ctx, 'groupId'))
     return ok({ group: orgGroup(ctx.db, team, user.loginId), list: teamStaff(ctx.db, team) })
   },

@@ -6,6 +6,7 @@ import { fail, ok, page, register } from './registry'
 import { authz, refuse } from './authz'
 import { storeMessage } from './chat'
 import { SHOWCASE_DIALOG } from './cards'
+import { DIET_SURVEY_OPS } from '../../src/api/dietSurvey'
 
 const HOUR = 3600_000
 
@@ -40,7 +41,7 @@ const answerRow = (a: SurveyAnswer) => ({
 })
 
 register({
-  'bw.dietSurvey.search': (ctx) => {
+  [DIET_SURVEY_OPS.templates]: (ctx) => {
     authz.staff(ctx)
     return page(
       surveyTemplates(ctx.db).map((t) => ({ qId: t.qId, title: t.title, content: t.content })),
@@ -49,7 +50,7 @@ register({
     )
   },
 
-  'bw.dietSurvey.findPatientAnswers': (ctx) => {
+  [DIET_SURVEY_OPS.sent]: (ctx) => {
     authz.staff(ctx)
     const f = ctx.form
     if (!f.dialogId) return page([], f, 100)
@@ -61,7 +62,7 @@ register({
   },
 
   /** one sent questionnaire, by its answer record or by its message; only for members of its conversation */
-  'bw.dietSurvey.findByMsgIdOrAid': (ctx) => {
+  [DIET_SURVEY_OPS.answers]: (ctx) => {
     authz.staff(ctx)
     const f = ctx.form
     const found = f.aId
@@ -74,7 +75,7 @@ register({
     return ok(answerRow(found))
   },
 
-  'chat.dietSurvey.createMsg': (ctx) => {
+  [DIET_SURVEY_OPS.send]: (ctx) => {
     const f = ctx.form
     authz.staff(ctx)
     if (!f.dialogId) refuse('缺少会话')

@@ -5,9 +5,11 @@ import { authz, refuse } from './authz'
 import { fail, ok, page, register } from './registry'
 import { MOBILE, takeCode } from './user'
 import { USER_GROUP } from '../../src/api/account'
-import { PLAN_TAG_MAX, userTags } from './userTags'
+import { PATIENT_OPS, PLAN_TAG_MAX } from '../../src/api/patients'
+import { userTags } from './userTags'
 import { planIdOf, protocols, settleApplications } from './patients'
 import { followUpGroupOf, medicalGroupOf, moveToGroup } from './groups'
+import { ORG_OPS } from '../../src/api/org'
 import { DIALOG_OPS, FOLLOW_UP } from '../../src/api/dialogs'
 import { NOTICE_OPS } from '../../src/api/notices'
 
@@ -25,7 +27,7 @@ export interface UserTaskExport {
 
 register({
   /** the registered patient of that mobile, once the code sent to it checks out */
-  'bw.user.getByMobile4B': (ctx) => {
+  [PATIENT_OPS.byMobile]: (ctx) => {
     authz.orgStaff(ctx)
     const mobile = String(ctx.form.mobile ?? '')
     if (!MOBILE.test(mobile)) return fail('请输入正确的手机号')
@@ -49,7 +51,7 @@ register({
    * organisation. The patient's applications there are settled. `canDialog` 1 when the patient has
    * no follow-up group yet.
    */
-  'bw.user.patientJoin4B': (ctx) => {
+  [ORG_OPS.patientJoin]: (ctx) => {
     const user = authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.joinUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)

@@ -11,11 +11,11 @@ import { storeMessage } from './chat'
 import { AGENT_ID } from './simple'
 import { oneToOne } from './dialogAdmin'
 import { clockText, monthDayText } from './time'
+import { FORUM_OPS, MAX_IMAGES } from '../../src/api/forum'
 import { MASS_CID, NOTICE_OPS } from '../../src/api/notices'
 import { FOLLOW_UP } from '../../src/api/dialogs'
 
 export const REVIEW_RIGHT = 'forumReview'
-const MAX_IMAGES = 9
 
 export interface PostRecord {
   postId: number
@@ -109,7 +109,7 @@ function imagePaths(text: unknown): string[] {
 export const HELD_FOR_REVIEW = '发布成功，审核通过后显示'
 
 register({
-  'bw.forum.post.list': (ctx) => {
+  [FORUM_OPS.list]: (ctx) => {
     authz.staff(ctx)
     const f = ctx.form
     const repostId = Number(f.repostId) || 0
@@ -124,7 +124,7 @@ register({
     return { ...answer, model: (answer.model as PostRecord[]).map((p) => row(ctx, p, repostId === 0)) }
   },
 
-  'bw.forum.post.add': (ctx) => {
+  [FORUM_OPS.add]: (ctx) => {
     const user = authz.staff(ctx)
     const f = ctx.form
     const content = String(f.content ?? '')
@@ -173,7 +173,7 @@ register({
     return ok(post.postId, { msgInfo: HELD_FOR_REVIEW })
   },
 
-  'bw.forum.post.zan': (ctx) => {
+  [FORUM_OPS.zan]: (ctx) => {
     const user = authz.staff(ctx)
     const p = livePost(ctx)
     if (p.status !== 1) refuse('帖子不存在')
@@ -183,7 +183,7 @@ register({
     return ok(p.zanNum)
   },
 
-  'bw.forum.post.update': (ctx) => {
+  [FORUM_OPS.update]: (ctx) => {
     authz.right(ctx, REVIEW_RIGHT)
     const p = livePost(ctx)
     const recommend = Number(ctx.form.recommend)
@@ -193,7 +193,7 @@ register({
   },
 
   // blocking, rejecting and an author taking back their own post or reply
-  'bw.forum.post.del': (ctx) => {
+  [FORUM_OPS.del]: (ctx) => {
     authz.staff(ctx)
     const p = livePost(ctx)
     authz.authorOrRight(ctx, p.userId, REVIEW_RIGHT)
@@ -201,7 +201,7 @@ register({
     return ok(true)
   },
 
-  'bw.forum.post.checked': (ctx) => {
+  [FORUM_OPS.checked]: (ctx) => {
     authz.right(ctx, REVIEW_RIGHT)
     const p = livePost(ctx)
     if (Number(ctx.form.status) !== 1 || p.repostId !== 0) refuse('参数错误')

@@ -2,11 +2,9 @@
 // medical group. Filing and the dashboard read the groups through `medicalGroups`/`medicalGroupOf`.
 import type { Db, Patient, StaffAccount } from '../db'
 import { authz, patientFiles, refuse, teams, type Team } from './authz'
-import { ok, page, register, type ApiContext } from './registry'
+import { page, register, type ApiContext } from './registry'
 import { STORE_NAMES } from './world'
-
-/** `type` of "bw.user.group.list4C" that asks for the medical groups */
-export const MEDICAL_GROUP_TYPE = 2
+import { MEDICAL_GROUP_TYPE, ORG_OPS } from '../../src/api/org'
 
 /** the agent's organisations, as the store list names them */
 export const STORES = Object.entries(STORE_NAMES).map(([storeId, storeName]) => ({ storeId, storeName, status: 1 }))
@@ -50,18 +48,17 @@ export function moveToGroup(db: Db, patient: Patient, team: Team, managerId: str
 }
 
 register({
-  'bw.user.group.list4C': (ctx) => {
+  [ORG_OPS.medicalGroups]: (ctx) => {
     const user = authz.staff(ctx)
     const rows = Number(ctx.form.type) === MEDICAL_GROUP_TYPE ? medicalGroups(ctx.db, user.storeId).map(groupRow) : []
     return page(rows, ctx.form, 100)
   },
 
   /** the organisations of the agent the caller may file patients in: their own */
-  'bw.store.list': (ctx) => {
+  [ORG_OPS.stores]: (ctx) => {
     const user = authz.staff(ctx)
     const status = ctx.form.status === undefined || ctx.form.status === '' ? null : Number(ctx.form.status)
     const rows = STORES.filter((s) => s.storeId === user.storeId && (status === null || s.status === status))
     return page([...rows], ctx.form, 50)
   },
-
 })

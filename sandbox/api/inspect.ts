@@ -4,9 +4,11 @@
 import { addSeed, type Db, type Dialog } from '../db'
 import { authz, refuse } from './authz'
 import { isRecordText, storeMessage } from './chat'
-import { AGENT_ID, categories, CATEGORY_ROOT, type CategoryRecord } from './simple'
+import { AGENT_ID, categories, type CategoryRecord } from './simple'
+import { CATEGORY_ROOT } from '../../src/api/simple'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { ok, page, register, type ApiContext } from './registry'
+import { INSPECT_CID, INSPECT_FILTER, INSPECT_OPS, INSPECT_TYPE } from '../../src/api/inspect'
 
 export interface InspectRecord {
   insId: string
@@ -36,9 +38,17 @@ export interface InspectRecord {
 export const NOTICE_TYPE = 99
 const P_FIELDS = ['p1', 'p2', 'p3', 'p4', 'p5', 'p6', 'p7', 'p8'] as const
 /** the types a staff member records, with their fixed sub-kinds; examinations (12) also take a kind of root 9999 */
-const WRITABLE: Readonly<Record<number, readonly number[]>> = { 1: [1, 2, 3], 2: [11, 12], 3: [21], 11: [111], 12: [121] }
-const INDICATOR_TYPES = [1, 2, 3, 4, 5, 6]
-const EXAM_TYPES = [11, 12]
+const T = INSPECT_TYPE
+const C = INSPECT_CID
+const WRITABLE: Readonly<Record<number, readonly number[]>> = {
+  [T.sugar]: [C.fasting, C.afterMeal, C.otherTime],
+  [T.pressure]: [C.morning, C.bedtime],
+  [T.body]: [C.body],
+  [T.syndrome]: [C.syndrome],
+  [T.exam]: [C.order],
+}
+const INDICATOR_TYPES: readonly number[] = [T.sugar, T.pressure, T.body, T.diet, T.drugs, T.daily]
+const EXAM_TYPES: readonly number[] = [T.syndrome, T.exam]
 
 export function inspectRecords(db: Db): InspectRecord[] {
   return (db.extra.inspectRecords ??= []) as InspectRecord[]
@@ -90,14 +100,14 @@ function ownRecord(ctx: ApiContext): InspectRecord {
 }
 
 register({
-  'bw.inspect.create4B': (ctx) => {
+  [INSPECT_OPS.create]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const f = ctx.form
     const type = Number(f.type)
     const cid = Number(f.cid)
     const fixed = WRITABLE[type]
     if (!fixed) refuse('指标类型错误')
-    const examKind = type === 12 && categories(ctx.db).some((c) => c.rootCid === CATEGORY_ROOT.indicator && c.cid === cid)
+    const examKind = type === T.exam && categories(ctx.db).some((c) => c.rootCid === CATEGORY_ROOT.indicator && c.cid === cid)
     if (!fixed.includes(cid) && !examKind) refuse('指标类型错误')
     const optTime = timeOf(f.optTimeStr)
     if (!Number.isFinite(optTime)) refuse('请选择检查时间')
@@ -125,7 +135,7 @@ register({
     return ok(record.insId)
   },
 
-  'bw.inspect.list4B': (ctx) => {
+  [INSPECT_OPS.list]: (ctx) => {
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const f = ctx.form
     const from = f.startTimeStr ? timeOf(f.startTimeStr) : -Infinity
@@ -137,8 +147,8 @@ register({
           r.uid === patient.uid &&
           (!f.type || r.type === Number(f.type)) &&
           (!f.cid || r.cid === Number(f.cid)) &&
-          (Number(f.dtType) !== 8 || INDICATOR_TYPES.includes(r.type)) &&
-          (Number(f.atType) !== 8 || EXAM_TYPES.includes(r.type)) &&
+          (Number(f.dtType) !== INSPECT_FILTER.dtType || INDICATOR_TYPES.includes(r.type)) &&
+          (Number(f.atType) !== INSPECT_FILTER.atType || EXAM_TYPES.includes(r.type)) &&
           r.optTime >= from &&
           r.optTime <= to,
       )
@@ -147,7 +157,7 @@ register({
   },
 
   /** a remark, and the measurement time sent back with it */
-  'bw.inspect.edit': (ctx) => {
+  [INSPECT_OPS.edit]: (ctx) => {
     const record = ownRecord(ctx)
     const f = ctx.form
     const p7 = String(f.p7 ?? '').trim()
@@ -163,14 +173,14 @@ register({
     return ok(record.insId)
   },
 
-  'bw.inspect.del': (ctx) => {
+  [INSPECT_OPS.del]: (ctx) => {
     const record = ownRecord(ctx)
     const rows = inspectRecords(ctx.db)
     rows.splice(rows.indexOf(record), 1)
     return ok(true)
   },
 
-  'chat.dialog.msg.sendInne4B': (ctx) => {
+  [INSPECT_OPS.notice]: (ctx) => {
     const f = ctx.form
     const { user, patient } = authz.patient(ctx, f.patientId)
     if (f.storeId) authz.sameStore(ctx, f.storeId)

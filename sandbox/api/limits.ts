@@ -2,7 +2,14 @@
 // later read of the rows around it (writing a reply nests as deep as the value does).
 
 import { refuse } from './authz'
-import { OPINION_MAX } from '../../src/common/survey'
+import { OPINION_MAX } from '../../src/api/survey'
+import { TITLE_MAX } from '../../src/api/workorder'
+import { REMARK_MAX } from '../../src/api/scores'
+import { MAX_REPLY_UNITS } from '../../src/api/forum'
+import { RECORD_REMARK_MAX } from '../../src/api/inspect'
+import { EVALUATION_MAX } from '../../src/api/treatmentPlan'
+import { GREETING_MAX } from '../../src/api/manage'
+import { TAG_MAX } from '../../src/api/plans'
 import { ACCOUNT_TEXT_MAX } from '../../src/api/account'
 import { MESSAGE_MAX } from '../../src/api/chat'
 import { COLLECT_TITLE_MAX } from '../../src/api/collect'
@@ -33,11 +40,11 @@ export const TEXT_LIMITS = {
   message: limit(MESSAGE_MAX, '消息内容'),
   /** a mass notice */
   notice: limit(MASS_NOTICE_MAX, '消息', '字'),
-  greeting: limit(3000, '内容'),
+  greeting: limit(GREETING_MAX, '内容'),
   /** quick replies, follow-up records, shift notes, plan messages, work orders and their comments */
   note: limit(5000, '内容'),
   /** library replies, follow-up records and work orders */
-  title: limit(32, '标题'),
+  title: limit(TITLE_MAX, '标题'),
   categoryName: limit(32, '名称'),
   sortNum: limit(10, '排序数字'),
   conversationTitle: limit(200, '群名称'),
@@ -45,9 +52,9 @@ export const TEXT_LIMITS = {
   folderName: limit(FOLDER_NAME_MAX, '分组名称'),
   teamName: limit(30, '小组名称'),
   forumPost: limit(5000, '内容'),
-  forumReply: limit(500, '评论', '字'),
-  /** complaint and score remarks */
-  remark: limit(COMPLAINT_REMARK_MAX, '备注', '字'),
+  forumReply: limit(MAX_REPLY_UNITS, '评论', '字'),
+  /** complaint and score remarks: the longer of the two forms' limits */
+  remark: limit(Math.max(COMPLAINT_REMARK_MAX, REMARK_MAX), '备注', '字'),
   complaintLabel: limit(20, '投诉类型'),
   opinion: limit(OPINION_MAX, '建议'),
   collectTitle: limit(COLLECT_TITLE_MAX, '标题'),
@@ -55,13 +62,13 @@ export const TEXT_LIMITS = {
   senderName: limit(64, '昵称'),
   /** an indicator value, and its remark */
   recordValue: limit(500, '指标内容'),
-  recordRemark: limit(10, '备注'),
+  recordRemark: limit(RECORD_REMARK_MAX, '备注'),
   profileField: limit(500, '资料内容'),
   metric: limit(200, '内容'),
   reminder: limit(200, '事项'),
-  evaluation: limit(5000, '疗效评价'),
+  evaluation: limit(EVALUATION_MAX, '疗效评价'),
   outpatientNum: limit(64, '门诊号'),
-  planStage: limit(6, '计划阶段'),
+  planStage: limit(TAG_MAX, '计划阶段'),
   shiftName: limit(10, '班次名称'),
   /** the caller's own nickname, name and title */
   accountText: limit(ACCOUNT_TEXT_MAX, '内容'),

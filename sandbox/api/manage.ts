@@ -12,6 +12,7 @@ import { keepExport } from '../exports'
 import { patientReminders } from './patientFile'
 import { scoreSheets } from './scores'
 import { courseSpan, dayText, startOfDay } from './time'
+import { MANAGE_OPS } from '../../src/api/manage'
 
 const DAY = 24 * 3600_000
 
@@ -451,19 +452,19 @@ function withGroup(ctx: ApiContext): ApiContext {
 }
 
 register({
-  'chat.app.manage.todayTodo': (ctx) => ok(todoCounts({ ...ctx, form: { ...ctx.form, groupId: '' } })),
-  'chat.app.manage.getMyManage': (ctx) => ok(dataCounts({ ...ctx, form: { ...ctx.form, groupId: '' } })),
-  'chat.app.manage.groupTodo': (ctx) => {
+  [MANAGE_OPS.todayTodo]: (ctx) => ok(todoCounts({ ...ctx, form: { ...ctx.form, groupId: '' } })),
+  [MANAGE_OPS.myManage]: (ctx) => ok(dataCounts({ ...ctx, form: { ...ctx.form, groupId: '' } })),
+  [MANAGE_OPS.groupTodo]: (ctx) => {
     const counts = todoCounts(withGroup(ctx))
     const user = authz.staff(ctx)
     const leads = teams(ctx.db).some((t) => t.teamId === ctx.form.groupId && t.leaderId === user.loginId)
     const leaderScoreCount = leads ? scoreSheets(ctx.db).filter((s) => s.groupId === ctx.form.groupId && s.status === 0).length : 0
     return ok({ ...counts, leaderScoreCount })
   },
-  'chat.app.manage.getGroupData': (ctx) => ok(dataCounts({ ...withGroup(ctx), form: { ...ctx.form, dateTime: '' } })),
+  [MANAGE_OPS.groupData]: (ctx) => ok(dataCounts({ ...withGroup(ctx), form: { ...ctx.form, dateTime: '' } })),
 
   /** the patients under care (mine, or the group's) as a spreadsheet for this session; `model` is its CDN path */
-  'chat.app.manage.exportExcel': async (ctx) => {
+  [MANAGE_OPS.exportExcel]: async (ctx) => {
     if (!ctx.dataDir) refuse('导出失败')
     const rows = ordered(scope(ctx, Date.now()), undefined).map((b) => b.row)
     const { default: ExcelJS } = await import('exceljs')
@@ -482,7 +483,7 @@ register({
     return ok(await keepExport({ ...ctx, dataDir: ctx.dataDir! }, 'xlsx', Buffer.from(await book.xlsx.writeBuffer())))
   },
 
-  'chat.app.manage.getDialogInfo': (ctx) => {
+  [MANAGE_OPS.dialogInfo]: (ctx) => {
     const now = Date.now()
     let rows = searchAndTag(scope(ctx, now), ctx.form)
     if (ctx.form.phaseCheck === '1') rows = rows.filter((b) => b.row.phaseAssessInfo)
@@ -492,25 +493,25 @@ register({
   },
 
   /** open review reminders due on the chosen day or before */
-  'chat.app.manage.getReminderList': (ctx) => {
+  [MANAGE_OPS.reminderList]: (ctx) => {
     const now = Date.now()
     const due = dueReminders(ctx.db, chosenDay(ctx.form, now))
     const rows = searchAndTag(scope(ctx, now), ctx.form).filter((b) => due.has(b.row.dialogId))
     return pageOf(ordered(rows, ctx.form.orderBy), ctx.form)
   },
 
-  'chat.app.manage.phoneList': (ctx) => {
+  [MANAGE_OPS.phoneList]: (ctx) => {
     const now = Date.now()
     const rows = scope(ctx, now).filter((b) => b.row.dialogStatus === 0 && dueByDays(b, ctx.form, now))
     return pageOf(ordered(rows, ctx.form.orderBy), ctx.form)
   },
 
-  'bw.store.tagList': (ctx) => {
+  [MANAGE_OPS.storeTags]: (ctx) => {
     authz.staff(ctx)
     return page(manageTables(ctx.db).tags, ctx.form, 100)
   },
 
-  'chat.dialog.template.search': (ctx) => {
+  [MANAGE_OPS.templates]: (ctx) => {
     const user = authz.staff(ctx)
     const sceneId = Number(ctx.form.sceneId)
     const rows = manageTables(ctx.db)
@@ -519,7 +520,7 @@ register({
     return page(rows, ctx.form, 100)
   },
 
-  'chat.dialog.template.add': (ctx) => {
+  [MANAGE_OPS.addTemplate]: (ctx) => {
     const user = authz.staff(ctx)
     const { sceneId, content } = templateFields(ctx)
     const temId = ctx.db.nextId('t')
@@ -527,14 +528,14 @@ register({
     return ok(temId)
   },
 
-  'chat.dialog.template.update': (ctx) => {
+  [MANAGE_OPS.updateTemplate]: (ctx) => {
     const { tpl } = ownTemplate(ctx)
     const { sceneId, content } = templateFields(ctx)
     Object.assign(tpl, { sceneId, content, type: 1 })
     return ok(tpl.temId)
   },
 
-  'chat.dialog.template.delete': (ctx) => {
+  [MANAGE_OPS.deleteTemplate]: (ctx) => {
     const { tpl } = ownTemplate(ctx)
     const list = manageTables(ctx.db).templates
     list.splice(list.indexOf(tpl), 1)
@@ -542,7 +543,7 @@ register({
   },
 
   /** a random template of the scene, as the caller's text, into each chosen conversation of the caller */
-  'chat.dialog.template.batchSend': (ctx) => {
+  [MANAGE_OPS.batchSend]: (ctx) => {
     const user = authz.staff(ctx)
     const ids = parseIds(ctx.form.dialogIds)
     if (!ids || ids.length === 0) refuse('请选择患者')

@@ -8,10 +8,9 @@ import { addMember } from './dialogAdmin'
 import { STORE_NAMES } from './world'
 import { field, ok, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
+import { EXTERNAL_DOCTOR, ORG_OPS } from '../../src/api/org'
 
 const MOBILE = /^1[3-9]\d{9}$/
-/** `userRole` of an external doctor */
-const EXTERNAL_DOCTOR = 800
 
 /** the server's initial-password rule, as the add-member note states it */
 export const STAFF_PASSWORD_TIP = '未注册的手机号将自动注册账号，初始密码为随机密码，新成员可通过“找回密码”设置登录密码。'
@@ -40,14 +39,14 @@ function joinTeam(db: Db, team: Team, userId: string, admin: boolean) {
 
 register({
   /** patients under follow-up in a team */
-  'chat.dialog.count': (ctx) => {
+  [ORG_OPS.groupCount]: (ctx) => {
     authz.orgStaff(ctx)
     const { team } = authz.branchMember(ctx, field(ctx, 'groupId'))
     const files = (ctx.db.extra.patientFiles ?? []) as { teamId: string; status: number }[]
     return ok(files.filter((f) => f.teamId === team.teamId && f.status === 1).length)
   },
   /** follow-up groups a staff member of an organisation I work in owns (member lists span them all) */
-  'chat.dialog.user.count': (ctx) => {
+  [ORG_OPS.memberCount]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const uid = field(ctx, 'userId')
     const s = ctx.db.staffById(uid)
@@ -60,7 +59,7 @@ register({
     return ok(owned.length)
   },
   /** a member of the team named by `gid`, registering an account for a new mobile number */
-  'bw.user.staff.createStaffByType': (ctx) => {
+  [ORG_OPS.createStaff]: (ctx) => {
     const { team } = authz.leader(ctx, field(ctx, 'gid'))
     const realname = field(ctx, 'realname')
     const mobile = field(ctx, 'mobile')
@@ -101,7 +100,7 @@ register({
     return ok({ gid: team.teamId + '-' + account.loginId, groupId: team.teamId, uid: account.loginId })
   },
   /** a sub-group of a top group */
-  'bw.group.add': (ctx) => {
+  [ORG_OPS.addGroup]: (ctx) => {
     const { user, team: parent } = authz.leader(ctx, field(ctx, 'pid'))
     const title = field(ctx, 'title')
     if (!title) refuse('请输入名称')
@@ -114,7 +113,7 @@ register({
     return ok(team.teamId)
   },
   /** a team's own conversation, once */
-  'chat.dialog.create4S': (ctx) => {
+  [ORG_OPS.createTeamDialog]: (ctx) => {
     const { user, team } = authz.leader(ctx, field(ctx, 'groupId'))
     if (team.dialogId) refuse('该小组已有群聊')
     const title = bounded(field(ctx, 'title'), TEXT_LIMITS.conversationTitle) || team.name
@@ -134,7 +133,7 @@ register({
     return ok(dialog.dialogId)
   },
   /** members of the parent group join the sub-group (and its conversation) */
-  'bw.group.user.add': (ctx) => {
+  [ORG_OPS.addMembers]: (ctx) => {
     const { team } = authz.leader(ctx, field(ctx, 'groupId'))
     const parent = teams(ctx.db).find((t) => t.teamId === team.pid)
     if (!parent) refuse('只能从上级小组添加成员')
@@ -154,14 +153,14 @@ register({
     for (const uid of uids) joinTeam(ctx.db, team, uid, false)
     return ok(uids.length)
   },
-  'bw.group.user.delete': (ctx) => {
+  [ORG_OPS.removeMember]: (ctx) => {
     const { team, m } = membership(ctx)
     if (m.userId === team.leaderId) refuse('不能移除组长')
     const all = teamMembers(ctx.db)
     all.splice(all.indexOf(m), 1)
     return ok(true)
   },
-  'bw.group.user.editRole': (ctx) => {
+  [ORG_OPS.setRole]: (ctx) => {
     const { team, m } = membership(ctx)
     const role = Number(ctx.form.role)
     if (role !== 99 && role !== 0) refuse('参数错误')
@@ -170,7 +169,7 @@ register({
     return ok(true)
   },
   /** the member leaves every follow-up group of the team */
-  'chat.dialog.deleteBatch': (ctx) => {
+  [ORG_OPS.leaveFollowUps]: (ctx) => {
     const { team } = authz.leader(ctx, field(ctx, 'groupId'))
     const uid = field(ctx, 'userId')
     const ids = new Set(

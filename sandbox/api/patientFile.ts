@@ -8,8 +8,9 @@ import { fail, ok, page, register, text, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { outpatientNums } from './patients'
 import { inspectRecords } from './inspect'
-import { cellTypes, isMetricPlanType, type MetricPlanType } from '../../src/pages/manager/patientFile'
-import { AGENT_ID, CATEGORY_ROOT, categories } from './simple'
+import { cellTypes, isMetricPlanType, type MetricPlanType, PATIENT_FILE_OPS } from '../../src/api/patientFile'
+import { AGENT_ID, categories } from './simple'
+import { CATEGORY_ROOT } from '../../src/api/simple'
 import { courseSpan, dayAfter, dayText, startOfDay } from './time'
 
 const DAY = 86_400_000
@@ -232,12 +233,12 @@ function reminderAccess(ctx: ApiContext) {
 }
 
 register({
-  'chat.patient.files.lmedical.records': (ctx) => {
+  [PATIENT_FILE_OPS.file]: (ctx) => {
     const { dialog, user } = fileAccess(ctx, ctx.form.dialogId)
     return ok(patientFileOf(ctx.db, dialog, user.storeId))
   },
 
-  'chat.patient.files.calendar': (ctx) => {
+  [PATIENT_FILE_OPS.calendar]: (ctx) => {
     const { dialog } = fileAccess(ctx, ctx.form.dialogId)
     const from = dayTimeOf(ctx.form.startTimeStr)
     const to = dayTimeOf(ctx.form.endTimeStr)
@@ -246,7 +247,7 @@ register({
     return ok(calendarDays(ctx.db, dialog, startOfDay(from), startOfDay(to)))
   },
 
-  'chat.health.metrics.findDialogPlanType': (ctx) => {
+  [PATIENT_FILE_OPS.planTypes]: (ctx) => {
     const { dialog, user, patient } = fileAccess(ctx, ctx.form.dialogId)
     const plan = currentPlan(ctx.db, patient.uid, user.storeId)
     const types = new Set<number>(plan ? (catalogueEntry(plan.planType)?.metricPlanTypes ?? []) : [])
@@ -254,7 +255,7 @@ register({
     return ok([...types].sort())
   },
 
-  'chat.health.metrics.list': (ctx) => {
+  [PATIENT_FILE_OPS.metrics]: (ctx) => {
     const { dialog } = fileAccess(ctx, ctx.form.dialogId)
     const planType = Number(ctx.form.planType)
     const rows = healthMetrics(ctx.db)
@@ -263,7 +264,7 @@ register({
     return page(rows, ctx.form, 100)
   },
 
-  'chat.health.metrics.create': (ctx) => {
+  [PATIENT_FILE_OPS.createMetric]: (ctx) => {
     const { dialog, user } = fileAccess(ctx, ctx.form.dialogId)
     const planType = Number(ctx.form.planType)
     const type = Number(ctx.form.type)
@@ -274,14 +275,14 @@ register({
     return ok(pid)
   },
 
-  'chat.health.metrics.update': (ctx) => {
+  [PATIENT_FILE_OPS.updateMetric]: (ctx) => {
     const m = metricAccess(ctx)
     const content = bounded(text(ctx.form.content), TEXT_LIMITS.metric)
     m.content = content
     return ok(true)
   },
 
-  'chat.patient.reminder.create': (ctx) => {
+  [PATIENT_FILE_OPS.createReminder]: (ctx) => {
     const { dialog, user } = fileAccess(ctx, ctx.form.dialogId)
     const optTime = dayTimeOf(ctx.form.optTime)
     if (!Number.isFinite(optTime)) return fail('日期格式有误')
@@ -305,9 +306,9 @@ register({
     return ok(prId)
   },
 
-  'chat.patient.reminder.get': (ctx) => ok(reminderRow(reminderAccess(ctx))),
+  [PATIENT_FILE_OPS.reminder]: (ctx) => ok(reminderRow(reminderAccess(ctx))),
 
-  'chat.patient.reminder.update': (ctx) => {
+  [PATIENT_FILE_OPS.updateReminder]: (ctx) => {
     const r = reminderAccess(ctx)
     // a done reminder is not reopened
     if (Number(ctx.form.status) !== 1) return fail('状态有误')
@@ -315,7 +316,7 @@ register({
     return ok(true)
   },
 
-  'chat.patient.reminder.delete': (ctx) => {
+  [PATIENT_FILE_OPS.deleteReminder]: (ctx) => {
     const r = reminderAccess(ctx)
     const all = patientReminders(ctx.db)
     all.splice(all.indexOf(r), 1)

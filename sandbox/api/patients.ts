@@ -12,6 +12,8 @@ import { STORE_NAMES } from './world'
 import { ok, page, register, trimmed, type ApiContext } from './registry'
 import { bounded, storedRecord, TEXT_LIMITS } from './limits'
 import { minuteText } from './time'
+import { PATIENT_OPS } from '../../src/api/patients'
+import { PROTOCOL_OPS } from '../../src/api/protocol'
 
 /** the extended profile of a patient: `extend` is JSON text of {birthday, gender, worker, disease} */
 export interface UserExtend {
@@ -48,7 +50,7 @@ export function userExtendOf(db: Db, uid: string): UserExtend {
 }
 
 register({
-  'bw.user.extend.get': (ctx) => {
+  [PATIENT_OPS.extend]: (ctx) => {
     const { patient } = authz.patient(ctx, ctx.form.uid)
     return ok(userExtendOf(ctx.db, patient.uid))
   },
@@ -166,7 +168,7 @@ export function settleApplications(db: Db, uid: string, storeId: string) {
 
 register({
   /** the organisation's filing applications (of patients not filed since), newest first; `groupId` 0 (or none) means every group */
-  'bw.user.protocol.list': (ctx) => {
+  [PROTOCOL_OPS.list]: (ctx) => {
     const storeId = organisationOf(ctx)
     const groupId = String(ctx.form.groupId ?? '')
     const rows = protocols(ctx.db)
@@ -262,7 +264,7 @@ function protocolOf(ctx: ApiContext): UserProtocol {
 }
 
 register({
-  'bw.user.extend.edit': (ctx) => {
+  [PATIENT_OPS.saveExtend]: (ctx) => {
     authz.sameStore(ctx, ctx.form.storeId || authz.staff(ctx).storeId)
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const extend = profileText(ctx.form.extend)
@@ -273,7 +275,7 @@ register({
   },
 
   /** the consent forms an organisation offers */
-  'bw.protocol.list': (ctx) => {
+  [PROTOCOL_OPS.forms]: (ctx) => {
     organisationOf(ctx)
     return page(
       CONSENT_FORMS.map((f) => ({ ...f })),
@@ -282,13 +284,13 @@ register({
     )
   },
 
-  'bw.user.protocol.get': (ctx) => {
+  [PROTOCOL_OPS.get]: (ctx) => {
     const rec = protocolOf(ctx)
     return ok({ ...rec, createTimeStr: minuteText(rec.createTime) })
   },
 
   /** a consent signed on the staff member's phone, for a medical group of their own organisation; answers the new `sid` */
-  'bw.user.protocol.add4B': (ctx) => {
+  [PROTOCOL_OPS.add]: (ctx) => {
     const user = authz.sameStore(ctx, ctx.form.storeId)
     const { patient } = authz.patient(ctx, ctx.form.createUid)
     const team = medicalGroupOf(ctx, user, ctx.form.groupId)
@@ -311,7 +313,7 @@ register({
     return ok(rec.sid)
   },
 
-  'bw.user.protocol.del': (ctx) => {
+  [PROTOCOL_OPS.del]: (ctx) => {
     const rec = protocolOf(ctx)
     ctx.db.extra.userProtocols = protocols(ctx.db).filter((a) => a !== rec)
     return ok(true)

@@ -8,9 +8,9 @@ import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { delayed, type DelayRecord } from './chatActions'
 import { minuteText } from './time'
+import { PLAN_KIND_IDS, PLAN_OPS, PLAN_SLOTS } from '../../src/api/plans'
 
-export const PLAN_KINDS = [1, 2, 3, 4, 5, 6, 7, 8]
-export const SLOT_TITLES = ['', '早上问好', '中餐提醒', '晚餐提醒', '上传指标', '健康科普', '阶段转换']
+const SLOT_TITLES: readonly string[] = PLAN_SLOTS.map((slot) => slot.title)
 const DAY = 24 * 3600_000
 
 export interface PlanTemplate {
@@ -96,7 +96,7 @@ function templateFields(ctx: ApiContext) {
   const planId = Number(f.planId)
   const cid = Number(f.cid)
   const type = Number(f.type)
-  if (!PLAN_KINDS.includes(planId) || !SLOT_TITLES[cid]) refuse('参数错误')
+  if (!PLAN_KIND_IDS.includes(planId) || !SLOT_TITLES[cid]) refuse('参数错误')
   if (type !== 1 && type !== 2 && type !== 3) refuse('参数错误')
   const tag = String(f.tag ?? '').trim()
   if (!tag) refuse('请输入计划阶段')
@@ -119,15 +119,15 @@ function organisationNotices(ctx: ApiContext, storeId: string) {
 }
 
 register({
-  'chat.plan.list': (ctx) => {
+  [PLAN_OPS.list]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const planId = Number(ctx.form.planId)
     const cid = Number(ctx.form.cid)
     const rows = planTables(ctx.db).templates.filter((x) => x.storeId === user.storeId && x.planId === planId && x.cid === cid)
     return page(rows, ctx.form, 100)
   },
-  'chat.plan.get': (ctx) => ok(templateOf(ctx)),
-  'chat.plan.add': (ctx) => {
+  [PLAN_OPS.get]: (ctx) => ok(templateOf(ctx)),
+  [PLAN_OPS.add]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const t = planTables(ctx.db)
     const fields = templateFields(ctx)
@@ -135,19 +135,19 @@ register({
     t.templates.push({ pid, storeId: user.storeId, ...fields })
     return ok(pid)
   },
-  'chat.plan.edit': (ctx) => {
+  [PLAN_OPS.edit]: (ctx) => {
     const tpl = templateOf(ctx)
     Object.assign(tpl, templateFields(ctx))
     return ok(tpl.pid)
   },
-  'chat.plan.del': (ctx) => {
+  [PLAN_OPS.del]: (ctx) => {
     const tpl = templateOf(ctx)
     const list = planTables(ctx.db).templates
     list.splice(list.indexOf(tpl), 1)
     return ok(tpl.pid)
   },
 
-  'chat.plan.user.search': (ctx) => {
+  [PLAN_OPS.binding]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     return page(
       planTables(ctx.db).bindings.filter((b) => b.uid === patient.uid && b.storeId === user.storeId),
@@ -156,7 +156,7 @@ register({
     )
   },
   /** today's messages of the patient's system plan: the first template of each slot */
-  'chat.plan.user.userCron': (ctx) => {
+  [PLAN_OPS.todayCron]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const t = planTables(ctx.db)
     const binding = t.bindings.find((b) => b.uid === patient.uid && b.storeId === user.storeId)
@@ -168,7 +168,7 @@ register({
     })
     return ok(rows)
   },
-  'chat.plan.user.del': (ctx) => {
+  [PLAN_OPS.delBinding]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const list = planTables(ctx.db).bindings
     const i = list.findIndex((b) => b.bid === String(ctx.form.bid ?? '') && b.storeId === user.storeId)
@@ -177,7 +177,7 @@ register({
     return ok(true)
   },
 
-  'chat.notice.user.list4B': (ctx) => {
+  [PLAN_OPS.notices]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const rows = organisationNotices(ctx, user.storeId)
       .filter((x) => x.patientId === patient.uid)
@@ -186,7 +186,7 @@ register({
     return page(rows, ctx.form, 20)
   },
   /** cancels a scheduled message that has not gone out yet */
-  'chat.notice.user.edit': (ctx) => {
+  [PLAN_OPS.editNotice]: (ctx) => {
     const user = authz.orgStaff(ctx)
     if (Number(ctx.form.status) !== -1) refuse('参数错误')
     const found = organisationNotices(ctx, user.storeId).find((x) => x.r.noticeId === String(ctx.form.sid ?? ''))
@@ -196,7 +196,7 @@ register({
     return ok(found.r.noticeId)
   },
   /** the organisation's scheduled messages from the start day to the end day, both whole */
-  'chat.notice.user.calendar4B': (ctx) => {
+  [PLAN_OPS.calendar]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const day = (text: unknown) => {
       const m = /^(\d{4})-(\d{1,2})-(\d{1,2})/.exec(String(text ?? ''))

@@ -3,6 +3,7 @@
 import { addSeed, type Db } from '../db'
 import { authz, refuse } from './authz'
 import { ok, page, register } from './registry'
+import { MAX_PHOTOS, PHOTO_QUEST_BELOW, QUEST_OPS } from '../../src/api/quest'
 
 export interface QuestAnswer {
   aid: string
@@ -20,10 +21,6 @@ export interface Questionnaire {
   /** JSON text of [{quest, answer: option texts}] */
   content: string
 }
-
-/** questionnaires of these ids need a photo of the tongue coating */
-export const PHOTO_QUEST_BELOW = 10
-const MAX_PHOTOS = 3
 
 const question = (quest: string, ...answer: string[]) => ({ quest, answer })
 
@@ -85,7 +82,7 @@ addSeed((db) => {
 
 register({
   /** a patient's answers, newest first */
-  'bw.quest.answer.list': (ctx) => {
+  [QUEST_OPS.answers]: (ctx) => {
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const qid = String(ctx.form.qid ?? '')
     const rows = questAnswers(ctx.db)
@@ -96,14 +93,14 @@ register({
       ctx.form,
     )
   },
-  'bw.quest.get': (ctx) => {
+  [QUEST_OPS.get]: (ctx) => {
     authz.staff(ctx)
     const q = QUESTIONNAIRES.find((x) => String(x.qid) === String(ctx.form.qid ?? ''))
     if (!q) refuse('问卷不存在')
     return ok({ ...q })
   },
   /** a new answer of the patient to that questionnaire; answers its `aid` */
-  'bw.quest.answer.add4B': (ctx) => {
+  [QUEST_OPS.addAnswer]: (ctx) => {
     const { patient } = authz.patient(ctx, ctx.form.uid)
     const q = QUESTIONNAIRES.find((x) => String(x.qid) === String(ctx.form.qid ?? ''))
     if (!q || String(ctx.form.type ?? '') !== String(q.qid)) refuse('问卷不存在')
@@ -113,7 +110,7 @@ register({
     questAnswers(ctx.db).push({ aid, uid: patient.uid, type: q.qid, answer, createTime: Date.now() })
     return ok(aid)
   },
-  'bw.quest.answer.get': (ctx) => {
+  [QUEST_OPS.answer]: (ctx) => {
     const a = questAnswers(ctx.db).find((x) => x.aid === String(ctx.form.aid ?? ''))
     if (!a) refuse('记录不存在')
     authz.patient(ctx, a.uid)

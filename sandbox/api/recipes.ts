@@ -8,6 +8,7 @@ import { authz, refuse } from './authz'
 import { storeMessage } from './chat'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { SHOWCASE_DIALOG } from './cards'
+import { RECIPE_OPS } from '../../src/api/recipes'
 
 const DAY = 24 * 3600_000
 
@@ -166,7 +167,7 @@ export function recipeMessageText(name: string, start: string, end: string, cont
 }
 
 register({
-  'chat.recipe.type.searchAll': (ctx) => {
+  [RECIPE_OPS.typeTree]: (ctx) => {
     authz.staff(ctx)
     const all = [...recipeTypes(ctx.db)].sort((a, b) => a.sortNum - b.sortNum)
     const node = (t: RecipeType): unknown => {
@@ -177,7 +178,7 @@ register({
     return page(all.filter((t) => t.parentId === parent).map(node), ctx.form, 999)
   },
 
-  'chat.recipe.search': (ctx) => {
+  [RECIPE_OPS.search]: (ctx) => {
     const user = authz.staff(ctx)
     const f = ctx.form
     const rows = recipes(ctx.db).filter(
@@ -195,7 +196,7 @@ register({
     )
   },
 
-  'chat.recipe.myCollection': (ctx) => {
+  [RECIPE_OPS.myCollection]: (ctx) => {
     const user = authz.staff(ctx)
     const rows = recipeCollects(ctx.db)
       .filter((c) => c.userId === user.loginId)
@@ -209,7 +210,7 @@ register({
     )
   },
 
-  'chat.recipe.collect.create': (ctx) => {
+  [RECIPE_OPS.collect]: (ctx) => {
     const user = authz.staff(ctx)
     const rid = String(ctx.form.rid ?? '')
     if (!recipes(ctx.db).some((r) => r.rid === rid)) return fail('食谱不存在')
@@ -220,7 +221,7 @@ register({
     return ok(cid)
   },
 
-  'chat.recipe.collect.delete': (ctx) => {
+  [RECIPE_OPS.uncollect]: (ctx) => {
     const user = authz.staff(ctx)
     const list = recipeCollects(ctx.db)
     const at = list.findIndex((c) => c.cid === String(ctx.form.cid ?? '') && c.userId === user.loginId)
@@ -230,7 +231,7 @@ register({
   },
 
   /** a conversation's staged copies; without a conversation there are none */
-  'chat.recipe.searchDraft': (ctx) => {
+  [RECIPE_OPS.searchDraft]: (ctx) => {
     authz.staff(ctx)
     const f = ctx.form
     if (!f.dialogId) return page([], f, 20)
@@ -245,7 +246,7 @@ register({
     )
   },
 
-  'chat.recipe.staging.create': (ctx) => {
+  [RECIPE_OPS.stage]: (ctx) => {
     const f = ctx.form
     const { user } = staffOf(ctx, f.dialogId)
     if (!recipes(ctx.db).some((r) => r.rid === String(f.rid ?? ''))) return fail('食谱不存在')
@@ -256,7 +257,7 @@ register({
     return ok(sid)
   },
 
-  'chat.recipe.staging.update': (ctx) => {
+  [RECIPE_OPS.restage]: (ctx) => {
     const draft = recipeDrafts(ctx.db).find((d) => d.sid === String(ctx.form.sid ?? ''))
     if (!draft) return fail('暂存食谱不存在')
     staffOf(ctx, draft.dialogId)
@@ -266,7 +267,7 @@ register({
   },
 
   /** a conversation's sendings, newest first; one by its message with `msgId` */
-  'chat.recipe.log.findRecipeSendHistory': (ctx) => {
+  [RECIPE_OPS.history]: (ctx) => {
     authz.staff(ctx)
     const f = ctx.form
     if (!f.dialogId) return page([], f, 20)
@@ -281,7 +282,7 @@ register({
     )
   },
 
-  'chat.recipe.log.create': (ctx) => {
+  [RECIPE_OPS.send]: (ctx) => {
     const f = ctx.form
     const { user, dialog, me } = staffOf(ctx, f.dialogId)
     const recipe = recipes(ctx.db).find((r) => r.rid === String(f.rid ?? ''))
@@ -317,7 +318,7 @@ register({
     return ok(logId)
   },
 
-  'chat.recipe.log.cancelTheRecipe': (ctx) => {
+  [RECIPE_OPS.cancel]: (ctx) => {
     const f = ctx.form
     const { user } = staffOf(ctx, f.dialogId)
     const log = recipeLogs(ctx.db).find((l) => l.logId === String(f.logId ?? '') && l.dialogId === f.dialogId)

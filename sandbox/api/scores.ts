@@ -7,7 +7,8 @@ import { authz, patientFiles, refuse, teamMembers, teams } from './authz'
 import { dialogRow } from './dialogList'
 import { medicalGroupOf } from './groups'
 import { teamsOf } from './world'
-import { ARCHIVED } from '../../src/api/dialogs'
+import { SCORE_OPS } from '../../src/api/scores'
+import { ARCHIVED, FOLLOW_UP } from '../../src/api/dialogs'
 
 const DAY = 24 * 3600_000
 
@@ -131,13 +132,13 @@ const score = (v: unknown) => {
 
 register({
   /** true when the caller leads that medical group of their organisation */
-  'chat.dialog.score.adminCheck': (ctx) => {
+  [SCORE_OPS.adminCheck]: (ctx) => {
     const user = authz.staff(ctx)
     const group = medicalGroupOf(ctx, user, ctx.form.groupId)
     return ok(group.leaderId === user.loginId)
   },
 
-  'chat.dialog.score.findPage': (ctx) => {
+  [SCORE_OPS.page]: (ctx) => {
     const user = authz.staff(ctx)
     const group = medicalGroupOf(ctx, user, ctx.form.groupId)
     authz.ownLeader(ctx, group.teamId, ONLY_LEADER)
@@ -149,9 +150,9 @@ register({
     return page(rows, ctx.form, 20)
   },
 
-  'chat.dialog.score.detail': (ctx) => ok(sheetRow(ctx.db, ownSheet(ctx))),
+  [SCORE_OPS.detail]: (ctx) => ok(sheetRow(ctx.db, ownSheet(ctx))),
 
-  'chat.dialog.score.update': (ctx) => {
+  [SCORE_OPS.update]: (ctx) => {
     const sheet = ownSheet(ctx)
     if (sheet.status === 1) refuse('该患者已评分')
     const remark = String(ctx.form.remark ?? '')
@@ -166,7 +167,7 @@ register({
   },
 
   /** the archived follow-up groups of a medical group the caller belongs to or leads */
-  'chat.dialog.search.findArchiveDialogByGroup': (ctx) => {
+  [SCORE_OPS.archived]: (ctx) => {
     const user = authz.orgStaff(ctx)
     const group = medicalGroupOf(ctx, user, ctx.form.groupId)
     if (!teamsOf(ctx.db, user.loginId).some((t) => t.teamId === group.teamId)) authz.leader(ctx, group.teamId)
@@ -178,7 +179,9 @@ register({
     )
     const now = Date.now()
     const rows = ctx.db.dialogs
-      .filter((d) => d.type === 11 && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId))
+      .filter(
+        (d) => d.type === FOLLOW_UP && d.dialogStatus === ARCHIVED && d.storeId === user.storeId && d.patientId && inGroup.has(d.patientId),
+      )
       .filter((d) => !key || d.title.includes(key))
       .flatMap((d) => {
         const m = ctx.db.membersOf(d.dialogId)[0]

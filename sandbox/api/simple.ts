@@ -13,15 +13,12 @@ import { ok, page, present, register, text, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { bookmarks } from './bookmarks'
 import { minuteText } from './time'
+import { CATEGORY_ROOT, SHIFT_TITLE, SIMPLE_OPS, SIMPLE_ROOT } from '../../src/api/simple'
 
 /** the agent id: the tenant of quick replies and categories */
 export const AGENT_ID = '10010'
 /** the right to keep the shared quick-reply library and its categories */
 export const LIBRARY_RIGHT = 'quickReplyLibrary'
-export const ROOT = { followUp: 1, shift: 2, collected: 9, own: 10, library: 999 } as const
-export const CATEGORY_ROOT = { article: 1, plan: 99, quickReply: 999, indicator: 9999 } as const
-export const COLLECTED_CID = 99999999
-const SHIFT_TITLE = '交班记录'
 
 /** a record of the "bw.simple" family */
 export interface SimpleRecord {
@@ -62,7 +59,7 @@ export const simples = (db: Db): SimpleRecord[] => (db.extra.simples ??= []) as 
 export const categories = (db: Db): CategoryRecord[] => (db.extra.categories ??= []) as CategoryRecord[]
 
 /** a reply of the shared library: what a bookmark of kind 2 may name besides an article */
-export const isLibraryReply = (db: Db, sid: string) => simples(db).some((s) => s.sid === sid && s.rootCid === ROOT.library)
+export const isLibraryReply = (db: Db, sid: string) => simples(db).some((s) => s.sid === sid && s.rootCid === SIMPLE_ROOT.library)
 
 /** a record with every field the table keeps; `fields` override the defaults */
 export function newSimple(db: Db, fields: Partial<SimpleRecord> & Pick<SimpleRecord, 'storeId' | 'rootCid' | 'content'>): SimpleRecord {
@@ -128,7 +125,7 @@ const author = (ctx: ApiContext) => ({ createUid: ctx.user!.loginId, userName: c
 const aboutPatient = (ctx: ApiContext, form: Form) => (text(form.uid) ? authz.patient(ctx, form.uid).patient.uid : '')
 
 export const ROOTS: Record<number, RootRule> = {
-  [ROOT.followUp]: {
+  [SIMPLE_ROOT.followUp]: {
     // the organisation's records, not an external doctor's to read
     visible: (user, r) => r.storeId === user.storeId && !isExternal(user),
     // without a store, the caller's own
@@ -143,7 +140,7 @@ export const ROOTS: Record<number, RootRule> = {
     }),
   },
   // shift notes are their author's: the hand-over editor quotes the author's own
-  [ROOT.shift]: {
+  [SIMPLE_ROOT.shift]: {
     visible: (user, r) => r.createUid === user.loginId,
     mayAdd: (ctx) => authz.sameStore(ctx, ctx.form.storeId || ctx.user?.storeId),
     mayChange: (ctx, r) => authz.author(ctx, r.createUid),
@@ -160,7 +157,7 @@ export const ROOTS: Record<number, RootRule> = {
       }
     },
   },
-  [ROOT.own]: {
+  [SIMPLE_ROOT.own]: {
     visible: (user, r) => r.createUid === user.loginId,
     mayAdd: (ctx) => {
       agentStore(ctx.form)
@@ -178,7 +175,7 @@ export const ROOTS: Record<number, RootRule> = {
       ...author(ctx),
     }),
   },
-  [ROOT.library]: {
+  [SIMPLE_ROOT.library]: {
     visible: (_user, r) => r.storeId === AGENT_ID,
     mayAdd: (ctx) => {
       agentStore(ctx.form)
@@ -283,20 +280,20 @@ function categoryFields(form: Form) {
 }
 
 register({
-  'bw.simple.list': (ctx) => {
+  [SIMPLE_OPS.list]: (ctx) => {
     const user = authz.staff(ctx)
     const { db, form } = ctx
     // a patient's records: a patient the caller may see
     if (present(form, 'uid')) authz.patient(ctx, form.uid)
     const rootCid = present(form, 'rootCid') ? Number(form.rootCid) : null
-    if (rootCid === ROOT.collected) {
+    if (rootCid === SIMPLE_ROOT.collected) {
       // what the caller collected from the library, newest collection first
       const mine = bookmarks(db)
         .filter((c) => c.userId === user.loginId && c.type === 2)
         .sort((a, b) => b.createTime - a.createTime)
       const key = text(form.searchKey).trim()
       const rows = mine
-        .map((c) => simples(db).find((s) => s.sid === c.targetId && s.rootCid === ROOT.library))
+        .map((c) => simples(db).find((s) => s.sid === c.targetId && s.rootCid === SIMPLE_ROOT.library))
         .filter((s): s is SimpleRecord => !!s && (!key || s.title.includes(key) || (s.contentType === 1 && s.content.includes(key))))
       return page(rows.map(shown), form)
     }
@@ -304,7 +301,7 @@ register({
       (s) =>
         (rootCid === null || s.rootCid === rootCid) &&
         // own replies and shift notes are their author's, through "bw.simple.list4C"
-        s.rootCid !== ROOT.own &&
+        s.rootCid !== SIMPLE_ROOT.own &&
         visible(user, s, db) &&
         matches(s, form),
     )
@@ -312,7 +309,7 @@ register({
   },
 
   /** the caller's own records of one root */
-  'bw.simple.list4C': (ctx) => {
+  [SIMPLE_OPS.own]: (ctx) => {
     const user = authz.staff(ctx)
     const { db, form } = ctx
     const from = present(form, 'startTimeStr') ? dayStart(text(form.startTimeStr)) : NaN
@@ -326,20 +323,20 @@ register({
     return page(ordered(rows, form, (r) => r.createdTime).map(shown), form)
   },
 
-  'bw.simple.get': (ctx) => {
+  [SIMPLE_OPS.get]: (ctx) => {
     const r = found(ctx)
     return ok({ ...shown(r), catName: categoryName(ctx.db, r.cid), childName: categoryName(ctx.db, r.childId) })
   },
 
-  'bw.simple.add': (ctx) => {
-    const rootCid = Number(ctx.form.rootCid) || ROOT.followUp
+  [SIMPLE_OPS.add]: (ctx) => {
+    const rootCid = Number(ctx.form.rootCid) || SIMPLE_ROOT.followUp
     const rule = ruleOf(rootCid)
     rule.mayAdd(ctx)
     const r = newSimple(ctx.db, { storeId: '', content: '', rootCid, ...rule.fields(ctx, ctx.form) })
     return ok(r.sid)
   },
 
-  'bw.simple.edit': (ctx) => {
+  [SIMPLE_OPS.edit]: (ctx) => {
     const r = found(ctx)
     const rule = ruleOf(r.rootCid)
     rule.mayChange(ctx, r)
@@ -350,7 +347,7 @@ register({
     return ok(r.sid)
   },
 
-  'bw.simple.del': (ctx) => {
+  [SIMPLE_OPS.del]: (ctx) => {
     const r = found(ctx)
     ruleOf(r.rootCid).mayChange(ctx, r)
     const all = simples(ctx.db)
@@ -360,7 +357,7 @@ register({
     return ok(true)
   },
 
-  'bw.category.search': (ctx) => {
+  [SIMPLE_OPS.categories]: (ctx) => {
     authz.staff(ctx)
     const { form } = ctx
     const rows = categories(ctx.db).filter(
@@ -377,7 +374,7 @@ register({
     )
   },
 
-  'bw.category.add': (ctx) => {
+  [SIMPLE_OPS.addCategory]: (ctx) => {
     authz.right(ctx, LIBRARY_RIGHT)
     const f = categoryFields(ctx.form)
     let pCid = 0
@@ -392,20 +389,20 @@ register({
     return ok(cid)
   },
 
-  'bw.category.edit': (ctx) => {
+  [SIMPLE_OPS.editCategory]: (ctx) => {
     authz.right(ctx, LIBRARY_RIGHT)
     const c = checkedCategory(ctx)
     Object.assign(c, categoryFields(ctx.form))
     return ok(c.cid)
   },
 
-  'bw.category.del': (ctx) => {
+  [SIMPLE_OPS.delCategory]: (ctx) => {
     authz.right(ctx, LIBRARY_RIGHT)
     const c = checkedCategory(ctx)
     // nothing is left pointing at a category that is gone
     const used =
       categories(ctx.db).some((x) => x.pCid === c.cid) ||
-      simples(ctx.db).some((s) => s.rootCid === ROOT.library && (s.cid === c.cid || s.childId === c.cid))
+      simples(ctx.db).some((s) => s.rootCid === SIMPLE_ROOT.library && (s.cid === c.cid || s.childId === c.cid))
     if (used) refuse('该分类下还有内容，不能删除')
     const all = categories(ctx.db)
     all.splice(all.indexOf(c), 1)
@@ -440,7 +437,7 @@ addSeed((db) => {
   const lib = (cid: number, childId: number, title: string, content: string, contentType = 1, extend = '{}', sortNum = 100) =>
     newSimple(db, {
       storeId: AGENT_ID,
-      rootCid: ROOT.library,
+      rootCid: SIMPLE_ROOT.library,
       type: 999,
       cid,
       childId,
@@ -466,7 +463,7 @@ addSeed((db) => {
   const own = (content: string, sortNum: number, ago: number) =>
     newSimple(db, {
       storeId: AGENT_ID,
-      rootCid: ROOT.own,
+      rootCid: SIMPLE_ROOT.own,
       type: 9,
       title: '自定义回复',
       content,
@@ -487,7 +484,7 @@ addSeed((db) => {
   const note = (createUid: string, userName: string, type: number, content: string, createdTime: number) =>
     newSimple(db, {
       storeId: '2001',
-      rootCid: ROOT.shift,
+      rootCid: SIMPLE_ROOT.shift,
       uid: '300001',
       title: SHIFT_TITLE,
       type,

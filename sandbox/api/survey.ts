@@ -6,7 +6,7 @@ import { fail, ok, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { visibleMessage } from './chatActions'
-import { SURVEY_CODES, SURVEY_FIELDS, type GradedField } from '../../src/common/survey'
+import { type GradedField, SURVEY_CODES, SURVEY_FIELDS, SURVEY_OPS } from '../../src/api/survey'
 
 type Graded = Record<GradedField, string>
 
@@ -36,13 +36,13 @@ const report = (r: SurveyReport) => {
 }
 
 register({
-  'bw.survey.get': (ctx) => {
+  [SURVEY_OPS.get]: (ctx) => {
     const { msg } = surveyedMessage(ctx)
     const found = surveys(ctx.db).find((s) => s.msgId === msg.msgId)
     return found ? ok(report(found)) : fail('暂无调查结果')
   },
 
-  'bw.survey.create': (ctx) => {
+  [SURVEY_OPS.create]: (ctx) => {
     const { user, msg } = surveyedMessage(ctx)
     const graded = {} as Graded
     for (const f of SURVEY_FIELDS) {

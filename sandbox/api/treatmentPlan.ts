@@ -16,13 +16,12 @@ import {
   treatmentPlans,
   type TreatmentPlanRecord,
 } from './patientFile'
-import { COURSE_LAYOUTS, PLAN_PHASES, VISIT_CHANNELS, isMetricPlanType } from '../../src/pages/manager/patientFile'
+import { COURSE_LAYOUTS, isMetricPlanType } from '../../src/api/patientFile'
+import { ARCHIVE_TYPE, PLAN_PHASES, TREATMENT_PLAN_OPS, VISIT_CHANNELS } from '../../src/api/treatmentPlan'
 import { startOfDay } from './time'
 
 const DAY = 86_400_000
 export const MAX_PLAN_DAYS = 9999
-/** `type` of an archive evaluation */
-const ARCHIVE_TYPE = 1
 
 const days = (from: number, to: number) => Math.round((to - from) / DAY)
 
@@ -165,7 +164,7 @@ export function timelineOf(db: Db, dialogId: string, patientId: string, storeId:
 }
 
 register({
-  'bw.patient.treatmentPlan.list': (ctx) => {
+  [TREATMENT_PLAN_OPS.list]: (ctx) => {
     const user = authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.patientId)
     return page(
@@ -175,7 +174,7 @@ register({
     )
   },
 
-  'bw.patient.treatmentPlan.create': (ctx) => {
+  [TREATMENT_PLAN_OPS.create]: (ctx) => {
     const { user, record } = newPlanFields(ctx)
     const ptpId = ctx.db.nextId('tp')
     treatmentPlans(ctx.db).push({
@@ -190,7 +189,7 @@ register({
     return ok(ptpId)
   },
 
-  'bw.patient.treatmentPlan.updateStatus': (ctx) => {
+  [TREATMENT_PLAN_OPS.updateStatus]: (ctx) => {
     const plan = planAccess(ctx)
     if (trimmed(ctx.form.patientId) && trimmed(ctx.form.patientId) !== plan.patientId) refuse('计划不存在')
     const status = whole(ctx.form.status, 1, 3)
@@ -199,7 +198,7 @@ register({
     return ok(true)
   },
 
-  'bw.patient.treatmentPlan.delete': (ctx) => {
+  [TREATMENT_PLAN_OPS.delete]: (ctx) => {
     const plan = planAccess(ctx)
     const all = treatmentPlans(ctx.db)
     all.splice(all.indexOf(plan), 1)
@@ -207,7 +206,7 @@ register({
   },
 
   /** the evaluation, on the patient's current course */
-  'bw.patient.treatmentPlan.archive': (ctx) => {
+  [TREATMENT_PLAN_OPS.archive]: (ctx) => {
     const user = authz.staff(ctx)
     const { patient } = authz.patient(ctx, ctx.form.patientId)
     if (Number(ctx.form.type) !== ARCHIVE_TYPE) return fail('参数错误')
@@ -221,7 +220,7 @@ register({
     return ok(true)
   },
 
-  'chat.patient.files.treatmentTimeline': (ctx) => {
+  [TREATMENT_PLAN_OPS.timeline]: (ctx) => {
     const { dialog, user, patient } = fileAccess(ctx, ctx.form.dialogId)
     return ok(timelineOf(ctx.db, dialog.dialogId, patient.uid, user.storeId))
   },

@@ -6,7 +6,7 @@ import { fail, ok, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { authz, inTeam, leadsBranch, refuse, teamMembers, teams } from './authz'
 import { addMember } from './dialogAdmin'
-import { EXTERNAL_DOCTOR } from '../../src/common/orgApi'
+import { EXTERNAL_DOCTOR } from '../../src/api/org'
 // the teams and their conversations are seeded there
 import './world'
 import { ACCOUNT_OPS } from '../../src/api/account'

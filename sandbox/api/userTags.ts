@@ -5,6 +5,7 @@ import { authz, refuse } from './authz'
 import { ok, page, register } from './registry'
 import { manageTables } from './manage'
 import { dayText } from './time'
+import { PATIENT_OPS, TAG_PALETTE, TAG_TYPE } from '../../src/api/patients'
 
 export interface UserTag {
   tagId: string
@@ -14,13 +15,6 @@ export interface UserTag {
   tagName: string
   createTime: number
 }
-
-export const TAG_TYPE = { ordinary: 0, colour: 999 } as const
-/** plan tags have `type` 1 to this */
-export const PLAN_TAG_MAX = 998
-
-/** the colour tags a patient can carry, as six hexadecimal digits */
-export const TAG_PALETTE = ['3397ff', '70c9b0', 'e098fc', 'a6d5f2', 'f8ad1e', '275a53', 'b11e31'] as const
 
 /** `tagIds` of the batch write: JSON text of a list of the organisation's tag ids; null when it is not one */
 export function chosenTagIds(raw: unknown, known: readonly string[]): string[] | null {
@@ -38,7 +32,7 @@ export function chosenTagIds(raw: unknown, known: readonly string[]): string[] |
 export const userTags = (db: Db): UserTag[] => (db.extra.userTags ??= []) as UserTag[]
 
 register({
-  'bw.user.tag.list4B': (ctx) => {
+  [PATIENT_OPS.tags]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const rows = userTags(ctx.db)
       .filter((t) => t.uid === patient.uid && t.storeId === user.storeId)
@@ -47,7 +41,7 @@ register({
   },
 
   /** replaces the patient's ordinary tags and colour tag in the caller's organisation; plan tags stay */
-  'bw.user.tag.batchAdd4B': (ctx) => {
+  [PATIENT_OPS.saveTags]: (ctx) => {
     const { user, patient } = authz.patient(ctx, ctx.form.uid)
     const storeTags = manageTables(ctx.db).tags
     const ids = chosenTagIds(

@@ -5,6 +5,7 @@ import { authz, inTeam, leadsTeam, refuse, teams, type Team } from './authz'
 import { field, ok, page, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { dayText } from './time'
+import { WORKDAY_OPS } from '../../src/api/workday'
 
 /** one shift of one staff member */
 export interface Workday {
@@ -68,7 +69,7 @@ const byDay = (a: Workday, b: Workday) => a.workD - b.workD || Number(a.wdId) - 
 
 register({
   /** my own shifts: of one day (`ymd`) or of a month (`workY`, `workM`) */
-  'bw.workday.list': (ctx) => {
+  [WORKDAY_OPS.list]: (ctx) => {
     const user = authz.staff(ctx)
     const mine = workdays(ctx.db).filter((w) => w.uid === user.loginId)
     const ymd = field(ctx, 'ymd')
@@ -80,7 +81,7 @@ register({
     return page(mine.filter((w) => w.workY === y && w.workM === m).sort(byDay), ctx.form, 100)
   },
   /** checks in to one of my own shifts of today */
-  'bw.workday.mark': (ctx) => {
+  [WORKDAY_OPS.mark]: (ctx) => {
     const user = authz.staff(ctx)
     const w = workdays(ctx.db).find((x) => x.wdId === field(ctx, 'wdId'))
     if (!w || w.uid !== user.loginId) refuse('班次不存在')
@@ -92,12 +93,12 @@ register({
     return ok(true)
   },
   /** the teams I plan: those I administer */
-  'bw.workday.groups': (ctx) => {
+  [WORKDAY_OPS.planGroups]: (ctx) => {
     const user = authz.staff(ctx)
     return ok(administered(ctx.db, user.loginId).map((t) => ({ groupId: t.teamId, title: t.name, storeId: t.storeId, pid: t.pid || 0 })))
   },
   /** one member's month in a team I administer */
-  'bw.workday.list4B': (ctx) => {
+  [WORKDAY_OPS.memberMonth]: (ctx) => {
     const { team } = authz.leader(ctx, field(ctx, 'groupId'))
     const uid = field(ctx, 'uid')
     if (!inTeam(ctx.db, team, uid)) refuse('成员不存在')
@@ -105,7 +106,7 @@ register({
     const rows = workdays(ctx.db).filter((w) => w.uid === uid && w.groupId === team.teamId && w.workY === y && w.workM === m)
     return ok(rows.sort(byDay))
   },
-  'bw.workday.add': (ctx) => {
+  [WORKDAY_OPS.add]: (ctx) => {
     const { team } = authz.leader(ctx, field(ctx, 'groupId'))
     const uid = field(ctx, 'uid')
     if (!inTeam(ctx.db, team, uid)) refuse('成员不存在')
@@ -119,7 +120,7 @@ register({
     workdays(ctx.db).push(row)
     return ok(row.wdId)
   },
-  'bw.workday.del': (ctx) => {
+  [WORKDAY_OPS.del]: (ctx) => {
     const all = workdays(ctx.db)
     const w = all.find((x) => x.wdId === field(ctx, 'wdId'))
     if (!w) refuse('班次不存在')

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createDb, type Db } from '../db'
 import './index'
 import { callApi } from './testing'
-import { workorders, WORK_STATUS } from './workorder'
+import { workorders } from './workorder'
+import { WORK_STATUS } from '../../src/api/workorder'
 import { simples } from './simple'
 
 type Row = {

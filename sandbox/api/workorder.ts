@@ -11,12 +11,11 @@ import { authz, isCertified, refuse } from './authz'
 import { ok, page, present, register, text, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS, withinJsonLimits } from './limits'
 import { minuteText } from './time'
+import { WORK_STATUS, WORK_TYPE, WORKORDER_OPS } from '../../src/api/workorder'
 
-export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
-export const WORK_STATUS = { draft: 0, sent: 1, handled: 3 } as const
 const TYPE_NAMES: Record<number, string> = { 11: '交班', 21: '总结', 31: '报警' }
 /** "bw.workorder.comsumer.list" with `type` 31: today's alarms only */
-const ALARM_COUNT = 31
+const ALARM_COUNT = WORK_TYPE.alarm
 
 export interface WorkorderRecord {
   workId: string
@@ -142,7 +141,7 @@ function newestFirst(a: WorkorderRecord, b: WorkorderRecord) {
 }
 
 register({
-  'bw.workorder.comsumer.list': (ctx) => {
+  [WORKORDER_OPS.received]: (ctx) => {
     const user = authz.staff(ctx)
     const { db, form } = ctx
     const from = present(form, 'startTime') ? timeOf(form.startTime) : NaN
@@ -170,7 +169,7 @@ register({
   },
 
   /** what the caller wrote, drafts included */
-  'bw.workorder.send.list': (ctx) => {
+  [WORKORDER_OPS.sent]: (ctx) => {
     const user = authz.staff(ctx)
     const rows = workorders(ctx.db)
       .filter((w) => w.storeId === user.storeId && w.createUid === user.loginId)
@@ -182,12 +181,12 @@ register({
     )
   },
 
-  'bw.workorder.get': (ctx) => {
+  [WORKORDER_OPS.get]: (ctx) => {
     const { w } = found(ctx)
     return ok(shown(ctx.db, w))
   },
 
-  'bw.workorder.add': (ctx) => {
+  [WORKORDER_OPS.add]: (ctx) => {
     const user = authz.staff(ctx)
     const f = writeFields(ctx, user)
     const now = Date.now()
@@ -204,7 +203,7 @@ register({
     return ok(w.workId)
   },
 
-  'bw.workorder.edit': (ctx) => {
+  [WORKORDER_OPS.edit]: (ctx) => {
     const { user, w } = found(ctx)
     authz.author(ctx, w.createUid)
     if (w.status !== WORK_STATUS.draft) refuse('工单已发送，不能修改')
@@ -213,7 +212,7 @@ register({
     return ok(w.workId)
   },
 
-  'bw.workorder.editStatus': (ctx) => {
+  [WORKORDER_OPS.handled]: (ctx) => {
     const { w } = found(ctx)
     if (Number(ctx.form.status) !== WORK_STATUS.handled) refuse('参数错误')
     if (w.status !== WORK_STATUS.sent) refuse(w.status === WORK_STATUS.handled ? '工单已处理' : '工单未发送')
@@ -221,7 +220,7 @@ register({
     return ok(true)
   },
 
-  'bw.workorder.comment.list': (ctx) => {
+  [WORKORDER_OPS.comments]: (ctx) => {
     const { w } = found(ctx)
     const rows = workorderComments(ctx.db)
       .filter((c) => c.workId === w.workId)
@@ -230,7 +229,7 @@ register({
     return page(rows, ctx.form, 50)
   },
 
-  'bw.workorder.comment.add': (ctx) => {
+  [WORKORDER_OPS.addComment]: (ctx) => {
     const { user, w } = found(ctx)
     if (w.status === WORK_STATUS.draft) refuse('工单未发送')
     const centent = text(ctx.form.centent).trim()
@@ -242,7 +241,7 @@ register({
   },
 
   /** the colleagues a work order may go to: certified staff of the caller's organisation */
-  'bw.user.myGroupUsers': (ctx) => {
+  [WORKORDER_OPS.groupUsers]: (ctx) => {
     const user = authz.staff(ctx)
     const rows = ctx.db.staff
       .filter((s) => s.storeId === user.storeId && isCertified(s) && s.loginId !== user.loginId)

@@ -1,32 +1,17 @@
-// Popular-science articles: the requests of the category, article, comment and bookmark families, and
-// the rules the picker, the detail and the video screen share (pictures, content modules, the card).
-import { simpleRequests } from './simple'
+// Popular-science articles: the rules the picker, the detail and the video screen share (the categories
+// offered, pictures, content modules, the card and sending it). The requests are api/article.ts.
 import type { ApiResponse, GApi } from './G'
-import { getMsgId } from './msgService'
+import type { Reply } from '../api/gateway'
+import type { Category } from '../api/simple'
+import type { Article } from '../api/article'
 import { chatApi } from '../api/chat'
-import { MSG_TYPE, parseList, parseRecord, type Id } from './msg'
+import { getMsgId } from './msgService'
+import { MSG_TYPE, parseList, parseRecord } from './msg'
 import { isEmpty } from './util'
 
-export const ARTICLE_APIS = {
-  list: 'bw.article.list',
-  detail: 'bw.article.detail',
-  rates: 'bw.article.rate.list',
-  like: 'bw.article.rate.zan',
-} as const
-
-/** an article of this kind is a video article */
-export const VIDEO_ARTICLE = 1
-/** a web document: no screen of this app shows it */
-export const WEB_ARTICLE = 3
-/** the staff member's bookmarked articles are listed under this cid */
-export const BOOKMARK_CID = 99999999
 export const BOOKMARK_TAB = '收藏'
-/** bookmark kinds as each screen sends them */
-export const BOOKMARK_TYPE = { picker: 1, detail: 2 } as const
 /** categories offered lie strictly between these cids */
 export const CATEGORY_BOUNDS = [100010, 100099] as const
-export const ARTICLE_PAGE_SIZE = 10
-export const RATE_PAGE_SIZE = 10
 
 export const ARTICLE_TEXTS = {
   sent: '发送成功',
@@ -35,60 +20,12 @@ export const ARTICLE_TEXTS = {
   failed: '操作失败',
 } as const
 
-/** one row of the article list (the fields read here) */
-export interface Article {
-  artId: Id
-  title: string
-  type: number | string
-  /** the column the article belongs to; above 0 when it belongs to one */
-  sid?: number | string
-  special?: string
-  pictures?: string | Record<string, string>
-  cover?: string
-  appContent?: string
-  viewNum?: number
-  pictureNum?: number
-  [key: string]: unknown
-}
-
-/** the detail's article */
-export interface ArticlePage extends Article {
-  pcContent?: string
-  catName?: string
-  time?: string
-  source?: string
-  zanNum?: number
-  specialCover?: string
-  specialAuthor?: string
-  specialSellPrice?: number | string
-  specialCoin?: number | string
-}
-
 /** one block of an article body */
 export interface ContentModule {
   dataId: string
   type: string
   title?: string
   value: Record<string, any>
-}
-
-export interface ArticleRate {
-  rateId: Id
-  avatar?: string
-  usernick?: string
-  content?: string
-  time?: string
-  zanNum: number
-  isFabulous?: number | boolean
-  reNum?: number
-  rates?: { usernick?: string; content?: string }[]
-  /** 1 once the whole thread has been fetched */
-  isMore?: number
-}
-
-export interface Category {
-  cid: number | string
-  catName: string
 }
 
 /** the column an article belongs to (0 when none); not to be confused with a membership's sid */
@@ -142,61 +79,24 @@ export interface SendTarget {
   memberSid: string
 }
 
-export function createArticleApi(G: GApi) {
-  const ask = <M = unknown>(fields: Record<string, unknown>) => G.baseAjax<M>({ _v: '1.0', ...fields }, true, true)
-  return {
-    // the category trees are one family, built in common/simple.ts
-    categories: () => ask<Category[]>(simpleRequests.articleCategories(G.getAgentId())),
-    list: (cid: Id, title: string, pageNo: number) =>
-      ask<Article[]>({
-        _api: ARTICLE_APIS.list,
-        storeId: G.getAgentId(),
-        status: 1,
-        title,
-        cid,
-        pageNo,
-        pageSize: ARTICLE_PAGE_SIZE,
-        orderBy: 4,
-      }),
-    detail: (artId: Id) => ask<{ page?: ArticlePage; canRead?: number }>({ _api: ARTICLE_APIS.detail, storeId: G.getStoreId(), artId }),
-    rates: (artId: Id, pageNo: number) =>
-      ask<ArticleRate[]>({
-        _api: ARTICLE_APIS.rates,
-        storeId: G.getStoreId(),
-        artId,
-        status: 0,
-        pageNo,
-        pageSize: RATE_PAGE_SIZE,
-        hasRe: 1,
-      }),
-    /** one comment with its whole thread */
-    rate: (artId: Id, rateId: Id) =>
-      ask<ArticleRate[]>({ _api: ARTICLE_APIS.rates, storeId: G.getStoreId(), artId, status: 0, rateId, pageNo: 1, pageSize: 1, hasRe: 1 }),
-    like: (rateId: Id) => ask({ _api: ARTICLE_APIS.like, rateId }),
-    /** the picker's bookmark goes without an organisation; the detail's with it */
-    bookmark: (add: boolean, artId: Id, type: number) =>
-      ask(simpleRequests.bookmark(add, artId, type, type === BOOKMARK_TYPE.detail ? G.getStoreId() : undefined)),
-    /** sends the article into the conversation as an article card */
-    send: (a: Article, to: SendTarget): Promise<ApiResponse> =>
-      chatApi.send(G, {
-        msgId: getMsgId(),
-        dialogId: to.dialogId,
-        type: MSG_TYPE.articlePush,
-        sid: to.memberSid,
-        content: cardContent(a),
-        extend: JSON.stringify(articleCard(a)),
-      }),
-  }
+/** sends the article into the conversation as an article card */
+export function sendArticle(G: Pick<GApi, 'baseAjax' | 'getStoreId'>, a: Article, to: SendTarget): Reply {
+  return chatApi.send(G, {
+    msgId: getMsgId(),
+    dialogId: to.dialogId,
+    type: MSG_TYPE.articlePush,
+    sid: to.memberSid,
+    content: cardContent(a),
+    extend: JSON.stringify(articleCard(a)),
+  })
 }
 
-export type ArticleApi = ReturnType<typeof createArticleApi>
-
 /** the detail's and the video screen's share: "发送成功", else "发送失败" (nothing to send fails too) */
-export async function shareArticle(G: GApi, api: ArticleApi, a: Article | null, to: SendTarget) {
+export async function shareArticle(G: GApi, a: Article | null, to: SendTarget) {
   if (!a) return G.toast(ARTICLE_TEXTS.sendFailed)
   let reply
   try {
-    reply = await api.send(a, to)
+    reply = await sendArticle(G, a, to)
   } catch {
     return
   }

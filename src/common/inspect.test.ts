@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { bmiText, gradeBmi, gradePressure, gradeSugar, minuteText, noticeExtend, positiveNumber } from './inspect'
+import { bmiText, gradeBmi, gradePressure, gradeSugar, minuteText, positiveNumber } from './inspect'
+import { noticeExtend } from '../api/inspect'
 
 describe('BMI', () => {
   it.each([

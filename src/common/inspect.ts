@@ -1,46 +1,10 @@
-// Indicator records: their code table, the gradings the record forms write, the chat notice that
-// announces a stored record, and the requests of the "bw.inspect" family. The record forms, the
-// patient overview and the indicator tables all read them from here.
-import type { ApiRecord, ApiResponse, GApi } from './G'
+// Indicator records as the record forms, the patient overview and the indicator tables show them: the
+// entry tabs, the sub-kinds and type names, the gradings the forms write, and the save every host of a
+// record form shares. The requests and the code table are api/inspect.ts.
+import type { ApiResponse, GApi } from './G'
 import { formatTime, toFixed } from './util'
 import { chatApi } from '../api/chat'
-
-export const INSPECT_API = {
-  create: 'bw.inspect.create4B',
-  list: 'bw.inspect.list4B',
-  edit: 'bw.inspect.edit',
-  del: 'bw.inspect.del',
-  /** the server posts the record's notice (a type-99 message) into the follow-up conversation */
-  notice: 'chat.dialog.msg.sendInne4B',
-} as const
-
-/** `type` of an indicator record */
-export const INSPECT_TYPE = {
-  sugar: 1,
-  pressure: 2,
-  body: 3,
-  diet: 4,
-  drugs: 5,
-  daily: 6,
-  syndrome: 11,
-  /** a doctor's order and every other examination */
-  exam: 12,
-} as const
-
-/** `cid` of the fixed sub-kinds; other examinations carry their kind's category id */
-export const INSPECT_CID = {
-  fasting: 1,
-  afterMeal: 2,
-  otherTime: 3,
-  morning: 11,
-  bedtime: 12,
-  body: 21,
-  syndrome: 111,
-  order: 121,
-} as const
-
-/** list filters of "bw.inspect.list4B": `dtType` 8 the indicator records (types 1–6), `atType` 8 the examinations (11, 12) */
-export const INSPECT_FILTER = { dtType: 8, atType: 8 } as const
+import { INSPECT_CID, INSPECT_TYPE, inspectApi, type InspectFormData } from '../api/inspect'
 
 /** the entry screen's tabs in order, one record form each; `currentTab1` names a tab by its position */
 export const INSPECT_TABS = [
@@ -152,79 +116,9 @@ export function minuteText(date: Date | number = new Date()): string {
   return formatTime(date, 'Y-M-D h:m')
 }
 
-/* ---------- the chat notice ---------- */
-
-/** what a record form emits: its fields plus the summary and the notice's parts */
-export interface InspectFormData {
-  type: number
-  cid: number | string
-  optTimeStr: string
-  p1?: string
-  p2?: string
-  p3?: string
-  p4?: string
-  p5?: string
-  p6?: string
-  p7?: string
-  p8?: string
-  /** the one-line summary, the notice's text */
-  msg: string
-  status?: number
-  /** JSON text of stored paths */
-  extend?: string
-  /** the same JSON text as `extend`, for the notice */
-  imgList?: string
-}
-
-/** the notice's `extend`: `msg` (the grading), `status` (0 when the form gives none), `imgList`, absent ones left out */
-export function noticeExtend(form: Pick<InspectFormData, 'p8' | 'status' | 'imgList'>): string {
-  const out: Record<string, unknown> = {}
-  if (form.p8 !== undefined && form.p8 !== null && form.p8 !== '') out.msg = form.p8
-  out.status = Number(form.status) || 0
-  if (form.imgList !== undefined && form.imgList !== null && form.imgList !== '') out.imgList = form.imgList
-  return JSON.stringify(out)
-}
-
-/* ---------- requests ---------- */
-
-type Gateway = Pick<GApi, 'baseAjax' | 'getStoreId'>
-
-/** stores a record of a patient; `model` is the new `insId` */
-export function createRecord(G: Gateway, uid: string, form: InspectFormData): Promise<ApiResponse<string | number>> {
-  return G.baseAjax<string | number>({ ...(form as unknown as ApiRecord), uid, _api: INSPECT_API.create, _v: '1.0' })
-}
-
-/** a page of a patient's records; `masked` shows the loading mask while it runs */
-export function listRecords<R = Record<string, any>>(G: Gateway, fields: ApiRecord, masked = false): Promise<ApiResponse<R[]>> {
-  return G.baseAjax<R[]>({ ...fields, _api: INSPECT_API.list, _v: '1.0' }, !masked)
-}
-
-/** a record's remark: the server takes the measurement time back with it */
-export function editRemark(G: Gateway, insId: string | number, p7: string, optTimeStr: string): Promise<ApiResponse<unknown>> {
-  return G.baseAjax({ _api: INSPECT_API.edit, _v: '1.0', insId, p7, optTimeStr })
-}
-
-export function deleteRecord(G: Gateway, insId: string | number): Promise<ApiResponse<unknown>> {
-  return G.baseAjax({ _api: INSPECT_API.del, _v: '1.0', insId }, false)
-}
-
-/** the chat notice that announced a record */
-export function deleteNotice(G: Gateway, msgId: string | number): Promise<ApiResponse<unknown>> {
+/** removes the chat notice that announced a record, with the record */
+export function deleteNotice(G: Pick<GApi, 'baseAjax'>, msgId: string | number): Promise<ApiResponse<unknown>> {
   return chatApi.remove(G, msgId, false)
-}
-
-/** asks the server to announce a stored record; the answer is not read and a failure stays silent */
-export function sendNotice(G: Gateway, p: { uid: string; dialogId?: string; insId: string | number; form: InspectFormData }): void {
-  G.baseAjax({
-    _api: INSPECT_API.notice,
-    _v: '1.1',
-    storeId: G.getStoreId(),
-    patientId: p.uid,
-    content: p.form.msg,
-    insId: p.insId,
-    dialogId: p.dialogId || undefined,
-    extend: noticeExtend(p.form),
-  }).catch(() => {})
 }
 
 export const SAVE_TEXTS = { saved: '操作成功', failed: '操作失败' } as const
@@ -234,13 +128,13 @@ export const SAVE_TEXTS = { saved: '操作成功', failed: '操作失败' } as c
  * form (`done`) whether it was stored. Resolves with the new `insId`, or null.
  */
 export async function storeRecord(
-  G: Gateway & Pick<GApi, 'toast'>,
+  G: Pick<GApi, 'baseAjax' | 'toast'>,
   uid: string,
   e: { formData: InspectFormData; done(stored: boolean): void },
 ): Promise<string | number | null> {
   let insId: string | number | null = null
   try {
-    const reply = await createRecord(G, uid, e.formData)
+    const reply = await inspectApi.create(G, uid, e.formData)
     if (reply.success && reply.model) {
       insId = reply.model
       G.toast(SAVE_TEXTS.saved, 2000, true)

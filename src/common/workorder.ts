@@ -1,26 +1,14 @@
-// The "bw.workorder" family (hand-overs, summaries and the server's alarms, with their comments) and
-// the group members an order goes to. Every request of the family is built here; the rules the
-// screens share (the kinds, the states, quoting a shift note, matching a draft's names to members)
-// sit beside them. An alarm's patient conversations are read through dialogApi.
-import type { ApiRecord, ApiResponse, GApi } from './G'
+// What the work-order screens share beyond the requests of api/workorder.ts: their routes, a day as
+// the received list takes it, quoting a shift note, matching a draft's names to members, and reading
+// a reply once the screen may have closed.
+import type { ApiResponse } from './G'
 import type { Id } from './msg'
+import type { DayRange, GroupUser } from '../api/workorder'
 import { cdnFileUrl, formatTime } from './util'
-import { urgencyWord, type Simple } from './simple'
+import { urgencyWord } from './simple'
+import type { Simple } from '../api/simple'
 import { ROUTES } from '../routes'
 import { WORKORDER_EVENTS } from './eventNames'
-
-/** `workType`, held in a work order's `type` */
-export const WORK_TYPE = { handOver: 11, summary: 21, alarm: 31 } as const
-/** `workorderStatus` */
-export const WORK_STATUS = { draft: 0, sent: 1, handled: 3 } as const
-
-export const WORKORDER_PAGE = 50
-export const COMMENTS_PAGE = 50
-/** the workbench's lists of today's orders */
-export const TODAY_PAGE = 100
-/** the sent list's `atType` */
-const SENT_AT_TYPE = 10
-export const TITLE_MAX = 32
 
 export const WORKORDER_ROUTES = {
   list: ROUTES.workorderList,
@@ -33,36 +21,6 @@ export const WORKORDER_ROUTES = {
 /** the editor tells the list that opened it over the navigation channel */
 export const REFRESH_EVENT = WORKORDER_EVENTS.refreshData
 
-/** `workorder`, as the server returns it */
-export interface Workorder {
-  workId: Id
-  title?: string
-  type?: number
-  typeStr?: string
-  content?: string
-  status?: number
-  sendUser?: string[]
-  atUser?: string[]
-  createUser?: string
-  publishTime?: string
-  /** an alarm's patient */
-  userId?: Id
-}
-
-export interface WorkComment {
-  userName?: string
-  centent?: string
-}
-
-/** a row of "bw.user.myGroupUsers" */
-export interface GroupUser {
-  realname?: string
-  avatar?: string
-  title?: string
-  uid: Id
-  tag?: string
-}
-
 /** a group member as the editors keep it */
 export interface Member {
   name: string
@@ -73,78 +31,8 @@ export interface Member {
   tag: string
 }
 
-/** what an editor writes */
-export interface WorkorderWrite {
-  workId?: Id | null
-  title: string
-  content: string
-  status: number
-  type: number
-  storeId: Id
-  sendUids: Id[]
-  atUids: Id[]
-}
-
-/** the fields of the received list; the workbench adds the day and `type` */
-export interface ReceivedQuery {
-  pageNo: number
-  pageSize?: number
-  workType?: number | null
-  startTime?: string
-  endTime?: string
-  type?: number
-  /** an organisation chosen on the workbench; without it the signed-in one */
-  storeId?: Id
-}
-
-const op = (name: string, fields: ApiRecord): ApiRecord => ({ _api: name, _v: '1.0', ...fields })
-
-export const workorderRequests = {
-  received: (q: ReceivedQuery) =>
-    op('bw.workorder.comsumer.list', {
-      pageNo: q.pageNo,
-      pageSize: q.pageSize ?? WORKORDER_PAGE,
-      workType: q.workType ?? undefined,
-      startTime: q.startTime,
-      endTime: q.endTime,
-      type: q.type,
-      storeId: q.storeId,
-    }),
-  sent: (pageNo: number) => op('bw.workorder.send.list', { pageNo, pageSize: WORKORDER_PAGE, atType: SENT_AT_TYPE }),
-  get: (workId: Id) => op('bw.workorder.get', { workId }),
-  /** changes the held order when its id is above 0, else adds one */
-  save: (w: WorkorderWrite) => {
-    const editing = Number(w.workId) > 0
-    return op(editing ? 'bw.workorder.edit' : 'bw.workorder.add', {
-      title: w.title,
-      content: w.content,
-      status: w.status,
-      extend: JSON.stringify({ sendUids: w.sendUids.map(String), atUids: w.atUids.map(String) }),
-      type: w.type,
-      storeId: w.storeId,
-      workId: editing ? w.workId : undefined,
-    })
-  },
-  handled: (workId: Id) => op('bw.workorder.editStatus', { workId, status: WORK_STATUS.handled }),
-  comments: (workId: Id) => op('bw.workorder.comment.list', { workId, pageNo: 1, pageSize: COMMENTS_PAGE }),
-  addComment: (workId: Id, centent: string, storeId: Id) => op('bw.workorder.comment.add', { centent, workId, storeId }),
-  groupUsers: () => op('bw.user.myGroupUsers', { type: 1 }),
-}
-
-type Requests = typeof workorderRequests
-export type WorkorderApi = {
-  [K in keyof Requests]: Requests[K] extends (...a: infer A) => ApiRecord ? (...a: A) => Promise<ApiResponse<unknown>> : never
-}
-
-export function createWorkorderApi(G: Pick<GApi, 'baseAjax'>): WorkorderApi {
-  const api: Record<string, (...a: unknown[]) => Promise<ApiResponse<unknown>>> = {}
-  for (const [name, build] of Object.entries(workorderRequests) as [string, (...a: unknown[]) => ApiRecord][])
-    api[name] = (...a) => G.baseAjax(build(...a))
-  return api as unknown as WorkorderApi
-}
-
 /** one day as the received list takes it: from its first to its last second */
-export function dayRange(day: Date = new Date()): { startTime: string; endTime: string } {
+export function dayRange(day: Date = new Date()): DayRange {
   const d = formatTime(day, 'Y-M-D')
   return { startTime: d + ' 00:00:00', endTime: d + ' 23:59:59' }
 }

@@ -1,11 +1,10 @@
 // The editor of one greeting template, new (no `temId`) or existing. The text arrives URI-encoded in
 // the route and is decoded here, so it comes back whole whatever it holds.
 import { Screen } from '../../common/screen'
-import { done, manageApi } from '../../common/manageApi'
+import { done, manageApi } from '../../api/manage'
 import { queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 
-export const MAX_CHARS = 3000
 export const TEXT = {
   placeholder: '请输入内容',
   note: '基础班当日任务群发时，随机抽取内容群发',

@@ -6,16 +6,17 @@ import { Screen } from '../../common/screen'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { isDone } from '../../api/gateway'
 import { dialogApi } from '../../api/dialogs'
-import { groupApi } from '../../common/groupApi'
-import { userApi } from '../../common/userApi'
-import { createSimpleApi } from '../../common/simple'
+import { orgApi } from '../../api/org'
+import { patientsApi } from '../../api/patients'
+import { simpleApi } from '../../api/simple'
 import type { ApiResponse } from '../../common/G'
 import { parseRecord, type Id } from '../../common/msg'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, PLAN_PHASES, VISIT_CHANNELS, dayTime } from './patientFile'
-import { endDay, planApi, type NewPlan } from './treatmentPlan'
+import { DONE_TEXT, dayTime } from './patientFile'
+import { endDay } from './treatmentPlan'
+import { PLAN_PHASES, VISIT_CHANNELS, treatmentPlanApi, type NewPlan } from '../../api/treatmentPlan'
 
 export const PLAN_YEARS = { min: 2022, max: 2032 } as const
 export const MAX_DAYS_CHARS = 4
@@ -148,7 +149,6 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   /** hospitals, plans, medical groups, asked for in that order; each names the field it holds */
   private loadOptions() {
     const G = this.G
-    const simple = createSimpleApi(G)
     const fill = (ask: () => Promise<ApiResponse<unknown>>, put: (rows: Record<string, unknown>[]) => void) =>
       void ask()
         .then((r) => {
@@ -156,21 +156,21 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
         })
         .catch(() => {})
     fill(
-      () => groupApi.stores(G, G.getAgent()),
+      () => orgApi.stores(G, G.getAgent()),
       (rows) => {
         this.data.stores = rows.map((r) => ({ text: shown(r.storeName), id: r.storeId as Id, storeId: r.storeId as Id }))
         this.nameFields()
       },
     )
     fill(
-      () => simple.planCategories(),
+      () => simpleApi.planCategories(G),
       (rows) => {
         this.data.plans = rows.map((r) => ({ text: shown(r.catName), id: r.cid as Id, storeId: r.storeId as Id }))
         this.nameFields()
       },
     )
     fill(
-      () => groupApi.medicalGroups(G),
+      () => orgApi.medicalGroups(G),
       (rows) => {
         this.data.groups = rows.map((r) => ({ text: shown(r.groupName), id: r.groupId as Id, storeId: r.storeId as Id }))
         this.nameFields()
@@ -188,7 +188,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   }
 
   private async loadPatient() {
-    const r = await this.ask(() => userApi.profile(this.G, this.data.patientId, true))
+    const r = await this.ask(() => patientsApi.profile(this.G, this.data.patientId, true))
     if (!r?.success || !r.model || typeof r.model !== 'object') return
     this.data.userGroup = shown(r.model.userGroup)
     this.data.patientGroupName = shown(r.model.groupName)
@@ -348,7 +348,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
         return
       }
       d.saving = true
-      const r = await this.ask(() => planApi.create(this.G, plan))
+      const r = await this.ask(() => treatmentPlanApi.create(this.G, plan))
       if (!r || !isDone(r)) {
         if (!this.unloaded) d.saving = false
         return
@@ -392,7 +392,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   /** joins the patient to the plan's medical group: whether a follow-up group is asked for, or null when refused or lost */
   async patientJoin(): Promise<boolean | null> {
     const d = this.data
-    const r = await this.ask(() => groupApi.patientJoin(this.G, d.patientId, this.filed?.groupId ?? d.groupId, d.sid))
+    const r = await this.ask(() => orgApi.patientJoin(this.G, d.patientId, this.filed?.groupId ?? d.groupId, d.sid))
     if (!r) return null
     if (!isDone(r)) {
       this.G.toast(r.msgInfo || FORM_TEXTS.joinFailed)

@@ -11,7 +11,6 @@ import type { Query } from '../../platform/types'
 import {
   ARCHIVE_LABEL,
   ARCHIVED_LABEL,
-  METRIC_PLAN_TYPE,
   emptyProfile,
   loadCourseTables,
   loadPatientFile,
@@ -19,10 +18,9 @@ import {
   saveCourseCell,
   spanText,
   type CourseTable,
-  type MetricPlanType,
-  type PatientFile,
   type Profile,
 } from './patientFile'
+import { METRIC_PLAN_TYPE, type MetricPlanType, type PatientFile } from '../../api/patientFile'
 
 export const METRIC_TITLE = '请输入当前指标信息'
 

@@ -3,7 +3,7 @@
 import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { buildUrl, formatDate, queryValue } from '../../common/util'
-import { scoreApi, REMARK_MAX, type LeaderScore } from '../../common/scoreApi'
+import { scoresApi, REMARK_MAX, type LeaderScore } from '../../api/scores'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { ROUTES } from '../../routes'
 
@@ -45,7 +45,7 @@ export default class GroupManagerEvaluateScreen extends Screen<FormData> {
   private async loadSheet() {
     this.data.loading = true
     try {
-      const res = await scoreApi.detail(this.G, this.data.scoreId)
+      const res = await scoresApi.detail(this.G, this.data.scoreId)
       if (res.success && res.model && !this.unloaded) {
         const m = res.model
         this.data.sheet = {
@@ -92,7 +92,7 @@ export default class GroupManagerEvaluateScreen extends Screen<FormData> {
     this.data.loading = true
     let ok = false
     try {
-      const res = await scoreApi.update(this.G, {
+      const res = await scoresApi.update(this.G, {
         scoreId: this.data.scoreId,
         efficacyScore: s.efficacyScore,
         followupScore: s.followupScore,

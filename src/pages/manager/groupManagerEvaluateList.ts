@@ -4,7 +4,7 @@ import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { buildUrl, cdnFileUrl, formatDate, queryValue } from '../../common/util'
 import { createPagedList, type PagedList } from '../../common/pagedList'
-import { scoreApi, SCORE_PAGE, type LeaderScore } from '../../common/scoreApi'
+import { scoresApi, SCORE_PAGE, type LeaderScore } from '../../api/scores'
 import { nameBadge } from '../../components/velmora/vm-name-badge/vm-name-badge'
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { ROUTES } from '../../routes'
@@ -24,7 +24,7 @@ export default class GroupManagerEvaluateListScreen extends Screen<ScoreListData
     this.list = createPagedList<LeaderScore>({
       pageSize: SCORE_PAGE,
       endWhen: 'short',
-      load: ({ pageNo }) => scoreApi.page(this.G, this.data.groupId, this.data.tab, pageNo),
+      load: ({ pageNo }) => scoresApi.page(this.G, this.data.groupId, this.data.tab, pageNo),
       onSettled: () => this.stopPullDownRefresh(),
     })
   }

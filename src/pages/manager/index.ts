@@ -1,9 +1,9 @@
 // The management dashboard: my to-dos and my data for a chosen day, a chosen group's to-dos and data,
 // every counter a tile opening its list; the title-bar button's menu exports patient spreadsheets.
 import { Screen } from '../../common/screen'
-import { groupApi, type MedicalGroup } from '../../common/groupApi'
-import { manageApi, done } from '../../common/manageApi'
-import { scoreApi } from '../../common/scoreApi'
+import { orgApi, type MedicalGroup } from '../../api/org'
+import { manageApi, done } from '../../api/manage'
+import { scoresApi } from '../../api/scores'
 import { applyCounts, dataTiles, dayStamp, groupTodoTiles, setLeaderTile, tileUrl, todayText, todoTiles, type Tile } from './dashboard'
 
 export const EXPORT_ENTRIES = ['责任患者', '小组患者'] as const
@@ -64,7 +64,7 @@ export default class ManagerIndexScreen extends Screen<DashboardData> {
   }
 
   private async loadGroups() {
-    const res = await groupApi.medicalGroups(this.G).catch(() => null)
+    const res = await orgApi.medicalGroups(this.G).catch(() => null)
     if (!res?.success || this.unloaded) return
     this.data.groups = Array.isArray(res.model) ? res.model : []
     if (this.data.groupId) {
@@ -110,7 +110,7 @@ export default class ManagerIndexScreen extends Screen<DashboardData> {
 
   async checkCurrentGroupLeader() {
     const groupId = this.data.groupId
-    const res = await scoreApi.adminCheck(this.G, groupId).catch(() => null)
+    const res = await scoresApi.adminCheck(this.G, groupId).catch(() => null)
     // a transport failure, or an answer for a group no longer chosen
     if (!res || this.unloaded || groupId !== this.data.groupId) return
     this.data.isLeader = res.success && res.model === true

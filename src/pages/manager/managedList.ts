@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue'
 import { Screen } from '../../common/screen'
 import { createPagedList, type PagedList, type PageRequest } from '../../common/pagedList'
-import { manageApi, MANAGE_API, done, type ManageListApi, type StoreTag } from '../../common/manageApi'
+import { manageApi, done, type ManagedListOp, type StoreTag } from '../../api/manage'
 import { parseRecord, sameId, type Id } from '../../common/msg'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
@@ -180,10 +180,10 @@ export interface ListState {
 }
 
 /** the operation of a list: "复查提醒" has its own; the phone list its own */
-export function listApi(kind: ListKind, listType: string): ManageListApi {
-  if (kind === 'phone') return MANAGE_API.phoneList
-  if (kind !== 'period' && listType === REMINDER_LIST_TYPE) return MANAGE_API.reminderList
-  return MANAGE_API.dialogInfo
+export function listApi(kind: ListKind, listType: string): ManagedListOp {
+  if (kind === 'phone') return 'phoneList'
+  if (kind !== 'period' && listType === REMINDER_LIST_TYPE) return 'reminderList'
+  return 'dialogInfo'
 }
 
 export const showsTagFilter = (kind: ListKind, listType: string) => kind !== 'phone' && listType !== REMINDER_LIST_TYPE

@@ -1,7 +1,7 @@
 // The templates of one greeting scene: reloaded on every show, so a return from the editor shows the
 // change; a swipe uncovers "删除".
 import { Screen } from '../../common/screen'
-import { done, manageApi, type GreetingTemplate } from '../../common/manageApi'
+import { done, manageApi, type GreetingTemplate } from '../../api/manage'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { GApi } from '../../common/G'
 import { createChannel } from '../../platform/channel'
-import { cellTypes, channelText, courseTable, dayText, saveCourseCell } from './patientFile'
+import { channelText, courseTable, dayText, saveCourseCell } from './patientFile'
+import { cellTypes } from '../../api/patientFile'
 
 describe('code tables and day texts', () => {
   it.each([

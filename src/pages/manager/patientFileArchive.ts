@@ -4,7 +4,8 @@ import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { buildUrl, queryValue } from '../../common/util'
 import { createPagedList, type PagedList } from '../../common/pagedList'
-import { scoreApi, SCORE_PAGE } from '../../common/scoreApi'
+import { scoresApi, SCORE_PAGE } from '../../api/scores'
+import { contactsApi } from '../../api/contacts'
 import { rowProps, type DialogRow } from '../../common/dialogRows'
 import { ROUTES } from '../../routes'
 
@@ -20,7 +21,11 @@ export default class PatientFileArchiveScreen extends Screen<ArchiveData> {
     super(...args)
     this.list = createPagedList<DialogRow>({
       pageSize: SCORE_PAGE,
-      load: ({ pageNo }) => scoreApi.archived(this.G, this.data.groupId, this.data.searchKey, pageNo),
+      // mine without a group, else the group's
+      load: ({ pageNo }) =>
+        this.data.groupId
+          ? scoresApi.archived(this.G, this.data.groupId, this.data.searchKey, pageNo)
+          : contactsApi.archived(this.G, { searchKey: this.data.searchKey, start: '', end: '' }, pageNo, SCORE_PAGE),
       onSettled: () => this.stopPullDownRefresh(),
     })
   }

@@ -6,8 +6,9 @@ import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, TREATMENT_PLAN_STATUS } from './patientFile'
-import { planApi, planCard, type PlanCard } from './treatmentPlan'
+import { DONE_TEXT } from './patientFile'
+import { planCard, type PlanCard } from './treatmentPlan'
+import { TREATMENT_PLAN_STATUS, treatmentPlanApi } from '../../api/treatmentPlan'
 
 export const PLAN_LIST_TEXTS = {
   statusSheet: '请选择计划状态',
@@ -50,7 +51,7 @@ export default class PatientInfoScreen extends Screen<PlanListData> {
    */
   async init() {
     const current = this.loads.start()
-    const r = await this.ask(() => planApi.list(this.G, this.data.patientId))
+    const r = await this.ask(() => treatmentPlanApi.list(this.G, this.data.patientId))
     if (!r || !current() || !r.success || !Array.isArray(r.model)) return
     this.data.list = r.model.map(planCard)
   }
@@ -63,14 +64,14 @@ export default class PatientInfoScreen extends Screen<PlanListData> {
 
   async itemClick(item: PlanCard) {
     if (!(await this.confirm(PLAN_LIST_TEXTS.statusAsk))) return
-    const r = await this.ask(() => planApi.updateStatus(this.G, item.ptpId, TREATMENT_PLAN_STATUS.refunded, this.data.patientId))
+    const r = await this.ask(() => treatmentPlanApi.updateStatus(this.G, item.ptpId, TREATMENT_PLAN_STATUS.refunded, this.data.patientId))
     if (isDone(r ?? undefined)) this.changed()
   }
 
   /** "删除" */
   async deleteItem(item: PlanCard) {
     if (!(await this.confirm(PLAN_LIST_TEXTS.deleteAsk))) return
-    const r = await this.ask(() => planApi.delete(this.G, item.ptpId))
+    const r = await this.ask(() => treatmentPlanApi.delete(this.G, item.ptpId))
     if (isDone(r ?? undefined)) this.changed()
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { RecordedRequest } from '../../platform/memory'
 import { later, openScreen } from '../../testing/screens'
 import type PatientPlanScreen from './patientPlan'
-import type { CalendarDay } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
+import type { CalendarDay } from '../../api/patientFile'
 
 const URL = '/pages/manager/patientPlan?dialogId=9001&patientId=300001&dialogStatus=0'
 const MAR_5 = new Date(2024, 2, 5).getTime()

@@ -4,8 +4,8 @@
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { buildUrl } from '../../common/util'
 import { ROUTES } from '../../routes'
-import type { CalendarDay, PatientReminder } from '../../components/velmora/vm-calendar-plan/vm-calendar-plan'
-import { DONE_TEXT, dayTime, reminderApi, type NewReminder } from './patientFile'
+import { DONE_TEXT, dayTime, modelOrNull } from './patientFile'
+import { patientFileApi, type CalendarDay, type NewReminder, type PatientReminder } from '../../api/patientFile'
 import { FileScreen, METRIC_TITLE, fileData, type FileData } from './fileScreen'
 
 export type { MetricEdit } from './fileScreen'
@@ -131,10 +131,10 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
     const day = d.reminderInfo
     this.adding = true
     try {
-      const created = await this.ask(reminderApi.create(this.G, sent))
+      const created = await this.ask(modelOrNull(patientFileApi.createReminder(this.G, sent)))
       if (!created) return
       const prId = created
-      const fetched = await this.ask(reminderApi.get(this.G, prId))
+      const fetched = await this.ask(modelOrNull(patientFileApi.reminder(this.G, prId)))
       // a stored reminder whose fetch failed is listed as sent, so it is not added a second time
       const reminder: PatientReminder =
         fetched && typeof fetched === 'object'
@@ -155,7 +155,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
   async finishReminder(r: PatientReminder) {
     if (Number(r.status) === 1) return
     if (!(await this.confirm(TEXTS.finishAsk))) return
-    if (!(await this.ask(reminderApi.finish(this.G, r.prId)))) return
+    if (!(await this.ask(modelOrNull(patientFileApi.finishReminder(this.G, r.prId))))) return
     this.G.toast(DONE_TEXT, 2000, true)
     r.status = 1
   }
@@ -165,7 +165,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
     const list = this.data.reminderInfo?.reminderTime
     if (!list) return
     if (!(await this.confirm(TEXTS.deleteAsk))) return
-    if (!(await this.ask(reminderApi.delete(this.G, r.prId)))) return
+    if (!(await this.ask(modelOrNull(patientFileApi.deleteReminder(this.G, r.prId))))) return
     this.G.toast(DONE_TEXT, 2000, true)
     const i = list.findIndex((x) => String(x.prId) === String(r.prId))
     if (i >= 0) list.splice(i, 1)

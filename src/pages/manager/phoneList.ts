@@ -3,7 +3,7 @@
 // or is recorded at once as a note in the patient's conversation; either way the row leaves the list.
 import { Screen } from '../../common/screen'
 import { createFollowNote, FOLLOW_WAYS, type FollowNote } from '../../common/followNote'
-import { manageApi } from '../../common/manageApi'
+import { patientsApi } from '../../api/patients'
 import type { Id } from '../../common/msg'
 import type { Query } from '../../platform/types'
 import { LIST_CONFIGS, ManagedList, chatUrl, patientFileUrl, type ManagedPatient } from './managedList'
@@ -194,7 +194,7 @@ export default class PhoneListScreen extends Screen<PhoneListData> {
     if (patientId === undefined || patientId === '') return
     let res
     try {
-      res = await manageApi.patientMobile(this.G, patientId)
+      res = await patientsApi.profile(this.G, patientId, true)
     } catch {
       return
     }

@@ -10,9 +10,8 @@ import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import { DONE_TEXT } from './patientFile'
-import { planApi } from './treatmentPlan'
+import { treatmentPlanApi } from '../../api/treatmentPlan'
 
-export const MAX_EVALUATION_CHARS = 5000
 export const EVALUATION_TEXTS = {
   placeholder: '请输入内容',
   empty: '请输入内容',
@@ -81,7 +80,7 @@ export default class TreatEvaluationScreen extends Screen<EvaluationData> {
 
   private async submit() {
     const { patientId, dialogId, dialogStatus, efficacyEvaluation } = this.data
-    if (!this.done(await this.ask(() => planApi.archive(this.G, patientId, efficacyEvaluation)))) return
+    if (!this.done(await this.ask(() => treatmentPlanApi.archive(this.G, patientId, efficacyEvaluation)))) return
     if (!this.done(await this.ask(() => dialogApi.archive(this.G, dialogId)))) return
     this.G.toast(DONE_TEXT, 2000, true)
     this.events.emit(PATIENT_EVENTS.archived, { patientId, dialogId })

@@ -7,7 +7,8 @@ import type { MyDialog } from '../../common/msg'
 import { memberApi } from '../../api/members'
 import type { Query } from '../../platform/types'
 import { FileScreen, fileData, type FileData } from './fileScreen'
-import { planApi, timelineRows, type TimelineRow } from './treatmentPlan'
+import { timelineRows, type TimelineRow } from './treatmentPlan'
+import { treatmentPlanApi } from '../../api/treatmentPlan'
 import { REGION_DIVISOR, captureScale, summaryPdf } from './summaryPdf'
 
 export const CONTENT_ID = 'content'
@@ -43,13 +44,13 @@ export default class TreatSummaryScreen extends FileScreen<SummaryData> {
     super.onLoad(query)
     this.own(this.platform.titleBar.on(this.page.id, 'button', () => this.toggleMore()))
     const { dialogId, patientId } = this.data
-    void planApi
+    void treatmentPlanApi
       .timeline(this.G, dialogId)
       .then((r) => {
         if (r.success && !this.unloaded) this.data.list = timelineRows(r.model)
       })
       .catch(() => {})
-    void planApi
+    void treatmentPlanApi
       .list(this.G, patientId, 1)
       .then((r) => {
         const first = r.success && Array.isArray(r.model) ? r.model[0] : undefined

@@ -2,7 +2,8 @@
 import { Screen } from '../../common/screen'
 import { queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
-import { planApi, timelineRows, type TimelineRow } from './treatmentPlan'
+import { timelineRows, type TimelineRow } from './treatmentPlan'
+import { treatmentPlanApi } from '../../api/treatmentPlan'
 
 export interface TimelineData {
   dialogId: string
@@ -16,7 +17,7 @@ export default class TreatTimeAxisScreen extends Screen<TimelineData> {
 
   async onLoad(query: Query) {
     this.data.dialogId = queryValue(query, 'dialogId')
-    const r = await planApi.timeline(this.G, this.data.dialogId).catch(() => null)
+    const r = await treatmentPlanApi.timeline(this.G, this.data.dialogId).catch(() => null)
     if (r?.success && !this.unloaded) this.data.list = timelineRows(r.model)
   }
 }

@@ -1,45 +1,8 @@
-// The treatment-plan family as the plan list, the plan form, the evaluation and the summary use it:
-// one function per operation, the plan as the list shows it, the end-day rule, the timeline's rows.
-import type { GApi } from '../../common/G'
-import { send } from '../../common/dialogApi'
+// A treatment course as the plan list, the plan form, the evaluation and the summary show it: the plan
+// card, the end-day rule and the timeline's rows. The requests and records are api/treatmentPlan.ts.
 import { getTime } from '../../common/util'
-import type { Id } from '../../common/msg'
-import { TREATMENT_PLAN_APIS, TREATMENT_PLAN_STATUS_TEXT, dayText, type TreatmentPlan } from './patientFile'
-
-type Gateway = Pick<GApi, 'baseAjax'>
-
-export const TIMELINE_API = 'chat.patient.files.treatmentTimeline'
-/** `type` of the evaluation written when a course is archived */
-export const ARCHIVE_TYPE = 1
-export const PLAN_LIST_SIZE = 100
-
-/** the fields of a new plan, as "bw.patient.treatmentPlan.create" takes them */
-export interface NewPlan {
-  storeId: Id
-  channelId: number
-  groupId: Id
-  planType: Id
-  planPhase: number
-  outpatientNum: string
-  planDay: string
-  planCreatedTime: string
-  planEndTime: string
-  teaBagsCreatedTime?: string
-  teaBagsEndTime?: string
-  patientId: Id
-}
-
-export const planApi = {
-  list: (G: Gateway, patientId: Id, pageSize = PLAN_LIST_SIZE) =>
-    send<TreatmentPlan[]>(G, TREATMENT_PLAN_APIS.list, { patientId, pageNo: 1, pageSize }),
-  create: (G: Gateway, plan: NewPlan) => send<Id>(G, TREATMENT_PLAN_APIS.create, { ...plan }),
-  updateStatus: (G: Gateway, ptpId: Id, status: number, patientId: Id) =>
-    send(G, TREATMENT_PLAN_APIS.updateStatus, { ptpId, status, patientId }),
-  delete: (G: Gateway, ptpId: Id) => send(G, TREATMENT_PLAN_APIS.delete, { ptpId }),
-  archive: (G: Gateway, patientId: Id, efficacyEvaluation: string) =>
-    send(G, TREATMENT_PLAN_APIS.archive, { patientId, efficacyEvaluation, type: ARCHIVE_TYPE }),
-  timeline: (G: Gateway, dialogId: Id) => send<unknown[]>(G, TIMELINE_API, { dialogId }),
-}
+import type { TreatmentPlan } from '../../api/treatmentPlan'
+import { TREATMENT_PLAN_STATUS_TEXT, dayText } from './patientFile'
 
 /* ---------- the plan as the list shows it ---------- */
 

@@ -1,6 +1,7 @@
 // The body-shape form: height (from the patient's last body record), weight, waist and hip; it works
 // out the BMI and grades it by the server's "inspect" settings.
-import { bmiText, gradeBmi, INSPECT_CID, INSPECT_TYPE, listRecords, positiveNumber, type InspectFormData } from '../../../common/inspect'
+import { bmiText, gradeBmi, positiveNumber } from '../../../common/inspect'
+import { INSPECT_CID, INSPECT_TYPE, inspectApi, type InspectFormData } from '../../../api/inspect'
 import { RecordForm, type FieldDef, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
 export const BODY_LABEL = '体型'
@@ -28,7 +29,7 @@ export class BmiForm extends RecordForm {
   private async loadHeight(uid: string) {
     let reply
     try {
-      reply = await listRecords<{ p2?: unknown }>(this.G, { type: INSPECT_TYPE.body, uid, pageNo: 1, pageSize: 1 }, true)
+      reply = await inspectApi.list<{ p2?: unknown }>(this.G, { type: INSPECT_TYPE.body, uid, pageNo: 1, pageSize: 1 }, true)
     } catch {
       return
     }

@@ -1,5 +1,6 @@
 // The blood-pressure form: the sub-kind, systolic and diastolic pressure and the heart rate.
-import { gradePressure, INSPECT_TYPE, PRESSURE_KINDS, type InspectFormData } from '../../../common/inspect'
+import { gradePressure, PRESSURE_KINDS } from '../../../common/inspect'
+import { INSPECT_TYPE, type InspectFormData } from '../../../api/inspect'
 import { MeasuredForm, RECORD_TEXTS, type FieldDef, type FormValues } from '../vm-record/record'
 
 const FIELDS: readonly FieldDef[] = [

@@ -1,5 +1,6 @@
 // The blood-sugar form: the sub-kind, the value, the staple food and the drug taken.
-import { gradeSugar, INSPECT_TYPE, SUGAR_KINDS, type InspectFormData } from '../../../common/inspect'
+import { gradeSugar, SUGAR_KINDS } from '../../../common/inspect'
+import { INSPECT_TYPE, type InspectFormData } from '../../../api/inspect'
 import { MeasuredForm, RECORD_TEXTS, type FieldDef, type FormValues } from '../vm-record/record'
 
 const FIELDS: readonly FieldDef[] = [

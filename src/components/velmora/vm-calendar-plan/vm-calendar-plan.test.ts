@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { reactive } from 'vue'
 import type { GApi } from '../../../common/G'
-import { dayState, VmCalendarPlan, type CalendarDay, type VmCalendarPlanProps } from './vm-calendar-plan'
+import { dayState, VmCalendarPlan, type VmCalendarPlanProps } from './vm-calendar-plan'
+import type { CalendarDay } from '../../../api/patientFile'
 
 const day = (d: string, counts: [number, number, number] = [0, 0, 0], reminders = 0): CalendarDay => ({
   day: d,

@@ -6,30 +6,7 @@ import type { GApi } from '../../../common/G'
 import { createSequence } from '../../../common/pagedList'
 import { loadLunar, type LunarOf } from '../../../common/lunar'
 import { getDateStr, getDateStrCom, getMonthFirst, getMonthLast } from '../../../common/util'
-import { PATIENT_FILE_APIS } from '../../../pages/manager/patientFile'
-import type { Id } from '../../../common/msg'
-
-/** one dated reminder of a conversation */
-export interface PatientReminder {
-  prId: Id
-  dialogId?: Id
-  /** 0 "复查提醒", 1 "当日事项", 2 "其他" */
-  type?: number | string
-  content: string
-  optTime?: number | string
-  /** 0 open, 1 done */
-  status: number | string
-  createdTime?: number
-}
-
-/** one day of the calendar */
-export interface CalendarDay {
-  day: string
-  doctorMsgCount: number
-  patientMsgCount: number
-  patientInspectCount: number
-  reminderTime?: PatientReminder[]
-}
+import { patientFileApi, type CalendarDay } from '../../../api/patientFile'
 
 /** a host's recolouring of one day, or a check mark in place of its content */
 export interface DayStatus {
@@ -199,13 +176,12 @@ export class VmCalendarPlan {
     const first = getMonthFirst(new Date(year, month - 1, 15))
     let reply
     try {
-      reply = await this.services.G.baseAjax<CalendarDay[]>({
-        _api: PATIENT_FILE_APIS.calendar,
-        _v: '1.0',
+      reply = await patientFileApi.calendar(
+        this.services.G,
         dialogId,
-        startTimeStr: getDateStrCom(first) + ' 00:00:00',
-        endTimeStr: getDateStrCom(getMonthLast(first)) + ' 23:59:59',
-      })
+        getDateStrCom(first) + ' 00:00:00',
+        getDateStrCom(getMonthLast(first)) + ' 23:59:59',
+      )
     } catch {
       reply = null
     }

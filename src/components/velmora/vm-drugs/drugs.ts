@@ -1,5 +1,5 @@
 // The doctor's order form: one text.
-import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../common/inspect'
+import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../api/inspect'
 import { MeasuredForm, type FieldDef, type FormValues } from '../vm-record/record'
 
 export const ORDER_LABEL = '医嘱'

@@ -3,8 +3,9 @@
 // in the chat, which then stand for the photos whatever the kind.
 import { reactive } from 'vue'
 import { parseList } from '../../../common/msg'
-import { INSPECT_TYPE, type InspectFormData, type SubKind } from '../../../common/inspect'
-import { simpleRequests } from '../../../common/simple'
+import type { SubKind } from '../../../common/inspect'
+import { INSPECT_TYPE, type InspectFormData } from '../../../api/inspect'
+import { simpleApi } from '../../../api/simple'
 import {
   RecordForm,
   RECORD_TEXTS,
@@ -66,7 +67,7 @@ export class InputForm extends RecordForm {
   private async loadKinds() {
     let reply
     try {
-      reply = await this.G.baseAjax<Record<string, unknown>[]>(simpleRequests.indicatorKinds(this.G.getAgentId()))
+      reply = await simpleApi.indicatorKinds(this.G)
     } catch {
       return
     }

@@ -2,7 +2,7 @@
 // photos start from the host's list (a questionnaire's, which may arrive later) and follow the upload
 // control's additions and removals; time and photos empty once the host has stored the record.
 import { reactive, watch, type WatchStopHandle } from 'vue'
-import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../common/inspect'
+import { INSPECT_CID, INSPECT_TYPE, type InspectFormData } from '../../../api/inspect'
 import { RecordForm, type FieldDef, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
 export const SYNDROME_LABEL = '中医证侯'

@@ -4,11 +4,14 @@
 // what they last loaded until their next load; another patient clears them all.
 import { reactive } from 'vue'
 import type { Services } from '../../../common/services'
-import { deleteNotice, deleteRecord, editRemark, INSPECT_CID, INSPECT_TAB, INSPECT_TYPE, listRecords } from '../../../common/inspect'
+import { deleteNotice, INSPECT_TAB } from '../../../common/inspect'
+import { inspectApi, INSPECT_CID, INSPECT_TYPE, RECORD_REMARK_MAX } from '../../../api/inspect'
 import { isDone } from '../../../api/gateway'
-import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
-import { createSimpleApi, rowsOf, type Simple } from '../../../common/simple'
-import { userApi, type UserProfile, type UserTag } from '../../../common/userApi'
+import { NO_QUEST_TEXT } from '../../../common/quest'
+import { questApi } from '../../../api/quest'
+import { rowsOf } from '../../../common/simple'
+import { simpleApi, type Simple } from '../../../api/simple'
+import { patientsApi, type UserProfile, type UserTag } from '../../../api/patients'
 import { BLACKLISTED, contactsApi } from '../../../api/contacts'
 import { buildUrl, formatTime } from '../../../common/util'
 import { ROUTES } from '../../../routes'
@@ -30,7 +33,6 @@ export const TEXTS = {
   remark: '备注',
 } as const
 
-export const REMARK_MAX = 10
 /** ms after the trend load starts before the month label is set */
 const LABEL_DELAY = 50
 /** when each chart is asked for: on a trend load and on a month switch */
@@ -171,7 +173,7 @@ export class PatientOverview {
     const month = monthLabel(this.month)
     const current = () => !this.disposed && load === this.chartLoads[i] && month === monthLabel(this.month)
     try {
-      const reply = await listRecords(this.s.G, {
+      const reply = await inspectApi.list(this.s.G, {
         ...monthRange(this.month),
         uid: this.patientId,
         type: chart.type,
@@ -197,11 +199,11 @@ export class PatientOverview {
     const current = () => !this.disposed && load === this.loads.profile
     const G = this.s.G
     const chain = async () => {
-      const user = await userApi.profile(G, uid, true)
+      const user = await patientsApi.profile(G, uid, true)
       if (!current()) return
       this.state.user = user.success && user.model ? user.model : {}
       if (!user.success || !user.model) return
-      const ext = await userApi.extend(G, uid)
+      const ext = await patientsApi.extend(G, uid)
       if (!current()) return
       if (!ext.success || !ext.model) {
         this.state.figures = emptyFigures()
@@ -216,7 +218,7 @@ export class PatientOverview {
       this.state.figures = { height: String(body.p2 ?? ''), weight: String(body.p3 ?? ''), bmi: String(body.p6 ?? '') }
     }
     const tags = async () => {
-      const r = await userApi.tags(G, uid)
+      const r = await patientsApi.tags(G, uid)
       if (current()) this.state.tags = rowsOf<UserTag>(r) ?? []
     }
     const latest = LATEST.map(async ([type, cid]) => {
@@ -230,7 +232,7 @@ export class PatientOverview {
 
   /** the newest record of a sub-kind, or null */
   private async latestOf(type: number, cid: number): Promise<RecordRow | null> {
-    const r = await listRecords(this.s.G, { type, cid, uid: this.patientId, pageNo: 1, pageSize: 1 }, true)
+    const r = await inspectApi.list(this.s.G, { type, cid, uid: this.patientId, pageNo: 1, pageSize: 1 }, true)
     const first = r.success && Array.isArray(r.model) ? r.model[0] : undefined
     return first ? toRow(first) : null
   }
@@ -261,7 +263,7 @@ export class PatientOverview {
   /** "签别中医证侯": the newest questionnaire answer's questionnaire; without one, says so */
   async openQuest() {
     try {
-      const r = await listAnswers(this.s.G, this.patientId)
+      const r = await questApi.answers(this.s.G, this.patientId)
       if (this.disposed) return
       const first = r.success && Array.isArray(r.model) ? r.model[0] : undefined
       if (!first) return r.success ? this.s.G.toast(NO_QUEST_TEXT) : undefined
@@ -277,7 +279,7 @@ export class PatientOverview {
     const load = ++this.loads.followUps
     try {
       // every organisation's records: the server narrows them only when asked to
-      const r = await createSimpleApi(this.s.G).followUps(undefined, this.patientId, FOLLOW_UP_PAGE)
+      const r = await simpleApi.followUps(this.s.G, undefined, this.patientId, FOLLOW_UP_PAGE)
       if (this.disposed || load !== this.loads.followUps) return
       this.state.followUps = (rowsOf<Simple>(r) ?? []).map((x) => ({
         time: x.time || (x.createdTime ? formatTime(Number(x.createdTime), 'Y-M-D h:m:s') : ''),
@@ -320,7 +322,7 @@ export class PatientOverview {
   /** the examination kinds behind the chips, asked for on every choice of the tab */
   async examKinds() {
     try {
-      const r = await createSimpleApi(this.s.G).indicatorKinds()
+      const r = await simpleApi.indicatorKinds(this.s.G)
       const kinds = rowsOf<{ cid: unknown; catName?: unknown }>(r)
       if (kinds && !this.disposed) this.state.examChips = examChips(kinds)
     } catch {
@@ -331,7 +333,7 @@ export class PatientOverview {
   /** a list's rows, or null when the list shown stays */
   private async listRows(fields: Record<string, unknown>): Promise<RecordRow[] | null> {
     try {
-      const r = await listRecords(this.s.G, fields as Record<string, string | number>, true)
+      const r = await inspectApi.list(this.s.G, fields as Record<string, string | number>, true)
       if (this.disposed || !r.success || !Array.isArray(r.model)) return null
       return r.model.map(toRow)
     } catch {
@@ -347,7 +349,7 @@ export class PatientOverview {
       content: row.p7 ?? '',
       editable: true,
       placeholderText: TEXTS.remark,
-      maxlength: REMARK_MAX,
+      maxlength: RECORD_REMARK_MAX,
       confirmText: '保存',
       beforeConfirm: async (text) => {
         if (text === '') {
@@ -355,7 +357,7 @@ export class PatientOverview {
           return false
         }
         try {
-          const r = await editRemark(G, row.insId, text, rowTime(row))
+          const r = await inspectApi.editRemark(G, row.insId, text, rowTime(row))
           if (isDone(r)) {
             row.p7 = text
             G.toast(TEXTS.saved)
@@ -376,7 +378,7 @@ export class PatientOverview {
     const answer = await platform.ui.modal({ title: TEXTS.confirmTitle, content: TEXTS.confirmDelete })
     if (!answer.confirm || this.disposed) return
     try {
-      const r = await deleteRecord(G, row.insId)
+      const r = await inspectApi.del(G, row.insId)
       if (!isDone(r) || this.disposed) return
       this.state[list] = this.state[list].filter((x) => String(x.insId) !== String(row.insId))
       if (!row.msgId) return G.toast(TEXTS.done)

@@ -1,7 +1,7 @@
 // The profile tab's texts: the basic card's fields, the tags, and height, weight and BMI.
 import { bmiText, positiveNumber } from '../../../common/inspect'
 import { parseRecord } from '../../../common/msg'
-import type { UserExtend, UserProfile, UserTag } from '../../../common/userApi'
+import { TAG_TYPE, type UserExtend, type UserProfile, type UserTag } from '../../../api/patients'
 
 export const UNKNOWN = '未知'
 export const NO_ADDRESS = '--'
@@ -9,16 +9,14 @@ export const NO_ADDRESS = '--'
 export const ageText = (age: unknown) => (Number(age) > 0 ? `${Number(age)}岁` : UNKNOWN)
 export const addressText = (address: unknown) => (address ? String(address) : NO_ADDRESS)
 
-/** the colour tag is not shown */
-const COLOUR_TAG = 999
-
 export function tagTexts(tags: readonly UserTag[]): { ordinary: string[]; plans: string[] } {
   const ordinary: string[] = []
   const plans: string[] = []
   for (const t of tags) {
     const type = Number(t.type)
-    if (type === 0) ordinary.push(String(t.tagName ?? ''))
-    else if (type > 0 && type < COLOUR_TAG) {
+    if (type === TAG_TYPE.ordinary) ordinary.push(String(t.tagName ?? ''))
+    // the colour tag is not shown
+    else if (type > 0 && type < TAG_TYPE.colour) {
       const plan = parseRecord(t.tagName)
       plans.push(`${String(plan.start ?? '')}开始，疗程${String(plan.end ?? '')}天${String(plan.tag ?? '')}`)
     }

@@ -1,5 +1,6 @@
 // The overview's record lists: the chips and the filter each sends, a row's mark, files and lines.
-import { INSPECT_CID, INSPECT_FILTER, INSPECT_TYPE, minuteText } from '../../../common/inspect'
+import { minuteText } from '../../../common/inspect'
+import { INSPECT_CID, INSPECT_FILTER, INSPECT_TYPE } from '../../../api/inspect'
 import { parseList } from '../../../common/msg'
 
 export interface Chip {

@@ -1,6 +1,6 @@
 // The trend charts' models: which rows feed which line, one category per day that has rows, and the
 // month the charts cover. Pure, so the chart view only draws what these give.
-import { INSPECT_CID, INSPECT_TYPE } from '../../../common/inspect'
+import { INSPECT_CID, INSPECT_TYPE } from '../../../api/inspect'
 import { dateFormat, getMonthFirst, getMonthLast, getNextMonth, getPreMonth, getDateStr } from '../../../common/util'
 
 export interface TrendSeriesSpec {

@@ -3,7 +3,8 @@
 // and stays inactive until the host reports how the save went (`done`).
 import { reactive } from 'vue'
 import { validation } from '../../../common/formValidator'
-import { minuteText, positiveNumber, type InspectFormData, type SubKind } from '../../../common/inspect'
+import { minuteText, positiveNumber, type SubKind } from '../../../common/inspect'
+import type { InspectFormData } from '../../../api/inspect'
 import { recentYears, type YearRange } from '../vm-date-picker/datePicker'
 import type { VmUploadServices } from '../vm-upload/vm-upload'
 

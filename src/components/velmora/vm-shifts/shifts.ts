@@ -5,6 +5,7 @@
 import type { Id } from '../../../common/msg'
 import { URGENCY_WORDS, urgencyWord } from '../../../common/simple'
 import { formatTime } from '../../../common/util'
+import { simpleApi } from '../../../api/simple'
 import { RecordsPanel, RECORD_TEXTS, type PanelServices, type PanelState } from '../vm-workorder/records'
 
 export const SHIFT_TABS = [{ name: '今日记录' }, { name: '新增记录' }]
@@ -43,7 +44,7 @@ export class VmShifts extends RecordsPanel<State> {
   }
 
   protected list() {
-    return this.api.shiftNotes(formatTime(this.today(), 'Y-M-D'))
+    return simpleApi.shiftNotes(this.services.G, formatTime(this.today(), 'Y-M-D'))
   }
 
   /** the urgency shown in the read-only field */
@@ -78,7 +79,7 @@ export class VmShifts extends RecordsPanel<State> {
     const done = await this.change(async () => {
       s.loading = true
       try {
-        return await this.api.addShift(p.storeId, p.patientId, s.type, s.content)
+        return await simpleApi.addShift(this.services.G, p.storeId, p.patientId, s.type, s.content)
       } finally {
         s.loading = false
       }

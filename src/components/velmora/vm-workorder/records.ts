@@ -5,7 +5,9 @@
 import { reactive } from 'vue'
 import type { ApiResponse } from '../../../common/G'
 import type { Services } from '../../../common/services'
-import { changed, createSimpleApi, rowsOf, type Simple, type SimpleApi } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
+import { simpleApi, type Simple } from '../../../api/simple'
 
 export const RECORD_TEXTS = {
   delTitle: '删除提示',
@@ -26,7 +28,6 @@ export interface PanelState {
 
 export abstract class RecordsPanel<S extends PanelState = PanelState> {
   readonly state: S
-  protected readonly api: SimpleApi
   protected disposed = false
   private busy = false
 
@@ -35,7 +36,6 @@ export abstract class RecordsPanel<S extends PanelState = PanelState> {
     initial: S,
   ) {
     this.state = reactive(initial) as S
-    this.api = createSimpleApi(services.G)
   }
 
   /** the request that reads the whole list */
@@ -64,7 +64,7 @@ export abstract class RecordsPanel<S extends PanelState = PanelState> {
     const { G } = this.services
     G.modal(RECORD_TEXTS.delTitle, RECORD_TEXTS.delAsk, true, (ok) => {
       if (!ok) return
-      void this.change(() => this.api.del(row.sid)).then((done) => {
+      void this.change(() => simpleApi.del(this.services.G, row.sid)).then((done) => {
         if (!done) return
         this.state.rows = this.state.rows.filter((r) => String(r.sid) !== String(row.sid))
         this.deleted()
@@ -89,7 +89,7 @@ export abstract class RecordsPanel<S extends PanelState = PanelState> {
     }
     if (this.disposed) return false
     const { G } = this.services
-    if (!changed(reply)) {
+    if (!isDone(reply)) {
       G.toast(reply.msgInfo || RECORD_TEXTS.failed)
       return false
     }

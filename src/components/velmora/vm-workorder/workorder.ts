@@ -2,9 +2,8 @@
 // and delete, and the text box that adds a record or changes the one being edited. The edited
 // record's `sid` survives a save, so saving again changes the same record; a tap on a tab forgets it.
 import type { Id } from '../../../common/msg'
-import { RECORDS_PAGE } from '../../../common/simple'
+import { RECORDS_PAGE, simpleApi, type Simple } from '../../../api/simple'
 import { formatTime } from '../../../common/util'
-import type { Simple } from '../../../common/simple'
 import { RecordsPanel, RECORD_TEXTS, type PanelServices, type PanelState } from './records'
 
 export const WORKORDER_TABS = [{ name: '历史记录' }, { name: '新增记录' }]
@@ -42,7 +41,7 @@ export class VmWorkorder extends RecordsPanel<State> {
 
   protected list() {
     const p = this.props()
-    return this.api.followUps(p.storeId, p.patientId, RECORDS_PAGE)
+    return simpleApi.followUps(this.services.G, p.storeId, p.patientId, RECORDS_PAGE)
   }
 
   protected deleted() {
@@ -72,7 +71,7 @@ export class VmWorkorder extends RecordsPanel<State> {
     const s = this.state
     if (s.content.trim() === '') return G.toast(RECORD_TEXTS.noContent)
     const p = this.props()
-    if (!(await this.change(() => this.api.saveFollowUp(p.storeId, p.patientId, s.content, s.sid)))) return
+    if (!(await this.change(() => simpleApi.saveFollowUp(this.services.G, p.storeId, p.patientId, s.content, s.sid)))) return
     s.content = ''
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { withPictures, type Article } from '../../../common/article'
+import { withPictures } from '../../../common/article'
+import type { Article } from '../../../api/article'
 import { badgeText, hasPlayMark, isSideLayout, pictureUrls } from './t-news-item'
 
 const row = (a: Partial<Article>) => withPictures({ artId: 1, title: 't', type: 2, ...a })

@@ -1,6 +1,7 @@
 // The rules of an article row: which layout, which badge, which pictures.
 import { cdnFileUrl } from '../../../common/util'
-import { VIDEO_ARTICLE, cleanPictures, type Article } from '../../../common/article'
+import { cleanPictures } from '../../../common/article'
+import { VIDEO_ARTICLE, type Article } from '../../../api/article'
 
 export const COLUMN_BADGE = '专栏'
 export const TEXTS = { share: '分享', bookmark: '收藏', read: '阅读 ' } as const

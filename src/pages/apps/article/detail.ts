@@ -5,21 +5,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { buildUrl, div, pageNavigate, queryValue, toFixed } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import {
-  ARTICLE_TEXTS,
-  BOOKMARK_TYPE,
-  RATE_PAGE_SIZE,
-  VIDEO_ARTICLE,
-  columnOf,
-  contentModules,
-  createArticleApi,
-  shareArticle,
-  hasModel,
-  shownModules,
-  type ArticlePage,
-  type ArticleRate,
-  type ContentModule,
-} from '../../../common/article'
+import { ARTICLE_TEXTS, columnOf, contentModules, shareArticle, hasModel, shownModules, type ContentModule } from '../../../common/article'
+import { BOOKMARK_TYPE, RATE_PAGE_SIZE, VIDEO_ARTICLE, articleApi, type ArticlePage, type ArticleRate } from '../../../api/article'
 import { ARTICLE_EVENTS } from '../../../common/eventNames'
 
 export const LAUNCH_ROUTE = 'pages/index/index'
@@ -85,11 +72,10 @@ export { avatarUrl } from '../../../common/avatar'
 export const hasThreadLine = (r: ArticleRate) => Number(r.reNum) > REPLIES_SHOWN && r.isMore !== 1
 
 export default class ArticleDetailScreen extends Screen<DetailData> {
-  readonly api = createArticleApi(this.G)
   readonly comments: PagedList<ArticleRate> = createPagedList<ArticleRate>({
     pageSize: RATE_PAGE_SIZE,
     endless: true,
-    load: (p) => this.api.rates(this.data.artId, p.pageNo),
+    load: (p) => articleApi.rates(this.G, this.data.artId, p.pageNo),
     rowsOf: (res) => {
       this.data.rateTotal = Number(res.count) || 0
       return Array.isArray(res.model) ? (res.model as ArticleRate[]) : []
@@ -145,7 +131,7 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     d.fullLoading = true
     let reply
     try {
-      reply = await this.api.detail(d.artId)
+      reply = await articleApi.detail(this.G, d.artId)
     } catch {
       return
     } finally {
@@ -214,7 +200,7 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     d.fullLoading = true
     let reply
     try {
-      reply = await this.api.rate(d.artId, rate.rateId)
+      reply = await articleApi.rate(this.G, d.artId, rate.rateId)
     } catch {
       return
     } finally {
@@ -232,7 +218,7 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     if (!rate) return
     let reply
     try {
-      reply = await this.api.like(rate.rateId)
+      reply = await articleApi.like(this.G, rate.rateId)
     } catch {
       return
     }
@@ -248,7 +234,7 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
     d.isCollection = add
     let reply
     try {
-      reply = await this.api.bookmark(add, d.artId, BOOKMARK_TYPE.detail)
+      reply = await articleApi.bookmark(this.G, add, d.artId, BOOKMARK_TYPE.detail)
     } catch {
       d.isCollection = !add
       return
@@ -260,6 +246,6 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
 
   btnShare() {
     const d = this.data
-    return shareArticle(this.G, this.api, d.page, { dialogId: d.dialogId, memberSid: d.memberSid })
+    return shareArticle(this.G, d.page, { dialogId: d.dialogId, memberSid: d.memberSid })
   }
 }

@@ -6,20 +6,9 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import {
-  ARTICLE_PAGE_SIZE,
-  ARTICLE_TEXTS,
-  BOOKMARK_CID,
-  BOOKMARK_TAB,
-  BOOKMARK_TYPE,
-  VIDEO_ARTICLE,
-  WEB_ARTICLE,
-  columnOf,
-  createArticleApi,
-  offeredCategories,
-  withPictures,
-  type Article,
-} from '../../../common/article'
+import { ARTICLE_TEXTS, BOOKMARK_TAB, columnOf, offeredCategories, sendArticle, withPictures } from '../../../common/article'
+import { simpleApi } from '../../../api/simple'
+import { ARTICLE_PAGE_SIZE, BOOKMARK_CID, BOOKMARK_TYPE, VIDEO_ARTICLE, WEB_ARTICLE, articleApi, type Article } from '../../../api/article'
 import { WIN_EVENTS } from '../../../common/eventNames'
 
 /** a second tap within this time opens nothing more */
@@ -64,7 +53,6 @@ export function buildTabs(categories: unknown): ArticleTab[] {
 }
 
 export default class ArticlePickerScreen extends Screen<PickerData> {
-  readonly api = createArticleApi(this.G)
   /** each tab's own rows and pages, in tab order */
   lists: PagedList<Article>[] = []
   private touch: { x: number; y: number } | null = null
@@ -105,7 +93,7 @@ export default class ArticlePickerScreen extends Screen<PickerData> {
     d.cdnUrl = this.G.cdnUrl()
     let reply
     try {
-      reply = await this.api.categories()
+      reply = await simpleApi.articleCategories(this.G)
     } catch {
       return
     }
@@ -127,7 +115,7 @@ export default class ArticlePickerScreen extends Screen<PickerData> {
     return createPagedList<Article>({
       pageSize: ARTICLE_PAGE_SIZE,
       endless: true,
-      load: (p) => this.api.list(tab.cid, this.data.searchText, p.pageNo),
+      load: (p) => articleApi.list(this.G, tab.cid, this.data.searchText, p.pageNo),
       rowsOf: (res) => {
         const rows = Array.isArray(res.model) ? (res.model as Article[]).map(withPictures) : []
         came = rows.length
@@ -205,7 +193,7 @@ export default class ArticlePickerScreen extends Screen<PickerData> {
   async goShare(a: Article) {
     let reply
     try {
-      reply = await this.api.send(a, { dialogId: this.data.dialogId, memberSid: this.data.memberSid })
+      reply = await sendArticle(this.G, a, { dialogId: this.data.dialogId, memberSid: this.data.memberSid })
     } catch {
       return
     }
@@ -217,7 +205,7 @@ export default class ArticlePickerScreen extends Screen<PickerData> {
   async collet(a: Article) {
     let reply
     try {
-      reply = await this.api.bookmark(true, a.artId, BOOKMARK_TYPE.picker)
+      reply = await articleApi.bookmark(this.G, true, a.artId, BOOKMARK_TYPE.picker)
     } catch {
       return
     }

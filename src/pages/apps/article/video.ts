@@ -3,14 +3,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import {
-  ARTICLE_TEXTS,
-  contentModules,
-  createArticleApi,
-  shareArticle,
-  type ArticlePage,
-  type ContentModule,
-} from '../../../common/article'
+import { ARTICLE_TEXTS, contentModules, shareArticle, type ContentModule } from '../../../common/article'
+import { articleApi, type ArticlePage } from '../../../api/article'
 
 export interface ArticleVideoData {
   artId: string
@@ -26,8 +20,6 @@ export interface ArticleVideoData {
 export const firstVideo = (appContent: unknown) => (contentModules(appContent) ?? []).find((m) => m.type === 'video') ?? null
 
 export default class ArticleVideoScreen extends Screen<ArticleVideoData> {
-  readonly api = createArticleApi(this.G)
-
   protected initData(): ArticleVideoData {
     return { artId: '', dialogId: '', memberSid: '', page: null, video: null, cdnUrl: '', loaded: false }
   }
@@ -45,7 +37,7 @@ export default class ArticleVideoScreen extends Screen<ArticleVideoData> {
     const d = this.data
     let reply
     try {
-      reply = await this.api.detail(d.artId)
+      reply = await articleApi.detail(this.G, d.artId)
     } catch {
       return
     } finally {
@@ -65,6 +57,6 @@ export default class ArticleVideoScreen extends Screen<ArticleVideoData> {
 
   share() {
     const d = this.data
-    return shareArticle(this.G, this.api, d.page, { dialogId: d.dialogId, memberSid: d.memberSid })
+    return shareArticle(this.G, d.page, { dialogId: d.dialogId, memberSid: d.memberSid })
   }
 }

@@ -2,7 +2,7 @@
 // registered patient, whose filing steps open next.
 import { Screen } from '../../../common/screen'
 import { validation, isMobile, type Rule } from '../../../common/formValidator'
-import { userApi } from '../../../common/userApi'
+import { patientsApi } from '../../../api/patients'
 import { buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { Countdown, sendControlData, type SendControlData } from '../../user/login/shared'
@@ -59,7 +59,7 @@ export default class AddScreen extends Screen<AddData> {
     const msg = validation(form, ADD_RULES)
     if (msg) return this.G.toast(msg)
     if (!d.groupId) return this.G.toast(NO_GROUP_TEXT)
-    const res = await userApi.byMobile(this.G, form).catch(() => null)
+    const res = await patientsApi.byMobile(this.G, form).catch(() => null)
     if (!res) return
     const uid = res.success ? res.model?.mqttId : undefined
     if (uid === undefined || uid === null || uid === '') return this.G.toast(refusalText(res))

@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { contactsApi } from '../../../api/contacts'
-import { protocolApi } from '../../../common/protocolApi'
+import { protocolApi } from '../../../api/protocol'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { chooseGroup, DONE_TEXT, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from './filing'

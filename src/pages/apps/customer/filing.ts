@@ -1,7 +1,7 @@
 // What the filing screens share: route values ("null" for one the opener lacks), the medical-group
 // sheet, and the outcome texts.
 import type { Screen } from '../../../common/screen'
-import { groupApi, type MedicalGroup } from '../../../common/groupApi'
+import { orgApi, type MedicalGroup } from '../../../api/org'
 import type { ApiResponse } from '../../../common/G'
 
 export const FAILED_TEXT = '操作失败'
@@ -31,7 +31,7 @@ export const groupChoiceData = (storeId = ''): GroupChoice => ({ groups: [], gro
 
 /** the organisation's medical groups; a failed read leaves the list empty */
 export async function loadGroups(screen: Screen<GroupChoice>) {
-  const res = await groupApi.medicalGroups(screen.G).catch(() => null)
+  const res = await orgApi.medicalGroups(screen.G).catch(() => null)
   screen.data.groups = res?.success && Array.isArray(res.model) ? res.model : []
 }
 

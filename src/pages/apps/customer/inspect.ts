@@ -5,7 +5,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { parseList } from '../../../common/msg'
-import { INSPECT_TABS, sendNotice, storeRecord } from '../../../common/inspect'
+import { INSPECT_TABS, storeRecord } from '../../../common/inspect'
+import { inspectApi } from '../../../api/inspect'
 import type { RecordSubmit } from '../../../components/velmora/vm-record/record'
 import type { QuickImage } from '../../../components/velmora/vm-input/input'
 
@@ -61,6 +62,7 @@ export default class InspectScreen extends Screen<InspectData> {
   async submit(e: RecordSubmit) {
     const { uid, dialogId } = this.data
     const insId = await storeRecord(this.G, uid, e)
-    if (insId !== null) sendNotice(this.G, { uid, dialogId, insId, form: e.formData })
+    // the answer is not read and a failure stays silent
+    if (insId !== null) inspectApi.notice(this.G, { uid, dialogId, insId, form: e.formData }).catch(() => {})
   }
 }

@@ -4,8 +4,8 @@
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
 import { contactsApi, keyField, type MyPatient } from '../../../api/contacts'
-import { manageApi, type StoreTag } from '../../../common/manageApi'
-import { createSimpleApi } from '../../../common/simple'
+import { manageApi, type StoreTag } from '../../../api/manage'
+import { simpleApi } from '../../../api/simple'
 import { FOLLOW_UP, dialogApi } from '../../../api/dialogs'
 import { avatarSrc, buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
@@ -91,9 +91,7 @@ export default class ListScreen extends Screen<ListData> {
   private async loadFilters() {
     const [tags, plans] = await Promise.all([
       manageApi.storeTags(this.G).catch(() => null),
-      createSimpleApi(this.G)
-        .planCategories()
-        .catch(() => null),
+      simpleApi.planCategories(this.G).catch(() => null),
     ])
     this.data.storeTags = tags?.success && Array.isArray(tags.model) ? tags.model : []
     this.data.plans = plans?.success && Array.isArray(plans.model) ? (plans.model as PlanCategory[]) : []

@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { base64ToPath } from '../../../common/base64ToPath'
-import { protocolApi } from '../../../common/protocolApi'
+import { protocolApi } from '../../../api/protocol'
 import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { uploadApi } from '../../../api/upload'

@@ -5,7 +5,7 @@ import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { parseList, parseRecord } from '../../../common/msg'
 import { storeRecord } from '../../../common/inspect'
-import { getAnswer } from '../../../common/quest'
+import { questApi } from '../../../api/quest'
 import type { RecordSubmit } from '../../../components/velmora/vm-record/record'
 
 export const BACK_DELAY_MS = 1000
@@ -29,7 +29,7 @@ export default class MedicineScreen extends Screen<MedicineData> {
   private async loadAnswer(aid: string) {
     let reply
     try {
-      reply = await getAnswer(this.G, aid)
+      reply = await questApi.answer(this.G, aid)
     } catch {
       return
     }

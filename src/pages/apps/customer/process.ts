@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { validation, type Rule } from '../../../common/formValidator'
-import { userApi } from '../../../common/userApi'
+import { patientsApi } from '../../../api/patients'
 import { parseRecord } from '../../../common/msg'
 import { queryValue } from '../../../common/util'
 import { NEXT_DELAY_MS, refusalText } from './filing'
@@ -127,7 +127,7 @@ export default class ProcessScreen extends Screen<ProcessData> {
     d.uid = queryValue(query, 'uid')
     d.form = emptyForm()
     d.ticked = PURPOSES.map(() => false)
-    const res = await userApi.extend(this.G, d.uid).catch(() => null)
+    const res = await patientsApi.extend(this.G, d.uid).catch(() => null)
     if (!res) return
     const rec = res.success ? res.model : undefined
     // a patient without a profile reads as an empty one
@@ -182,7 +182,7 @@ export default class ProcessScreen extends Screen<ProcessData> {
     for (const k of TEXT_KEYS) profile[k] = d.form[k].trim()
     profile.target = purposes.join(';')
     profile.type = 1
-    const res = await userApi.saveExtend(this.G, d.uid, { ...d.form }, JSON.stringify(profile)).catch(() => null)
+    const res = await patientsApi.saveExtend(this.G, d.uid, { ...d.form }, JSON.stringify(profile)).catch(() => null)
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(refusalText(res))
     this.G.toast(PROCESS_TEXTS.saved)

@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { createPagedList } from '../../../common/pagedList'
-import { protocolApi, type ConsentForm } from '../../../common/protocolApi'
+import { protocolApi, type ConsentForm } from '../../../api/protocol'
 import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 

@@ -1,7 +1,7 @@
 // A signed consent: the form's title, the patient's name, when, and the signature.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { protocolApi, type UserProtocol } from '../../../common/protocolApi'
+import { protocolApi, type UserProtocol } from '../../../api/protocol'
 import { queryValue, storedFileUrl } from '../../../common/util'
 
 interface ProtocolViewData {

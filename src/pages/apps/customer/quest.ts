@@ -2,7 +2,7 @@
 // syndrome record as it is or saving a new answer first. Questionnaires below type 10 need a photo.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { addAnswer, getQuest, listAnswers, PHOTO_QUEST_BELOW } from '../../../common/quest'
+import { MAX_PHOTOS, PHOTO_QUEST_BELOW, questApi } from '../../../api/quest'
 import { parseList, parseRecord } from '../../../common/msg'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
@@ -14,7 +14,6 @@ export const QUEST_TEXTS = {
   unanswered: '请回答完所有的问题再提交',
   noPhoto: '请上传舌苔照片',
 } as const
-export const MAX_PHOTOS = 3
 
 export interface Question {
   quest: string
@@ -68,7 +67,7 @@ export default class QuestScreen extends Screen<QuestData> {
 
   private async loadAnswer() {
     const d = this.data
-    const res = await listAnswers(this.G, d.uid, 1, d.type).catch(() => null)
+    const res = await questApi.answers(this.G, d.uid, 1, d.type).catch(() => null)
     const row = res?.success && Array.isArray(res.model) ? res.model[0] : undefined
     if (!row) {
       d.noAnswer = true
@@ -86,7 +85,7 @@ export default class QuestScreen extends Screen<QuestData> {
   }
 
   private async loadQuestions() {
-    const res = await getQuest(this.G, this.data.type).catch(() => null)
+    const res = await questApi.get(this.G, this.data.type).catch(() => null)
     if (res?.success && res.model) this.data.questions = questionsOf(res.model.content)
   }
 
@@ -117,7 +116,7 @@ export default class QuestScreen extends Screen<QuestData> {
     if (d.questions.some((_, i) => !Number.isInteger(d.chosen[String(i)]))) return this.G.toast(QUEST_TEXTS.unanswered)
     if (needsPhoto(d.type) && d.imgs.length === 0) return this.G.toast(QUEST_TEXTS.noPhoto)
     const answer = JSON.stringify({ imgs: [...d.imgs], selectIds: { ...d.chosen } })
-    const res = await addAnswer(this.G, d.uid, d.type, answer).catch(() => null)
+    const res = await questApi.addAnswer(this.G, d.uid, d.type, answer).catch(() => null)
     if (!res) return
     if (!res.success || res.model === undefined || res.model === null || res.model === '') return this.G.toast(refusalText(res))
     d.aid = String(res.model)

@@ -4,7 +4,8 @@
 // way shows here.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { listAnswers, NO_QUEST_TEXT } from '../../../common/quest'
+import { NO_QUEST_TEXT } from '../../../common/quest'
+import { questApi } from '../../../api/quest'
 import { createSequence } from '../../../common/pagedList'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
@@ -49,7 +50,7 @@ export default class StepScreen extends Screen<StepData> {
 
   private async loadQuestType() {
     const current = this.answers.start()
-    const res = await this.ask(listAnswers(this.G, this.data.uid))
+    const res = await this.ask(questApi.answers(this.G, this.data.uid))
     if (!current()) return
     const row = res?.success && Array.isArray(res.model) ? res.model[0] : undefined
     if (row && given(row.type)) this.data.questType = String(row.type)

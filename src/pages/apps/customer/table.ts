@@ -2,8 +2,8 @@
 // by day and kind (a later record of a day and kind replaces an earlier one).
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { INSPECT_FILTER, INSPECT_TYPE, listRecords } from '../../../common/inspect'
-import { createSimpleApi } from '../../../common/simple'
+import { INSPECT_FILTER, INSPECT_TYPE, inspectApi } from '../../../api/inspect'
+import { simpleApi } from '../../../api/simple'
 import { createSequence } from '../../../common/pagedList'
 import { parseList } from '../../../common/msg'
 import { CUT_M, formatTime, queryValue, storedFileUrl } from '../../../common/util'
@@ -129,27 +129,25 @@ export default class TableScreen extends Screen<TableData> {
   showfun() {}
 
   private async loadValues() {
-    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true).catch(
-      () => null,
-    )
+    const res = await inspectApi
+      .list<InspectRow>(this.G, { uid: this.data.uid, dtType: INSPECT_FILTER.dtType, ...PAGE }, true)
+      .catch(() => null)
     if (!res) return
     this.data.values = valueLists(res.success && Array.isArray(res.model) ? res.model : [])
     this.setTimeout(() => (this.data.valuesShown = true), SHOW_DELAY_MS)
   }
 
   private async loadColumns() {
-    const res = await createSimpleApi(this.G)
-      .indicatorKinds()
-      .catch(() => null)
+    const res = await simpleApi.indicatorKinds(this.G).catch(() => null)
     const kinds = res?.success && Array.isArray(res.model) ? (res.model as { cid: unknown; catName?: string }[]) : []
     this.data.columns = [{ title: '日期', key: 'date' }, ...kinds.map((k) => ({ title: text(k.catName), key: 'cid_' + text(k.cid) }))]
   }
 
   private async loadPhotos() {
     const current = this.photoReads.start()
-    const res = await listRecords<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true).catch(
-      () => null,
-    )
+    const res = await inspectApi
+      .list<InspectRow>(this.G, { uid: this.data.uid, atType: INSPECT_FILTER.atType, ...PAGE }, true)
+      .catch(() => null)
     if (!res || !current()) return
     this.data.photos = res.success && Array.isArray(res.model) ? photoRows(res.model) : []
   }

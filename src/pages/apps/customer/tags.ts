@@ -2,8 +2,8 @@
 // write (plan tags are not touched). During filing the plan form opens over it after the save.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { userApi, type UserTag } from '../../../common/userApi'
-import { manageApi, type StoreTag } from '../../../common/manageApi'
+import { PLAN_TAG_MAX, TAG_PALETTE, TAG_TYPE, patientsApi, type UserTag } from '../../../api/patients'
+import { manageApi, type StoreTag } from '../../../api/manage'
 import { noticeApi } from '../../../api/notices'
 import { parseRecord } from '../../../common/msg'
 import { STORAGE } from '../../../common/storageKeys'
@@ -12,10 +12,6 @@ import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { DONE_TEXT, given, refusalText, routeValue } from './filing'
 
-/** the colour tags, position 0 first */
-export const PALETTE = ['3397ff', '70c9b0', 'e098fc', 'a6d5f2', 'f8ad1e', '275a53', 'b11e31'] as const
-export const COLOUR_TAG = 999
-const PLAN_TAG_MAX = 998
 export const TAGS_TEXTS = { title: '打标签', filingTitle: '加入计划', tip: '选择或取消标签后保存' } as const
 export const TAG_LIST_SIZE = 100
 const READ_DELAY_MS = 600
@@ -47,8 +43,8 @@ export function readTags(rows: readonly UserTag[]): { planId: string; storeId: s
       if (plan.planId !== undefined) out.planId = String(plan.planId)
       const storeId = (t as { storeId?: unknown }).storeId
       if (given(storeId)) out.storeId = String(storeId)
-    } else if (type === COLOUR_TAG) {
-      const at = (PALETTE as readonly string[]).indexOf(String(t.tagName).replace(/^#/, '').toLowerCase())
+    } else if (type === TAG_TYPE.colour) {
+      const at = (TAG_PALETTE as readonly string[]).indexOf(String(t.tagName).replace(/^#/, '').toLowerCase())
       if (at >= 0) out.colour = at
     } else if (t.tagId !== undefined) {
       out.chosen.push(String(t.tagId))
@@ -94,7 +90,7 @@ export default class TagsScreen extends Screen<TagsData> {
   private async read() {
     const tags = await manageApi.storeTags(this.G).catch(() => null)
     this.data.storeTags = tags?.success && Array.isArray(tags.model) ? tags.model : []
-    const mine = await userApi.tags(this.G, this.data.uid, TAG_LIST_SIZE).catch(() => null)
+    const mine = await patientsApi.tags(this.G, this.data.uid, TAG_LIST_SIZE).catch(() => null)
     if (!mine?.success || !Array.isArray(mine.model)) return
     const r = readTags(mine.model)
     const d = this.data
@@ -116,7 +112,7 @@ export default class TagsScreen extends Screen<TagsData> {
 
   async save() {
     const d = this.data
-    const res = await userApi.saveTags(this.G, d.uid, d.chosen, PALETTE[d.colour] ?? PALETTE[0]).catch(() => null)
+    const res = await patientsApi.saveTags(this.G, d.uid, d.chosen, TAG_PALETTE[d.colour] ?? TAG_PALETTE[0]).catch(() => null)
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(refusalText(res))
     this.G.toast(DONE_TEXT)

@@ -1,6 +1,6 @@
 // One member's roster month in a group I administer: a day tap adds a shift or deletes one.
 import { Screen } from '../../../common/screen'
-import { orgApi, type Workday } from '../../../common/orgApi'
+import { workdayApi, type Workday } from '../../../api/workday'
 import { createSequence } from '../../../common/pagedList'
 import { emptyCells, type DayCell, type MarkChange } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
 import { monthCells, shiftsByDay } from './roster'
@@ -34,7 +34,7 @@ export default class MarkCalendarScreen extends Screen<Data> {
     if (!c) return
     const current = this.loads.start()
     const { groupId = '', uid = '' } = this.query
-    const res = await orgApi.memberMonth(this.G, groupId, uid, c.year, c.month).catch(() => null)
+    const res = await workdayApi.memberMonth(this.G, groupId, uid, c.year, c.month).catch(() => null)
     if (!current()) return
     const rows = res?.success && Array.isArray(res.model) ? res.model : []
     this.data.rows = rows
@@ -47,7 +47,7 @@ export default class MarkCalendarScreen extends Screen<Data> {
     const i = await this.platform.ui.actionSheet({ title: `${c.month}月${c.day}日`, itemList: items })
     if (i === 0) return this.addShift(c)
     if (i > 0) {
-      const res = await orgApi.delShift(this.G, today[i - 1].wdId)
+      const res = await workdayApi.delShift(this.G, today[i - 1].wdId)
       if (!(res.success && res.model)) return this.G.toast(res.msgInfo || '操作失败')
       void this.load()
     }
@@ -65,7 +65,7 @@ export default class MarkCalendarScreen extends Screen<Data> {
     if (!r.confirm) return
     if (!name) return this.G.toast('请输入班次')
     const { groupId = '', uid = '' } = this.query
-    const res = await orgApi.addShift(this.G, groupId, uid, c.year, c.month, c.day, name)
+    const res = await workdayApi.addShift(this.G, groupId, uid, c.year, c.month, c.day, name)
     if (!(res.success && res.model)) return this.G.toast(res.msgInfo || '操作失败')
     this.G.toast('操作成功', 2000, true)
     void this.load()

@@ -1,7 +1,8 @@
 // My roster: the month on the calendar, today's shifts to check in to, and my duty status. A month's
 // answer that arrives after another month was chosen is dropped.
 import { Screen } from '../../../common/screen'
-import { orgApi, type Workday } from '../../../common/orgApi'
+import { dateFormat } from '../../../common/util'
+import { workdayApi, type Workday } from '../../../api/workday'
 import { createSequence } from '../../../common/pagedList'
 import { DUTY_STATUS, onUserChange } from '../../../common/user'
 import { accountApi, type User } from '../../../api/account'
@@ -39,7 +40,7 @@ export default class MarkIndexScreen extends Screen<Data> {
   }
 
   async loadToday() {
-    const res = await orgApi.todayWork(this.G, new Date())
+    const res = await workdayApi.day(this.G, dateFormat(new Date()))
     if (res.success && Array.isArray(res.model)) this.data.todayWork = res.model
   }
 
@@ -66,7 +67,7 @@ export default class MarkIndexScreen extends Screen<Data> {
     this.data.loading = true
     let res
     try {
-      res = await orgApi.monthWork(this.G, c.year, c.month)
+      res = await workdayApi.month(this.G, c.year, c.month)
     } catch {
       res = null
     }
@@ -79,7 +80,7 @@ export default class MarkIndexScreen extends Screen<Data> {
 
   async mark(w: Workday) {
     if (w.markDate) return
-    const res = await orgApi.mark(this.G, w.wdId)
+    const res = await workdayApi.mark(this.G, w.wdId)
     if (res.success && res.model) {
       this.G.toast('打卡成功', 2000, true)
       void this.loadToday()

@@ -1,6 +1,6 @@
 // The members of one group, each leading to their roster month.
 import { Screen } from '../../../common/screen'
-import { groupApi, type OrgMember } from '../../../common/groupApi'
+import { orgApi, type OrgMember } from '../../../api/org'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 
@@ -18,7 +18,7 @@ export default class MarkListScreen extends Screen<{ rows: OrgMember[]; loaded: 
   }
 
   async load() {
-    const res = await groupApi.groupStaff(this.G, String(this.query.groupId ?? '')).finally(() => this.stopPullDownRefresh())
+    const res = await orgApi.groupStaff(this.G, String(this.query.groupId ?? '')).finally(() => this.stopPullDownRefresh())
     if (res.success && res.model) {
       this.data.rows = Array.isArray(res.model.list) ? res.model.list : []
       if (res.model.group?.title) this.setTitle(res.model.group.title)

@@ -1,6 +1,6 @@
 // The groups whose roster I plan.
 import { Screen } from '../../../common/screen'
-import { orgApi, type PlanGroup } from '../../../common/orgApi'
+import { workdayApi, type PlanGroup } from '../../../api/workday'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 
@@ -10,7 +10,7 @@ export default class MarkSelectScreen extends Screen<{ groups: PlanGroup[]; load
   }
 
   async onLoad() {
-    const res = await orgApi.planGroups(this.G)
+    const res = await workdayApi.planGroups(this.G)
     if (res.success && Array.isArray(res.model)) this.data.groups = res.model
     this.data.loaded = true
   }

@@ -1,7 +1,7 @@
 // A new sub-group of a top group, then its team conversation; the opener reloads on "refreshData".
 import { Screen } from '../../../common/screen'
 import { validation } from '../../../common/formValidator'
-import { orgApi } from '../../../common/orgApi'
+import { orgApi } from '../../../api/org'
 import { ORG_EVENTS } from '../../../common/eventNames'
 
 export const BACK_DELAY_MS = 1000

@@ -3,7 +3,7 @@
 // wire `groupName` carries the "是否外部医生" answer, as the server expects.
 import { Screen } from '../../../common/screen'
 import { validation, type Rule } from '../../../common/formValidator'
-import { ADMIN_ROLE, EXTERNAL_DOCTOR, orgApi, type NewStaff } from '../../../common/orgApi'
+import { ADMIN_ROLE, EXTERNAL_DOCTOR, orgApi, type NewStaff } from '../../../api/org'
 import { BACK_DELAY_MS } from './addGroup'
 import { accountApi } from '../../../api/account'
 

@@ -1,10 +1,9 @@
 // One member of a group: their record, a call, a chat, and for the group's administrators the
 // operations sheet (the server decides again).
 import { Screen } from '../../../common/screen'
-import { groupApi, type GroupStaff } from '../../../common/groupApi'
-import { ADMIN_ROLE, orgApi } from '../../../common/orgApi'
+import { ADMIN_ROLE, orgApi, type GroupStaff } from '../../../api/org'
 import { dialogApi } from '../../../api/dialogs'
-import { userApi, type UserProfile } from '../../../common/userApi'
+import { patientsApi, type UserProfile } from '../../../api/patients'
 import { avatarUrl } from '../../../common/avatar'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
@@ -28,10 +27,10 @@ export default class OrgDetailScreen extends Screen<Data> {
 
   onLoad(query: Record<string, string>) {
     this.setData({ uid: String(query.uid ?? ''), gid: String(query.gid ?? ''), groupId: String(query.groupId ?? '') })
-    void userApi.profile(this.G, this.data.uid).then((res) => {
+    void patientsApi.profile(this.G, this.data.uid).then((res) => {
       if (res.success && res.model) this.data.user = res.model
     })
-    void groupApi.groupStaff(this.G, this.data.groupId).then((res) => {
+    void orgApi.groupStaff(this.G, this.data.groupId).then((res) => {
       if (res.success && res.model) this.data.staffJson = res.model
     })
   }

@@ -1,6 +1,6 @@
 // A certified staff member's record, opened from their card in a conversation.
 import { Screen } from '../../../common/screen'
-import { userApi, type UserProfile } from '../../../common/userApi'
+import { patientsApi, type UserProfile } from '../../../api/patients'
 import { avatarUrl } from '../../../common/avatar'
 
 export default class OrgDoctorScreen extends Screen<{ user: UserProfile | null }> {
@@ -9,7 +9,7 @@ export default class OrgDoctorScreen extends Screen<{ user: UserProfile | null }
   }
 
   async onLoad(query: Record<string, string>) {
-    const res = await userApi.profile(this.G, String(query.uid ?? ''))
+    const res = await patientsApi.profile(this.G, String(query.uid ?? ''))
     if (res.success && res.model) this.data.user = res.model
   }
 

@@ -1,6 +1,6 @@
 // The invitation: which organisation and group the new member joins, and the way to add one by hand.
 import { Screen } from '../../../common/screen'
-import { groupApi, type OrgGroup } from '../../../common/groupApi'
+import { orgApi, type OrgGroup } from '../../../api/org'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 
@@ -10,7 +10,7 @@ export default class OrgInviteScreen extends Screen<{ group: OrgGroup | null }> 
   }
 
   async onLoad(query: Record<string, string>) {
-    const res = await groupApi.groupStaff(this.G, String(query.gid ?? ''))
+    const res = await orgApi.groupStaff(this.G, String(query.gid ?? ''))
     if (res.success && res.model) this.data.group = res.model.group ?? null
   }
 

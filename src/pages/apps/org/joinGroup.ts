@@ -1,7 +1,6 @@
 // Members of the parent group not yet in the sub-group, ticked and added together.
 import { Screen } from '../../../common/screen'
-import { groupApi, type OrgMember } from '../../../common/groupApi'
-import { orgApi } from '../../../common/orgApi'
+import { orgApi, type OrgMember } from '../../../api/org'
 
 interface Data {
   rows: OrgMember[]
@@ -15,8 +14,8 @@ export default class OrgJoinGroupScreen extends Screen<Data> {
 
   async onLoad(query: Record<string, string>) {
     const [parent, own] = await Promise.all([
-      groupApi.groupStaff(this.G, String(query.pid ?? '')),
-      groupApi.groupStaff(this.G, String(query.groupId ?? '')),
+      orgApi.groupStaff(this.G, String(query.pid ?? '')),
+      orgApi.groupStaff(this.G, String(query.groupId ?? '')),
     ])
     if (!parent.success || !parent.model || !own.success || !own.model) return
     const inGroup = new Set((own.model.list ?? []).map((m) => String(m.uid)))

@@ -1,8 +1,7 @@
 // My organisations' top groups, each with its sub-groups and their responsible-patient counts. Loads
 // once, and again when a sub-group was made.
 import { Screen } from '../../../common/screen'
-import { groupApi, type OrgGroup } from '../../../common/groupApi'
-import { ADMIN_ROLE, orgApi } from '../../../common/orgApi'
+import { ADMIN_ROLE, orgApi, type OrgGroup } from '../../../api/org'
 import { ORG_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
@@ -25,7 +24,7 @@ export default class OrgListScreen extends Screen<Data> {
 
   async load() {
     this.data.loading = true
-    const res = await groupApi.myGroups(this.G).finally(() => (this.data.loading = false))
+    const res = await orgApi.myGroups(this.G).finally(() => (this.data.loading = false))
     if (!res.success || !Array.isArray(res.model)) return
     this.data.groupList = res.model
     for (const top of res.model) for (const child of top.childs ?? []) void this.count(child.groupId)

@@ -2,8 +2,7 @@
 // role changes and removals made on the member screen show on return. The group's title is in the
 // header; the window keeps its own title.
 import { Screen } from '../../../common/screen'
-import { groupApi, type GroupStaff, type OrgGroup, type OrgMember } from '../../../common/groupApi'
-import { ADMIN_ROLE, orgApi } from '../../../common/orgApi'
+import { ADMIN_ROLE, orgApi, type GroupStaff, type OrgGroup, type OrgMember } from '../../../api/org'
 import { avatarUrl } from '../../../common/avatar'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
@@ -33,7 +32,7 @@ export default class OrgStaffScreen extends Screen<Data> {
 
   async load() {
     this.data.loading = true
-    const res = await groupApi.groupStaff(this.G, this.data.groupId).finally(() => (this.data.loading = false))
+    const res = await orgApi.groupStaff(this.G, this.data.groupId).finally(() => (this.data.loading = false))
     if (!res.success || !res.model) return
     this.data.staffJson = res.model
     this.data.group = res.model.group ?? null

@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import { buildUrl, formatTime } from '../../../common/util'
 import { createSequence } from '../../../common/pagedList'
-import { planApi } from '../../../common/planApi'
+import { plansApi } from '../../../api/plans'
 import type { Id } from '../../../common/msg'
 import { monthLength, type YearMonth } from '../../../components/velmora/vm-calendar/vm-calendar'
 import { ROUTES } from '../../../routes'
@@ -83,7 +83,7 @@ export default class PlanCalendarScreen extends Screen<CalendarData> {
     const { checkY: y, checkM: m } = this.data
     this.data.loading = true
     try {
-      const res = await planApi.calendar(this.G, dayText(y, m, 1), dayText(y, m, monthLength(y, m)))
+      const res = await plansApi.calendar(this.G, dayText(y, m, 1), dayText(y, m, monthLength(y, m)))
       if (!current()) return
       if (res.success && Array.isArray(res.model)) {
         this.month = res.model

@@ -5,7 +5,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { formatTime, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { confirmChange, NOTICE_PAGE, noticeStatusText, planApi, type NoticeRow } from '../../../common/planApi'
+import { NOTICE_PAGE, plansApi, type ScheduledMessage } from '../../../api/plans'
+import { confirmChange, noticeStatusText } from '../../../common/plans'
 import type { Id } from '../../../common/msg'
 
 export const PLAN_TABS = [{ name: '自定计划' }, { name: '系统计划' }]
@@ -18,15 +19,15 @@ interface PlanData {
 }
 
 export default class PatientPlansScreen extends Screen<PlanData> {
-  readonly list: PagedList<NoticeRow>
+  readonly list: PagedList<ScheduledMessage>
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
-    this.list = createPagedList<NoticeRow>({
+    this.list = createPagedList<ScheduledMessage>({
       pageSize: NOTICE_PAGE,
       endWhen: 'short',
       prepend: true,
-      load: ({ pageNo }) => planApi.notices(this.G, this.data.uid, pageNo),
+      load: ({ pageNo }) => plansApi.notices(this.G, this.data.uid, pageNo),
       onSettled: () => this.stopPullDownRefresh(),
     })
   }
@@ -50,7 +51,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
   }
 
   private async loadBinding() {
-    const res = await planApi.binding(this.G, this.data.uid).catch(() => null)
+    const res = await plansApi.binding(this.G, this.data.uid).catch(() => null)
     if (res?.success && Array.isArray(res.model) && res.model[0]) this.data.bid = res.model[0].bid
   }
 
@@ -61,20 +62,20 @@ export default class PatientPlansScreen extends Screen<PlanData> {
   }
 
   private async loadCron() {
-    const res = await planApi.todayCron(this.G, this.data.uid).catch(() => null)
+    const res = await plansApi.todayCron(this.G, this.data.uid).catch(() => null)
     if (res?.success && Array.isArray(res.model)) this.data.cron = res.model
   }
 
-  timeText = (row: NoticeRow) => (row.optTime ? formatTime(row.optTime, 'Y-M-D h:m') : '')
-  statusText = (row: NoticeRow) => noticeStatusText(row.status)
+  timeText = (row: ScheduledMessage) => (row.optTime ? formatTime(row.optTime, 'Y-M-D h:m') : '')
+  statusText = (row: ScheduledMessage) => noticeStatusText(row.status)
   /** a sent message cannot be cancelled: the icon is for pending rows only */
-  cancellable = (row: NoticeRow) => Number(row.status ?? 0) === 0
+  cancellable = (row: ScheduledMessage) => Number(row.status ?? 0) === 0
 
-  cancel(row: NoticeRow) {
+  cancel(row: ScheduledMessage) {
     confirmChange(
       this.G,
       '删除后将不执行',
-      () => planApi.cancelNotice(this.G, row.sid),
+      () => plansApi.cancelNotice(this.G, row.sid),
       () => (row.status = -1),
     )
   }
@@ -83,7 +84,7 @@ export default class PatientPlansScreen extends Screen<PlanData> {
     confirmChange(
       this.G,
       '删除后今日将不执行',
-      () => planApi.delBinding(this.G, this.data.bid),
+      () => plansApi.delBinding(this.G, this.data.bid),
       () => (this.data.cron = []),
     )
   }

@@ -1,5 +1,5 @@
 // The summary editor ("总结"): untitled at first, without shift notes.
-import { WORK_TYPE } from '../../../common/workorder'
+import { WORK_TYPE } from '../../../api/workorder'
 import { WorkorderEditor, type EditorKind } from './editor'
 
 export const SUMMARY: EditorKind = { type: WORK_TYPE.summary, title: () => '', notes: false }

@@ -6,19 +6,11 @@ import type { Query } from '../../../platform/types'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
-import { changed, rowsOf } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
 import { FOLLOW_UP, dialogApi } from '../../../api/dialogs'
-import {
-  createWorkorderApi,
-  refusal,
-  replyUnless,
-  WORK_STATUS,
-  WORK_TYPE,
-  WORKORDER_ROUTES,
-  type WorkComment,
-  type Workorder,
-  type WorkorderApi,
-} from '../../../common/workorder'
+import { refusal, replyUnless, WORKORDER_ROUTES } from '../../../common/workorder'
+import { workorderApi, WORK_STATUS, WORK_TYPE, type WorkComment, type Workorder } from '../../../api/workorder'
 
 export const DETAIL_TEXTS = {
   handle: '标为处理',
@@ -42,13 +34,7 @@ interface Data {
 }
 
 export default class WorkorderDetailScreen extends Screen<Data> {
-  private readonly api: WorkorderApi
   private busy = false
-
-  constructor(...args: ConstructorParameters<typeof Screen>) {
-    super(...args)
-    this.api = createWorkorderApi(this.G)
-  }
 
   protected initData(): Data {
     return { workId: '', item: null, comments: [], centent: '' }
@@ -71,12 +57,12 @@ export default class WorkorderDetailScreen extends Screen<Data> {
   }
 
   async load() {
-    const reply = await this.read(() => this.api.get(this.data.workId))
+    const reply = await this.read(() => workorderApi.get(this.G, this.data.workId))
     if (reply?.success && reply.model && typeof reply.model === 'object') this.data.item = reply.model as Workorder
   }
 
   async loadComments() {
-    const rows = rowsOf<WorkComment>(await this.read(() => this.api.comments(this.data.workId)))
+    const rows = rowsOf<WorkComment>(await this.read(() => workorderApi.comments(this.G, this.data.workId)))
     if (rows) this.data.comments = rows
   }
 
@@ -85,9 +71,9 @@ export default class WorkorderDetailScreen extends Screen<Data> {
   }
 
   async markHandled() {
-    const reply = await this.change(() => this.api.handled(this.data.workId))
+    const reply = await this.change(() => workorderApi.handled(this.G, this.data.workId))
     if (!reply) return
-    if (!changed(reply)) return this.G.toast(refusal(reply))
+    if (!isDone(reply)) return this.G.toast(refusal(reply))
     this.G.toast(DETAIL_TEXTS.done)
     void this.load()
   }
@@ -107,9 +93,9 @@ export default class WorkorderDetailScreen extends Screen<Data> {
     const d = this.data
     const msg = validation({ centent: d.centent }, [{ name: 'centent', rule: ['required'], msg: [DETAIL_TEXTS.noContent] }])
     if (msg) return this.G.toast(msg)
-    const reply = await this.change(() => this.api.addComment(d.workId, d.centent, this.G.getStoreId()))
+    const reply = await this.change(() => workorderApi.addComment(this.G, d.workId, d.centent, this.G.getStoreId()))
     if (!reply) return
-    if (!changed(reply)) return this.G.toast(refusal(reply))
+    if (!isDone(reply)) return this.G.toast(refusal(reply))
     this.G.toast(DETAIL_TEXTS.done)
     d.centent = ''
     this.setTimeout(() => void this.loadComments(), COMMENTS_RELOAD_MS)

@@ -8,21 +8,11 @@ import type { Query } from '../../../platform/types'
 import type { ApiResponse } from '../../../common/G'
 import { formatTime, queryValue } from '../../../common/util'
 import { validation } from '../../../common/formValidator'
-import { changed, createSimpleApi, rowsOf, type Simple } from '../../../common/simple'
-import {
-  createWorkorderApi,
-  matchMembers,
-  quoteNote,
-  refusal,
-  replyUnless,
-  REFRESH_EVENT,
-  toMember,
-  WORK_STATUS,
-  type GroupUser,
-  type Member,
-  type Workorder,
-  type WorkorderApi,
-} from '../../../common/workorder'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
+import { simpleApi, type Simple } from '../../../api/simple'
+import { matchMembers, quoteNote, refusal, replyUnless, REFRESH_EVENT, toMember, type Member } from '../../../common/workorder'
+import { workorderApi, WORK_STATUS, type GroupUser, type Workorder } from '../../../api/workorder'
 
 export interface EditorKind {
   type: number
@@ -68,7 +58,6 @@ interface Data {
 
 export abstract class WorkorderEditor extends Screen<Data> {
   protected abstract readonly kind: EditorKind
-  private api!: WorkorderApi
   private busy = false
 
   protected initData(): Data {
@@ -76,7 +65,6 @@ export abstract class WorkorderEditor extends Screen<Data> {
   }
 
   onLoad(query: Query) {
-    this.api = createWorkorderApi(this.G)
     const d = this.data
     d.workId = queryValue(query, 'workId')
     d.title = this.kind.title(new Date())
@@ -90,12 +78,12 @@ export abstract class WorkorderEditor extends Screen<Data> {
   }
 
   private async loadMembers() {
-    const rows = rowsOf<GroupUser>(await this.read(() => this.api.groupUsers()))
+    const rows = rowsOf<GroupUser>(await this.read(() => workorderApi.groupUsers(this.G)))
     if (rows) this.data.members = rows.map((u) => toMember(this.G.cdnUrl(), u))
   }
 
   private async loadOrder() {
-    const reply = await this.read(() => this.api.get(this.data.workId))
+    const reply = await this.read(() => workorderApi.get(this.G, this.data.workId))
     const w = reply?.success && reply.model && typeof reply.model === 'object' ? (reply.model as Workorder) : null
     if (!w) return
     const d = this.data
@@ -107,7 +95,7 @@ export abstract class WorkorderEditor extends Screen<Data> {
   }
 
   private async loadNotes() {
-    const rows = rowsOf<Simple>(await this.read(() => createSimpleApi(this.G).shiftNotes(formatTime(new Date(), 'Y-M-D'))))
+    const rows = rowsOf<Simple>(await this.read(() => simpleApi.shiftNotes(this.G, formatTime(new Date(), 'Y-M-D'))))
     if (rows) this.data.notes = rows.map((n) => ({ ...n, checked: false }))
   }
 
@@ -152,7 +140,7 @@ export abstract class WorkorderEditor extends Screen<Data> {
     if (this.busy) return
     this.busy = true
     const reply = await this.read(() =>
-      this.api.save({
+      workorderApi.save(this.G, {
         workId: d.workId || null,
         title: d.title,
         content: d.content,
@@ -163,7 +151,7 @@ export abstract class WorkorderEditor extends Screen<Data> {
         atUids: d.at.map((m) => m.uid),
       }),
     )
-    if (!reply || !changed(reply)) {
+    if (!reply || !isDone(reply)) {
       this.busy = false
       if (reply) this.G.toast(refusal(reply))
       return

@@ -5,16 +5,8 @@
 import { Screen } from '../../../common/screen'
 import { buildUrl } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import {
-  createWorkorderApi,
-  REFRESH_EVENT,
-  WORK_STATUS,
-  WORK_TYPE,
-  WORKORDER_PAGE,
-  WORKORDER_ROUTES,
-  type Workorder,
-  type WorkorderApi,
-} from '../../../common/workorder'
+import { REFRESH_EVENT, WORKORDER_ROUTES } from '../../../common/workorder'
+import { workorderApi, WORK_STATUS, WORK_TYPE, WORKORDER_PAGE, type Workorder } from '../../../api/workorder'
 
 export const LIST_TABS = [{ name: '我收到的' }, { name: '我发送的' }]
 export const KIND_CHIPS = [
@@ -39,12 +31,10 @@ interface Data {
 export const isDraft = (w: Workorder) => Number(w.status) === WORK_STATUS.draft
 
 export default class WorkorderListScreen extends Screen<Data> {
-  private readonly api: WorkorderApi
   readonly lists: [PagedList<Workorder>, PagedList<Workorder>]
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
     super(...args)
-    this.api = createWorkorderApi(this.G)
     const settled = () => {
       this.data.loadingMore = false
       this.stopPullDownRefresh()
@@ -53,7 +43,7 @@ export default class WorkorderListScreen extends Screen<Data> {
       createPagedList<Workorder>({
         pageSize: WORKORDER_PAGE,
         prepend: true,
-        load: ({ pageNo }) => this.api.received({ pageNo, workType: this.data.workType }),
+        load: ({ pageNo }) => workorderApi.received(this.G, { pageNo, workType: this.data.workType }),
         onRefused: (res, page) => {
           const list = this.lists[0]
           if (page.pageNo === 1) list.state.rows = []
@@ -65,7 +55,7 @@ export default class WorkorderListScreen extends Screen<Data> {
       createPagedList<Workorder>({
         pageSize: WORKORDER_PAGE,
         prepend: true,
-        load: ({ pageNo }) => this.api.sent(pageNo),
+        load: ({ pageNo }) => workorderApi.sent(this.G, pageNo),
         onSettled: settled,
       }),
     ]

@@ -1,6 +1,8 @@
 // Post editor: up to nine pictures and a text; a published post may wait for review before it is listed.
 import { Screen } from '../../../common/screen'
-import { FORUM_TEXTS, MAX_IMAGES, changed, createForumApi } from '../../../common/forum'
+import { FORUM_TEXTS } from '../../../common/forum'
+import { MAX_IMAGES, forumApi } from '../../../api/forum'
+import { done } from '../../../api/manage'
 
 export const BACK_MS = 1000
 export { MAX_IMAGES }
@@ -13,8 +15,6 @@ export interface AddData {
 }
 
 export default class ForumAddScreen extends Screen<AddData> {
-  readonly api = createForumApi(this.G)
-
   protected initData(): AddData {
     return { imgArr: [], content: '', cdnUrl: this.G.cdnUrl(), sending: false }
   }
@@ -34,12 +34,12 @@ export default class ForumAddScreen extends Screen<AddData> {
     d.sending = true
     let r
     try {
-      r = await this.api.publish(d.content, d.imgArr)
+      r = await forumApi.publish(this.G, d.content, d.imgArr)
     } catch {
       d.sending = false
       return
     }
-    if (!changed(r)) {
+    if (!done(r)) {
       d.sending = false
       return this.G.toast(r.msgInfo)
     }

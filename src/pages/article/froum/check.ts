@@ -1,9 +1,12 @@
 // Review queue: posts awaiting review and rejected ones; a row leaves once approved or rejected.
 import { Screen } from '../../../common/screen'
 import { createPagedList } from '../../../common/pagedList'
-import { CHECK_PAGE_SIZE, FORUM_TEXTS, POST_STATUS, changed, createForumApi, refusal, type ForumPost } from '../../../common/forum'
+import { FORUM_TEXTS, refusal } from '../../../common/forum'
+import { CHECK_PAGE_SIZE, POST_STATUS, forumApi, type ForumPost } from '../../../api/forum'
 import { parseList, type Id } from '../../../common/msg'
 import { joinBase, CUT_M } from '../../../common/util'
+import { done } from '../../../api/manage'
+import type { Reply } from '../../../api/gateway'
 
 export const CHECK_TABS = [
   { name: '未审核', status: POST_STATUS.waiting },
@@ -19,14 +22,13 @@ export interface CheckData {
 }
 
 export default class ForumCheckScreen extends Screen<CheckData> {
-  readonly api = createForumApi(this.G)
   readonly list = createPagedList<QueueRow>({
     pageSize: CHECK_PAGE_SIZE,
     endless: true,
     prepend: true,
     // a dead connection blocks paging until a pull-down or tab change answers
     endOnFailure: ['transport'],
-    load: (p) => this.api.queue(this.status, p.pageNo),
+    load: (p) => forumApi.queue(this.G, this.status, p.pageNo),
     rowsOf: (r) => (Array.isArray(r.model) ? (r.model as ForumPost[]).map((p) => ({ ...p, imgList: parseList<string>(p.imgs) })) : null),
     onSettled: () => {
       this.data.loadding = false
@@ -76,21 +78,21 @@ export default class ForumCheckScreen extends Screen<CheckData> {
 
   async confirmDel(row: QueueRow) {
     const ask = await this.platform.ui.modal({ title: FORUM_TEXTS.askDelTitle, content: FORUM_TEXTS.askDel })
-    if (ask.confirm) await this.decide(row.postId, () => this.api.del(row.postId))
+    if (ask.confirm) await this.decide(row.postId, () => forumApi.del(this.G, row.postId))
   }
 
   checked(row: QueueRow) {
-    return this.decide(row.postId, () => this.api.approve(row.postId))
+    return this.decide(row.postId, () => forumApi.approve(this.G, row.postId))
   }
 
-  private async decide(postId: Id, run: () => ReturnType<ForumCheckScreen['api']['del']>) {
+  private async decide(postId: Id, run: () => Reply) {
     let r
     try {
       r = await run()
     } catch {
       return
     }
-    if (!changed(r)) return this.G.toast(refusal(r))
+    if (!done(r)) return this.G.toast(refusal(r))
     this.G.toast(FORUM_TEXTS.done)
     // the pages already read stay counted, so the next bottom asks for the page after them
     this.list.drop((x) => String(x.postId) === String(postId))

@@ -3,21 +3,14 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import {
-  FAB_POSTS,
-  FAB_SCROLL,
-  FORUM_TEXTS,
-  MAX_REPLY_UNITS,
-  buildPosts,
-  changed,
-  createForumApi,
-  refusal,
-  type ForumPost,
-} from '../../../common/forum'
+import { FAB_POSTS, FAB_SCROLL, FORUM_TEXTS, buildPosts, refusal } from '../../../common/forum'
+import { MAX_REPLY_UNITS, forumApi, type ForumPost } from '../../../api/forum'
 import type { Id } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
 import { queryValue } from '../../../common/util'
 import { accountApi } from '../../../api/account'
+import { done } from '../../../api/manage'
+import type { Reply } from '../../../api/gateway'
 
 export const MY_DELAY_MS = 300
 
@@ -37,12 +30,7 @@ export interface ForumData {
 }
 
 /** replies the community and author screens send, with the toasts and the local append */
-export async function sendReply(
-  s: Screen<any>,
-  api: ReturnType<typeof createForumApi>,
-  postId: Id | '',
-  content: string,
-): Promise<boolean> {
+export async function sendReply(s: Screen<any>, postId: Id | '', content: string): Promise<boolean> {
   if (!postId) {
     s.G.toast(FORUM_TEXTS.badParam)
     return false
@@ -53,11 +41,11 @@ export async function sendReply(
   }
   let r
   try {
-    r = await api.reply(postId, content)
+    r = await forumApi.reply(s.G, postId, content)
   } catch {
     return false
   }
-  if (!changed(r)) {
+  if (!done(r)) {
     // without a reason the toast's own text shows
     s.G.toast(r.msgInfo)
     return false
@@ -67,7 +55,6 @@ export async function sendReply(
 }
 
 export class ForumListScreen extends Screen<ForumData> {
-  readonly api = createForumApi(this.G)
   /** the author screen's author; empty on the community tab */
   userId = ''
   readonly withFab: boolean = false
@@ -76,7 +63,7 @@ export class ForumListScreen extends Screen<ForumData> {
     endless: true,
     // a dead connection blocks paging until the next pull-down; a refusal does not
     endOnFailure: ['transport'],
-    load: (p) => this.api.posts(p.pageNo, this.userId),
+    load: (p) => forumApi.posts(this.G, p.pageNo, this.userId),
     onLoaded: () => this.rebuild(),
     onSettled: () => {
       this.data.loading = false
@@ -175,7 +162,7 @@ export class ForumListScreen extends Screen<ForumData> {
   /** the bar keeps the text when this answers false */
   async sender(e: { content: string }): Promise<boolean> {
     const postId = this.data.curPostId
-    const sent = await sendReply(this, this.api, postId, e.content)
+    const sent = await sendReply(this, postId, e.content)
     if (!sent) return false
     this.closeTips()
     this.closeBar()
@@ -198,24 +185,24 @@ export class ForumListScreen extends Screen<ForumData> {
     this.closeTips()
     const ask = await this.platform.ui.modal({ title: FORUM_TEXTS.askTitle, content: FORUM_TEXTS.askBlock })
     if (!ask.confirm) return
-    await this.change(() => this.api.del(e.postId))
+    await this.change(() => forumApi.del(this.G, e.postId))
   }
 
   async topItem(e: { postId: Id; curRecommend: number }) {
     this.closeTips()
     const ask = await this.platform.ui.modal({ title: FORUM_TEXTS.askTitle, content: FORUM_TEXTS.askRecommend })
     if (!ask.confirm) return
-    if (await this.change(() => this.api.recommend(e.postId, Number(e.curRecommend) === 1 ? 0 : 1))) this.G.toast(FORUM_TEXTS.done)
+    if (await this.change(() => forumApi.recommend(this.G, e.postId, Number(e.curRecommend) === 1 ? 0 : 1))) this.G.toast(FORUM_TEXTS.done)
   }
 
-  private async change(run: () => ReturnType<typeof this.api.del>): Promise<boolean> {
+  private async change(run: () => Reply): Promise<boolean> {
     let r
     try {
       r = await run()
     } catch {
       return false
     }
-    if (!changed(r)) {
+    if (!done(r)) {
       this.G.toast(refusal(r))
       return false
     }
@@ -226,11 +213,11 @@ export class ForumListScreen extends Screen<ForumData> {
   async updateZan(e: { postId: Id }) {
     let r
     try {
-      r = await this.api.zan(e.postId)
+      r = await forumApi.zan(this.G, e.postId)
     } catch {
       return
     }
-    if (!changed(r)) return this.G.toast(refusal(r))
+    if (!done(r)) return this.G.toast(refusal(r))
     const post = this.data.items[String(e.postId)]
     if (post) post.zanNum = (Number(post.zanNum) || 0) + 1
   }

@@ -2,7 +2,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { createPagedList } from '../../../common/pagedList'
-import { FORUM_PAGE_SIZE, FORUM_TEXTS, createForumApi, type ForumReply } from '../../../common/forum'
+import { FORUM_TEXTS } from '../../../common/forum'
+import { FORUM_PAGE_SIZE, forumApi, type ForumReply } from '../../../api/forum'
 import { sendReply } from './forumScreen'
 import { queryValue } from '../../../common/util'
 import { accountApi } from '../../../api/account'
@@ -17,12 +18,11 @@ export interface RatesData {
 }
 
 export default class ForumRatesScreen extends Screen<RatesData> {
-  readonly api = createForumApi(this.G)
   // a failed page keeps paging blocked, so this list has an end mark
   readonly list = createPagedList<ForumReply>({
     pageSize: FORUM_PAGE_SIZE,
     endWhen: 'count',
-    load: (p) => this.api.replies(this.data.postId, p.pageNo),
+    load: (p) => forumApi.replies(this.G, this.data.postId, p.pageNo),
     onSettled: () => (this.data.loadding = false),
   })
 
@@ -61,7 +61,7 @@ export default class ForumRatesScreen extends Screen<RatesData> {
   }
 
   async sender(e: { content: string }): Promise<boolean> {
-    if (!(await sendReply(this, this.api, this.data.postId || '', e.content))) return false
+    if (!(await sendReply(this, this.data.postId || '', e.content))) return false
     this.data.added.push({ postId: 'local-' + Date.now(), nickName: this.data.myName, content: e.content, timeStr: FORUM_TEXTS.justNow })
     return true
   }

@@ -7,7 +7,7 @@ import { createSequence } from '../../../common/pagedList'
 import { ADD_CONTACT_SIZE, keyField } from '../../../api/contacts'
 import { isDone } from '../../../api/gateway'
 import { dialogApi } from '../../../api/dialogs'
-import { userApi, type FoundUser } from '../../../common/userApi'
+import { patientsApi, type FoundUser } from '../../../api/patients'
 import { SAVE_FAILED } from './toolScreen'
 
 export const TEXT = {
@@ -50,7 +50,7 @@ export default class AddContactsScreen extends Screen<AddContactsData> {
     }
     const current = this.searches.start()
     try {
-      const res = await userApi.search(this.G, field, key, ADD_CONTACT_SIZE)
+      const res = await patientsApi.search(this.G, field, key, ADD_CONTACT_SIZE)
       if (!current() || this.unloaded || !res?.success) return
       this.data.userList = (Array.isArray(res.model) ? res.model : []).slice(0, ADD_CONTACT_SIZE)
       this.data.searched = true

@@ -3,7 +3,7 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { cdnFileUrl, queryValue } from '../../../common/util'
-import { userApi, type FoundUser } from '../../../common/userApi'
+import { patientsApi, type FoundUser } from '../../../api/patients'
 import { SETTING_EVENTS } from '../../../common/eventNames'
 
 export const NOT_FOUND = '该用户不存在'
@@ -43,7 +43,7 @@ export default class AddMemberScreen extends Screen<AddMemberData> {
     const d = this.data
     d.busy = true
     try {
-      const res = await userApi.search(this.G, 'mobile', key)
+      const res = await patientsApi.search(this.G, 'mobile', key)
       if (this.unloaded) return
       if (res.success) d.rows = Array.isArray(res.model) ? res.model : []
     } catch {

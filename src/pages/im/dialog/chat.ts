@@ -16,7 +16,7 @@ import type { PickedFile } from '../../../platform/types'
 import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
 import { buildUrl, storedFileUrl } from '../../../common/util'
-import { simpleRequests } from '../../../common/simple'
+import { simpleApi } from '../../../api/simple'
 import { chatApi } from '../../../api/chat'
 
 export const PAGE_SIZE = 20
@@ -266,7 +266,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     const d = this.data
     let reply
     try {
-      reply = await this.G.baseAjax(simpleRequests.followUps(d.info.storeId, d.info.patientId, 1))
+      reply = await simpleApi.followUps(this.G, d.info.storeId, d.info.patientId, 1)
     } catch {
       return
     }

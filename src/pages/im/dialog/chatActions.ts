@@ -6,7 +6,7 @@ import type { Platform, PickedFile } from '../../../platform/types'
 import type { Services } from '../../../common/services'
 import type { ApiResponse } from '../../../common/G'
 import { buildUrl } from '../../../common/util'
-import { simpleRequests } from '../../../common/simple'
+import { simpleApi } from '../../../api/simple'
 import { collectApi } from '../../../api/collect'
 import { chatApi } from '../../../api/chat'
 import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
@@ -325,9 +325,7 @@ export class ChatActions {
       return
     }
     const d = this.d
-    const reply = await this.call(() =>
-      this.G.baseAjax({ _v: '1.0', ...simpleRequests.addFollowUp(d.info.storeId, d.info.patientId, content) }),
-    )
+    const reply = await this.call(() => simpleApi.addFollowUp(this.G, d.info.storeId, d.info.patientId, content))
     this.closeMenuLater()
     if (!reply) return
     if (reply.success && reply.model) {

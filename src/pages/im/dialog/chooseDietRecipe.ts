@@ -2,7 +2,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { decodeQuery } from '../../../common/util'
-import { recipeCategory, recipeRequests, toggleFavourite, type CollectEvent, type Recipe } from '../../../common/recipe'
+import { recipeCategory, toggleFavourite, type CollectEvent } from '../../../common/recipe'
+import { recipesApi, type Recipe } from '../../../api/recipes'
 import { sameId } from '../../../common/msg'
 import { RowSender, openDetail } from './recipe/listing'
 
@@ -36,7 +37,7 @@ export default class ChooseDietRecipeScreen extends Screen<ChooseDietRecipeData>
     const { level1Id, level2Id, level3Id } = this.data
     let reply
     try {
-      reply = await recipeRequests(this.G).byType({ level1Id, level2Id, level3Id })
+      reply = await recipesApi.byType(this.G, { level1Id, level2Id, level3Id })
     } catch {
       return
     }

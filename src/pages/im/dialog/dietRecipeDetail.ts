@@ -11,13 +11,13 @@ import {
   parseRecipeContent,
   recipeCategory,
   recipeContentText,
-  recipeRequests,
   recipeTime,
   sendRecipe,
   toggleFavourite,
   type FoodItem,
   type RecipeSection,
 } from '../../../common/recipe'
+import { recipesApi } from '../../../api/recipes'
 import { SendDietRecipeSheet, type SendDates } from '../../../components/views/send-diet-recipe/send-diet-recipe'
 import { EditDietRecipeSheet, type EditResult } from '../../../components/views/edit-diet-recipe/edit-diet-recipe'
 
@@ -93,10 +93,6 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
     }
   }
 
-  private get req() {
-    return recipeRequests(this.G)
-  }
-
   onLoad(query: Query) {
     const q = decodeQuery(query)
     const d = this.data
@@ -120,9 +116,9 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
     if (!key) return
     let reply
     try {
-      if (d.type === DETAIL_TYPE.sent) reply = await this.req.sending(d.dialogId, d.msgId)
-      else if (d.type === DETAIL_TYPE.staged) reply = await this.req.draft(d.sid, d.dialogId)
-      else reply = await this.req.recipe(String(d.dietDetail.rid ?? ''))
+      if (d.type === DETAIL_TYPE.sent) reply = await recipesApi.sending(this.G, d.dialogId, d.msgId)
+      else if (d.type === DETAIL_TYPE.staged) reply = await recipesApi.draft(this.G, d.sid, d.dialogId)
+      else reply = await recipesApi.recipe(this.G, String(d.dietDetail.rid ?? ''))
     } catch {
       return
     }
@@ -191,10 +187,10 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
     const content = recipeContentText(d.dataList)
     try {
       if (d.sid) {
-        const reply = await this.req.restage(d.sid, content)
+        const reply = await recipesApi.restage(this.G, d.sid, content)
         if (reply.success) this.G.toast(RECIPE_TEXT.saved)
       } else {
-        const reply = await this.req.stage(String(d.dietDetail.rid ?? ''), d.dialogId, content)
+        const reply = await recipesApi.stage(this.G, String(d.dietDetail.rid ?? ''), d.dialogId, content)
         if (reply.success) {
           // a further staging updates this copy instead of making another
           if (reply.model) d.sid = String(reply.model)

@@ -5,16 +5,8 @@ import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { createPagedList } from '../../../common/pagedList'
 import { sameId } from '../../../common/msg'
-import {
-  RECIPE_PAGE_SIZE,
-  RECIPE_TEXT,
-  confirmed,
-  recipeCategory,
-  recipeRequests,
-  type CollectEvent,
-  type Recipe,
-  type RecipeDraft,
-} from '../../../common/recipe'
+import { RECIPE_TEXT, confirmed, recipeCategory, type CollectEvent } from '../../../common/recipe'
+import { RECIPE_PAGE_SIZE, recipesApi, type Recipe, type RecipeDraft } from '../../../api/recipes'
 import { RowSender, openDetail } from './recipe/listing'
 import { LIST_TYPE } from './dietRecipeMain'
 
@@ -37,9 +29,8 @@ export default class DietRecipeListScreen extends Screen<DietRecipeListData> {
     endWhen: 'short',
     endOnFailure: ['transport'],
     load: (p) => {
-      const req = recipeRequests(this.G)
-      if (this.data.type === LIST_TYPE.favourites) return req.favourites(p.pageNo, p.pageSize)
-      if (this.data.type === LIST_TYPE.staged) return req.drafts(this.data.dialogId, p.pageNo, p.pageSize)
+      if (this.data.type === LIST_TYPE.favourites) return recipesApi.favourites(this.G, p.pageNo, p.pageSize)
+      if (this.data.type === LIST_TYPE.staged) return recipesApi.drafts(this.G, this.data.dialogId, p.pageNo, p.pageSize)
       return Promise.resolve({ success: true, model: [] })
     },
     onSettled: () => this.stopPullDownRefresh(),
@@ -91,7 +82,7 @@ export default class DietRecipeListScreen extends Screen<DietRecipeListData> {
     if (!row.cid || !(await confirmed(this.platform.ui, UNCOLLECT_TITLE))) return
     let reply
     try {
-      reply = await recipeRequests(this.G).uncollect(row.cid)
+      reply = await recipesApi.uncollect(this.G, row.cid)
     } catch {
       return
     }

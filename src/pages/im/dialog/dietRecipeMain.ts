@@ -4,7 +4,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { recipeRequests, type RecipeType } from '../../../common/recipe'
+import { recipesApi, type RecipeType } from '../../../api/recipes'
 
 export const MAIN_BUTTONS = { history: '推荐历史', staged: '暂存食谱', favourites: '我的收藏' } as const
 export const LIST_TYPE = { favourites: 1, staged: 2 } as const
@@ -33,7 +33,7 @@ export default class DietRecipeMainScreen extends Screen<DietRecipeMainData> {
   async load() {
     let reply
     try {
-      reply = await recipeRequests(this.G).typeTree()
+      reply = await recipesApi.typeTree(this.G)
     } catch {
       return
     }

@@ -4,7 +4,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { createPagedList } from '../../../common/pagedList'
-import { RECIPE_PAGE_SIZE, confirmed, isExpired, logCategory, recipeRequests, recipeTime, type RecipeLog } from '../../../common/recipe'
+import { confirmed, isExpired, logCategory, recipeTime } from '../../../common/recipe'
+import { RECIPE_PAGE_SIZE, recipesApi, type RecipeLog } from '../../../api/recipes'
 import { openDetail } from './recipe/listing'
 import { DETAIL_TYPE } from './dietRecipeDetail'
 import { accountApi } from '../../../api/account'
@@ -35,7 +36,7 @@ export default class DietRecipeRecommentListScreen extends Screen<HistoryData> {
     // as the favourites: only a short page ends it, or a dead connection
     endWhen: 'short',
     endOnFailure: ['transport'],
-    load: (p) => recipeRequests(this.G).history(this.data.dialogId, p.pageNo, p.pageSize),
+    load: (p) => recipesApi.history(this.G, this.data.dialogId, p.pageNo, p.pageSize),
     onSettled: () => this.stopPullDownRefresh(),
   })
 
@@ -87,7 +88,7 @@ export default class DietRecipeRecommentListScreen extends Screen<HistoryData> {
     if (!(await confirmed(this.platform.ui, HISTORY_TEXT.cancelTitle))) return
     let reply
     try {
-      reply = await recipeRequests(this.G).cancel(this.data.dialogId, row.logId)
+      reply = await recipesApi.cancel(this.G, this.data.dialogId, row.logId)
     } catch {
       return
     }

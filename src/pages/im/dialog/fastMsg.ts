@@ -8,18 +8,9 @@ import type { Id } from '../../../common/msg'
 import { decodeQuery } from '../../../common/util'
 import { createSequence } from '../../../common/pagedList'
 import type { ApiResponse } from '../../../common/G'
-import {
-  changed,
-  CONTENT_TYPE,
-  createSimpleApi,
-  rowsOf,
-  SIMPLE_ROOT,
-  voiceSeconds,
-  withUngrouped,
-  type Category,
-  type Simple,
-  type SimpleApi,
-} from '../../../common/simple'
+import { rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
+import { CONTENT_TYPE, simpleApi, SIMPLE_ROOT, type Category, type Simple } from '../../../api/simple'
 import { previewReply, playReply, replyCdn, replyView, type ReplyView } from '../../user/fastMsg/replyCard'
 import { CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
@@ -83,7 +74,6 @@ export interface FastMsgData {
 }
 
 export default class FastMsgScreen extends Screen<FastMsgData> {
-  private api!: SimpleApi
   /** every choice of tab, category or sub-category; a reply for an earlier one is dropped */
   private choice = createSequence()
   private saving = false
@@ -123,7 +113,6 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
 
   /** the wide-screen host opens the picker with {dialogId, mySid} */
   loadfun(record: { dialogId?: Id; sid?: Id; mySid?: Id }) {
-    this.api ??= createSimpleApi(this.G)
     const d = this.data
     d.dialogId = String(record?.dialogId ?? '')
     d.sid = String(record?.sid ?? record?.mySid ?? '')
@@ -137,7 +126,7 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
   showfun() {}
 
   private async loadCategories() {
-    const res = await this.request(this.api.replyCategories())
+    const res = await this.request(simpleApi.replyCategories(this.G))
     const rows = rowsOf<Category>(res)
     if (rows) this.data.categories = rows
   }
@@ -178,8 +167,8 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
     d.tab = tab
     d.loading = false
     if (tab < 0) d.subs = []
-    if (tab === TAB.collected) void this.loadReplies(this.api.collectedReplies(this.key()), current)
-    else if (tab === TAB.own) void this.loadReplies(this.api.ownReplies(this.key()), current)
+    if (tab === TAB.collected) void this.loadReplies(simpleApi.collectedReplies(this.G, this.key()), current)
+    else if (tab === TAB.own) void this.loadReplies(simpleApi.ownReplies(this.G, this.key()), current)
     else if (tab === TAB.drawer) d.drawer = true
     else void this.loadCategory(tab, current)
   }
@@ -189,13 +178,13 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
     const c = d.categories[index]
     if (!c) return
     d.cid = c.cid
-    const res = await this.request(this.api.replyCategories(c.cid))
+    const res = await this.request(simpleApi.replyCategories(this.G, c.cid))
     if (!current()) return
     const rows = rowsOf<Category>(res)
     if (!rows) return
     d.subs = withUngrouped(rows)
     d.subIndex = 0
-    void this.loadReplies(this.api.pickerReplies(c.cid, d.subs[0].cid, this.key()), current)
+    void this.loadReplies(simpleApi.pickerReplies(this.G, c.cid, d.subs[0].cid, this.key()), current)
   }
 
   chooseSub(index: number) {
@@ -203,13 +192,13 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
     const sub = d.subs[index]
     if (!sub || d.cid === null) return
     d.subIndex = index
-    void this.loadReplies(this.api.pickerReplies(d.cid, sub.cid, this.key()), this.choice.start())
+    void this.loadReplies(simpleApi.pickerReplies(this.G, d.cid, sub.cid, this.key()), this.choice.start())
   }
 
   /** the title bar's "搜索" or the keyboard's confirm: the current choice again, with the key */
   search() {
     if (this.data.tab === TAB.collected) {
-      void this.loadReplies(this.api.collectedReplies(this.key()), this.choice.start())
+      void this.loadReplies(simpleApi.collectedReplies(this.G, this.key()), this.choice.start())
       return
     }
     this.chooseTab(this.data.tab)
@@ -249,7 +238,7 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
   }
 
   async collect(r: Simple) {
-    const res = await this.request(this.api.collect(r.sid))
+    const res = await this.request(simpleApi.collect(this.G, r.sid))
     if (!res) return
     if (res.success) this.G.toast(TEXTS.done)
     else this.G.toast(TEXTS.collectFailed + (res.msgInfo ?? ''))
@@ -294,12 +283,12 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
     this.saving = true
     let res: ApiResponse<unknown> | null
     try {
-      res = await this.request(this.api.saveOwn(e.content, e.sortNum, e.sid))
+      res = await this.request(simpleApi.saveOwn(this.G, e.content, e.sortNum, e.sid))
     } finally {
       this.saving = false
     }
     if (!res) return
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(TEXTS.saved)
       this.closeEditor()
       this.chooseTab(TAB.own)
@@ -313,9 +302,9 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
   }
 
   private async removeConfirmed(r: Simple) {
-    const res = await this.request(this.api.del(r.sid))
+    const res = await this.request(simpleApi.del(this.G, r.sid))
     if (!res) return
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(TEXTS.done)
       this.chooseTab(TAB.own)
     } else this.G.toast(res.msgInfo || TEXTS.failed)

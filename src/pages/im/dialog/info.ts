@@ -9,7 +9,7 @@ import { buildUrl, queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
 import { isDone, recordOf } from '../../../api/gateway'
 import { memberApi, type DialogUser } from '../../../api/members'
-import { userApi, type UserProfile } from '../../../common/userApi'
+import { patientsApi, type UserProfile } from '../../../api/patients'
 import { USER_GROUP } from '../../../api/account'
 import { genderText } from '../../../common/user'
 import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
@@ -132,7 +132,7 @@ export default class InfoScreen extends ToolScreen<InfoData> {
   }
 
   private async loadProfile(userId: Id) {
-    const res = await this.ask(userApi.profile(this.G, userId))
+    const res = await this.ask(patientsApi.profile(this.G, userId))
     if (res && isDone(res) && typeof res.model === 'object') this.data.user = res.model as UserProfile
   }
 

@@ -9,7 +9,7 @@ import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
 import { isDone } from '../../../api/gateway'
 import { dialogApi } from '../../../api/dialogs'
 import { memberApi } from '../../../api/members'
-import { staffOfMyGroups, type StaffRow } from '../../../common/groupApi'
+import { staffOfMyGroups, type StaffRow } from '../../../common/groups'
 import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from './toolScreen'
 import { SETTING_EVENTS } from '../../../common/eventNames'
 

@@ -10,7 +10,7 @@ import type { FeedbackRow } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
 import { idText, rowProps } from '../../../common/dialogRows'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
-import { userApi } from '../../../common/userApi'
+import { patientsApi } from '../../../api/patients'
 
 export const PAGE_SIZE = 100
 export const DAY_CHOICES = ['1', '2', '3', '7'] as const
@@ -184,7 +184,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
   async dial(row: FeedbackRow) {
     let res
     try {
-      res = await userApi.profile(this.G, row.patientId ?? '')
+      res = await patientsApi.profile(this.G, row.patientId ?? '')
     } catch {
       return
     }

@@ -3,8 +3,9 @@
 import type { ApiResponse } from '../../../common/G'
 import { PICKER_EVENTS } from '../../../common/eventNames'
 import { contactsApi, type MyPatient } from '../../../api/contacts'
-import { manageApi, type StoreTag } from '../../../common/manageApi'
-import { createSimpleApi, rowsOf, type Category } from '../../../common/simple'
+import { manageApi, type StoreTag } from '../../../api/manage'
+import { rowsOf } from '../../../common/simple'
+import { simpleApi, type Category } from '../../../api/simple'
 import type { Id } from '../../../common/msg'
 import { PickerScreen, type PickerData } from './contacts/pickers'
 
@@ -48,7 +49,7 @@ export default class PatientPickerScreen extends PickerScreen<MyPatient, Patient
   }
 
   private async loadChoices() {
-    const [tags, plans] = await Promise.allSettled([manageApi.storeTags(this.G), createSimpleApi(this.G).planCategories()])
+    const [tags, plans] = await Promise.allSettled([manageApi.storeTags(this.G), simpleApi.planCategories(this.G)])
     if (this.unloaded) return
     if (tags.status === 'fulfilled') this.data.tags = rowsOf<StoreTag>(tags.value) ?? []
     if (plans.status === 'fulfilled') this.data.plans = rowsOf<Category>(plans.value) ?? []

@@ -4,7 +4,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { buildUrl, formatTime, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { SURVEY_ANSWERS, SURVEY_PREVIEW, surveyRequests, type DietSurvey } from '../../../common/dietSurvey'
+import { SURVEY_ANSWERS, SURVEY_PREVIEW } from '../../../common/dietSurvey'
+import { dietSurveyApi, type DietSurvey } from '../../../api/dietSurvey'
 
 export const QUESTION_TEXT = { templates: '模版', sent: '已发送的问卷调查' } as const
 
@@ -26,16 +27,15 @@ export default class QuestionScreen extends Screen<QuestionData> {
     const d = this.data
     d.dialogId = queryValue(query, 'dialogId')
     d.sid = queryValue(query, 'sid')
-    const req = surveyRequests(this.G)
     return Promise.all([
-      req
-        .templates()
+      dietSurveyApi
+        .templates(this.G)
         .then((r) => {
           if (r.success && Array.isArray(r.model)) d.templates.push(...r.model)
         })
         .catch(() => {}),
-      req
-        .sent(d.dialogId)
+      dietSurveyApi
+        .sent(this.G, d.dialogId)
         .then((r) => {
           if (r.success && Array.isArray(r.model))
             d.sent.push(...r.model.map((s) => ({ ...s, time: s.updatedTime ? formatTime(Number(s.updatedTime), 'Y-M-D h:m') : '' })))

@@ -7,12 +7,12 @@ import {
   SURVEY_ANSWERS,
   SURVEY_PREVIEW,
   parseQuestionnaire,
-  surveyRequests,
   toggleOption,
   type QuestionItem,
   type QuestionOption,
   type QuestionSection,
 } from '../../../common/dietSurvey'
+import { dietSurveyApi } from '../../../api/dietSurvey'
 
 export const FORM_TEXT = {
   scorePrompt: '请选择评分',
@@ -66,7 +66,7 @@ export default class QuestionContentScreen extends Screen<QuestionContentData> {
     const d = this.data
     let reply
     try {
-      reply = await surveyRequests(this.G).answers({ aId: d.aid, msgId: d.msgId })
+      reply = await dietSurveyApi.answers(this.G, { aId: d.aid, msgId: d.msgId })
     } catch {
       return
     }
@@ -119,7 +119,7 @@ export default class QuestionContentScreen extends Screen<QuestionContentData> {
     const d = this.data
     let reply
     try {
-      reply = await surveyRequests(this.G).send(d.dialogId, d.qId, d.sid)
+      reply = await dietSurveyApi.send(this.G, d.dialogId, d.qId, d.sid)
     } catch {
       return
     }

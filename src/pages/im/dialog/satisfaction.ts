@@ -3,7 +3,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { OPINION_MAX, SURVEY_ANSWERS, SURVEY_FIELDS, SURVEY_QUESTIONS, surveyApi, type SurveyReport } from '../../../common/survey'
+import { SURVEY_QUESTIONS } from '../../../common/survey'
+import { OPINION_MAX, SURVEY_FIELDS, surveyApi, type SurveyReport } from '../../../api/survey'
 
 export const TEXTS = {
   pickAll: '请选择所有项！',
@@ -13,7 +14,6 @@ export const TEXTS = {
   tick: '✅',
 } as const
 export const BACK_DELAY_MS = 500
-export { OPINION_MAX, SURVEY_ANSWERS }
 
 export interface SurveyQuestion {
   title: string
@@ -41,8 +41,6 @@ const isReport = (m: unknown): m is Partial<SurveyReport> =>
   !!m && typeof m === 'object' && SURVEY_FIELDS.every((f) => typeof (m as Record<string, unknown>)[f] === 'string')
 
 export default class SatisfactionScreen extends Screen<SatisfactionData> {
-  private readonly api = surveyApi(this.G)
-
   protected initData(): SatisfactionData {
     return {
       questions: SURVEY_QUESTIONS.map((q) => ({ title: q.title, field: q.field, checked: '' })),
@@ -69,7 +67,7 @@ export default class SatisfactionScreen extends Screen<SatisfactionData> {
     if (!msgId || this.data.getDisabled) return
     let res
     try {
-      res = await this.api.get(msgId)
+      res = await surveyApi.get(this.G, msgId)
     } catch {
       return
     }
@@ -105,7 +103,7 @@ export default class SatisfactionScreen extends Screen<SatisfactionData> {
     if (!answered) return this.G.toast(TEXTS.pickAll)
     d.submitting = true
     try {
-      const res = await this.api.create(d.msgId, d.info)
+      const res = await surveyApi.create(this.G, d.msgId, d.info)
       if (this.unloaded || !res.success) return
       this.G.toast(TEXTS.submitted)
       this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)

@@ -9,9 +9,10 @@ import { createPagedList, createSequence, type PagedList } from '../../../common
 import { isDone } from '../../../api/gateway'
 import { memberApi } from '../../../api/members'
 import { dialogSearchApi } from '../../../api/dialogSearch'
-import { userApi } from '../../../common/userApi'
-import { manageApi, type StoreTag } from '../../../common/manageApi'
-import { createSimpleApi, rowsOf, type Category } from '../../../common/simple'
+import { patientsApi } from '../../../api/patients'
+import { manageApi, type StoreTag } from '../../../api/manage'
+import { rowsOf } from '../../../common/simple'
+import { simpleApi, type Category } from '../../../api/simple'
 import { createFollowNote, FOLLOW_WAYS, type FollowNote } from '../../../common/followNote'
 import { MARKER_EMOJI, insertMarker } from '../../../common/markerEmoji'
 import { filingChoice, foldersOf } from '../../../common/folders'
@@ -106,10 +107,9 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   }
 
   private async loadChoices() {
-    const simple = createSimpleApi(this.G)
     const [tags, plans, folders] = await Promise.allSettled([
       manageApi.storeTags(this.G),
-      simple.planCategories(),
+      simpleApi.planCategories(this.G),
       folderApi.list(this.G, FOLDER_SHEET_SIZE),
     ])
     if (this.unloaded) return
@@ -250,7 +250,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
   private async dial(row: DialogRow) {
     let res
     try {
-      res = await userApi.profile(this.G, row.patientId ?? '', true)
+      res = await patientsApi.profile(this.G, row.patientId ?? '', true)
     } catch {
       return
     }

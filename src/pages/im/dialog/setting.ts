@@ -11,7 +11,7 @@ import type { ApiResponse } from '../../../common/G'
 import { isDone } from '../../../api/gateway'
 import { ARCHIVED, COMPLAINT, FOLLOW_UP, ONE_TO_ONE, OUTSIDE_GROUP, ROLE, dialogApi } from '../../../api/dialogs'
 import { memberApi, type DialogUser } from '../../../api/members'
-import { userApi } from '../../../common/userApi'
+import { patientsApi } from '../../../api/patients'
 import { DUTY_STATUS } from '../../../common/user'
 import { dropListCaches } from '../../index/page/dialogCache'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
@@ -247,7 +247,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
       this.G.toast(NO_PATIENT)
       return
     }
-    const linked = await this.ask(userApi.linkFamily(this.G, this.data.dialogId, uid, patient.userId))
+    const linked = await this.ask(patientsApi.linkFamily(this.G, this.data.dialogId, uid, patient.userId))
     if (!linked) return
     if (!isDone(linked)) {
       this.toastOf(linked, QUERY_FAILED)

@@ -2,7 +2,8 @@
 // makes it `curStore`, tells the workbench and goes back. The signed-in organisation of the gateway
 // (`getStoreId`) stays as it is; the workbench asks for its counters and lists by the chosen one.
 import { Screen } from '../../../common/screen'
-import { groupApi, storesOfGroups, type StoreChoice } from '../../../common/groupApi'
+import { storesOfGroups, type StoreChoice } from '../../../common/groups'
+import { orgApi } from '../../../api/org'
 import { APP_EVENTS } from '../../../common/eventNames'
 
 interface StoresData {
@@ -18,7 +19,7 @@ export default class StoresScreen extends Screen<StoresData> {
 
   async onLoad() {
     this.data.current = String(this.$store.state.curStore?.storeId ?? '')
-    const res = await groupApi.myGroups(this.G).catch(() => null)
+    const res = await orgApi.myGroups(this.G).catch(() => null)
     if (this.unloaded) return
     this.data.loaded = true
     // a transport failure was told by the gateway

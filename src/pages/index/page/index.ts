@@ -17,10 +17,11 @@ import { configApi } from '../../../api/config'
 import { APP_EVENTS, BROKER_EVENTS } from '../../../common/eventNames'
 import type { BrokerMessage } from '../../../common/msg'
 import { ROUTES } from '../../../routes'
-import { workbenchRequests, type ProtocolRow } from './workbench'
+import { protocolApi, type ProtocolRow } from '../../../api/protocol'
 import { contactsApi } from '../../../api/contacts'
 import { otherStoreId } from '../../../common/store'
-import { dayRange, WORK_STATUS, WORK_TYPE, type Workorder } from '../../../common/workorder'
+import { dayRange } from '../../../common/workorder'
+import { workorderApi, WORK_STATUS, WORK_TYPE, type Workorder } from '../../../api/workorder'
 
 export const LIST_DELAY_MS = 500
 export const CHECK_DELAY_MS = 3000
@@ -208,7 +209,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
   private async loadList() {
     const chip = CHIPS.find((c) => c.tag === this.data.tagIndex)
     const current = this.listSeq.start()
-    const res = await this.G.baseAjax<Workorder[]>(workbenchRequests.today(this.day, chip?.workType, this.storeId)).catch(() => null)
+    const res = await workorderApi.today(this.G, this.day, chip?.workType, this.storeId).catch(() => null)
     if (!current() || this.unloaded) return
     this.stopPullDownRefresh()
     if (res?.success && res.model) {
@@ -227,7 +228,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
 
   private async loadWarnNum() {
     const current = this.warnSeq.start()
-    const res = await this.G.baseAjax(workbenchRequests.alarms(this.day, this.storeId)).catch(() => null)
+    const res = await workorderApi.alarms(this.G, this.day, this.storeId).catch(() => null)
     if (current() && !this.unloaded && res?.success && res.model) this.data.warnNum = Number(res.count) || 0
   }
 
@@ -242,7 +243,7 @@ export default class WorkbenchScreen extends Screen<WorkbenchData> {
     const storeId = this.$store.state.curStore?.storeId
     if (!storeId) return
     const current = this.protocolSeq.start()
-    const res = await this.G.baseAjax<ProtocolRow[]>(workbenchRequests.protocols(storeId)).catch(() => null)
+    const res = await protocolApi.applications(this.G, storeId).catch(() => null)
     if (!current() || this.unloaded) return
     this.data.protocolList = res?.success && Array.isArray(res.model) ? res.model : []
   }

@@ -8,17 +8,9 @@ import { queryValue } from '../../../common/util'
 import type { ApiResponse } from '../../../common/G'
 import type { Id } from '../../../common/msg'
 import { ensureMicPermission } from '../../../common/mediaPermission'
-import {
-  changed,
-  CONTENT_TYPE,
-  createSimpleApi,
-  rowsOf,
-  voiceSeconds,
-  withUngrouped,
-  type Category,
-  type Simple,
-  type SimpleApi,
-} from '../../../common/simple'
+import { rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
+import { CONTENT_TYPE, simpleApi, type Category, type Simple } from '../../../api/simple'
 import {
   recordingSlot,
   type Recording,
@@ -89,7 +81,6 @@ export interface AddData {
 }
 
 export default class FastMsgAddScreen extends Screen<AddData> implements RecordingOwner {
-  private api!: SimpleApi
   private slot!: RecordingSlot
   private rec: Recording | null = null
   private readonly press = new HoldPress(() => void this.longpress())
@@ -121,7 +112,6 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
   }
 
   onLoad(query: Query) {
-    this.api = createSimpleApi(this.G)
     this.slot = recordingSlot(this.platform.media.recorder)
     const d = this.data
     d.cid = queryValue(query, 'cid') || null
@@ -147,7 +137,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
 
   private async loadReply() {
     const d = this.data
-    const res = await this.send(this.api.get(d.sid))
+    const res = await this.send(simpleApi.get(this.G, d.sid))
     if (!res) return
     const r = res.model as Simple | undefined
     if (!res.success || !r || typeof r !== 'object') {
@@ -173,7 +163,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
   }
 
   private async loadSubs(cid: Id | null | undefined) {
-    const res = await this.send(this.api.replyCategories(Number(cid) || 0))
+    const res = await this.send(simpleApi.replyCategories(this.G, Number(cid) || 0))
     const rows = rowsOf<Category>(res)
     if (!rows) return
     const d = this.data
@@ -357,7 +347,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
     if (this.saving) return
     this.saving = true
     const res = await this.send(
-      this.api.saveLibrary({
+      simpleApi.saveLibrary(this.G, {
         sid: d.sid || null,
         title: d.title,
         content,
@@ -368,7 +358,7 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
         childId: d.chosen ?? 0,
       }),
     )
-    if (!res || !changed(res)) {
+    if (!res || !isDone(res)) {
       this.saving = false
       if (res) this.G.toast(res.msgInfo || TEXTS.failed)
       return

@@ -4,7 +4,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { changed, createSimpleApi, type SimpleApi } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
+import { simpleApi } from '../../../api/simple'
 import type { ApiResponse } from '../../../common/G'
 
 export const FIRST_SORT = '100'
@@ -20,7 +21,6 @@ interface CatAddData {
 }
 
 export default class CatAddScreen extends Screen<CatAddData> {
-  private api!: SimpleApi
   private saving = false
 
   protected initData(): CatAddData {
@@ -28,7 +28,6 @@ export default class CatAddScreen extends Screen<CatAddData> {
   }
 
   onLoad(query: Query) {
-    this.api = createSimpleApi(this.G)
     const d = this.data
     d.cid = queryValue(query, 'cid')
     d.catName = queryValue(query, 'catName')
@@ -52,14 +51,14 @@ export default class CatAddScreen extends Screen<CatAddData> {
     this.saving = true
     let res: ApiResponse<unknown> | null = null
     try {
-      res = await this.api.saveCategory({ catName, sortNum: d.sortNum, cid: d.cid || null, child: this.addingChild })
+      res = await simpleApi.saveCategory(this.G, { catName, sortNum: d.sortNum, cid: d.cid || null, child: this.addingChild })
     } catch {
       res = null
     } finally {
       this.saving = false
     }
     if (!res) return
-    if (changed(res)) {
+    if (isDone(res)) {
       this.G.toast(TEXTS.done)
       // no second save while the screen closes
       this.saving = true

@@ -1,13 +1,13 @@
 // Quick-reply library, first level: the categories of the shared library; a row leads to its
 // sub-categories, "编辑"/"删除" slide out of it, and the add button makes a new category.
 import { buildUrl } from '../../../common/util'
-import type { Category } from '../../../common/simple'
+import { simpleApi, type Category } from '../../../api/simple'
 import { CategoryListScreen } from './library'
 import { ROUTES } from '../../../routes'
 
 export default class FastMsgIndexScreen extends CategoryListScreen {
   protected request() {
-    return this.api.replyCategories()
+    return simpleApi.replyCategories(this.G)
   }
 
   open(c: Category) {

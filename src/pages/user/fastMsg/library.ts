@@ -4,7 +4,9 @@
 import { Screen } from '../../../common/screen'
 import { buildUrl } from '../../../common/util'
 import type { ApiResponse, GApi } from '../../../common/G'
-import { changed, createSimpleApi, rowsOf, type Category, type SimpleApi } from '../../../common/simple'
+import { rowsOf } from '../../../common/simple'
+import { isDone } from '../../../api/gateway'
+import { simpleApi, type Category } from '../../../api/simple'
 import type { Id } from '../../../common/msg'
 import { createSequence } from '../../../common/pagedList'
 import { ROUTES } from '../../../routes'
@@ -31,7 +33,7 @@ export function confirmDelete(G: Pick<GApi, 'modal' | 'toast'>, del: () => Promi
     if (!ok) return
     void send(del()).then((res) => {
       if (!res) return
-      if (changed(res)) {
+      if (isDone(res)) {
         G.toast(TEXTS.done)
         done()
       } else G.toast(res.msgInfo || TEXTS.failed)
@@ -51,7 +53,6 @@ export interface CategoryListData {
 
 /** a list of categories, loaded on every showing; a refused load leaves the rows shown */
 export abstract class CategoryListScreen<D extends CategoryListData = CategoryListData> extends Screen<D> {
-  protected api!: SimpleApi
   private seq = createSequence()
 
   protected initData(): D {
@@ -68,7 +69,6 @@ export abstract class CategoryListScreen<D extends CategoryListData = CategoryLi
   abstract add(): void
 
   onShow() {
-    this.api ??= createSimpleApi(this.G)
     void this.load()
   }
 
@@ -93,7 +93,7 @@ export abstract class CategoryListScreen<D extends CategoryListData = CategoryLi
   remove(c: Category) {
     confirmDelete(
       this.G,
-      () => this.api.delCategory(c.cid as Id),
+      () => simpleApi.delCategory(this.G, c.cid as Id),
       () => void this.load(),
     )
   }

@@ -5,7 +5,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { createSimpleApi, LIST_SIZE, type Simple, type SimpleApi } from '../../../common/simple'
+import { simpleApi, LIST_SIZE, type Simple } from '../../../api/simple'
 import { confirmDelete } from './library'
 import { playReply, previewReply, replyCdn, replyView, type ReplyView } from './replyCard'
 import { ROUTES } from '../../../routes'
@@ -22,7 +22,6 @@ interface ListData {
 }
 
 export default class FastMsgListScreen extends Screen<ListData> {
-  private api!: SimpleApi
   readonly list: PagedList<LibraryRow>
 
   constructor(...args: ConstructorParameters<typeof Screen>) {
@@ -32,7 +31,7 @@ export default class FastMsgListScreen extends Screen<ListData> {
       // every bottom reach asks for the next page, also after an empty one
       endless: true,
       askAfterEmpty: true,
-      load: ({ pageNo }) => this.api.libraryReplies(this.data.fcid, this.data.childId, pageNo, this.data.searchKey || undefined),
+      load: ({ pageNo }) => simpleApi.libraryReplies(this.G, this.data.fcid, this.data.childId, pageNo, this.data.searchKey || undefined),
       rowsOf: (res) =>
         (Array.isArray(res.model) ? (res.model as Simple[]) : []).map((r) => ({ ...r, view: replyView(this.data.cdnUrl, r) })),
     })
@@ -43,7 +42,6 @@ export default class FastMsgListScreen extends Screen<ListData> {
   }
 
   onLoad(query: Query) {
-    this.api = createSimpleApi(this.G)
     this.data.fcid = queryValue(query, 'fcid')
     this.data.childId = queryValue(query, 'childId')
     this.data.cdnUrl = replyCdn(this.services)
@@ -74,7 +72,7 @@ export default class FastMsgListScreen extends Screen<ListData> {
   remove(r: Simple) {
     confirmDelete(
       this.G,
-      () => this.api.del(r.sid),
+      () => simpleApi.del(this.G, r.sid),
       () => void this.list.reload(),
     )
   }

@@ -2,7 +2,8 @@
 // leads to its replies, the add button makes a sub-category under this category.
 import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
-import { withUngrouped, type Category } from '../../../common/simple'
+import { withUngrouped } from '../../../common/simple'
+import { simpleApi, type Category } from '../../../api/simple'
 import { CategoryListScreen, type CategoryListData } from './library'
 import { ROUTES } from '../../../routes'
 
@@ -25,7 +26,7 @@ export default class FastMsgSecondIndexScreen extends CategoryListScreen<SecondI
   }
 
   protected request() {
-    return this.api.replyCategories(Number(this.data.cid))
+    return simpleApi.replyCategories(this.G, Number(this.data.cid))
   }
 
   protected rowsFrom(rows: Category[]) {

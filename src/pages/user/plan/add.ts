@@ -4,8 +4,8 @@
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
-import { PLAN_KINDS, PLAN_SLOTS, TAG_MAX, planApi, type Plan } from '../../../common/planApi'
-import { done } from '../../../common/manageApi'
+import { PLAN_KINDS, PLAN_SLOTS, TAG_MAX, plansApi, type Plan } from '../../../api/plans'
+import { done } from '../../../api/manage'
 
 export const CONTENT_TYPES = [
   { type: 1, name: '文字' },
@@ -42,7 +42,7 @@ export default class PlanAddScreen extends Screen<AddData> {
     this.data.cdnUrl = this.G.cdnUrl()
     this.setTitle('编辑' + (PLAN_KINDS[this.data.planId] ?? '') + '计划')
     if (!this.data.pid) return
-    const res = await planApi.get(this.G, this.data.pid).catch(() => null)
+    const res = await plansApi.get(this.G, this.data.pid).catch(() => null)
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(res.msgInfo || '操作失败')
     this.fill(res.model)
@@ -89,7 +89,7 @@ export default class PlanAddScreen extends Screen<AddData> {
     if (fault) return this.G.toast(fault)
     const d = this.data
     const content = d.type === 1 ? d.text : d.type === 2 ? d.imgList[0] : d.videoList[0]
-    const res = await planApi
+    const res = await plansApi
       .save(this.G, {
         pid: d.pid || undefined,
         title: PLAN_SLOTS[d.cid].title,

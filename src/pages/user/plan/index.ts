@@ -1,6 +1,6 @@
 // The plan kinds: a tap on kind N opens its templates.
 import { Screen } from '../../../common/screen'
-import { PLAN_KINDS } from '../../../common/planApi'
+import { PLAN_KINDS } from '../../../api/plans'
 
 export const KIND_CELLS = PLAN_KINDS.slice(1).map((name, i) => ({ name, type: i + 1 }))
 

@@ -4,7 +4,8 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { buildUrl, cdnFileUrl, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { confirmChange, PLAN_KINDS, PLAN_PAGE, PLAN_SLOTS, planApi, type Plan } from '../../../common/planApi'
+import { PLAN_KINDS, PLAN_PAGE, PLAN_SLOTS, plansApi, type Plan } from '../../../api/plans'
+import { confirmChange } from '../../../common/plans'
 import { ROUTES } from '../../../routes'
 
 export const SLOT_TABS = PLAN_SLOTS.slice(1).map((s) => ({ name: s.label }))
@@ -27,7 +28,7 @@ export default class SystemPlanScreen extends Screen<SystemData> {
       prepend: true,
       // a dead connection: no further page until a tab change answers
       endOnFailure: ['transport'],
-      load: ({ pageNo }) => planApi.list(this.G, this.data.planId, this.data.tab + 1, pageNo),
+      load: ({ pageNo }) => plansApi.list(this.G, this.data.planId, this.data.tab + 1, pageNo),
     })
   }
 
@@ -66,7 +67,7 @@ export default class SystemPlanScreen extends Screen<SystemData> {
     confirmChange(
       this.G,
       '删除后不能恢复',
-      () => planApi.del(this.G, p.pid),
+      () => plansApi.del(this.G, p.pid),
       () => this.list.drop((r) => r === p),
     )
   }

@@ -5,9 +5,9 @@ import type { InjectionKey } from 'vue'
 import type { Platform } from '../../../../../platform/types'
 import type { GApi } from '../../../../../common/G'
 import { buildUrl, storedFileUrl } from '../../../../../common/util'
-import { simpleRequests } from '../../../../../common/simple'
+import { simpleApi } from '../../../../../api/simple'
 import { getMsgId } from '../../../../../common/msgService'
-import { VIDEO_ARTICLE } from '../../../../../common/article'
+import { VIDEO_ARTICLE } from '../../../../../api/article'
 import { MSG_TYPE, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../../../common/msg'
 import { ROUTES } from '../../../../../routes'
 import { prepareLiveRow } from '../../chatRows'
@@ -102,7 +102,7 @@ export function showBotSay(ctx: CardContext, nickname: unknown) {
 export async function showArt(ctx: CardContext, sid: Id) {
   let reply
   try {
-    reply = await ctx.G.baseAjax<{ content?: unknown }>(simpleRequests.get(sid))
+    reply = await simpleApi.get(ctx.G, sid)
   } catch {
     return
   }
