@@ -9,13 +9,10 @@ import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 import { USER_GROUP } from '../../src/api/account'
 import { EXTERNAL_DOCTOR } from '../../src/api/org'
+import { refuse } from './refused'
 
-export class Refused extends Error {}
-
-/** stop the operation with a message shown to the user */
-export function refuse(message = '没有权限'): never {
-  throw new Refused(message)
-}
+// a handler takes the refusal from here with the checks
+export { Refused, refuse } from './refused'
 
 /** a team of the organisation: `leaderId` leads it; `pid` is the parent team ('' at the top) */
 export interface Team {

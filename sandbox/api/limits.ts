@@ -1,7 +1,7 @@
 // Limits on what the sandbox stores, so that one oversized or deeply nested value cannot break every
 // later read of the rows around it (writing a reply nests as deep as the value does).
 
-import { refuse } from './authz'
+import { refuse } from './refused'
 import { OPINION_MAX } from '../../src/api/survey'
 import { TITLE_MAX } from '../../src/api/workorder'
 import { REMARK_MAX } from '../../src/api/scores'

@@ -1,6 +1,6 @@
 // Gateway operations of the sandbox, registered by family modules (api/<family>.ts).
 import type { Db, StaffAccount } from '../db'
-import { Refused } from './authz'
+import { Refused } from './refused'
 import { overlongField, TEXT_LIMITS } from './limits'
 
 export interface ApiReply {
