@@ -5,6 +5,7 @@
 // only: an account of another group signs in (the app turns it away) but reads and changes nothing
 // beyond its own account record. An external doctor (a self-registered account) is staff of its own
 // conversations only: the patient check admits only their patients, the organisation checks refuse it.
+// The team tables the checks read (`teams`, `teamMembers`, `patientFiles`) live here too.
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 import { USER_GROUP } from '../../src/api/account'
