@@ -50,7 +50,7 @@ const SANDBOX_TEST_REACH: Record<string, { targets: RegExp; why: string }> = {
     targets: /^src\/(platform\/(types|memory\/index)|routes|common\/(appConfig|G))\.ts$/,
     why: "the app's own gateway client against the real gateway",
   },
-  'sandbox/api/chat.test.ts': { targets: /^src\/common\/emoji\.ts$/, why: 'sent emoji names are the app\'s table' },
+  'sandbox/api/chat.test.ts': { targets: /^src\/common\/emoji\.ts$/, why: "sent emoji names are the app's table" },
   'sandbox/api/chatActions.test.ts': {
     targets: /^src\/components\/velmora\/vm-delay\/delay\.ts$/,
     why: 'the delay templates the app offers are the ones the sandbox seeds',
@@ -62,13 +62,22 @@ const SANDBOX_REACH = /^src\/(api\/.+|common\/(signature|msg|values))\.ts$/
 
 // api/ modules are the wire contract: pure, shared with the sandbox, so no vue, no device, no G at run time.
 const API_REACH = /^src\/(api\/[^/]+|common\/(msg|values|signature))\.ts$/
-const API_TYPES = /^src\/(common\/G|platform\/types)\.ts$/
+const API_TYPES = /^src\/common\/G\.ts$/
 
 const routeFiles = new Set(routeTable.flatMap((r) => [`src${r.path}.ts`, `src${r.path}.vue`]))
 
 const OP_NAME = /^(chat|bw|chag|vm)(\.\w+){2,}$/
 
 describe('the layering', () => {
+  it('finds the file of every relative import', () => {
+    const lost = sources.flatMap((s) =>
+      s.imports
+        .filter((i) => i.target?.endsWith(' (missing)'))
+        .map((i) => show({ file: s.path, line: i.line, spec: i.spec, why: 'no such file' })),
+    )
+    expect(lost).toEqual([])
+  })
+
   it('1: only screens import screens', () => {
     expect(
       refused(
@@ -98,11 +107,13 @@ describe('the layering', () => {
     const packages = api.flatMap((s) =>
       s.imports
         .filter((i) => i.target === null)
-        .map((i) => show({ file: s.path, line: i.line, spec: i.spec, why: 'rule 3: api/ imports no package (the sandbox runs it as it is)' })),
+        .map((i) =>
+          show({ file: s.path, line: i.line, spec: i.spec, why: 'rule 3: api/ imports no package (the sandbox runs it as it is)' }),
+        ),
     )
     const refusedHere = refused(api, (_from, { target, typeOnly }) => {
       if (API_REACH.test(target) || (typeOnly && API_TYPES.test(target))) return
-      return 'rule 3: api/ imports ./*, common/msg, common/values, common/signature, and only types of common/G, platform/types'
+      return 'rule 3: api/ imports ./*, common/msg, common/values, common/signature, and only types of common/G'
     })
     expect([...packages, ...refusedHere]).toEqual([])
   })
@@ -153,7 +164,11 @@ describe('the layering', () => {
 /** each strongly connected set of modules, shown as one circle through it ("a → b (type) → a") */
 function circles(): string[] {
   const edges = new Map<string, Import[]>()
-  for (const s of sources) edges.set(s.path, s.imports.filter((i) => i.target !== null && byPath.has(i.target)))
+  for (const s of sources)
+    edges.set(
+      s.path,
+      s.imports.filter((i) => i.target !== null && byPath.has(i.target)),
+    )
   // Tarjan, iterative so deep chains cannot overflow the stack
   const index = new Map<string, number>()
   const low = new Map<string, number>()
