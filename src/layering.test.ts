@@ -14,7 +14,7 @@ const under = (path: string, ...dirs: string[]) => dirs.some((d) => path.startsW
 const isScreen = (path: string) => under(path, 'pages', 'win')
 /** test set-up may build any device and any layer */
 const isTestSetUp = (path: string) =>
-  isTest(path) || path.startsWith('src/testing/') || path === 'src/testSetup.ts' || /\/testkit\.ts$/.test(path)
+  isTest(path) || path.startsWith('src/testing/') || path === 'src/testSetup.ts' || path.endsWith('/testkit.ts')
 
 interface Violation {
   file: string
