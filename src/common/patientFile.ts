@@ -1,12 +1,12 @@
 // The patient file's rules, shared by the file screen and the treatment summary: the texts of its
 // codes, the day-text rule, the two course tables and their cells, the loaders of the file, the profile
 // and the tables, and the save of one cell. The requests and records are api/patientFile.ts.
-import { ARCHIVED } from '../../api/dialogs'
-import type { ApiResponse, GApi } from '../../common/G'
-import { PATIENT_EVENTS } from '../../common/eventNames'
-import { parseRecord, type Id } from '../../common/msg'
-import { getDateStrCom } from '../../common/util'
-import { patientsApi } from '../../api/patients'
+import { ARCHIVED } from '../api/dialogs'
+import type { ApiResponse, GApi } from './G'
+import { PATIENT_EVENTS } from './eventNames'
+import { parseRecord, type Id } from './msg'
+import { getDateStrCom } from './util'
+import { patientsApi } from '../api/patients'
 import {
   COURSE_LAYOUTS,
   isMetricPlanType,
@@ -14,9 +14,9 @@ import {
   type HealthMetric,
   type MetricPlanType,
   type PatientFile,
-} from '../../api/patientFile'
-import { TREATMENT_PLAN_STATUS, VISIT_CHANNELS } from '../../api/treatmentPlan'
-import type { EventChannel } from '../../platform/types'
+} from '../api/patientFile'
+import { TREATMENT_PLAN_STATUS, VISIT_CHANNELS } from '../api/treatmentPlan'
+import type { EventChannel } from '../platform/types'
 
 export const DONE_TEXT = '操作成功'
 export const ARCHIVE_LABEL = '归档'

@@ -1,7 +1,7 @@
 // A treatment course as the plan list, the plan form, the evaluation and the summary show it: the plan
 // card, the end-day rule and the timeline's rows. The requests and records are api/treatmentPlan.ts.
-import { getTime } from '../../common/util'
-import type { TreatmentPlan } from '../../api/treatmentPlan'
+import { getTime } from './util'
+import type { TreatmentPlan } from '../api/treatmentPlan'
 import { TREATMENT_PLAN_STATUS_TEXT, dayText } from './patientFile'
 
 /* ---------- the plan as the list shows it ---------- */

@@ -1,11 +1,11 @@
 // What a quick-reply card shows and opens, for the picker in the chat and the library list alike:
 // the kind's label, the picture's thumbnail, the video's snapshot and player, the voice length.
-import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../../common/util'
-import { contentLabel, voiceSeconds } from '../../../common/simple'
-import { CONTENT_TYPE, type Simple } from '../../../api/simple'
-import { cardImageSrc, cardSnapshotSrc } from '../../im/dialog/chat/cards/display'
-import { ROUTES } from '../../../routes'
-import type { Services } from '../../../common/services'
+import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../common/util'
+import { contentLabel, voiceSeconds } from '../../common/simple'
+import { CONTENT_TYPE, type Simple } from '../../api/simple'
+import { cardImageSrc, cardSnapshotSrc } from '../../pages/im/dialog/chat/cards/display'
+import { ROUTES } from '../../routes'
+import type { Services } from '../../common/services'
 
 export interface ReplyView {
   label: string

@@ -1,16 +1,16 @@
 // The community tab and one author's posts: one list of posts with likes, replies, recommending and
 // blocking. The reply bar opens over the list; while it is open the tab bar is hidden.
-import { Screen } from '../../../common/screen'
-import type { Query } from '../../../platform/types'
-import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { FAB_POSTS, FAB_SCROLL, FORUM_TEXTS, buildPosts, refusal } from '../../../common/forum'
-import { MAX_REPLY_UNITS, forumApi, type ForumPost } from '../../../api/forum'
-import type { Id } from '../../../common/msg'
-import { ROUTES } from '../../../routes'
-import { queryValue } from '../../../common/util'
-import { accountApi } from '../../../api/account'
-import { done } from '../../../api/manage'
-import type { Reply } from '../../../api/gateway'
+import { Screen } from '../../common/screen'
+import type { Query } from '../../platform/types'
+import { createPagedList, type PagedList } from '../../common/pagedList'
+import { FAB_POSTS, FAB_SCROLL, FORUM_TEXTS, buildPosts, refusal } from '../../common/forum'
+import { MAX_REPLY_UNITS, forumApi, type ForumPost } from '../../api/forum'
+import type { Id } from '../../common/msg'
+import { ROUTES } from '../../routes'
+import { queryValue } from '../../common/util'
+import { accountApi } from '../../api/account'
+import { done } from '../../api/manage'
+import type { Reply } from '../../api/gateway'
 
 export const MY_DELAY_MS = 300
 

@@ -19,7 +19,7 @@ import {
   spanText,
   type CourseTable,
   type Profile,
-} from './patientFile'
+} from '../../common/patientFile'
 import { METRIC_PLAN_TYPE, type MetricPlanType, type PatientFile } from '../../api/patientFile'
 
 export const METRIC_TITLE = '请输入当前指标信息'

@@ -14,8 +14,8 @@ import { parseRecord, type Id } from '../../common/msg'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, dayTime } from './patientFile'
-import { endDay } from './treatmentPlan'
+import { DONE_TEXT, dayTime } from '../../common/patientFile'
+import { endDay } from '../../common/treatmentPlan'
 import { PLAN_PHASES, VISIT_CHANNELS, treatmentPlanApi, type NewPlan } from '../../api/treatmentPlan'
 
 export const PLAN_YEARS = { min: 2022, max: 2032 } as const

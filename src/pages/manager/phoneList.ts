@@ -6,7 +6,7 @@ import { createFollowNote, FOLLOW_WAYS, type FollowNote } from '../../common/fol
 import { patientsApi } from '../../api/patients'
 import type { Id } from '../../common/msg'
 import type { Query } from '../../platform/types'
-import { LIST_CONFIGS, ManagedList, chatUrl, patientFileUrl, type ManagedPatient } from './managedList'
+import { LIST_CONFIGS, ManagedList, chatUrl, patientFileUrl, type ManagedPatient } from '../../components/managed/managedList'
 
 export const DAY_VALUES = [1, 2, 3, 7] as const
 

@@ -9,7 +9,7 @@ import type { ApiResponse } from '../../common/G'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT } from './patientFile'
+import { DONE_TEXT } from '../../common/patientFile'
 import { treatmentPlanApi } from '../../api/treatmentPlan'
 
 export const EVALUATION_TEXTS = {

@@ -5,8 +5,8 @@ import { validation, isMobile, type Rule } from '../../../common/formValidator'
 import { patientsApi } from '../../../api/patients'
 import { buildUrl } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { Countdown, sendControlData, type SendControlData } from '../../user/login/shared'
-import { chooseGroup, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from './filing'
+import { Countdown, sendControlData, type SendControlData } from '../../../components/login/shared'
+import { chooseGroup, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from '../../../components/filing/filing'
 
 export const ADD_TEXTS = {
   noMobile: '请填入手机号',

@@ -6,7 +6,7 @@ import { validation, type Rule } from '../../../common/formValidator'
 import { patientsApi } from '../../../api/patients'
 import { parseRecord } from '../../../common/msg'
 import { queryValue } from '../../../common/util'
-import { NEXT_DELAY_MS, refusalText } from './filing'
+import { NEXT_DELAY_MS, refusalText } from '../../../components/filing/filing'
 
 export const OCCUPATIONS = [
   '国家公务员',

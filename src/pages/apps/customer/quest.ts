@@ -6,7 +6,7 @@ import { MAX_PHOTOS, PHOTO_QUEST_BELOW, questApi } from '../../../api/quest'
 import { parseList, parseRecord } from '../../../common/msg'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { DONE_TEXT, given, NEXT_DELAY_MS, refusalText } from './filing'
+import { DONE_TEXT, given, NEXT_DELAY_MS, refusalText } from '../../../components/filing/filing'
 
 export const QUEST_TEXTS = {
   noAnswer: '患者未做调查问卷',

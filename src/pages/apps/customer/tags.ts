@@ -10,7 +10,7 @@ import { STORAGE } from '../../../common/storageKeys'
 import { WIN_EVENTS } from '../../../common/eventNames'
 import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { DONE_TEXT, given, refusalText, routeValue } from './filing'
+import { DONE_TEXT, given, refusalText, routeValue } from '../../../components/filing/filing'
 
 export const TAGS_TEXTS = { title: '打标签', filingTitle: '加入计划', tip: '选择或取消标签后保存' } as const
 export const TAG_LIST_SIZE = 100
