@@ -2,6 +2,7 @@
 // the kind's label, the picture's thumbnail, the video's snapshot and player, the voice length.
 import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../common/util'
 import { contentLabel, voiceSeconds } from '../../common/simple'
+import { text } from '../../common/values'
 import { CONTENT_TYPE, type Simple } from '../../api/simple'
 import { cardImageSrc, cardSnapshotSrc } from '../../pages/im/dialog/chat/cards/display'
 import { ROUTES } from '../../routes'
@@ -22,7 +23,7 @@ export interface ReplyView {
 
 export function replyView(cdnUrl: string, r: Simple): ReplyView {
   const ct = Number(r.contentType)
-  const content = r.content === undefined || r.content === null ? '' : String(r.content)
+  const content = text(r.content)
   const kind =
     ct === CONTENT_TYPE.text
       ? 'text'

@@ -5,6 +5,7 @@ import type { Query } from '../../../platform/types'
 import { validation, type Rule } from '../../../common/formValidator'
 import { patientsApi } from '../../../api/patients'
 import { parseRecord } from '../../../common/msg'
+import { text } from '../../../common/values'
 import { queryValue } from '../../../common/util'
 import { NEXT_DELAY_MS, refusalText } from '../../../components/filing/filing'
 
@@ -109,8 +110,6 @@ export function tickedBy(target: unknown): boolean[] {
   const parts = String(target ?? '').split(';')
   return PURPOSES.map((p) => parts.includes(p))
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export default class ProcessScreen extends Screen<ProcessData> {
   protected initData(): ProcessData {
