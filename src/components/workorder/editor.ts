@@ -158,9 +158,8 @@ export abstract class WorkorderEditor extends Screen<Data> {
     }
     // stays busy: the editor is on its way back
     this.G.toast(EDITOR_TEXTS.done)
-    this.setTimeout(() => {
-      this.eventChannel.emit(REFRESH_EVENT, {})
-      void this.platform.nav.navigateBack(1)
-    }, BACK_DELAY_MS)
+    // the opener reloads as this editor leaves
+    this.setTimeout(() => this.eventChannel.emit(REFRESH_EVENT, {}), BACK_DELAY_MS)
+    this.backAfter(BACK_DELAY_MS)
   }
 }

@@ -355,7 +355,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
       this.G.toast(DONE_TEXT, 2000, true)
       if (this.changesGroup()) void this.changGroup()
       if (!d.filing) {
-        this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+        this.backAfter(BACK_DELAY_MS)
         return
       }
       this.filed = plan

@@ -69,6 +69,6 @@ export default class AddByListScreen extends Screen<AddByListData> {
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(refusalText(res))
     this.G.toast(DONE_TEXT)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+    this.backAfter(BACK_DELAY_MS)
   }
 }

@@ -185,6 +185,6 @@ export default class ProcessScreen extends Screen<ProcessData> {
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(refusalText(res))
     this.G.toast(PROCESS_TEXTS.saved)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), NEXT_DELAY_MS)
+    this.backAfter(NEXT_DELAY_MS)
   }
 }

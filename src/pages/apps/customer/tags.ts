@@ -124,9 +124,7 @@ export default class TagsScreen extends Screen<TagsData> {
     }
     this.platform.storage.remove(STORAGE.allDialogJson)
     this.setTimeout(() => void noticeApi.exportUserTask(this.G, d.uid, d.planId || undefined).catch(() => null), TASK_DELAY_MS)
-    this.setTimeout(() => {
-      if (this.G.getExtend().p === 'win') this.events.emit(WIN_EVENTS.closeModel, {})
-      else if (!this.filing) void this.platform.nav.navigateBack(1)
-    }, LEAVE_DELAY_MS)
+    if (this.G.getExtend().p === 'win') this.setTimeout(() => this.events.emit(WIN_EVENTS.closeModel, {}), LEAVE_DELAY_MS)
+    else if (!this.filing) this.backAfter(LEAVE_DELAY_MS)
   }
 }

@@ -211,7 +211,7 @@ export default class LoginScreen extends Screen<LoginData> {
       void sendDeviceLogin(this)
       this.events.emit(APP_EVENTS.userUpdate, {})
       this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
-      this.setTimeout(() => void this.platform.nav.navigateBack(1), LANDING_DELAY_MS)
+      this.backAfter(LANDING_DELAY_MS)
       return
     }
     this.G.toast(res?.msgInfo || '登录失败')
