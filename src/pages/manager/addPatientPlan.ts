@@ -420,7 +420,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     }
     const dialogId = r.model as Id
     this.platform.ui.toast({ title: FORM_TEXTS.loading, icon: 'loading', duration: LOADING_MS })
-    void this.$util.redirectTo(buildUrl(ROUTES.chat, { dialogId }))
+    void this.platform.nav.redirectTo(buildUrl(ROUTES.chat, { dialogId }))
     // the form is gone by then: an app-level timer, not the screen's
     const events = this.events
     setTimeout(() => events.emit(PATIENT_EVENTS.createDialog, { dialogId }), CREATE_EVENT_DELAY_MS)

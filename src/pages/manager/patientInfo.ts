@@ -83,7 +83,7 @@ export default class PatientInfoScreen extends Screen<PlanListData> {
       const { statusText: _shown, ...plan } = first
       query.item = JSON.stringify(plan)
     }
-    void this.$util.navigateTo(buildUrl(ROUTES.addPatientPlan, query))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.addPatientPlan, query))
   }
 
   private changed() {

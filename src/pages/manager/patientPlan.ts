@@ -64,7 +64,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
   /* ---------- links ---------- */
 
   openChat() {
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: this.data.dialogId, status: this.data.info.dialogStatus ?? '' }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: this.data.dialogId, status: this.data.info.dialogStatus ?? '' }))
   }
 
   /* ---------- the reminders of a day ---------- */

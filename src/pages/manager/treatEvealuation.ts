@@ -84,7 +84,7 @@ export default class TreatEvaluationScreen extends Screen<EvaluationData> {
     if (!this.done(await this.ask(() => dialogApi.archive(this.G, dialogId)))) return
     this.G.toast(DONE_TEXT, 2000, true)
     this.events.emit(PATIENT_EVENTS.archived, { patientId, dialogId })
-    void this.$util.redirectTo(buildUrl(ROUTES.treatSummary, { dialogId, dialogStatus, patientId }))
+    void this.platform.nav.redirectTo(buildUrl(ROUTES.treatSummary, { dialogId, dialogStatus, patientId }))
   }
 
   /** a refusal shows the server's reason */
