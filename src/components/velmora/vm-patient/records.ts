@@ -1,6 +1,6 @@
 // The overview's record lists: the chips and the filter each sends, a row's mark, files and lines.
 import { minuteText } from '../../../common/inspect'
-import { INSPECT_CID, INSPECT_FILTER, INSPECT_TYPE } from '../../../api/inspect'
+import { INSPECT_CID, INSPECT_FILTER, INSPECT_TYPE, type InspectRecord } from '../../../api/inspect'
 import { parseList } from '../../../common/msg'
 import { text } from '../../../common/values'
 
@@ -54,21 +54,7 @@ export const examQuery = (uid: string, chip: Chip | undefined) => ({
 })
 
 /** a stored record as the lists read it */
-export interface RecordRow {
-  insId: string | number
-  type: number
-  cid?: number
-  optTime: number
-  p1?: string
-  p2?: string
-  p3?: string
-  p4?: string
-  p5?: string
-  p6?: string
-  p7?: string
-  p8?: string
-  msgId?: string | number
-  status?: number
+export interface RecordRow extends Omit<InspectRecord, 'extend'> {
   /** the stored paths (the server sends JSON text) */
   extend: string[]
 }
