@@ -11,8 +11,12 @@ import { queryValue } from '../../common/util'
 import { accountApi } from '../../api/account'
 import { done } from '../../api/manage'
 import type { Reply } from '../../api/gateway'
+import type { TChatBarProps } from '../views/t-chat-bar/t-chat-bar'
 
 export const MY_DELAY_MS = 300
+
+/** the chat bar as the comment box of a post or a reply: text and emoji only, no panel mask */
+export const COMMENT_BAR: TChatBarProps = { immoreShow: false, voiceShow: false, mask: false, fastBtn: [], fastBtnSimple: [] }
 
 export interface ForumData {
   items: Record<string, ForumPost>
