@@ -90,8 +90,6 @@ function freshState() {
   }
 }
 
-export type OverviewState = ReturnType<typeof freshState>
-
 export class PatientOverview {
   readonly state = reactive(freshState())
   patientId = ''
