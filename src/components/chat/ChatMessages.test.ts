@@ -4,7 +4,7 @@ import { mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import ChatMessages from './ChatMessages.vue'
 import type { ChatHost, ChatRenderState } from './host'
-import type { ChatRow } from '../../../../common/msg'
+import type { ChatRow } from '../../common/msg'
 
 const CDN = '/cdn/'
 const row = (over: Partial<ChatRow>): ChatRow => ({

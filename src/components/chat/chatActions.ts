@@ -1,22 +1,22 @@
 // What a staff member does in an open conversation besides typing: the press menu on a message and its
 // actions, multi-select, the fast buttons of follow-up conversations, the side drawer and its panels,
 // the PDF picker and saving a previewed picture. The chat screen keeps the state and delegates here.
-import { SIMPLE_EDITION } from '../../../common/appConfig'
-import type { Platform, PickedFile } from '../../../platform/types'
-import type { Services } from '../../../common/services'
-import type { ApiResponse } from '../../../common/G'
-import { buildUrl } from '../../../common/util'
-import { simpleApi } from '../../../api/simple'
-import { collectApi } from '../../../api/collect'
-import { chatApi } from '../../../api/chat'
-import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../../common/savePicture'
-import { createMsgService, type SendDialog } from '../../../common/msgService'
-import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../../common/msg'
-import { ROUTES } from '../../../routes'
-import { INSPECT_TAB } from '../../../common/inspect'
-import { isOwn } from './chat/display'
-import { CARD_ROUTES, OPERATION_FAILED_TEXT } from './chat/cards/handlers'
-import type { TipsTapEvent } from './chat/host'
+import { SIMPLE_EDITION } from '../../common/appConfig'
+import type { Platform, PickedFile } from '../../platform/types'
+import type { Services } from '../../common/services'
+import type { ApiResponse } from '../../common/G'
+import { buildUrl } from '../../common/util'
+import { simpleApi } from '../../api/simple'
+import { collectApi } from '../../api/collect'
+import { chatApi } from '../../api/chat'
+import { offerSavePicture, previewWithSave, SAVE_PICTURE_TEXTS } from '../../common/savePicture'
+import { createMsgService, type SendDialog } from '../../common/msgService'
+import { MSG_TYPE, sameId, type ChatRow, type DialogInfo, type Id, type Msg, type MsgExtend, type MyDialog } from '../../common/msg'
+import { ROUTES } from '../../routes'
+import { INSPECT_TAB } from '../../common/inspect'
+import { isOwn } from './display'
+import { CARD_ROUTES, OPERATION_FAILED_TEXT } from './cards/handlers'
+import type { TipsTapEvent } from './host'
 
 /* ---------- names ---------- */
 
@@ -60,7 +60,7 @@ export const ACTION_ROUTES = {
   sender: ROUTES.multiMsgSender,
 } as const
 
-import { WIN_EVENTS } from '../../../common/eventNames'
+import { WIN_EVENTS } from '../../common/eventNames'
 
 /** `fastIndex` values: the fast buttons by position, and the press menu's "任务" */
 export const FAST = {

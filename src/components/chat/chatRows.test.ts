@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { formatDate, getTime, hiddenInEdition, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
-import type { Msg } from '../../../common/msg'
+import type { Msg } from '../../common/msg'
 
 const MIN = 60_000
 const HOUR = 60 * MIN

@@ -1,10 +1,10 @@
 // Preparing server messages for display, shared by the chat screen and the chat history: divider
 // labels and full times, voice widths, notice pictures, and every JSON text read defensively so one
 // bad row never stops a page.
-import { SIMPLE_EDITION } from '../../../common/appConfig'
-import { getVoiceWidth } from '../../../common/msgService'
-import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../../common/msg'
-import { formatTime, storedFileUrl } from '../../../common/util'
+import { SIMPLE_EDITION } from '../../common/appConfig'
+import { getVoiceWidth } from '../../common/msgService'
+import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../common/msg'
+import { formatTime, storedFileUrl } from '../../common/util'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE

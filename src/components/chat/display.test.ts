@@ -18,7 +18,7 @@ import {
   titleLift,
   imageBox,
 } from './display'
-import { storedFileUrl } from '../../../../common/util'
+import { storedFileUrl } from '../../common/util'
 
 const CDN = 'https://cdn.example/'
 

@@ -1,8 +1,8 @@
 // Display rules of message rows, as plain functions: the row components only call these, so what a
 // row shows can be checked without a browser.
-import { avatarSrc, CUT_M, DEFAULT_AVATAR, isEmpty, storedFileUrl } from '../../../../common/util'
-import { rpxToPx } from '../../../../common/rpx'
-import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../../../common/msg'
+import { avatarSrc, CUT_M, DEFAULT_AVATAR, isEmpty, storedFileUrl } from '../../common/util'
+import { rpxToPx } from '../../common/rpx'
+import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../common/msg'
 
 export { avatarSrc, CUT_M, DEFAULT_AVATAR }
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'

@@ -1,6 +1,6 @@
 // What the message rows read of their host screen and the handlers they call. The chat screen and the
 // chat history are hosts; a host that offers no press menu simply never opens one.
-import type { ChatRow, DialogInfo, Id, Msg, MsgExtend, MyDialog } from '../../../../common/msg'
+import type { ChatRow, DialogInfo, Id, Msg, MsgExtend, MyDialog } from '../../common/msg'
 
 export interface ChatRenderState {
   chatList: ChatRow[]

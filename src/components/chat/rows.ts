@@ -1,7 +1,7 @@
 // Which component draws a message, by its kind. Further kinds register here; a kind without an entry
 // gets no row (its divider still shows).
 import type { Component } from 'vue'
-import { MSG_TYPE } from '../../../../common/msg'
+import { MSG_TYPE } from '../../common/msg'
 import TextRow from './TextRow.vue'
 import ImageRow from './ImageRow.vue'
 import VoiceRow from './VoiceRow.vue'

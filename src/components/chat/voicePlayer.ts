@@ -1,9 +1,9 @@
 // The one voice player of the app, shared by every chat screen and made again after a screen released
 // it. It has one end-of-playback handler: whoever plays last hears the end.
 import { markRaw } from 'vue'
-import type { AudioPlayer, Platform } from '../../../../platform/types'
-import { sameId, type Id } from '../../../../common/msg'
-import { storedFileUrl } from '../../../../common/util'
+import type { AudioPlayer, Platform } from '../../platform/types'
+import { sameId, type Id } from '../../common/msg'
+import { storedFileUrl } from '../../common/util'
 
 interface Shared {
   player: AudioPlayer

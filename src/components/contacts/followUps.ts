@@ -1,12 +1,12 @@
 // What the follow-up people and responsible patients lists share: "chat.dialog.contacts" type 11 by 100,
 // the person row, and search. Follow-up people end on a short page or any failed page; responsible
 // patients (role 1) have no end: every bottom reach asks for the next page, also after a failure.
-import { Screen } from '../../../../common/screen'
-import { ROUTES } from '../../../../routes'
-import { buildUrl, cdnFileUrl } from '../../../../common/util'
-import { createPagedList, type PagedList } from '../../../../common/pagedList'
-import { nameOf } from '../../../../common/contacts'
-import { CONTACTS_PAGE_SIZE, CONTACT_TYPE, RESPONSIBLE_ROLE, contactsApi, type ContactRow } from '../../../../api/contacts'
+import { Screen } from '../../common/screen'
+import { ROUTES } from '../../routes'
+import { buildUrl, cdnFileUrl } from '../../common/util'
+import { createPagedList, type PagedList } from '../../common/pagedList'
+import { nameOf } from '../../common/contacts'
+import { CONTACTS_PAGE_SIZE, CONTACT_TYPE, RESPONSIBLE_ROLE, contactsApi, type ContactRow } from '../../api/contacts'
 
 export interface FollowUpListData {
   searchKey: string

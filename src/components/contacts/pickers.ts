@@ -2,11 +2,11 @@
 // asks again), chosen flags kept in the rows (so a page appended keeps them and a reload loses them),
 // the picture address, and the hand-back: an app-wide event with the chosen rows, then back 300 ms
 // later. The row as drawn is PickerRow.vue.
-import { Screen } from '../../../../common/screen'
-import { cdnFileUrl } from '../../../../common/util'
-import { createPagedList, type PagedList } from '../../../../common/pagedList'
-import type { ApiResponse } from '../../../../common/G'
-import { PICKER_PAGE_SIZE } from '../../../../api/contacts'
+import { Screen } from '../../common/screen'
+import { cdnFileUrl } from '../../common/util'
+import { createPagedList, type PagedList } from '../../common/pagedList'
+import type { ApiResponse } from '../../common/G'
+import { PICKER_PAGE_SIZE } from '../../api/contacts'
 
 export const BACK_AFTER_MS = 300
 

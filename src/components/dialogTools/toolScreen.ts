@@ -1,12 +1,12 @@
 // What the conversation tools share: requests whose reply is dropped once the screen has closed, the
 // conversation as my membership sees it, and the end of a successful save (a toast, then back a second later).
-import { Screen } from '../../../common/screen'
-import type { ApiResponse } from '../../../common/G'
-import type { MyDialog } from '../../../common/msg'
-import { isDone } from '../../../api/gateway'
-import { memberApi } from '../../../api/members'
-import { cdnFileUrl } from '../../../common/util'
-import { DEFAULT_AVATAR } from './chat/display'
+import { Screen } from '../../common/screen'
+import type { ApiResponse } from '../../common/G'
+import type { MyDialog } from '../../common/msg'
+import { isDone } from '../../api/gateway'
+import { memberApi } from '../../api/members'
+import { cdnFileUrl } from '../../common/util'
+import { DEFAULT_AVATAR } from '../chat/display'
 
 export const QUERY_FAILED = '查询失败'
 export const SAVE_FAILED = '操作失败'

@@ -1,12 +1,12 @@
 // What the folder list and the two conversation pickers share: rows with a tick, "全选" that inverts
 // every tick, the title search a key opens, and the hand-back of the ticked rows to the mass sender as
 // "sendDiaolog" (an empty list empties its choice).
-import { Screen } from '../../../../common/screen'
-import { ROUTES } from '../../../../routes'
-import { buildUrl } from '../../../../common/util'
-import { FOLDER_EVENTS } from '../../../../common/eventNames'
-import type { DialogRow } from '../../../../common/dialogRows'
-import type { ChosenDialog, FolderRow } from '../groupDetailList'
+import { Screen } from '../../common/screen'
+import { ROUTES } from '../../routes'
+import { buildUrl } from '../../common/util'
+import { FOLDER_EVENTS } from '../../common/eventNames'
+import type { DialogRow } from '../../common/dialogRows'
+import type { ChosenDialog, FolderRow } from '../../pages/im/dialog/groupDetailList'
 
 export const BACK_AFTER_MS = 300
 export const PICKER_TEXT = { needKey: '请输入查询关键字', searchHint: '请输入关键字', searchGo: '搜索' } as const

@@ -2,9 +2,9 @@
 // read them. A cache counts only when it was written for the account signed in now: each is written
 // with an owner mark (the broker id), as the tab does with "dialogListOwner", so a new sign-in never
 // sees the last account's conversations.
-import type { KeyValueStorage } from '../../../platform/types'
-import { STORAGE as KEYS } from '../../../common/storageKeys'
-import { idText, type DialogRow } from '../../../common/dialogRows'
+import type { KeyValueStorage } from '../../platform/types'
+import { STORAGE as KEYS } from '../../common/storageKeys'
+import { idText, type DialogRow } from '../../common/dialogRows'
 
 /** the follow-up tab's storage keys (their one home is common/storageKeys.ts) */
 export const STORAGE = {

@@ -2,8 +2,8 @@
 // update from "onDialog" (which also paces `$queue`), the unread total and the badge of tab 1. The
 // follow-up tab extends `DialogListScreen`; the row and its live rule are common/dialogRows.ts.
 import { markRaw } from 'vue'
-import { Screen } from '../../../common/screen'
-import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
+import { Screen } from '../../common/screen'
+import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../common/dialogLive'
 import {
   applyLive,
   idText,
@@ -17,13 +17,13 @@ import {
   unread,
   type DialogRow,
   type NoticeInfo,
-} from '../../../common/dialogRows'
-import type { BrokerMessage } from '../../../common/msg'
-import { BROKER_EVENTS } from '../../../common/eventNames'
-import { ROUTES } from '../../../routes'
-import type { Gateway } from '../../../api/gateway'
-import { memberApi } from '../../../api/members'
-import { dialogListApi } from '../../../api/dialogLists'
+} from '../../common/dialogRows'
+import type { BrokerMessage } from '../../common/msg'
+import { BROKER_EVENTS } from '../../common/eventNames'
+import { ROUTES } from '../../routes'
+import type { Gateway } from '../../api/gateway'
+import { memberApi } from '../../api/members'
+import { dialogListApi } from '../../api/dialogLists'
 import { STORAGE } from './dialogCache'
 
 /** my membership of a conversation, as the pin and mark-unread requests need it */

@@ -4,13 +4,13 @@
 // opening a chat, the long-press popup with the follow-up note, and the more menu. Each screen adds how
 // it lists rows and takes a live update.
 import { toRaw } from 'vue'
-import { Screen } from '../../../common/screen'
-import { buildUrl } from '../../../common/util'
-import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../../common/dialogLive'
-import { createFollowNote, FOLLOW_WAYS, HANDOVER_ROUTE, type FollowNote, type Handover } from '../../../common/followNote'
-import type { BrokerMessage } from '../../../common/msg'
-import { BROKER_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
-import { ROUTES } from '../../../routes'
+import { Screen } from '../../common/screen'
+import { buildUrl } from '../../common/util'
+import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../common/dialogLive'
+import { createFollowNote, FOLLOW_WAYS, HANDOVER_ROUTE, type FollowNote, type Handover } from '../../common/followNote'
+import type { BrokerMessage } from '../../common/msg'
+import { BROKER_EVENTS, WIN_EVENTS } from '../../common/eventNames'
+import { ROUTES } from '../../routes'
 import {
   applyLive,
   idText,
@@ -23,11 +23,11 @@ import {
   type LiveRules,
   type LiveUpdate,
   type RowPart,
-} from '../../../common/dialogRows'
+} from '../../common/dialogRows'
 import { changeMembership } from './dialogList'
 import { readOwnedRows, VARIANT_CACHE, writeVariantRows } from './dialogCache'
-import { chatApi } from '../../../api/chat'
-import { dialogListApi } from '../../../api/dialogLists'
+import { chatApi } from '../../api/chat'
+import { dialogListApi } from '../../api/dialogLists'
 
 export type SortMode = 'startSort' | 'endSort'
 

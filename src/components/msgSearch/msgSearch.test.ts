@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { openScreen } from '../../../testing/screens'
-import { buildUrl } from '../../../common/util'
-import { ROUTES } from '../../../routes'
-import type { RecordedRequest } from '../../../platform/memory'
+import { openScreen } from '../../testing/screens'
+import { buildUrl } from '../../common/util'
+import { ROUTES } from '../../routes'
+import type { RecordedRequest } from '../../platform/memory'
 import type MsgSearchScreen from './msgSearch'
 import { KIND, type FoundMsg } from './msgSearch'
 

@@ -3,18 +3,18 @@
 // pages of 50 newest first, and the way from a result into the chat, the player or the viewer.
 // The message search asks texts only with a key and the other kinds with "chat.dialog.msg.list";
 // the history search asks every kind with "chat.dialog.msg.searchHistory", texts also without a key.
-import { Screen } from '../../../common/screen'
-import type { Query } from '../../../platform/types'
-import { ROUTES } from '../../../routes'
-import { CHAT_EVENTS } from '../../../common/eventNames'
-import { createPagedList, createSequence, type PagedList } from '../../../common/pagedList'
-import { buildUrl, cdnFileUrl, formatTime, getDateStrCom, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
-import { chatApi } from '../../../api/chat'
-import { historyApi, MSG_SEARCH_PAGE_SIZE } from '../../../api/history'
-import { previewWithSave } from '../../../common/savePicture'
-import type { Id, MsgExtend } from '../../../common/msg'
-import { BAD_ADDRESS_TEXT } from './webview'
-import type { DayMark as CalendarMark } from '../../../components/velmora/vm-lunar-calendar/vm-lunar-calendar'
+import { Screen } from '../../common/screen'
+import type { Query } from '../../platform/types'
+import { ROUTES } from '../../routes'
+import { CHAT_EVENTS } from '../../common/eventNames'
+import { createPagedList, createSequence, type PagedList } from '../../common/pagedList'
+import { buildUrl, cdnFileUrl, formatTime, getDateStrCom, joinBase, queryValue, storedDocumentPath } from '../../common/util'
+import { chatApi } from '../../api/chat'
+import { historyApi, MSG_SEARCH_PAGE_SIZE } from '../../api/history'
+import { previewWithSave } from '../../common/savePicture'
+import type { Id, MsgExtend } from '../../common/msg'
+import { BAD_ADDRESS_TEXT } from '../../pages/im/dialog/webview'
+import type { DayMark as CalendarMark } from '../velmora/vm-lunar-calendar/vm-lunar-calendar'
 
 /** the kind chips, in order, and the `type` each sends */
 export const KINDS = [

@@ -1,13 +1,13 @@
 // What the recipe lists share: sending a row for the dates of the sheet, and opening the detail with
 // the channel on which it reports favourite changes.
-import type { GApi } from '../../../../common/G'
-import type { Navigation } from '../../../../platform/types'
-import { buildUrl } from '../../../../common/util'
-import { ROUTES } from '../../../../routes'
-import { sendRecipe, type CollectEvent } from '../../../../common/recipe'
-import { RECIPE_EVENTS } from '../../../../common/eventNames'
-import { SendDietRecipeSheet, type SendDates } from '../../../../components/views/send-diet-recipe/send-diet-recipe'
-import type { Id } from '../../../../common/msg'
+import type { GApi } from '../../common/G'
+import type { Navigation } from '../../platform/types'
+import { buildUrl } from '../../common/util'
+import { ROUTES } from '../../routes'
+import { sendRecipe, type CollectEvent } from '../../common/recipe'
+import { RECIPE_EVENTS } from '../../common/eventNames'
+import { SendDietRecipeSheet, type SendDates } from '../views/send-diet-recipe/send-diet-recipe'
+import type { Id } from '../../common/msg'
 
 export interface SendableRow {
   rid: Id

@@ -3,9 +3,9 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { reactive } from 'vue'
 import Vant from 'vant'
-import { createMemoryPlatform } from '../../../../../platform/memory'
-import { createServices, routeLookup } from '../../../../../app/bootstrap'
-import { drawerPanel } from '../../chatActions'
+import { createMemoryPlatform } from '../../../platform/memory'
+import { createServices, routeLookup } from '../../../app/bootstrap'
+import { drawerPanel } from '../chatActions'
 import ChatDrawer from './ChatDrawer.vue'
 
 function drawer() {

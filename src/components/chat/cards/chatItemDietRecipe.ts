@@ -1,6 +1,6 @@
 // The diet-recipe bubble control and the two side rows made for it. They reach their host screen
 // through the row that places them: its press menu and its member card.
-import type { ChatRow } from '../../../../../common/msg'
+import type { ChatRow } from '../../../common/msg'
 import { tipsDirection } from '../display'
 import type { TipsTapEvent } from '../host'
 import { openDietRecipe, type CardContext, type CardHost } from './handlers'

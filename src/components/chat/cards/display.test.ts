@@ -17,7 +17,7 @@ import {
   questionList,
   questionListFallback,
 } from './display'
-import { storedFileUrl } from '../../../../../common/util'
+import { storedFileUrl } from '../../../common/util'
 
 const CDN = 'http://cdn/'
 

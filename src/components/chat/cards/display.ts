@@ -1,8 +1,8 @@
 // Display rules of the card and assistant rows, as plain functions: the row components only call
 // these, so what a card shows can be checked without a browser. Every value read from a card's
 // `content` or `extend` is treated as outside input: a shape that does not fit shows the plain form.
-import { isRelativeStoredPath } from '../../../../../common/util'
-import { MSG_TYPE, parseList, parseRecord, type Id, type Msg, type MsgExtend } from '../../../../../common/msg'
+import { isRelativeStoredPath } from '../../../common/util'
+import { MSG_TYPE, parseList, parseRecord, type Id, type Msg, type MsgExtend } from '../../../common/msg'
 import { CUT_M, VIDEO_SNAPSHOT } from '../display'
 
 export const DETAIL_TEXT = '查看详情'

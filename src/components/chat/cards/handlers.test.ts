@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reactive } from 'vue'
-import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../../../platform/memory'
-import { createServices, routeLookup } from '../../../../../app/bootstrap'
-import { prepareRow } from '../../chatRows'
-import type { ChatRow, Msg } from '../../../../../common/msg'
+import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/memory'
+import { createServices, routeLookup } from '../../../app/bootstrap'
+import { prepareRow } from '../chatRows'
+import type { ChatRow, Msg } from '../../../common/msg'
 import * as cards from './handlers'
 
 const CDN = 'http://cdn/'

@@ -1,6 +1,6 @@
 // The card and assistant rows, by message kind, for the renderer's table.
 import type { Component } from 'vue'
-import { MSG_TYPE } from '../../../../../common/msg'
+import { MSG_TYPE } from '../../../common/msg'
 import ArticleRow from './ArticleRow.vue'
 import ArticlePushRow from './ArticlePushRow.vue'
 import AssistantRow from './AssistantRow.vue'

@@ -7,11 +7,11 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
 import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
-import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
-import { isFailed } from './chat/display'
-import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
-import type { ChatHost, TipsTapEvent } from './chat/host'
-import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
+import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from '../../../components/chat/chatRows'
+import { isFailed } from '../../../components/chat/display'
+import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
+import type { ChatHost, TipsTapEvent } from '../../../components/chat/host'
+import { ChatActions, type DrawerPanel, type MultiSelectKind } from '../../../components/chat/chatActions'
 import type { PickedFile } from '../../../platform/types'
 import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
@@ -23,7 +23,7 @@ export const PAGE_SIZE = 20
 /** what the screen says while its first page could not be had */
 export const LOAD_FAILED_TEXT = '消息加载失败，下拉重试'
 export const REFRESH_PAGE_SIZE = 100
-export { CHAT_NUM_SIDS, MSG_BOX_ID } from './chatBase'
+export { CHAT_NUM_SIDS, MSG_BOX_ID } from '../../../components/chat/chatBase'
 export const SEARCH_CHAT = 'searchChat'
 export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
 export const FAST_BTN_SIMPLE_11 = ['资料', '指标']

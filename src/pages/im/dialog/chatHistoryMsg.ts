@@ -4,10 +4,10 @@
 // no press menu and hears no app-wide events.
 import type { Query } from '../../../platform/types'
 import type { ChatRow } from '../../../common/msg'
-import { preparePage } from './chatRows'
-import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
-import type { TipsTapEvent } from './chat/host'
-import type { CardHost } from './chat/cards/handlers'
+import { preparePage } from '../../../components/chat/chatRows'
+import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
+import type { TipsTapEvent } from '../../../components/chat/host'
+import type { CardHost } from '../../../components/chat/cards/handlers'
 import { historyApi } from '../../../api/history'
 
 export const HISTORY_PAGE_SIZE = 10

@@ -7,7 +7,7 @@ import { createPagedList } from '../../../common/pagedList'
 import { sameId } from '../../../common/msg'
 import { RECIPE_TEXT, confirmed, recipeCategory, type CollectEvent } from '../../../common/recipe'
 import { RECIPE_PAGE_SIZE, recipesApi, type Recipe, type RecipeDraft } from '../../../api/recipes'
-import { RowSender, openDetail } from './recipe/listing'
+import { RowSender, openDetail } from '../../../components/recipe/listing'
 import { LIST_TYPE } from './dietRecipeMain'
 
 export const STAGED_TITLE = '暂存食谱'

@@ -11,9 +11,9 @@ import { foldersOf, removalPairs } from '../../../common/folders'
 import { FOLDER_PAGE_SIZE, folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
 import { idText, type DialogRow } from '../../../common/dialogRows'
-import { STORAGE } from '../../index/page/dialogCache'
-import { readOwnedRows } from '../../index/page/dialogCache'
-import { handBack, openTitleSearch, withTick } from './folders/picker'
+import { STORAGE } from '../../../components/follow/dialogCache'
+import { readOwnedRows } from '../../../components/follow/dialogCache'
+import { handBack, openTitleSearch, withTick } from '../../../components/folders/picker'
 
 export const PAGE_TYPE = { group: 'group', send: 'send' } as const
 export const TITLES = { group: '自定义分组', send: '群发消息' } as const

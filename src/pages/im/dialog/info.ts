@@ -13,7 +13,7 @@ import { patientsApi, type UserProfile } from '../../../api/patients'
 import { USER_GROUP } from '../../../api/account'
 import { genderText } from '../../../common/user'
 import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
-import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 
 export const MIC = 'android.permission.RECORD_AUDIO'
 export const CALL_PHONE = 'android.permission.CALL_PHONE'

@@ -10,7 +10,7 @@ import { isDone } from '../../../api/gateway'
 import { dialogApi } from '../../../api/dialogs'
 import { memberApi } from '../../../api/members'
 import { staffOfMyGroups, type StaffRow } from '../../../common/groups'
-import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from './toolScreen'
+import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 import { SETTING_EVENTS } from '../../../common/eventNames'
 
 export const CREATE_GROUP = 'createGroup'

@@ -19,8 +19,8 @@ import { filingChoice, foldersOf } from '../../../common/folders'
 import { folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
 import type { DialogRow } from '../../../common/dialogRows'
-import { STORAGE } from '../../index/page/dialogCache'
-import { readOwnedRows } from '../../index/page/dialogCache'
+import { STORAGE } from '../../../components/follow/dialogCache'
+import { readOwnedRows } from '../../../components/follow/dialogCache'
 
 export const TABS = ['标题', '阶段', '内容', '标签', '计划', '历史搜索'] as const
 export const SEARCH_TAB = { title: 0, stage: 1, content: 2, tag: 3, plan: 4, history: 5 } as const

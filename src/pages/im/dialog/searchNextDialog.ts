@@ -5,7 +5,7 @@ import { queryValue } from '../../../common/util'
 import { dialogSearchApi } from '../../../api/dialogSearch'
 import type { DialogRow } from '../../../common/dialogRows'
 import type { FolderRow } from './groupDetailList'
-import { PickerScreen, withTick } from './folders/picker'
+import { PickerScreen, withTick } from '../../../components/folders/picker'
 
 export const TITLE_PAGE_SIZE = 50
 

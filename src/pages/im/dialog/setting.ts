@@ -13,8 +13,8 @@ import { ARCHIVED, COMPLAINT, FOLLOW_UP, ONE_TO_ONE, OUTSIDE_GROUP, ROLE, dialog
 import { memberApi, type DialogUser } from '../../../api/members'
 import { patientsApi } from '../../../api/patients'
 import { DUTY_STATUS } from '../../../common/user'
-import { dropListCaches } from '../../index/page/dialogCache'
-import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
+import { dropListCaches } from '../../../components/follow/dialogCache'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 
 export const NO_PATIENT = '未查到患者信息'

@@ -6,7 +6,7 @@ import { queryValue } from '../../../common/util'
 import { isDone } from '../../../api/gateway'
 import { ROLE } from '../../../api/dialogs'
 import { memberApi, type DialogUser } from '../../../api/members'
-import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 import { NONE_CHOSEN } from './member'
 
 export const CONFIRM_TEXT = '确定要移出选中成员吗？'

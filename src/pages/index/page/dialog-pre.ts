@@ -6,8 +6,8 @@ import type { Query } from '../../../platform/types'
 import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { hexColour } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
-import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
-import { FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
+import { VARIANT_CACHE, writeVariantRows } from '../../../components/follow/dialogCache'
+import { FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from '../../../components/follow/followCore'
 
 export const CHIP_TEXTS = ['全部', '未读', '归档', '工作群'] as const
 export const CHIP = { all: 0, unread: 1, archived: 2, work: 3 } as const

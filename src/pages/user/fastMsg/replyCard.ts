@@ -3,7 +3,7 @@
 import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../../common/util'
 import { contentLabel, voiceSeconds } from '../../../common/simple'
 import { CONTENT_TYPE, type Simple } from '../../../api/simple'
-import { cardImageSrc, cardSnapshotSrc } from '../../im/dialog/chat/cards/display'
+import { cardImageSrc, cardSnapshotSrc } from '../../../components/chat/cards/display'
 import { ROUTES } from '../../../routes'
 import type { Services } from '../../../common/services'
 
