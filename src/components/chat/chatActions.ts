@@ -161,6 +161,17 @@ export interface ActionsHost {
   sendCompleteEvent(e: { message?: Msg } | null | undefined): void
 }
 
+/** the chat screen, as its drawer and multi-select bar see it */
+export interface ActionsScreen {
+  readonly data: ChatActionsData & { height: number; drawerH: number }
+  readonly services: Services
+  readonly actions: ChatActions
+  closeDrawer(): void
+  drawerPanel(): DrawerPanel
+  workorders(): unknown
+  multiSelect(kind: MultiSelectKind): void
+}
+
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export class ChatActions {

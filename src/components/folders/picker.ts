@@ -6,18 +6,27 @@ import { ROUTES } from '../../routes'
 import { buildUrl } from '../../common/util'
 import { FOLDER_EVENTS } from '../../common/eventNames'
 import type { DialogRow } from '../../common/dialogRows'
-import type { ChosenDialog, FolderRow } from '../../pages/im/dialog/groupDetailList'
+import type { Id } from '../../common/msg'
 
 export const BACK_AFTER_MS = 300
 export const PICKER_TEXT = { needKey: '请输入查询关键字', searchHint: '请输入关键字', searchGo: '搜索' } as const
 
+/** a conversation row with its tick */
+export type FolderRow = DialogRow & { check: boolean }
+
+/** one entry of the mass sender's choice */
+export interface ChosenDialog {
+  dialogId: Id
+  title: string
+}
+
 export const withTick = (rows: readonly DialogRow[]): FolderRow[] => rows.map((r) => ({ ...r, check: false }))
 
 /** the ticked rows go to the mass sender, then the screen goes back `backBy` screens */
-export function handBack(screen: Screen<object>, rows: readonly FolderRow[], backBy: number) {
+export function sendChosenDialogs(screen: Screen<object>, rows: readonly FolderRow[], backBy: number) {
   const chosen: ChosenDialog[] = rows.map((r) => ({ dialogId: r.dialogId, title: r.title ?? '' }))
   screen.events.emit(FOLDER_EVENTS.sendDialog, chosen)
-  screen.setTimeout(() => void screen.platform.nav.navigateBack(backBy), BACK_AFTER_MS)
+  screen.backAfter(BACK_AFTER_MS, backBy)
 }
 
 /** the search bar's confirmation (vm-search): a key opens the title search */
@@ -46,6 +55,6 @@ export abstract class PickerScreen<D extends { rows: FolderRow[] }> extends Scre
 
   submit() {
     const ticked = this.data.rows.filter((r) => r.check)
-    handBack(this, ticked, this.backBy)
+    sendChosenDialogs(this, ticked, this.backBy)
   }
 }

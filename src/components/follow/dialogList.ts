@@ -72,6 +72,24 @@ export const dialogListData = (): DialogListData => ({
   noRows: true,
 })
 
+/** the element id of a row of the tab, for scrolling to it */
+export const rowElementId = (row: DialogRow) => 'dialog-row-' + idText(row.dialogId)
+
+export interface LongPressEvent {
+  /** the touch event; only its first touch point is read */
+  data?: { touches?: { clientX: number; clientY: number }[]; changedTouches?: { clientX: number; clientY: number }[] }
+  item: DialogRow
+  dataIndex?: number
+}
+
+/** what a row of the tab calls on its screen */
+export interface TabRowHost {
+  cdnUrl: string
+  data: Pick<DialogListData, 'dbClick'>
+  navChat(row: DialogRow): void
+  onLongPress(e: LongPressEvent): void
+}
+
 export class DialogListScreen<D extends DialogListData = DialogListData> extends Screen<D> {
   cdnUrl = ''
   /** rows collected page by page by the current load */

@@ -31,6 +31,13 @@ import { dialogListApi } from '../../api/dialogLists'
 
 export type SortMode = 'startSort' | 'endSort'
 
+/** the compact list's text column widths */
+export interface Widths {
+  rightWidth: number
+  rightTitleWidth: number
+  rightContentWidth: number
+}
+
 export const POPUP_OPEN_MS = 20
 
 export const TEXT = {

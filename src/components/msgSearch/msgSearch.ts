@@ -8,12 +8,11 @@ import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import { CHAT_EVENTS } from '../../common/eventNames'
 import { createPagedList, createSequence, type PagedList } from '../../common/pagedList'
-import { buildUrl, cdnFileUrl, formatTime, getDateStrCom, joinBase, queryValue, storedDocumentPath } from '../../common/util'
+import { BAD_ADDRESS_TEXT, buildUrl, cdnFileUrl, formatTime, getDateStrCom, joinBase, queryValue, storedDocumentPath } from '../../common/util'
 import { chatApi } from '../../api/chat'
 import { historyApi, MSG_SEARCH_PAGE_SIZE } from '../../api/history'
 import { previewWithSave } from '../../common/savePicture'
 import type { Id, MsgExtend } from '../../common/msg'
-import { BAD_ADDRESS_TEXT } from '../../pages/im/dialog/webview'
 import type { DayMark as CalendarMark } from '../velmora/vm-lunar-calendar/vm-lunar-calendar'
 
 /** the kind chips, in order, and the `type` each sends */

@@ -9,6 +9,11 @@ import { RECIPE_EVENTS } from '../../common/eventNames'
 import { SendDietRecipeSheet, type SendDates } from '../views/send-diet-recipe/send-diet-recipe'
 import type { Id } from '../../common/msg'
 
+/** the recipe list's `type`: my favourites or this conversation's drafts */
+export const LIST_TYPE = { favourites: 1, staged: 2 } as const
+/** the detail's `type`: a library recipe, a draft, or one sent in the conversation */
+export const DETAIL_TYPE = { library: 1, staged: 2, sent: 3 } as const
+
 export interface SendableRow {
   rid: Id
   content?: string
