@@ -17,6 +17,7 @@ import { INSPECT_TAB } from '../../common/inspect'
 import { isOwn } from './display'
 import { CARD_ROUTES, OPERATION_FAILED_TEXT } from './cards/handlers'
 import type { TipsTapEvent } from './host'
+import { text } from '../../common/values'
 
 /* ---------- names ---------- */
 
@@ -171,8 +172,6 @@ export interface ActionsScreen {
   workorders(): unknown
   multiSelect(kind: MultiSelectKind): void
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export class ChatActions {
   private readonly msgService

@@ -19,6 +19,7 @@ import { buildUrl } from '../../common/util'
 import type { ApiResponse } from '../../common/G'
 import { dialogApi } from '../../api/dialogs'
 import { memberApi } from '../../api/members'
+import { blank } from '../../common/values'
 
 /** the message ids of the last page, which live messages are checked against */
 export const CHAT_NUM_SIDS = STORAGE.chatNumSids
@@ -89,8 +90,6 @@ export const chatBaseData = (): ChatBaseData => ({
   ttsLoading: {},
   allQuote: {},
 })
-
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export abstract class ChatBaseScreen<D extends ChatBaseData> extends Screen<D> {
   onUnload() {

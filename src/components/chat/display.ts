@@ -3,6 +3,7 @@
 import { avatarSrc, CUT_M, DEFAULT_AVATAR, isEmpty, storedFileUrl } from '../../common/util'
 import { rpxToPx } from '../../common/rpx'
 import { MSG_TYPE, sameId, type ChatRow, type Msg, type MsgExtend, type MyDialog } from '../../common/msg'
+import { text } from '../../common/values'
 
 export { avatarSrc, CUT_M, DEFAULT_AVATAR }
 export const VIDEO_SNAPSHOT = '?x-oss-process=video/snapshot,t_1000,f_jpg,w_0,h_0,m_fast,ar_auto'
@@ -62,8 +63,7 @@ export function getVoiceTime(extend: MsgExtend | null | undefined): string {
 }
 
 export function getfilename(extend: MsgExtend | null | undefined): string {
-  const f = extend?.filename
-  return f === undefined || f === null ? '' : String(f)
+  return text(extend?.filename)
 }
 
 /** one of four voice frames, mirrored for my own messages */
@@ -115,13 +115,12 @@ export const rowAnchor = (msgId: unknown) => 'msg_' + String(msgId)
 
 /** the member card's values for a membership, from the viewer's side of this conversation */
 export function memberCardParams(d: { dialogId: unknown; myDialog: MyDialog; info: { patientId?: unknown } }, sid: unknown) {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
   return {
-    sid: t(sid),
-    mySid: t(d.myDialog.sid),
-    dialogId: t(d.dialogId),
-    patientId: t(d.info.patientId),
-    dialogStatus: t(d.myDialog.dialogStatus),
+    sid: text(sid),
+    mySid: text(d.myDialog.sid),
+    dialogId: text(d.dialogId),
+    patientId: text(d.info.patientId),
+    dialogStatus: text(d.myDialog.dialogStatus),
   }
 }
 
@@ -143,8 +142,7 @@ export function previewTarget(
 
 /** the title bar's text: the patient's name first in the simple edition, else the conversation's title */
 export function conversationTitle(md: Pick<MyDialog, 'title'> & { patient?: unknown }, simpleEdition: boolean): string {
-  const t = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-  return simpleEdition ? t(md.patient || md.title) : t(md.title)
+  return simpleEdition ? text(md.patient || md.title) : text(md.title)
 }
 
 /** the back arrow stays readable over a title bar that is fading in */

@@ -8,12 +8,22 @@ import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
 import { CHAT_EVENTS } from '../../common/eventNames'
 import { createPagedList, createSequence, type PagedList } from '../../common/pagedList'
-import { BAD_ADDRESS_TEXT, buildUrl, cdnFileUrl, formatTime, getDateStrCom, joinBase, queryValue, storedDocumentPath } from '../../common/util'
+import {
+  BAD_ADDRESS_TEXT,
+  buildUrl,
+  cdnFileUrl,
+  formatTime,
+  getDateStrCom,
+  joinBase,
+  queryValue,
+  storedDocumentPath,
+} from '../../common/util'
 import { chatApi } from '../../api/chat'
 import { historyApi, MSG_SEARCH_PAGE_SIZE } from '../../api/history'
 import { previewWithSave } from '../../common/savePicture'
 import type { Id, MsgExtend } from '../../common/msg'
 import type { DayMark as CalendarMark } from '../velmora/vm-lunar-calendar/vm-lunar-calendar'
+import { text } from '../../common/values'
 
 /** the kind chips, in order, and the `type` each sends */
 export const KINDS = [
@@ -84,7 +94,8 @@ export function groupByMonth(rows: FoundMsg[]): MonthGroup[] {
   return [...groups].map(([ymd, list]) => ({ ymd, list }))
 }
 
-const isRecord = (r: unknown): r is FoundMsg => !!r && typeof r === 'object'
+/** any object counts as a found row, arrays too */
+const isFoundMsg = (r: unknown): r is FoundMsg => !!r && typeof r === 'object'
 const thisMonth = (now = new Date()) => ({ year: now.getFullYear(), month: now.getMonth() + 1 })
 const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/
 
@@ -95,7 +106,7 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
   readonly list: PagedList<FoundMsg> = createPagedList<FoundMsg>({
     pageSize: MSG_SEARCH_PAGE_SIZE,
     load: ({ pageNo }) => this.searchPage(pageNo),
-    rowsOf: (res) => (Array.isArray(res.model) ? res.model.filter(isRecord) : []),
+    rowsOf: (res) => (Array.isArray(res.model) ? res.model.filter(isFoundMsg) : []),
     onSettled: () => this.settled(),
   })
   private readonly months = createSequence()
@@ -223,8 +234,7 @@ export default class MsgSearchScreen extends Screen<MsgSearchData> {
   }
 
   fileName(msg: FoundMsg): string {
-    const name = msg.extend?.filename
-    return name === undefined || name === null ? '' : String(name)
+    return text(msg.extend?.filename)
   }
 
   /* ---------- the calendar ---------- */

@@ -4,6 +4,7 @@
 import { isRelativeStoredPath } from '../../../common/util'
 import { MSG_TYPE, parseList, parseRecord, type Id, type Msg, type MsgExtend } from '../../../common/msg'
 import { CUT_M, VIDEO_SNAPSHOT } from '../display'
+import { isRecord, text } from '../../../common/values'
 
 export const DETAIL_TEXT = '查看详情'
 export const HAND_OVER_TEXT = '我来接待'
@@ -36,9 +37,6 @@ export const GROUPED_SECTIONS: readonly string[] = [
 
 /** the text a local assistant row says when the assistant's avatar is tapped */
 export const botSayText = (nickname: unknown) => '我是' + text(nickname) + '，你可以@我问我问题哦！'
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /* ---------- addresses ---------- */
 

@@ -13,6 +13,7 @@ import { ROUTES } from '../../../routes'
 import { prepareLiveRow } from '../chatRows'
 import type { ChatHost, ChatRenderState } from '../host'
 import { botSayText, documentPath } from './display'
+import { text } from '../../../common/values'
 
 /** the screens the cards open */
 export const CARD_ROUTES = {
@@ -66,7 +67,6 @@ export interface CardContext {
   scrollBox?(mode?: number): unknown
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 const open = (ctx: CardContext, url: string) => void ctx.platform.nav.navigateTo(url)
 
 /** a local assistant row: shown at the end of the list, never sent */

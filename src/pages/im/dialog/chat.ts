@@ -18,6 +18,7 @@ import { rpxToPx } from '../../../common/rpx'
 import { buildUrl, storedFileUrl } from '../../../common/util'
 import { simpleApi } from '../../../api/simple'
 import { chatApi } from '../../../api/chat'
+import { blank, text } from '../../../common/values'
 
 export const PAGE_SIZE = 20
 /** what the screen says while its first page could not be had */
@@ -66,10 +67,8 @@ export interface ChatData extends ChatBaseData {
   loadFailed: boolean
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a row this screen sent stands on my side */
 const mine = (row: ChatRow): ChatRow => Object.assign(row, { mine: true })
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export default class ChatScreen extends ChatBaseScreen<ChatData> implements ChatHost {
   /** the input bar, once the view has one */

@@ -16,6 +16,7 @@ import { DUTY_STATUS } from '../../../common/user'
 import { dropListCaches } from '../../../components/follow/dialogCache'
 import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
+import { text } from '../../../common/values'
 
 export const NO_PATIENT = '未查到患者信息'
 export const NOT_MEMBER = '你不是该群成员，不能操作'
@@ -142,8 +143,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   /** the conversation's patient; a malformed `extend` names none */
   get patientId(): string {
-    const id = parseRecord(this.data.myDialog?.extend).patientId
-    return id === undefined || id === null ? '' : String(id)
+    return text(parseRecord(this.data.myDialog?.extend).patientId)
   }
 
   avatar(m: DialogUser) {
