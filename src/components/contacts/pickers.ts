@@ -66,7 +66,7 @@ export abstract class PickerScreen<T extends object, D extends PickerData> exten
   confirm() {
     const rows = this.list.state.rows.filter((r) => r.chosen).map(({ chosen: _c, ...r }) => r as unknown as T)
     this.events.emit(this.event, rows)
-    this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_AFTER_MS)
+    this.backAfter(BACK_AFTER_MS)
   }
 
   picture(avatar: unknown) {

@@ -36,7 +36,7 @@ export abstract class ToolScreen<D extends { dialogId: string }> extends Screen<
       return false
     }
     this.G.toast(SAVED)
-    this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_AFTER_SAVE_MS)
+    this.backAfter(BACK_AFTER_SAVE_MS)
     return true
   }
 }

@@ -230,7 +230,7 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
       dialogId: d.dialogId,
       ...dates,
     })
-    if (sent) this.setTimeout(() => void this.platform.nav.navigateBack(1), SENT_BACK_MS)
+    if (sent) this.backAfter(SENT_BACK_MS)
   }
 
   back() {
