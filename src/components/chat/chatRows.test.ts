@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatDate, getTime, hiddenInEdition, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
+import { dividerLabel, hiddenInEdition, msgDayText, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
 import type { Msg } from '../../common/msg'
 
 const MIN = 60_000
@@ -10,8 +10,8 @@ const row = (over: Partial<Msg> = {}): Msg => ({ msgId: 1, type: 1, content: 'x'
 describe('time labels', () => {
   it('formats local time zero-padded, with or without the time of day', () => {
     const t = new Date(2024, 0, 5, 7, 8, 9).getTime()
-    expect(formatDate(t)).toBe('2024-01-05')
-    expect(formatDate(t, true)).toBe('2024-01-05 07:08:09')
+    expect(msgDayText(t)).toBe('2024-01-05')
+    expect(msgDayText(t, true)).toBe('2024-01-05 07:08:09')
   })
 
   it.each([
@@ -26,29 +26,31 @@ describe('time labels', () => {
     [24 * HOUR + 1, '2024-06-14'],
   ])('age %i ms gives %j', (age, label) => {
     const r = row({ datatime: NOW - age })
-    expect(getTime(r, {}, NOW)).toBe(label)
-    expect(r.timeStr).toBe(formatDate(NOW - age, true))
+    expect(dividerLabel(r, {}, NOW)).toBe(label)
+    expect(r.timeStr).toBe(msgDayText(NOW - age, true))
   })
 
   it('gives each label once per screen, in the order rows are prepared', () => {
     const shown = {}
     const day = new Date(2024, 5, 10, 9, 0).getTime()
-    const labels = [day, day + HOUR, NOW - 3 * MIN, NOW - 2 * MIN, NOW - 30 * MIN].map((t) => getTime(row({ datatime: t }), shown, NOW))
+    const labels = [day, day + HOUR, NOW - 3 * MIN, NOW - 2 * MIN, NOW - 30 * MIN].map((t) =>
+      dividerLabel(row({ datatime: t }), shown, NOW),
+    )
     expect(labels).toEqual(['2024-06-10', '', '1分钟前', '', '10分钟前'])
   })
 
   it('measures age at the time of preparing, so a later page sees the time then', () => {
     const shown = {}
     const sent = NOW - 30 * 1000
-    expect(getTime(row({ datatime: sent }), shown, NOW)).toBe('')
-    expect(getTime(row({ datatime: sent }), shown, NOW + 2 * MIN)).toBe('1分钟前')
+    expect(dividerLabel(row({ datatime: sent }), shown, NOW)).toBe('')
+    expect(dividerLabel(row({ datatime: sent }), shown, NOW + 2 * MIN)).toBe('1分钟前')
   })
 
   it('takes a time given as text, and gives no label or time for a missing or bad one', () => {
-    expect(getTime(row({ datatime: String(NOW - 2 * HOUR - 1) }), {}, NOW)).toBe('2小时前')
+    expect(dividerLabel(row({ datatime: String(NOW - 2 * HOUR - 1) }), {}, NOW)).toBe('2小时前')
     for (const datatime of [undefined, '', 'soon']) {
       const r = row({ datatime })
-      expect(getTime(r, {}, NOW)).toBe('')
+      expect(dividerLabel(r, {}, NOW)).toBe('')
       expect(r.timeStr).toBeUndefined()
     }
   })
@@ -81,9 +83,9 @@ describe('row preparation', () => {
   })
 
   it.each([
-    ['its sending time', NOW - 3 * HOUR, formatDate(NOW - 3 * HOUR, true)],
-    ['now, without one', undefined, formatDate(NOW, true)],
-    ['now, with one that is no time', 'soon', formatDate(NOW, true)],
+    ['its sending time', NOW - 3 * HOUR, msgDayText(NOW - 3 * HOUR, true)],
+    ['now, without one', undefined, msgDayText(NOW, true)],
+    ['now, with one that is no time', 'soon', msgDayText(NOW, true)],
   ])('gives a live row no divider and, for its nickname line, %s', (_name, datatime, timeStr) => {
     const r = prepareLiveRow(row({ datatime: datatime as Msg['datatime'], extend: { time: 5 } }), NOW)
     expect(r).toMatchObject({ showTime: '', voiceWidth: 86, timeStr })

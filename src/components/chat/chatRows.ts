@@ -5,6 +5,7 @@ import { SIMPLE_EDITION } from '../../common/appConfig'
 import { getVoiceWidth } from '../../common/msgService'
 import { MSG_TYPE, parseList, parseRecord, sameId, type ChatRow, type Id, type Msg } from '../../common/msg'
 import { formatTime, storedFileUrl } from '../../common/util'
+import { blank } from '../../common/values'
 
 const MINUTE = 60_000
 const HOUR = 60 * MINUTE
@@ -23,7 +24,7 @@ const BANDS: [after: number, label: string][] = [
 export const HIDDEN_CID_IN_SIMPLE = 5
 
 /** local date YYYY-MM-DD, with " hh:mm:ss" when asked */
-export function formatDate(ms: number, withTime = false): string {
+export function msgDayText(ms: number, withTime = false): string {
   return formatTime(ms, withTime ? 'Y-M-D h:m:s' : 'Y-M-D')
 }
 
@@ -33,20 +34,20 @@ export type TimeShow = Record<string, boolean>
 /** the sending time in ms, or null when the row has none that reads as a time */
 function sentAt(row: Msg): number | null {
   const t = Number(row.datatime)
-  return row.datatime === undefined || row.datatime === null || row.datatime === '' || !Number.isFinite(t) ? null : t
+  return blank(row.datatime) || !Number.isFinite(t) ? null : t
 }
 
 /**
  * Sets the row's full time and gives its divider label: by its age now, each label at most once per
  * screen (a label given before yields empty text).
  */
-export function getTime(row: Msg, timeShow: TimeShow, now = Date.now()): string {
+export function dividerLabel(row: Msg, timeShow: TimeShow, now = Date.now()): string {
   const t = sentAt(row)
   if (t === null) return ''
-  row.timeStr = formatDate(t, true)
+  row.timeStr = msgDayText(t, true)
   const age = now - t
   let label = ''
-  if (age > DAY) label = formatDate(t)
+  if (age > DAY) label = msgDayText(t)
   else
     for (const [after, text] of BANDS)
       if (age > after) {
@@ -74,7 +75,7 @@ function displayFields(row: Msg): ChatRow {
 
 /** a row a page brings: divider label and full time, then the display fields */
 export function prepareRow(row: Msg, timeShow: TimeShow, now = Date.now()): ChatRow {
-  row.showTime = getTime(row, timeShow, now)
+  row.showTime = dividerLabel(row, timeShow, now)
   const r = displayFields(row)
   r.contentStatus = false
   return r
@@ -83,7 +84,7 @@ export function prepareRow(row: Msg, timeShow: TimeShow, now = Date.now()): Chat
 /** a row that arrived live or was just sent: no divider, but its full time as loaded rows have */
 export function prepareLiveRow(row: Msg, now = Date.now()): ChatRow {
   row.showTime = ''
-  row.timeStr = formatDate(sentAt(row) ?? now, true)
+  row.timeStr = msgDayText(sentAt(row) ?? now, true)
   return displayFields(row)
 }
 

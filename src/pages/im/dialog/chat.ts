@@ -7,7 +7,7 @@ import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
 import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
-import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from '../../../components/chat/chatRows'
+import { dividerLabel, msgDayText, prepareLiveRow, preparePage, prepareRow, withoutKnown } from '../../../components/chat/chatRows'
 import { isFailed } from '../../../components/chat/display'
 import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
 import type { ChatHost, TipsTapEvent } from '../../../components/chat/host'
@@ -327,13 +327,14 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     }
   }
 
-  /** one divider label for a row, by this screen's labels */
+  /** one divider label for a row, by this screen's labels; offered to other screens, none calls it */
   getTime(row: Msg): string {
-    return getTime(row, this.data.timeShow)
+    return dividerLabel(row, this.data.timeShow)
   }
 
+  /** a day (and time) as the rows write it; offered to other screens, none calls it */
   formatDate(ms: number, withTime = false): string {
-    return formatDate(ms, withTime)
+    return msgDayText(ms, withTime)
   }
 
   /* ---------- scrolling ---------- */
