@@ -5,7 +5,7 @@ import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import type { Services } from '../../../common/services'
 import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
-import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
+import { MSG_TYPE } from '../../../common/msg'
 import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
 import { RECORD_AUDIO as MIC_PERMISSION } from '../../../common/mediaPermission'
@@ -20,6 +20,7 @@ import { LONGEST_SECONDS } from './recording'
 import { MediaSend } from './media'
 import { VoiceInput, VOICE_TEXTS, type VoiceHost } from './voice'
 import { blank, text } from '../../../common/values'
+import { FOLLOW_UP } from '../../../api/dialogs'
 
 export { SHORTEST_SECONDS } from './voice'
 
@@ -259,7 +260,7 @@ export class TChatBar {
   }
   get morePanel(): { key: MoreKey; label: string; icon: string }[] {
     const group = !!this.props.isGroup
-    const followUp = Number(this.props.myDialog?.type) === DIALOG_TYPE.followUp
+    const followUp = Number(this.props.myDialog?.type) === FOLLOW_UP
     return MORE_ITEMS.filter((i) => i.shown(group, followUp)).map(({ key, label, icon }) => ({ key, label, icon }))
   }
 

@@ -6,7 +6,7 @@ import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../com
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
-import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
+import { MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
 import { dividerLabel, msgDayText, prepareLiveRow, preparePage, prepareRow, withoutKnown } from '../../../components/chat/chatRows'
 import { isFailed } from '../../../components/chat/display'
 import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
@@ -19,6 +19,7 @@ import { buildUrl, storedFileUrl } from '../../../common/util'
 import { simpleApi } from '../../../api/simple'
 import { chatApi } from '../../../api/chat'
 import { blank, text } from '../../../common/values'
+import { FOLLOW_UP } from '../../../api/dialogs'
 
 export const PAGE_SIZE = 20
 /** what the screen says while its first page could not be had */
@@ -254,7 +255,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     if (!model) return model
     const d = this.data
     this.chatHeard()
-    const followUp = Number(model.type) === DIALOG_TYPE.followUp
+    const followUp = Number(model.type) === FOLLOW_UP
     d.fastBtnList = followUp ? [...d.fastBtnList11] : []
     d.fastBtnSimple = followUp ? [...d.fastBtnSimple11] : []
     return model
