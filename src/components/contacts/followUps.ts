@@ -73,7 +73,7 @@ export abstract class FollowUpListScreen extends Screen<FollowUpListData> {
   }
 
   open(row: ContactRow) {
-    this.G.href(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
   }
 
   picture(row: ContactRow) {

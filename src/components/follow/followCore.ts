@@ -334,8 +334,8 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     }
     this.closeShade()
     const url = buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status })
-    if (later > 0) this.setTimeout(() => void this.$util.navigateTo(url), later)
-    else void this.$util.navigateTo(url)
+    if (later > 0) this.setTimeout(() => void this.platform.nav.navigateTo(url), later)
+    else void this.platform.nav.navigateTo(url)
   }
 
   /* ----- the popup ----- */
@@ -463,7 +463,7 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
 
   newChat() {
     this.data.showMore = false
-    void this.$util.navigateTo(buildUrl(ROUTES.staffPicker, { opt: 'createGroup' }))
+    this.G.href(buildUrl(ROUTES.staffPicker, { opt: 'createGroup' }))
   }
 
   /** with the broker up the "readAll" signal marks everything read; without it the server does */

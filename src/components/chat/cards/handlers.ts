@@ -4,7 +4,7 @@
 import type { InjectionKey } from 'vue'
 import type { Platform } from '../../../platform/types'
 import type { GApi } from '../../../common/G'
-import { buildUrl, storedFileUrl } from '../../../common/util'
+import { buildUrl, storedFileUrl, type Util } from '../../../common/util'
 import { simpleApi } from '../../../api/simple'
 import { getMsgId } from '../../../common/msgService'
 import { VIDEO_ARTICLE } from '../../../api/article'
@@ -63,6 +63,7 @@ export interface CardContext {
   data: ChatRenderState & { msgViewHeight?: number }
   platform: Platform
   G: GApi
+  $util: Pick<Util, 'navigateTo'>
   setTimeout(fn: () => void, ms: number): unknown
   scrollBox?(mode?: number): unknown
 }
@@ -125,7 +126,7 @@ export function questNav(ctx: CardContext, msgId: Id) {
 /** the document viewer gets the bare stored path; anything else opens nothing */
 export function navWebview(ctx: CardContext, path: unknown, kind?: string) {
   const p = documentPath(path, kind)
-  if (p) open(ctx, buildUrl(ROUTES.webview, { url: p }))
+  if (p) void ctx.$util.navigateTo(buildUrl(ROUTES.webview, { url: p }))
 }
 
 /** the player gets the CDN address of a stored video; anything else opens nothing */

@@ -142,17 +142,17 @@ export default class InfoScreen extends ToolScreen<InfoData> {
   openRecord() {
     const u = this.data.user
     const group = Number(u.userGroup)
-    if (group === USER_GROUP.certified) void this.$util.navigateTo(buildUrl(ROUTES.orgDoctor, { uid: u.loginId }))
-    else if (group > USER_GROUP.patientsAbove) void this.$util.navigateTo(buildUrl(ROUTES.customerPatient, { uid: u.loginId }))
+    if (group === USER_GROUP.certified) void this.platform.nav.navigateTo(buildUrl(ROUTES.orgDoctor, { uid: u.loginId }))
+    else if (group > USER_GROUP.patientsAbove) void this.platform.nav.navigateTo(buildUrl(ROUTES.customerPatient, { uid: u.loginId }))
   }
 
   openPlan() {
     const d = this.data
-    void this.$util.navigateTo(buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }))
   }
 
   openPosts() {
-    void this.$util.navigateTo(buildUrl(ROUTES.forumHistory, { userId: this.data.userId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.forumHistory, { userId: this.data.userId }))
   }
 
   /** "转让群主": the server decides whether I may */

@@ -195,7 +195,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   openMember(m: DialogUser) {
     const d = this.data
-    void this.$util.navigateTo(
+    void this.platform.nav.navigateTo(
       buildUrl(ROUTES.contactInfo, {
         sid: m.sid,
         dialogId: d.dialogId,
@@ -208,12 +208,12 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   async openPicker() {
     this.data.opt = 'join'
-    this.joinPicker = await this.$util.navigateTo(buildUrl(ROUTES.staffPicker, { dialogId: this.data.dialogId, opt: 'join' }))
+    this.joinPicker = await this.platform.nav.navigateTo(buildUrl(ROUTES.staffPicker, { dialogId: this.data.dialogId, opt: 'join' }))
   }
 
   openRemover() {
     this.data.opt = 'out'
-    void this.$util.navigateTo(buildUrl(ROUTES.memberRemover, { dialogId: this.data.dialogId, opt: 'out' }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.memberRemover, { dialogId: this.data.dialogId, opt: 'out' }))
   }
 
   /**
@@ -263,7 +263,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   tapRow(key: RowKey) {
     const d = this.data
-    const at = (route: string, params: Record<string, unknown>) => void this.$util.navigateTo(buildUrl(route, params))
+    const at = (route: string, params: Record<string, unknown>) => void this.platform.nav.navigateTo(buildUrl(route, params))
     const plan = { dialogId: d.dialogId, patientId: this.patientId, dialogStatus: d.myDialog?.dialogStatus ?? '' }
     switch (key) {
       case 'title':
@@ -359,6 +359,6 @@ export default class SettingScreen extends ToolScreen<SettingData> {
   async endComplaint() {
     if (!(await this.confirm('确定要结束投诉工单吗？', '下一步'))) return
     const d = this.data
-    void this.$util.navigateTo(buildUrl(ROUTES.complaintRate, { dialogId: d.dialogId, dialogStatus: d.myDialog?.dialogStatus ?? '' }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.complaintRate, { dialogId: d.dialogId, dialogStatus: d.myDialog?.dialogStatus ?? '' }))
   }
 }

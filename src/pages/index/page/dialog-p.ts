@@ -124,7 +124,7 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
   }
 
   openSearch() {
-    void this.$util.navigateTo(ROUTES.searchAll)
+    this.G.href(ROUTES.searchAll)
   }
 
   protected noteText() {

@@ -160,7 +160,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
       this.events.emit(WIN_EVENTS.showChat, { dialogId: row.dialogId })
       return
     }
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
   }
 
   onLongPress(e: LongPressEvent) {
@@ -247,7 +247,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
 
   newChat() {
     this.data.showMore = false
-    void this.$util.navigateTo(buildUrl(MEMBER_ROUTE, { opt: 'createGroup' }))
+    void this.platform.nav.navigateTo(buildUrl(MEMBER_ROUTE, { opt: 'createGroup' }))
   }
 
   async readAll() {
