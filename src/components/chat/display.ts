@@ -75,6 +75,12 @@ export function voiceFrameSrc(own: boolean, frame: number | undefined): string {
 /** the press menu opens below the first three rows, above all later ones */
 export const tipsDirection = (index: number): 'bottom' | 'top' => (index < 3 ? 'bottom' : 'top')
 
+/**
+ * Where a row's press menu opens: on the member frame around the whole bubble (every plain kind), inside
+ * a card around the part it names, or nowhere.
+ */
+export type MenuPlace = 'frame' | 'bubble' | false
+
 /** kinds whose rows carry the multi-select dot and the failure mark */
 const DOT_KINDS = new Set<number>([MSG_TYPE.text, MSG_TYPE.image, MSG_TYPE.video, MSG_TYPE.file])
 const FAIL_KINDS = new Set<number>([MSG_TYPE.text, MSG_TYPE.image, MSG_TYPE.video])

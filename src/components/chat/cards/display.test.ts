@@ -11,6 +11,7 @@ import {
   cardImageSrc,
   cardRule,
   cardShown,
+  memberFrame,
   documentPath,
   noticeAlert,
   patientCard,
@@ -24,19 +25,33 @@ const CDN = 'http://cdn/'
 describe('which rows carry what', () => {
   it.each([
     // type, form, dot, menu, fail mark own / other, time
-    [50, 'member', true, true, false, false, 'nickname'],
-    [80, 'centred', true, true, false, false, 'pill'],
+    [50, 'member', true, 'bubble', false, false, 'nickname'],
+    [80, 'centred', true, 'bubble', false, false, 'pill'],
     [94, 'assistant', true, false, false, false, 'nickname'],
-    [95, 'local', true, true, false, false, 'none'],
-    [96, 'assistant', true, true, false, false, 'nickname'],
+    [95, 'local', true, 'bubble', false, false, 'none'],
+    [96, 'assistant', true, 'bubble', false, false, 'nickname'],
     [97, 'assistant', true, false, false, false, 'nickname'],
-    [98, 'assistant', true, true, false, false, 'nickname'],
-    [99, 'centred', true, true, false, false, 'header'],
+    [98, 'assistant', true, 'bubble', false, false, 'nickname'],
+    [99, 'centred', true, 'bubble', false, false, 'header'],
     [100, 'questionnaire', false, false, false, false, 'none'],
     [102, 'member', true, false, false, true, 'nickname'],
-    [103, 'recipe', false, true, false, false, 'none'],
+    [103, 'recipe', false, 'bubble', false, false, 'none'],
   ])('type %i: %s row, dot %s, menu %s, failure mark %s/%s, time %s', (type, form, dot, menu, failOwn, failOther, time) => {
     expect(cardRule(type)).toEqual({ form, dot, menu, failMark: { own: failOwn, other: failOther }, time })
+  })
+
+  it.each([
+    // type, own, dot, failure mark, menu on the frame
+    [1, true, true, true, true],
+    [2, false, true, true, true],
+    [3, true, false, false, true],
+    [4, false, true, true, true],
+    [5, true, true, false, true],
+    [50, true, true, false, false],
+    [102, true, true, false, false],
+    [102, false, true, true, false],
+  ])('the member frame of kind %i (own %s): dot %s, failure mark %s, menu %s', (type, own, dot, failMark, menu) => {
+    expect(memberFrame(type, own)).toEqual({ dot, failMark, menu })
   })
 
   it('the read-only history leaves out diet recipes only; unknown kinds get no card', () => {

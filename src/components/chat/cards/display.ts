@@ -3,7 +3,7 @@
 // `content` or `extend` is treated as outside input: a shape that does not fit shows the plain form.
 import { isRelativeStoredPath } from '../../../common/util'
 import { MSG_TYPE, parseList, parseRecord, type Id, type Msg, type MsgExtend } from '../../../common/msg'
-import { CUT_M, VIDEO_SNAPSHOT } from '../display'
+import { CUT_M, VIDEO_SNAPSHOT, hasDot, hasFailMark, type MenuPlace } from '../display'
 import { isRecord, text } from '../../../common/values'
 
 export const DETAIL_TEXT = '查看详情'
@@ -67,8 +67,8 @@ export type RowForm = 'member' | 'centred' | 'assistant' | 'local' | 'questionna
 interface CardRule {
   form: RowForm
   dot: boolean
-  /** the row opens a press menu on a long press */
-  menu: boolean
+  /** where a long press opens the press menu */
+  menu: MenuPlace
   /** the row shows the failure mark, for own and others' messages */
   failMark: { own: boolean; other: boolean }
   /** where the time text stands; none for rows without one */
@@ -77,20 +77,27 @@ interface CardRule {
 
 const NO_MARK = { own: false, other: false }
 export const CARD_RULES: Readonly<Record<number, CardRule>> = {
-  [MSG_TYPE.article]: { form: 'member', dot: true, menu: true, failMark: NO_MARK, time: 'nickname' },
-  [MSG_TYPE.articlePush]: { form: 'centred', dot: true, menu: true, failMark: NO_MARK, time: 'pill' },
+  [MSG_TYPE.article]: { form: 'member', dot: true, menu: 'bubble', failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.articlePush]: { form: 'centred', dot: true, menu: 'bubble', failMark: NO_MARK, time: 'pill' },
   [MSG_TYPE.handOver]: { form: 'assistant', dot: true, menu: false, failMark: NO_MARK, time: 'nickname' },
-  [MSG_TYPE.assistant]: { form: 'local', dot: true, menu: true, failMark: NO_MARK, time: 'none' },
-  [MSG_TYPE.assistantText]: { form: 'assistant', dot: true, menu: true, failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.assistant]: { form: 'local', dot: true, menu: 'bubble', failMark: NO_MARK, time: 'none' },
+  [MSG_TYPE.assistantText]: { form: 'assistant', dot: true, menu: 'bubble', failMark: NO_MARK, time: 'nickname' },
   [MSG_TYPE.assistantQuestions]: { form: 'assistant', dot: true, menu: false, failMark: NO_MARK, time: 'nickname' },
-  [MSG_TYPE.assistantMedia]: { form: 'assistant', dot: true, menu: true, failMark: NO_MARK, time: 'nickname' },
-  [MSG_TYPE.notice]: { form: 'centred', dot: true, menu: true, failMark: NO_MARK, time: 'header' },
+  [MSG_TYPE.assistantMedia]: { form: 'assistant', dot: true, menu: 'bubble', failMark: NO_MARK, time: 'nickname' },
+  [MSG_TYPE.notice]: { form: 'centred', dot: true, menu: 'bubble', failMark: NO_MARK, time: 'header' },
   [MSG_TYPE.questionnaire]: { form: 'questionnaire', dot: false, menu: false, failMark: NO_MARK, time: 'none' },
   [MSG_TYPE.patientCard]: { form: 'member', dot: true, menu: false, failMark: { own: false, other: true }, time: 'nickname' },
-  [MSG_TYPE.dietRecipe]: { form: 'recipe', dot: false, menu: true, failMark: NO_MARK, time: 'none' },
+  [MSG_TYPE.dietRecipe]: { form: 'recipe', dot: false, menu: 'bubble', failMark: NO_MARK, time: 'none' },
 }
 
 export const cardRule = (type: unknown): CardRule | undefined => CARD_RULES[Number(type)]
+
+/** what the member frame draws around a row: the multi-select dot, the failure mark, the press menu */
+export function memberFrame(type: unknown, own: boolean): { dot: boolean; failMark: boolean; menu: boolean } {
+  const rule = cardRule(type)
+  if (!rule) return { dot: hasDot(type), failMark: hasFailMark(type), menu: true }
+  return { dot: rule.dot, failMark: own ? rule.failMark.own : rule.failMark.other, menu: rule.menu === 'frame' }
+}
 
 /** whether a card kind gets a row on this host: the read-only history shows no diet recipes */
 export function cardShown(type: unknown, readOnly: boolean): boolean {
