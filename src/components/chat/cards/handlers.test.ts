@@ -28,7 +28,14 @@ function setup(rows: Msg[] = []) {
     windowWidth: 390,
     msgViewHeight: 420,
   })
-  const ctx: cards.CardContext = { data, platform, G: services.G, $util: services.$util, setTimeout: (fn, ms) => setTimeout(fn, ms), scrollBox: vi.fn() }
+  const ctx: cards.CardContext = {
+    data,
+    platform,
+    G: services.G,
+    $util: services.$util,
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    scrollBox: vi.fn(),
+  }
   return { platform, ctx, data }
 }
 
