@@ -48,7 +48,7 @@ export interface ChatItemSideProps {
   tipsButtons: string[]
 }
 
-/** `ChatItemLeft` and `ChatItemRight`: a dot that ticks the message and the sender's avatar */
+/** `ChatItemSide` (the left and right diet-recipe rows): a dot that ticks the message and the sender's avatar */
 export class ChatItemSide {
   constructor(
     private readonly props: ChatItemSideProps,
