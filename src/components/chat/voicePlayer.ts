@@ -23,10 +23,6 @@ export function voicePlayer(platform: Pick<Platform, 'media'>): Shared {
   return s
 }
 
-export function hasVoicePlayer(platform: Pick<Platform, 'media'>): boolean {
-  return shared.has(platform)
-}
-
 /** stops and drops the player; the next chat screen makes a new one */
 export function releaseVoicePlayer(platform: Pick<Platform, 'media'>): void {
   const s = shared.get(platform)

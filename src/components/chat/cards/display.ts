@@ -14,7 +14,6 @@ export const QUESTIONNAIRE_TITLE = '问卷调查'
 export const PATIENT_ONLY_STAFF_TEXT = '此内容患者不可见'
 export const NOT_FILLED = '未填写'
 export const RECIPE_DETAIL_TEXT = '点击查看食谱详情>>'
-export const NOTICE_ALERT_COLOR = '#E11D1D'
 /** the key whose presence makes an article card show its pictures */
 export const FIRST_PICTURE_KEY = 'item-image-1'
 export const PDF = 'pdf'

@@ -25,8 +25,6 @@ export const PAGE_SIZE = 20
 /** what the screen says while its first page could not be had */
 export const LOAD_FAILED_TEXT = '消息加载失败，下拉重试'
 export const REFRESH_PAGE_SIZE = 100
-export { CHAT_NUM_SIDS, MSG_BOX_ID } from '../../../components/chat/chatBase'
-export const SEARCH_CHAT = 'searchChat'
 export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
 export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
 export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']

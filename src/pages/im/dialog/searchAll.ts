@@ -28,6 +28,8 @@ export const SEARCH_PAGE_SIZE = 100
 export const FOLDER_SHEET_SIZE = 200
 export const FILTER_DELAY_MS = 600
 export const OPEN_DELAY_MS = 200
+/** the chat's `pageType` for a jump to a found message */
+export const SEARCH_CHAT = 'searchChat'
 export const ROW_ACTIONS = ['进入聊天', '拨打电话', '电话随访', '微信随访', '患者分组'] as const
 export const TEXT = {
   placeholder: '请输入关键字',
@@ -312,7 +314,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
       void this.platform.nav.navigateTo(
         buildUrl(
           ROUTES.chat,
-          atHit ? { attamp: row.timestamp, dialogId: row.dialogId, msgId: row.msgId, pageType: 'searchChat' } : { dialogId: row.dialogId },
+          atHit ? { attamp: row.timestamp, dialogId: row.dialogId, msgId: row.msgId, pageType: SEARCH_CHAT } : { dialogId: row.dialogId },
         ),
       )
     }, OPEN_DELAY_MS)
