@@ -128,6 +128,13 @@ export function articlePictures(extend: MsgExtend | null | undefined): string[] 
   return Object.values(pictures).filter((p): p is string => typeof p === 'string' && p !== '')
 }
 
+/** an article card's pictures as drawn: the stored ones, each at its thumbnail address */
+export function articlePictureSrcs(extend: MsgExtend | null | undefined, cdnUrl: string): string[] {
+  return articlePictures(extend)
+    .map((p) => cardImageSrc(cdnUrl, p))
+    .filter(Boolean)
+}
+
 /** a shared article offers its detail only for a known kind; an article push always does */
 export function articleHasDetail(type: unknown, extend: MsgExtend | null | undefined): boolean {
   if (Number(type) === MSG_TYPE.articlePush) return true
