@@ -52,6 +52,18 @@ export interface ChatBaseData extends ChatRenderState {
   isIos: boolean
 }
 
+/** the paging and scrolling a message screen starts with, and starts again with for another conversation */
+export const pagingStart = () => ({
+  pageIndex: 1,
+  bottomPage: 1,
+  toBottom: true,
+  toTop: false,
+  pullUpOn: true,
+  timeShow: {} as TimeShow,
+  previewUrls: [] as string[],
+  msgViewHeight: 0,
+})
+
 /** the fields every message screen starts with */
 export const chatBaseData = (): ChatBaseData => ({
   dialogId: null,
@@ -63,15 +75,8 @@ export const chatBaseData = (): ChatBaseData => ({
   myDialog: {},
   info: {},
   chatList: [],
-  pageIndex: 1,
-  bottomPage: 1,
-  toBottom: true,
-  toTop: false,
-  pullUpOn: true,
-  timeShow: {},
+  ...pagingStart(),
   showDatetime: true,
-  previewUrls: [],
-  msgViewHeight: 0,
   isShow: false,
   isonShow: true,
   curMsgId: null,

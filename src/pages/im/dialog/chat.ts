@@ -9,7 +9,7 @@ import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILE
 import { MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
 import { dividerLabel, msgDayText, prepareLiveRow, preparePage, prepareRow, withoutKnown } from '../../../components/chat/chatRows'
 import { isFailed } from '../../../components/chat/display'
-import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
+import { ChatBaseScreen, chatBaseData, pagingStart, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
 import type { ChatHost, TipsTapEvent } from '../../../components/chat/host'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from '../../../components/chat/chatActions'
 import type { PickedFile } from '../../../platform/types'
@@ -178,17 +178,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     this.loadSeq += 1
     d.chatList = []
     // the wide-screen shell may open another conversation in the same screen
-    Object.assign(d, {
-      pageIndex: 1,
-      bottomPage: 1,
-      toBottom: true,
-      toTop: false,
-      pullUpOn: true,
-      timeShow: {},
-      previewUrls: [],
-      msgViewHeight: 0,
-      loadFailed: false,
-    })
+    Object.assign(d, pagingStart(), { loadFailed: false })
     const dialogId = text(query.dialogId)
     if (dialogId !== d.dialogId) {
       // another conversation's membership must not send, report reading or take sides here
