@@ -290,4 +290,3 @@ export function createApp({ services: s }: { services: Services }): AppObject {
     },
   }
 }
-

@@ -1,9 +1,9 @@
 // Chat screen: one conversation, its history page by page, live messages from the broker, the read
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
-// hooks marked below; how each message is drawn lives in ./chat/.
+// hooks marked below; how each message is drawn lives in components/chat/.
 import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
-import type { Query } from '../../../platform/types'
+import type { PickedFile, Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
 import { MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
@@ -12,7 +12,6 @@ import { isFailed } from '../../../components/chat/display'
 import { ChatBaseScreen, chatBaseData, pagingStart, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
 import type { ChatHost, TipsTapEvent } from '../../../components/chat/host'
 import { ChatActions, type DrawerPanel, type MultiSelectKind } from '../../../components/chat/chatActions'
-import type { PickedFile } from '../../../platform/types'
 import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
 import { buildUrl, storedFileUrl } from '../../../common/util'

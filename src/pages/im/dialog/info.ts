@@ -148,7 +148,9 @@ export default class InfoScreen extends ToolScreen<InfoData> {
 
   openPlan() {
     const d = this.data
-    void this.platform.nav.navigateTo(buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }))
+    void this.platform.nav.navigateTo(
+      buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }),
+    )
   }
 
   openPosts() {

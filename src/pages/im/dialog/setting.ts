@@ -359,6 +359,8 @@ export default class SettingScreen extends ToolScreen<SettingData> {
   async endComplaint() {
     if (!(await this.confirm('确定要结束投诉工单吗？', '下一步'))) return
     const d = this.data
-    void this.platform.nav.navigateTo(buildUrl(ROUTES.complaintRate, { dialogId: d.dialogId, dialogStatus: d.myDialog?.dialogStatus ?? '' }))
+    void this.platform.nav.navigateTo(
+      buildUrl(ROUTES.complaintRate, { dialogId: d.dialogId, dialogStatus: d.myDialog?.dialogStatus ?? '' }),
+    )
   }
 }

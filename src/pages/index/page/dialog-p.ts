@@ -7,7 +7,14 @@ import { ROUTES } from '../../../routes'
 import { hexColour } from '../../../common/dialogLists'
 import { idText, isPinned, LIVE_RULES, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { VARIANT_CACHE } from '../../../components/follow/dialogCache'
-import { FollowCoreScreen, followCoreData, sumOf, type FollowCoreData, type SortMode, type Widths } from '../../../components/follow/followCore'
+import {
+  FollowCoreScreen,
+  followCoreData,
+  sumOf,
+  type FollowCoreData,
+  type SortMode,
+  type Widths,
+} from '../../../components/follow/followCore'
 
 export const NOTE_INVALID = '请选择随访方式、是否需要交接！'
 export const TAGS_SHOWN = 4
