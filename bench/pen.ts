@@ -1,7 +1,7 @@
-// Cost of one touch move of the signature pen (src/pages/apps/customer/pen.ts) after a stroke of 10
+// Cost of one touch move of the signature pen (src/components/filing/pen.ts) after a stroke of 10
 // and of 5,000 samples: a flat cost shows that an event draws only its own two outlines.
 import { fileURLToPath } from 'node:url'
-import { Pen, type PenSurface } from '../src/pages/apps/customer/pen'
+import { Pen, type PenSurface } from '../src/components/filing/pen'
 
 /** counts outlines; the drawing itself is the canvas's cost, not the pen's */
 const surface = (): PenSurface & { outlines: number } => {

@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { launchBrowser, openAddress, phone, shownScreen, signIn, startAppSandbox } from '../e2e/harness'
-import { captureScale } from '../src/pages/manager/summaryPdf'
+import { captureScale } from '../src/components/patientFile/summaryPdf'
 import { median } from './_measure'
 
 const EXPORTS = 5

@@ -38,9 +38,9 @@ export interface SandboxProcess {
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
-/** `sandbox/main.ts` in a child process on free ports, keeping its data in `dataDir` */
+/** `sandbox/main.ts` (gateway only) in a child process on free ports, keeping its data in `dataDir` */
 export function spawnSandbox(dataDir: string, env: Record<string, string> = {}): Promise<SandboxProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts'], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sandbox/main.ts', '--gateway-only'], {
     cwd: ROOT,
     env: { ...process.env, SANDBOX_PORT: '0', SANDBOX_BROKER_PORT: '0', SANDBOX_DATA: dataDir, SANDBOX_QUIET: '1', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -46,11 +46,8 @@ export const INSPECT_FILTER = { dtType: 8, atType: 8 } as const
 /** a record's remark (`p7`), in characters */
 export const RECORD_REMARK_MAX = 10
 
-/** what a record form emits: its fields plus the summary and the notice's parts */
-export interface InspectFormData {
-  type: number
-  cid: number | string
-  optTimeStr: string
+/** a record's values, by its type; `p7` is the remark and `p8` the grading */
+export interface InspectValues {
   p1?: string
   p2?: string
   p3?: string
@@ -59,6 +56,26 @@ export interface InspectFormData {
   p6?: string
   p7?: string
   p8?: string
+}
+
+/** a stored record as "bw.inspect.list4B" answers it */
+export interface InspectRecord extends InspectValues {
+  insId: string | number
+  type: number
+  cid?: number
+  /** the measurement time, ms */
+  optTime: number
+  msgId?: string | number
+  status?: number
+  /** JSON text of stored paths */
+  extend?: string
+}
+
+/** what a record form emits: its fields plus the summary and the notice's parts */
+export interface InspectFormData extends InspectValues {
+  type: number
+  cid: number | string
+  optTimeStr: string
   /** the one-line summary, the notice's text */
   msg: string
   status?: number

@@ -3,7 +3,7 @@
 import { Screen } from '../../common/screen'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { land, workbenchOnlyAccounts } from '../user/login/shared'
+import { land, workbenchOnlyAccounts } from '../../components/login/shared'
 import { configApi } from '../../api/config'
 import { APP_EVENTS } from '../../common/eventNames'
 import { STORAGE } from '../../common/storageKeys'

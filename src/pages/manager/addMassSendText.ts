@@ -55,6 +55,6 @@ export default class AddMassSendTextScreen extends Screen<AddMassSendTextData> {
     }
     if (!done(res)) return
     this.G.toast(TEXT.saved)
-    this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_DELAY_MS)
+    this.backAfter(BACK_DELAY_MS)
   }
 }

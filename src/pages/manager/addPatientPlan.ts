@@ -11,11 +11,12 @@ import { patientsApi } from '../../api/patients'
 import { simpleApi } from '../../api/simple'
 import type { ApiResponse } from '../../common/G'
 import { parseRecord, type Id } from '../../common/msg'
+import { blank, text } from '../../common/values'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, dayTime } from './patientFile'
-import { endDay } from './treatmentPlan'
+import { DONE_TEXT, dayTime } from '../../common/patientFile'
+import { endDay } from '../../common/treatmentPlan'
 import { PLAN_PHASES, VISIT_CHANNELS, treatmentPlanApi, type NewPlan } from '../../api/treatmentPlan'
 
 export const PLAN_YEARS = { min: 2022, max: 2032 } as const
@@ -79,13 +80,11 @@ export interface PlanFormData {
   picking: 'plan' | 'tea' | ''
 }
 
-const CHANNEL_OPTIONS: PlanOption[] = VISIT_CHANNELS.map((text, id) => ({ text, id }))
-const PHASE_OPTIONS: PlanOption[] = Object.entries(PLAN_PHASES).map(([id, text]) => ({ text, id: Number(id) }))
+const CHANNEL_OPTIONS: PlanOption[] = VISIT_CHANNELS.map((name, id) => ({ text: name, id }))
+const PHASE_OPTIONS: PlanOption[] = Object.entries(PLAN_PHASES).map(([id, name]) => ({ text: name, id: Number(id) }))
 
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
-const shown = (v: unknown) => (present(v) ? String(v) : '')
-const sameId = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b)
-const digits = (v: unknown) => shown(v).replace(/\D/g, '').slice(0, MAX_DAYS_CHARS)
+const sameId = (a: unknown, b: unknown) => !blank(a) && !blank(b) && String(a) === String(b)
+const digits = (v: unknown) => text(v).replace(/\D/g, '').slice(0, MAX_DAYS_CHARS)
 
 export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   /** the plan filed in filing mode: what the join and the follow-up group go by, whatever is changed later */
@@ -158,21 +157,21 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     fill(
       () => orgApi.stores(G, G.getAgent()),
       (rows) => {
-        this.data.stores = rows.map((r) => ({ text: shown(r.storeName), id: r.storeId as Id, storeId: r.storeId as Id }))
+        this.data.stores = rows.map((r) => ({ text: text(r.storeName), id: r.storeId as Id, storeId: r.storeId as Id }))
         this.nameFields()
       },
     )
     fill(
       () => simpleApi.planCategories(G),
       (rows) => {
-        this.data.plans = rows.map((r) => ({ text: shown(r.catName), id: r.cid as Id, storeId: r.storeId as Id }))
+        this.data.plans = rows.map((r) => ({ text: text(r.catName), id: r.cid as Id, storeId: r.storeId as Id }))
         this.nameFields()
       },
     )
     fill(
       () => orgApi.medicalGroups(G),
       (rows) => {
-        this.data.groups = rows.map((r) => ({ text: shown(r.groupName), id: r.groupId as Id, storeId: r.storeId as Id }))
+        this.data.groups = rows.map((r) => ({ text: text(r.groupName), id: r.groupId as Id, storeId: r.storeId as Id }))
         this.nameFields()
       },
     )
@@ -190,35 +189,35 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   private async loadPatient() {
     const r = await this.ask(() => patientsApi.profile(this.G, this.data.patientId, true))
     if (!r?.success || !r.model || typeof r.model !== 'object') return
-    this.data.userGroup = shown(r.model.userGroup)
-    this.data.patientGroupName = shown(r.model.groupName)
+    this.data.userGroup = text(r.model.userGroup)
+    this.data.patientGroupName = text(r.model.groupName)
   }
 
   /** the copied plan: dates, numbers and codes; the hospital and group only in copy mode; ends never */
   private applyItem(item: Record<string, unknown>) {
     const d = this.data
-    d.planStart = shown(item.planCreatedTime)
-    d.teaStart = shown(item.teaBagsCreatedTime)
-    d.outpatientNum = shown(item.outpatientNum)
+    d.planStart = text(item.planCreatedTime)
+    d.teaStart = text(item.teaBagsCreatedTime)
+    d.outpatientNum = text(item.outpatientNum)
     d.planDay = digits(item.planDay)
     d.teaDay = digits(item.teaBagsDay)
-    if (present(item.channelId) && Number.isInteger(Number(item.channelId))) {
+    if (!blank(item.channelId) && Number.isInteger(Number(item.channelId))) {
       d.channelId = Number(item.channelId)
       d.channelText = VISIT_CHANNELS[d.channelId] ?? ''
     }
-    if (present(item.planType)) d.planType = item.planType as Id
-    if (present(item.planPhase) && Number.isInteger(Number(item.planPhase))) {
+    if (!blank(item.planType)) d.planType = item.planType as Id
+    if (!blank(item.planPhase) && Number.isInteger(Number(item.planPhase))) {
       d.planPhase = Number(item.planPhase)
       d.phaseText = PLAN_PHASES[d.planPhase] ?? ''
     }
     if (!d.filing) {
-      if (present(item.storeId)) {
+      if (!blank(item.storeId)) {
         d.storeId = item.storeId as Id
-        d.storeName = shown(item.storeName)
+        d.storeName = text(item.storeName)
       }
-      if (present(item.groupId)) {
+      if (!blank(item.groupId)) {
         d.groupId = item.groupId as Id
-        d.groupName = shown(item.groupName)
+        d.groupName = text(item.groupName)
       }
     }
     this.nameFields()
@@ -307,10 +306,10 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
   newPlan(): NewPlan | null {
     const d = this.data
     const complete =
-      present(d.storeId) &&
+      !blank(d.storeId) &&
       d.channelId !== '' &&
-      present(d.groupId) &&
-      present(d.planType) &&
+      !blank(d.groupId) &&
+      !blank(d.planType) &&
       d.planPhase !== '' &&
       d.outpatientNum.trim() !== '' &&
       Number(d.planDay) > 0 &&
@@ -356,7 +355,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
       this.G.toast(DONE_TEXT, 2000, true)
       if (this.changesGroup()) void this.changGroup()
       if (!d.filing) {
-        this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+        this.backAfter(BACK_DELAY_MS)
         return
       }
       this.filed = plan
@@ -421,7 +420,7 @@ export default class AddPatientPlanScreen extends Screen<PlanFormData> {
     }
     const dialogId = r.model as Id
     this.platform.ui.toast({ title: FORM_TEXTS.loading, icon: 'loading', duration: LOADING_MS })
-    void this.$util.redirectTo(buildUrl(ROUTES.chat, { dialogId }))
+    void this.platform.nav.redirectTo(buildUrl(ROUTES.chat, { dialogId }))
     // the form is gone by then: an app-level timer, not the screen's
     const events = this.events
     setTimeout(() => events.emit(PATIENT_EVENTS.createDialog, { dialogId }), CREATE_EVENT_DELAY_MS)

@@ -12,6 +12,8 @@ export const SCORE_FIELDS = [
   ['随访评分：', 'followupScore'],
   ['综合评分：', 'compositeScore'],
 ] as const
+/** a stored score goes back (and leaves the busy state) this long after its toast */
+const SCORED_BACK_MS = 1000
 
 type ScoreField = (typeof SCORE_FIELDS)[number][1]
 
@@ -110,9 +112,7 @@ export default class GroupManagerEvaluateScreen extends Screen<FormData> {
       return
     }
     this.eventChannel?.emit(PATIENT_EVENTS.itemScored, { scoreId: this.data.scoreId })
-    this.setTimeout(() => {
-      this.data.busy = false
-      void this.platform.nav.navigateBack()
-    }, 1000)
+    this.setTimeout(() => (this.data.busy = false), SCORED_BACK_MS)
+    this.backAfter(SCORED_BACK_MS)
   }
 }

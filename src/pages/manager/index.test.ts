@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { later, openScreen, CDN } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import type ManagerIndexScreen from './index'
-import { dayStamp, tileUrl } from './dashboard'
+import { dayStamp, tileUrl } from '../../components/managed/dashboard'
 
 const GROUPS = [
   { groupId: '501', groupName: '减重一组', storeId: '2001' },

@@ -3,7 +3,7 @@ import type { RecordedRequest } from '../../platform/memory'
 import { openScreen } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import { buildUrl } from '../../common/util'
-import { milestones, sortLook, type ManagedListScreen, type ManagedPatient } from './managedList'
+import { milestones, sortLook, type ManagedListScreen, type ManagedPatient } from '../../components/managed/managedList'
 import type PeriodEvaluateListScreen from './periodEvaluateList'
 
 const row = (n: number, extra: Partial<ManagedPatient> = {}): ManagedPatient => ({

@@ -2,7 +2,7 @@
 import { Screen } from '../../common/screen'
 import { buildUrl } from '../../common/util'
 import { ROUTES } from '../../routes'
-import { GREETING_SCENES, type GreetingScene } from './managedList'
+import { GREETING_SCENES, type GreetingScene } from '../../components/managed/managedList'
 
 export default class MassSendListScreen extends Screen {
   readonly scenes = GREETING_SCENES

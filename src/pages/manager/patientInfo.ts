@@ -6,8 +6,8 @@ import { createSequence } from '../../common/pagedList'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT } from './patientFile'
-import { planCard, type PlanCard } from './treatmentPlan'
+import { DONE_TEXT } from '../../common/patientFile'
+import { planCard, type PlanCard } from '../../common/treatmentPlan'
 import { TREATMENT_PLAN_STATUS, treatmentPlanApi } from '../../api/treatmentPlan'
 
 export const PLAN_LIST_TEXTS = {
@@ -83,7 +83,7 @@ export default class PatientInfoScreen extends Screen<PlanListData> {
       const { statusText: _shown, ...plan } = first
       query.item = JSON.stringify(plan)
     }
-    void this.$util.navigateTo(buildUrl(ROUTES.addPatientPlan, query))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.addPatientPlan, query))
   }
 
   private changed() {

@@ -4,11 +4,11 @@
 import { PATIENT_EVENTS } from '../../common/eventNames'
 import { buildUrl } from '../../common/util'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT, dayTime, modelOrNull } from './patientFile'
+import { DONE_TEXT, dayTime, modelOrNull } from '../../common/patientFile'
 import { patientFileApi, type CalendarDay, type NewReminder, type PatientReminder } from '../../api/patientFile'
-import { FileScreen, METRIC_TITLE, fileData, type FileData } from './fileScreen'
+import { FileScreen, METRIC_TITLE, fileData, type FileData } from '../../components/patientFile/fileScreen'
 
-export type { MetricEdit } from './fileScreen'
+export type { MetricEdit } from '../../components/patientFile/fileScreen'
 
 /** reminder types by `type`, in the sheet's order */
 export const REMINDER_TYPES = ['复查提醒', '当日事项', '其他'] as const
@@ -64,7 +64,7 @@ export default class PatientPlanScreen extends FileScreen<PatientPlanData> {
   /* ---------- links ---------- */
 
   openChat() {
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: this.data.dialogId, status: this.data.info.dialogStatus ?? '' }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: this.data.dialogId, status: this.data.info.dialogStatus ?? '' }))
   }
 
   /* ---------- the reminders of a day ---------- */

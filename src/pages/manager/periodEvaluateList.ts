@@ -4,7 +4,7 @@
 import type { Query } from '../../platform/types'
 import { sameId } from '../../common/msg'
 import { PATIENT_EVENTS } from '../../common/eventNames'
-import { ManagedListScreen, patientFileUrl, type ListKind, type ManagedPatient } from './managedList'
+import { ManagedListScreen, patientFileUrl, type ListKind, type ManagedPatient } from '../../components/managed/managedList'
 
 export interface ArchivedPayload {
   patientId?: unknown

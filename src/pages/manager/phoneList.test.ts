@@ -3,7 +3,7 @@ import type { RecordedRequest } from '../../platform/memory'
 import { openScreen } from '../../testing/screens'
 import { ROUTES } from '../../routes'
 import { buildUrl } from '../../common/util'
-import type { ManagedPatient } from './managedList'
+import type { ManagedPatient } from '../../components/managed/managedList'
 import type PhoneListScreen from './phoneList'
 
 const PHONE = 'chat.app.manage.phoneList'

@@ -5,8 +5,9 @@ import { Screen } from '../../common/screen'
 import { createFollowNote, FOLLOW_WAYS, type FollowNote } from '../../common/followNote'
 import { patientsApi } from '../../api/patients'
 import type { Id } from '../../common/msg'
+import { text } from '../../common/values'
 import type { Query } from '../../platform/types'
-import { LIST_CONFIGS, ManagedList, chatUrl, patientFileUrl, type ManagedPatient } from './managedList'
+import { LIST_CONFIGS, ManagedList, chatUrl, patientFileUrl, type ManagedPatient } from '../../components/managed/managedList'
 
 export const DAY_VALUES = [1, 2, 3, 7] as const
 
@@ -128,7 +129,7 @@ export default class PhoneListScreen extends Screen<PhoneListData> {
     const line = LABEL_LINES[Number(this.data.showLabelType)]
     if (!line) return undefined
     const v = row[line.field]
-    return { text: line.text, value: v === undefined || v === null ? '' : String(v) }
+    return { text: line.text, value: text(v) }
   }
 
   titleButton(index: number) {

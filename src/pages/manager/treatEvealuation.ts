@@ -9,7 +9,7 @@ import type { ApiResponse } from '../../common/G'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'
-import { DONE_TEXT } from './patientFile'
+import { DONE_TEXT } from '../../common/patientFile'
 import { treatmentPlanApi } from '../../api/treatmentPlan'
 
 export const EVALUATION_TEXTS = {
@@ -84,7 +84,7 @@ export default class TreatEvaluationScreen extends Screen<EvaluationData> {
     if (!this.done(await this.ask(() => dialogApi.archive(this.G, dialogId)))) return
     this.G.toast(DONE_TEXT, 2000, true)
     this.events.emit(PATIENT_EVENTS.archived, { patientId, dialogId })
-    void this.$util.redirectTo(buildUrl(ROUTES.treatSummary, { dialogId, dialogStatus, patientId }))
+    void this.platform.nav.redirectTo(buildUrl(ROUTES.treatSummary, { dialogId, dialogStatus, patientId }))
   }
 
   /** a refusal shows the server's reason */

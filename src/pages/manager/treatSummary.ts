@@ -6,10 +6,10 @@ import { createMsgService } from '../../common/msgService'
 import type { MyDialog } from '../../common/msg'
 import { memberApi } from '../../api/members'
 import type { Query } from '../../platform/types'
-import { FileScreen, fileData, type FileData } from './fileScreen'
-import { timelineRows, type TimelineRow } from './treatmentPlan'
+import { FileScreen, fileData, type FileData } from '../../components/patientFile/fileScreen'
+import { timelineRows, type TimelineRow } from '../../common/treatmentPlan'
 import { treatmentPlanApi } from '../../api/treatmentPlan'
-import { REGION_DIVISOR, captureScale, summaryPdf } from './summaryPdf'
+import { REGION_DIVISOR, captureScale, summaryPdf } from '../../components/patientFile/summaryPdf'
 
 export const CONTENT_ID = 'content'
 /** between the drawing and the PDF */

@@ -2,7 +2,7 @@
 import { Screen } from '../../common/screen'
 import { queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
-import { timelineRows, type TimelineRow } from './treatmentPlan'
+import { timelineRows, type TimelineRow } from '../../common/treatmentPlan'
 import { treatmentPlanApi } from '../../api/treatmentPlan'
 
 export interface TimelineData {

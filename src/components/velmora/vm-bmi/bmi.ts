@@ -1,6 +1,7 @@
 // The body-shape form: height (from the patient's last body record), weight, waist and hip; it works
 // out the BMI and grades it by the server's "inspect" settings.
 import { bmiText, gradeBmi, positiveNumber } from '../../../common/inspect'
+import { blank } from '../../../common/values'
 import { INSPECT_CID, INSPECT_TYPE, inspectApi, type InspectFormData } from '../../../api/inspect'
 import { RecordForm, type FieldDef, type FormValues, type RecordEmit, type RecordServices } from '../vm-record/record'
 
@@ -34,7 +35,7 @@ export class BmiForm extends RecordForm {
       return
     }
     const height = reply.success && Array.isArray(reply.model) ? reply.model[0]?.p2 : undefined
-    if (this.disposed || height === undefined || height === null || height === '' || this.state.form.p2) return
+    if (this.disposed || blank(height) || this.state.form.p2) return
     this.state.form.p2 = String(height)
   }
 

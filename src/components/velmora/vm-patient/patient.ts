@@ -90,8 +90,6 @@ function freshState() {
   }
 }
 
-export type OverviewState = ReturnType<typeof freshState>
-
 export class PatientOverview {
   readonly state = reactive(freshState())
   patientId = ''
@@ -267,7 +265,7 @@ export class PatientOverview {
       if (this.disposed) return
       const first = r.success && Array.isArray(r.model) ? r.model[0] : undefined
       if (!first) return r.success ? this.s.G.toast(NO_QUEST_TEXT) : undefined
-      this.s.$util.navigateTo(buildUrl(ROUTES.customerQuest, { uid: this.patientId, type: first.type }))
+      void this.s.platform.nav.navigateTo(buildUrl(ROUTES.customerQuest, { uid: this.patientId, type: first.type }))
     } catch {
       // the gateway has shown its network message
     }
@@ -395,7 +393,7 @@ export class PatientOverview {
   }
 
   openDocument(path: string) {
-    this.s.$util.navigateTo(buildUrl(ROUTES.webview, { url: path }))
+    void this.s.platform.nav.navigateTo(buildUrl(ROUTES.webview, { url: path }))
   }
 
   /* ---------- navigation ---------- */
@@ -416,7 +414,7 @@ export class PatientOverview {
         ? { uid, currentTab1: index === NAVI.order ? INSPECT_TAB.order : INSPECT_TAB.pressure }
         : { uid }
     if (win) this.s.events.emit(event, query)
-    else this.s.$util.navigateTo(buildUrl(route, query))
+    else void this.s.platform.nav.navigateTo(buildUrl(route, query))
   }
 
   /** "查看" of the filing row: the patient information screen */

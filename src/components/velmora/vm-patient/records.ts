@@ -1,7 +1,8 @@
 // The overview's record lists: the chips and the filter each sends, a row's mark, files and lines.
 import { minuteText } from '../../../common/inspect'
-import { INSPECT_CID, INSPECT_FILTER, INSPECT_TYPE } from '../../../api/inspect'
+import { INSPECT_CID, INSPECT_FILTER, INSPECT_TYPE, type InspectRecord } from '../../../api/inspect'
 import { parseList } from '../../../common/msg'
+import { text } from '../../../common/values'
 
 export interface Chip {
   name: string
@@ -53,31 +54,17 @@ export const examQuery = (uid: string, chip: Chip | undefined) => ({
 })
 
 /** a stored record as the lists read it */
-export interface RecordRow {
-  insId: string | number
-  type: number
-  cid?: number
-  optTime: number
-  p1?: string
-  p2?: string
-  p3?: string
-  p4?: string
-  p5?: string
-  p6?: string
-  p7?: string
-  p8?: string
-  msgId?: string | number
-  status?: number
+export interface RecordRow extends Omit<InspectRecord, 'extend'> {
   /** the stored paths (the server sends JSON text) */
   extend: string[]
 }
 
 /** up 1, down -1, else what the server sent: "偏高" is tested first, so a text with both reads low */
 export function markOf(p8: unknown, status: unknown): number {
-  const text = String(p8 ?? '')
+  const grading = text(p8)
   let mark = Number(status) || 0
-  if (text.includes('偏高')) mark = 1
-  if (text.includes('偏低')) mark = -1
+  if (grading.includes('偏高')) mark = 1
+  if (grading.includes('偏低')) mark = -1
   return mark
 }
 
@@ -110,29 +97,28 @@ export interface RecordLine {
   marked?: boolean
 }
 
-const v = (x: unknown) => (x === undefined || x === null ? '' : String(x))
-const withUnit = (x: unknown, unit: string) => (v(x) === '' ? '' : v(x) + unit)
+const withUnit = (x: unknown, unit: string) => (text(x) === '' ? '' : text(x) + unit)
 
 /** the lines of an indicator row by its type; later lines with an empty value are left out */
 export function recordLines(row: RecordRow): RecordLine[] {
-  const head = (label: unknown, value: string, marked = false): RecordLine => ({ label: v(label) + ':', value, marked })
+  const head = (label: unknown, value: string, marked = false): RecordLine => ({ label: text(label) + ':', value, marked })
   const rest = (items: [string, string][]) => items.filter(([, value]) => value !== '').map(([label, value]) => ({ label, value }))
   switch (row.type) {
     case INSPECT_TYPE.sugar:
       return [
-        head(row.p1, v(row.p2) + 'mmol/L', true),
+        head(row.p1, text(row.p2) + 'mmol/L', true),
         ...rest([
-          ['主食:', v(row.p3)],
-          ['降糖药用量:', v(row.p4)],
-          ['备注:', v(row.p7)],
+          ['主食:', text(row.p3)],
+          ['降糖药用量:', text(row.p4)],
+          ['备注:', text(row.p7)],
         ]),
       ]
     case INSPECT_TYPE.pressure:
       return [
-        head(row.p1, `${v(row.p2)}/${v(row.p3)}mmHg`, true),
+        head(row.p1, `${text(row.p2)}/${text(row.p3)}mmHg`, true),
         ...rest([
-          ['心率:', v(row.p4)],
-          ['备注:', v(row.p7)],
+          ['心率:', text(row.p4)],
+          ['备注:', text(row.p7)],
         ]),
       ]
     case INSPECT_TYPE.body:
@@ -145,21 +131,21 @@ export function recordLines(row: RecordRow): RecordLine[] {
         ]),
       ]
     case INSPECT_TYPE.drugs:
-      return [head(row.p1, v(row.p3))]
+      return [head(row.p1, text(row.p3))]
     case INSPECT_TYPE.daily:
       return [
-        { label: '睡眠:', value: v(row.p2) },
+        { label: '睡眠:', value: text(row.p2) },
         ...rest([
-          ['心情:', v(row.p3)],
-          ['排便:', v(row.p4)],
-          ['饮水:', v(row.p5)],
-          ['运动:', v(row.p6)],
-          ['身体感受:', v(row.p7)],
+          ['心情:', text(row.p3)],
+          ['排便:', text(row.p4)],
+          ['饮水:', text(row.p5)],
+          ['运动:', text(row.p6)],
+          ['身体感受:', text(row.p7)],
         ]),
       ]
     default:
       // diet, and the examinations: the label and the first result
-      return [head(row.p1, v(row.p2))]
+      return [head(row.p1, text(row.p2))]
   }
 }
 
@@ -167,4 +153,4 @@ export function recordLines(row: RecordRow): RecordLine[] {
 export const showsPhotos = (row: RecordRow) => row.type === INSPECT_TYPE.diet || row.type === INSPECT_TYPE.drugs
 
 /** an examination row's result: a doctor's order keeps its text in p3, every other examination in p2 */
-export const examResult = (row: Pick<RecordRow, 'cid' | 'p2' | 'p3'>) => (Number(row.cid) === INSPECT_CID.order ? v(row.p3) : v(row.p2))
+export const examResult = (row: Pick<RecordRow, 'cid' | 'p2' | 'p3'>) => (Number(row.cid) === INSPECT_CID.order ? text(row.p3) : text(row.p2))

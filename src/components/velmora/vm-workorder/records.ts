@@ -40,6 +40,10 @@ export abstract class RecordsPanel<S extends PanelState = PanelState> {
 
   /** the request that reads the whole list */
   protected abstract list(): Promise<ApiResponse<unknown>>
+  /** a tap on a tab */
+  abstract switchTab(index: number): void
+  /** "保存" of the writing tab */
+  abstract save(): Promise<unknown>
   /** after a record was deleted */
   protected deleted(): void {}
 

@@ -184,12 +184,12 @@ export default class ArticleDetailScreen extends Screen<DetailData> {
 
   openColumn() {
     const sid = columnOf(this.data.page)
-    if (sid > 0) this.G.href(buildUrl('special', { sid }), false)
+    if (sid > 0) void this.platform.nav.navigateTo(buildUrl('special', { sid }))
   }
 
   /** the comment editor, for a new comment or a reply */
   openEditor(rate?: ArticleRate) {
-    this.G.href(buildUrl('rate', { artId: this.data.artId, reId: rate?.rateId }), false)
+    void this.platform.nav.navigateTo(buildUrl('rate', { artId: this.data.artId, reId: rate?.rateId }))
   }
 
   /** fetches a comment's whole thread and shows it in place */

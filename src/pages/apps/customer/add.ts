@@ -4,9 +4,10 @@ import { Screen } from '../../../common/screen'
 import { validation, isMobile, type Rule } from '../../../common/formValidator'
 import { patientsApi } from '../../../api/patients'
 import { buildUrl } from '../../../common/util'
+import { blank } from '../../../common/values'
 import { ROUTES } from '../../../routes'
-import { Countdown, sendControlData, type SendControlData } from '../../user/login/shared'
-import { chooseGroup, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from './filing'
+import { Countdown, sendControlData, type SendControlData } from '../../../components/login/shared'
+import { chooseGroup, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from '../../../components/filing/filing'
 
 export const ADD_TEXTS = {
   noMobile: '请填入手机号',
@@ -62,7 +63,7 @@ export default class AddScreen extends Screen<AddData> {
     const res = await patientsApi.byMobile(this.G, form).catch(() => null)
     if (!res) return
     const uid = res.success ? res.model?.mqttId : undefined
-    if (uid === undefined || uid === null || uid === '') return this.G.toast(refusalText(res))
+    if (blank(uid)) return this.G.toast(refusalText(res))
     this.G.toast(ADD_TEXTS.found)
     const { storeId, groupId } = d
     this.setTimeout(() => void this.platform.nav.navigateTo(buildUrl(ROUTES.customerStep, { uid, storeId, groupId })), NEXT_DELAY_MS)

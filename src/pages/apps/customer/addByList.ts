@@ -6,7 +6,7 @@ import { contactsApi } from '../../../api/contacts'
 import { protocolApi } from '../../../api/protocol'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { chooseGroup, DONE_TEXT, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from './filing'
+import { chooseGroup, DONE_TEXT, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from '../../../components/filing/filing'
 
 export const BY_LIST_TEXTS = {
   tip: '请选择治疗小组',
@@ -69,6 +69,6 @@ export default class AddByListScreen extends Screen<AddByListData> {
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(refusalText(res))
     this.G.toast(DONE_TEXT)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+    this.backAfter(BACK_DELAY_MS)
   }
 }

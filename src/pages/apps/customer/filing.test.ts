@@ -9,7 +9,7 @@ import type QuestScreen from './quest'
 import type MarkScreen from './mark'
 import { purposesOf, tickedBy } from './process'
 import type { Pad } from './mark'
-import type { PenSurface } from './pen'
+import type { PenSurface } from '../../../components/filing/pen'
 
 const ok = (model: unknown) => ({ success: true, model })
 const no = (msgInfo?: string) => ({ success: false, msgInfo })

@@ -7,8 +7,8 @@ import { protocolApi } from '../../../api/protocol'
 import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
 import { uploadApi } from '../../../api/upload'
-import { Pen, type Outline, type PenSurface, type Point } from './pen'
-import { NEXT_DELAY_MS, refusalText } from './filing'
+import { Pen, type Outline, type PenSurface, type Point } from '../../../components/filing/pen'
+import { NEXT_DELAY_MS, refusalText } from '../../../components/filing/filing'
 
 export const MARK_TEXTS = { unsigned: '请先签名', uploadFailed: '签名上传失败', signed: '签名成功' } as const
 

@@ -41,6 +41,6 @@ export default class MedicineScreen extends Screen<MedicineData> {
   /** stores the record (no notice from here), then back past the questionnaire */
   async submit(e: RecordSubmit) {
     if ((await storeRecord(this.G, this.data.uid, e)) === null) return
-    this.setTimeout(() => void this.platform.nav.navigateBack(2), BACK_DELAY_MS)
+    this.backAfter(BACK_DELAY_MS, 2)
   }
 }

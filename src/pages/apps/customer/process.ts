@@ -5,8 +5,9 @@ import type { Query } from '../../../platform/types'
 import { validation, type Rule } from '../../../common/formValidator'
 import { patientsApi } from '../../../api/patients'
 import { parseRecord } from '../../../common/msg'
+import { text } from '../../../common/values'
 import { queryValue } from '../../../common/util'
-import { NEXT_DELAY_MS, refusalText } from './filing'
+import { NEXT_DELAY_MS, refusalText } from '../../../components/filing/filing'
 
 export const OCCUPATIONS = [
   '国家公务员',
@@ -110,8 +111,6 @@ export function tickedBy(target: unknown): boolean[] {
   return PURPOSES.map((p) => parts.includes(p))
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-
 export default class ProcessScreen extends Screen<ProcessData> {
   protected initData(): ProcessData {
     return { uid: '', form: emptyForm(), ticked: PURPOSES.map(() => false), pickerShow: false }
@@ -186,6 +185,6 @@ export default class ProcessScreen extends Screen<ProcessData> {
     if (!res) return
     if (!res.success || !res.model) return this.G.toast(refusalText(res))
     this.G.toast(PROCESS_TEXTS.saved)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), NEXT_DELAY_MS)
+    this.backAfter(NEXT_DELAY_MS)
   }
 }

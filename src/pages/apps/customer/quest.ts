@@ -4,9 +4,10 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { MAX_PHOTOS, PHOTO_QUEST_BELOW, questApi } from '../../../api/quest'
 import { parseList, parseRecord } from '../../../common/msg'
+import { blank } from '../../../common/values'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { DONE_TEXT, given, NEXT_DELAY_MS, refusalText } from './filing'
+import { DONE_TEXT, given, NEXT_DELAY_MS, refusalText } from '../../../components/filing/filing'
 
 export const QUEST_TEXTS = {
   noAnswer: '患者未做调查问卷',
@@ -118,7 +119,7 @@ export default class QuestScreen extends Screen<QuestData> {
     const answer = JSON.stringify({ imgs: [...d.imgs], selectIds: { ...d.chosen } })
     const res = await questApi.addAnswer(this.G, d.uid, d.type, answer).catch(() => null)
     if (!res) return
-    if (!res.success || res.model === undefined || res.model === null || res.model === '') return this.G.toast(refusalText(res))
+    if (!res.success || blank(res.model)) return this.G.toast(refusalText(res))
     d.aid = String(res.model)
     this.G.toast(DONE_TEXT)
     this.setTimeout(() => this.openRecord(d.aid), NEXT_DELAY_MS)

@@ -9,7 +9,7 @@ import { questApi } from '../../../api/quest'
 import { createSequence } from '../../../common/pagedList'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { given, routeValue } from './filing'
+import { given, routeValue } from '../../../components/filing/filing'
 
 export const STEP_TEXTS = { noQuest: NO_QUEST_TEXT, signed: '已签署' } as const
 

@@ -6,6 +6,7 @@ import { INSPECT_FILTER, INSPECT_TYPE, inspectApi } from '../../../api/inspect'
 import { simpleApi } from '../../../api/simple'
 import { createSequence } from '../../../common/pagedList'
 import { parseList } from '../../../common/msg'
+import { text } from '../../../common/values'
 import { CUT_M, formatTime, queryValue, storedFileUrl } from '../../../common/util'
 
 export const VALUE_KINDS = [
@@ -46,7 +47,6 @@ export interface Column {
   key: string
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** `optTime` in milliseconds, as a number or digit text, or a date text */
 const when = (v: unknown) => (typeof v === 'number' || /^\d+$/.test(text(v)) ? Number(v) : text(v))
 

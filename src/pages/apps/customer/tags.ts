@@ -10,7 +10,7 @@ import { STORAGE } from '../../../common/storageKeys'
 import { WIN_EVENTS } from '../../../common/eventNames'
 import { buildUrl, decodeQuery } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { DONE_TEXT, given, refusalText, routeValue } from './filing'
+import { DONE_TEXT, given, refusalText, routeValue } from '../../../components/filing/filing'
 
 export const TAGS_TEXTS = { title: '打标签', filingTitle: '加入计划', tip: '选择或取消标签后保存' } as const
 export const TAG_LIST_SIZE = 100
@@ -124,9 +124,7 @@ export default class TagsScreen extends Screen<TagsData> {
     }
     this.platform.storage.remove(STORAGE.allDialogJson)
     this.setTimeout(() => void noticeApi.exportUserTask(this.G, d.uid, d.planId || undefined).catch(() => null), TASK_DELAY_MS)
-    this.setTimeout(() => {
-      if (this.G.getExtend().p === 'win') this.events.emit(WIN_EVENTS.closeModel, {})
-      else if (!this.filing) void this.platform.nav.navigateBack(1)
-    }, LEAVE_DELAY_MS)
+    if (this.G.getExtend().p === 'win') this.setTimeout(() => this.events.emit(WIN_EVENTS.closeModel, {}), LEAVE_DELAY_MS)
+    else if (!this.filing) this.backAfter(LEAVE_DELAY_MS)
   }
 }

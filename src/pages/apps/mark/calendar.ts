@@ -3,7 +3,7 @@ import { Screen } from '../../../common/screen'
 import { workdayApi, type Workday } from '../../../api/workday'
 import { createSequence } from '../../../common/pagedList'
 import { emptyCells, type DayCell, type MarkChange } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
-import { monthCells, shiftsByDay } from './roster'
+import { monthCells, shiftsByDay } from '../../../components/velmora/vm-mark-calendar/roster'
 
 interface Data {
   status: DayCell[]

@@ -9,7 +9,7 @@ import { accountApi, type User } from '../../../api/account'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { emptyCells, type DayCell, type MarkChange } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
-import { monthCells, shiftsByDay } from './roster'
+import { monthCells, shiftsByDay } from '../../../components/velmora/vm-mark-calendar/roster'
 
 /** the pause before a month's roster is asked for */
 export const MONTH_DELAY_MS = 200

@@ -3,7 +3,7 @@ import { later, openScreen } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { changeOf } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
-import { monthCells, shiftsByDay } from './roster'
+import { monthCells, shiftsByDay } from '../../../components/velmora/vm-mark-calendar/roster'
 import type MarkIndexScreen from './index'
 
 beforeEach(() => vi.useFakeTimers())

@@ -7,6 +7,7 @@ import { ROUTES } from '../../../routes'
 import { buildUrl, queryValue } from '../../../common/util'
 import { FOLDER_EVENTS, PICKER_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
 import type { Msg } from '../../../common/msg'
+import { blank } from '../../../common/values'
 import { forwardedIds, noChoice, recipientRecord, type Choices } from '../../../common/massNotice'
 import { chatApi } from '../../../api/chat'
 import { MASS_NOTICE_MAX, noticeApi } from '../../../api/notices'
@@ -164,7 +165,7 @@ export default class MassSenderScreen extends Screen<SenderData> {
   private async sendNotice(content: string, forwarded: Pick<Msg, 'type' | 'extend'> | null): Promise<string | null> {
     try {
       const r = await noticeApi.addMass(this.G, content, JSON.stringify(recipientRecord(this.data, forwarded)))
-      if (r.success && r.model !== undefined && r.model !== null && r.model !== '') return null
+      if (r.success && !blank(r.model)) return null
       return r.msgInfo || SENDER_TEXTS.failed
     } catch {
       // the gateway has said why

@@ -3,8 +3,8 @@ import { Screen } from '../../../common/screen'
 import { validation } from '../../../common/formValidator'
 import { orgApi } from '../../../api/org'
 import { ORG_EVENTS } from '../../../common/eventNames'
+import { ORG_BACK_MS } from '../../../common/org'
 
-export const BACK_DELAY_MS = 1000
 const RULES = [{ name: 'title', rule: ['required' as const], msg: ['请输入名称'] }]
 
 export default class OrgAddGroupScreen extends Screen<{ title: string }> {
@@ -35,10 +35,11 @@ export default class OrgAddGroupScreen extends Screen<{ title: string }> {
     this.G.toast('操作成功', 2000, true)
     const made = await orgApi.createTeamDialog(this.G, storeId, res.model, title).catch(() => null)
     if (made && !(made.success && made.model)) this.G.toast(made.msgInfo || '创建群失败')
+    // the opener reloads as this form leaves
     this.setTimeout(() => {
       this.eventChannel?.emit(ORG_EVENTS.refreshData, {})
-      void this.platform.nav.navigateBack()
       this.busy = false
-    }, BACK_DELAY_MS)
+    }, ORG_BACK_MS)
+    this.backAfter(ORG_BACK_MS)
   }
 }

@@ -4,7 +4,7 @@
 import { Screen } from '../../../common/screen'
 import { validation, type Rule } from '../../../common/formValidator'
 import { ADMIN_ROLE, EXTERNAL_DOCTOR, orgApi, type NewStaff } from '../../../api/org'
-import { BACK_DELAY_MS } from './addGroup'
+import { ORG_BACK_MS } from '../../../common/org'
 import { accountApi } from '../../../api/account'
 
 export const CHOICES = ['无', '是'] as const
@@ -68,6 +68,6 @@ export default class OrgAddStaffScreen extends Screen<Data> {
     this.G.toast('操作成功', 2000, true)
     const joined = await accountApi.joinTeamDialog(this.G, res.model.groupId ?? '', req.mobile, req.role === ADMIN_ROLE).catch(() => null)
     if (joined && !joined.success) this.G.toast(joined.msgInfo || '加入小组群失败')
-    this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_DELAY_MS)
+    this.backAfter(ORG_BACK_MS)
   }
 }

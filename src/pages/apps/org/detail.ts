@@ -8,7 +8,7 @@ import { avatarUrl } from '../../../common/avatar'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import type { ApiResponse } from '../../../common/G'
-import { BACK_DELAY_MS } from './addGroup'
+import { ORG_BACK_MS } from '../../../common/org'
 
 export const OPERATIONS = ['退出组', '取消管理员', '加为管理员', '退出所有随访群'] as const
 
@@ -56,7 +56,7 @@ export default class OrgDetailScreen extends Screen<Data> {
   private done(res: ApiResponse<unknown>, back: boolean) {
     if (!(res.success && res.model)) return this.G.toast(res.msgInfo || '操作失败')
     this.G.toast('操作成功', 2000, true)
-    if (back) this.setTimeout(() => void this.platform.nav.navigateBack(), BACK_DELAY_MS)
+    if (back) this.backAfter(ORG_BACK_MS)
   }
 
   private async confirm(content: string) {

@@ -45,6 +45,6 @@ export default class ForumAddScreen extends Screen<AddData> {
     }
     // the server may say the post waits for review
     this.G.toast(r.msgInfo || FORUM_TEXTS.published)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)
+    this.backAfter(BACK_MS)
   }
 }

@@ -1,4 +1,4 @@
 // One author's posts (opened from the member card with `userId`).
-import { ForumListScreen } from './forumScreen'
+import { ForumListScreen } from '../../../components/forum/forumScreen'
 
 export default class ForumHistoryScreen extends ForumListScreen {}

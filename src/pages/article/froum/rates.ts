@@ -4,7 +4,7 @@ import type { Query } from '../../../platform/types'
 import { createPagedList } from '../../../common/pagedList'
 import { FORUM_TEXTS } from '../../../common/forum'
 import { FORUM_PAGE_SIZE, forumApi, type ForumReply } from '../../../api/forum'
-import { sendReply } from './forumScreen'
+import { sendReply } from '../../../components/forum/forumScreen'
 import { queryValue } from '../../../common/util'
 import { accountApi } from '../../../api/account'
 

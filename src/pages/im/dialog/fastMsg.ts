@@ -11,7 +11,7 @@ import type { ApiResponse } from '../../../common/G'
 import { rowsOf, voiceSeconds, withUngrouped } from '../../../common/simple'
 import { isDone } from '../../../api/gateway'
 import { CONTENT_TYPE, simpleApi, SIMPLE_ROOT, type Category, type Simple } from '../../../api/simple'
-import { previewReply, playReply, replyCdn, replyView, type ReplyView } from '../../user/fastMsg/replyCard'
+import { previewReply, playReply, replyCdn, replyView, type ReplyView } from '../../../components/fastMsg/replyCard'
 import { CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 
 export const TAB = { own: -2, collected: -1, drawer: -4 } as const

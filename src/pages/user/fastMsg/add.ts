@@ -366,6 +366,6 @@ export default class FastMsgAddScreen extends Screen<AddData> implements Recordi
     this.G.toast(TEXTS.done)
     Object.assign(d, { content: '', imgList: [], videoList: [] })
     // stays blocked: the screen closes
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)
+    this.backAfter(BACK_MS)
   }
 }

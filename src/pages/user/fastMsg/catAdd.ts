@@ -62,7 +62,7 @@ export default class CatAddScreen extends Screen<CatAddData> {
       this.G.toast(TEXTS.done)
       // no second save while the screen closes
       this.saving = true
-      this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)
+      this.backAfter(BACK_MS)
     } else this.G.toast(res.msgInfo || TEXTS.failed)
   }
 }

@@ -2,7 +2,7 @@
 // sub-categories, "编辑"/"删除" slide out of it, and the add button makes a new category.
 import { buildUrl } from '../../../common/util'
 import { simpleApi, type Category } from '../../../api/simple'
-import { CategoryListScreen } from './library'
+import { CategoryListScreen } from '../../../components/fastMsg/library'
 import { ROUTES } from '../../../routes'
 
 export default class FastMsgIndexScreen extends CategoryListScreen {

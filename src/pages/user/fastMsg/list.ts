@@ -6,8 +6,8 @@ import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
 import { createPagedList, type PagedList } from '../../../common/pagedList'
 import { simpleApi, LIST_SIZE, type Simple } from '../../../api/simple'
-import { confirmDelete } from './library'
-import { playReply, previewReply, replyCdn, replyView, type ReplyView } from './replyCard'
+import { confirmDelete } from '../../../components/fastMsg/library'
+import { playReply, previewReply, replyCdn, replyView, type ReplyView } from '../../../components/fastMsg/replyCard'
 import { ROUTES } from '../../../routes'
 
 export interface LibraryRow extends Simple {

@@ -4,7 +4,7 @@ import type { Query } from '../../../platform/types'
 import { buildUrl, queryValue } from '../../../common/util'
 import { withUngrouped } from '../../../common/simple'
 import { simpleApi, type Category } from '../../../api/simple'
-import { CategoryListScreen, type CategoryListData } from './library'
+import { CategoryListScreen, type CategoryListData } from '../../../components/fastMsg/library'
 import { ROUTES } from '../../../routes'
 
 export const UNTITLED = '二级分类'

@@ -2,9 +2,9 @@
 // proven by an SMS code, then the login screen.
 import type { Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
-import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData } from './shared'
+import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData } from '../../../components/login/shared'
 import { accountApi } from '../../../api/account'
-import { CodeFormScreen, type CodeFormData } from './codeForm'
+import { CodeFormScreen, type CodeFormData } from '../../../components/login/codeForm'
 
 export type ForgetData = CodeFormData
 

@@ -6,7 +6,7 @@ import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { buildUrl } from '../../../common/util'
-import { Countdown, land, landingTab, sendControlData, sendDeviceLogin, workbenchOnlyAccounts, type SendControlData } from './shared'
+import { Countdown, land, landingTab, sendControlData, sendDeviceLogin, workbenchOnlyAccounts, type SendControlData } from '../../../components/login/shared'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 import { STORAGE } from '../../../common/storageKeys'
 import { accountApi, USER_GROUP } from '../../../api/account'
@@ -211,7 +211,7 @@ export default class LoginScreen extends Screen<LoginData> {
       void sendDeviceLogin(this)
       this.events.emit(APP_EVENTS.userUpdate, {})
       this.events.emit(BROKER_EVENTS.connectApp, { status: CONNECT_NOW })
-      this.setTimeout(() => void this.platform.nav.navigateBack(1), LANDING_DELAY_MS)
+      this.backAfter(LANDING_DELAY_MS)
       return
     }
     this.G.toast(res?.msgInfo || '登录失败')

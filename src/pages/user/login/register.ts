@@ -4,10 +4,10 @@ import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { queryValue, buildUrl } from '../../../common/util'
-import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData, sendDeviceLogin } from './shared'
+import { PASSWORD_RULE_MESSAGE, passwordRuleOk, sendControlData, sendDeviceLogin } from '../../../components/login/shared'
 import { accountApi } from '../../../api/account'
 import { configApi } from '../../../api/config'
-import { CodeFormScreen, type CodeFormData } from './codeForm'
+import { CodeFormScreen, type CodeFormData } from '../../../components/login/codeForm'
 import { BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 
 export interface RegisterData extends CodeFormData {

@@ -142,7 +142,7 @@ export default class ContentScreen extends Screen<ContentData> {
     if (isDone(res)) {
       this.G.toast(CONTENT_TEXTS.done)
       // no second save while the screen closes
-      this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)
+      this.backAfter(BACK_MS)
       return
     }
     this.saving = false

@@ -9,7 +9,7 @@ import { APP_EVENTS } from '../../../common/eventNames'
 import { isMobile } from '../../../common/formValidator'
 import { queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { Countdown, sendControlData, type SendControlData } from '../login/shared'
+import { Countdown, sendControlData, type SendControlData } from '../../../components/login/shared'
 
 export type EditorField = 'nickname' | 'realname' | 'tag' | 'mobile'
 

@@ -2,11 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { later, openScreen, type Script } from '../../../testing/screens'
 import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
-import type PatientScreen from '../../../pages/apps/customer/patient'
+import type PatientScreen from './patient'
 import type { RecordedRequest } from '../../../platform/memory'
-import { PatientOverview, TAB } from './patient'
-import { examChips, examResult, INDICATOR_CHIPS, indicatorQuery, examQuery, markOf, filesOf } from './records'
-import { ageText, addressText, figuresOf, tagTexts } from './profile'
+import { PatientOverview, TAB } from '../../../components/velmora/vm-patient/patient'
+import { examChips, examResult, INDICATOR_CHIPS, indicatorQuery, examQuery, markOf, filesOf } from '../../../components/velmora/vm-patient/records'
+import { ageText, addressText, figuresOf, tagTexts } from '../../../components/velmora/vm-patient/profile'
 import { genderText } from '../../../common/user'
 
 const LIST = 'bw.inspect.list4B'
@@ -381,7 +381,7 @@ describe('navigation', () => {
     await w.settle()
     const order = w.platform.nav.getCurrentPages().at(-1)!
     expect(order.query).toMatchObject({ currentTab1: '4' })
-    const entry = await w.open<import('../../../pages/apps/customer/inspect').default>(buildUrl(ROUTES.customerInspect, order.query))
+    const entry = await w.open<import('./inspect').default>(buildUrl(ROUTES.customerInspect, order.query))
     expect(entry.data.currentTab1).toBe(4)
   })
 

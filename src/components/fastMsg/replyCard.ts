@@ -1,11 +1,12 @@
 // What a quick-reply card shows and opens, for the picker in the chat and the library list alike:
 // the kind's label, the picture's thumbnail, the video's snapshot and player, the voice length.
-import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../../common/util'
-import { contentLabel, voiceSeconds } from '../../../common/simple'
-import { CONTENT_TYPE, type Simple } from '../../../api/simple'
-import { cardImageSrc, cardSnapshotSrc } from '../../../components/chat/cards/display'
-import { ROUTES } from '../../../routes'
-import type { Services } from '../../../common/services'
+import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../common/util'
+import { contentLabel, voiceSeconds } from '../../common/simple'
+import { text } from '../../common/values'
+import { CONTENT_TYPE, type Simple } from '../../api/simple'
+import { cardImageSrc, cardSnapshotSrc } from '../chat/cards/display'
+import { ROUTES } from '../../routes'
+import type { Services } from '../../common/services'
 
 export interface ReplyView {
   label: string
@@ -22,7 +23,7 @@ export interface ReplyView {
 
 export function replyView(cdnUrl: string, r: Simple): ReplyView {
   const ct = Number(r.contentType)
-  const content = r.content === undefined || r.content === null ? '' : String(r.content)
+  const content = text(r.content)
   const kind =
     ct === CONTENT_TYPE.text
       ? 'text'

@@ -1,7 +1,8 @@
 // A treatment course as the plan list, the plan form, the evaluation and the summary show it: the plan
 // card, the end-day rule and the timeline's rows. The requests and records are api/treatmentPlan.ts.
-import { getTime } from '../../common/util'
-import type { TreatmentPlan } from '../../api/treatmentPlan'
+import { getTime } from './util'
+import { text } from './values'
+import type { TreatmentPlan } from '../api/treatmentPlan'
 import { TREATMENT_PLAN_STATUS_TEXT, dayText } from './patientFile'
 
 /* ---------- the plan as the list shows it ---------- */
@@ -52,6 +53,6 @@ export function timelineRows(model: unknown): TimelineRow[] {
     .filter((e): e is Record<string, unknown> => !!e && typeof e === 'object')
     .map((e) => ({
       date: dayText(e.date),
-      record: Array.isArray(e.record) ? e.record.map((l) => (l === null || l === undefined ? '' : String(l))) : [],
+      record: Array.isArray(e.record) ? e.record.map(text) : [],
     }))
 }

@@ -3,16 +3,16 @@
 // member's shift notes of today for quoting. A draft (`workId`) loads the members first and then the
 // order, whose names choose members again. Saving sends or keeps a draft, then goes back and asks the
 // opener to refresh; one save at a time.
-import { Screen } from '../../../common/screen'
-import type { Query } from '../../../platform/types'
-import type { ApiResponse } from '../../../common/G'
-import { formatTime, queryValue } from '../../../common/util'
-import { validation } from '../../../common/formValidator'
-import { rowsOf } from '../../../common/simple'
-import { isDone } from '../../../api/gateway'
-import { simpleApi, type Simple } from '../../../api/simple'
-import { matchMembers, quoteNote, refusal, replyUnless, REFRESH_EVENT, toMember, type Member } from '../../../common/workorder'
-import { workorderApi, WORK_STATUS, type GroupUser, type Workorder } from '../../../api/workorder'
+import { Screen } from '../../common/screen'
+import type { Query } from '../../platform/types'
+import type { ApiResponse } from '../../common/G'
+import { formatTime, queryValue } from '../../common/util'
+import { validation } from '../../common/formValidator'
+import { rowsOf } from '../../common/simple'
+import { isDone } from '../../api/gateway'
+import { simpleApi, type Simple } from '../../api/simple'
+import { matchMembers, quoteNote, refusal, replyUnless, REFRESH_EVENT, toMember, type Member } from '../../common/workorder'
+import { workorderApi, WORK_STATUS, type GroupUser, type Workorder } from '../../api/workorder'
 
 export interface EditorKind {
   type: number
@@ -158,9 +158,8 @@ export abstract class WorkorderEditor extends Screen<Data> {
     }
     // stays busy: the editor is on its way back
     this.G.toast(EDITOR_TEXTS.done)
-    this.setTimeout(() => {
-      this.eventChannel.emit(REFRESH_EVENT, {})
-      void this.platform.nav.navigateBack(1)
-    }, BACK_DELAY_MS)
+    // the opener reloads as this editor leaves
+    this.setTimeout(() => this.eventChannel.emit(REFRESH_EVENT, {}), BACK_DELAY_MS)
+    this.backAfter(BACK_DELAY_MS)
   }
 }

@@ -1,18 +1,22 @@
 // The community tab and one author's posts: one list of posts with likes, replies, recommending and
 // blocking. The reply bar opens over the list; while it is open the tab bar is hidden.
-import { Screen } from '../../../common/screen'
-import type { Query } from '../../../platform/types'
-import { createPagedList, type PagedList } from '../../../common/pagedList'
-import { FAB_POSTS, FAB_SCROLL, FORUM_TEXTS, buildPosts, refusal } from '../../../common/forum'
-import { MAX_REPLY_UNITS, forumApi, type ForumPost } from '../../../api/forum'
-import type { Id } from '../../../common/msg'
-import { ROUTES } from '../../../routes'
-import { queryValue } from '../../../common/util'
-import { accountApi } from '../../../api/account'
-import { done } from '../../../api/manage'
-import type { Reply } from '../../../api/gateway'
+import { Screen } from '../../common/screen'
+import type { Query } from '../../platform/types'
+import { createPagedList, type PagedList } from '../../common/pagedList'
+import { FAB_POSTS, FAB_SCROLL, FORUM_TEXTS, buildPosts, refusal } from '../../common/forum'
+import { MAX_REPLY_UNITS, forumApi, type ForumPost } from '../../api/forum'
+import type { Id } from '../../common/msg'
+import { ROUTES } from '../../routes'
+import { queryValue } from '../../common/util'
+import { accountApi } from '../../api/account'
+import { done } from '../../api/manage'
+import type { Reply } from '../../api/gateway'
+import type { TChatBarProps } from '../views/t-chat-bar/t-chat-bar'
 
 export const MY_DELAY_MS = 300
+
+/** the chat bar as the comment box of a post or a reply: text and emoji only, no panel mask */
+export const COMMENT_BAR: TChatBarProps = { immoreShow: false, voiceShow: false, mask: false, fastBtn: [], fastBtnSimple: [] }
 
 export interface ForumData {
   items: Record<string, ForumPost>

@@ -1,15 +1,15 @@
 // What the library screens share: the delete flow of a category or a reply, and the category list
 // screens (first level and sub-categories), which load again every time they are shown so that a
 // return from an editor shows the change.
-import { Screen } from '../../../common/screen'
-import { buildUrl } from '../../../common/util'
-import type { ApiResponse, GApi } from '../../../common/G'
-import { rowsOf } from '../../../common/simple'
-import { isDone } from '../../../api/gateway'
-import { simpleApi, type Category } from '../../../api/simple'
-import type { Id } from '../../../common/msg'
-import { createSequence } from '../../../common/pagedList'
-import { ROUTES } from '../../../routes'
+import { Screen } from '../../common/screen'
+import { buildUrl } from '../../common/util'
+import type { ApiResponse, GApi } from '../../common/G'
+import { rowsOf } from '../../common/simple'
+import { isDone } from '../../api/gateway'
+import { simpleApi, type Category } from '../../api/simple'
+import type { Id } from '../../common/msg'
+import { createSequence } from '../../common/pagedList'
+import { ROUTES } from '../../routes'
 
 export const TEXTS = {
   delTitle: '确定要删除吗？',

@@ -1,5 +1,5 @@
 // Day cells of a roster month, shared by the duty screen and the roster planning calendar.
-import { emptyCells, type DayCell } from '../../../components/velmora/vm-mark-calendar/vm-mark-calendar'
+import { emptyCells, type DayCell } from './vm-mark-calendar'
 import type { Workday } from '../../../api/workday'
 
 export const SHIFT_BG = '#3397ff'

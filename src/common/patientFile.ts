@@ -1,12 +1,13 @@
 // The patient file's rules, shared by the file screen and the treatment summary: the texts of its
 // codes, the day-text rule, the two course tables and their cells, the loaders of the file, the profile
 // and the tables, and the save of one cell. The requests and records are api/patientFile.ts.
-import { ARCHIVED } from '../../api/dialogs'
-import type { ApiResponse, GApi } from '../../common/G'
-import { PATIENT_EVENTS } from '../../common/eventNames'
-import { parseRecord, type Id } from '../../common/msg'
-import { getDateStrCom } from '../../common/util'
-import { patientsApi } from '../../api/patients'
+import { ARCHIVED } from '../api/dialogs'
+import type { ApiResponse, GApi } from './G'
+import { PATIENT_EVENTS } from './eventNames'
+import { parseRecord, type Id } from './msg'
+import { getDateStrCom } from './util'
+import { blank, text } from './values'
+import { patientsApi } from '../api/patients'
 import {
   COURSE_LAYOUTS,
   isMetricPlanType,
@@ -14,9 +15,9 @@ import {
   type HealthMetric,
   type MetricPlanType,
   type PatientFile,
-} from '../../api/patientFile'
-import { TREATMENT_PLAN_STATUS, VISIT_CHANNELS } from '../../api/treatmentPlan'
-import type { EventChannel } from '../../platform/types'
+} from '../api/patientFile'
+import { TREATMENT_PLAN_STATUS, VISIT_CHANNELS } from '../api/treatmentPlan'
+import type { EventChannel } from '../platform/types'
 
 export const DONE_TEXT = '操作成功'
 export const ARCHIVE_LABEL = '归档'
@@ -32,7 +33,7 @@ export const TREATMENT_PLAN_STATUS_TEXT: Readonly<Record<number, string>> = {
 
 /** the channel's text; empty for an id outside the table */
 export function channelText(id: unknown): string {
-  if (id === null || id === undefined || id === '') return ''
+  if (blank(id)) return ''
   const n = Number(id)
   return Number.isInteger(n) ? (VISIT_CHANNELS[n] ?? '') : ''
 }
@@ -41,7 +42,7 @@ export function channelText(id: unknown): string {
 
 /** the local zero-padded year-month-day of a time in ms; empty text when absent */
 export function dayText(ms: unknown): string {
-  if (ms === null || ms === undefined || ms === '') return ''
+  if (blank(ms)) return ''
   const n = Number(ms)
   if (!Number.isFinite(n)) return ''
   return getDateStrCom(n)
@@ -99,7 +100,7 @@ export function filledTable(planType: MetricPlanType, metrics: readonly HealthMe
     for (const cell of row.cells) {
       const m = byType.get(cell.type)
       if (!m) continue
-      cell.value = m.content === null || m.content === undefined ? '' : String(m.content)
+      cell.value = text(m.content)
       cell.pid = m.pid
     }
   return t
@@ -173,8 +174,6 @@ export const emptyProfile = (): Profile => ({
   weight: '',
 })
 
-const shown = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-
 /**
  * The extended profile first (birthday, gender, occupation, course of disease), then the user record;
  * mobile and age, and height and weight of the extended profile, only when both came back. Null when
@@ -186,14 +185,14 @@ export async function loadProfile(G: GApi, uid: string): Promise<Profile | null>
   const extend = parseRecord(record.extend)
   const profile: Profile = {
     ...emptyProfile(),
-    birthday: shown(extend.birthday),
-    gender: shown(extend.gender),
-    worker: shown(extend.worker),
-    disease: shown(extend.disease),
+    birthday: text(extend.birthday),
+    gender: text(extend.gender),
+    worker: text(extend.worker),
+    disease: text(extend.disease),
   }
   const u = modelOf(await settled(patientsApi.profile(G, uid, true)))
   if (!u || typeof u !== 'object') return profile
-  return { ...profile, mobile: shown(u.mobile), age: shown(u.age), height: shown(record.height), weight: shown(record.weight) }
+  return { ...profile, mobile: text(u.mobile), age: text(u.age), height: text(record.height), weight: text(record.weight) }
 }
 
 /* ---------- saving a cell ---------- */
@@ -217,7 +216,7 @@ export async function saveCourseCell(
   quiet = false,
 ): Promise<boolean> {
   const { dialogId, patientId, planType, cell } = target
-  const hasId = cell.pid !== undefined && cell.pid !== null && cell.pid !== ''
+  const hasId = !blank(cell.pid)
   const model = await modelOrNull(
     hasId
       ? patientFileApi.updateMetric(s.G, cell.pid as Id, content)

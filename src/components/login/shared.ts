@@ -1,8 +1,8 @@
 // What the sign-in screens share: the SMS send control's countdown, the password rule and its strength
 // meter, the device login record and the landing tab.
-import type { Screen } from '../../../common/screen'
-import { ROUTES } from '../../../routes'
-import { accountApi } from '../../../api/account'
+import type { Screen } from '../../common/screen'
+import { ROUTES } from '../../routes'
+import { accountApi } from '../../api/account'
 
 export const COUNTDOWN_SECONDS = 60
 

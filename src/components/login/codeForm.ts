@@ -1,6 +1,6 @@
 // What registration and password recovery keep alike: the mobile number, SMS code and password fields
 // (with the password's strength) and the send button's countdown.
-import { Screen } from '../../../common/screen'
+import { Screen } from '../../common/screen'
 import { Countdown, passwordStrength, type SendControlData, type Strength } from './shared'
 
 export interface CodeFormData extends SendControlData {

@@ -19,7 +19,7 @@ import {
   spanText,
   type CourseTable,
   type Profile,
-} from './patientFile'
+} from '../../common/patientFile'
 import { METRIC_PLAN_TYPE, type MetricPlanType, type PatientFile } from '../../api/patientFile'
 
 export const METRIC_TITLE = '请输入当前指标信息'
@@ -133,15 +133,15 @@ export abstract class FileScreen<D extends FileData> extends Screen<D> {
   openEvaluation() {
     if (this.archived) return
     const { patientId, dialogId, info } = this.data
-    void this.$util.navigateTo(buildUrl(ROUTES.treatEvealuation, { patientId, dialogId, dialogStatus: info.dialogStatus ?? '' }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.treatEvealuation, { patientId, dialogId, dialogStatus: info.dialogStatus ?? '' }))
   }
 
   openTimeline() {
-    void this.$util.navigateTo(buildUrl(ROUTES.treatTimeAxis, { dialogId: this.data.dialogId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.treatTimeAxis, { dialogId: this.data.dialogId }))
   }
 
   openPlans() {
-    void this.$util.navigateTo(buildUrl(ROUTES.patientInfo, { patientId: this.data.patientId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.patientInfo, { patientId: this.data.patientId }))
   }
 
   /** the tables shown, weight first */

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { GApi } from '../../common/G'
-import { createChannel } from '../../platform/channel'
+import type { GApi } from './G'
+import { createChannel } from '../platform/channel'
 import { channelText, courseTable, dayText, saveCourseCell } from './patientFile'
-import { cellTypes } from '../../api/patientFile'
+import { cellTypes } from '../api/patientFile'
 
 describe('code tables and day texts', () => {
   it.each([

@@ -1,8 +1,8 @@
 // What the filing screens share: route values ("null" for one the opener lacks), the medical-group
 // sheet, and the outcome texts.
-import type { Screen } from '../../../common/screen'
-import { orgApi, type MedicalGroup } from '../../../api/org'
-import type { ApiResponse } from '../../../common/G'
+import type { Screen } from '../../common/screen'
+import { orgApi, type MedicalGroup } from '../../api/org'
+import type { ApiResponse } from '../../common/G'
 
 export const FAILED_TEXT = '操作失败'
 export const DONE_TEXT = '操作成功'
