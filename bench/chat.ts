@@ -2,7 +2,7 @@
 // (time labels, voice widths, JSON details, the simple-edition filter) and turning long message texts
 // into bubble markup with replaceEmoji. Rates per second, medians of repeated runs.
 import { fileURLToPath } from 'node:url'
-import { preparePage } from '../src/pages/im/dialog/chatRows'
+import { preparePage } from '../src/components/chat/chatRows'
 import { emojiTable, replaceEmoji } from '../src/common/emoji'
 import type { Msg } from '../src/common/msg'
 

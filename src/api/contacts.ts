@@ -2,7 +2,7 @@
 // teams), the archived follow-up groups of the mass sender's pickers, and the blacklist of patients.
 import { post, type Gateway } from './gateway'
 import type { Id } from '../common/msg'
-import { ARCHIVED, FOLLOW_UP } from './dialogs'
+import { ARCHIVED, FOLLOW_UP, INSTITUTION_GROUP, ONE_TO_ONE, TEAM_GROUP } from './dialogs'
 import { DIALOG_LIST_OPS } from './dialogLists'
 
 /** the operations; the sandbox answers each under the same name */
@@ -18,7 +18,7 @@ export const CONTACT_OPS = {
 /* code tables: the app and the sandbox read these */
 
 /** "chat.dialog.contacts" `type` values of the tab's own lists */
-export const CONTACT_TYPE = { person: 1, team: 2, institution: 3, followUp: FOLLOW_UP } as const
+export const CONTACT_TYPE = { person: ONE_TO_ONE, team: TEAM_GROUP, institution: INSTITUTION_GROUP, followUp: FOLLOW_UP } as const
 /** `role` of the responsible-patients list */
 export const RESPONSIBLE_ROLE = 1
 /** `userGrade` of a patient on the blacklist */

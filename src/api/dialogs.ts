@@ -25,8 +25,11 @@ export const DIALOG_OPS = {
 /** `dialogType` values the app branches on */
 export const ONE_TO_ONE = 1
 export const TEAM_GROUP = 2
+export const INSTITUTION_GROUP = 3
 export const OUTSIDE_GROUP = 9
 export const FOLLOW_UP = 11
+/** a further follow-up kind, counted with 11 by the chip list's 未读 */
+export const OTHER_FOLLOW_UP = 19
 export const COMPLAINT = 26
 /** `dialogStatus` of an archived follow-up conversation */
 export const ARCHIVED = -2

@@ -3,7 +3,7 @@
 // incoming calls). Natively rendered screens reach the shared instances through it.
 import { SIMPLE_EDITION } from '../common/appConfig'
 import { reactive } from 'vue'
-import type { Services } from '../common/services'
+import type { AppObject, GlobalData, Services } from '../common/services'
 import type { BrokerMessage } from '../common/msg'
 import { type ConnectStatus } from '../common/mqttRequest'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../common/eventNames'
@@ -45,22 +45,6 @@ export function chatNotificationText(payload: Record<string, any>): string {
   return who + (KIND_LABEL[type] ?? OTHER_KIND_LABEL)
 }
 
-export interface GlobalData {
-  /** the "pattern" server settings have arrived */
-  checkStore: boolean
-  /** the app is in the background */
-  isHide: boolean
-  /** the broker client was connected when "connectApp" was last heard */
-  mqttConnect: boolean
-  shareTicket: string | null
-  imIndex: number | null
-  forumTab: number | null
-  checkApp: boolean
-  cartSubmit: unknown[]
-  localstore: unknown
-  openGid: unknown
-}
-
 interface SettingRow {
   cKey?: string
   cValue?: string
@@ -74,7 +58,7 @@ export function foldSettings(rows: unknown): Record<string, string> {
   return out
 }
 
-export function createApp({ services: s }: { services: Services }) {
+export function createApp({ services: s }: { services: Services }): AppObject {
   const globalData: GlobalData = reactive({
     checkStore: false,
     isHide: false,
@@ -306,5 +290,3 @@ export function createApp({ services: s }: { services: Services }) {
     },
   }
 }
-
-export type App = ReturnType<typeof createApp>

@@ -5,10 +5,11 @@
 // `LIVE_RULES`; each keeps its own loads, caches, totals, receipts and reload timing.
 import { toRaw } from 'vue'
 import { cdnFileUrl, timeAgo } from './util'
-import { DIALOG_TYPE, msgDigest, type BrokerMessage } from './msg'
+import { msgDigest, type BrokerMessage } from './msg'
 import { STORAGE as KEYS } from './storageKeys'
 import { TAB } from '../routes'
 import type { KeyValueStorage, TabBar } from '../platform/types'
+import { COMPLAINT } from '../api/dialogs'
 
 /* ---------- the row ---------- */
 
@@ -267,7 +268,7 @@ export const LIVE_RULES = {
   /** the complaints, processing ones above the ended */
   complaints: {
     kinds: ['msg', 'readed', 'notice'],
-    onlyType: DIALOG_TYPE.complaint,
+    onlyType: COMPLAINT,
     ledger: false,
     prefixed: true,
     unlisted: 'now',
@@ -283,7 +284,7 @@ export const LIVE_RULES = {
   /** the groups not followed up today */
   notFollowedToday: {
     kinds: 'any',
-    notType: DIALOG_TYPE.complaint,
+    notType: COMPLAINT,
     ownOnly: true,
     ledger: false,
     prefixed: true,

@@ -22,17 +22,6 @@ export const MSG_TYPE = {
 } as const
 export type MsgType = (typeof MSG_TYPE)[keyof typeof MSG_TYPE]
 
-/** kinds of conversation (`dialogType`) */
-export const DIALOG_TYPE = {
-  single: 1,
-  team: 2,
-  institution: 3,
-  outside: 9,
-  followUp: 11,
-  complaint: 26,
-} as const
-export type DialogType = (typeof DIALOG_TYPE)[keyof typeof DIALOG_TYPE]
-
 /** the label of a message kind that is no text, as a background notification and a list digest show it */
 export const KIND_LABEL: Readonly<Record<number, string>> = {
   [MSG_TYPE.image]: '[图片]',

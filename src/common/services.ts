@@ -8,7 +8,37 @@ import type { Util } from './util'
 import type { MqttRequest } from './mqttRequest'
 import type { Queue } from './queue'
 import type { Push } from './push'
-import type { App } from '../app'
+
+export interface GlobalData {
+  /** the "pattern" server settings have arrived */
+  checkStore: boolean
+  /** the app is in the background */
+  isHide: boolean
+  /** the broker client was connected when "connectApp" was last heard */
+  mqttConnect: boolean
+  shareTicket: string | null
+  imIndex: number | null
+  forumTab: number | null
+  checkApp: boolean
+  cartSubmit: unknown[]
+  localstore: unknown
+  openGid: unknown
+}
+
+/** the application object (app/index.ts): its state, its lifecycle hooks and the shared instances */
+export interface AppObject {
+  readonly globalData: GlobalData
+  /** runs the launch hook, then the foreground hook, and follows the app's lifecycle from then on */
+  start(): void
+  onLaunch(): void
+  onShow(): void
+  onHide(): void
+  onError(err: unknown): void
+  readonly G: GApi
+  readonly mqttRequest: MqttRequest
+  readonly $queue: Queue
+  readonly $store: Store
+}
 
 export interface Services {
   platform: Platform
@@ -23,5 +53,5 @@ export interface Services {
   $queue: Queue
   $push: Push
   $permision: Permision
-  app: App
+  app: AppObject
 }

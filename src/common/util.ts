@@ -139,6 +139,9 @@ export function storedFileUrl(cdnBase: string, path: unknown): string {
   return isRelativeStoredPath(p) ? cdnBase + p : ''
 }
 
+/** what the viewer and the searches say when a document's path is refused */
+export const BAD_ADDRESS_TEXT = '文件地址无效'
+
 /**
  * A stored document's path as the document viewer and the searches take it: a relative stored path
  * without "@", "\\", "?" or "#" (none of which a stored name holds), else empty text.

@@ -4,7 +4,7 @@ import { buildUrl, isRelativeStoredPath, storedFileUrl } from '../../common/util
 import { contentLabel, voiceSeconds } from '../../common/simple'
 import { text } from '../../common/values'
 import { CONTENT_TYPE, type Simple } from '../../api/simple'
-import { cardImageSrc, cardSnapshotSrc } from '../../pages/im/dialog/chat/cards/display'
+import { cardImageSrc, cardSnapshotSrc } from '../chat/cards/display'
 import { ROUTES } from '../../routes'
 import type { Services } from '../../common/services'
 

@@ -63,7 +63,7 @@ export default class VideoScreen extends Screen<VideoData> {
   videoEndedCallback() {
     if (this.closing) return
     this.closing = true
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), CLOSE_DELAY_MS)
+    this.backAfter(CLOSE_DELAY_MS)
   }
 
   /** downloads the video and saves it to the album; playback goes on meanwhile */

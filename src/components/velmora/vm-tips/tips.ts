@@ -1,7 +1,6 @@
 // The long-press bubble's rules: which cells it holds, how wide it is, whether it is drawn.
 
 export const COPY_TEXT = '复制'
-export type TipsDirection = 'top' | 'bottom' | 'left' | 'right'
 
 export interface TipsCell {
   text: string

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { inpectTimeAgo, inspectLabel } from './vmUniList'
+import { inpectTimeAgo, inspectDaysText } from './vmUniList'
 import VmUniList from './vmUniList.vue'
 
 const NOW = 1_800_000_000_000
@@ -50,6 +50,6 @@ describe('vmUniList', () => {
     expect(w.find('.vm-uni-list-extra').exists()).toBe(false)
     await w.get('.vm-list-chat').trigger('click')
     expect(w.emitted('click')).toEqual([[{ item: { dialogId: 7 }, dataIndex: undefined }]])
-    expect([inspectLabel(0), inspectLabel('无记录'), inspectLabel(null)]).toEqual(['指标反馈0天', '无记录', ''])
+    expect([inspectDaysText(0), inspectDaysText('无记录'), inspectDaysText(null)]).toEqual(['指标反馈0天', '无记录', ''])
   })
 })

@@ -1,3 +1,4 @@
+import { blank } from '../../../common/values'
 // The row of the follow-up lists that track quiet patients: the conversation row plus how long ago the
 // patient last reported an indicator and last wrote.
 
@@ -18,7 +19,7 @@ export function inpectTimeAgo(time: number | string | null | undefined, now = Da
 }
 
 /** the indicator age as drawn: a bare number of days gains "天" */
-export function inspectLabel(v: string | number | null | undefined): string {
-  if (v === undefined || v === null || v === '') return ''
+export function inspectDaysText(v: string | number | null | undefined): string {
+  if (blank(v)) return ''
   return /^\d+$/.test(String(v)) ? `指标反馈${v}天` : String(v)
 }

@@ -5,7 +5,7 @@ import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { reactive, watch, type WatchStopHandle } from 'vue'
 import type { Services } from '../../../common/services'
 import type { Id, Msg, MsgExtend, MyDialog } from '../../../common/msg'
-import { DIALOG_TYPE, MSG_TYPE } from '../../../common/msg'
+import { MSG_TYPE } from '../../../common/msg'
 import { emojiTable, emojiUrl } from '../../../common/emoji'
 import { createMsgService, type MsgService, type SendDialog, type SendFile, type SendResult } from '../../../common/msgService'
 import { RECORD_AUDIO as MIC_PERMISSION } from '../../../common/mediaPermission'
@@ -19,6 +19,8 @@ import { ROUTES } from '../../../routes'
 import { LONGEST_SECONDS } from './recording'
 import { MediaSend } from './media'
 import { VoiceInput, VOICE_TEXTS, type VoiceHost } from './voice'
+import { blank, text } from '../../../common/values'
+import { FOLLOW_UP } from '../../../api/dialogs'
 
 export { SHORTEST_SECONDS } from './voice'
 
@@ -105,18 +107,16 @@ export function quoteLine(msg: Msg): string {
     case MSG_TYPE.file:
       return '[文件]'
     default:
-      return msg.content === undefined || msg.content === null ? '' : String(msg.content)
+      return text(msg.content)
   }
 }
-
-const present = (v: unknown) => v !== undefined && v !== null && v !== ''
 
 /** what a quoted message adds to the text's details; fields without a value stay out */
 export function quoteFields(msg: Msg): Partial<SenderExtend> {
   const out: Partial<SenderExtend> = {}
-  if (present(msg.msgId)) out.msgId = msg.msgId
-  if (present(msg.content)) out.content = String(msg.content)
-  if (present(msg.type)) out.type = Number(msg.type)
+  if (!blank(msg.msgId)) out.msgId = msg.msgId
+  if (!blank(msg.content)) out.content = String(msg.content)
+  if (!blank(msg.type)) out.type = Number(msg.type)
   return out
 }
 
@@ -211,8 +211,7 @@ export class TChatBar {
   /* ---------- what the view reads ---------- */
 
   get dialogId(): string {
-    const id = this.props.dialogId
-    return id === undefined || id === null ? '' : String(id)
+    return text(this.props.dialogId)
   }
   /** drafts are kept only for a real conversation */
   get keepsDraft(): boolean {
@@ -261,7 +260,7 @@ export class TChatBar {
   }
   get morePanel(): { key: MoreKey; label: string; icon: string }[] {
     const group = !!this.props.isGroup
-    const followUp = Number(this.props.myDialog?.type) === DIALOG_TYPE.followUp
+    const followUp = Number(this.props.myDialog?.type) === FOLLOW_UP
     return MORE_ITEMS.filter((i) => i.shown(group, followUp)).map(({ key, label, icon }) => ({ key, label, icon }))
   }
 
@@ -336,7 +335,7 @@ export class TChatBar {
   /** input events, leaving the input, and texts a host puts in */
   inputReply(e: { detail?: { value?: unknown; cursor?: unknown } } | null | undefined) {
     const raw = e?.detail?.value
-    const value = (raw === undefined || raw === null ? '' : String(raw)).slice(0, MESSAGE_MAX)
+    const value = text(raw).slice(0, MESSAGE_MAX)
     const cursor = Number(e?.detail?.cursor)
     this.state.resStart = Number.isInteger(cursor) && cursor >= 0 ? Math.min(cursor, value.length) : value.length
     this.state.content = value

@@ -3,7 +3,7 @@
 import { reactive } from 'vue'
 import type { Collect } from '../../../api/collect'
 import { cdnFileUrl, formatTime } from '../../../common/util'
-import { VIDEO_SNAPSHOT, PLAY_ICON } from '../../../pages/im/dialog/chat/display'
+import { VIDEO_SNAPSHOT, PLAY_ICON } from '../../chat/display'
 
 export interface TCollectItemProps {
   entity: Collect

@@ -8,7 +8,7 @@ import { ADD_CONTACT_SIZE, keyField } from '../../../api/contacts'
 import { isDone } from '../../../api/gateway'
 import { dialogApi } from '../../../api/dialogs'
 import { patientsApi, type FoundUser } from '../../../api/patients'
-import { SAVE_FAILED } from './toolScreen'
+import { SAVE_FAILED } from '../../../components/dialogTools/toolScreen'
 
 export const TEXT = {
   placeholder: '搜索手机号/身份证号/姓名',

@@ -59,9 +59,7 @@ export default class AddMemberScreen extends Screen<AddMemberData> {
     if (d.busy) return
     d.busy = true
     this.events.emit(SETTING_EVENTS.addMember, { uid: row.uid, from: d.from })
-    this.setTimeout(() => {
-      d.busy = false
-      void this.platform.nav.navigateBack()
-    }, BACK_AFTER_ADD_MS)
+    this.setTimeout(() => (d.busy = false), BACK_AFTER_ADD_MS)
+    this.backAfter(BACK_AFTER_ADD_MS)
   }
 }

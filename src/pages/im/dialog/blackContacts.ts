@@ -50,7 +50,7 @@ export default class BlackContactsScreen extends Screen<BlacklistData> {
   }
 
   open(entry: BlacklistEntry) {
-    this.G.href(buildUrl(ROUTES.customerPatient, { uid: entry.patientId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.customerPatient, { uid: entry.patientId }))
   }
 
   picture(entry: BlacklistEntry) {

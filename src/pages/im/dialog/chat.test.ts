@@ -12,7 +12,7 @@ import type ChatScreen from './chat'
 import type { Msg } from '../../../common/msg'
 import { reactive } from 'vue'
 import { TChatBar, type SenderPayload } from '../../../components/views/t-chat-bar/t-chat-bar'
-import { isOwn } from './chat/display'
+import { isOwn } from '../../../components/chat/display'
 
 const NOW = new Date(2024, 5, 15, 12, 0, 0).getTime()
 const MIN = 60_000

@@ -1,30 +1,29 @@
 // Chat screen: one conversation, its history page by page, live messages from the broker, the read
 // heartbeat, and sending text. What the press menu, the fast buttons and the drawer do is added to the
-// hooks marked below; how each message is drawn lives in ./chat/.
+// hooks marked below; how each message is drawn lives in components/chat/.
 import { SIMPLE_EDITION } from '../../../common/appConfig'
 import { APP_EVENTS, BROKER_EVENTS, CHAT_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
-import type { Query } from '../../../platform/types'
+import type { PickedFile, Query } from '../../../platform/types'
 import { ROUTES } from '../../../routes'
 import { createMsgService, getMsgId, getVoiceWidth, markSent, sentId, SEND_FAILED_TEXT, type SendDialog } from '../../../common/msgService'
-import { DIALOG_TYPE, MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
-import { formatDate, getTime, prepareLiveRow, preparePage, prepareRow, withoutKnown } from './chatRows'
-import { isFailed } from './chat/display'
-import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
-import type { ChatHost, TipsTapEvent } from './chat/host'
-import { ChatActions, type DrawerPanel, type MultiSelectKind } from './chatActions'
-import type { PickedFile } from '../../../platform/types'
+import { MSG_TYPE, sameId, type BrokerMessage, type ChatRow, type Id, type Msg, type MsgExtend } from '../../../common/msg'
+import { dividerLabel, msgDayText, prepareLiveRow, preparePage, prepareRow, withoutKnown } from '../../../components/chat/chatRows'
+import { isFailed } from '../../../components/chat/display'
+import { ChatBaseScreen, chatBaseData, pagingStart, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
+import type { ChatHost, TipsTapEvent } from '../../../components/chat/host'
+import { ChatActions, type DrawerPanel, type MultiSelectKind } from '../../../components/chat/chatActions'
 import { PANEL } from '../../../components/views/t-chat-bar/t-chat-bar'
 import { rpxToPx } from '../../../common/rpx'
 import { buildUrl, storedFileUrl } from '../../../common/util'
 import { simpleApi } from '../../../api/simple'
 import { chatApi } from '../../../api/chat'
+import { blank, text } from '../../../common/values'
+import { FOLLOW_UP } from '../../../api/dialogs'
 
 export const PAGE_SIZE = 20
 /** what the screen says while its first page could not be had */
 export const LOAD_FAILED_TEXT = '消息加载失败，下拉重试'
 export const REFRESH_PAGE_SIZE = 100
-export { CHAT_NUM_SIDS, MSG_BOX_ID } from './chatBase'
-export const SEARCH_CHAT = 'searchChat'
 export const FAST_BTN_LIST_11 = ['回复', '资料', '交接', '汇报', '标签', '科普', '计划', '指标']
 export const FAST_BTN_SIMPLE_11 = ['资料', '指标']
 export const ORI_BUTTONS = ['复制', '任务', '汇报', '置顶', '收藏', '引用', '转发', '多选']
@@ -66,10 +65,8 @@ export interface ChatData extends ChatBaseData {
   loadFailed: boolean
 }
 
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 /** a row this screen sent stands on my side */
 const mine = (row: ChatRow): ChatRow => Object.assign(row, { mine: true })
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export default class ChatScreen extends ChatBaseScreen<ChatData> implements ChatHost {
   /** the input bar, once the view has one */
@@ -180,17 +177,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     this.loadSeq += 1
     d.chatList = []
     // the wide-screen shell may open another conversation in the same screen
-    Object.assign(d, {
-      pageIndex: 1,
-      bottomPage: 1,
-      toBottom: true,
-      toTop: false,
-      pullUpOn: true,
-      timeShow: {},
-      previewUrls: [],
-      msgViewHeight: 0,
-      loadFailed: false,
-    })
+    Object.assign(d, pagingStart(), { loadFailed: false })
     const dialogId = text(query.dialogId)
     if (dialogId !== d.dialogId) {
       // another conversation's membership must not send, report reading or take sides here
@@ -255,7 +242,7 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     if (!model) return model
     const d = this.data
     this.chatHeard()
-    const followUp = Number(model.type) === DIALOG_TYPE.followUp
+    const followUp = Number(model.type) === FOLLOW_UP
     d.fastBtnList = followUp ? [...d.fastBtnList11] : []
     d.fastBtnSimple = followUp ? [...d.fastBtnSimple11] : []
     return model
@@ -328,13 +315,14 @@ export default class ChatScreen extends ChatBaseScreen<ChatData> implements Chat
     }
   }
 
-  /** one divider label for a row, by this screen's labels */
+  /** one divider label for a row, by this screen's labels; offered to other screens, none calls it */
   getTime(row: Msg): string {
-    return getTime(row, this.data.timeShow)
+    return dividerLabel(row, this.data.timeShow)
   }
 
+  /** a day (and time) as the rows write it; offered to other screens, none calls it */
   formatDate(ms: number, withTime = false): string {
-    return formatDate(ms, withTime)
+    return msgDayText(ms, withTime)
   }
 
   /* ---------- scrolling ---------- */

@@ -10,7 +10,7 @@ import type { Msg } from '../../../common/msg'
 import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
 import type ChatScreen from './chat'
-import { drawerPanel, menuFor } from './chatActions'
+import { drawerPanel, menuFor } from '../../../components/chat/chatActions'
 
 const NOW = new Date(2026, 5, 15, 12, 0, 0).getTime()
 const ME = {
@@ -390,7 +390,7 @@ describe('multi-select', () => {
 
   it('the "更多" link of a notice does not open the patient record meanwhile', async () => {
     const page = await ticked([])
-    const { cardActions } = await import('./chat/cards/handlers')
+    const { cardActions } = await import('../../../components/chat/cards/handlers')
     cardActions(page).toHistory()
     expect(shown().route).toBe(ROUTES.chat)
   })

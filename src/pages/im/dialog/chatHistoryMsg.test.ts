@@ -1,4 +1,4 @@
-import { cardActions } from './chat/cards/handlers'
+import { cardActions } from '../../../components/chat/cards/handlers'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/memory'
 import { createServices, routeLookup } from '../../../app/bootstrap'

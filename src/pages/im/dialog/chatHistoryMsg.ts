@@ -4,11 +4,12 @@
 // no press menu and hears no app-wide events.
 import type { Query } from '../../../platform/types'
 import type { ChatRow } from '../../../common/msg'
-import { preparePage } from './chatRows'
-import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from './chatBase'
-import type { TipsTapEvent } from './chat/host'
-import type { CardHost } from './chat/cards/handlers'
+import { preparePage } from '../../../components/chat/chatRows'
+import { ChatBaseScreen, chatBaseData, CHAT_NUM_SIDS, type ChatBaseData } from '../../../components/chat/chatBase'
+import type { TipsTapEvent } from '../../../components/chat/host'
+import type { CardHost } from '../../../components/chat/cards/handlers'
 import { historyApi } from '../../../api/history'
+import { blank, text } from '../../../common/values'
 
 export const HISTORY_PAGE_SIZE = 10
 const SHOW_SCROLL_MS = 800
@@ -19,9 +20,6 @@ export type PageKind = 'first' | 'older' | 'newer'
 export interface HistoryData extends ChatBaseData {
   top: number
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 export default class ChatHistoryScreen extends ChatBaseScreen<HistoryData> implements CardHost {
   /** divider labels are aged against the moment this screen's code was loaded, as the chat's are */

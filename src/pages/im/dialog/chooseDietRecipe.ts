@@ -5,7 +5,7 @@ import { decodeQuery } from '../../../common/util'
 import { recipeCategory, toggleFavourite, type CollectEvent } from '../../../common/recipe'
 import { recipesApi, type Recipe } from '../../../api/recipes'
 import { sameId } from '../../../common/msg'
-import { RowSender, openDetail } from './recipe/listing'
+import { RowSender, openDetail } from '../../../components/recipe/listing'
 
 export interface ChooseDietRecipeData {
   dialogId: string

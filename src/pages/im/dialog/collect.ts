@@ -193,10 +193,8 @@ export default class CollectScreen extends Screen<CollectData> {
       type: entity.type,
       content: entity.content,
     })
-    this.setTimeout(() => {
-      collectApi.increaseCite(this.G, entity.colId).catch(() => {})
-      void this.platform.nav.navigateBack(1)
-    }, SEND_CITE_DELAY_MS)
+    this.setTimeout(() => void collectApi.increaseCite(this.G, entity.colId).catch(() => {}), SEND_CITE_DELAY_MS)
+    this.backAfter(SEND_CITE_DELAY_MS)
   }
 
   /** a card's new title (already shown): stored, or the old one back when refused */

@@ -131,7 +131,7 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
   }
 
   navNotice() {
-    if (this.data.noticeInfo) void this.platform.nav.navigateTo(noticeRoute(this.data.noticeInfo))
+    if (this.data.noticeInfo) this.G.href(noticeRoute(this.data.noticeInfo))
   }
 
   /* ----- rows ----- */
@@ -146,6 +146,6 @@ export default class ComplaintListScreen extends Screen<ComplaintListData> {
       this.events.emit(WIN_EVENTS.showChat, { dialogId: row.dialogId })
       return
     }
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
   }
 }

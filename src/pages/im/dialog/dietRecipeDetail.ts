@@ -20,8 +20,8 @@ import {
 import { recipesApi } from '../../../api/recipes'
 import { SendDietRecipeSheet, type SendDates } from '../../../components/views/send-diet-recipe/send-diet-recipe'
 import { EditDietRecipeSheet, type EditResult } from '../../../components/views/edit-diet-recipe/edit-diet-recipe'
+import { DETAIL_TYPE } from '../../../components/recipe/listing'
 
-export const DETAIL_TYPE = { library: 1, staged: 2, sent: 3 } as const
 export const DETAIL_TEXT = {
   title: '食谱详情',
   editTitle: '编辑食谱',
@@ -230,7 +230,7 @@ export default class DietRecipeDetailScreen extends Screen<DietRecipeDetailData>
       dialogId: d.dialogId,
       ...dates,
     })
-    if (sent) this.setTimeout(() => void this.platform.nav.navigateBack(1), SENT_BACK_MS)
+    if (sent) this.backAfter(SENT_BACK_MS)
   }
 
   back() {

@@ -7,7 +7,6 @@ import { ROUTES } from '../../../routes'
 import { recipesApi, type RecipeType } from '../../../api/recipes'
 
 export const MAIN_BUTTONS = { history: '推荐历史', staged: '暂存食谱', favourites: '我的收藏' } as const
-export const LIST_TYPE = { favourites: 1, staged: 2 } as const
 
 export type Level2Row = RecipeType & { current: number }
 

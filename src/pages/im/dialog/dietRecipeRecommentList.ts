@@ -6,8 +6,7 @@ import { queryValue } from '../../../common/util'
 import { createPagedList } from '../../../common/pagedList'
 import { confirmed, isExpired, logCategory, recipeTime } from '../../../common/recipe'
 import { RECIPE_PAGE_SIZE, recipesApi, type RecipeLog } from '../../../api/recipes'
-import { openDetail } from './recipe/listing'
-import { DETAIL_TYPE } from './dietRecipeDetail'
+import { DETAIL_TYPE, openDetail } from '../../../components/recipe/listing'
 import { accountApi } from '../../../api/account'
 
 export const HISTORY_TEXT = {

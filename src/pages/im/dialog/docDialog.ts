@@ -50,6 +50,6 @@ export default class DocDialogScreen extends Screen<{ searchKey: string }> {
   }
 
   open(row: DialogRow) {
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
   }
 }

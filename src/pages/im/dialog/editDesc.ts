@@ -4,7 +4,7 @@
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { dialogApi } from '../../../api/dialogs'
-import { ToolScreen } from './toolScreen'
+import { ToolScreen } from '../../../components/dialogTools/toolScreen'
 
 export interface EditDescData {
   dialogId: string

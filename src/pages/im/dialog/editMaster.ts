@@ -4,7 +4,7 @@ import { queryValue } from '../../../common/util'
 import type { Id } from '../../../common/msg'
 import { isDone } from '../../../api/gateway'
 import { memberApi, type DialogUser } from '../../../api/members'
-import { ToolScreen, QUERY_FAILED } from './toolScreen'
+import { ToolScreen, QUERY_FAILED } from '../../../components/dialogTools/toolScreen'
 
 export const NONE_CHOSEN = '请选择新管理员'
 export const CHANGED = '修改成功'

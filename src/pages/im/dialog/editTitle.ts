@@ -4,8 +4,8 @@ import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { insertMarker, MARKER_EMOJI } from '../../../common/markerEmoji'
 import { dialogApi } from '../../../api/dialogs'
-import { dropListCaches } from '../../index/page/dialogCache'
-import { ToolScreen, EMPTY_TEXT } from './toolScreen'
+import { dropListCaches } from '../../../components/follow/dialogCache'
+import { ToolScreen, EMPTY_TEXT } from '../../../components/dialogTools/toolScreen'
 import { CHAT_EVENTS } from '../../../common/eventNames'
 
 export const TITLE_TYPING_LIMIT = 100

@@ -234,7 +234,7 @@ export default class FastMsgScreen extends Screen<FastMsgData> {
       return
     }
     events.emit(EVENTS.selectMsg, payload)
-    this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_MS)
+    this.backAfter(BACK_MS)
   }
 
   async collect(r: Simple) {

@@ -11,9 +11,8 @@ import { foldersOf, removalPairs } from '../../../common/folders'
 import { FOLDER_PAGE_SIZE, folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
 import { idText, type DialogRow } from '../../../common/dialogRows'
-import { STORAGE } from '../../index/page/dialogCache'
-import { readOwnedRows } from '../../index/page/dialogCache'
-import { handBack, openTitleSearch, withTick } from './folders/picker'
+import { readOwnedRows, STORAGE } from '../../../components/follow/dialogCache'
+import { openTitleSearch, sendChosenDialogs, withTick, type FolderRow } from '../../../components/folders/picker'
 
 export const PAGE_TYPE = { group: 'group', send: 'send' } as const
 export const TITLES = { group: '自定义分组', send: '群发消息' } as const
@@ -35,8 +34,6 @@ export const TEXT = {
   noMsg: '暂无消息',
 } as const
 
-export type FolderRow = DialogRow & { check: boolean }
-
 export interface FolderCard extends DialogFolder {
   list: FolderRow[]
   /** open */
@@ -46,12 +43,6 @@ export interface FolderCard extends DialogFolder {
   loading: boolean
   /** the last folder read its rows from the cache since the list was loaded */
   cacheRead: boolean
-}
-
-/** one entry of the mass sender's choice */
-export interface ChosenDialog {
-  dialogId: Id
-  title: string
 }
 
 export interface SheetItem {
@@ -245,7 +236,7 @@ export default class GroupDetailListScreen extends Screen<GroupDetailData> {
 
   /** "选择": the ticked conversations go to the mass sender (none empties its choice) */
   sendMsg() {
-    handBack(this, ticked(this.data.list), 1)
+    sendChosenDialogs(this, ticked(this.data.list), 1)
   }
 
   /** the search bar's confirmation (vm-search): a key opens the title search */

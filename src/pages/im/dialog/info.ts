@@ -13,7 +13,7 @@ import { patientsApi, type UserProfile } from '../../../api/patients'
 import { USER_GROUP } from '../../../api/account'
 import { genderText } from '../../../common/user'
 import { CONNECT_FAILED_TEXT } from '../../../common/dialogLive'
-import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 
 export const MIC = 'android.permission.RECORD_AUDIO'
 export const CALL_PHONE = 'android.permission.CALL_PHONE'
@@ -142,17 +142,19 @@ export default class InfoScreen extends ToolScreen<InfoData> {
   openRecord() {
     const u = this.data.user
     const group = Number(u.userGroup)
-    if (group === USER_GROUP.certified) void this.$util.navigateTo(buildUrl(ROUTES.orgDoctor, { uid: u.loginId }))
-    else if (group > USER_GROUP.patientsAbove) void this.$util.navigateTo(buildUrl(ROUTES.customerPatient, { uid: u.loginId }))
+    if (group === USER_GROUP.certified) void this.platform.nav.navigateTo(buildUrl(ROUTES.orgDoctor, { uid: u.loginId }))
+    else if (group > USER_GROUP.patientsAbove) void this.platform.nav.navigateTo(buildUrl(ROUTES.customerPatient, { uid: u.loginId }))
   }
 
   openPlan() {
     const d = this.data
-    void this.$util.navigateTo(buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }))
+    void this.platform.nav.navigateTo(
+      buildUrl(ROUTES.patientPlan, { dialogId: d.dialogId, patientId: d.patientId, dialogStatus: d.dialogStatus }),
+    )
   }
 
   openPosts() {
-    void this.$util.navigateTo(buildUrl(ROUTES.forumHistory, { userId: this.data.userId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.forumHistory, { userId: this.data.userId }))
   }
 
   /** "转让群主": the server decides whether I may */

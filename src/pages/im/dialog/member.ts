@@ -10,11 +10,11 @@ import { isDone } from '../../../api/gateway'
 import { dialogApi } from '../../../api/dialogs'
 import { memberApi } from '../../../api/members'
 import { staffOfMyGroups, type StaffRow } from '../../../common/groups'
-import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from './toolScreen'
+import { QUERY_FAILED, SAVE_FAILED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 import { SETTING_EVENTS } from '../../../common/eventNames'
+import { NONE_CHOSEN, type PickedPerson } from '../../../components/dialogTools/personPicker'
 
 export const CREATE_GROUP = 'createGroup'
-export const NONE_CHOSEN = '请选择成员'
 /** a group's title: the chosen names joined */
 export const TITLE_JOINER = '、'
 
@@ -59,8 +59,8 @@ export default class MemberPickerScreen extends ToolScreen<MemberPickerData> {
     if (members && isDone(members) && Array.isArray(members.model)) d.fixed = members.model.map((m) => String(m.userId ?? ''))
   }
 
-  avatar(row: StaffRow) {
-    return cdnFileUrl(String(this.G.cdnUrl() ?? ''), row.avatar)
+  person(row: StaffRow): PickedPerson {
+    return { avatar: cdnFileUrl(String(this.G.cdnUrl() ?? ''), row.avatar), name: row.realname, tag: row.tag, uid: row.uid }
   }
 
   /** the ticked staff, in list order; members of the conversation are never handed on */

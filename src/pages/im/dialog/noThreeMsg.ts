@@ -171,7 +171,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
     const i = await this.platform.ui.actionSheet({ itemList: [...ACTIONS] })
     if (i === 0) {
       this.data.recordAction = 'chatAction'
-      void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
+      void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId }))
     } else if (i === 1) {
       void this.dial(row)
     } else if (i === 2 || i === 3) {

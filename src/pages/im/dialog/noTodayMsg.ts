@@ -81,6 +81,6 @@ export default class NoTodayMsgScreen extends Screen<NoTodayData> {
   }
 
   navChat(row: FilterRow) {
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
   }
 }

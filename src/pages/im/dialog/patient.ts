@@ -7,7 +7,7 @@ import { manageApi, type StoreTag } from '../../../api/manage'
 import { rowsOf } from '../../../common/simple'
 import { simpleApi, type Category } from '../../../api/simple'
 import type { Id } from '../../../common/msg'
-import { PickerScreen, type PickerData } from './contacts/pickers'
+import { PickerScreen, type PickerData } from '../../../components/contacts/pickers'
 
 export const TEXT = {
   placeholder: '搜索姓名/手机号/身份证号',

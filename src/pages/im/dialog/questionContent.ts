@@ -125,7 +125,7 @@ export default class QuestionContentScreen extends Screen<QuestionContentData> {
     }
     if (reply.success && reply.model) {
       this.G.toast(FORM_TEXT.sent)
-      this.setTimeout(() => void this.platform.nav.navigateBack(1), SENT_BACK_MS)
+      this.backAfter(SENT_BACK_MS)
       return
     }
     this.G.toast(reply.msgInfo || FORM_TEXT.sendFailed)

@@ -106,7 +106,7 @@ export default class SatisfactionScreen extends Screen<SatisfactionData> {
       const res = await surveyApi.create(this.G, d.msgId, d.info)
       if (this.unloaded || !res.success) return
       this.G.toast(TEXTS.submitted)
-      this.setTimeout(() => void this.platform.nav.navigateBack(1), BACK_DELAY_MS)
+      this.backAfter(BACK_DELAY_MS)
     } catch {
       // the gateway has told of the transport failure; the answers stay
     } finally {

@@ -1,4 +1,4 @@
 // Message search of one conversation: texts by key, the other kinds page by page.
-import MsgSearchScreen from './msgSearch'
+import MsgSearchScreen from '../../../components/msgSearch/msgSearch'
 
 export default class SearchScreen extends MsgSearchScreen {}

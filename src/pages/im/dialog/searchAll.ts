@@ -19,8 +19,8 @@ import { filingChoice, foldersOf } from '../../../common/folders'
 import { folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
 import type { DialogRow } from '../../../common/dialogRows'
-import { STORAGE } from '../../index/page/dialogCache'
-import { readOwnedRows } from '../../index/page/dialogCache'
+import { STORAGE } from '../../../components/follow/dialogCache'
+import { readOwnedRows } from '../../../components/follow/dialogCache'
 
 export const TABS = ['标题', '阶段', '内容', '标签', '计划', '历史搜索'] as const
 export const SEARCH_TAB = { title: 0, stage: 1, content: 2, tag: 3, plan: 4, history: 5 } as const
@@ -28,6 +28,8 @@ export const SEARCH_PAGE_SIZE = 100
 export const FOLDER_SHEET_SIZE = 200
 export const FILTER_DELAY_MS = 600
 export const OPEN_DELAY_MS = 200
+/** the chat's `pageType` for a jump to a found message */
+export const SEARCH_CHAT = 'searchChat'
 export const ROW_ACTIONS = ['进入聊天', '拨打电话', '电话随访', '微信随访', '患者分组'] as const
 export const TEXT = {
   placeholder: '请输入关键字',
@@ -312,7 +314,7 @@ export default class SearchAllScreen extends Screen<SearchAllData> {
       void this.platform.nav.navigateTo(
         buildUrl(
           ROUTES.chat,
-          atHit ? { attamp: row.timestamp, dialogId: row.dialogId, msgId: row.msgId, pageType: 'searchChat' } : { dialogId: row.dialogId },
+          atHit ? { attamp: row.timestamp, dialogId: row.dialogId, msgId: row.msgId, pageType: SEARCH_CHAT } : { dialogId: row.dialogId },
         ),
       )
     }, OPEN_DELAY_MS)

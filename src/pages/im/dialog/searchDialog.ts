@@ -1,8 +1,7 @@
 // The cached picker: the rows of the list variants' cache "allDialogList" (this account's only), a
 // search that opens the title-search picker, and the ticked rows back to the mass sender.
-import { readOwnedRows, VARIANT_CACHE } from '../../index/page/dialogCache'
-import type { FolderRow } from './groupDetailList'
-import { openTitleSearch, PickerScreen, withTick } from './folders/picker'
+import { readOwnedRows, VARIANT_CACHE } from '../../../components/follow/dialogCache'
+import { openTitleSearch, PickerScreen, withTick, type FolderRow } from '../../../components/folders/picker'
 
 export interface SearchDialogData {
   rows: FolderRow[]

@@ -4,8 +4,7 @@ import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { dialogSearchApi } from '../../../api/dialogSearch'
 import type { DialogRow } from '../../../common/dialogRows'
-import type { FolderRow } from './groupDetailList'
-import { PickerScreen, withTick } from './folders/picker'
+import { PickerScreen, withTick, type FolderRow } from '../../../components/folders/picker'
 
 export const TITLE_PAGE_SIZE = 50
 

@@ -13,9 +13,10 @@ import { ARCHIVED, COMPLAINT, FOLLOW_UP, ONE_TO_ONE, OUTSIDE_GROUP, ROLE, dialog
 import { memberApi, type DialogUser } from '../../../api/members'
 import { patientsApi } from '../../../api/patients'
 import { DUTY_STATUS } from '../../../common/user'
-import { dropListCaches } from '../../index/page/dialogCache'
-import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
+import { dropListCaches } from '../../../components/follow/dialogCache'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
 import { CHAT_EVENTS, SETTING_EVENTS } from '../../../common/eventNames'
+import { text } from '../../../common/values'
 
 export const NO_PATIENT = '未查到患者信息'
 export const NOT_MEMBER = '你不是该群成员，不能操作'
@@ -142,8 +143,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   /** the conversation's patient; a malformed `extend` names none */
   get patientId(): string {
-    const id = parseRecord(this.data.myDialog?.extend).patientId
-    return id === undefined || id === null ? '' : String(id)
+    return text(parseRecord(this.data.myDialog?.extend).patientId)
   }
 
   avatar(m: DialogUser) {
@@ -195,7 +195,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   openMember(m: DialogUser) {
     const d = this.data
-    void this.$util.navigateTo(
+    void this.platform.nav.navigateTo(
       buildUrl(ROUTES.contactInfo, {
         sid: m.sid,
         dialogId: d.dialogId,
@@ -208,12 +208,12 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   async openPicker() {
     this.data.opt = 'join'
-    this.joinPicker = await this.$util.navigateTo(buildUrl(ROUTES.staffPicker, { dialogId: this.data.dialogId, opt: 'join' }))
+    this.joinPicker = await this.platform.nav.navigateTo(buildUrl(ROUTES.staffPicker, { dialogId: this.data.dialogId, opt: 'join' }))
   }
 
   openRemover() {
     this.data.opt = 'out'
-    void this.$util.navigateTo(buildUrl(ROUTES.memberRemover, { dialogId: this.data.dialogId, opt: 'out' }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.memberRemover, { dialogId: this.data.dialogId, opt: 'out' }))
   }
 
   /**
@@ -263,7 +263,7 @@ export default class SettingScreen extends ToolScreen<SettingData> {
 
   tapRow(key: RowKey) {
     const d = this.data
-    const at = (route: string, params: Record<string, unknown>) => void this.$util.navigateTo(buildUrl(route, params))
+    const at = (route: string, params: Record<string, unknown>) => void this.platform.nav.navigateTo(buildUrl(route, params))
     const plan = { dialogId: d.dialogId, patientId: this.patientId, dialogStatus: d.myDialog?.dialogStatus ?? '' }
     switch (key) {
       case 'title':
@@ -359,6 +359,8 @@ export default class SettingScreen extends ToolScreen<SettingData> {
   async endComplaint() {
     if (!(await this.confirm('确定要结束投诉工单吗？', '下一步'))) return
     const d = this.data
-    void this.$util.navigateTo(buildUrl(ROUTES.complaintRate, { dialogId: d.dialogId, dialogStatus: d.myDialog?.dialogStatus ?? '' }))
+    void this.platform.nav.navigateTo(
+      buildUrl(ROUTES.complaintRate, { dialogId: d.dialogId, dialogStatus: d.myDialog?.dialogStatus ?? '' }),
+    )
   }
 }

@@ -6,8 +6,8 @@ import { queryValue } from '../../../common/util'
 import { isDone } from '../../../api/gateway'
 import { ROLE } from '../../../api/dialogs'
 import { memberApi, type DialogUser } from '../../../api/members'
-import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from './toolScreen'
-import { NONE_CHOSEN } from './member'
+import { QUERY_FAILED, SAVE_FAILED, SAVED, ToolScreen } from '../../../components/dialogTools/toolScreen'
+import { NONE_CHOSEN, type PickedPerson } from '../../../components/dialogTools/personPicker'
 
 export const CONFIRM_TEXT = '确定要移出选中成员吗？'
 
@@ -44,8 +44,8 @@ export default class UsersScreen extends ToolScreen<UsersData> {
     this.data.members = Array.isArray(res.model) ? res.model : []
   }
 
-  avatar(m: DialogUser) {
-    return this.avatarOf(m.avatar)
+  person(m: DialogUser): PickedPerson {
+    return { avatar: this.avatarOf(m.avatar), name: String(m.nickname ?? '') }
   }
 
   removable(m: DialogUser) {

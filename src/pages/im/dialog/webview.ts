@@ -2,9 +2,8 @@
 // address to the phone's own viewer. On Android a PDF goes through the management site's viewer page.
 import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
-import { joinBase, queryValue, storedDocumentPath } from '../../../common/util'
+import { BAD_ADDRESS_TEXT, joinBase, queryValue, storedDocumentPath } from '../../../common/util'
 
-export const BAD_ADDRESS_TEXT = '文件地址无效'
 export const PDF_VIEWER_PAGE = 'pdf/web/viewer.html?file='
 export const PROGRESS_COLOR = '#298DF8'
 /** an outside application's failure stays this long */

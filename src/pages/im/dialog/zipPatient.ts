@@ -3,7 +3,7 @@
 import { PICKER_EVENTS } from '../../../common/eventNames'
 import { formatTime } from '../../../common/util'
 import { contactsApi, type ArchivedGroup } from '../../../api/contacts'
-import { PickerScreen, type Chosen, type PickerData } from './contacts/pickers'
+import { PickerScreen, type Chosen, type PickerData } from '../../../components/contacts/pickers'
 
 export const TEXT = {
   range: '归档起止日期选择',

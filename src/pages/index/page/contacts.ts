@@ -147,11 +147,11 @@ export default class ContactsScreen extends Screen<ContactsData> {
   }
 
   addTabList(index: number) {
-    if (index === 0) this.G.href(ROUTES.addContacts)
+    if (index === 0) void this.platform.nav.navigateTo(ROUTES.addContacts)
   }
 
   navChat(dialogId: unknown) {
-    this.G.href(buildUrl(ROUTES.chat, { dialogId }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId }))
   }
 
   institutionIcon(row: ContactRow) {

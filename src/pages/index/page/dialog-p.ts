@@ -6,18 +6,19 @@ import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { hexColour } from '../../../common/dialogLists'
 import { idText, isPinned, LIVE_RULES, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
-import { VARIANT_CACHE } from './dialogCache'
-import { FollowCoreScreen, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
+import { VARIANT_CACHE } from '../../../components/follow/dialogCache'
+import {
+  FollowCoreScreen,
+  followCoreData,
+  sumOf,
+  type FollowCoreData,
+  type SortMode,
+  type Widths,
+} from '../../../components/follow/followCore'
 
 export const NOTE_INVALID = '请选择随访方式、是否需要交接！'
 export const TAGS_SHOWN = 4
 const DEFAULT_WIDTH = 375
-
-export interface Widths {
-  rightWidth: number
-  rightTitleWidth: number
-  rightContentWidth: number
-}
 
 export interface DialogPData extends FollowCoreData {
   dialogIndexs: string[]
@@ -130,7 +131,7 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
   }
 
   openSearch() {
-    void this.$util.navigateTo(ROUTES.searchAll)
+    this.G.href(ROUTES.searchAll)
   }
 
   protected noteText() {

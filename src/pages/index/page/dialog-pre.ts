@@ -6,13 +6,14 @@ import type { Query } from '../../../platform/types'
 import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
 import { hexColour } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
-import { VARIANT_CACHE, writeVariantRows } from './dialogCache'
-import { FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from './followCore'
+import { VARIANT_CACHE, writeVariantRows } from '../../../components/follow/dialogCache'
+import { FollowCoreScreen, arrange, followCoreData, sumOf, type FollowCoreData, type SortMode } from '../../../components/follow/followCore'
+import { FOLLOW_UP, INSTITUTION_GROUP, ONE_TO_ONE, OTHER_FOLLOW_UP, OUTSIDE_GROUP, TEAM_GROUP } from '../../../api/dialogs'
 
 export const CHIP_TEXTS = ['全部', '未读', '归档', '工作群'] as const
 export const CHIP = { all: 0, unread: 1, archived: 2, work: 3 } as const
-const UNREAD_TYPES = [11, 19]
-const WORK_TYPES = [1, 2, 3, 9]
+const UNREAD_TYPES: number[] = [FOLLOW_UP, OTHER_FOLLOW_UP]
+const WORK_TYPES: number[] = [ONE_TO_ONE, TEAM_GROUP, INSTITUTION_GROUP, OUTSIDE_GROUP]
 export const CHAT_DELAY_MS = 1000
 export const NOTE_INVALID = '请选择随访方式、随访内容、以及是否需要交接！'
 export const BUBBLE_CAP = 99

@@ -9,7 +9,7 @@ import { loadController } from '../../../screens'
 import { ROUTES } from '../../../routes'
 import type DialogScreen from './dialog'
 import { getDesc, inspectLabel, type DialogRow } from '../../../common/dialogRows'
-import { STORAGE } from './dialogCache'
+import { STORAGE } from '../../../components/follow/dialogCache'
 
 /* ---------- set-up: a device signed in as 100001 and a gateway whose replies may be held back ---------- */
 

@@ -7,7 +7,15 @@ import { ROUTES } from '../../../routes'
 import { buildUrl } from '../../../common/util'
 import { createFollowNote, type FollowNote } from '../../../common/followNote'
 import { fetchNotice, noticeRoute } from '../../../common/dialogLive'
-import { DialogListScreen, dialogListData, changeMembership, type DialogListData, type Membership } from './dialogList'
+import {
+  DialogListScreen,
+  dialogListData,
+  changeMembership,
+  rowElementId,
+  type DialogListData,
+  type LongPressEvent,
+  type Membership,
+} from '../../../components/follow/dialogList'
 import { idText, menuButtons, type DialogRow, type MenuButton } from '../../../common/dialogRows'
 import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
@@ -24,13 +32,6 @@ export const TEXT = {
   done: '操作成功',
   failed: '操作失败',
 } as const
-
-export interface LongPressEvent {
-  /** the touch event; only its first touch point is read */
-  data?: { touches?: { clientX: number; clientY: number }[]; changedTouches?: { clientX: number; clientY: number }[] }
-  item: DialogRow
-  dataIndex?: number
-}
 
 export interface DialogData extends DialogListData {
   showMore: boolean
@@ -159,7 +160,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
       this.events.emit(WIN_EVENTS.showChat, { dialogId: row.dialogId })
       return
     }
-    void this.$util.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
+    void this.platform.nav.navigateTo(buildUrl(ROUTES.chat, { dialogId: row.dialogId, status: row.status }))
   }
 
   onLongPress(e: LongPressEvent) {
@@ -246,7 +247,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
 
   newChat() {
     this.data.showMore = false
-    void this.$util.navigateTo(buildUrl(MEMBER_ROUTE, { opt: 'createGroup' }))
+    void this.platform.nav.navigateTo(buildUrl(MEMBER_ROUTE, { opt: 'createGroup' }))
   }
 
   async readAll() {
@@ -285,4 +286,3 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
 }
 
 /** the element id of a row's wrapper */
-export const rowElementId = (row: DialogRow) => 'dialog-row-' + idText(row.dialogId)

@@ -6,7 +6,7 @@ import { createMemoryPlatform } from '../../../platform/memory'
 import { createServices, routeLookup } from '../../../app/bootstrap'
 import { VmListChat } from '../../../components/velmora/vm-list-chat/vm-list-chat'
 import DialogScreen from './dialog'
-import DialogRowView from './dialogRow.vue'
+import DialogRowView from '../../../components/follow/dialogRow.vue'
 import DialogView from './dialog.vue'
 import type { DialogRow } from '../../../common/dialogRows'
 
