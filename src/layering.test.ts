@@ -5,7 +5,7 @@
 // import and the rule; every violation is listed at once.
 import { describe, expect, it } from 'vitest'
 import { routeTable } from './routes'
-import { filesUnder, isTest, readSources, type Import, type Source } from './testing/sources'
+import { filesUnder, isTest, OPERATION_NAME, readSources, type Import, type Source } from './testing/sources'
 
 const sources = readSources('src', 'sandbox')
 const byPath = new Map(sources.map((s) => [s.path, s]))
@@ -65,8 +65,6 @@ const API_REACH = /^src\/(api\/[^/]+|common\/(msg|values|signature))\.ts$/
 const API_TYPES = /^src\/common\/G\.ts$/
 
 const routeFiles = new Set(routeTable.flatMap((r) => [`src${r.path}.ts`, `src${r.path}.vue`]))
-
-const OP_NAME = /^(chat|bw|chag|vm)(\.\w+){2,}$/
 
 describe('the layering', () => {
   it('finds the file of every relative import', () => {
@@ -154,7 +152,7 @@ describe('the layering', () => {
       .filter((s) => !isTestSetUp(s.path) && !under(s.path, 'api'))
       .flatMap((s) =>
         s.literals
-          .filter((l) => OP_NAME.test(l.text))
+          .filter((l) => OPERATION_NAME.test(l.text))
           .map((l) => show({ file: `${s.path}:${l.line}`, why: `rule 8: operation name '${l.text}' outside api/ (use its *_OPS table)` })),
       )
     expect(found).toEqual([])

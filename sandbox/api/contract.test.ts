@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest'
 import { apis } from './registry'
 import './index'
 import { UPLOAD_OPS } from '../../src/api/upload'
-import { isTest, readSources } from '../../src/testing/sources'
+import { isTest, OPERATION_NAME, readSources } from '../../src/testing/sources'
 
 const API_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../src/api')
 
@@ -34,9 +34,6 @@ async function contract(): Promise<Entry[]> {
 }
 
 const uploads = new Set<string>(Object.values(UPLOAD_OPS))
-
-/** the shape of every operation name; a literal of this shape is a name retyped */
-const OP_NAME = /^(chat|bw|chag|vm)(\.\w+){2,}$/
 
 describe('the wire contract', () => {
   it('names each operation in one table only', async () => {
@@ -69,7 +66,9 @@ describe('the wire contract', () => {
     const names = new Set((await contract()).map((e) => e.name))
     const retyped = readSources('sandbox')
       .filter((s) => !isTest(s.path))
-      .flatMap((s) => s.literals.filter((l) => names.has(l.text) || OP_NAME.test(l.text)).map((l) => `${s.path}:${l.line}: ${l.text}`))
+      .flatMap((s) =>
+        s.literals.filter((l) => names.has(l.text) || OPERATION_NAME.test(l.text)).map((l) => `${s.path}:${l.line}: ${l.text}`),
+      )
     expect(retyped).toEqual([])
   })
 })

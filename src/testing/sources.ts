@@ -115,3 +115,6 @@ export function readSources(...dirs: string[]): Source[] {
 }
 
 export const isTest = (path: string) => path.endsWith('.test.ts')
+
+/** the shape of every gateway operation name: a literal of this shape outside src/api is one retyped */
+export const OPERATION_NAME = /^(chat|bw|chag|vm)(\.\w+){2,}$/
