@@ -2,7 +2,7 @@
 // in that folder of the folder list and is taken out again; the send-mode search opens the title search.
 import { describe, expect, it } from 'vitest'
 import { browser, openAddress, phone, sandbox, sheetItem, shownScreen, signIn, toast, useSandbox } from './harness'
-import { folderTable } from '../sandbox/api/folders'
+import { folderTable } from '../sandbox/api/folderTable'
 
 useSandbox()
 

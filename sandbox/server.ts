@@ -1,4 +1,6 @@
-// The local stand-in for the clinic's server, broker and CDN, on loopback.
+// The local stand-in for the clinic's server, broker and CDN, on loopback: a node:http server of
+// path-prefix mounts (the gateway, the CDN, the sandbox's commands) in front of the built app, served
+// as a production host would (compressed twins, cache rules, index.html for the app's routes).
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http'
 import { createReadStream, existsSync, statSync } from 'node:fs'
 import { extname } from 'node:path'

@@ -1,3 +1,5 @@
+// Start-up in the browser: the web device, the one set of services, the screen host over the page
+// stack, the shell mounted; then the route in the address, the browser's history and the launch.
 import { createApp as createVueApp } from 'vue'
 import './static/style/style.css'
 import App from './App.vue'

@@ -1,4 +1,6 @@
-// Static route table, tab bar and shell configuration. Nothing here changes at run time.
+// Static route table, tab bar and shell configuration. Nothing here changes at run time. `ROUTES`
+// names every path the code opens, `TAB` each tab's index; a screen's files sit at its route's path
+// under src/ (scripts/routeScreens.ts), and the table's order is the page list's.
 import type { Route, ShellConfig, TabBarConfig, TitleBarButton } from './routeTypes'
 
 const PRIMARY = '#3397ff'

@@ -5,17 +5,15 @@
 // only: an account of another group signs in (the app turns it away) but reads and changes nothing
 // beyond its own account record. An external doctor (a self-registered account) is staff of its own
 // conversations only: the patient check admits only their patients, the organisation checks refuse it.
+// The team tables the checks read (`teams`, `teamMembers`, `patientFiles`) live here too.
 import type { Db, Dialog, Membership, Patient, StaffAccount } from '../db'
 import type { ApiContext } from './registry'
 import { USER_GROUP } from '../../src/api/account'
 import { EXTERNAL_DOCTOR } from '../../src/api/org'
+import { refuse } from './refused'
 
-export class Refused extends Error {}
-
-/** stop the operation with a message shown to the user */
-export function refuse(message = '没有权限'): never {
-  throw new Refused(message)
-}
+// a handler takes the refusal from here with the checks
+export { Refused, refuse } from './refused'
 
 /** a team of the organisation: `leaderId` leads it; `pid` is the parent team ('' at the top) */
 export interface Team {

@@ -1,17 +1,18 @@
 // The wire contract of src/api: every operation a family module names is answered here under that
-// name (registered through the module's table, not a retyped name), and no name stands in two tables.
-// Uploads go to the upload address, not the gateway, so their names are not registered.
-import { readdirSync, readFileSync } from 'node:fs'
-import { dirname, join, relative } from 'node:path'
+// name (registered through the module's table, not a retyped name), every name registered here is in
+// a table, and no name stands in two tables. Uploads go to the upload address, not the gateway, so
+// their names are not registered. This is the one check of operation names written in the sandbox;
+// src/layering.test.ts checks the app's.
+import { readdirSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import { apis } from './registry'
 import './index'
 import { UPLOAD_OPS } from '../../src/api/upload'
+import { isTest, OPERATION_NAME, readSources } from '../../src/testing/sources'
 
-const HERE = dirname(fileURLToPath(import.meta.url))
-const API_DIR = join(HERE, '../../src/api')
-const SANDBOX_DIR = join(HERE, '..')
+const API_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../src/api')
 
 interface Entry {
   module: string
@@ -33,17 +34,6 @@ async function contract(): Promise<Entry[]> {
 }
 
 const uploads = new Set<string>(Object.values(UPLOAD_OPS))
-
-function sandboxSources(dir = SANDBOX_DIR): string[] {
-  const files: string[] = []
-  for (const e of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, e.name)
-    if (e.isDirectory()) {
-      if (e.name !== 'node_modules' && e.name !== 'assets') files.push(...sandboxSources(path))
-    } else if (e.name.endsWith('.ts') && !e.name.endsWith('.test.ts')) files.push(path)
-  }
-  return files
-}
 
 describe('the wire contract', () => {
   it('names each operation in one table only', async () => {
@@ -67,14 +57,18 @@ describe('the wire contract', () => {
     expect([...uploads].filter((name) => apis.has(name))).toEqual([])
   })
 
+  it('has the sandbox answer no operation that no table names', async () => {
+    const names = new Set((await contract()).map((e) => e.name))
+    expect([...apis.keys()].filter((name) => !names.has(name))).toEqual([])
+  })
+
   it('has the sandbox register them through the tables, never under a retyped name', async () => {
     const names = new Set((await contract()).map((e) => e.name))
-    const retyped: string[] = []
-    for (const file of sandboxSources()) {
-      const text = readFileSync(file, 'utf8')
-      for (const m of text.matchAll(/^\s*['"]([\w.]+)['"]\s*:/gm))
-        if (names.has(m[1])) retyped.push(`${relative(SANDBOX_DIR, file)}: ${m[1]}`)
-    }
+    const retyped = readSources('sandbox')
+      .filter((s) => !isTest(s.path))
+      .flatMap((s) =>
+        s.literals.filter((l) => names.has(l.text) || OPERATION_NAME.test(l.text)).map((l) => `${s.path}:${l.line}: ${l.text}`),
+      )
     expect(retyped).toEqual([])
   })
 })

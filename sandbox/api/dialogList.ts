@@ -11,7 +11,7 @@ import { authz, Refused } from './authz'
 import { storeMessage, type HeartbeatRecord } from './chat'
 import { bounded, TEXT_LIMITS } from './limits'
 import { addApplication } from './patients'
-import { folderIdsOf } from './folders'
+import { folderIdsOf } from './folderTable'
 // the staff member of the list variants' seeds is seeded there
 import './world'
 import { msgDigest } from '../../src/common/msg'

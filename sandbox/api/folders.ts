@@ -2,38 +2,17 @@
 // folders the server keeps itself, "未分组" (follow-up conversations in none of mine) and the closing
 // "全部" (every follow-up conversation), which cannot be renamed, deleted or filed into. Only
 // conversations the caller belongs to are filed, taken out or listed.
-import type { Db } from '../db'
 import { addSeed } from '../db'
 import { ok, page, register, type ApiContext } from './registry'
 import { bounded, TEXT_LIMITS } from './limits'
 import { authz, refuse } from './authz'
 import { dialogRow } from './dialogList'
+import { folderTable, type Folder } from './folderTable'
 import { FOLDER, FOLDER_OPS } from '../../src/api/folders'
-
-export interface Folder {
-  groupId: number
-  ownerId: string
-  name: string
-  /** the conversations filed here, in filing order */
-  dialogIds: string[]
-  createTime: number
-}
 
 const RESERVED = new Set<string>([FOLDER.ungrouped.name, FOLDER.all.name])
 export const FOLDER_MAX = 100
 const FIRST_ID = 250001
-
-export function folderTable(db: Db): Folder[] {
-  db.extra.folders ??= []
-  return db.extra.folders as Folder[]
-}
-
-/** the ids of my folders holding that conversation */
-export function folderIdsOf(db: Db, ownerId: string, dialogId: string): number[] {
-  return folderTable(db)
-    .filter((f) => f.ownerId === ownerId && f.dialogIds.includes(dialogId))
-    .map((f) => f.groupId)
-}
 
 addSeed((db) => {
   const now = Date.now()

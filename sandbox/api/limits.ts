@@ -1,7 +1,9 @@
 // Limits on what the sandbox stores, so that one oversized or deeply nested value cannot break every
-// later read of the rows around it (writing a reply nests as deep as the value does).
+// later read of the rows around it (writing a reply nests as deep as the value does). Every stored
+// text keeps to its `TEXT_LIMITS` entry, counted in characters and taking the app's own bound where
+// the app has one; `bounded` refuses a longer text with the entry's message before anything changes.
 
-import { refuse } from './authz'
+import { refuse } from './refused'
 import { OPINION_MAX } from '../../src/api/survey'
 import { TITLE_MAX } from '../../src/api/workorder'
 import { REMARK_MAX } from '../../src/api/scores'

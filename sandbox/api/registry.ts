@@ -1,6 +1,9 @@
-// Gateway operations of the sandbox, registered by family modules (api/<family>.ts).
+// Gateway operations of the sandbox, registered by family modules (api/<family>.ts) under the names of
+// the app's `*_OPS` tables, each once. `runApi` (the gateway's and the tests' one way in) refuses a
+// field past the length bound before the handler runs and answers a `Refused` as `success` false with
+// its message; `page` pages a list as the server does (`pageNo` from 1, `count` of all rows).
 import type { Db, StaffAccount } from '../db'
-import { Refused } from './authz'
+import { Refused } from './refused'
 import { overlongField, TEXT_LIMITS } from './limits'
 
 export interface ApiReply {

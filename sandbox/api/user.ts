@@ -1,5 +1,7 @@
 // Sign-in family: SMS codes, password and code login, registration, password reset, provider sign-ins,
-// joining a team conversation and the signed-in staff member's own profile.
+// joining a team conversation and the signed-in staff member's own profile. A registration makes an
+// external doctor; the SMS code is printed on the console (the development code also works); the
+// account operations reach the caller's own record only, and a deleted account loses its sessions.
 import { randomBytes, randomInt } from 'node:crypto'
 import { checkPassword, hashPassword, type Db, type StaffAccount } from '../db'
 import { fail, ok, register, type ApiContext } from './registry'

@@ -1,6 +1,8 @@
 // The app's own update and the notification-right check, both run by the workbench once after it
 // loads. The server settings group of the edition ("app2" full, "app3" simple) says which version is
-// newest, on which platforms, and where the package or the store page is.
+// newest, on which platforms, and where the package or the store page is. Only https addresses are
+// followed (and the store's install scheme on iOS); a package whose SHA-256 is not the server's is
+// deleted, never installed; the web build opens the download page instead.
 import type { SettingsIntent } from '../platform/types'
 import type { Services } from './services'
 

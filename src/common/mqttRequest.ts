@@ -1,6 +1,9 @@
 // The app's one broker connection: topic names, publish and subscribe, and the fan-out of every
 // arriving message into app-wide events. There is at most one client; each of its handlers is attached
 // once, so a message is fanned out once however often `connect`, `reconnect` or `consumer` are called.
+// By the topic's kind: "msg" and "delmsg" to "onChat"; "msg" into `$queue`, which releases it as
+// "onDialog"; "notice" and "readed" to "onDialog" at once; every message to "onMessage", "onCall" and
+// "onProtocol". A repeat of a kind and `msgId` just seen is dropped.
 import type { MqttClient, Platform } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import type { EventHub } from './events'

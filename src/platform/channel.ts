@@ -1,3 +1,5 @@
+// The event channel of one navigation: the opener and the opened screen talk over it (the page stack
+// gives each navigation its own; the wide-screen shell one per embedded screen).
 import type { EventChannel, Unsubscribe } from './types'
 
 export function createChannel(): EventChannel {

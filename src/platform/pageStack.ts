@@ -1,4 +1,7 @@
-// The phone shell's page stack, the same in the browser and in tests: only rendering differs.
+// The phone shell's page stack, the same in the browser and in tests: only rendering differs. It
+// opens, redirects, relaunches, switches tabs and goes back by n, each navigation with its own event
+// channel. An unknown path opens nothing; a tab route is entered only by switching tab or relaunching;
+// `prefetch` opens nothing and tells its listeners the path once the device is idle.
 import { createChannel } from './channel'
 import type { EventChannel, NavChange, NavKind, Navigation, PageEntry, Query, Unsubscribe } from './types'
 
