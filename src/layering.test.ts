@@ -19,11 +19,11 @@ const isTestSetUp = (path: string) =>
 interface Violation {
   file: string
   line?: number
-  spec?: string
+  imported?: string
   why: string
 }
 
-const show = (v: Violation) => `${v.file}${v.line ? `:${v.line}` : ''}${v.spec ? ` imports '${v.spec}'` : ''}: ${v.why}`
+const show = (v: Violation) => `${v.file}${v.line ? `:${v.line}` : ''}${v.imported ? ` imports '${v.imported}'` : ''}: ${v.why}`
 
 /** each import of the files given that the rule refuses */
 function refused(files: Source[], rule: (from: string, imp: Import & { target: string }) => string | undefined): string[] {
@@ -32,7 +32,7 @@ function refused(files: Source[], rule: (from: string, imp: Import & { target: s
     for (const imp of s.imports) {
       if (imp.target === null) continue
       const why = rule(s.path, imp as Import & { target: string })
-      if (why) out.push(show({ file: s.path, line: imp.line, spec: imp.spec, why }))
+      if (why) out.push(show({ file: s.path, line: imp.line, imported: imp.imported, why }))
     }
   return out
 }
@@ -71,7 +71,7 @@ describe('the layering', () => {
     const lost = sources.flatMap((s) =>
       s.imports
         .filter((i) => i.target?.endsWith(' (missing)'))
-        .map((i) => show({ file: s.path, line: i.line, spec: i.spec, why: 'no such file' })),
+        .map((i) => show({ file: s.path, line: i.line, imported: i.imported, why: 'no such file' })),
     )
     expect(lost).toEqual([])
   })
@@ -106,7 +106,7 @@ describe('the layering', () => {
       s.imports
         .filter((i) => i.target === null)
         .map((i) =>
-          show({ file: s.path, line: i.line, spec: i.spec, why: 'rule 3: api/ imports no package (the sandbox runs it as it is)' }),
+          show({ file: s.path, line: i.line, imported: i.imported, why: 'rule 3: api/ imports no package (the sandbox runs it as it is)' }),
         ),
     )
     const refusedHere = refused(api, (_from, { target, typeOnly }) => {

@@ -11,7 +11,7 @@ export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '../..')
 
 export interface Import {
   /** as written */
-  spec: string
+  imported: string
   /** the repository path it resolves to; null for a package or a virtual module */
   target: string | null
   /** erased when compiled: `import type`, all names `type`, or a type query */
@@ -50,12 +50,12 @@ export function filesUnder(...dirs: string[]): string[] {
 const isFile = (path: string) => existsSync(path) && statSync(path).isFile()
 
 /** a relative import as the build resolves it: as written, then .ts, .vue, .d.ts, /index.ts */
-function resolveSpec(from: string, spec: string): string | null {
-  if (!spec.startsWith('.')) return null
-  const base = join(ROOT, dirname(from), spec.replace(/\?.*$/, ''))
+function resolveImport(from: string, imported: string): string | null {
+  if (!imported.startsWith('.')) return null
+  const base = join(ROOT, dirname(from), imported.replace(/\?.*$/, ''))
   for (const candidate of [base, base + '.ts', base + '.vue', base + '.d.ts', join(base, 'index.ts')])
     if (isFile(candidate)) return relative(ROOT, candidate).split(sep).join('/')
-  return join(dirname(from), spec).split(sep).join('/') + ' (missing)'
+  return join(dirname(from), imported).split(sep).join('/') + ' (missing)'
 }
 
 /** the script blocks of a view, with the line each starts on */
@@ -80,8 +80,8 @@ export function readSource(path: string): Source {
     const lineOf = (node: ts.Node) => file.getLineAndCharacterOfPosition(node.getStart(file)).line + 1 + firstLine
     const add = (node: ts.Node, specifier: ts.Node | undefined, typeOnly: boolean) => {
       if (!specifier || !ts.isStringLiteralLike(specifier)) return
-      const spec = specifier.text
-      source.imports.push({ spec, target: resolveSpec(path, spec), typeOnly, line: lineOf(node) })
+      const imported = specifier.text
+      source.imports.push({ imported, target: resolveImport(path, imported), typeOnly, line: lineOf(node) })
     }
     const visit = (node: ts.Node) => {
       if (ts.isImportDeclaration(node)) {
