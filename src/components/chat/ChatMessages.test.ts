@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { reactive } from 'vue'
 import ChatMessages from './ChatMessages.vue'
 import type { ChatHost, ChatRenderState } from './host'
+import { renderState } from './testkit'
 import type { ChatRow } from '../../common/msg'
 
 const CDN = '/cdn/'
@@ -22,23 +22,7 @@ const row = (over: Partial<ChatRow>): ChatRow => ({
 
 function render(chatList: ChatRow[], state: Partial<ChatRenderState> = {}) {
   const calls: string[] = []
-  const data = reactive<ChatRenderState>({
-    chatList,
-    myDialog: { sid: '5001' },
-    dialogId: '9001',
-    info: {},
-    cdnUrl: CDN,
-    showDatetime: true,
-    showMultiSelect: false,
-    showTipsArr: {},
-    tipsButtons: [],
-    voiceIndex: {},
-    voiceTexts: {},
-    ttsLoading: {},
-    allQuote: {},
-    windowWidth: 390,
-    ...state,
-  })
+  const data = renderState({ chatList, cdnUrl: CDN, ...state })
   const log =
     (name: string) =>
     (...args: unknown[]) =>

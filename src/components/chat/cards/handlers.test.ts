@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { reactive } from 'vue'
 import { createMemoryPlatform, type MemoryPlatform, type RecordedRequest } from '../../../platform/memory'
 import { createServices, routeLookup } from '../../../app/bootstrap'
 import { prepareRow } from '../chatRows'
+import { renderState } from '../testkit'
 import type { ChatRow, Msg } from '../../../common/msg'
 import * as cards from './handlers'
 
@@ -11,21 +11,12 @@ const CDN = 'http://cdn/'
 function setup(rows: Msg[] = []) {
   const platform = createMemoryPlatform(routeLookup)
   const services = createServices(platform)
-  const data = reactive({
+  const data = renderState({
     chatList: rows.map((r) => prepareRow(r, {})),
     myDialog: { sid: '7001' },
     dialogId: '9007',
     info: { patientId: '300002' },
     cdnUrl: CDN,
-    showDatetime: true,
-    showMultiSelect: false,
-    showTipsArr: {},
-    tipsButtons: [],
-    voiceIndex: {},
-    voiceTexts: {},
-    ttsLoading: {},
-    allQuote: {},
-    windowWidth: 390,
     msgViewHeight: 420,
   })
   const ctx: cards.CardContext = {
