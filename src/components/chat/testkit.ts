@@ -1,22 +1,14 @@
 // Test set-up: a chat's render state as a freshly opened chat holds it, with what a test changes.
 import { reactive } from 'vue'
+import { chatBaseData } from './chatBase'
 import type { ChatRenderState } from './host'
 
 export function renderState<S extends Partial<ChatRenderState>>(over: S): ChatRenderState & S {
   return reactive({
-    chatList: [],
+    ...chatBaseData(),
     myDialog: { sid: '5001' },
     dialogId: '9001',
-    info: {},
     cdnUrl: '/cdn/',
-    showDatetime: true,
-    showMultiSelect: false,
-    showTipsArr: {},
-    tipsButtons: [],
-    voiceIndex: {},
-    voiceTexts: {},
-    ttsLoading: {},
-    allQuote: {},
     windowWidth: 390,
     ...over,
   }) as ChatRenderState & S
