@@ -122,14 +122,19 @@ describe('chat', () => {
 
   describe('scrolling to the top of the history', () => {
     const PHONES: [string, string][] = [
-      ['iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1'],
+      [
+        'iPhone',
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+      ],
       ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0.0.0 Mobile Safari/537.36'],
     ]
     const body = (page: Page) => page.locator('.shell-page.is-current .shell-page-body')
     const scrollTop = (page: Page) => body(page).evaluate((el) => el.scrollTop)
     /** the row lies inside the window */
     const inView = async (page: Page, id: string) => {
-      const box = await chat(page).locator('#' + id).boundingBox()
+      const box = await chat(page)
+        .locator('#' + id)
+        .boundingBox()
       return !!box && box.y >= 0 && box.y < 844
     }
 
@@ -142,24 +147,27 @@ describe('chat', () => {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
     }
 
-    it.each(PHONES)('%s, touch: dragging up to the oldest rows stays there; a pull loads the page before, the top row kept in view', async (_n, userAgent) => {
-      const { page, context } = await phone(browser, sandbox, undefined, { userAgent, hasTouch: true, isMobile: true })
-      await signIn(page, sandbox.url, '13800000001')
-      await openChat(page, '9003')
-      const rows = chat(page).locator('.chat-row')
-      await settled(chat(page))
-      const cdp = await context.newCDPSession(page)
-      // up to the top: the last drag goes on less than the pull-down's distance past it
-      for (let i = 0, top = await scrollTop(page); top > 0 && i < 20; i++, top = await scrollTop(page))
-        await drag(cdp, page, 250, Math.min(300, top + 30))
-      expect(await rows.count()).toBe(20)
-      const topId = (await rows.first().getAttribute('id'))!
-      await drag(cdp, page, 250, 350)
-      await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(37)
-      await expect.poll(() => inView(page, topId)).toBe(true)
-      expect(await scrollTop(page)).toBeGreaterThan(0)
-      await context.close()
-    })
+    it.each(PHONES)(
+      '%s, touch: dragging up to the oldest rows stays there; a pull loads the page before, the top row kept in view',
+      async (_n, userAgent) => {
+        const { page, context } = await phone(browser, sandbox, undefined, { userAgent, hasTouch: true, isMobile: true })
+        await signIn(page, sandbox.url, '13800000001')
+        await openChat(page, '9003')
+        const rows = chat(page).locator('.chat-row')
+        await settled(chat(page))
+        const cdp = await context.newCDPSession(page)
+        // up to the top: the last drag goes on less than the pull-down's distance past it
+        for (let i = 0, top = await scrollTop(page); top > 0 && i < 20; i++, top = await scrollTop(page))
+          await drag(cdp, page, 250, Math.min(300, top + 30))
+        expect(await rows.count()).toBe(20)
+        const topId = (await rows.first().getAttribute('id'))!
+        await drag(cdp, page, 250, 350)
+        await expect.poll(() => rows.count(), { timeout: 15000 }).toBe(37)
+        await expect.poll(() => inView(page, topId)).toBe(true)
+        expect(await scrollTop(page)).toBeGreaterThan(0)
+        await context.close()
+      },
+    )
 
     it('wheel: a scroll up to the top stays there, however long its momentum runs; a pull then loads the page before', async () => {
       const { page, context } = await phone(browser, sandbox)

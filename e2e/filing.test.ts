@@ -106,7 +106,9 @@ describe('filing a patient', () => {
     // filed: the workbench no longer lists the patient under 建档申请
     await openAddress(page, '/pages/index/page/index')
     const wb = shownScreen(page, 'pages/index/page/index')
-    await expect.poll(() => wb.locator('[data-test="protocol"] .wb-strong').allTextContents(), { timeout: 15000 }).toEqual(['【刘洋】', '【黄敏】'])
+    await expect
+      .poll(() => wb.locator('[data-test="protocol"] .wb-strong').allTextContents(), { timeout: 15000 })
+      .toEqual(['【刘洋】', '【黄敏】'])
     await context.close()
   })
 })

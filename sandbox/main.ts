@@ -16,7 +16,15 @@ const dataDir = resolve(process.env.SANDBOX_DATA || 'sandbox-data')
 const fresh = process.env.SANDBOX_FRESH === '1'
 // SANDBOX_QUIET=1: no line per request (benchmarks, tests that start it as a process)
 const quiet = process.env.SANDBOX_QUIET === '1'
-const sandbox = await startSandbox({ port, brokerPort, staticDir: dev || gatewayOnly ? undefined : dist, dataDir, persist: true, fresh, quiet })
+const sandbox = await startSandbox({
+  port,
+  brokerPort,
+  staticDir: dev || gatewayOnly ? undefined : dist,
+  dataDir,
+  persist: true,
+  fresh,
+  quiet,
+})
 console.log(`[sandbox] gateway, upload and CDN on ${sandbox.url}; data in ${dataDir}${fresh ? ' (fresh from the seeds)' : ''}`)
 if (dev) {
   const { createServer } = await import('vite')

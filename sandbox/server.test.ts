@@ -48,7 +48,11 @@ const get = (path: string, headers: Record<string, string> = {}, method = 'GET')
   })
 
 const decode = (a: Answer) =>
-  a.headers['content-encoding'] === 'br' ? brotliDecompressSync(a.body) : a.headers['content-encoding'] === 'gzip' ? gunzipSync(a.body) : a.body
+  a.headers['content-encoding'] === 'br'
+    ? brotliDecompressSync(a.body)
+    : a.headers['content-encoding'] === 'gzip'
+      ? gunzipSync(a.body)
+      : a.body
 
 describe('the built app, served as a production host does', () => {
   it('the build leaves compressed twins of its text files only, each smaller than its file', () => {

@@ -106,7 +106,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 /** the public files under /static/ keep their names across builds: kept an hour, as the CDN's are */
 const STATIC = 'public, max-age=3600'
 
-const cacheRule = (pathname: string) => (pathname.startsWith('/assets/') ? IMMUTABLE : pathname.startsWith('/static/') ? STATIC : 'no-cache')
+const cacheRule = (pathname: string) =>
+  pathname.startsWith('/assets/') ? IMMUTABLE : pathname.startsWith('/static/') ? STATIC : 'no-cache'
 
 /**
  * The built app as a production host serves it: the brotli or gzip twin the build made when the

@@ -38,7 +38,10 @@ export async function precompress(dir: string): Promise<number> {
         }),
         gz(body, { level: constants.Z_BEST_COMPRESSION }),
       ])
-      for (const [twin, ext] of [[br, '.br'], [gzipped, '.gz']] as const) {
+      for (const [twin, ext] of [
+        [br, '.br'],
+        [gzipped, '.gz'],
+      ] as const) {
         if (twin.length >= body.length) continue
         await writeFile(file + ext, twin)
         written++

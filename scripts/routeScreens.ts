@@ -59,7 +59,9 @@ export function routeScreens(): Plugin {
         const named = (file: string) => html.includes(`"${base}${file}"`)
         const tags: HtmlTagDescriptor[] = [
           ...styles.filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: base + f } })),
-          ...scripts.filter((f) => !named(f)).map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f } })),
+          ...scripts
+            .filter((f) => !named(f))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f } })),
         ]
         return tags.map((t) => ({ ...t, injectTo: 'head' as const }))
       },

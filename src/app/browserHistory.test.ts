@@ -78,7 +78,7 @@ async function setup(opts: { takesBack?: () => boolean } = {}) {
 
 describe('the browser back', () => {
   it('closes one screen at a time, as the title bar does, and at the root leaves the app', async () => {
-    const { nav, history, routes, back, openBoth } = await setup()
+    const { history, routes, back, openBoth } = await setup()
     await openBoth()
     expect(history.entries).toHaveLength(3)
     await back()

@@ -36,8 +36,7 @@ export function followHistory(deps: HistoryDeps): () => void {
   const { nav, history } = deps
   const run = deps.run ?? Math.random().toString(36).slice(2)
   const mark = (idx: number): Mark => ({ run, idx })
-  const ours = (s: unknown): s is Mark =>
-    !!s && typeof s === 'object' && (s as Mark).run === run && Number.isInteger((s as Mark).idx)
+  const ours = (s: unknown): s is Mark => !!s && typeof s === 'object' && (s as Mark).run === run && Number.isInteger((s as Mark).idx)
   const depth = () => Math.max(0, nav.getCurrentPages().length - 1)
 
   /** the index of the entry the browser is on, as marked */

@@ -4,7 +4,17 @@ import { Screen } from '../../common/screen'
 import { orgApi, type MedicalGroup } from '../../api/org'
 import { manageApi, done } from '../../api/manage'
 import { scoresApi } from '../../api/scores'
-import { applyCounts, dataTiles, dayStamp, groupTodoTiles, setLeaderTile, tileUrl, todayText, todoTiles, type Tile } from '../../components/managed/dashboard'
+import {
+  applyCounts,
+  dataTiles,
+  dayStamp,
+  groupTodoTiles,
+  setLeaderTile,
+  tileUrl,
+  todayText,
+  todoTiles,
+  type Tile,
+} from '../../components/managed/dashboard'
 
 export const EXPORT_ENTRIES = ['责任患者', '小组患者'] as const
 

@@ -153,4 +153,5 @@ export function recordLines(row: RecordRow): RecordLine[] {
 export const showsPhotos = (row: RecordRow) => row.type === INSPECT_TYPE.diet || row.type === INSPECT_TYPE.drugs
 
 /** an examination row's result: a doctor's order keeps its text in p3, every other examination in p2 */
-export const examResult = (row: Pick<RecordRow, 'cid' | 'p2' | 'p3'>) => (Number(row.cid) === INSPECT_CID.order ? text(row.p3) : text(row.p2))
+export const examResult = (row: Pick<RecordRow, 'cid' | 'p2' | 'p3'>) =>
+  Number(row.cid) === INSPECT_CID.order ? text(row.p3) : text(row.p2)

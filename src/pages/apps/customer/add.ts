@@ -7,7 +7,15 @@ import { buildUrl } from '../../../common/util'
 import { blank } from '../../../common/values'
 import { ROUTES } from '../../../routes'
 import { Countdown, sendControlData, type SendControlData } from '../../../components/login/shared'
-import { chooseGroup, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from '../../../components/filing/filing'
+import {
+  chooseGroup,
+  groupChoiceData,
+  loadGroups,
+  NEXT_DELAY_MS,
+  NO_GROUP_TEXT,
+  refusalText,
+  type GroupChoice,
+} from '../../../components/filing/filing'
 
 export const ADD_TEXTS = {
   noMobile: '请填入手机号',

@@ -6,7 +6,16 @@ import { contactsApi } from '../../../api/contacts'
 import { protocolApi } from '../../../api/protocol'
 import { buildUrl, queryValue } from '../../../common/util'
 import { ROUTES } from '../../../routes'
-import { chooseGroup, DONE_TEXT, groupChoiceData, loadGroups, NEXT_DELAY_MS, NO_GROUP_TEXT, refusalText, type GroupChoice } from '../../../components/filing/filing'
+import {
+  chooseGroup,
+  DONE_TEXT,
+  groupChoiceData,
+  loadGroups,
+  NEXT_DELAY_MS,
+  NO_GROUP_TEXT,
+  refusalText,
+  type GroupChoice,
+} from '../../../components/filing/filing'
 
 export const BY_LIST_TEXTS = {
   tip: '请选择治疗小组',

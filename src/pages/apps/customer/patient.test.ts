@@ -5,7 +5,15 @@ import { buildUrl } from '../../../common/util'
 import type PatientScreen from './patient'
 import type { RecordedRequest } from '../../../platform/memory'
 import { PatientOverview, TAB } from '../../../components/velmora/vm-patient/patient'
-import { examChips, examResult, INDICATOR_CHIPS, indicatorQuery, examQuery, markOf, filesOf } from '../../../components/velmora/vm-patient/records'
+import {
+  examChips,
+  examResult,
+  INDICATOR_CHIPS,
+  indicatorQuery,
+  examQuery,
+  markOf,
+  filesOf,
+} from '../../../components/velmora/vm-patient/records'
 import { ageText, addressText, figuresOf, tagTexts } from '../../../components/velmora/vm-patient/profile'
 import { genderText } from '../../../common/user'
 

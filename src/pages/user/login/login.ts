@@ -6,7 +6,15 @@ import type { Query } from '../../../platform/types'
 import { ROUTES, TAB } from '../../../routes'
 import { validation, type Rule } from '../../../common/formValidator'
 import { buildUrl } from '../../../common/util'
-import { Countdown, land, landingTab, sendControlData, sendDeviceLogin, workbenchOnlyAccounts, type SendControlData } from '../../../components/login/shared'
+import {
+  Countdown,
+  land,
+  landingTab,
+  sendControlData,
+  sendDeviceLogin,
+  workbenchOnlyAccounts,
+  type SendControlData,
+} from '../../../components/login/shared'
 import { ANNOUNCE, APP_EVENTS, BROKER_EVENTS, CONNECT_NOW } from '../../../common/eventNames'
 import { STORAGE } from '../../../common/storageKeys'
 import { accountApi, USER_GROUP } from '../../../api/account'
