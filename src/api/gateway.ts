@@ -1,6 +1,7 @@
 // How every family module posts an operation: the gateway object `G` signs and sends the record;
 // a transport failure rejects (the gateway has already told the user), a refusal resolves with
-// `success` false. Family modules (`src/api/<family>.ts`) build on `post` and nothing else.
+// `success` false. Family modules (`src/api/<family>.ts`) build on `post`; only the uploads go through
+// `G.uploadFile`.
 import type { ApiResponse, GApi } from '../common/G'
 
 export type Gateway = Pick<GApi, 'baseAjax'>
@@ -43,3 +44,7 @@ export function recordOf<T extends object>(res: ApiResponse<unknown> | null | un
   const m = res?.success ? res.model : undefined
   return m && typeof m === 'object' ? (m as T) : null
 }
+
+/** "Done" where 0 is an answer too (the management, forum and plan operations answer a count or an id) */
+export const done = (res: ApiResponse<unknown> | null | undefined): boolean =>
+  !!res && res.success && res.model !== undefined && res.model !== null && res.model !== '' && res.model !== false

@@ -2,7 +2,7 @@
 // the batch greeting ("chat.dialog.template"), and the organisation's tag list. Empty fields are left
 // out by the gateway, 0 is sent.
 import { post, type Gateway, type Reply } from './gateway'
-import type { ApiResponse, GApi } from '../common/G'
+import type { GApi } from '../common/G'
 import type { Id } from '../common/msg'
 
 /** the operations; sandbox/api/manage.ts answers each under the same name */
@@ -73,7 +73,3 @@ export const manageApi = {
   /** the stored path of a spreadsheet of my patients, or of the group's with a group */
   exportExcel: (G: Gateway, groupId: Id) => post<string>(G, MANAGE_OPS.exportExcel, { groupId }),
 }
-
-/** a change counts as done only with `success` and a non-empty `model` (0 counts) */
-export const done = (res: ApiResponse<unknown> | undefined): boolean =>
-  !!res && res.success && res.model !== undefined && res.model !== null && res.model !== '' && res.model !== false

@@ -1,6 +1,7 @@
 // The gateway and login-state object `G`: it signs and posts every gateway operation,
 // uploads files, keeps the login state in the device's storage, hands out the build settings and
 // offers the app-wide toast, modal and `href`. One instance per running app (app/bootstrap.ts).
+import { isRecord, text } from './values'
 import type { Platform } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import { ROUTES, shellConfig } from '../routes'
@@ -60,9 +61,7 @@ export interface GDeps {
 
 /** a value "is set" for the envelope: not empty text, 0, false, null or absent */
 const isSet = (v: unknown) => !(v === '' || v === 0 || v === false || v === null || v === undefined)
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const isExpiredReply = (body: unknown) => isRecord(body) && String(body.msgCode) === '5'
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 export function createG(deps: GDeps) {
   const { platform, config } = deps

@@ -3,6 +3,7 @@
 // one rule each list applies to a live broker message: which items it reads, finding the row, the
 // digest and times, unread counting and where the row moves. The lists differ only by their record in
 // `LIVE_RULES`; each keeps its own loads, caches, totals, receipts and reload timing.
+import { blank, text } from './values'
 import { toRaw } from 'vue'
 import { cdnFileUrl, timeAgo } from './util'
 import { msgDigest, type BrokerMessage } from './msg'
@@ -88,13 +89,11 @@ export const DIALOG_TAB = TAB.dialog
 /** a complaint's square: the ended colour, or the open one */
 export const COMPLAINT_COLOUR = { ended: '275a53', open: 'b11e31' } as const
 
-export const idText = (id: unknown) => (id === undefined || id === null ? '' : String(id))
 /** the key of a row in the lists that keep "d_" + id */
-export const keyOf = (id: unknown) => 'd_' + idText(id)
+export const keyOf = (id: unknown) => 'd_' + text(id)
 export const isPinned = (row: { status?: unknown }) => Number(row.status) === 1
 /** a row's unread count; missing or broken counts are 0 */
 export const unread = (n: unknown) => Math.max(0, Number(n) || 0)
-const blank = (v: unknown) => v === undefined || v === null || v === ''
 
 /** the one-line digest of a message */
 export const getDesc = msgDigest
@@ -360,7 +359,7 @@ export function readLive(m: BrokerMessage | undefined, rules: LiveRules, storage
   if (kind === 'notice') return { kind, p, id: '', key: '' }
   if (blank(p.dialogId)) return null
   if (rules.ledger && countedBefore(storage, p.msgId)) return null
-  const id = idText(p.dialogId)
+  const id = text(p.dialogId)
   return { kind, p, id, key: rules.prefixed ? keyOf(id) : id }
 }
 

@@ -1,5 +1,6 @@
 // Diet questionnaires as the list and the form show them: the questionnaire JSON, its guarded reading
 // and a mark's tap. The requests are api/dietSurvey.ts.
+import { isRecord } from './values'
 import { parseList } from './msg'
 
 /** the form previews a template and sends it, or shows a sent questionnaire with its answers */
@@ -32,7 +33,6 @@ export interface QuestionSection {
   [other: string]: unknown
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 const records = (v: unknown) => (Array.isArray(v) ? v.filter(isRecord) : [])
 
 /**

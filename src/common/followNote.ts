@@ -1,6 +1,7 @@
 // Follow-up notes: a text message posted into a patient's conversation from a list, saying the patient
 // was followed up by telephone or WeChat. The lists differ only in the form (quick, or with typed text)
 // and the separator, so both flows live here.
+import { text } from './values'
 import type { Platform } from '../platform/types'
 import type { GApi } from './G'
 import { buildUrl } from './util'
@@ -67,8 +68,6 @@ export function noteContent(way: FollowWay, typed?: string, separator: string | 
 export function noteMessage(target: NoteTarget, way: FollowWay, content: string): OutgoingMsg {
   return { msgId: 0, dialogId: target.dialogId, type: MSG_TYPE.text, sid: target.sid, content, extend: noteExtend(way) }
 }
-
-const text = (v: unknown) => (v === undefined || v === null ? '' : String(v))
 
 /** `patientId` inside the conversation's `extend` JSON text; nothing when it is empty or not JSON */
 export function patientIdOf(extend: unknown): string {

@@ -4,6 +4,7 @@
 // By the topic's kind: "msg" and "delmsg" to "onChat"; "msg" into `$queue`, which releases it as
 // "onDialog"; "notice" and "readed" to "onDialog" at once; every message to "onMessage", "onCall" and
 // "onProtocol". A repeat of a kind and `msgId` just seen is dropped.
+import { isRecord } from './values'
 import type { MqttClient, Platform } from '../platform/types'
 import type { AppConfig } from './appConfig'
 import type { EventHub } from './events'
@@ -60,8 +61,6 @@ interface ClientState {
   reconnectAttached: boolean
   consumerAttached: boolean
 }
-
-const isRecord = (v: unknown): v is Record<string, any> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function createMqttRequest(deps: MqttRequestDeps) {
   const { platform, events, queue, config } = deps

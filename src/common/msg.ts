@@ -1,5 +1,6 @@
 // The message record and the records that travel with it: what the server delivers, what the chat
 // screens add for display, and the guarded readers for the JSON texts inside them.
+import { isRecord } from './values'
 
 /** kinds of message (`msgType`) */
 export const MSG_TYPE = {
@@ -187,8 +188,6 @@ export function sameId(a: unknown, b: unknown): boolean {
   const scalar = (x: unknown) => typeof x === 'number' || typeof x === 'string'
   return scalar(a) && scalar(b) && String(a) === String(b)
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /** a record held as JSON text or as a record; anything else (bad JSON included) is an empty record */
 export function parseRecord<T extends Record<string, unknown> = Record<string, any>>(v: unknown): T {

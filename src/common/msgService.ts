@@ -54,7 +54,8 @@ export interface SendFile {
 
 export type SendResult = { code: 0; message: Msg } | { code: -1 }
 
-const blank = (v: unknown) => v === undefined || v === null || v === '' || v === 0
+/** blank, or 0: a message field the server leaves at 0 when unset */
+const unset = (v: unknown) => v === undefined || v === null || v === '' || v === 0
 
 /** the local record of a message I send, before the server has answered */
 export function localRecord(
@@ -65,7 +66,7 @@ export function localRecord(
   const extend = m.extend ?? {}
   return {
     msgId: m.msgId,
-    ...(blank(m.storeId) ? {} : { storeId: m.storeId }),
+    ...(unset(m.storeId) ? {} : { storeId: m.storeId }),
     avatar: dialog.avatar,
     nickname: dialog.nickname,
     role: dialog.role,
@@ -118,7 +119,7 @@ export function uploadedMessage(
 /** the server's id of a sent message, or null when the send was refused */
 export function sentId(reply: ApiResponse): Id | null {
   const id = reply.model
-  return reply.success && (typeof id === 'number' || typeof id === 'string') && !blank(id) ? id : null
+  return reply.success && (typeof id === 'number' || typeof id === 'string') && !unset(id) ? id : null
 }
 
 export type MsgServiceDeps = Pick<Services, 'G' | 'events' | 'platform' | 'mqttRequest'>
@@ -184,7 +185,7 @@ export function createMsgService(deps: MsgServiceDeps) {
     m: { msgId?: Id; type: number; content: string; extend: MsgExtend },
     done: (r: SendResult) => void,
   ) {
-    if (blank(dialog.dialogId) || blank(dialog.sid) || blank(m.type) || blank(m.content)) {
+    if (unset(dialog.dialogId) || unset(dialog.sid) || unset(m.type) || unset(m.content)) {
       G.toast(MISSING_TEXT)
       return
     }
@@ -202,7 +203,7 @@ export function createMsgService(deps: MsgServiceDeps) {
 
   /** uploads the file, then sends it; `done` hears {code 0, message} or {code -1}, never on missing arguments */
   async function uploadAndSendMsg(dialog: SendDialog, file: SendFile, done: (r: SendResult) => void = () => {}) {
-    if (!dialog || !file || blank(dialog.dialogId) || blank(dialog.sid) || blank(file.path) || blank(file.biz)) {
+    if (!dialog || !file || unset(dialog.dialogId) || unset(dialog.sid) || unset(file.path) || unset(file.biz)) {
       G.toast(MISSING_TEXT)
       return
     }

@@ -8,6 +8,7 @@ import { parseRecord, type Id } from './msg'
 import { getDateStrCom } from './util'
 import { blank, text } from './values'
 import { patientsApi } from '../api/patients'
+import { done } from '../api/gateway'
 import {
   COURSE_LAYOUTS,
   isMetricPlanType,
@@ -108,8 +109,7 @@ export function filledTable(planType: MetricPlanType, metrics: readonly HealthMe
 
 /* ---------- loaders ---------- */
 
-const succeeded = (r: ApiResponse) => r.success && r.model !== null && r.model !== undefined && r.model !== '' && r.model !== false
-const modelOf = <M>(r: ApiResponse<M> | null): M | null => (r && succeeded(r) ? (r.model as M) : null)
+const modelOf = <M>(r: ApiResponse<M> | null): M | null => (r && done(r) ? (r.model as M) : null)
 
 /** a transport failure reads as no answer (the gateway has shown its toast) */
 const settled = <M>(p: Promise<ApiResponse<M>>): Promise<ApiResponse<M> | null> => p.catch(() => null)

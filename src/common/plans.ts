@@ -1,7 +1,7 @@
 // What the plan screens share beyond the requests of api/plans.ts: a scheduled message's status text
 // and the one delete-and-toast of these screens.
 import type { ApiResponse, GApi } from './G'
-import { done } from '../api/manage'
+import { done } from '../api/gateway'
 import { NOTICE_STATUS } from '../api/plans'
 
 export const noticeStatusText = (status: unknown) =>

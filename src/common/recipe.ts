@@ -1,6 +1,7 @@
 // Diet recipes as the detail and the lists show them: the content JSON (sections of food items), the
 // category path, the expiry and time texts, and the sending and favourite steps they share. The
 // requests and records are api/recipes.ts.
+import { isRecord } from './values'
 import type { ApiResponse, GApi } from './G'
 import { formatTime } from './util'
 import type { Id } from './msg'
@@ -35,8 +36,6 @@ export interface RecipeSection {
   key: string
   [other: string]: unknown
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 /**
  * The sections of a content text. Anything that is not a list of records reads as no sections; every

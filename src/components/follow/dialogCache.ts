@@ -4,7 +4,8 @@
 // sees the last account's conversations.
 import type { KeyValueStorage } from '../../platform/types'
 import { STORAGE as KEYS } from '../../common/storageKeys'
-import { idText, type DialogRow } from '../../common/dialogRows'
+import { type DialogRow } from '../../common/dialogRows'
+import { text } from '../../common/values'
 
 /** the follow-up tab's storage keys (their one home is common/storageKeys.ts) */
 export const STORAGE = {
@@ -34,8 +35,8 @@ const ownerKey = (key: CachedRows) => (key === STORAGE.all ? STORAGE.owner : VAR
 
 /** the cached rows, or null when the cache is missing, misshaped or another account's */
 export function readOwnedRows(storage: Pick<KeyValueStorage, 'get'>, mqttId: unknown, key: CachedRows): DialogRow[] | null {
-  const me = idText(mqttId)
-  if (me === '' || idText(storage.get(ownerKey(key))) !== me) return null
+  const me = text(mqttId)
+  if (me === '' || text(storage.get(ownerKey(key))) !== me) return null
   const rows = storage.get<unknown>(key)
   if (!Array.isArray(rows)) return null
   return rows.filter((r): r is DialogRow => !!r && typeof r === 'object')
@@ -47,7 +48,7 @@ export function writeVariantRows(
   mqttId: unknown,
   rows: { all?: readonly DialogRow[]; shown?: readonly DialogRow[] },
 ) {
-  storage.set(VARIANT_CACHE.owner, idText(mqttId))
+  storage.set(VARIANT_CACHE.owner, text(mqttId))
   if (rows.all) storage.set(VARIANT_CACHE.all, rows.all)
   if (rows.shown) storage.set(VARIANT_CACHE.shown, rows.shown)
 }

@@ -6,7 +6,6 @@ import { Screen } from '../../common/screen'
 import { BROKER_CHECK_MS, CONNECT_FAILED_TEXT, connectBrokerIfDown, fetchMyDialog, sendReadReceipt } from '../../common/dialogLive'
 import {
   applyLive,
-  idText,
   isPinned,
   LIVE_RULES,
   menuButtons,
@@ -18,6 +17,7 @@ import {
   type DialogRow,
   type NoticeInfo,
 } from '../../common/dialogRows'
+import { text } from '../../common/values'
 import type { BrokerMessage } from '../../common/msg'
 import { BROKER_EVENTS } from '../../common/eventNames'
 import { ROUTES } from '../../routes'
@@ -73,7 +73,7 @@ export const dialogListData = (): DialogListData => ({
 })
 
 /** the element id of a row of the tab, for scrolling to it */
-export const rowElementId = (row: DialogRow) => 'dialog-row-' + idText(row.dialogId)
+export const rowElementId = (row: DialogRow) => 'dialog-row-' + text(row.dialogId)
 
 export interface LongPressEvent {
   /** the touch event; only its first touch point is read */
@@ -132,7 +132,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   }
 
   private sessionKey() {
-    return idText(this.G.getMqttID()) + '_' + idText(this.G.getToken())
+    return text(this.G.getMqttID()) + '_' + text(this.G.getToken())
   }
 
   /**
@@ -160,8 +160,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
   /** the rows of the last full load, when they were written for the account now signed in */
   async showCached() {
     const storage = this.platform.storage
-    const owner = idText(storage.get(STORAGE.owner))
-    if (owner !== idText(this.G.getMqttID())) {
+    const owner = text(storage.get(STORAGE.owner))
+    if (owner !== text(this.G.getMqttID())) {
       // another account's conversations: never shown, and not left for the searches either
       for (const k of [STORAGE.top, STORAGE.list, STORAGE.all, STORAGE.owner]) storage.remove(k)
       return
@@ -218,7 +218,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     const seen = new Set<string>()
     const rows = this.listData
       .filter((r) => {
-        const id = idText(r?.dialogId)
+        const id = text(r?.dialogId)
         if (id === '' || seen.has(id)) return false
         seen.add(id)
         return true
@@ -231,7 +231,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     const dbClick: Record<string, 0 | 1> = {}
     let total = 0
     for (const row of rows) {
-      const id = idText(row.dialogId)
+      const id = text(row.dialogId)
       const n = unread(row.num)
       total += n
       dbClick[id] = n > 0 ? 1 : 0
@@ -264,7 +264,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
    */
   private writeCaches(top: DialogRow[], list: DialogRow[]) {
     const storage = this.platform.storage
-    storage.set(STORAGE.owner, idText(this.G.getMqttID()))
+    storage.set(STORAGE.owner, text(this.G.getMqttID()))
     const topJson = JSON.stringify(top)
     const listJson = JSON.stringify(list)
     const allJson = top.length === 0 ? listJson : list.length === 0 ? topJson : topJson.slice(0, -1) + ',' + listJson.slice(1)
@@ -302,7 +302,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
    */
   private releasedByQueue(m: BrokerMessage) {
     if (topicKind(m?.topic) !== 'msg') return false
-    const token = idText(this.G.getToken())
+    const token = text(this.G.getToken())
     return token === '' || String(m.topic).split('/')[4] !== token
   }
 
@@ -395,8 +395,8 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
    */
   dropDismissed() {
     const info = this.$store.state.dissDialogInfo
-    if (!info || idText(info.dialogId) === '') return
-    const id = idText(info.dialogId)
+    if (!info || text(info.dialogId) === '') return
+    const id = text(info.dialogId)
     const d = this.data
     const lists: [DialogRow[], string[]][] = [
       [d.topDialogList, d.topDialogIndexs],
@@ -404,7 +404,7 @@ export class DialogListScreen<D extends DialogListData = DialogListData> extends
     ]
     if (!isPinned(info)) lists.reverse()
     for (const [rows, ids] of lists) {
-      const at = rows.findIndex((r) => idText(r.dialogId) === id)
+      const at = rows.findIndex((r) => text(r.dialogId) === id)
       if (at < 0) continue
       rows.splice(at, 1)
       const idAt = ids.indexOf(id)

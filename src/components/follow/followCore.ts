@@ -13,7 +13,6 @@ import { BROKER_EVENTS, WIN_EVENTS } from '../../common/eventNames'
 import { ROUTES } from '../../routes'
 import {
   applyLive,
-  idText,
   isPinned,
   PAGE_SIZE,
   RELOAD_DEBOUNCE_MS,
@@ -24,6 +23,7 @@ import {
   type LiveUpdate,
   type RowPart,
 } from '../../common/dialogRows'
+import { text } from '../../common/values'
 import { changeMembership } from './dialogList'
 import { readOwnedRows, VARIANT_CACHE, writeVariantRows } from './dialogCache'
 import { chatApi } from '../../api/chat'
@@ -76,7 +76,7 @@ export function arrange(rows: readonly DialogRow[], sort: SortMode): { list: Dia
   const seen = new Set<string>()
   const kept: DialogRow[] = []
   for (const r of rows) {
-    const id = idText(r?.dialogId)
+    const id = text(r?.dialogId)
     if (id === '' || seen.has(id)) continue
     seen.add(id)
     kept.push(withPlan(r))
@@ -346,8 +346,8 @@ export abstract class FollowCoreScreen<D extends FollowCoreData> extends Screen<
     this.setData({
       pickerItem: row,
       pickerIndex: index,
-      dialogId: idText(row.dialogId),
-      sid: idText(row.sid),
+      dialogId: text(row.dialogId),
+      sid: text(row.sid),
       active: null,
       nextActive: null,
       endActive: null,

@@ -9,7 +9,7 @@ import type { Id } from '../../common/msg'
 import { ROUTES } from '../../routes'
 import { queryValue } from '../../common/util'
 import { accountApi } from '../../api/account'
-import { done } from '../../api/manage'
+import { done } from '../../api/gateway'
 import type { Reply } from '../../api/gateway'
 import type { TChatBarProps } from '../views/t-chat-bar/t-chat-bar'
 

@@ -1,7 +1,8 @@
 // The editor of one greeting template, new (no `temId`) or existing. The text arrives URI-encoded in
 // the route and is decoded here, so it comes back whole whatever it holds.
 import { Screen } from '../../common/screen'
-import { done, manageApi } from '../../api/manage'
+import { manageApi } from '../../api/manage'
+import { done } from '../../api/gateway'
 import { queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 

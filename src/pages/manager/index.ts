@@ -2,7 +2,8 @@
 // every counter a tile opening its list; the title-bar button's menu exports patient spreadsheets.
 import { Screen } from '../../common/screen'
 import { orgApi, type MedicalGroup } from '../../api/org'
-import { manageApi, done } from '../../api/manage'
+import { manageApi } from '../../api/manage'
+import { done } from '../../api/gateway'
 import { scoresApi } from '../../api/scores'
 import {
   applyCounts,

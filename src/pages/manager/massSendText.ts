@@ -1,7 +1,8 @@
 // The templates of one greeting scene: reloaded on every show, so a return from the editor shows the
 // change; a swipe uncovers "删除".
 import { Screen } from '../../common/screen'
-import { done, manageApi, type GreetingTemplate } from '../../api/manage'
+import { manageApi, type GreetingTemplate } from '../../api/manage'
+import { done } from '../../api/gateway'
 import { buildUrl, queryValue } from '../../common/util'
 import type { Query } from '../../platform/types'
 import { ROUTES } from '../../routes'

@@ -2,7 +2,7 @@
 import { Screen } from '../../../common/screen'
 import { FORUM_TEXTS } from '../../../common/forum'
 import { MAX_IMAGES, forumApi } from '../../../api/forum'
-import { done } from '../../../api/manage'
+import { done } from '../../../api/gateway'
 
 export const BACK_MS = 1000
 export { MAX_IMAGES }

@@ -5,7 +5,7 @@ import { FORUM_TEXTS, refusal } from '../../../common/forum'
 import { CHECK_PAGE_SIZE, POST_STATUS, forumApi, type ForumPost } from '../../../api/forum'
 import { parseList, type Id } from '../../../common/msg'
 import { joinBase, CUT_M } from '../../../common/util'
-import { done } from '../../../api/manage'
+import { done } from '../../../api/gateway'
 import type { Reply } from '../../../api/gateway'
 
 export const CHECK_TABS = [

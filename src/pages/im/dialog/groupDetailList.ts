@@ -10,7 +10,8 @@ import { ARCHIVED, FOLLOW_UP } from '../../../api/dialogs'
 import { foldersOf, removalPairs } from '../../../common/folders'
 import { FOLDER_PAGE_SIZE, folderApi, type DialogFolder } from '../../../api/folders'
 import type { Id } from '../../../common/msg'
-import { idText, type DialogRow } from '../../../common/dialogRows'
+import { type DialogRow } from '../../../common/dialogRows'
+import { text } from '../../../common/values'
 import { readOwnedRows, STORAGE } from '../../../components/follow/dialogCache'
 import { openTitleSearch, sendChosenDialogs, withTick, type FolderRow } from '../../../components/folders/picker'
 
@@ -64,7 +65,7 @@ function ticked(folders: readonly FolderCard[]): FolderRow[] {
   const rows: FolderRow[] = []
   for (const f of folders)
     for (const r of f.list) {
-      const id = idText(r.dialogId)
+      const id = text(r.dialogId)
       if (!r.check || seen.has(id)) continue
       seen.add(id)
       rows.push(r)

@@ -8,7 +8,8 @@ import { createPagedList } from '../../../common/pagedList'
 import { AS_TYPED, createFollowNote, FOLLOW_WAYS, type FollowNote, type FollowWay } from '../../../common/followNote'
 import type { FeedbackRow } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
-import { idText, rowProps } from '../../../common/dialogRows'
+import { rowProps } from '../../../common/dialogRows'
+import { text } from '../../../common/values'
 import { inpectTimeAgo } from '../../../components/velmora/vmUniList/vmUniList'
 import { patientsApi } from '../../../api/patients'
 
@@ -211,7 +212,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
     const row = this.data.target
     if (!row) return
     // checked before the dialog opens, so nothing typed is lost to the refusal
-    if (idText(row.sid) === '') {
+    if (text(row.sid) === '') {
       this.G.toast(TEXT.notMember)
       return
     }
@@ -222,7 +223,7 @@ export default class NoThreeMsgScreen extends Screen<NoThreeData> {
   }
 
   private dropRow(row: FeedbackRow) {
-    const id = idText(row.dialogId)
-    this.list.state.rows = this.list.state.rows.filter((r) => idText(r.dialogId) !== id)
+    const id = text(row.dialogId)
+    this.list.state.rows = this.list.state.rows.filter((r) => text(r.dialogId) !== id)
   }
 }

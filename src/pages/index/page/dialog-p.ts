@@ -5,7 +5,8 @@ import type { Query } from '../../../platform/types'
 import { APP_EVENTS } from '../../../common/eventNames'
 import { ROUTES } from '../../../routes'
 import { hexColour } from '../../../common/dialogLists'
-import { idText, isPinned, LIVE_RULES, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
+import { isPinned, LIVE_RULES, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
+import { text } from '../../../common/values'
 import { VARIANT_CACHE } from '../../../components/follow/dialogCache'
 import {
   FollowCoreScreen,
@@ -87,7 +88,7 @@ export default class DialogPScreen extends FollowCoreScreen<DialogPData> {
     this.data.allDialogList = list
     this.data.topDialogLen = list.filter(isPinned).length
     // never drawn: kept plain, so look-ups and moves cost no reactive work
-    this.data.dialogIndexs = markRaw(list.map((r) => idText(r.dialogId)))
+    this.data.dialogIndexs = markRaw(list.map((r) => text(r.dialogId)))
   }
 
   protected shown() {

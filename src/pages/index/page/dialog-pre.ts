@@ -3,7 +3,8 @@
 // live message reloads both lists.
 import { markRaw, toRaw } from 'vue'
 import type { Query } from '../../../platform/types'
-import { idText, keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
+import { keyOf, LIVE_RULES, PAGE_SIZE, unread, type DialogRow, type LiveUpdate } from '../../../common/dialogRows'
+import { text } from '../../../common/values'
 import { hexColour } from '../../../common/dialogLists'
 import { dialogListApi } from '../../../api/dialogLists'
 import { VARIANT_CACHE, writeVariantRows } from '../../../components/follow/dialogCache'
@@ -63,7 +64,7 @@ export function badgeTotal(all: readonly DialogRow[], archived: readonly DialogR
   const seen = new Set<string>()
   let n = 0
   for (const r of [...all, ...archived]) {
-    const id = idText(r.dialogId)
+    const id = text(r.dialogId)
     if (seen.has(id)) continue
     seen.add(id)
     n += unread(r.num)

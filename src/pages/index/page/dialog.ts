@@ -16,7 +16,8 @@ import {
   type LongPressEvent,
   type Membership,
 } from '../../../components/follow/dialogList'
-import { idText, menuButtons, type DialogRow, type MenuButton } from '../../../common/dialogRows'
+import { menuButtons, type DialogRow, type MenuButton } from '../../../common/dialogRows'
+import { text } from '../../../common/values'
 import { noticeTitle } from '../../../common/notice'
 import { APP_EVENTS, WIN_EVENTS } from '../../../common/eventNames'
 import { chatApi } from '../../../api/chat'
@@ -146,11 +147,11 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   /** the row's position now (live updates move rows between renders) */
   private positionOf(row: DialogRow): number {
     const ids = Number(row.status) === 1 ? this.data.topDialogIndexs : this.data.dialogIndexs
-    return ids.indexOf(idText(row.dialogId))
+    return ids.indexOf(text(row.dialogId))
   }
 
   navChat(row: DialogRow) {
-    const id = idText(row.dialogId)
+    const id = text(row.dialogId)
     this.data.curDialogId = id
     if (Number(row.num) > 0) {
       this.data.dbClick[id] = 0
@@ -177,8 +178,8 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
     this.setData({
       pickerItem: row,
       pickerIndex: this.positionOf(row),
-      pickerDialogId: idText(row.dialogId),
-      pickerSid: idText(row.sid),
+      pickerDialogId: text(row.dialogId),
+      pickerSid: text(row.sid),
       popButton: row.buttons?.length ? row.buttons : menuButtons(Number(row.status) === 1),
       popStyle: style,
       showShade: true,
@@ -279,7 +280,7 @@ export default class DialogScreen extends DialogListScreen<DialogData> {
   }
 
   async jumpToUnread() {
-    const marked = [...this.data.topDialogList, ...this.data.dialogList].find((r) => this.data.dbClick[idText(r.dialogId)] === 1)
+    const marked = [...this.data.topDialogList, ...this.data.dialogList].find((r) => this.data.dbClick[text(r.dialogId)] === 1)
     const rect = marked ? await this.platform.dom.measure(rowElementId(marked)) : null
     this.platform.dom.pageScrollTo(Math.max(0, this.data.scrollTop - SCROLL_OFFSET_PX + (rect?.top ?? 0)), 100)
   }

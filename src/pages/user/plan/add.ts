@@ -5,7 +5,7 @@ import { Screen } from '../../../common/screen'
 import type { Query } from '../../../platform/types'
 import { queryValue } from '../../../common/util'
 import { PLAN_KINDS, PLAN_SLOTS, TAG_MAX, plansApi, type Plan } from '../../../api/plans'
-import { done } from '../../../api/manage'
+import { done } from '../../../api/gateway'
 
 export const CONTENT_TYPES = [
   { type: 1, name: '文字' },
