@@ -1,20 +1,36 @@
 // The layering of docs/architecture.md, kept by walking the imports of src/ and sandbox/: screens
-// (pages/, win/) → components/ → app/, common/, api/ → platform/types, the sandbox reaching only the
-// wire contract, the device implementations chosen only at start-up and in tests, route screens alone
-// in pages/, no import circle, and operation names only in api/. Each failure names the file, the
-// import and the rule; every violation is listed at once.
+// (pages/, win/) → components/ → app/, common/ → platform/types, api/ pure beneath them all, the
+// sandbox reaching only the wire contract, the device implementations chosen only at start-up and in
+// tests, route screens alone in pages/, no import circle, and operation names only in api/. Each
+// failure names the file, the import and the rule; every violation is listed at once.
 import { describe, expect, it } from 'vitest'
 import { routeTable } from './routes'
-import { filesUnder, isTest, OPERATION_NAME, readSources, type Import, type Source } from './testing/sources'
+import { filesUnder, isTest, operationNames, readSources, shownName, type Import, type Source } from './testing/sources'
 
 const sources = readSources('src', 'sandbox')
 const byPath = new Map(sources.map((s) => [s.path, s]))
 
 const under = (path: string, ...dirs: string[]) => dirs.some((d) => path.startsWith(`src/${d}/`))
 const isScreen = (path: string) => under(path, 'pages', 'win')
-/** test set-up may build any device and any layer */
-const isTestSetUp = (path: string) =>
-  isTest(path) || path.startsWith('src/testing/') || path === 'src/testSetup.ts' || path.endsWith('/testkit.ts')
+const importers = new Map<string, Set<string>>()
+for (const s of sources)
+  for (const i of s.imports) if (i.target !== null) importers.set(i.target, (importers.get(i.target) ?? new Set()).add(s.path))
+
+/** test set-up may build any device and any layer; a test kit is set-up only while nothing but set-up imports it */
+const isTestSetUp = (path: string, within: ReadonlySet<string> = new Set()): boolean => {
+  if (isTest(path) || path.startsWith('src/testing/') || path === 'src/testSetup.ts') return true
+  // a kit in an import circle (rule 7 refuses those) is not set-up
+  if (!path.endsWith('/testkit.ts') || within.has(path)) return false
+  const by = [...(importers.get(path) ?? [])]
+  const inner = new Set(within).add(path)
+  return by.length > 0 && by.every((from) => isTestSetUp(from, inner))
+}
+/** why a test kit is held to the app's rules: the files not of the tests that import it */
+const kitNote = (path: string) => {
+  if (!path.endsWith('/testkit.ts')) return ''
+  const others = [...(importers.get(path) ?? [])].filter((from) => !isTestSetUp(from))
+  return ` (a test kit is set-up only while tests alone import it; ${others.length ? `imported by ${others.join(', ')}` : 'nothing imports it'})`
+}
 
 interface Violation {
   file: string
@@ -48,7 +64,7 @@ const SANDBOX_TEST_REACH: Record<string, { targets: RegExp; why: string }> = {
   },
   'sandbox/gateway.test.ts': {
     targets: /^src\/(platform\/(types|memory\/index)|routes|common\/(appConfig|G))\.ts$/,
-    why: "the app's own gateway client against the real gateway",
+    why: "the app's own gateway client against the real gateway, on the memory device built from the app's route table",
   },
   'sandbox/api/chat.test.ts': { targets: /^src\/common\/emoji\.ts$/, why: "sent emoji names are the app's table" },
   'sandbox/api/chatActions.test.ts': {
@@ -58,10 +74,12 @@ const SANDBOX_TEST_REACH: Record<string, { targets: RegExp; why: string }> = {
   'sandbox/api/contract.test.ts': { targets: /^src\/testing\/sources\.ts$/, why: 'reads the sandbox with the same scanner' },
 }
 
-const SANDBOX_REACH = /^src\/(api\/.+|common\/(signature|msg|values))\.ts$/
+/** a module of the wire contract: src/api/<family>.ts, not a test */
+const isApiModule = (path: string) => /^src\/api\/[^/]+\.ts$/.test(path) && !isTest(path)
+const SANDBOX_REACH = /^src\/common\/(signature|msg|values)\.ts$/
 
 // api/ modules are the wire contract: pure, shared with the sandbox, so no vue, no device, no G at run time.
-const API_REACH = /^src\/(api\/[^/]+|common\/(msg|values|signature))\.ts$/
+const API_REACH = /^src\/common\/(msg|values|signature)\.ts$/
 const API_TYPES = /^src\/common\/G\.ts$/
 
 const routeFiles = new Set(routeTable.flatMap((r) => [`src${r.path}.ts`, `src${r.path}.vue`]))
@@ -110,7 +128,7 @@ describe('the layering', () => {
         ),
     )
     const refusedHere = refused(api, (_from, { target, typeOnly }) => {
-      if (API_REACH.test(target) || (typeOnly && API_TYPES.test(target))) return
+      if (isApiModule(target) || API_REACH.test(target) || (typeOnly && API_TYPES.test(target))) return
       return 'rule 3: api/ imports ./*, common/msg, common/values, common/signature, and only types of common/G'
     })
     expect([...packages, ...refusedHere]).toEqual([])
@@ -119,10 +137,10 @@ describe('the layering', () => {
   it('4: the sandbox reaches src only through the wire contract', () => {
     expect(
       refused(sandbox, (from, { target }) => {
-        if (!target.startsWith('src/') || SANDBOX_REACH.test(target)) return
+        if (!target.startsWith('src/') || isApiModule(target) || SANDBOX_REACH.test(target)) return
         const reach = SANDBOX_TEST_REACH[from]
         if (reach?.targets.test(target)) return
-        return 'rule 4: the sandbox imports from src only api/**, common/signature, common/msg, common/values'
+        return 'rule 4: the sandbox imports from src only api/<family>.ts (not tests), common/signature, common/msg, common/values'
       }),
     ).toEqual([])
   })
@@ -132,7 +150,7 @@ describe('the layering', () => {
       refused(src, (from, { target, typeOnly }) => {
         if (!/^src\/platform\/(web|memory)\//.test(target) || /^src\/platform\/(web|memory)\//.test(from)) return
         if (from === 'src/main.ts' || (from === 'src/App.vue' && typeOnly) || isTestSetUp(from)) return
-        return 'rule 5: only main.ts, App.vue (types) and test set-up import platform/web or platform/memory'
+        return `rule 5: only main.ts, App.vue (types) and test set-up import platform/web or platform/memory${kitNote(from)}`
       }),
     ).toEqual([])
   })
@@ -151,9 +169,12 @@ describe('the layering', () => {
     const found = src
       .filter((s) => !isTestSetUp(s.path) && !under(s.path, 'api'))
       .flatMap((s) =>
-        s.literals
-          .filter((l) => OPERATION_NAME.test(l.text))
-          .map((l) => show({ file: `${s.path}:${l.line}`, why: `rule 8: operation name '${l.text}' outside api/ (use its *_OPS table)` })),
+        operationNames(s).map((l) =>
+          show({
+            file: `${s.path}:${l.line}`,
+            why: `rule 8: operation name ${shownName(l)} outside api/ (use its *_OPS table)${kitNote(s.path)}`,
+          }),
+        ),
       )
     expect(found).toEqual([])
   })

@@ -1,8 +1,8 @@
 // The wire contract of src/api: every operation a family module names is answered here under that
 // name (registered through the module's table, not a retyped name), every name registered here is in
 // a table, and no name stands in two tables. Uploads go to the upload address, not the gateway, so
-// their names are not registered. This is the one check of operation names written in the sandbox;
-// src/layering.test.ts checks the app's.
+// their names are not registered. This is the one check of operation names written in the sandbox
+// and in src/api beside the tables; src/layering.test.ts checks the rest of the app's.
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -10,7 +10,7 @@ import { describe, expect, it } from 'vitest'
 import { apis } from './registry'
 import './index'
 import { UPLOAD_OPS } from '../../src/api/upload'
-import { isTest, OPERATION_NAME, readSources } from '../../src/testing/sources'
+import { isTest, OPERATION_NAME, operationNames, readSources, shownName } from '../../src/testing/sources'
 
 const API_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../src/api')
 
@@ -67,8 +67,23 @@ describe('the wire contract', () => {
     const retyped = readSources('sandbox')
       .filter((s) => !isTest(s.path))
       .flatMap((s) =>
-        s.literals.filter((l) => names.has(l.text) || OPERATION_NAME.test(l.text)).map((l) => `${s.path}:${l.line}: ${l.text}`),
+        [...s.literals.filter((l) => names.has(l.text) || OPERATION_NAME.test(l.text)), ...s.builtNames].map(
+          (l) => `${s.path}:${l.line}: ${l.text}`,
+        ),
       )
     expect(retyped).toEqual([])
+  })
+
+  it('has the family modules send only names their tables hold', async () => {
+    // a name typed at a post() call would be neither registered nor refused by the checks above
+    const names = new Set((await contract()).map((e) => e.name))
+    const untabled = readSources('src/api')
+      .filter((s) => !isTest(s.path))
+      .flatMap((s) =>
+        operationNames(s)
+          .filter((l) => !names.has(l.text))
+          .map((l) => `${s.path}:${l.line}: ${shownName(l)} is in no *_OPS table`),
+      )
+    expect(untabled).toEqual([])
   })
 })
